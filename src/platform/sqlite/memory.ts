@@ -1,0 +1,53 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import {
+  quietEmscripten,
+  runBatch,
+  runExecute,
+  runQuery,
+  silenceEngineConsole,
+  type OpenDb,
+} from './engine';
+import { SqlError, type SqlDatabase } from './types';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+let modulePromise: Promise<Sqlite3> | undefined;
+
+function loadModule(): Promise<Sqlite3> {
+  silenceEngineConsole();
+  modulePromise ??= (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
+  return modulePromise;
+}
+
+function wrapError(error: unknown): never {
+  throw new SqlError(error instanceof Error ? error.message : String(error));
+}
+
+/** A fresh, empty database in memory: for tests, scripts, and the loud no-storage fallback. */
+export async function openMemoryDatabase(): Promise<SqlDatabase> {
+  const sqlite3 = await loadModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as OpenDb;
+  return {
+    isPersistent: false,
+    async query(sql, params) {
+      try {
+        return runQuery(db, sql, params);
+      } catch (e) {
+        return wrapError(e);
+      }
+    },
+    async execute(sql, params) {
+      try {
+        return runExecute(db, sql, params);
+      } catch (e) {
+        return wrapError(e);
+      }
+    },
+    async batch(statements) {
+      try {
+        return runBatch(db, statements);
+      } catch (e) {
+        return wrapError(e);
+      }
+    },
+  } satisfies SqlDatabase;
+}
