@@ -1,0 +1,352 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
+
+/** What a page (or an overlay) knows about itself while it is open. */
+export interface PageHandle<T = unknown> {
+  /** True from the push until the page is closed, by `close`, `pop` or the browser's back. */
+  readonly isShown: boolean;
+  /** Closes this page (whether or not it is on top) with the given result. */
+  close(result?: T): void;
+}
+
+/** A page is either an element or a function of its own handle. */
+export type PageContent<T> = ReactNode | ((page: PageHandle<T>) => ReactNode);
+
+/** An overlay's place on the shared history, given by `openOverlay`. */
+export interface OverlayEntry {
+  /** True until the overlay was released or dismissed. */
+  readonly isOpen: boolean;
+  /** The overlay closed itself (answered or was dismissed in its own way): leave the history. */
+  release(): void;
+}
+
+/** The slice of the browser history the navigator uses; the default is the window's own. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  go(delta: number): void;
+  /** Calls the listener with the new entry's state after each traversal; returns the unsubscribe. */
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state;
+    },
+    pushState: (state) => window.history.pushState(state, ''),
+    go: (delta) => window.history.go(delta),
+    onPopState(listener) {
+      const handler = (event: PopStateEvent) => listener(event.state);
+      window.addEventListener('popstate', handler);
+      return () => window.removeEventListener('popstate', handler);
+    },
+  };
+}
+
+/** One page as the view draws it; `leaving` pages stay drawn until their exit slide ends. */
+export interface PageRecord {
+  readonly id: number;
+  readonly content: ReactNode;
+  readonly handle: PageHandle<unknown>;
+  readonly leaving: boolean;
+}
+
+interface StackEntry {
+  readonly id: number;
+  readonly kind: 'page' | 'overlay';
+  /** Closes the entry with no answer (the browser's back, or a page below it was popped). */
+  readonly dismiss: () => void;
+}
+
+const historyKey = 'zelvoraDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && historyKey in state) {
+    const depth = (state as Record<string, unknown>)[historyKey];
+    if (typeof depth === 'number' && Number.isInteger(depth) && depth >= 0) return depth;
+  }
+  return 0;
+}
+
+/**
+ * The one navigation stack of full-screen pages above the home page, with the open overlays on
+ * the same stack. Each open entry owns one browser history entry, so the browser's back (the
+ * phone's back gesture) closes the topmost entry with no answer, overlays before pages.
+ *
+ * The history is reconciled lazily: the stack is the truth, and `_sync` moves the history to the
+ * stack's depth, one traversal at a time (a traversal is asynchronous, and pushing while one is
+ * in flight would land on the wrong entry).
+ */
+export class AppNavigator {
+  private readonly _history: HistoryPort | undefined;
+  private _stack: StackEntry[] = [];
+  private _pages: readonly PageRecord[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private _nextId = 1;
+  private _historyDepth = 0;
+  private _traversing = false;
+  private _handlingBack = false;
+  private _detach: (() => void) | undefined;
+
+  /** Without a history (`null`), back navigation is off: for use outside a browser. */
+  constructor(history: HistoryPort | null = browserHistory()) {
+    this._history = history ?? undefined;
+  }
+
+  /** Starts following the browser history; idempotent. Returns the stop function. */
+  attach(): () => void {
+    const history = this._history;
+    if (history !== undefined && this._detach === undefined) {
+      this._historyDepth = depthOf(history.state);
+      const unsubscribe = history.onPopState((state) => this._onPopState(state));
+      this._detach = () => {
+        unsubscribe();
+        this._detach = undefined;
+      };
+      // Entries left from before a reload belong to pages that no longer exist.
+      this._sync();
+    }
+    return () => this._detach?.();
+  }
+
+  /** Opens a full-screen page on top; resolves with what it is closed with (none on back). */
+  push<T = unknown>(page: PageContent<T>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this._nextId++;
+      let shown = true;
+      const close = (result?: T) => {
+        if (!shown) return;
+        shown = false;
+        this._remove(id);
+        this._pages = this._pages.map((p) => (p.id === id ? { ...p, leaving: true } : p));
+        this._emit();
+        resolve(result);
+      };
+      const handle: PageHandle<T> = {
+        get isShown() {
+          return shown;
+        },
+        close,
+      };
+      const content = typeof page === 'function' ? page(handle) : page;
+      this._stack.push({ id, kind: 'page', dismiss: () => close(undefined) });
+      this._pages = [
+        ...this._pages,
+        { id, content, handle: handle as PageHandle<unknown>, leaving: false },
+      ];
+      this._sync();
+      this._emit();
+    });
+  }
+
+  /** Closes the top page with the result; overlays above it are dismissed first. */
+  pop<T = unknown>(result?: T): void {
+    const top = [...this._pages].reverse().find((p) => !p.leaving);
+    top?.handle.close(result);
+  }
+
+  /** Whether a page can be popped (the home page cannot). */
+  get canPop(): boolean {
+    return this._pages.some((p) => !p.leaving);
+  }
+
+  /** Number of open pages above the home page. */
+  get depth(): number {
+    return this._pages.filter((p) => !p.leaving).length;
+  }
+
+  /**
+   * Gives an overlay its place on the history. `dismiss` is called when the browser's back (or a
+   * pop of the page below) closes it; it must close the overlay with no answer.
+   */
+  openOverlay(dismiss: () => void): OverlayEntry {
+    const id = this._nextId++;
+    let open = true;
+    const release = () => {
+      if (!open) return;
+      open = false;
+      this._remove(id);
+    };
+    this._stack.push({
+      id,
+      kind: 'overlay',
+      dismiss: () => {
+        release();
+        dismiss();
+      },
+    });
+    this._sync();
+    return {
+      get isOpen() {
+        return open;
+      },
+      release,
+    };
+  }
+
+  // For the view.
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+  getPages = (): readonly PageRecord[] => this._pages;
+
+  /** The view calls this when a closed page's exit transition has ended. */
+  pageExited(id: number): void {
+    this._pages = this._pages.filter((p) => p.id !== id || !p.leaving);
+    this._emit();
+  }
+
+  private _emit(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** Removes an entry; entries above it (overlays opened from a closing page) are dismissed. */
+  private _remove(id: number): void {
+    const index = this._stack.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const above = this._stack.slice(index + 1);
+    this._stack.splice(index);
+    for (const entry of above.reverse()) entry.dismiss();
+    this._sync();
+  }
+
+  private _onPopState(state: unknown): void {
+    const depth = depthOf(state);
+    if (this._traversing) {
+      this._traversing = false;
+      this._historyDepth = depth;
+      this._sync();
+      return;
+    }
+    // The user went back (or forward): close what lies above the entry they landed on.
+    this._historyDepth = depth;
+    this._handlingBack = true;
+    try {
+      while (this._stack.length > depth) {
+        const top = this._stack[this._stack.length - 1];
+        if (top === undefined) break;
+        top.dismiss();
+        // A dismiss that failed to remove its entry must not loop forever.
+        if (this._stack[this._stack.length - 1] === top) this._stack.pop();
+      }
+    } finally {
+      this._handlingBack = false;
+    }
+    this._sync();
+  }
+
+  private _sync(): void {
+    const history = this._history;
+    if (history === undefined || this._detach === undefined) return;
+    if (this._traversing || this._handlingBack) return;
+    const wanted = this._stack.length;
+    if (wanted > this._historyDepth) {
+      for (let d = this._historyDepth + 1; d <= wanted; d++) history.pushState({ [historyKey]: d });
+      this._historyDepth = wanted;
+    } else if (wanted < this._historyDepth) {
+      this._traversing = true;
+      history.go(wanted - this._historyDepth);
+    }
+  }
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<PageHandle<unknown> | null>(null);
+
+/** The navigator of the running app. */
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator is used outside the app navigator');
+  return navigator;
+}
+
+const homeHandle: PageHandle<unknown> = {
+  isShown: true,
+  close() {
+    throw new Error('The home page cannot be closed');
+  },
+};
+
+/** The handle of the page this component is drawn in (the home page's is always shown). */
+export function usePageHandle<T = unknown>(): PageHandle<T> {
+  return (useContext(PageContext) ?? homeHandle) as PageHandle<T>;
+}
+
+/** A function telling whether the page this component is drawn in is still open. */
+export function useIsPageShown(): () => boolean {
+  const handle = usePageHandle();
+  return () => handle.isShown;
+}
+
+const slideMs = 220;
+
+/**
+ * Draws the home page and the pushed pages above it, each filling the area; covered pages stay
+ * mounted (they keep their state) but are inert and hidden from assistive technology.
+ */
+export function NavigatorView({
+  navigator,
+  home,
+  animationsEnabled,
+}: {
+  navigator: AppNavigator;
+  home: ReactNode;
+  animationsEnabled: boolean;
+}) {
+  useEffect(() => navigator.attach(), [navigator]);
+  const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
+  const topId = [...pages].reverse().find((p) => !p.leaving)?.id;
+  const timeout = animationsEnabled ? slideMs : 0;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        <PageLayer covered={topId !== undefined}>{home}</PageLayer>
+        {pages.map((page) => (
+          <Slide
+            key={page.id}
+            in={!page.leaving}
+            appear={animationsEnabled}
+            direction="left"
+            timeout={timeout}
+            onExited={() => navigator.pageExited(page.id)}
+          >
+            <PageLayer covered={page.id !== topId} pageId={page.id}>
+              <PageContext.Provider value={page.handle}>{page.content}</PageContext.Provider>
+            </PageLayer>
+          </Slide>
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer({
+  covered,
+  pageId,
+  children,
+  ref,
+  ...transitionProps
+}: {
+  covered: boolean;
+  pageId?: number;
+  children: ReactNode;
+  ref?: React.Ref<HTMLDivElement>;
+  style?: React.CSSProperties;
+}) {
+  return (
+    <Box
+      ref={ref}
+      {...transitionProps}
+      data-page-id={pageId ?? 0}
+      aria-hidden={covered || undefined}
+      inert={covered || undefined}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      {children}
+    </Box>
+  );
+}
