@@ -1,0 +1,412 @@
+import {
+  AppThemeKind,
+  type AppCategory,
+  type CalendarEvent,
+  type ReminderItem,
+  type TaskItem,
+  nowDateTime,
+} from '../models';
+import type { Preferences } from '../platform/preferences';
+import { DatabaseService, type ImportCounts } from './databaseService';
+import { notificationsNotBuilt } from './notificationsNotBuilt';
+
+export { AppThemeKind } from '../models';
+
+/** What the application state needs from the notification service; every call may fail. */
+export interface AppNotifications {
+  init(): Promise<void>;
+  scheduleEvent(
+    event: CalendarEvent,
+    notificationsEnabled: boolean,
+    soundEnabled: boolean,
+    vibrationEnabled: boolean,
+  ): Promise<void>;
+  scheduleTask(
+    task: TaskItem,
+    notificationsEnabled: boolean,
+    soundEnabled: boolean,
+    vibrationEnabled: boolean,
+  ): Promise<void>;
+  scheduleReminder(
+    reminder: ReminderItem,
+    notificationsEnabled: boolean,
+    soundEnabled: boolean,
+    vibrationEnabled: boolean,
+  ): Promise<void>;
+  cancelEvent(id: number): Promise<void>;
+  cancelTask(id: number): Promise<void>;
+  cancelReminder(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+  requestPermissions(): Promise<boolean>;
+}
+
+export interface AppStateOptions {
+  databaseService?: DatabaseService;
+  notificationService?: AppNotifications;
+  /** The preferences store handle; taken into `_prefs` by `initialize`. */
+  preferences?: Preferences | (() => Promise<Preferences>);
+}
+
+type Listener = () => void;
+
+/** Preference keys of the eight settings, in the order they are read. */
+export const PreferenceKeys = {
+  themeKind: 'theme_kind',
+  isDarkMode: 'is_dark_mode',
+  animationsEnabled: 'animations_enabled',
+  notificationsEnabled: 'notifications_enabled',
+  soundEnabled: 'sound_enabled',
+  vibrationEnabled: 'vibration_enabled',
+  defaultReminderMinutes: 'default_reminder_minutes',
+  languageCode: 'language_code',
+} as const;
+
+/**
+ * The one application state: settings mirrored in the preferences store, the four record lists
+ * as last loaded, and every operation that changes them. Screens redraw from its notifications.
+ */
+export class AppState {
+  readonly databaseService: DatabaseService;
+  readonly notificationService: AppNotifications;
+  private readonly _preferencesSource: AppStateOptions['preferences'];
+  _prefs: Preferences | undefined;
+
+  themeKind: AppThemeKind = AppThemeKind.nature;
+  isDarkMode = true;
+  animationsEnabled = true;
+  notificationsEnabled = true;
+  soundEnabled = true;
+  vibrationEnabled = true;
+  defaultReminderMinutes = 15;
+  languageCode = 'tr';
+
+  categories: readonly AppCategory[] = [];
+  events: readonly CalendarEvent[] = [];
+  tasks: readonly TaskItem[] = [];
+  reminders: readonly ReminderItem[] = [];
+
+  private readonly _listeners = new Set<Listener>();
+
+  constructor(options: AppStateOptions = {}) {
+    this.databaseService = options.databaseService ?? DatabaseService.instance;
+    this.notificationService = options.notificationService ?? notificationsNotBuilt;
+    this._preferencesSource = options.preferences;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  async initialize(): Promise<void> {
+    const source = this._preferencesSource;
+    if (source === undefined) throw new Error('AppState needs a preferences store to initialize');
+    const prefs = typeof source === 'function' ? await source() : source;
+    this._prefs = prefs;
+
+    this.themeKind = AppThemeKind.fromString(await prefs.getString(PreferenceKeys.themeKind));
+    this.isDarkMode = (await prefs.getBool(PreferenceKeys.isDarkMode)) ?? true;
+    this.animationsEnabled = (await prefs.getBool(PreferenceKeys.animationsEnabled)) ?? true;
+    this.notificationsEnabled = (await prefs.getBool(PreferenceKeys.notificationsEnabled)) ?? true;
+    this.soundEnabled = (await prefs.getBool(PreferenceKeys.soundEnabled)) ?? true;
+    this.vibrationEnabled = (await prefs.getBool(PreferenceKeys.vibrationEnabled)) ?? true;
+    this.defaultReminderMinutes = (await prefs.getInt(PreferenceKeys.defaultReminderMinutes)) ?? 15;
+    this.languageCode = (await prefs.getString(PreferenceKeys.languageCode)) ?? 'tr';
+
+    await this.reloadAllData();
+    await this.notificationService.init();
+    await this.rescheduleAllNotifications();
+    this.notifyListeners();
+  }
+
+  // Each reload replaces the whole list, so whoever holds the old one keeps a consistent view.
+  private async _reloadCategories(): Promise<void> {
+    this.categories = await this.databaseService.getCategories();
+  }
+  private async _reloadEvents(): Promise<void> {
+    this.events = await this.databaseService.getEvents();
+  }
+  private async _reloadTasks(): Promise<void> {
+    this.tasks = await this.databaseService.getTasks();
+  }
+  private async _reloadReminders(): Promise<void> {
+    this.reminders = await this.databaseService.getReminders();
+  }
+
+  async reloadAllData(): Promise<void> {
+    await this._reloadCategories();
+    await this._reloadEvents();
+    await this._reloadTasks();
+    await this._reloadReminders();
+    this.notifyListeners();
+  }
+
+  async saveEvent(event: CalendarEvent): Promise<CalendarEvent> {
+    let saved = event;
+    if (event.id === undefined) {
+      saved = event.copyWith({ id: await this.databaseService.insertEvent(event) });
+    } else {
+      await this.databaseService.updateEvent(event);
+    }
+    await this._reloadEvents();
+    await this._safeScheduleEvent(saved);
+    this.notifyListeners();
+    return saved;
+  }
+
+  async saveTask(task: TaskItem): Promise<TaskItem> {
+    let saved = task;
+    if (task.id === undefined) {
+      saved = task.copyWith({ id: await this.databaseService.insertTask(task) });
+    } else {
+      await this.databaseService.updateTask(task);
+    }
+    await this._reloadTasks();
+    await this._safeScheduleTask(saved);
+    this.notifyListeners();
+    return saved;
+  }
+
+  async saveReminder(reminder: ReminderItem): Promise<ReminderItem> {
+    let saved = reminder;
+    if (reminder.id === undefined) {
+      saved = reminder.copyWith({ id: await this.databaseService.insertReminder(reminder) });
+    } else {
+      await this.databaseService.updateReminder(reminder);
+    }
+    await this._reloadReminders();
+    await this._safeScheduleReminder(saved);
+    this.notifyListeners();
+    return saved;
+  }
+
+  async saveCategory(category: AppCategory): Promise<void> {
+    if (category.id === undefined) await this.databaseService.insertCategory(category);
+    else await this.databaseService.updateCategory(category);
+    await this._reloadCategories();
+    this.notifyListeners();
+  }
+
+  async deleteEvent(id: number): Promise<void> {
+    await this.databaseService.deleteEvent(id);
+    await this._safeCancelEvent(id);
+    await this._reloadEvents();
+    this.notifyListeners();
+  }
+
+  async deleteTask(id: number): Promise<void> {
+    await this.databaseService.deleteTask(id);
+    await this._safeCancelTask(id);
+    await this._reloadTasks();
+    this.notifyListeners();
+  }
+
+  async deleteReminder(id: number): Promise<void> {
+    await this.databaseService.deleteReminder(id);
+    await this._safeCancelReminder(id);
+    await this._reloadReminders();
+    this.notifyListeners();
+  }
+
+  /** Records that name the category keep their category id. */
+  async deleteCategory(id: number): Promise<void> {
+    await this.databaseService.deleteCategory(id);
+    await this._reloadCategories();
+    this.notifyListeners();
+  }
+
+  async toggleTaskCompletion(task: TaskItem): Promise<void> {
+    const done = !task.isCompleted;
+    await this.saveTask(
+      task.copyWith({
+        isCompleted: done,
+        completedAt: done ? nowDateTime() : undefined,
+        clearCompletedAt: !done,
+      }),
+    );
+  }
+
+  async toggleReminderActive(reminder: ReminderItem): Promise<void> {
+    await this.saveReminder(reminder.copyWith({ isActive: !reminder.isActive }));
+  }
+
+  categoryById(id: number | null | undefined): AppCategory | undefined {
+    if (id === undefined || id === null) return undefined;
+    return this.categories.find((c) => c.id === id);
+  }
+
+  /** The occurrences of that calendar day, earliest start first (ties keep list order). */
+  eventsForDay(day: Parameters<CalendarEvent['occursOn']>[0]): CalendarEvent[] {
+    const result: CalendarEvent[] = [];
+    for (const event of this.events) {
+      if (event.occursOn(day)) result.push(event.occurrenceOn(day));
+    }
+    // Occurrence starts share the day, so minutes of the day order them; sort is stable.
+    return result.sort(
+      (a, b) =>
+        a.startTime.hour * 60 + a.startTime.minute - (b.startTime.hour * 60 + b.startTime.minute),
+    );
+  }
+
+  async rescheduleAllNotifications(): Promise<void> {
+    const n = this.notificationService;
+    try {
+      await n.cancelAll();
+      if (!this.notificationsEnabled) return;
+      const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
+      for (const event of this.events) await n.scheduleEvent(event, ...flags);
+      for (const task of this.tasks) await n.scheduleTask(task, ...flags);
+      for (const reminder of this.reminders) await n.scheduleReminder(reminder, ...flags);
+    } catch {
+      // The first failure ends the pass; what was scheduled stays until the next reschedule.
+    }
+  }
+
+  async setThemeKind(kind: AppThemeKind): Promise<void> {
+    this.themeKind = kind;
+    await this._prefs?.setString(PreferenceKeys.themeKind, kind);
+    this.notifyListeners();
+  }
+
+  async setDarkMode(value: boolean): Promise<void> {
+    this.isDarkMode = value;
+    await this._prefs?.setBool(PreferenceKeys.isDarkMode, value);
+    this.notifyListeners();
+  }
+
+  async setAnimationsEnabled(value: boolean): Promise<void> {
+    this.animationsEnabled = value;
+    await this._prefs?.setBool(PreferenceKeys.animationsEnabled, value);
+    this.notifyListeners();
+  }
+
+  async setLanguageCode(code: string): Promise<void> {
+    this.languageCode = code;
+    await this._prefs?.setString(PreferenceKeys.languageCode, code);
+    this.notifyListeners();
+  }
+
+  /** Only what the forms propose changes; stored records and notifications stay. */
+  async setDefaultReminderMinutes(minutes: number): Promise<void> {
+    this.defaultReminderMinutes = minutes;
+    await this._prefs?.setInt(PreferenceKeys.defaultReminderMinutes, minutes);
+    this.notifyListeners();
+  }
+
+  async setSoundEnabled(value: boolean): Promise<void> {
+    this.soundEnabled = value;
+    await this._prefs?.setBool(PreferenceKeys.soundEnabled, value);
+    await this.rescheduleAllNotifications();
+    this.notifyListeners();
+  }
+
+  async setVibrationEnabled(value: boolean): Promise<void> {
+    this.vibrationEnabled = value;
+    await this._prefs?.setBool(PreferenceKeys.vibrationEnabled, value);
+    await this.rescheduleAllNotifications();
+    this.notifyListeners();
+  }
+
+  async setNotificationsEnabled(value: boolean): Promise<void> {
+    this.notificationsEnabled = value;
+    await this._prefs?.setBool(PreferenceKeys.notificationsEnabled, value);
+    if (value) {
+      await this.notificationService.requestPermissions();
+      await this.rescheduleAllNotifications();
+    } else {
+      await this.notificationService.cancelAll();
+    }
+    this.notifyListeners();
+  }
+
+  async clearAllData(): Promise<void> {
+    await this.databaseService.clearAllUserData();
+    try {
+      await this.notificationService.cancelAll();
+    } catch {
+      // The data is gone either way; a scheduler failure must not block it.
+    }
+    await this.reloadAllData();
+  }
+
+  exportBackupJson(): Promise<string> {
+    return this.databaseService.exportAllToJson();
+  }
+
+  async importBackupJson(text: string, replace: boolean): Promise<ImportCounts> {
+    const counts = await this.databaseService.importFromJson(text, replace);
+    await this.reloadAllData();
+    await this.rescheduleAllNotifications();
+    return counts;
+  }
+
+  private async _safeScheduleEvent(event: CalendarEvent): Promise<void> {
+    try {
+      await this.notificationService.scheduleEvent(
+        event,
+        this.notificationsEnabled,
+        this.soundEnabled,
+        this.vibrationEnabled,
+      );
+    } catch {
+      // A notification failure never undoes or blocks a data change.
+    }
+  }
+
+  private async _safeScheduleTask(task: TaskItem): Promise<void> {
+    try {
+      await this.notificationService.scheduleTask(
+        task,
+        this.notificationsEnabled,
+        this.soundEnabled,
+        this.vibrationEnabled,
+      );
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _safeScheduleReminder(reminder: ReminderItem): Promise<void> {
+    try {
+      await this.notificationService.scheduleReminder(
+        reminder,
+        this.notificationsEnabled,
+        this.soundEnabled,
+        this.vibrationEnabled,
+      );
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _safeCancelEvent(id: number): Promise<void> {
+    try {
+      await this.notificationService.cancelEvent(id);
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _safeCancelTask(id: number): Promise<void> {
+    try {
+      await this.notificationService.cancelTask(id);
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _safeCancelReminder(id: number): Promise<void> {
+    try {
+      await this.notificationService.cancelReminder(id);
+    } catch {
+      // As above.
+    }
+  }
+}
