@@ -1,0 +1,30 @@
+export { AppThemeKind } from './appThemeKind';
+export { RepeatRule } from './repeatRule';
+export { TaskPriority } from './taskPriority';
+export { CalendarEvent, type CalendarEventFields } from './calendarEvent';
+export { TaskItem, type TaskItemFields } from './taskItem';
+export {
+  ReminderItem,
+  defaultReminderIconCodePoint,
+  type ReminderItemFields,
+} from './reminderItem';
+export { AppCategory, defaultCategoryIconCodePoint, type AppCategoryFields } from './category';
+export { cssColor, defaultColorValue, type RowMap } from './rowMap';
+export {
+  addDays,
+  dateFromEpochDay,
+  dateOf,
+  dayKey,
+  daysInMonth,
+  epochDay,
+  epochDayOf,
+  formatDateTime,
+  isLeapYear,
+  monthOf,
+  nowDateTime,
+  parseDateTime,
+  weekday,
+  weekdayOfEpochDay,
+  type CalendarDay,
+  type DayKey,
+} from './dateTime';
