@@ -22,10 +22,15 @@ function wrapError(error: unknown): never {
   throw new SqlError(error instanceof Error ? error.message : String(error));
 }
 
+/** A raw in-memory connection on the shared engine (the engine may be started once only). */
+export async function openMemoryEngine(): Promise<OpenDb> {
+  const sqlite3 = await loadModule();
+  return new sqlite3.oo1.DB(':memory:', 'c') as unknown as OpenDb;
+}
+
 /** A fresh, empty database in memory: for tests, scripts, and the loud no-storage fallback. */
 export async function openMemoryDatabase(): Promise<SqlDatabase> {
-  const sqlite3 = await loadModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c') as unknown as OpenDb;
+  const db = await openMemoryEngine();
   return {
     isPersistent: false,
     async query(sql, params) {

@@ -1,0 +1,82 @@
+import { createWebLifecycle, type Lifecycle } from './lifecycle';
+import { createLocalStoragePreferences, type Preferences } from './preferences';
+import { openBrowserDatabase } from './sqlite/browser';
+import { openMemoryDatabase } from './sqlite/memory';
+import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
+import type { SqlDatabase } from './sqlite/types';
+import { requestPersistentStorage } from './storage';
+import { createWebLocksTabLock, type TabLock } from './tabLock';
+import { createWebTimeZones, type TimeZones } from './timeZone';
+
+export type { Lifecycle } from './lifecycle';
+export { createManualLifecycle } from './lifecycle';
+export type { Preferences } from './preferences';
+export { createMemoryPreferences, PreferencesWriteError } from './preferences';
+export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
+export { SqlError } from './sqlite/types';
+export { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
+export { openMemoryDatabase } from './sqlite/memory';
+export type { TabLock, TabLockState } from './tabLock';
+export type { TimeZones } from './timeZone';
+export { FALLBACK_TIME_ZONE } from './timeZone';
+
+/** Everything the app needs from the device, one implementation per platform. */
+export interface Platform {
+  /**
+   * Opens the app's database: persistent, after taking the tab lock. Rejects with
+   * DatabaseOpenElsewhereError when another tab holds it, and StorageUnavailableError when the
+   * device cannot keep it.
+   */
+  openDatabase(): Promise<SqlDatabase>;
+  readonly preferences: Preferences;
+  readonly lifecycle: Lifecycle;
+  readonly timeZones: TimeZones;
+  readonly tabLock: TabLock;
+  requestPersistentStorage(): Promise<boolean | 'unsupported'>;
+}
+
+export function createWebPlatform(): Platform {
+  const tabLock = createWebLocksTabLock();
+  let preferences: Preferences | undefined;
+  return {
+    async openDatabase() {
+      if ((await tabLock.acquire()) === 'heldElsewhere') throw new DatabaseOpenElsewhereError();
+      return openBrowserDatabase();
+    },
+    // Built on first use so that a browser refusing Web Storage fails where settings are read.
+    get preferences() {
+      preferences ??= createLocalStoragePreferences();
+      return preferences;
+    },
+    lifecycle: createWebLifecycle(),
+    timeZones: createWebTimeZones(),
+    tabLock,
+    requestPersistentStorage: () => requestPersistentStorage(),
+  } satisfies Platform;
+}
+
+/** How start-up got its database. */
+export type DatabaseOpening =
+  | { kind: 'persistent'; database: SqlDatabase }
+  /** Nothing will be kept: the user must be told, plainly. `reason` says why. */
+  | { kind: 'memoryOnly'; database: SqlDatabase; reason: string }
+  /** Another tab has the app open; no database was opened here. */
+  | { kind: 'openElsewhere' };
+
+/**
+ * Start-up's way to the database: the persistent one, or — only when the device cannot keep
+ * data — an empty one in memory, reported as such. Any other failure is thrown.
+ */
+export async function openAppDatabase(
+  platform: Pick<Platform, 'openDatabase'>,
+): Promise<DatabaseOpening> {
+  try {
+    return { kind: 'persistent', database: await platform.openDatabase() };
+  } catch (error) {
+    if (error instanceof DatabaseOpenElsewhereError) return { kind: 'openElsewhere' };
+    if (error instanceof StorageUnavailableError) {
+      return { kind: 'memoryOnly', database: await openMemoryDatabase(), reason: error.message };
+    }
+    throw error;
+  }
+}

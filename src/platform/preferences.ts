@@ -1,0 +1,133 @@
+/**
+ * The key-value store of the user's settings. A key holds one kind of value; reading it as
+ * another kind, or reading a damaged entry, gives undefined (the caller's default applies).
+ */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** A setting could not be written; the stored value is unchanged. */
+export class PreferencesWriteError extends Error {
+  override name = 'PreferencesWriteError';
+}
+
+type Stored = { t: 'bool'; v: boolean } | { t: 'int'; v: number } | { t: 'string'; v: string };
+type Kind = Stored['t'];
+type ValueOf = { bool: boolean; int: number; string: string };
+
+/** The part of Web Storage the store uses. */
+export interface StorageLike {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const PREFERENCES_PREFIX = 'zelvora_zaru.';
+
+function decode<K extends Kind>(text: string | null, kind: K): ValueOf[K] | undefined {
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { t, v } = parsed as { t?: unknown; v?: unknown };
+  if (t !== kind) return undefined;
+  const valid =
+    (kind === 'bool' && typeof v === 'boolean') ||
+    (kind === 'int' && Number.isSafeInteger(v)) ||
+    (kind === 'string' && typeof v === 'string');
+  return valid ? (v as ValueOf[K]) : undefined;
+}
+
+function checkInt(key: string, value: number): void {
+  if (!Number.isSafeInteger(value)) {
+    throw new PreferencesWriteError(`The setting "${key}" must be a whole number, not ${value}.`);
+  }
+}
+
+/** Settings in Web Storage, each value kept with its kind under the app's prefix. */
+export function createStoragePreferences(
+  storage: StorageLike,
+  prefix: string = PREFERENCES_PREFIX,
+): Preferences {
+  const read = <K extends Kind>(key: string, kind: K) => {
+    let text: string | null;
+    try {
+      text = storage.getItem(prefix + key);
+    } catch {
+      // Storage the browser refuses to read holds nothing we can use.
+      return Promise.resolve(undefined);
+    }
+    return Promise.resolve(decode(text, kind));
+  };
+  const write = async (key: string, value: Stored): Promise<void> => {
+    try {
+      storage.setItem(prefix + key, JSON.stringify(value));
+    } catch (error) {
+      // DOMExceptions are not always Errors (other realms, test DOMs): read the name itself.
+      const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+      const full = name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+      throw new PreferencesWriteError(
+        full
+          ? `The setting "${key}" was not saved: the browser's storage for this app is full.`
+          : `The setting "${key}" was not saved: ${String(message ?? error)}`,
+        { cause: error },
+      );
+    }
+  };
+  return {
+    getBool: (key) => read(key, 'bool'),
+    getInt: (key) => read(key, 'int'),
+    getString: (key) => read(key, 'string'),
+    setBool: (key, value) => write(key, { t: 'bool', v: value }),
+    setInt: async (key, value) => {
+      checkInt(key, value);
+      await write(key, { t: 'int', v: value });
+    },
+    setString: (key, value) => write(key, { t: 'string', v: value }),
+  } satisfies Preferences;
+}
+
+/** The browser's localStorage; fails plainly when the page may not use it. */
+export function createLocalStoragePreferences(): Preferences {
+  let storage: Storage;
+  try {
+    storage = globalThis.localStorage;
+  } catch (error) {
+    throw new PreferencesWriteError('This browser does not let the app keep its settings.', {
+      cause: error,
+    });
+  }
+  if (!storage)
+    throw new PreferencesWriteError('This browser does not let the app keep its settings.');
+  return createStoragePreferences(storage);
+}
+
+/**
+ * The same semantics over a map, for tests. Setting `failWrites` makes every write fail as a full
+ * storage does.
+ */
+export function createMemoryPreferences(): Preferences & {
+  readonly entries: Map<string, string>;
+  failWrites: boolean;
+} {
+  const entries = new Map<string, string>();
+  const control = { entries, failWrites: false };
+  const storage: StorageLike = {
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => {
+      if (control.failWrites) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      entries.set(key, value);
+    },
+  };
+  return Object.assign(control, createStoragePreferences(storage, '') satisfies Preferences);
+}
