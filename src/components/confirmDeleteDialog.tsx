@@ -1,0 +1,100 @@
+import { useId } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import { usePalette, white } from '../theme/appTheme';
+import { cssColor } from '../theme/argb';
+import { openOverlay, type OverlayControls } from './overlayHost';
+
+export interface ConfirmDeleteTexts {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+/**
+ * Asks before deleting. Resolves true only when the confirm button is pressed; the cancel
+ * button, Escape, a tap outside and the back action all give false.
+ */
+export function showConfirmDeleteDialog(texts: ConfirmDeleteTexts): Promise<boolean> {
+  for (const key of ['title', 'message', 'confirmLabel', 'cancelLabel'] as const) {
+    if (typeof texts?.[key] !== 'string') {
+      return Promise.reject(new TypeError(`showConfirmDeleteDialog needs a text for ${key}`));
+    }
+  }
+  const { title, message, confirmLabel, cancelLabel } = texts;
+  return openOverlay<boolean>(
+    (controls) => (
+      <ConfirmDeleteDialog
+        controls={controls}
+        title={title}
+        message={message}
+        confirmLabel={confirmLabel}
+        cancelLabel={cancelLabel}
+      />
+    ),
+    { dismissValue: false },
+  );
+}
+
+function ConfirmDeleteDialog({
+  controls,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel,
+}: ConfirmDeleteTexts & { controls: OverlayControls<boolean> }) {
+  const p = usePalette();
+  const id = useId();
+  const { open, close, onExited, transitionMs } = controls;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      transitionDuration={transitionMs}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={`${id}-message`}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          sx: {
+            backgroundColor: p.css('surfaceAlt'),
+            backgroundImage: 'none',
+            borderRadius: '20px',
+            border: 'none',
+          },
+        },
+      }}
+    >
+      <DialogTitle id={`${id}-title`} sx={{ color: p.css('textPrimary') }}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText id={`${id}-message`} sx={{ color: p.css('textSecondary') }}>
+          {message}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => close(false)} sx={{ color: p.css('textSecondary') }}>
+          {cancelLabel}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(true)}
+          sx={{
+            backgroundColor: p.css('danger'),
+            color: cssColor(white),
+            '&:hover': { backgroundColor: p.css('danger') },
+          }}
+        >
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,276 @@
+import { Fragment, useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+
+/** What an imperative overlay is given to draw itself. */
+export interface OverlayControls<T> {
+  /** True until the overlay is closed; then false while its exit transition runs. */
+  readonly open: boolean;
+  /** Answers with `result` and starts closing; only the first call counts. */
+  close(result: T): void;
+  /** Call when the exit transition has ended: the overlay leaves the tree. */
+  onExited(): void;
+  /** Enter/exit duration to use (0 when animations are off). */
+  readonly transitionMs: number;
+}
+
+export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;
+
+export interface OpenOverlayOptions<T> {
+  /** The answer when the overlay is dismissed from outside: the browser's back, or `dismissTopOverlay`. */
+  dismissValue: T;
+}
+
+/**
+ * Gives overlays their place on the browser history. `openOverlay` is called when an overlay
+ * opens; `dismiss` must be called when the back action should close it, and `release` is called
+ * on every close (also after a `dismiss`, when it must do nothing). `AppNavigator` has this shape.
+ */
+export interface OverlayBackHandler {
+  openOverlay(dismiss: () => void): { release(): void };
+}
+
+interface Entry {
+  readonly id: number;
+  readonly render: OverlayRender<unknown>;
+  readonly open: boolean;
+  readonly close: (result: unknown) => void;
+  readonly dismiss: () => void;
+  readonly remove: () => void;
+}
+
+// If an overlay never reports the end of its exit transition, it still leaves the tree.
+const exitFallbackMs = 1000;
+const defaultTransitionMs = 225;
+
+let _entries: readonly Entry[] = [];
+let _hosts: readonly string[] = [];
+let _nextId = 1;
+let _transitionMs = defaultTransitionMs;
+const _listeners = new Set<() => void>();
+
+function _emit(): void {
+  for (const listener of [..._listeners]) listener();
+}
+
+function _subscribe(listener: () => void): () => void {
+  _listeners.add(listener);
+  return () => _listeners.delete(listener);
+}
+
+/**
+ * The browser-history back handler used until another is set: each overlay pushes one history
+ * entry; a popstate closes the topmost overlay; an overlay closed otherwise steps back over its
+ * entry (and over entries of overlays below it that were closed out of order).
+ */
+export function createHistoryBackHandler(win: Window = window): OverlayBackHandler {
+  const stack: { dismiss: () => void; live: boolean; pushed: boolean }[] = [];
+  // Traversals we started ourselves; their popstate events are not the user's.
+  let silentPops = 0;
+  let listening = false;
+
+  // A push while a traversal is in flight would be undone by it, so pushes wait for it to land.
+  const flushPushes = () => {
+    if (silentPops > 0) return;
+    for (const record of stack) {
+      if (record.pushed) continue;
+      record.pushed = true;
+      win.history.pushState({ zelvoraOverlay: true }, '');
+    }
+  };
+
+  const trimDead = () => {
+    let n = 0;
+    while (stack.length > 0 && stack[stack.length - 1]?.live === false) {
+      if (stack.pop()?.pushed === true) n++;
+    }
+    if (n > 0) {
+      silentPops++;
+      win.history.go(-n);
+    }
+  };
+
+  const onPopState = () => {
+    if (silentPops > 0) {
+      silentPops--;
+      flushPushes();
+      return;
+    }
+    const top = stack.pop();
+    if (top === undefined) return;
+    top.live = false;
+    top.dismiss();
+    trimDead();
+  };
+
+  return {
+    openOverlay(dismiss) {
+      if (!listening) {
+        win.addEventListener('popstate', onPopState);
+        listening = true;
+      }
+      const record = { dismiss, live: true, pushed: false };
+      stack.push(record);
+      flushPushes();
+      return {
+        release() {
+          if (!record.live) return;
+          record.live = false;
+          trimDead();
+        },
+      };
+    },
+  };
+}
+
+let _defaultBackHandler: OverlayBackHandler | undefined;
+let _backHandler: OverlayBackHandler | null | undefined;
+
+/**
+ * Sets who owns the overlays' history entries (the navigator, so that pages and overlays share
+ * one stack). `undefined` goes back to the built-in browser-history handler; `null` turns back
+ * handling off.
+ */
+export function setOverlayBackHandler(handler: OverlayBackHandler | null | undefined): void {
+  _backHandler = handler;
+}
+
+function _currentBackHandler(): OverlayBackHandler | null {
+  if (_backHandler !== undefined) return _backHandler;
+  if (typeof window === 'undefined') return null;
+  _defaultBackHandler ??= createHistoryBackHandler();
+  return _defaultBackHandler;
+}
+
+/**
+ * Opens an overlay drawn by `render` inside the mounted `<OverlayHost/>` (so it has the app's
+ * theme and locale) and resolves with the answer it closes with.
+ */
+export function openOverlay<T>(
+  render: OverlayRender<T>,
+  options: OpenOverlayOptions<T>,
+): Promise<T> {
+  if (typeof render !== 'function') {
+    return Promise.reject(new TypeError('openOverlay needs a render function'));
+  }
+  if (_hosts.length === 0) {
+    return Promise.reject(new Error('openOverlay needs a mounted <OverlayHost/>'));
+  }
+  return new Promise<T>((resolve) => {
+    const id = _nextId++;
+    let answered = false;
+    let removed = false;
+    // Set once the back handler has placed the overlay; a dismiss can come before that.
+    const place: { history?: { release(): void } } = {};
+
+    const remove = () => {
+      if (removed) return;
+      removed = true;
+      _entries = _entries.filter((e) => e.id !== id);
+      _emit();
+    };
+    const close = (result: T) => {
+      if (answered) return;
+      answered = true;
+      place.history?.release();
+      _entries = _entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+      _emit();
+      setTimeout(remove, Math.max(exitFallbackMs, _transitionMs * 2));
+      resolve(result);
+    };
+    const dismiss = () => close(options.dismissValue);
+
+    _entries = [
+      ..._entries,
+      {
+        id,
+        render: render as OverlayRender<unknown>,
+        open: true,
+        close: close as (result: unknown) => void,
+        dismiss,
+        remove,
+      },
+    ];
+    _emit();
+    place.history = _currentBackHandler()?.openOverlay(dismiss);
+    // The back handler may have dismissed it at once (say, the page below is closing).
+    if (answered) place.history?.release();
+  });
+}
+
+/** Closes the topmost open overlay with its dismiss answer; false when none is open. */
+export function dismissTopOverlay(): boolean {
+  const top = [..._entries].reverse().find((e) => e.open);
+  if (top === undefined) return false;
+  top.dismiss();
+  return true;
+}
+
+/** Number of overlays that are open (not counting ones in their exit transition). */
+export function openOverlayCount(): number {
+  return _entries.filter((e) => e.open).length;
+}
+
+interface Snapshot {
+  readonly entries: readonly Entry[];
+  readonly hosts: readonly string[];
+}
+
+let _snapshot: Snapshot = { entries: _entries, hosts: _hosts };
+function _getSnapshot(): Snapshot {
+  if (_snapshot.entries !== _entries || _snapshot.hosts !== _hosts) {
+    _snapshot = { entries: _entries, hosts: _hosts };
+  }
+  return _snapshot;
+}
+
+export interface OverlayHostProps {
+  /** Who keeps the overlays on the history while this host is mounted (for example the navigator). */
+  backHandler?: OverlayBackHandler;
+  /** When false, overlays open and close without transitions. */
+  animationsEnabled?: boolean;
+}
+
+/**
+ * Draws the imperative overlays. Mount exactly one, inside the theme (and locale) providers; if
+ * more are mounted, the first one draws.
+ */
+export function OverlayHost({ backHandler, animationsEnabled = true }: OverlayHostProps) {
+  const hostId = useId();
+  const { entries, hosts } = useSyncExternalStore(_subscribe, _getSnapshot, _getSnapshot);
+  const transitionMs = animationsEnabled ? defaultTransitionMs : 0;
+
+  useEffect(() => {
+    _hosts = [..._hosts, hostId];
+    _emit();
+    return () => {
+      _hosts = _hosts.filter((h) => h !== hostId);
+      _emit();
+    };
+  }, [hostId]);
+
+  useEffect(() => {
+    _transitionMs = transitionMs;
+  }, [transitionMs]);
+
+  useEffect(() => {
+    if (backHandler === undefined) return;
+    const previous = _backHandler;
+    setOverlayBackHandler(backHandler);
+    return () => setOverlayBackHandler(previous);
+  }, [backHandler]);
+
+  if (hosts[0] !== hostId) return null;
+  return (
+    <>
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>
+          {entry.render({
+            open: entry.open,
+            close: entry.close,
+            onExited: entry.remove,
+            transitionMs,
+          })}
+        </Fragment>
+      ))}
+    </>
+  );
+}
