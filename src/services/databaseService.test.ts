@@ -1,0 +1,584 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { openMemoryDatabase } from '../platform/sqlite/memory';
+import type { SqlDatabase } from '../platform/sqlite/types';
+import { backupSample } from '../testing/fixtures';
+import { BackupFormatError, DatabaseService } from './databaseService';
+
+const pdt = (text: string) => Temporal.PlainDateTime.from(text);
+const created = pdt('2025-01-01T08:00');
+
+async function freshService(): Promise<{ db: SqlDatabase; service: DatabaseService }> {
+  const db = await openMemoryDatabase();
+  return { db, service: new DatabaseService(async () => db) };
+}
+
+/** Everything stored, raw: the four tables, the id counters and the schema version. */
+async function snapshot(db: SqlDatabase) {
+  return {
+    categories: await db.query('SELECT * FROM categories ORDER BY id'),
+    events: await db.query('SELECT * FROM events ORDER BY id'),
+    tasks: await db.query('SELECT * FROM tasks ORDER BY id'),
+    reminders: await db.query('SELECT * FROM reminders ORDER BY id'),
+    sequence: await db.query('SELECT * FROM sqlite_sequence ORDER BY name'),
+    version: await db.query('PRAGMA user_version'),
+  };
+}
+
+function event(title: string, start: string, categoryId?: number): CalendarEvent {
+  const startTime = pdt(start);
+  return new CalendarEvent({
+    title,
+    startTime,
+    endTime: startTime.add({ hours: 1 }),
+    categoryId,
+    createdAt: created,
+  });
+}
+function task(title: string, fields: Partial<ConstructorParameters<typeof TaskItem>[0]> = {}) {
+  return new TaskItem({ title, createdAt: created, ...fields });
+}
+function reminder(title: string, at: string, categoryId?: number): ReminderItem {
+  return new ReminderItem({ title, scheduledAt: pdt(at), categoryId, createdAt: created });
+}
+
+type Entries = Record<string, unknown>[];
+function parse(text: string): {
+  categories: Entries;
+  events: Entries;
+  tasks: Entries;
+  reminders: Entries;
+  [key: string]: unknown;
+} {
+  return JSON.parse(text);
+}
+const dropId = ({ id: _id, ...rest }: Record<string, unknown>) => rest;
+
+describe('opening', () => {
+  it('a new installation has the seven defaults with ids 1 to 7 and nothing else', async () => {
+    const { db, service } = await freshService();
+    const categories = await service.getCategories();
+    expect(categories.map((c) => [c.id, c.nameEn, c.isDefault])).toEqual([
+      [1, 'Work', true],
+      [2, 'Personal', true],
+      [3, 'Health', true],
+      [4, 'Sport', true],
+      [5, 'Social', true],
+      [6, 'Education', true],
+      [7, 'Shopping', true],
+    ]);
+    expect(categories.map((c) => c.toMap())).toEqual(
+      AppCategory.defaults().map((c, i) => ({ id: i + 1, ...c.toMap() })),
+    );
+    expect(await service.getEvents()).toEqual([]);
+    expect(await service.getTasks()).toEqual([]);
+    expect(await service.getReminders()).toEqual([]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('opens once for concurrent first calls and does not seed an existing database again', async () => {
+    const db = await openMemoryDatabase();
+    let opens = 0;
+    const service = new DatabaseService(async () => {
+      opens += 1;
+      return db;
+    });
+    await Promise.all([service.getCategories(), service.getEvents(), service.database]);
+    expect(opens).toBe(1);
+    await service.updateCategory(new AppCategory({ id: 2, nameTr: 'Ev', isDefault: true }));
+
+    const reopened = new DatabaseService(async () => db);
+    const categories = await reopened.getCategories();
+    expect(categories).toHaveLength(7);
+    expect(categories[1]?.nameTr).toBe('Ev');
+  });
+
+  it('a failure while creating leaves nothing behind, fails the open, and a later call retries', async () => {
+    const db = await openMemoryDatabase();
+    let failNext = true;
+    const flaky: SqlDatabase = {
+      ...db,
+      query: (sql, params) => db.query(sql, params),
+      execute: (sql, params) => db.execute(sql, params),
+      batch: (statements) => {
+        if (!failNext) return db.batch(statements);
+        failNext = false;
+        // The last seed row is refused by SQLite itself (a NULL name).
+        const broken = statements.map((s, i) =>
+          i === statements.length - 2
+            ? { sql: 'INSERT INTO categories (name_tr) VALUES (NULL)' }
+            : s,
+        );
+        return db.batch(broken);
+      },
+    };
+    const service = new DatabaseService(async () => flaky);
+    await expect(service.getCategories()).rejects.toThrow(/NOT NULL/);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+
+    expect((await service.getCategories()).map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('refuses a database of another schema version without touching it', async () => {
+    const db = await openMemoryDatabase();
+    await db.execute('PRAGMA user_version = 2');
+    const service = new DatabaseService(async () => db);
+    await expect(service.getEvents()).rejects.toThrow(/schema version 2/);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+  });
+
+  it('the app instance must be set by start-up before use', () => {
+    expect(() => DatabaseService.instance).toThrow(/not set/);
+    const service = new DatabaseService(openMemoryDatabase);
+    DatabaseService.instance = service;
+    expect(DatabaseService.instance).toBe(service);
+  });
+});
+
+describe('records', () => {
+  it('lists tasks open before completed, no due date first, then by due date, newest id first', async () => {
+    const { service } = await freshService();
+    const ids: Record<string, number> = {};
+    for (const [name, fields] of [
+      ['completed', { isCompleted: true, dueDate: pdt('2025-03-01T09:00') }],
+      ['tomorrow', { dueDate: pdt('2025-03-15T09:00') }],
+      ['today older', { dueDate: pdt('2025-03-14T09:00') }],
+      ['no due date', {}],
+      ['today newer', { dueDate: pdt('2025-03-14T09:00') }],
+      ['completed no due', { isCompleted: true }],
+    ] as const) {
+      ids[name] = await service.insertTask(task(name, fields));
+    }
+    expect(ids).toEqual({
+      completed: 1,
+      tomorrow: 2,
+      'today older': 3,
+      'no due date': 4,
+      'today newer': 5,
+      'completed no due': 6,
+    });
+    expect((await service.getTasks()).map((t) => t.title)).toEqual([
+      'no due date',
+      'today newer',
+      'today older',
+      'tomorrow',
+      'completed no due',
+      'completed',
+    ]);
+  });
+
+  it('lists events by start and reminders by scheduled time, microseconds included', async () => {
+    const { service } = await freshService();
+    for (const [title, start] of [
+      ['b', '2025-03-14T09:00:00.000001'],
+      ['c', '2025-03-14T10:00'],
+      ['a', '2025-03-14T09:00'],
+      ['z', '2024-12-31T23:59'],
+    ]) {
+      await service.insertEvent(event(title!, start!));
+      await service.insertReminder(reminder(title!, start!));
+    }
+    expect((await service.getEvents()).map((e) => e.title)).toEqual(['z', 'a', 'b', 'c']);
+    expect((await service.getReminders()).map((r) => r.title)).toEqual(['z', 'a', 'b', 'c']);
+    expect((await service.getEvents())[2]?.toMap().start_time).toBe('2025-03-14T09:00:00.000001');
+  });
+
+  it('inserts, updates every column and deletes each kind; a missing id changes nothing', async () => {
+    const { service } = await freshService();
+    const e = event('Diş hekimi', '2025-03-14T10:00', 3);
+    const id = await service.insertEvent(e);
+    const stored = e.copyWith({ id });
+    // clearing an optional value writes NULL
+    const edited = new CalendarEvent({ ...stored, title: 'Dişçi', categoryId: undefined });
+    expect(await service.updateEvent(edited)).toBe(1);
+    expect((await service.getEvents()).map((x) => x.toMap())).toEqual([edited.toMap()]);
+    expect(await service.updateEvent(edited.copyWith({ id: 99 }))).toBe(0);
+    expect(await service.updateEvent(e)).toBe(0); // never stored: no id
+    expect(await service.deleteEvent(99)).toBe(0);
+    expect(await service.deleteEvent(id)).toBe(1);
+    expect(await service.getEvents()).toEqual([]);
+
+    const t = task('Vergi', { dueDate: pdt('2025-03-20T18:00'), reminderMinutes: 60 });
+    const taskId = await service.insertTask(t);
+    const done = t.copyWith({
+      id: taskId,
+      isCompleted: true,
+      completedAt: pdt('2025-03-19T12:00'),
+    });
+    expect(await service.updateTask(done)).toBe(1);
+    expect((await service.getTasks())[0]?.toMap()).toEqual(done.toMap());
+    expect(await service.updateTask(done.copyWith({ id: 50 }))).toBe(0);
+    expect(await service.deleteTask(taskId)).toBe(1);
+
+    const r = reminder('İlaç', '2025-03-14T09:00');
+    const reminderId = await service.insertReminder(r);
+    expect(await service.updateReminder(r.copyWith({ id: reminderId, isActive: false }))).toBe(1);
+    expect((await service.getReminders())[0]?.isActive).toBe(false);
+    expect(await service.updateReminder(r.copyWith({ id: 50 }))).toBe(0);
+    expect(await service.deleteReminder(reminderId)).toBe(1);
+
+    const categoryId = await service.insertCategory(new AppCategory({ nameTr: 'Bahçe' }));
+    expect(categoryId).toBe(8);
+    expect(await service.updateCategory(new AppCategory({ id: 8, nameTr: 'Bağ' }))).toBe(1);
+    expect((await service.getCategories())[7]?.toMap()).toMatchObject({ id: 8, name_en: 'Bağ' });
+    expect(await service.updateCategory(new AppCategory({ id: 80, nameTr: 'x' }))).toBe(0);
+    expect(await service.deleteCategory(80)).toBe(0);
+  });
+
+  it('a row SQLite refuses reaches the caller, and so does a bad stored row', async () => {
+    const { db, service } = await freshService();
+    const untitled = new CalendarEvent({ ...event('x', '2025-03-14T10:00'), title: null as never });
+    await expect(service.insertEvent(untitled)).rejects.toThrow(/NOT NULL/);
+    await db.execute(
+      'INSERT INTO categories (name_tr, name_en, color_value, icon_code_point) VALUES (?, ?, ?, ?)',
+      ['x', 'x', 'red', 1],
+    );
+    await expect(service.getCategories()).rejects.toThrow(/"color_value"/);
+  });
+
+  it('deleting a category leaves the events that name it unchanged', async () => {
+    const { service } = await freshService();
+    const categoryId = await service.insertCategory(new AppCategory({ nameTr: 'Kulüp' }));
+    await service.insertEvent(event('Toplantı', '2025-03-14T19:00', categoryId));
+    const before = (await service.getEvents()).map((e) => e.toMap());
+    expect(await service.deleteCategory(categoryId)).toBe(1);
+    expect((await service.getEvents()).map((e) => e.toMap())).toEqual(before);
+    expect(before[0]?.category_id).toBe(categoryId);
+    expect((await service.getCategories()).some((c) => c.id === categoryId)).toBe(false);
+  });
+
+  it('clearAllUserData keeps the defaults with their edits and never reuses an id', async () => {
+    const { service } = await freshService();
+    await service.updateCategory(
+      new AppCategory({ id: 4, nameTr: 'Yüzme', nameEn: 'Swimming', isDefault: true }),
+    );
+    await service.insertCategory(new AppCategory({ nameTr: 'Bahçe' }));
+    await service.insertCategory(new AppCategory({ nameTr: 'Kitap' }));
+    await service.insertEvent(event('e', '2025-03-14T10:00'));
+    await service.insertTask(task('t'));
+    await service.insertReminder(reminder('r', '2025-03-14T10:00'));
+    const defaultsBefore = (await service.getCategories()).slice(0, 7).map((c) => c.toMap());
+
+    await service.clearAllUserData();
+
+    const categories = await service.getCategories();
+    expect(categories.map((c) => c.toMap())).toEqual(defaultsBefore);
+    expect(categories[3]?.nameEn).toBe('Swimming');
+    expect(await service.getEvents()).toEqual([]);
+    expect(await service.getTasks()).toEqual([]);
+    expect(await service.getReminders()).toEqual([]);
+    expect(await service.insertCategory(new AppCategory({ nameTr: 'Yeni' }))).toBe(10);
+    expect(await service.insertEvent(event('e2', '2025-03-14T10:00'))).toBe(2);
+  });
+});
+
+describe('backup export', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a new installation as the seven defaults and empty lists, in the document layout', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T06:12:44.906Z'));
+    const { service } = await freshService();
+    const text = await service.exportAllToJson();
+    const defaults = AppCategory.defaults().map((c, i) => ({ id: i + 1, ...c.toMap() }));
+    expect(text).toBe(
+      [
+        '{',
+        '  "app": "Zelvora+",',
+        '  "schemaVersion": 1,',
+        '  "exportedAt": "2026-12-20T09:12:44.906",',
+        '  "categories": [',
+        defaults
+          .map((c) =>
+            [
+              '    {',
+              Object.entries(c)
+                .map(([k, v]) => `      "${k}": ${typeof v === 'string' ? `"${v}"` : v}`)
+                .join(',\n'),
+              '    }',
+            ].join('\n'),
+          )
+          .join(',\n'),
+        '  ],',
+        '  "events": [],',
+        '  "tasks": [],',
+        '  "reminders": []',
+        '}',
+      ].join('\n'),
+    );
+    expect(text).toContain('"name_tr": "Alışveriş"');
+  });
+
+  it('reproduces the sample document: same records, new ids, categories followed', async () => {
+    const { service } = await freshService();
+    const sample = parse(backupSample());
+    const counts = await service.importFromJson(backupSample(), true);
+    expect(counts).toEqual({
+      categories: 2,
+      events: sample.events.length,
+      reminders: sample.reminders.length,
+      tasks: sample.tasks.length,
+    });
+    const exported = parse(await service.exportAllToJson());
+    expect(Object.keys(exported)).toEqual(Object.keys(sample));
+
+    // The sample's user categories 9 and 10 become 8 and 9 here; everything else is as written.
+    const newIds = new Map([
+      [9, 8],
+      [10, 9],
+    ]);
+    const remap = (entry: Record<string, unknown>) => {
+      const id = entry.category_id as number | null;
+      return { ...dropId(entry), category_id: id === null ? null : (newIds.get(id) ?? id) };
+    };
+    expect(exported.categories.map(dropId)).toEqual(sample.categories.map(dropId));
+    expect(exported.categories.slice(7).map((c) => c.id)).toEqual([8, 9]);
+    expect(exported.events.map(dropId)).toEqual(sample.events.map(remap));
+    expect(exported.tasks.map(dropId)).toEqual(sample.tasks.map(remap));
+    expect(exported.reminders.map(dropId)).toEqual(sample.reminders.map(remap));
+    // spot checks that the comparison covers what matters
+    expect(exported.tasks.find((t) => t.title === 'Fidanları sula')?.category_id).toBe(8);
+    expect(exported.events.find((e) => e.title === 'Kitap kulübü')?.category_id).toBe(9);
+    expect(exported.tasks.find((t) => t.title === 'Yıl sonu raporu')?.completed_at).toBe(
+      '2026-12-18T16:42:19.350871',
+    );
+
+    // and the export restores to the same data again
+    const second = await freshService();
+    await second.service.importFromJson(JSON.stringify(exported), true);
+    const again = parse(await second.service.exportAllToJson());
+    expect({ ...again, exportedAt: '' }).toEqual({ ...exported, exportedAt: '' });
+  });
+});
+
+describe('backup import', () => {
+  /** A database that already holds user data: the sample, merged once. */
+  async function populated() {
+    const fresh = await freshService();
+    await fresh.service.importFromJson(backupSample(), false);
+    await fresh.service.updateCategory(new AppCategory({ id: 1, nameTr: 'Ofis', isDefault: true }));
+    return fresh;
+  }
+
+  const valid = { app: 'Zelvora+', events: [], tasks: [], reminders: [] };
+  it.each<[string, string, RegExp | typeof BackupFormatError]>([
+    ['"app" differs', JSON.stringify({ ...valid, app: 'Zelvora' }), BackupFormatError],
+    ['"app" missing', JSON.stringify({ events: [], tasks: [], reminders: [] }), BackupFormatError],
+    ['"tasks" missing', JSON.stringify({ ...valid, tasks: undefined }), BackupFormatError],
+    ['"events" not a list', JSON.stringify({ ...valid, events: {} }), BackupFormatError],
+    ['top level a list', JSON.stringify([valid]), BackupFormatError],
+    ['top level null', 'null', BackupFormatError],
+    ['not JSON', '{"app": "Zelvora+", ', SyntaxError as never],
+    ['empty text', '', SyntaxError as never],
+  ])('refuses a document with %s and changes nothing', async (_name, text, error) => {
+    const { db, service } = await populated();
+    const before = await snapshot(db);
+    for (const replace of [true, false]) {
+      const attempt = service.importFromJson(text, replace);
+      await expect(attempt).rejects.toThrow(error);
+      if (error === BackupFormatError) {
+        await expect(attempt).rejects.toThrow(/^Invalid Zelvora\+ backup file$/);
+      }
+      expect(await snapshot(db)).toEqual(before);
+    }
+  });
+
+  it('a bad entry at the end of "reminders" fails the whole import, deletions included', async () => {
+    const { db, service } = await populated();
+    const before = await snapshot(db);
+    const document = parse(backupSample());
+    document.reminders.push({ title: 'Saat yok', note: '' });
+    for (const replace of [true, false]) {
+      await expect(service.importFromJson(JSON.stringify(document), replace)).rejects.toThrow(
+        /entry 5 of "reminders".*"scheduled_at"/,
+      );
+      expect(await snapshot(db)).toEqual(before);
+    }
+  });
+
+  it('a row SQLite refuses at the very end rolls back every earlier write and deletion', async () => {
+    const { db, service } = await populated();
+    // SQLite itself refuses this one row, after every other statement of the import has run.
+    await db.execute(
+      "CREATE TRIGGER refuse_last BEFORE INSERT ON reminders WHEN NEW.title = 'refuse me' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const before = await snapshot(db);
+    const document = parse(backupSample());
+    document.reminders.push({ title: 'refuse me', scheduled_at: '2026-12-31T10:00:00.000' });
+    for (const replace of [true, false]) {
+      await expect(service.importFromJson(JSON.stringify(document), replace)).rejects.toThrow(
+        /refused/,
+      );
+      expect(await snapshot(db)).toEqual(before);
+    }
+    // nothing of the failed attempts lingers, not even used ids: the sample's category 9
+    // becomes 10, the first id after the 8 and 9 of the first merge
+    await db.execute('DROP TRIGGER refuse_last');
+    await service.importFromJson(JSON.stringify(document), true);
+    const tasks = (await service.getTasks()).map((t) => [t.title, t.categoryId]);
+    expect(tasks).toContainEqual(['Fidanları sula', 10]);
+  });
+
+  it('skips entries that are not objects, and a missing or odd "categories"', async () => {
+    const { service } = await freshService();
+    const counts = await service.importFromJson(
+      JSON.stringify({
+        app: 'Zelvora+',
+        schemaVersion: 99,
+        events: [5, 'x', null, [{ title: 'in a list' }], { title: 'Tek', ...eventTimes }],
+        tasks: [true, { title: 'Görev', unknown: 'dropped' }],
+        reminders: [],
+      }),
+      false,
+    );
+    expect(counts).toEqual({ categories: 0, events: 1, reminders: 0, tasks: 1 });
+    expect((await service.getEvents()).map((e) => e.title)).toEqual(['Tek']);
+    expect((await service.getTasks()).map((t) => t.title)).toEqual(['Görev']);
+
+    const odd = await service.importFromJson(
+      JSON.stringify({ ...JSON.parse(backupSample()), categories: { id: 9 } }),
+      false,
+    );
+    expect(odd.categories).toBe(0);
+    expect(await service.getCategories()).toHaveLength(7);
+  });
+
+  it('replace keeps the defaults and their edits and takes the document records', async () => {
+    const { service } = await populated();
+    const counts = await service.importFromJson(
+      JSON.stringify({
+        app: 'Zelvora+',
+        categories: [
+          { id: 1, name_tr: 'İş', name_en: 'Work', is_default: 1 },
+          { id: 30, name_tr: 'Kulüp' },
+        ],
+        events: [
+          { title: 'A', ...eventTimes, category_id: 30 },
+          { title: 'B', ...eventTimes, category_id: 1 },
+        ],
+        tasks: [],
+        reminders: [],
+      }),
+      true,
+    );
+    expect(counts).toEqual({ categories: 1, events: 2, reminders: 0, tasks: 0 });
+    const categories = await service.getCategories();
+    expect(categories.map((c) => [c.id, c.nameTr])).toEqual([
+      [1, 'Ofis'],
+      [2, 'Kişisel'],
+      [3, 'Sağlık'],
+      [4, 'Spor'],
+      [5, 'Sosyal'],
+      [6, 'Eğitim'],
+      [7, 'Alışveriş'],
+      [10, 'Kulüp'],
+    ]);
+    expect((await service.getEvents()).map((e) => [e.title, e.categoryId])).toEqual([
+      ['A', 10],
+      ['B', 1],
+    ]);
+  });
+
+  it('merging the same document twice adds every record twice, each copy with its own categories', async () => {
+    const { service } = await freshService();
+    const sample = parse(backupSample());
+    await service.importFromJson(backupSample(), false);
+    const counts = await service.importFromJson(backupSample(), false);
+    expect(counts).toEqual({
+      categories: 2,
+      events: sample.events.length,
+      reminders: sample.reminders.length,
+      tasks: sample.tasks.length,
+    });
+    expect((await service.getCategories()).map((c) => [c.id, c.nameTr]).slice(7)).toEqual([
+      [8, 'Bahçe'],
+      [9, 'Kitap Kulübü'],
+      [10, 'Bahçe'],
+      [11, 'Kitap Kulübü'],
+    ]);
+    expect(await service.getEvents()).toHaveLength(2 * sample.events.length);
+    expect(await service.getReminders()).toHaveLength(2 * sample.reminders.length);
+    const watering = (await service.getTasks()).filter((t) => t.title === 'Fidanları sula');
+    expect(watering.map((t) => t.categoryId).sort()).toEqual([10, 8]);
+  });
+
+  it('after a clear-all, imported categories are followed to their new, never reused ids', async () => {
+    const { service } = await freshService();
+    for (const name of ['a', 'b', 'c'])
+      await service.insertCategory(new AppCategory({ nameTr: name }));
+    await service.clearAllUserData(); // ids 8 to 10 are used up
+    const counts = await service.importFromJson(
+      JSON.stringify({
+        app: 'Zelvora+',
+        categories: [
+          { id: 5, name_tr: 'Sosyal', is_default: 1 }, // a default: skipped, 5 keeps meaning 5
+          { id: 3, name_tr: 'Gönüllü' }, // a user category that had a default's id elsewhere
+          { name_tr: 'Kimliksiz' }, // no id: imported, nothing can name it
+          { id: 20, name_tr: 'Birinci' },
+          { id: 20, name_tr: 'İkinci' }, // same id again: the first one is meant
+        ],
+        events: [
+          { title: 'gönüllü', ...eventTimes, category_id: 3 },
+          { title: 'default', ...eventTimes, category_id: 5 },
+          { title: 'unknown', ...eventTimes, category_id: 42 },
+          { title: 'none', ...eventTimes },
+          { title: 'twenty', ...eventTimes, category_id: 20 },
+        ],
+        tasks: [{ title: 'görev', category_id: 3 }],
+        reminders: [{ title: 'hatırlat', scheduled_at: eventTimes.start_time, category_id: 20 }],
+      }),
+      false,
+    );
+    expect(counts).toEqual({ categories: 4, events: 5, reminders: 1, tasks: 1 });
+    expect((await service.getCategories()).slice(7).map((c) => [c.id, c.nameTr])).toEqual([
+      [11, 'Gönüllü'],
+      [12, 'Kimliksiz'],
+      [13, 'Birinci'],
+      [14, 'İkinci'],
+    ]);
+    expect((await service.getEvents()).map((e) => [e.title, e.categoryId])).toEqual([
+      ['gönüllü', 11],
+      ['default', 5],
+      ['unknown', 42],
+      ['none', undefined],
+      ['twenty', 13],
+    ]);
+    expect((await service.getTasks())[0]?.categoryId).toBe(11);
+    expect((await service.getReminders())[0]?.categoryId).toBe(13);
+  });
+
+  it('fills in the defaults of missing members, e.g. the import time for "created_at"', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T06:00:00.000Z'));
+    try {
+      const { service } = await freshService();
+      await service.importFromJson(
+        JSON.stringify({
+          app: 'Zelvora+',
+          events: [],
+          tasks: [],
+          reminders: [{ title: 'r', scheduled_at: '2026-12-21T09:00:00.000' }],
+        }),
+        false,
+      );
+      expect((await service.getReminders())[0]?.toMap()).toEqual({
+        id: 1,
+        title: 'r',
+        note: '',
+        scheduled_at: '2026-12-21T09:00:00.000',
+        repeat_rule: RepeatRule.none,
+        is_active: 1,
+        category_id: null,
+        icon_code_point: 57458,
+        color_value: 4287352677,
+        created_at: '2026-12-20T09:00:00.000',
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+const eventTimes = { start_time: '2026-12-21T10:00:00.000', end_time: '2026-12-21T10:45:00.000' };

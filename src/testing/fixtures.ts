@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// The shared fixtures live beside the repository, in ../shared/fixtures.
+const fixturesDir = new URL('../../../shared/fixtures/', import.meta.url);
+
+/** The text of a shared fixture file, read as UTF-8. */
+export function readFixture(name: string): string {
+  const path = fileURLToPath(new URL(name, fixturesDir));
+  try {
+    return readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new Error(`Test fixture not found at ${path}`, { cause: error });
+  }
+}
+
+/** A realistic backup document: defaults, two user categories, every repeat rule. */
+export function backupSample(): string {
+  return readFixture('backup-sample.json');
+}
