@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { usePalette } from '../theme/appTheme';
+import { cssColor, withOpacity } from '../theme/argb';
+
+export interface BottomSheetViewProps {
+  open: boolean;
+  /** Swipe down, a tap outside or Escape: the sheet closes with no answer. */
+  onDismiss(): void;
+  onExited?(): void;
+  transitionMs: number;
+  children: ReactNode;
+}
+
+/** A modal sheet rising from the bottom edge, in the page background, with a drag handle. */
+export function BottomSheetView({
+  open,
+  onDismiss,
+  onExited,
+  transitionMs,
+  children,
+}: BottomSheetViewProps) {
+  const palette = usePalette();
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onDismiss}
+      // Opening is the app's business, never a swipe from the screen edge.
+      onOpen={() => {}}
+      disableSwipeToOpen
+      transitionDuration={transitionMs}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          sx: {
+            backgroundColor: cssColor(palette.background),
+            backgroundImage: 'none',
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            maxHeight: '90dvh',
+            paddingBottom: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          mx: 'auto',
+          mt: 1.5,
+          mb: 1,
+          flexShrink: 0,
+          backgroundColor: cssColor(withOpacity(palette.textSecondary, 0.4)),
+        }}
+      />
+      {children}
+    </SwipeableDrawer>
+  );
+}

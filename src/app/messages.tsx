@@ -1,0 +1,71 @@
+import { useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+
+interface Message {
+  readonly key: number;
+  readonly text: string;
+  readonly durationMs: number;
+  /** False while the message fades out after its time. */
+  readonly open: boolean;
+}
+
+let current: Message | null = null;
+let nextKey = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows a transient message at the bottom of the screen for `durationMs` (4 seconds unless
+ * told). A new message replaces the one on screen. Messages stay out of the back history.
+ */
+export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+  const durationMs = options.durationMs ?? 4000;
+  if (!Number.isFinite(durationMs) || durationMs <= 0) {
+    throw new RangeError(`A message needs a positive duration, got ${String(durationMs)}`);
+  }
+  current = { key: nextKey++, text, durationMs, open: true };
+  emit();
+}
+
+function hide(key: number): void {
+  if (current?.key !== key || !current.open) return;
+  current = { ...current, open: false };
+  emit();
+}
+
+function remove(key: number): void {
+  if (current?.key !== key) return;
+  current = null;
+  emit();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const snapshot = () => current;
+
+/** Draws the message of `showMessage`; the root mounts one. */
+export function MessageHost() {
+  const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  if (message === null) return null;
+  return (
+    <Snackbar
+      // A new key mounts a fresh snackbar, so a replacing message restarts its own timer.
+      key={message.key}
+      open={message.open}
+      message={message.text}
+      autoHideDuration={message.durationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        // A tap elsewhere on the page does not end the message early.
+        if (reason !== 'clickaway') hide(message.key);
+      }}
+      slotProps={{ transition: { onExited: () => remove(message.key) } }}
+      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+    />
+  );
+}

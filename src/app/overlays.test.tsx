@@ -1,0 +1,175 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Temporal } from 'temporal-polyfill';
+import { createManualLifecycle } from '../platform/lifecycle';
+import { createMemoryPreferences } from '../platform/preferences';
+import { openMemoryDatabase } from '../platform/sqlite/memory';
+import { AppState } from '../services/appState';
+import { DatabaseService } from '../services/databaseService';
+import { RecordingNotifications } from '../testing/recordingNotifications';
+import { dismissTopOverlay } from '../components/overlayHost';
+import { AppNavigator } from './navigator';
+import { showBottomSheet, showDatePicker, showMessage, showTimePicker } from './overlays';
+import { ZelvoraZaruApp } from './zelvoraZaruApp';
+
+async function startApp(languageCode = 'tr') {
+  const db = await openMemoryDatabase();
+  const appState = new AppState({
+    databaseService: new DatabaseService(async () => db),
+    notificationService: new RecordingNotifications(),
+    preferences: createMemoryPreferences(),
+  });
+  await appState.initialize();
+  await appState.setLanguageCode(languageCode);
+  // Transitions off, so closing overlays leave the tree at once.
+  await appState.setAnimationsEnabled(false);
+  const navigator = new AppNavigator();
+  render(
+    <ZelvoraZaruApp
+      appState={appState}
+      lifecycle={createManualLifecycle()}
+      navigator={navigator}
+    />,
+  );
+  return { appState, navigator };
+}
+
+function historyDepth(): number {
+  return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
+}
+
+afterEach(async () => {
+  // Overlays live in a module-wide list; one left open would show in the next test.
+  while (dismissTopOverlay());
+  cleanup();
+  const depth = historyDepth();
+  if (depth > 0) {
+    window.history.go(-depth);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+  }
+});
+
+const march10 = Temporal.PlainDate.from('2026-03-10');
+
+describe('date and time pickers', () => {
+  test('the date picker answers the picked day on OK and nothing on cancel', async () => {
+    await startApp('tr');
+    let answer: Promise<Temporal.PlainDate | undefined> | undefined;
+    act(() => void (answer = showDatePicker({ initial: march10 })));
+    fireEvent.click(await screen.findByRole('gridcell', { name: '14' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tamam' }));
+    expect((await answer)?.toString()).toBe('2026-03-14');
+
+    act(() => void (answer = showDatePicker({ initial: march10 })));
+    fireEvent.click(await screen.findByRole('gridcell', { name: '20' }));
+    fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  test('the date picker starts weeks on Monday and offers no day outside its range', async () => {
+    await startApp('en');
+    act(
+      () =>
+        void showDatePicker({
+          initial: march10,
+          first: Temporal.PlainDate.from('2026-03-05'),
+          last: Temporal.PlainDate.from('2026-03-12'),
+        }),
+    );
+    expect((await screen.findByRole('gridcell', { name: '4' })).hasAttribute('disabled')).toBe(
+      true,
+    );
+    expect(screen.getByRole('gridcell', { name: '12' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.getByRole('gridcell', { name: '13' }).hasAttribute('disabled')).toBe(true);
+    const weekdays = screen.getAllByRole('columnheader').map((h) => h.getAttribute('aria-label'));
+    expect(weekdays[0]).toBe('Monday');
+    expect(weekdays[6]).toBe('Sunday');
+  });
+
+  test('the time picker answers hour and minute on OK and nothing on cancel', async () => {
+    await startApp('en');
+    let answer: Promise<unknown> | undefined;
+    act(() => void (answer = showTimePicker({ hour: 9, minute: 30 })));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await expect(answer).resolves.toEqual({ hour: 9, minute: 30 });
+
+    act(() => void (answer = showTimePicker({ hour: 18, minute: 0 })));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  test.each([
+    [{ hour: 24, minute: 0 }, /hour must be 0 to 23/],
+    [{ hour: 7, minute: 60 }, /minute must be 0 to 59/],
+    [{ hour: 7.5, minute: 0 }, /hour must be 0 to 23/],
+  ])('the time picker refuses %o', async (initial, message) => {
+    await expect(showTimePicker(initial)).rejects.toThrow(message);
+  });
+
+  test('a date range that ends before it starts is refused', async () => {
+    await expect(
+      showDatePicker({ initial: march10, first: march10, last: march10.subtract({ days: 1 }) }),
+    ).rejects.toThrow(/after its last day/);
+  });
+});
+
+describe('overlays on the back history', () => {
+  test('back closes the open picker with no answer, and only the next back closes the page', async () => {
+    const { navigator } = await startApp('en');
+    let page: Promise<unknown> | undefined;
+    act(() => void (page = navigator.push(<p>form page</p>)));
+    let picked: Promise<unknown> | undefined;
+    act(() => void (picked = showDatePicker({ initial: march10 })));
+    await screen.findByRole('dialog');
+    await waitFor(() => expect(historyDepth()).toBe(2));
+
+    act(() => window.history.back());
+    await expect(picked).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('form page')).toBeTruthy();
+
+    act(() => window.history.back());
+    await expect(page).resolves.toBeUndefined();
+  });
+
+  test('a bottom sheet answers what its content closes it with; Escape closes it with nothing', async () => {
+    await startApp('en');
+    let shownAfterClose: boolean | undefined;
+    let answer: Promise<string | undefined> | undefined;
+    act(
+      () =>
+        void (answer = showBottomSheet<string>((sheet) => (
+          <button
+            onClick={() => {
+              sheet.close('chosen');
+              shownAfterClose = sheet.isShown;
+            }}
+          >
+            choose
+          </button>
+        ))),
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'choose' }));
+    await expect(answer).resolves.toBe('chosen');
+    expect(shownAfterClose).toBe(false);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+
+    act(() => void (answer = showBottomSheet<string>(() => <p>sheet body</p>)));
+    fireEvent.keyDown(await screen.findByText('sheet body'), { key: 'Escape' });
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(historyDepth()).toBe(0));
+  });
+});
+
+test('a new message replaces the one on screen', async () => {
+  await startApp('en');
+  act(() => showMessage('first message'));
+  expect(await screen.findByText('first message')).toBeTruthy();
+  act(() => showMessage('second message', { durationMs: 4000 }));
+  expect(await screen.findByText('second message')).toBeTruthy();
+  expect(screen.queryByText('first message')).toBeNull();
+  expect(() => showMessage('never', { durationMs: 0 })).toThrow(/positive duration/);
+});

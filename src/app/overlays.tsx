@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import { Temporal } from 'temporal-polyfill';
+import { openOverlay } from '../components/overlayHost';
+import { BottomSheetView } from './bottomSheet';
+import { DatePickerDialog, TimePickerDialog, type TimeOfDay } from './pickerDialogs';
+
+export type { TimeOfDay } from './pickerDialogs';
+export { showMessage } from './messages';
+
+export const firstPickableDate = Temporal.PlainDate.from('2000-01-01');
+export const lastPickableDate = Temporal.PlainDate.from('2100-01-01');
+
+export interface DatePickerOptions {
+  initial: Temporal.PlainDate;
+  /** First selectable day; 1 January 2000 unless told. */
+  first?: Temporal.PlainDate;
+  /** Last selectable day; 1 January 2100 unless told. */
+  last?: Temporal.PlainDate;
+}
+
+/**
+ * Shows the date picker; resolves with the picked day, or undefined when the user cancels, taps
+ * outside or goes back.
+ */
+export function showDatePicker({
+  initial,
+  first = firstPickableDate,
+  last = lastPickableDate,
+}: DatePickerOptions): Promise<Temporal.PlainDate | undefined> {
+  if (Temporal.PlainDate.compare(first, last) > 0) {
+    return Promise.reject(
+      new RangeError(`The date picker's first day ${first} is after its last day ${last}`),
+    );
+  }
+  return openOverlay<Temporal.PlainDate | undefined>(
+    (overlay) => (
+      <DatePickerDialog
+        open={overlay.open}
+        initial={initial}
+        first={first}
+        last={last}
+        onAnswer={overlay.close}
+        onExited={overlay.onExited}
+        transitionMs={overlay.transitionMs}
+      />
+    ),
+    { dismissValue: undefined },
+  );
+}
+
+/**
+ * Shows the time picker (24-hour) at `initial`; resolves with the picked hour and minute, or
+ * undefined when the user cancels, taps outside or goes back.
+ */
+export function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  const { hour, minute } = initial;
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+    return Promise.reject(new RangeError(`The time picker's hour must be 0 to 23, got ${hour}`));
+  }
+  if (!Number.isInteger(minute) || minute < 0 || minute > 59) {
+    return Promise.reject(
+      new RangeError(`The time picker's minute must be 0 to 59, got ${minute}`),
+    );
+  }
+  return openOverlay<TimeOfDay | undefined>(
+    (overlay) => (
+      <TimePickerDialog
+        open={overlay.open}
+        initial={{ hour, minute }}
+        onAnswer={overlay.close}
+        onExited={overlay.onExited}
+        transitionMs={overlay.transitionMs}
+      />
+    ),
+    { dismissValue: undefined },
+  );
+}
+
+/** What the content of a bottom sheet is given. */
+export interface SheetHandle<T> {
+  /** True until the sheet is closed (by `close`, a swipe down, a tap outside or back). */
+  readonly isShown: boolean;
+  /** Closes the sheet with a result; only the first close counts. */
+  close(result?: T): void;
+}
+
+/**
+ * Shows `render`'s content in a modal sheet from the bottom edge; resolves with what the content
+ * closes it with, or undefined when it is swiped down, tapped outside or closed by back.
+ */
+export function showBottomSheet<T = undefined>(
+  render: (sheet: SheetHandle<T>) => ReactNode,
+): Promise<T | undefined> {
+  let shown = true;
+  let closeOverlay: ((result: T | undefined) => void) | undefined;
+  const sheet: SheetHandle<T> = {
+    get isShown() {
+      return shown;
+    },
+    close(result?: T) {
+      closeOverlay?.(result);
+    },
+  };
+  return openOverlay<T | undefined>(
+    (overlay) => {
+      if (!overlay.open) shown = false;
+      closeOverlay = (result) => {
+        shown = false;
+        overlay.close(result);
+      };
+      return (
+        <BottomSheetView
+          open={overlay.open}
+          onDismiss={() => closeOverlay?.(undefined)}
+          onExited={overlay.onExited}
+          transitionMs={overlay.transitionMs}
+        >
+          {render(sheet)}
+        </BottomSheetView>
+      );
+    },
+    { dismissValue: undefined },
+  ).finally(() => {
+    // Back and other outside dismissals close the overlay without passing through the handle.
+    shown = false;
+  });
+}

@@ -1,0 +1,150 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import dayjs, { type Dayjs } from 'dayjs';
+import { Temporal } from 'temporal-polyfill';
+
+/** An hour (0–23) and minute (0–59) as the time picker answers. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export function dayjsOfDate(date: Temporal.PlainDate): Dayjs {
+  return dayjs(new Date(date.year, date.month - 1, date.day));
+}
+
+export function dateOfDayjs(value: Dayjs): Temporal.PlainDate {
+  return Temporal.PlainDate.from({
+    year: value.year(),
+    month: value.month() + 1,
+    day: value.date(),
+  });
+}
+
+function clampDate(
+  date: Temporal.PlainDate,
+  first: Temporal.PlainDate,
+  last: Temporal.PlainDate,
+): Temporal.PlainDate {
+  if (Temporal.PlainDate.compare(date, first) < 0) return first;
+  if (Temporal.PlainDate.compare(date, last) > 0) return last;
+  return date;
+}
+
+interface PickerDialogFrameProps {
+  open: boolean;
+  onCancel(): void;
+  onOk(): void;
+  onExited: (() => void) | undefined;
+  transitionMs: number;
+  children: React.ReactNode;
+}
+
+/**
+ * A modal dialog around a picker, with the toolkit's own Cancel and OK texts. The buttons are
+ * ours rather than the picker's action bar, so OK answers the shown value even when the user
+ * kept the initial one.
+ */
+function PickerDialogFrame({
+  open,
+  onCancel,
+  onOk,
+  onExited,
+  transitionMs,
+  children,
+}: PickerDialogFrameProps) {
+  const translations = usePickerTranslations();
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      transitionDuration={transitionMs}
+      slotProps={{ transition: { onExited } }}
+    >
+      {children}
+      <DialogActions>
+        <Button onClick={onCancel}>{translations.cancelButtonLabel}</Button>
+        <Button onClick={onOk}>{translations.okButtonLabel}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface DatePickerDialogProps {
+  open: boolean;
+  initial: Temporal.PlainDate;
+  first: Temporal.PlainDate;
+  last: Temporal.PlainDate;
+  /** The picked date, or undefined when cancelled or dismissed. */
+  onAnswer(date: Temporal.PlainDate | undefined): void;
+  onExited?(): void;
+  transitionMs: number;
+}
+
+/** The date picker as a modal dialog: a month calendar with Cancel and OK. */
+export function DatePickerDialog(props: DatePickerDialogProps) {
+  const { open, initial, first, last, onAnswer, onExited, transitionMs } = props;
+  // A start outside the range opens on the nearest selectable day.
+  const [value, setValue] = useState<Dayjs>(() => dayjsOfDate(clampDate(initial, first, last)));
+  return (
+    <PickerDialogFrame
+      open={open}
+      onCancel={() => onAnswer(undefined)}
+      onOk={() => onAnswer(dateOfDayjs(value))}
+      onExited={onExited}
+      transitionMs={transitionMs}
+    >
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        value={value}
+        onChange={(next) => {
+          if (next !== null && next.isValid()) setValue(next);
+        }}
+        minDate={dayjsOfDate(first)}
+        maxDate={dayjsOfDate(last)}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+    </PickerDialogFrame>
+  );
+}
+
+export interface TimePickerDialogProps {
+  open: boolean;
+  initial: TimeOfDay;
+  /** The picked time, or undefined when cancelled or dismissed. */
+  onAnswer(time: TimeOfDay | undefined): void;
+  onExited?(): void;
+  transitionMs: number;
+}
+
+/** The time picker as a modal dialog: a 24-hour clock with Cancel and OK. */
+export function TimePickerDialog(props: TimePickerDialogProps) {
+  const { open, initial, onAnswer, onExited, transitionMs } = props;
+  const [value, setValue] = useState<Dayjs>(() =>
+    dayjs().startOf('day').hour(initial.hour).minute(initial.minute),
+  );
+  return (
+    <PickerDialogFrame
+      open={open}
+      onCancel={() => onAnswer(undefined)}
+      onOk={() => onAnswer({ hour: value.hour(), minute: value.minute() })}
+      onExited={onExited}
+      transitionMs={transitionMs}
+    >
+      <StaticTimePicker
+        displayStaticWrapperAs="mobile"
+        ampm={false}
+        value={value}
+        onChange={(next) => {
+          if (next !== null && next.isValid()) setValue(next);
+        }}
+        slotProps={{ actionBar: { actions: [] } }}
+      />
+    </PickerDialogFrame>
+  );
+}

@@ -1,0 +1,107 @@
+import './fonts';
+import { useCallback, useEffect, useState } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { createTheme, type Theme } from '@mui/material/styles';
+import { enUS as coreEnUS, trTR as coreTrTR } from '@mui/material/locale';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/locales';
+import type { AppState } from '../services/appState';
+import type { Lifecycle } from '../platform/lifecycle';
+import { usePalette } from '../theme/appTheme';
+import { AppThemeProvider } from '../theme/themeTransition';
+import { OverlayHost } from '../components/overlayHost';
+import { MainShell } from '../screens/mainShell';
+import { AppNavigator, NavigatorView } from './navigator';
+import { MessageHost } from './messages';
+import { useAppState } from './useAppState';
+import { dayjsLocaleFor } from './dayjsLocales';
+import { applySystemBars } from './systemBars';
+
+export const appTitle = 'Zelvora+';
+
+export interface ZelvoraZaruAppProps {
+  appState: AppState;
+  lifecycle: Lifecycle;
+  /** The navigator to draw; one is made when none is given. */
+  navigator?: AppNavigator;
+}
+
+/**
+ * The root: follows the application state and rebuilds theme, locale and system bars on each of
+ * its notifications, reloads the records when the app returns to the foreground, and shows the
+ * main shell as the home page of the navigator.
+ */
+export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAppProps) {
+  useAppState(appState);
+  const [ownNavigator] = useState(() => navigator ?? new AppNavigator());
+  const activeNavigator = navigator ?? ownNavigator;
+
+  useEffect(
+    () =>
+      lifecycle.onResumed(() => {
+        // Started, not awaited. A failed reload keeps the lists as they were; the next return to
+        // the foreground tries again.
+        appState.reloadAllData().catch(() => {});
+      }),
+    [appState, lifecycle],
+  );
+
+  const { themeKind, isDarkMode, languageCode, animationsEnabled } = appState;
+  // Texts are Turkish exactly for "tr"; the toolkit's own texts follow the same choice.
+  const language = languageCode === 'tr' ? 'tr' : 'en';
+  const withLocale = useCallback(
+    (theme: Theme) =>
+      language === 'tr'
+        ? createTheme(theme, coreTrTR, pickersTrTR)
+        : createTheme(theme, coreEnUS, pickersEnUS),
+    [language],
+  );
+
+  return (
+    <AppThemeProvider kind={themeKind} isDark={isDarkMode} extend={withLocale}>
+      <GlobalStyles styles={rootStyles} />
+      <SystemBarsSync language={language} />
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjsLocaleFor(language)}>
+        <div className="zelvora-app">
+          <NavigatorView
+            navigator={activeNavigator}
+            animationsEnabled={animationsEnabled}
+            home={<MainShell appState={appState} />}
+          />
+        </div>
+        <OverlayHost backHandler={activeNavigator} animationsEnabled={animationsEnabled} />
+        <MessageHost />
+      </LocalizationProvider>
+    </AppThemeProvider>
+  );
+}
+
+/** Keeps the document's title, language and bar colours in step with the theme. */
+function SystemBarsSync({ language }: { language: string }) {
+  const palette = usePalette();
+  useEffect(() => {
+    applySystemBars(document, {
+      title: appTitle,
+      language,
+      background: palette.background,
+      isDark: palette.isDark,
+    });
+  }, [language, palette]);
+  return null;
+}
+
+// Edge to edge: the app fills the whole screen behind the system bars; the safe-area insets keep
+// the content clear of them, and the body colour (the page background, which is also the top and
+// bottom of the page gradient) shows in the insets.
+const rootStyles = {
+  'html, body': { height: '100%', overscrollBehavior: 'none' },
+  '.zelvora-app': {
+    position: 'fixed',
+    inset: 0,
+    paddingTop: 'env(safe-area-inset-top)',
+    paddingRight: 'env(safe-area-inset-right)',
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+  },
+} as const;
