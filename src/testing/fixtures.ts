@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-// The shared fixtures live beside the repository, in ../shared/fixtures.
-const fixturesDir = new URL('../../../shared/fixtures/', import.meta.url);
+// Kept in the repository so a clean clone runs its tests on its own.
+const fixturesDir = new URL('../../tests/fixtures/', import.meta.url);
 
 /** The text of a shared fixture file, read as UTF-8. */
 export function readFixture(name: string): string {
