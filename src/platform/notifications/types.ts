@@ -1,0 +1,230 @@
+import type { Temporal } from 'temporal-polyfill';
+
+/**
+ * The device's local notification scheduler, as the notification service uses it. One
+ * implementation per platform (the web one keeps pending requests in IndexedDB and shows them
+ * through the service worker; tests use the recording scheduler). Every implementation states
+ * this interface with `satisfies` or `implements`.
+ *
+ * Ids. A notification is known by a signed 32-bit integer id (-2147483648 to 2147483647). Every
+ * method that takes an id (`show`, `zonedSchedule`, `cancel`) rejects any other number (not an
+ * integer, NaN, out of range) with `InvalidNotificationIdError` and changes nothing; use
+ * `checkNotificationId`. One id is one notification: a later `show` or `zonedSchedule` with the
+ * same id replaces the earlier one of the same kind (shown or pending).
+ *
+ * Errors. Every method rejects its promise on failure, with the cause as an `Error`; nothing is
+ * swallowed or logged, and a rejected call leaves the scheduler as it was.
+ *
+ * Icon. Every notification carries the application's launcher icon as its small icon; the
+ * implementation supplies it, callers never pass one.
+ */
+export interface LocalNotificationScheduler {
+  /**
+   * Prepares the scheduler and registers `onTap`, which is called with the payload of every
+   * notification the user taps from now on (`undefined` when it carried none). Calling it again
+   * replaces the handler. Resolves with the launch details: `launchPayload` is the payload of
+   * the notification whose tap started this run of the app, absent when the app was started
+   * another way or that notification had no payload. The launching tap is reported only there,
+   * never also through `onTap`.
+   */
+  initialize(onTap: (payload: string | undefined) => void): Promise<LaunchDetails>;
+
+  /**
+   * Shows the notification at once, unscheduled. It replaces a shown notification with the same
+   * id; pending requests are not touched.
+   */
+  show(request: NotificationRequest): Promise<void>;
+
+  /**
+   * Schedules the notification to fire exactly at `at` (its instant; `at`'s zone is the zone
+   * whose wall clock the repeat follows), also while the device is idle.
+   *
+   * Without `match` it is a one-shot: it fires once at `at` and is then no longer pending. A
+   * one-shot `at` before the current instant is refused with `NotificationTimeInPastError`
+   * (`at` equal to the current instant is accepted and fires at once).
+   *
+   * With `match` it repeats without end at every instant whose wall-clock fields in `at`'s zone
+   * equal those of `at` (see `RepeatMatch`). The first firing is `at` itself when it is not in
+   * the past, otherwise the first matching wall-clock time after the current instant; `at` may
+   * lie any distance in the past. Wall-clock times resolve as Temporal's 'compatible'
+   * disambiguation does: one that the zone skips (a daylight saving gap) fires shifted forward by
+   * the length of the gap, one that occurs twice fires once, at the earlier instant. Months
+   * without the matching day (`dayOfMonthAndTime` on the 31st, `dateAndTime` on 29 February) are
+   * skipped.
+   *
+   * A pending request with the same id is replaced; a shown notification is not touched.
+   */
+  zonedSchedule(
+    request: NotificationRequest,
+    at: Temporal.ZonedDateTime,
+    match?: RepeatMatch,
+  ): Promise<void>;
+
+  /** Removes the pending request and the shown notification with this id; an unknown id is no error. */
+  cancel(id: number): Promise<void>;
+
+  /** Removes every pending request and every shown notification of the app. */
+  cancelAll(): Promise<void>;
+
+  /**
+   * The requests that are still to fire: one-shots not yet fired and every repeating request,
+   * in ascending id order.
+   */
+  pendingRequests(): Promise<PendingRequest[]>;
+
+  /**
+   * Asks the user for the permission to post notifications (where the platform asks at all).
+   * true: granted; false: refused; undefined: the platform gave no answer or has no such request.
+   */
+  requestPermission(): Promise<boolean | undefined>;
+
+  /**
+   * Asks for the permission to schedule exact alarms. true: granted; false: refused; undefined:
+   * no answer, or the platform has no such permission (the web has none).
+   */
+  requestExactAlarmPermission(): Promise<boolean | undefined>;
+
+  /**
+   * Whether the app may post notifications now. true or false as the platform reports it;
+   * undefined when the platform cannot tell.
+   */
+  areNotificationsEnabled(): Promise<boolean | undefined>;
+}
+
+export interface LaunchDetails {
+  /** Payload of the notification whose tap launched the app; absent otherwise. */
+  launchPayload?: string;
+}
+
+export interface NotificationRequest {
+  /** Signed 32-bit integer. */
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back to the tap handler (or as the launch payload) when the user taps it. */
+  payload: string;
+  details: NotificationDetails;
+}
+
+/**
+ * How a notification is presented. A channel is created the first time a notification names
+ * its id, with that name; no description. Properties not listed are the platform's defaults.
+ */
+export interface NotificationDetails {
+  channelId: string;
+  /** Shown to the user in the system's notification settings. */
+  channelName: string;
+  /** Channel importance level, see `NotificationImportance`. */
+  importance: NotificationImportance;
+  /** Per-notification priority level, see `NotificationPriority`. */
+  priority: NotificationPriority;
+  /** Play the channel's sound. */
+  playSound: boolean;
+  /** Vibrate. */
+  enableVibration: boolean;
+  /** Scheduled requests use the exact mode that may fire while the device is idle. */
+  exactWhileIdle: true;
+}
+
+/**
+ * Channel importance levels: none 0 (never shown), min 1, low 2, default 3, high 4 (makes a
+ * sound and peeks onto the screen), max 5.
+ */
+export type NotificationImportance = 0 | 1 | 2 | 3 | 4 | 5;
+
+export const NotificationImportance = {
+  none: 0,
+  min: 1,
+  low: 2,
+  default: 3,
+  high: 4,
+  max: 5,
+} as const satisfies Record<string, NotificationImportance>;
+
+/** Notification priority levels: min -2, low -1, default 0, high 1, max 2. */
+export type NotificationPriority = -2 | -1 | 0 | 1 | 2;
+
+export const NotificationPriority = {
+  min: -2,
+  low: -1,
+  default: 0,
+  high: 1,
+  max: 2,
+} as const satisfies Record<string, NotificationPriority>;
+
+/**
+ * Which wall-clock fields of the scheduled time a repeating request matches, in the zone of
+ * that time:
+ * - `time`: hour, minute and second; every day;
+ * - `dayOfWeekAndTime`: weekday and time; every week;
+ * - `dayOfMonthAndTime`: day of the month and time; every month that has that day;
+ * - `dateAndTime`: month, day and time; every year that has that date.
+ */
+export type RepeatMatch = 'time' | 'dayOfWeekAndTime' | 'dayOfMonthAndTime' | 'dateAndTime';
+
+const repeatMatchValues: readonly RepeatMatch[] = [
+  'time',
+  'dayOfWeekAndTime',
+  'dayOfMonthAndTime',
+  'dateAndTime',
+];
+
+export const RepeatMatch = {
+  time: 'time',
+  dayOfWeekAndTime: 'dayOfWeekAndTime',
+  dayOfMonthAndTime: 'dayOfMonthAndTime',
+  dateAndTime: 'dateAndTime',
+  /** Members in their declared order. */
+  values: repeatMatchValues,
+  /**
+   * The member whose text form equals the text exactly; anything else is absent (a one-shot),
+   * so a stored request with a damaged match never repeats by mistake.
+   */
+  fromString(text: string | null | undefined): RepeatMatch | undefined {
+    return repeatMatchValues.find((m) => m === text);
+  },
+} as const;
+
+/** A request still to fire, as `pendingRequests` lists it. */
+export interface PendingRequest {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  /** The `at` it was scheduled with, unchanged (the first firing; repeats derive from it). */
+  at: Temporal.ZonedDateTime;
+  /** Absent for a one-shot. */
+  match?: RepeatMatch;
+}
+
+export const MIN_NOTIFICATION_ID = -2147483648;
+export const MAX_NOTIFICATION_ID = 2147483647;
+
+/** The scheduler refused an id that is not a signed 32-bit integer. */
+export class InvalidNotificationIdError extends RangeError {
+  readonly id: number;
+  constructor(id: number) {
+    super(`Notification id must be a signed 32-bit integer, got ${String(id)}`);
+    this.name = 'InvalidNotificationIdError';
+    this.id = id;
+  }
+}
+
+/** The scheduler refused a one-shot whose time has already passed. */
+export class NotificationTimeInPastError extends RangeError {
+  readonly at: Temporal.ZonedDateTime;
+  constructor(at: Temporal.ZonedDateTime) {
+    super(`A one-shot notification must not be scheduled in the past: ${at.toString()}`);
+    this.name = 'NotificationTimeInPastError';
+    this.at = at;
+  }
+}
+
+export function isNotificationId(id: number): boolean {
+  return Number.isInteger(id) && id >= MIN_NOTIFICATION_ID && id <= MAX_NOTIFICATION_ID;
+}
+
+/** Throws `InvalidNotificationIdError` unless `id` is a signed 32-bit integer. */
+export function checkNotificationId(id: number): void {
+  if (!isNotificationId(id)) throw new InvalidNotificationIdError(id);
+}
