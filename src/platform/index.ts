@@ -1,7 +1,6 @@
 import { createWebLifecycle, type Lifecycle } from './lifecycle';
 import { createLocalStoragePreferences, type Preferences } from './preferences';
 import { openBrowserDatabase } from './sqlite/browser';
-import { openMemoryDatabase } from './sqlite/memory';
 import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
 import type { SqlDatabase } from './sqlite/types';
 import { requestPersistentStorage } from './storage';
@@ -15,7 +14,6 @@ export { createMemoryPreferences, PreferencesWriteError } from './preferences';
 export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
 export { SqlError } from './sqlite/types';
 export { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
-export { openMemoryDatabase } from './sqlite/memory';
 export type { TabLock, TabLockState } from './tabLock';
 export type { TimeZones } from './timeZone';
 export { FALLBACK_TIME_ZONE } from './timeZone';
@@ -75,6 +73,8 @@ export async function openAppDatabase(
   } catch (error) {
     if (error instanceof DatabaseOpenElsewhereError) return { kind: 'openElsewhere' };
     if (error instanceof StorageUnavailableError) {
+      // Loaded only here, so the page does not carry a second engine when storage works.
+      const { openMemoryDatabase } = await import('./sqlite/memory');
       return { kind: 'memoryOnly', database: await openMemoryDatabase(), reason: error.message };
     }
     throw error;

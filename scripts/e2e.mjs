@@ -1,0 +1,68 @@
+// Builds the app, serves the production build, and runs the browser journeys against it in the
+// system Chromium. It never passes by skipping: without a browser it fails and says why.
+import { spawn, spawnSync } from 'node:child_process';
+import { preview } from 'vite';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { ensureChromium } from './chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const E2E_INSECURE_HOST = 'zelvora.test';
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function main() {
+  const chromium = ensureChromium();
+  console.log(`Chromium: ${chromium}`);
+
+  const build = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('vite build failed.');
+
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    // E2E_INSECURE_HOST reaches the same build from an origin that is not a secure context.
+    preview: { host: '127.0.0.1', port, strictPort: true, allowedHosts: [E2E_INSECURE_HOST] },
+  });
+  let status;
+  try {
+    const extra = process.argv.slice(2);
+    const tests = spawn(
+      bin('playwright'),
+      ['test', '--config', join(root, 'tests/e2e/playwright.config.ts'), ...extra],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_BASE_URL: baseUrl,
+          E2E_INSECURE_HOST,
+        },
+      },
+    );
+    status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
+  } finally {
+    await server.close();
+  }
+  if (status !== 0) throw new Error(`The browser journeys failed (exit ${status}).`);
+}
+
+main().catch((error) => {
+  console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,72 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  chromium,
+  test as base,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+import { ZelvoraPage } from './zelvoraPage';
+
+/** The machine has no network; without these Chromium keeps trying to reach it. */
+export const browserArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** A browser profile on disk that outlives one browser: close it and launch it again. */
+export interface Profile {
+  readonly dir: string;
+  launch(): Promise<BrowserContext>;
+}
+
+interface Fixtures {
+  /** The app in this test's fresh context, opened with the test hook. */
+  app: ZelvoraPage;
+  /** A fresh on-disk profile, for journeys that restart the browser. */
+  profile: Profile;
+}
+
+export const test = base.extend<Fixtures>({
+  app: async ({ page }, provide) => {
+    const app = await ZelvoraPage.open(page);
+    await provide(app);
+    app.expectNoErrors();
+  },
+  profile: async ({ baseURL }, provide) => {
+    const dir = await mkdtemp(join(tmpdir(), 'zelvora-profile-'));
+    const open: BrowserContext[] = [];
+    await provide({
+      dir,
+      async launch() {
+        const context = await chromium.launchPersistentContext(dir, {
+          executablePath: process.env.CHROMIUM_PATH,
+          args: browserArgs,
+          headless: true,
+          baseURL,
+          locale: 'tr-TR',
+          timezoneId: 'Europe/Istanbul',
+        });
+        open.push(context);
+        return context;
+      },
+    });
+    await Promise.all(open.map((context) => context.close().catch(() => {})));
+    await rm(dir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
+
+/** Saves a picture a person can look at under test-results/screenshots/. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
+  await page.screenshot({ path: join(screenshotDir, `${file}.png`), fullPage: true });
+}

@@ -1,0 +1,119 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** How start-up ended, as the page shows it. */
+export type StartupOutcome = 'ready' | 'openElsewhere' | 'failed';
+
+export interface RecordCounts {
+  categories: number;
+  events: number;
+  tasks: number;
+  reminders: number;
+}
+
+/** What the page's test hook (`?e2e`) gives: the one application state. */
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      tasks: { title: string }[];
+      languageCode: string;
+      importBackupJson(text: string, replace: boolean): Promise<unknown>;
+      setLanguageCode(code: string): Promise<void>;
+    };
+  };
+}
+
+/** The app in one page: opening it, waiting for start-up, and the few things the journeys do. */
+export class ZelvoraPage {
+  readonly status: Locator;
+  readonly openElsewhere: Locator;
+  readonly memoryOnly: Locator;
+  readonly startupFailed: Locator;
+  /** Uncaught errors and console errors (a refused Content-Security-Policy lands here too). */
+  readonly errors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('pageerror', (error) => this.errors.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      // A failed load is reported below with its address; the console line carries none.
+      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+        this.errors.push(`console error: ${message.text()}`);
+      }
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) this.errors.push(`${response.status()} ${response.url()}`);
+    });
+    this.status = page.getByTestId('startup-status');
+    this.openElsewhere = page.getByTestId('open-elsewhere');
+    this.memoryOnly = page.getByTestId('memory-only');
+    this.startupFailed = page.getByTestId('startup-failed');
+  }
+
+  /** Opens the app with the test hook and waits until start-up has shown its outcome. */
+  static async open(page: Page, url = '/?e2e'): Promise<ZelvoraPage> {
+    const app = new ZelvoraPage(page);
+    await page.goto(url);
+    await app.outcome();
+    return app;
+  }
+
+  /** Waits for what start-up shows the user, and says which it was. */
+  async outcome(): Promise<StartupOutcome> {
+    const shown = this.status.or(this.openElsewhere).or(this.startupFailed);
+    await expect(shown.first()).toBeVisible();
+    if (await this.status.isVisible()) return 'ready';
+    if (await this.openElsewhere.isVisible()) return 'openElsewhere';
+    return 'failed';
+  }
+
+  /** The app runs without an uncaught error or a console error. */
+  expectNoErrors(): void {
+    expect(this.errors, 'errors on the page').toEqual([]);
+  }
+
+  async reload(): Promise<void> {
+    await this.page.reload();
+    await this.outcome();
+  }
+
+  async counts(): Promise<RecordCounts> {
+    await expect(this.status).toBeVisible();
+    const read = async (key: keyof RecordCounts) =>
+      Number(await this.page.getByTestId(`count-${key}`).textContent());
+    return {
+      categories: await read('categories'),
+      events: await read('events'),
+      tasks: await read('tasks'),
+      reminders: await read('reminders'),
+    };
+  }
+
+  /** Adds tasks through the app's own backup import, and waits until the page shows them. */
+  async addTasks(titles: readonly string[]): Promise<void> {
+    const before = (await this.counts()).tasks;
+    const backup = JSON.stringify({
+      app: 'Zelvora+',
+      schemaVersion: 1,
+      events: [],
+      tasks: titles.map((title) => ({ title, priority: 'high', is_completed: 0 })),
+      reminders: [],
+    });
+    await this.page.evaluate(
+      (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+      backup,
+    );
+    await expect(this.page.getByTestId('count-tasks')).toHaveText(String(before + titles.length));
+  }
+
+  async taskTitles(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      (window as HookedWindow).__zelvora!.appState.tasks.map((task) => task.title).sort(),
+    );
+  }
+
+  async setLanguage(code: string): Promise<void> {
+    await this.page.evaluate(
+      (value) => (window as HookedWindow).__zelvora!.appState.setLanguageCode(value),
+      code,
+    );
+  }
+}
