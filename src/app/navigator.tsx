@@ -344,7 +344,14 @@ function PageLayer({
       data-page-id={pageId ?? 0}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        // A page that draws no background of its own still hides the one under it.
+        bgcolor: 'background.default',
+      }}
     >
       {children}
     </Box>

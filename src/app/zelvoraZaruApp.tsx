@@ -17,6 +17,7 @@ import { MessageHost } from './messages';
 import { useAppState } from './useAppState';
 import { dayjsLocaleFor } from './dayjsLocales';
 import { applySystemBars } from './systemBars';
+import { exposeToBrowserTests } from './browserTestHook';
 
 export const appTitle = 'Zelvora+';
 
@@ -46,6 +47,8 @@ export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAp
       }),
     [appState, lifecycle],
   );
+
+  useEffect(() => exposeToBrowserTests(activeNavigator), [activeNavigator]);
 
   const { themeKind, isDarkMode, languageCode, animationsEnabled } = appState;
   // Texts are Turkish exactly for "tr"; the toolkit's own texts follow the same choice.

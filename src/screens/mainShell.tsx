@@ -31,7 +31,7 @@ export function MainShell({ appState }: { appState: AppState }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, px: 2, py: 3 }}>
+      <Box component="main" sx={{ flex: 1, px: { xs: 2, sm: 3 }, py: 3 }}>
         <Typography
           component="p"
           sx={{ fontSize: 22, fontWeight: 700, color: cssColor(palette.textPrimary) }}

@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
+
+/** Settings as the preferences store keeps them in Web Storage, written before the app loads. */
+async function presetSettings(
+  page: Page,
+  settings: { language: string; theme: string; dark: boolean },
+): Promise<void> {
+  await page.addInitScript((s) => {
+    // Only before the first start, so a reload keeps what the app itself wrote since.
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    localStorage.setItem(
+      'zelvora_zaru.language_code',
+      JSON.stringify({ t: 'string', v: s.language }),
+    );
+    localStorage.setItem('zelvora_zaru.theme_kind', JSON.stringify({ t: 'string', v: s.theme }));
+    localStorage.setItem('zelvora_zaru.is_dark_mode', JSON.stringify({ t: 'bool', v: s.dark }));
+  }, settings);
+}
+
+/** What the page's test hook gives beyond the application state. */
+interface HookedWindow {
+  __zelvora?: {
+    navigator: { push(page: unknown): Promise<unknown>; readonly depth: number };
+    overlays: { showDatePicker(options: { initial: unknown }): Promise<unknown> };
+    Temporal: { PlainDate: { from(text: string): unknown } };
+  };
+  __answers?: Record<string, unknown>;
+}
+
+const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getAttribute('content');
+
+test.describe('the main shell', () => {
+  const cases = [
+    { language: 'tr', theme: 'nature', dark: true, colour: '#071c13', date: '5 Ocak Pazartesi' },
+    { language: 'en', theme: 'nature', dark: false, colour: '#f3f8f3', date: '5 January Monday' },
+    { language: 'tr', theme: 'purple', dark: false, colour: '#f7f4fc', date: '5 Ocak Pazartesi' },
+    { language: 'en', theme: 'blue', dark: true, colour: '#081421', date: '5 January Monday' },
+  ];
+  for (const c of cases) {
+    test(`opens in ${c.language}, ${c.theme} ${c.dark ? 'dark' : 'light'}`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.clock.setFixedTime(new Date('2026-01-05T10:00:00+03:00'));
+      await presetSettings(page, c);
+      await ZelvoraPage.open(page);
+
+      await expect(page.getByRole('heading', { name: 'Zelvora+' })).toBeVisible();
+      await expect(page.getByText(c.date)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', c.language);
+      expect(await themeColor(page)).toBe(c.colour);
+      expect(
+        await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
+      ).toBe(c.dark ? 'dark' : 'light');
+      // The page is drawn in the palette's background all the way to the edges.
+      const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      const hex = c.colour.slice(1);
+      const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      expect(body).toBe(`rgb(${r}, ${g}, ${b})`);
+      await expect(page).toHaveTitle('Zelvora+');
+      await screenshot(page, testInfo, 'shell');
+    });
+  }
+
+  test('the browser back closes an open picker before it leaves the page under it', async ({
+    page,
+  }, testInfo) => {
+    await presetSettings(page, { language: 'tr', theme: 'nature', dark: true });
+    await ZelvoraPage.open(page);
+    const home = page.getByRole('heading', { name: 'Zelvora+' });
+
+    await page.evaluate(() => {
+      const w = window as HookedWindow;
+      const hook = w.__zelvora!;
+      w.__answers = {};
+      void hook.navigator.push('Deneme sayfası').then((r) => (w.__answers!.page = r ?? 'none'));
+    });
+    await expect(page.getByText('Deneme sayfası')).toBeVisible();
+    await expect(home).toBeHidden();
+
+    await page.evaluate(() => {
+      const w = window as HookedWindow;
+      const hook = w.__zelvora!;
+      void hook.overlays
+        .showDatePicker({ initial: hook.Temporal.PlainDate.from('2026-03-10') })
+        .then((r) => (w.__answers!.picker = r ?? 'none'));
+    });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'İptal' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Tamam' })).toBeVisible();
+    // The picture is taken once the dialog has faded in.
+    await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+    await screenshot(page, testInfo, 'date picker open');
+
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Deneme sayfası')).toBeVisible();
+    expect(await page.evaluate(() => (window as HookedWindow).__answers)).toEqual({
+      picker: 'none',
+    });
+
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(page.getByText('Deneme sayfası')).toBeHidden();
+    expect(await page.evaluate(() => (window as HookedWindow).__answers)).toEqual({
+      picker: 'none',
+      page: 'none',
+    });
+    // Still the app: both steps back were its own entries.
+    expect(new URL(page.url()).search).toBe('?e2e');
+  });
+});
