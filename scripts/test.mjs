@@ -32,8 +32,13 @@ function tally() {
   const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
   const failed =
     (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
-  return { passed, failed };
+  const skipped =
+    (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
+  return { passed, failed, skipped };
 }
+
+const totalLine = ({ passed, failed, skipped }) =>
+  `total: ${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
 
 mkdirSync(results, { recursive: true });
 rmSync(unitJson, { force: true });
@@ -43,14 +48,18 @@ for (const [name, command, args] of steps) {
   console.log(`\n== ${name} ==`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
-    const { passed, failed } = tally();
+    const counts = tally();
     console.error(`\nStopped: ${name} failed (exit ${result.status ?? result.signal}).`);
-    console.log(`total: ${passed} passed, ${Math.max(failed, 1)} failed`);
+    console.log(totalLine({ ...counts, failed: Math.max(counts.failed, 1) }));
     process.exit(1);
   }
 }
 
-const { passed, failed } = tally();
+const counts = tally();
+if (counts.failed > 0 || counts.passed === 0) {
+  console.error('\nThe runners exited cleanly but their reports show no passing run.');
+  console.log(totalLine({ ...counts, failed: Math.max(counts.failed, 1) }));
+  process.exit(1);
+}
 console.log('\nAll checks passed.');
-console.log(`total: ${passed} passed, ${failed} failed`);
-process.exit(failed > 0 || passed === 0 ? 1 : 0);
+console.log(totalLine(counts));

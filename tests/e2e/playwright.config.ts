@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { browserArgs } from './fixtures';
 
@@ -20,7 +21,13 @@ export default defineConfig({
   forbidOnly: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [['list'], ['json', { outputFile: '../../test-results/e2e.json' }]],
+  reporter: [
+    ['list'],
+    [
+      'json',
+      { outputFile: fileURLToPath(new URL('../../test-results/e2e.json', import.meta.url)) },
+    ],
+  ],
   use: {
     baseURL,
     browserName: 'chromium',
