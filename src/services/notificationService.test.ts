@@ -1,0 +1,662 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { RecordingScheduler } from '../platform/notifications/recordingScheduler';
+import {
+  InvalidNotificationIdError,
+  type NotificationRequest,
+  type RepeatMatch,
+} from '../platform/notifications/types';
+import type { TimeZones } from '../platform/timeZone';
+import { NotificationService } from './notificationService';
+
+const local = (text: string) => Temporal.PlainDateTime.from(text);
+
+function zones(lookUp: () => string): TimeZones {
+  return { getLocalTimeZone: lookUp };
+}
+
+/** Pins the clock to a wall-clock time in Istanbul (UTC+3 all year). */
+function setNow(istanbulWallClock: string) {
+  vi.setSystemTime(new Date(`${istanbulWallClock}+03:00`));
+}
+
+async function makeService(zone: string | (() => string) = 'Europe/Istanbul') {
+  const scheduler = new RecordingScheduler();
+  const service = new NotificationService(
+    scheduler,
+    zones(typeof zone === 'function' ? zone : () => zone),
+  );
+  await service.init();
+  scheduler.calls.length = 0;
+  return { scheduler, service };
+}
+
+function event(fields: Partial<ConstructorParameters<typeof CalendarEvent>[0]> = {}) {
+  return new CalendarEvent({
+    id: 7,
+    title: 'Dentist',
+    startTime: local('2025-02-16T10:00'),
+    endTime: local('2025-02-16T11:00'),
+    reminderMinutes: 15,
+    ...fields,
+  });
+}
+
+function task(fields: Partial<ConstructorParameters<typeof TaskItem>[0]> = {}) {
+  return new TaskItem({
+    id: 3,
+    title: 'Pay rent',
+    dueDate: local('2025-02-20T18:00'),
+    reminderMinutes: 60,
+    ...fields,
+  });
+}
+
+function reminder(fields: Partial<ConstructorParameters<typeof ReminderItem>[0]> = {}) {
+  return new ReminderItem({
+    id: 5,
+    title: 'Water plants',
+    scheduledAt: local('2025-03-01T08:30'),
+    ...fields,
+  });
+}
+
+type Kind = 'event' | 'task' | 'reminder';
+
+function schedule(
+  service: NotificationService,
+  record: CalendarEvent | TaskItem | ReminderItem,
+  notificationsEnabled = true,
+  soundEnabled = true,
+  vibrationEnabled = true,
+) {
+  const flags = [notificationsEnabled, soundEnabled, vibrationEnabled] as const;
+  if (record instanceof CalendarEvent) return service.scheduleEvent(record, ...flags);
+  if (record instanceof TaskItem) return service.scheduleTask(record, ...flags);
+  return service.scheduleReminder(record, ...flags);
+}
+
+function onlyPending(scheduler: RecordingScheduler) {
+  const all = [...scheduler.pending.values()];
+  expect(all).toHaveLength(1);
+  return all[0]!;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  setNow('2025-02-15T12:00');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('scheduling a record', () => {
+  it.each<{
+    name: string;
+    record: () => CalendarEvent | TaskItem | ReminderItem;
+    id: number;
+    at: string;
+    channel: [string, string];
+    title: string;
+    body: string;
+    payload: string;
+  }>([
+    {
+      name: 'event, empty location and description',
+      record: () => event(),
+      id: 100007,
+      at: '2025-02-16T09:45:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
+      title: 'Dentist',
+      body: 'Zelvora+',
+      payload: 'event:7',
+    },
+    {
+      name: 'event with location and description',
+      record: () => event({ location: 'Clinic', description: 'Checkup', reminderMinutes: 0 }),
+      id: 100007,
+      at: '2025-02-16T10:00:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
+      title: 'Dentist',
+      body: 'Clinic',
+      payload: 'event:7',
+    },
+    {
+      name: 'event with description only',
+      record: () => event({ description: 'Checkup' }),
+      id: 100007,
+      at: '2025-02-16T09:45:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
+      title: 'Dentist',
+      body: 'Checkup',
+      payload: 'event:7',
+    },
+    {
+      name: 'task without description',
+      record: () => task(),
+      id: 200003,
+      at: '2025-02-20T17:00:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_tasks', 'Görev Hatırlatıcıları'],
+      title: 'Pay rent',
+      body: 'Görev hatırlatıcısı',
+      payload: 'task:3',
+    },
+    {
+      name: 'task with description',
+      record: () => task({ description: 'Landlord' }),
+      id: 200003,
+      at: '2025-02-20T17:00:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_tasks', 'Görev Hatırlatıcıları'],
+      title: 'Pay rent',
+      body: 'Landlord',
+      payload: 'task:3',
+    },
+    {
+      name: 'reminder without note',
+      record: () => reminder(),
+      id: 300005,
+      at: '2025-03-01T08:30:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_reminders', 'Hatırlatıcılar'],
+      title: 'Water plants',
+      body: 'Zelvora+ Hatırlatıcı',
+      payload: 'reminder:5',
+    },
+    {
+      name: 'reminder with note',
+      record: () => reminder({ note: 'Balcony too' }),
+      id: 300005,
+      at: '2025-03-01T08:30:00+03:00[Europe/Istanbul]',
+      channel: ['zelvora_reminders', 'Hatırlatıcılar'],
+      title: 'Water plants',
+      body: 'Balcony too',
+      payload: 'reminder:5',
+    },
+  ])('$name', async ({ record, id, at, channel, title, body, payload }) => {
+    const { scheduler, service } = await makeService();
+    await schedule(service, record(), true, true, false);
+
+    expect(scheduler.calls.map((c) => c.method)).toEqual(['cancel', 'zonedSchedule']);
+    expect(scheduler.calls[0]).toEqual({ method: 'cancel', id });
+    const pending = onlyPending(scheduler);
+    expect(pending.at.toString()).toBe(at);
+    expect(pending.match).toBeUndefined();
+    expect(pending.request).toEqual<NotificationRequest>({
+      id,
+      title,
+      body,
+      payload,
+      details: {
+        channelId: channel[0],
+        channelName: channel[1],
+        importance: 4,
+        priority: 1,
+        playSound: true,
+        enableVibration: false,
+        exactWhileIdle: true,
+      },
+    });
+  });
+
+  it('passes the sound and vibration flags through as given', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(reminder(), true, false, true);
+    expect(onlyPending(scheduler).request.details).toMatchObject({
+      playSound: false,
+      enableVibration: true,
+    });
+  });
+
+  it.each<[RepeatRule, RepeatMatch | undefined]>([
+    ['none', undefined],
+    ['daily', 'time'],
+    ['weekly', 'dayOfWeekAndTime'],
+    ['monthly', 'dayOfMonthAndTime'],
+    ['yearly', 'dateAndTime'],
+  ])('repeat rule %s is matched by %s for events and reminders', async (rule, match) => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleEvent(event({ repeatRule: rule }), true, true, true);
+    await service.scheduleReminder(reminder({ repeatRule: rule }), true, true, true);
+    expect(scheduler.pending.get(100007)?.match).toBe(match);
+    expect(scheduler.pending.get(300005)?.match).toBe(match);
+    // A future time is kept as it is.
+    expect(scheduler.pending.get(100007)?.at.toString()).toBe(
+      '2025-02-16T09:45:00+03:00[Europe/Istanbul]',
+    );
+  });
+
+  it('replaces the notification of a record saved twice instead of adding one', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(reminder({ title: 'First' }), true, true, true);
+    await service.scheduleReminder(reminder({ title: 'Second' }), true, true, true);
+    expect(onlyPending(scheduler).request.title).toBe('Second');
+  });
+});
+
+describe('records that get no notification', () => {
+  it.each<[string, () => CalendarEvent | TaskItem | ReminderItem, number]>([
+    ['event without reminder offset', () => event({ reminderMinutes: undefined }), 100007],
+    ['past one-off event', () => event({ startTime: local('2025-02-15T12:10') }), 100007],
+    ['past one-off reminder', () => reminder({ scheduledAt: local('2025-02-15T11:59') }), 300005],
+    ['completed task', () => task({ isCompleted: true }), 200003],
+    ['task without due date', () => task({ dueDate: undefined }), 200003],
+    ['task without reminder offset', () => task({ reminderMinutes: undefined }), 200003],
+    ['task whose fire time has passed', () => task({ dueDate: local('2025-02-15T12:30') }), 200003],
+    ['inactive reminder', () => reminder({ isActive: false }), 300005],
+  ])('%s: cancelled only', async (_name, record, id) => {
+    const { scheduler, service } = await makeService();
+    await schedule(service, record());
+    expect(scheduler.calls).toEqual([{ method: 'cancel', id }]);
+  });
+
+  it.each<[Kind, () => CalendarEvent | TaskItem | ReminderItem, number]>([
+    ['event', () => event(), 100007],
+    ['task', () => task(), 200003],
+    ['reminder', () => reminder({ repeatRule: 'daily' }), 300005],
+  ])('with notifications off, a %s is only cancelled', async (_kind, record, id) => {
+    const { scheduler, service } = await makeService();
+    await schedule(service, record());
+    expect(scheduler.pending.has(id)).toBe(true);
+    await schedule(service, record(), false);
+    expect(scheduler.calls.slice(2)).toEqual([{ method: 'cancel', id }]);
+    expect(scheduler.pending.size).toBe(0);
+  });
+
+  it('an inactive reminder loses its notification and gets it back when active again', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(reminder(), true, true, true);
+    await service.scheduleReminder(reminder({ isActive: false }), true, true, true);
+    expect(scheduler.pending.size).toBe(0);
+    await service.scheduleReminder(reminder({ isActive: true }), true, true, true);
+    expect(onlyPending(scheduler).request.id).toBe(300005);
+  });
+
+  it.each<[Kind, () => CalendarEvent | TaskItem | ReminderItem]>([
+    ['event', () => event({ id: undefined })],
+    ['task', () => task({ id: undefined })],
+    ['reminder', () => reminder({ id: undefined })],
+  ])('a %s never stored touches nothing at all', async (_kind, record) => {
+    const { scheduler, service } = await makeService();
+    await schedule(service, record());
+    expect(scheduler.calls).toEqual([]);
+  });
+});
+
+describe('a past repeating time moves on to its next occurrence', () => {
+  it.each<{ name: string; now: string; rule: RepeatRule; first: string; next: string }>([
+    {
+      name: 'daily, first set a week ago, saved at 12:00',
+      now: '2025-02-15T12:00',
+      rule: 'daily',
+      first: '2025-02-08T09:00',
+      next: '2025-02-16T09:00',
+    },
+    {
+      name: 'weekly keeps the weekday',
+      now: '2025-02-15T12:00', // a Saturday
+      rule: 'weekly',
+      first: '2025-01-01T09:00', // a Wednesday
+      next: '2025-02-19T09:00',
+    },
+    {
+      name: 'monthly on the 31st overflows past a common February',
+      now: '2025-02-15T12:00',
+      rule: 'monthly',
+      first: '2025-01-31T10:00',
+      next: '2025-03-03T10:00',
+    },
+    {
+      name: 'monthly on the 31st overflows past a leap February',
+      now: '2024-02-15T12:00',
+      rule: 'monthly',
+      first: '2024-01-31T10:00',
+      next: '2024-03-02T10:00',
+    },
+    {
+      name: 'monthly keeps the new day on later steps',
+      now: '2025-03-10T12:00',
+      rule: 'monthly',
+      first: '2025-01-31T10:00',
+      next: '2025-04-03T10:00',
+    },
+    {
+      name: 'monthly from December runs into January',
+      now: '2025-01-15T12:00',
+      rule: 'monthly',
+      first: '2024-12-31T10:00',
+      next: '2025-01-31T10:00',
+    },
+    {
+      name: 'monthly drops the seconds',
+      now: '2025-02-15T12:00',
+      rule: 'monthly',
+      first: '2025-01-20T10:00:30',
+      next: '2025-02-20T10:00',
+    },
+    {
+      name: 'yearly on 29 February becomes 1 March',
+      now: '2025-02-15T12:00',
+      rule: 'yearly',
+      first: '2024-02-29T10:00',
+      next: '2025-03-01T10:00',
+    },
+    {
+      name: 'yearly keeps month and day',
+      now: '2025-02-15T12:00',
+      rule: 'yearly',
+      first: '2019-06-01T08:00',
+      next: '2025-06-01T08:00',
+    },
+  ])('$name', async ({ now, rule, first, next }) => {
+    setNow(now);
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(
+      reminder({ scheduledAt: local(first), repeatRule: rule }),
+      true,
+      true,
+      true,
+    );
+    const pending = onlyPending(scheduler);
+    expect(pending.at.toPlainDateTime().toString()).toBe(local(next).toString());
+    expect(pending.at.timeZoneId).toBe('Europe/Istanbul');
+  });
+
+  it('an event moves on from its fire time, not its start', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleEvent(
+      event({ startTime: local('2025-01-31T10:00'), repeatRule: 'monthly', reminderMinutes: 30 }),
+      true,
+      true,
+      true,
+    );
+    const pending = onlyPending(scheduler);
+    expect(pending.at.toPlainDateTime().toString()).toBe('2025-03-03T09:30:00');
+    expect(pending.match).toBe('dayOfMonthAndTime');
+  });
+
+  it('stops after 400 steps and still schedules the past time with its repeat', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(
+      reminder({ scheduledAt: local('2020-01-01T09:00'), repeatRule: 'daily' }),
+      true,
+      true,
+      true,
+    );
+    const pending = onlyPending(scheduler);
+    // 400 daily steps from 1 January 2020.
+    expect(pending.at.toPlainDateTime().toString()).toBe('2021-02-04T09:00:00');
+    expect(pending.match).toBe('time');
+  });
+});
+
+describe('daylight saving time', () => {
+  it('a daily 09:00 reminder stays at 09:00 after the clocks go forward', async () => {
+    // New York moved from -05:00 to -04:00 on 9 March 2025.
+    vi.setSystemTime(new Date('2025-03-12T12:00:00-04:00'));
+    const { scheduler, service } = await makeService('America/New_York');
+    await service.scheduleReminder(
+      reminder({ scheduledAt: local('2025-03-05T09:00'), repeatRule: 'daily' }),
+      true,
+      true,
+      true,
+    );
+    expect(onlyPending(scheduler).at.toString()).toBe(
+      '2025-03-13T09:00:00-04:00[America/New_York]',
+    );
+  });
+
+  it('a time inside the skipped hour returns to its own time of day the next day', async () => {
+    vi.setSystemTime(new Date('2025-03-10T12:00:00-04:00'));
+    const { scheduler, service } = await makeService('America/New_York');
+    await service.scheduleReminder(
+      reminder({ scheduledAt: local('2025-03-08T02:30'), repeatRule: 'daily' }),
+      true,
+      true,
+      true,
+    );
+    // 9 March has no 02:30; the steps go through 03:30 that day and on to 02:30 after.
+    expect(onlyPending(scheduler).at.toString()).toBe(
+      '2025-03-11T02:30:00-04:00[America/New_York]',
+    );
+  });
+
+  it('a Berlin event across the March change keeps its wall-clock time', async () => {
+    vi.setSystemTime(new Date('2025-04-01T12:00:00+02:00'));
+    const { scheduler, service } = await makeService('Europe/Berlin');
+    await service.scheduleEvent(
+      event({ startTime: local('2025-03-20T09:00'), repeatRule: 'weekly', reminderMinutes: 0 }),
+      true,
+      true,
+      true,
+    );
+    expect(onlyPending(scheduler).at.toString()).toBe('2025-04-03T09:00:00+02:00[Europe/Berlin]');
+  });
+});
+
+describe('init and the device zone', () => {
+  it.each<[string, () => string]>([
+    ['an unknown zone name', () => 'Mars/Olympus'],
+    ['an empty name', () => ''],
+    [
+      'a failing lookup',
+      () => {
+        throw new Error('no zone');
+      },
+    ],
+  ])('%s falls back to Europe/Istanbul', async (_name, lookUp) => {
+    vi.setSystemTime(new Date('2025-02-15T12:00:00Z'));
+    const { scheduler, service } = await makeService(lookUp);
+    expect(service.localZone).toBe('Europe/Istanbul');
+    await service.scheduleEvent(event(), true, true, true);
+    expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+03:00[Europe/Istanbul]');
+  });
+
+  it('plans in the device zone it reports', async () => {
+    const { scheduler, service } = await makeService('Asia/Tokyo');
+    await service.scheduleEvent(event(), true, true, true);
+    expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+09:00[Asia/Tokyo]');
+  });
+
+  it('initialises the scheduler once, and a failed init can be retried', async () => {
+    const scheduler = new RecordingScheduler();
+    const service = new NotificationService(
+      scheduler,
+      zones(() => 'Europe/Istanbul'),
+    );
+    scheduler.failOn.add('initialize');
+    await expect(service.init()).rejects.toThrow('scheduler failure in initialize');
+    scheduler.failOn.clear();
+    await service.init();
+    await service.init();
+    expect(scheduler.methods()).toEqual(['initialize', 'initialize']);
+  });
+
+  it('refuses to schedule before init', async () => {
+    const scheduler = new RecordingScheduler();
+    const service = new NotificationService(
+      scheduler,
+      zones(() => 'Europe/Istanbul'),
+    );
+    await expect(service.scheduleEvent(event(), true, true, true)).rejects.toThrow(
+      'init must complete',
+    );
+    expect(scheduler.pending.size).toBe(0);
+  });
+
+  it('NotificationService.instance says so until start-up sets it', () => {
+    expect(() => NotificationService.instance).toThrow('not set yet');
+    const service = new NotificationService(
+      new RecordingScheduler(),
+      zones(() => 'UTC'),
+    );
+    NotificationService.instance = service;
+    expect(NotificationService.instance).toBe(service);
+  });
+});
+
+describe('taps', () => {
+  it('hands the launch payload once, to the first callback registered after init', async () => {
+    const scheduler = new RecordingScheduler();
+    scheduler.launchPayload = 'task:3';
+    const service = new NotificationService(
+      scheduler,
+      zones(() => 'Europe/Istanbul'),
+    );
+    await service.init();
+    const first: string[] = [];
+    const second: string[] = [];
+    service.onNotificationTap = (p) => first.push(p);
+    service.onNotificationTap = (p) => second.push(p);
+    scheduler.tap('event:1');
+    expect(first).toEqual(['task:3']);
+    expect(second).toEqual(['event:1']);
+  });
+
+  it('hands the launch payload to a callback registered before init finished', async () => {
+    const scheduler = new RecordingScheduler();
+    scheduler.launchPayload = 'reminder:2';
+    const service = new NotificationService(
+      scheduler,
+      zones(() => 'Europe/Istanbul'),
+    );
+    const received: string[] = [];
+    service.onNotificationTap = (p) => received.push(p);
+    await service.init();
+    service.onNotificationTap = (p) => received.push(p);
+    expect(received).toEqual(['reminder:2']);
+  });
+
+  it('ignores empty payloads and taps before a callback is registered', async () => {
+    const { scheduler, service } = await makeService();
+    scheduler.tap('event:1');
+    const received: string[] = [];
+    service.onNotificationTap = (p) => received.push(p);
+    scheduler.tap('');
+    scheduler.tap(undefined);
+    expect(received).toEqual([]);
+    scheduler.tap('event:2');
+    expect(received).toEqual(['event:2']);
+  });
+
+  it('keeps no empty launch payload', async () => {
+    const scheduler = new RecordingScheduler();
+    scheduler.launchPayload = '';
+    const service = new NotificationService(
+      scheduler,
+      zones(() => 'Europe/Istanbul'),
+    );
+    await service.init();
+    const received: string[] = [];
+    service.onNotificationTap = (p) => received.push(p);
+    expect(received).toEqual([]);
+  });
+});
+
+describe('permissions, status, test notification, cancel all', () => {
+  it.each<[boolean | undefined, boolean | undefined, boolean]>([
+    [true, false, true],
+    [false, true, false],
+    [undefined, undefined, true],
+  ])('post permission %s, exact alarms %s: permitted %s', async (post, exact, expected) => {
+    const { scheduler, service } = await makeService();
+    scheduler.permissionAnswer = post;
+    scheduler.exactAlarmAnswer = exact;
+    expect(await service.requestPermissions()).toBe(expected);
+    expect(scheduler.methods()).toEqual(['requestPermission', 'requestExactAlarmPermission']);
+  });
+
+  it.each<[boolean | undefined, boolean]>([
+    [true, true],
+    [false, false],
+    [undefined, true],
+  ])('notifications enabled answer %s reads as %s', async (answer, expected) => {
+    const { scheduler, service } = await makeService();
+    scheduler.enabledAnswer = answer;
+    expect(await service.areNotificationsEnabled()).toBe(expected);
+  });
+
+  it('sending the test notification twice shows one, replaced', async () => {
+    const { scheduler, service } = await makeService();
+    await service.sendTestNotification('first', true, true);
+    await service.sendTestNotification('second', false, true);
+    expect(scheduler.shown).toEqual<NotificationRequest[]>([
+      {
+        id: 999999,
+        title: 'Zelvora+',
+        body: 'second',
+        payload: 'test:0',
+        details: {
+          channelId: 'zelvora_reminders',
+          channelName: 'Hatırlatıcılar',
+          importance: 4,
+          priority: 1,
+          playSound: false,
+          enableVibration: true,
+          exactWhileIdle: true,
+        },
+      },
+    ]);
+    expect(scheduler.pending.size).toBe(0);
+  });
+
+  it('lists pending requests and cancels everything, shown ones too', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleTask(task(), true, true, true);
+    await service.scheduleReminder(reminder({ repeatRule: 'weekly' }), true, true, true);
+    await service.sendTestNotification('hi', true, true);
+    const listed = await service.pendingRequests();
+    expect(listed.map((r) => [r.id, r.payload, r.match])).toEqual([
+      [200003, 'task:3', undefined],
+      [300005, 'reminder:5', 'dayOfWeekAndTime'],
+    ]);
+    await service.cancelAll();
+    expect(await service.pendingRequests()).toEqual([]);
+    expect(scheduler.shown).toEqual([]);
+  });
+
+  it('cancels by kind with the id offsets', async () => {
+    const { scheduler, service } = await makeService();
+    await service.cancelEvent(1);
+    await service.cancelTask(2);
+    await service.cancelReminder(3);
+    expect(scheduler.calls).toEqual([
+      { method: 'cancel', id: 100001 },
+      { method: 'cancel', id: 200002 },
+      { method: 'cancel', id: 300003 },
+    ]);
+  });
+});
+
+describe('scheduler errors reach the caller', () => {
+  it('an id beyond 32 bits is refused, the largest one is accepted', async () => {
+    const { scheduler, service } = await makeService();
+    const largest = 2147483647 - 100000;
+    await service.scheduleEvent(event({ id: largest }), true, true, true);
+    expect(scheduler.pending.has(2147483647)).toBe(true);
+
+    await expect(
+      service.scheduleEvent(event({ id: largest + 1 }), true, true, true),
+    ).rejects.toThrow(InvalidNotificationIdError);
+    await expect(service.cancelReminder(2147483647)).rejects.toThrow(InvalidNotificationIdError);
+    expect([...scheduler.pending.keys()]).toEqual([2147483647]);
+  });
+
+  it('a failing schedule call rejects after the old notification was cancelled', async () => {
+    const { scheduler, service } = await makeService();
+    await service.scheduleReminder(reminder(), true, true, true);
+    scheduler.failOn.add('zonedSchedule');
+    await expect(service.scheduleReminder(reminder(), true, true, true)).rejects.toThrow(
+      'scheduler failure in zonedSchedule',
+    );
+    expect(scheduler.pending.size).toBe(0);
+  });
+
+  it('the scheduler refuses a one-shot in the past', async () => {
+    const scheduler = new RecordingScheduler();
+    const at = Temporal.ZonedDateTime.from('2025-02-15T11:59:59+03:00[Europe/Istanbul]');
+    const request = { id: 1, title: 't', body: 'b', payload: 'p', details: {} };
+    await expect(scheduler.zonedSchedule(request as NotificationRequest, at)).rejects.toThrow(
+      'must not be scheduled in the past',
+    );
+    await scheduler.zonedSchedule(request as NotificationRequest, at, 'time');
+    expect(scheduler.pending.size).toBe(1);
+  });
+});
