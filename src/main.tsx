@@ -13,7 +13,7 @@ import {
 declare global {
   interface Window {
     /** Set only when the page was opened with ?e2e: lets browser tests seed and read data. */
-    __zelvora?: { appState: AppState };
+    __zelvora?: { appState: AppState } & Record<string, unknown>;
   }
 }
 
