@@ -4,6 +4,7 @@ import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
 import { createWebPlatform, openAppDatabase } from './platform';
 import { AppState } from './services/appState';
 import { DatabaseService } from './services/databaseService';
+import { notificationsNotBuilt } from './services/notificationsNotBuilt';
 import {
   MemoryOnlyBanner,
   OpenElsewhereScreen,
@@ -39,7 +40,10 @@ async function main(): Promise<void> {
     }
     DatabaseService.instance = new DatabaseService(async () => opening.database);
 
-    const appState = new AppState({ preferences: platform.preferences });
+    const appState = new AppState({
+      preferences: platform.preferences,
+      notificationService: notificationsNotBuilt,
+    });
     if (new URLSearchParams(location.search).has('e2e')) window.__zelvora = { appState };
     await appState.initialize();
 

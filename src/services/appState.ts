@@ -8,7 +8,7 @@ import {
 } from '../models';
 import type { Preferences } from '../platform/preferences';
 import { DatabaseService, type ImportCounts } from './databaseService';
-import { notificationsNotBuilt } from './notificationsNotBuilt';
+import { NotificationService } from './notificationService';
 
 export { AppThemeKind } from '../models';
 
@@ -89,7 +89,7 @@ export class AppState {
 
   constructor(options: AppStateOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.instance;
-    this.notificationService = options.notificationService ?? notificationsNotBuilt;
+    this.notificationService = options.notificationService ?? NotificationService.instance;
     this._preferencesSource = options.preferences;
   }
 
