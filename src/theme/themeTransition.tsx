@@ -18,6 +18,8 @@ export const themeChangingClass = 'zelvora-theme-changing';
 export const gradientEdgeProperty = '--zelvora-gradient-edge';
 export const gradientMidProperty = '--zelvora-gradient-mid';
 
+const _settleMs = 100;
+
 let _registered = false;
 
 /** Registers the animated custom properties once; harmless where the API is missing. */
@@ -79,7 +81,12 @@ export function ThemeTransition() {
     const root = document.documentElement;
     root.classList.add(themeChangingClass);
     clearTimeout(timer.current);
-    timer.current = setTimeout(() => root.classList.remove(themeChangingClass), themeTransitionMs);
+    // The transitions start at the next style pass, a frame or so after this effect; removing the
+    // rule before they end would cut them short.
+    timer.current = setTimeout(
+      () => root.classList.remove(themeChangingClass),
+      themeTransitionMs + _settleMs,
+    );
   }, [palette]);
 
   useLayoutEffect(
