@@ -89,6 +89,10 @@ describe('FilterPillRow', () => {
     expect(second?.backgroundColor).toBe(rgb(p.surface));
     expect(second?.color).toBe(rgb(p.textSecondary));
     expect(second?.fontWeight).toBe('500');
+    // Gaps of 8 between pills (a flex gap: none after the last); ripples clipped to the pill.
+    expect(computed(screen.getByRole('group')).gap).toBe('8px');
+    expect(first?.borderRadius).toBe('24px');
+    expect(first?.overflow).toBe('hidden');
   });
 
   it('uses white text on the accent in light palettes', () => {
