@@ -9,7 +9,7 @@ function devWithoutCsp(): Plugin {
     name: 'zelvora-dev-without-csp',
     apply: 'serve',
     transformIndexHtml: (html) =>
-      html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ''),
+      html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
   };
 }
 
