@@ -88,7 +88,9 @@ describe('AppState start-up', () => {
     const db = await openMemoryDatabase();
     const databaseService = new DatabaseService(async () => db);
     await databaseService.getEvents();
-    await db.execute("INSERT INTO events (title, start_time, end_time, color_value, created_at) VALUES ('x', 'not a date', 'y', 1, 'z')");
+    await db.execute(
+      "INSERT INTO events (title, start_time, end_time, color_value, created_at) VALUES ('x', 'not a date', 'y', 1, 'z')",
+    );
     const state = new AppState({
       databaseService,
       notificationService: new RecordingNotifications(),
@@ -102,10 +104,16 @@ describe('AppState data operations', () => {
   it('gives a new event its database id, and that id reaches the notification', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
-    const saved = await state.saveEvent(event('Dentist', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
+    const saved = await state.saveEvent(
+      event('Dentist', '2026-03-12T09:00:00', '2026-03-12T10:00:00'),
+    );
     expect(saved.id).toBe(1);
     expect(state.events.map((e) => e.id)).toEqual([1]);
-    expect(notifications.calls.at(-1)).toEqual({ op: 'scheduleEvent', id: 1, flags: [true, true, true] });
+    expect(notifications.calls.at(-1)).toEqual({
+      op: 'scheduleEvent',
+      id: 1,
+      flags: [true, true, true],
+    });
   });
 
   it('keeps the data change when the notification scheduler fails', async () => {
@@ -133,7 +141,9 @@ describe('AppState data operations', () => {
   it('switches a reminder off and on, rescheduling it each time', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
-    await state.saveReminder(new ReminderItem({ title: 'Water', scheduledAt: at('2026-03-10T12:00:00') }));
+    await state.saveReminder(
+      new ReminderItem({ title: 'Water', scheduledAt: at('2026-03-10T12:00:00') }),
+    );
     expect(notifications.pending).toEqual(new Set(['reminder:1']));
     await state.toggleReminderActive(state.reminders[0]!);
     expect(state.reminders[0]!.isActive).toBe(false);
@@ -144,7 +154,10 @@ describe('AppState data operations', () => {
     const { state } = await makeState();
     await state.initialize();
     await state.saveEvent(
-      new CalendarEvent({ ...fieldsOf(event('Gym', '2026-03-11T18:00:00', '2026-03-11T19:00:00')), categoryId: 4 }),
+      new CalendarEvent({
+        ...fieldsOf(event('Gym', '2026-03-11T18:00:00', '2026-03-11T19:00:00')),
+        categoryId: 4,
+      }),
     );
     await state.deleteCategory(4);
     expect(state.categoryById(4)).toBeUndefined();
@@ -172,7 +185,9 @@ describe('AppState data operations', () => {
     const { state, notifications } = await makeState();
     await state.initialize();
     await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
-    await state.saveReminder(new ReminderItem({ title: 'B', scheduledAt: at('2026-03-12T09:00:00') }));
+    await state.saveReminder(
+      new ReminderItem({ title: 'B', scheduledAt: at('2026-03-12T09:00:00') }),
+    );
     notifications.failOn = new Set(['cancelAll']);
     await state.clearAllData();
     expect(state.categories).toHaveLength(7);
@@ -199,7 +214,11 @@ describe('AppState settings', () => {
     expect(await rescheduled(() => state.setLanguageCode('en'))).toBe(false);
     expect(await rescheduled(() => state.setDefaultReminderMinutes(30))).toBe(false);
     expect(await rescheduled(() => state.setSoundEnabled(false))).toBe(true);
-    expect(notifications.calls.at(-1)).toEqual({ op: 'scheduleEvent', id: 1, flags: [true, false, true] });
+    expect(notifications.calls.at(-1)).toEqual({
+      op: 'scheduleEvent',
+      id: 1,
+      flags: [true, false, true],
+    });
     expect(await rescheduled(() => state.setVibrationEnabled(false))).toBe(true);
 
     expect(await preferences.getString('theme_kind')).toBe('purple');
@@ -215,15 +234,21 @@ describe('AppState settings', () => {
     const { state, notifications, preferences } = await makeState();
     await state.initialize();
     await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
-    await state.saveTask(new TaskItem({ title: 'T', dueDate: at('2026-03-12T18:00:00'), reminderMinutes: 5 }));
-    await state.saveReminder(new ReminderItem({ title: 'R', scheduledAt: at('2026-03-12T09:00:00') }));
+    await state.saveTask(
+      new TaskItem({ title: 'T', dueDate: at('2026-03-12T18:00:00'), reminderMinutes: 5 }),
+    );
+    await state.saveReminder(
+      new ReminderItem({ title: 'R', scheduledAt: at('2026-03-12T09:00:00') }),
+    );
     expect(notifications.pending.size).toBe(3);
 
     await state.setNotificationsEnabled(false);
     expect(notifications.pending.size).toBe(0);
     expect(await preferences.getBool('notifications_enabled')).toBe(false);
     // Saving while off schedules nothing.
-    await state.saveReminder(new ReminderItem({ title: 'R2', scheduledAt: at('2026-03-13T09:00:00') }));
+    await state.saveReminder(
+      new ReminderItem({ title: 'R2', scheduledAt: at('2026-03-13T09:00:00') }),
+    );
     expect(notifications.pending.size).toBe(0);
 
     notifications.calls.length = 0;
@@ -243,9 +268,13 @@ describe('AppState settings', () => {
     const { state, notifications } = await makeState();
     await state.initialize();
     await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
-    await state.saveReminder(new ReminderItem({ title: 'R', scheduledAt: at('2026-03-12T09:00:00') }));
+    await state.saveReminder(
+      new ReminderItem({ title: 'R', scheduledAt: at('2026-03-12T09:00:00') }),
+    );
     notifications.failOn = new Set(['scheduleTask']);
-    await state.saveTask(new TaskItem({ title: 'T', dueDate: at('2026-03-12T18:00:00'), reminderMinutes: 5 }));
+    await state.saveTask(
+      new TaskItem({ title: 'T', dueDate: at('2026-03-12T18:00:00'), reminderMinutes: 5 }),
+    );
     notifications.calls.length = 0;
     await expect(state.rescheduleAllNotifications()).resolves.toBeUndefined();
     expect(notifications.ops()).toEqual(['cancelAll', 'scheduleEvent', 'scheduleTask']);
@@ -266,7 +295,9 @@ describe('AppState backup', () => {
   it('import reloads every list and reschedules; export gives the document', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
-    await state.saveReminder(new ReminderItem({ title: 'Su iç', scheduledAt: at('2026-03-12T09:00:00') }));
+    await state.saveReminder(
+      new ReminderItem({ title: 'Su iç', scheduledAt: at('2026-03-12T09:00:00') }),
+    );
     const text = await state.exportBackupJson();
     notifications.calls.length = 0;
     const counts = await state.importBackupJson(text, false);
