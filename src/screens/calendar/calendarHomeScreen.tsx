@@ -1,0 +1,187 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Add from '@mui/icons-material/Add';
+import { Temporal } from 'temporal-polyfill';
+import { useNavigator } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { AppStrings } from '../../l10n/appStrings';
+import { dateOf, monthOf, nowDateTime } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import { EventDetailScreen } from '../eventDetailScreen';
+import { EventFormScreen } from '../eventFormScreen';
+import type { CalendarDestination } from './calendarDestinations';
+import type { CalendarHome, CalendarHomeChange } from './calendarHome';
+import { CalendarDrawer } from './calendarDrawer';
+import { CalendarTopBar } from './calendarTopBar';
+import type { CalendarViewMode } from './calendarViewMode';
+import { dayAfter } from './calendarDays';
+import { openDayEventsSheet } from './daySheet';
+import { DayView } from './dayView';
+import { MonthPageController } from './monthPageController';
+import { MonthView } from './monthView';
+import { showMonthYearPicker } from './monthYearPicker';
+import { basePage, isSameDay, monthToPage, pageToMonth } from './pageNumbering';
+import { WeekView } from './weekView';
+import { YearView } from './yearView';
+
+const todayMs = 280;
+
+/**
+ * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
+ * button. It changes no data; it opens the screens that do.
+ */
+export function CalendarHomeScreen({ appState }: { appState: AppState }) {
+  useAppState(appState);
+  const navigator = useNavigator();
+  const palette = usePalette();
+  const strings = new AppStrings(appState.languageCode);
+
+  const [created] = useState(() => {
+    const now = nowDateTime();
+    return { date: dateOf(now), month: monthOf(now) };
+  });
+  const [_viewMode, setViewMode] = useState<CalendarViewMode>('monthly');
+  const [_selectedDate, setSelectedDate] = useState(created.date);
+  const [_focusedMonth, setFocusedMonth] = useState(created.month);
+  const _baseMonth = created.month;
+  const [_pageController] = useState(() => new MonthPageController(basePage));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerEntry = useRef<{ release(): void } | undefined>(undefined);
+
+  // The latest draw, for what finishes after an await (the picker) or in a pager report.
+  const latest = useRef<CalendarHome | undefined>(undefined);
+
+  useEffect(() => () => _pageController.stop(), [_pageController]);
+
+  const _update = (change: CalendarHomeChange) => {
+    if (change.viewMode !== undefined) setViewMode(change.viewMode);
+    if (change.selectedDate !== undefined) setSelectedDate(change.selectedDate);
+    if (change.focusedMonth !== undefined) setFocusedMonth(change.focusedMonth);
+  };
+
+  const _monthToPage = (d: Parameters<typeof monthToPage>[1]) => monthToPage(_baseMonth, d);
+  const _pageToMonth = (p: number) => pageToMonth(_baseMonth, p);
+
+  const home: CalendarHome = {
+    appState,
+    strings,
+    palette,
+    _viewMode,
+    _selectedDate,
+    _focusedMonth,
+    _baseMonth,
+    _pageController,
+    _update,
+    _openCreateEvent: (options) => {
+      const initialDate = options?.date ?? _selectedDate;
+      void navigator.push(<EventFormScreen appState={appState} initialDate={initialDate} />);
+    },
+    _openEventDetail: (event) => {
+      void navigator.push(<EventDetailScreen appState={appState} event={event} />);
+    },
+    _openDayEventsSheet: (day) => {
+      void openDayEventsSheet(home, navigator, day);
+    },
+    _shiftPeriod: (delta) => {
+      const day = dayAfter(_selectedDate, delta);
+      _update({ selectedDate: day, focusedMonth: monthOf(day) });
+    },
+    _goToday: () => {
+      const now = nowDateTime();
+      _update({ selectedDate: dateOf(now), focusedMonth: monthOf(now) });
+      if (_viewMode === 'monthly' && _pageController.hasClients) {
+        void _pageController.animateToPage(_monthToPage(now), todayMs);
+      }
+    },
+    _monthToPage,
+    _pageToMonth,
+    _isSameDay: isSameDay,
+  };
+
+  useLayoutEffect(() => {
+    latest.current = home;
+  });
+
+  const _pickMonthYear = async () => {
+    const picked = await showMonthYearPicker({
+      languageCode: appState.languageCode,
+      focusedYear: _focusedMonth.year,
+      focusedMonth: _focusedMonth.month,
+    });
+    if (picked === undefined) return;
+    const first = new Temporal.PlainDateTime(picked.year, picked.month, 1);
+    _update({ selectedDate: first, focusedMonth: first });
+    const now = latest.current;
+    if (now?._viewMode === 'monthly' && _pageController.hasClients) {
+      _pageController.jumpToPage(_monthToPage(first));
+    }
+  };
+
+  const openDrawer = () => {
+    setDrawerOpen(true);
+    // The drawer sits on the history, so back closes it first.
+    drawerEntry.current = navigator.openOverlay(() => {
+      drawerEntry.current = undefined;
+      setDrawerOpen(false);
+    });
+  };
+  const closeDrawer = () => {
+    setDrawerOpen(false);
+    drawerEntry.current?.release();
+    drawerEntry.current = undefined;
+  };
+  const navigate = (target: CalendarDestination) => {
+    closeDrawer();
+    if (target.page !== undefined) void navigator.push(target.page(appState));
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: 'transparent',
+      }}
+    >
+      <CalendarTopBar
+        home={home}
+        onMenu={openDrawer}
+        onPickMonthYear={() => void _pickMonthYear()}
+        onNavigate={navigate}
+      />
+      <Box
+        component="main"
+        data-view-mode={_viewMode}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {_viewMode === 'daily' && <DayView home={home} />}
+        {_viewMode === 'weekly' && <WeekView home={home} />}
+        {_viewMode === 'monthly' && <MonthView home={home} />}
+        {_viewMode === 'yearly' && <YearView home={home} />}
+      </Box>
+      <CalendarDrawer home={home} open={drawerOpen} onClose={closeDrawer} onNavigate={navigate} />
+      <Fab
+        id="calendar_add_fab"
+        aria-label={strings.addEvent}
+        onClick={() => home._openCreateEvent()}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          borderRadius: '18px',
+          backgroundColor: palette.css('accent'),
+          color: palette.css('onAccent'),
+          '&:hover': { backgroundColor: palette.css('accent') },
+        }}
+      >
+        <Add />
+      </Fab>
+    </Box>
+  );
+}

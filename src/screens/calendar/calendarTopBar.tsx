@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Menu from '@mui/icons-material/Menu';
+import Search from '@mui/icons-material/Search';
+import Settings from '@mui/icons-material/Settings';
+import { Temporal } from 'temporal-polyfill';
+import type { CalendarHome } from './calendarHome';
+import { destination, type CalendarDestination } from './calendarDestinations';
+
+/** The title: the focused year in the year view, the focused month's name in the others. */
+export function topBarTitle(home: Pick<CalendarHome, '_viewMode' | '_focusedMonth' | 'strings'>) {
+  const m = home._focusedMonth;
+  return home._viewMode === 'yearly'
+    ? String(m.year)
+    : (home.strings.monthNames[m.month - 1] ?? '');
+}
+
+/** Menu, title with the picker, search, today, tasks and settings, left to right. */
+export function CalendarTopBar({
+  home,
+  onMenu,
+  onPickMonthYear,
+  onNavigate,
+}: {
+  home: CalendarHome;
+  onMenu(): void;
+  onPickMonthYear(): void;
+  onNavigate(destination: CalendarDestination): void;
+}) {
+  const p = home.palette;
+  const s = home.strings;
+  // From the clock at each rebuild.
+  const todayNumber = Temporal.Now.plainDateISO().day;
+  const action = (key: string, tooltip: string, Icon: SvgIconComponent) => {
+    const target = destination(key);
+    if (target?.page === undefined) return null;
+    return (
+      <Tooltip title={tooltip}>
+        <IconButton aria-label={tooltip} onClick={() => onNavigate(target)}>
+          <Icon sx={{ color: p.css('textPrimary') }} />
+        </IconButton>
+      </Tooltip>
+    );
+  };
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
+    >
+      <Tooltip title="Menu">
+        <IconButton aria-label="Menu" onClick={onMenu}>
+          <Menu sx={{ color: p.css('textPrimary') }} />
+        </IconButton>
+      </Tooltip>
+      <ButtonBase
+        aria-haspopup="dialog"
+        onClick={onPickMonthYear}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          borderRadius: '12px',
+          px: 1,
+          py: 0.5,
+        }}
+      >
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ fontSize: 22, fontWeight: 700, color: p.css('textPrimary') }}
+        >
+          {topBarTitle(home)}
+        </Typography>
+        <ArrowDropDown sx={{ color: p.css('textPrimary'), flexShrink: 0 }} />
+      </ButtonBase>
+      {action('search', s.search, Search)}
+      <ButtonBase
+        aria-label={`${s.isTr ? 'Bugün' : 'Today'} ${todayNumber}`}
+        onClick={() => home._goToday()}
+        sx={{ borderRadius: '8px', p: 0.75 }}
+      >
+        <Box
+          sx={{
+            minWidth: 26,
+            height: 26,
+            px: 0.5,
+            boxSizing: 'border-box',
+            borderRadius: '7px',
+            border: `1.6px solid ${p.css('textPrimary')}`,
+            color: p.css('textPrimary'),
+            fontSize: 13,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {todayNumber}
+        </Box>
+      </ButtonBase>
+      {action('tasks', s.myTasks, CheckCircle)}
+      {action('settings', s.settings, Settings)}
+    </Box>
+  );
+}

@@ -1,0 +1,177 @@
+import { useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import type { Temporal } from 'temporal-polyfill';
+import { BottomSheetView } from '../../app/bottomSheet';
+import type { AppNavigator } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { openOverlay, type OverlayControls } from '../../components/overlayHost';
+import { SpecialDays, type SpecialDay } from '../../data/specialDays';
+import { AppStrings } from '../../l10n/appStrings';
+import { onAccentDark, usePalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import type { CalendarHome } from './calendarHome';
+import { calendarDay } from './calendarDays';
+import { EventTile } from './eventTile';
+
+// The sheet's handle row above the content, so that sheet and handle stay within the limit.
+const handleRowPx = 21;
+
+type SheetHome = Pick<CalendarHome, 'appState' | '_openCreateEvent' | '_openEventDetail'>;
+
+/**
+ * Opens the sheet of one day's events over the calendar. Pages opened from it (an event's detail)
+ * go above it: while one is open the sheet steps out of the way, and it is back when they close.
+ */
+export function openDayEventsSheet(
+  home: SheetHome,
+  navigator: AppNavigator,
+  day: Temporal.PlainDateTime,
+): Promise<void> {
+  // Looked up once, when the sheet opens.
+  const special = SpecialDays.forDate(day);
+  const depthAtOpen = navigator.depth;
+  return openOverlay<undefined>(
+    (overlay) => (
+      <DaySheet
+        overlay={overlay}
+        home={home}
+        navigator={navigator}
+        depthAtOpen={depthAtOpen}
+        day={day}
+        special={special}
+      />
+    ),
+    { dismissValue: undefined },
+  );
+}
+
+function DaySheet({
+  overlay,
+  home,
+  navigator,
+  depthAtOpen,
+  day,
+  special,
+}: {
+  overlay: OverlayControls<undefined>;
+  home: SheetHome;
+  navigator: AppNavigator;
+  depthAtOpen: number;
+  day: Temporal.PlainDateTime;
+  special: SpecialDay | undefined;
+}) {
+  const depth = useSyncExternalStore(navigator.subscribe, () => navigator.depth);
+  const covered = depth > depthAtOpen;
+  return (
+    <BottomSheetView
+      open={overlay.open && !covered}
+      onDismiss={() => overlay.close(undefined)}
+      // Stepping aside under a page is not the end of the sheet.
+      onExited={overlay.open ? undefined : overlay.onExited}
+      transitionMs={overlay.transitionMs}
+    >
+      <DaySheetContent overlay={overlay} home={home} day={day} special={special} />
+    </BottomSheetView>
+  );
+}
+
+function DaySheetContent({
+  overlay,
+  home,
+  day,
+  special,
+}: {
+  overlay: OverlayControls<undefined>;
+  home: SheetHome;
+  day: Temporal.PlainDateTime;
+  special: SpecialDay | undefined;
+}) {
+  const { appState } = home;
+  // Follows the state while open: events changed in pages above show at once.
+  useAppState(appState);
+  const palette = usePalette();
+  const strings = new AppStrings(appState.languageCode);
+  const tileHost = { ...home, palette, strings };
+  const events = appState.eventsForDay(calendarDay(day));
+  return (
+    <Box
+      role="dialog"
+      aria-label={strings.fullDateLabel(day)}
+      data-testid="day-sheet"
+      sx={{
+        maxHeight: `calc(65dvh - ${handleRowPx}px)`,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2.5, pb: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 20, fontWeight: 800, color: palette.css('textPrimary') }}
+          >
+            {strings.fullDateLabel(day)}
+          </Typography>
+          {special !== undefined && (
+            <Typography
+              sx={{
+                fontSize: 13,
+                fontWeight: 700,
+                color: palette.css(special.isReligious ? 'accentSoft' : 'accent'),
+              }}
+            >
+              {special.localized(appState.languageCode)}
+            </Typography>
+          )}
+        </Box>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<Add />}
+          onClick={() => {
+            overlay.close(undefined);
+            home._openCreateEvent({ date: day });
+          }}
+          sx={{
+            flexShrink: 0,
+            textTransform: 'none',
+            fontWeight: 700,
+            backgroundColor: palette.css('accent'),
+            color: cssColor(onAccentDark),
+            '&:hover': { backgroundColor: palette.css('accent') },
+          }}
+        >
+          {strings.addEvent}
+        </Button>
+      </Box>
+      <Divider />
+      {events.length === 0 ? (
+        <Typography sx={{ px: 2.5, py: 3, color: palette.css('textSecondary') }}>
+          {strings.noEventsForDay}
+        </Typography>
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '8px',
+            px: 2,
+            py: 1.5,
+          }}
+        >
+          {events.map((event, i) => (
+            <EventTile key={`${event.id ?? 'new'}-${i}`} home={tileHost} event={event} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import type { CalendarHome } from './calendarHome';
+import { DayEventList } from './dayEventList';
+
+/** The day mode: the selected day's card with arrows one day back and forward, then its events. */
+export function DayView({ home }: { home: CalendarHome }) {
+  const p = home.palette;
+  const s = home.strings;
+  const day = home._selectedDate;
+  const previous = s.isTr ? 'Önceki gün' : 'Previous day';
+  const next = s.isTr ? 'Sonraki gün' : 'Next day';
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1, pb: '100px' }}>
+      <ZelvoraCard radius={18}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            sx={{
+              width: 48,
+              height: 48,
+              flexShrink: 0,
+              borderRadius: '14px',
+              background: p.css('accent'),
+              color: p.css('onAccent'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 22,
+              fontWeight: 800,
+            }}
+          >
+            {day.day}
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontWeight: 700, color: p.css('textPrimary') }}>
+              {s.weekdayFull[day.dayOfWeek - 1]}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: p.css('textSecondary') }}>
+              {`${s.monthNames[day.month - 1]} ${day.year}`}
+            </Typography>
+          </Box>
+          <Tooltip title={previous}>
+            <IconButton
+              aria-label={previous}
+              onClick={() => home._shiftPeriod(-1)}
+              sx={{ color: p.css('textPrimary') }}
+            >
+              <ChevronLeft />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={next}>
+            <IconButton
+              aria-label={next}
+              onClick={() => home._shiftPeriod(1)}
+              sx={{ color: p.css('textPrimary') }}
+            >
+              <ChevronRight />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      </ZelvoraCard>
+      <Box sx={{ mt: '10px' }}>
+        <DayEventList home={home} day={day} centred />
+      </Box>
+    </Box>
+  );
+}

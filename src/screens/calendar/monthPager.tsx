@@ -1,0 +1,174 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import type { CalendarHome } from './calendarHome';
+import { MonthPage } from './monthPage';
+
+// A drag shorter than this is still a tap on a day.
+const dragSlopPx = 8;
+// How far a flick carries the page, in milliseconds of its release speed.
+const flingMs = 180;
+const settleMs = 300;
+// Past the first page the track follows the finger at this fraction of its travel.
+const edgeResistance = 0.35;
+
+interface Drag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly startPosition: number;
+  readonly width: number;
+  state: 'pending' | 'dragging' | 'ignored';
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/**
+ * The horizontal month pager: one month per page, pages from 0 up, dragged by touch or mouse. It
+ * draws the page in view and its two neighbours; the track follows the controller's position
+ * directly, and React redraws only when the page in view changes.
+ */
+export function MonthPager({ home }: { home: CalendarHome }) {
+  const controller = home._pageController;
+  const [openOn] = useState(() => home._monthToPage(home._focusedMonth));
+  const [center, setCenter] = useState(openOn);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const renderedCenter = useRef(center);
+  const homeRef = useRef(home);
+  const drag = useRef<Drag | undefined>(undefined);
+  const swallowClick = useRef(false);
+
+  useLayoutEffect(() => {
+    homeRef.current = home;
+  });
+
+  useLayoutEffect(() => {
+    const detach = controller.attach(openOn, (page) => {
+      const h = homeRef.current;
+      h._update({ focusedMonth: h._pageToMonth(page) });
+    });
+    const stopListening = controller.addListener((position) => {
+      const nearest = Math.max(0, Math.round(position));
+      if (nearest !== renderedCenter.current) setCenter(nearest);
+      _applyTransform(trackRef.current, position, renderedCenter.current);
+    });
+    return () => {
+      stopListening();
+      controller.stop();
+      detach();
+    };
+  }, [controller, openOn]);
+
+  useLayoutEffect(() => {
+    renderedCenter.current = center;
+    _applyTransform(trackRef.current, controller.position, center);
+  }, [center, controller]);
+
+  useEffect(() => () => controller.stop(), [controller]);
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || drag.current !== undefined) return;
+    controller.stop();
+    drag.current = {
+      pointerId: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      startPosition: controller.position,
+      width: Math.max(1, e.currentTarget.clientWidth),
+      state: 'pending',
+      lastX: e.clientX,
+      lastTime: e.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === undefined || d.pointerId !== e.pointerId || d.state === 'ignored') return;
+    const dx = e.clientX - d.startX;
+    const dy = e.clientY - d.startY;
+    if (d.state === 'pending') {
+      if (Math.abs(dx) > dragSlopPx && Math.abs(dx) > Math.abs(dy)) {
+        d.state = 'dragging';
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } else if (Math.abs(dy) > dragSlopPx) {
+        d.state = 'ignored';
+        return;
+      } else {
+        return;
+      }
+    }
+    const dt = e.timeStamp - d.lastTime;
+    if (dt > 0) d.velocity = (e.clientX - d.lastX) / dt;
+    d.lastX = e.clientX;
+    d.lastTime = e.timeStamp;
+    let position = d.startPosition - dx / d.width;
+    if (position < 0) position *= edgeResistance;
+    controller.dragTo(position);
+  };
+
+  const endDrag = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d === undefined || d.pointerId !== e.pointerId) return;
+    drag.current = undefined;
+    if (d.state !== 'dragging') return;
+    swallowClick.current = true;
+    // The click that ends a drag is not a tap on the day under the pointer.
+    setTimeout(() => (swallowClick.current = false), 0);
+    const from = Math.round(d.startPosition);
+    const projected = controller.position - (d.velocity * flingMs) / d.width;
+    const target = Math.max(0, Math.min(from + 1, Math.max(from - 1, Math.round(projected))));
+    void controller.animateToPage(target, settleMs);
+  };
+
+  const pages = [center - 1, center, center + 1].filter((p) => p >= 0);
+  return (
+    <div
+      data-testid="month-pager"
+      data-page={center}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onClickCapture={(e) => {
+        if (swallowClick.current) {
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      onDragStart={(e) => e.preventDefault()}
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
+        {pages.map((p) => (
+          <div
+            key={p}
+            data-pager-page={p}
+            aria-hidden={p !== center || undefined}
+            inert={p !== center || undefined}
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              width: '100%',
+              left: `${(p - center) * 100}%`,
+            }}
+          >
+            <MonthPage home={home} month={home._pageToMonth(p)} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function _applyTransform(track: HTMLDivElement | null, position: number, center: number): void {
+  if (track !== null) track.style.transform = `translateX(${-(position - center) * 100}%)`;
+}

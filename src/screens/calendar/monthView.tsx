@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import type { CalendarHome } from './calendarHome';
+import { MonthPager } from './monthPager';
+
+/** The month mode: the weekday header over the month pager. */
+export function MonthView({ home }: { home: CalendarHome }) {
+  const p = home.palette;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        aria-hidden
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: '6px', py: 0.75 }}
+      >
+        {home.strings.weekdayShort.map((name) => (
+          <Box
+            key={name}
+            sx={{
+              textAlign: 'center',
+              fontSize: 12,
+              fontWeight: 600,
+              color: p.css('textSecondary'),
+            }}
+          >
+            {name}
+          </Box>
+        ))}
+      </Box>
+      <MonthPager home={home} />
+    </Box>
+  );
+}

@@ -1,0 +1,274 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      events: unknown[];
+      importBackupJson(text: string, replace: boolean): Promise<unknown>;
+      setLanguageCode(code: string): Promise<void>;
+      setThemeKind(kind: string): Promise<void>;
+      setDarkMode(value: boolean): Promise<void>;
+    };
+  };
+}
+
+/** Events as backup rows; times are local wall-clock text. */
+interface SeedEvent {
+  title: string;
+  start: string;
+  end: string;
+  repeat?: string;
+  color?: number;
+  allDay?: boolean;
+  reminder?: number;
+  location?: string;
+}
+
+const seed: SeedEvent[] = [
+  { title: 'Diş hekimi', start: '2026-01-05T09:00', end: '2026-01-05T10:00', reminder: 15 },
+  {
+    title: 'Ekip toplantısı',
+    start: '2026-01-05T11:00',
+    end: '2026-01-05T12:00',
+    color: 0xff64b5f6,
+  },
+  {
+    title: 'Akşam yemeği',
+    start: '2026-01-05T19:30',
+    end: '2026-01-05T21:00',
+    location: 'Kadıköy',
+  },
+  {
+    title: 'Yoga',
+    start: '2026-01-07T07:00',
+    end: '2026-01-07T08:00',
+    repeat: 'weekly',
+    color: 0xffffb74d,
+  },
+  { title: 'Kamp', start: '2026-01-16T22:00', end: '2026-01-18T10:00', color: 0xffe57373 },
+  {
+    title: 'Kira',
+    start: '2026-01-31T12:00',
+    end: '2026-01-31T12:30',
+    repeat: 'monthly',
+    color: 0xffb388ff,
+  },
+  {
+    title: 'Doğum günü',
+    start: '2026-01-01T00:00',
+    end: '2026-01-01T23:59',
+    allDay: true,
+    color: 0xfff06292,
+  },
+];
+
+async function openCalendar(page: Page, language = 'tr'): Promise<ZelvoraPage> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  // Monday 5 January 2026, 10:00 in Istanbul; timers still run so animations finish.
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
+  await page.clock.resume();
+  const app = new ZelvoraPage(page);
+  await page.goto('/?e2e');
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+  const backup = JSON.stringify({
+    app: 'Zelvora+',
+    schemaVersion: 1,
+    events: seed.map((e) => ({
+      title: e.title,
+      description: '',
+      location: e.location ?? '',
+      start_time: `${e.start}:00.000`,
+      end_time: `${e.end}:00.000`,
+      repeat_rule: e.repeat ?? 'none',
+      reminder_minutes: e.reminder ?? null,
+      category_id: null,
+      color_value: e.color ?? 0xff8bcf65,
+      is_all_day: e.allDay === true ? 1 : 0,
+      created_at: '2026-01-01T08:00:00.000',
+    })),
+    tasks: [],
+    reminders: [],
+  });
+  await page.evaluate(
+    async ({ text, language }) => {
+      const state = (window as HookedWindow).__zelvora!.appState;
+      await state.importBackupJson(text, false);
+      await state.setLanguageCode(language);
+    },
+    { text: backup, language },
+  );
+  return app;
+}
+
+async function setTheme(page: Page, kind: string, dark: boolean): Promise<void> {
+  await page.evaluate(
+    async ({ kind, dark }) => {
+      const state = (window as HookedWindow).__zelvora!.appState;
+      await state.setThemeKind(kind);
+      await state.setDarkMode(dark);
+    },
+    { kind, dark },
+  );
+}
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const pager = (page: Page) => page.getByTestId('month-pager');
+
+async function chooseMode(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+}
+
+test.describe('the calendar home screen', () => {
+  const looks = [
+    { language: 'tr', kind: 'nature', dark: true },
+    { language: 'en', kind: 'blue', dark: false },
+  ];
+  for (const look of looks) {
+    test(`shows the four views in ${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`, async ({
+      page,
+    }, testInfo) => {
+      const app = await openCalendar(page, look.language);
+      await setTheme(page, look.kind, look.dark);
+      const en = look.language === 'en';
+      await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+      const monday = page.getByRole('button', {
+        name: en ? '5 January Monday' : '5 Ocak Pazartesi',
+      });
+      await expect(monday).toHaveAttribute('aria-current', 'date');
+      await expect(monday.getByTestId('event-chip')).toHaveCount(2);
+      await expect(monday.getByTestId('event-overflow')).toHaveText('+1');
+      await screenshot(page, testInfo, 'month');
+
+      await monday.click();
+      const sheet = page.getByTestId('day-sheet');
+      await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
+      await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
+      await screenshot(page, testInfo, 'day sheet');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      await chooseMode(page, en ? 'Week' : 'Haftalık');
+      await expect(
+        page.getByRole('heading', { name: en ? '5 January Monday' : '5 Ocak Pazartesi' }),
+      ).toBeVisible();
+      await expect(page.getByTestId('event-tile')).toHaveCount(3);
+      await screenshot(page, testInfo, 'week');
+
+      await chooseMode(page, en ? 'Day' : 'Günlük');
+      await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
+      await expect(page.getByText(en ? 'Tuesday' : 'Salı', { exact: true })).toBeVisible();
+      await expect(
+        page.getByText(
+          en ? 'No events scheduled for this day.' : 'Bu gün için planlanmış etkinlik yok.',
+        ),
+      ).toBeVisible();
+      await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
+      await expect(page.getByText('Yoga')).toBeVisible();
+      await screenshot(page, testInfo, 'day');
+
+      await chooseMode(page, en ? 'Year' : 'Yıllık');
+      await expect(title(page)).toHaveText('2026');
+      await expect(page.getByTestId('year-month-card')).toHaveCount(12);
+      await screenshot(page, testInfo, 'year');
+      app.expectNoErrors();
+    });
+  }
+});
+
+/** Drags the month pager horizontally with the mouse by a fraction of its width. */
+async function dragPager(page: Page, fraction: number): Promise<void> {
+  const box = await pager(page).boundingBox();
+  if (box === null) throw new Error('The month pager is not on screen');
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(from + box.width * fraction, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test.describe('month paging', () => {
+  test('the pager follows mouse drags both ways; today brings it back', async ({ page }) => {
+    const app = await openCalendar(page);
+    await expect(pager(page)).toHaveAttribute('data-page', '1200');
+
+    await dragPager(page, -0.5);
+    await expect(title(page)).toHaveText('Şubat');
+    await expect(pager(page)).toHaveAttribute('data-page', '1201');
+    await expect(page.getByRole('button', { name: '28 Şubat Cumartesi' })).toBeVisible();
+
+    await dragPager(page, 0.5);
+    await dragPager(page, 0.5);
+    await expect(title(page)).toHaveText('Aralık');
+    await expect(pager(page)).toHaveAttribute('data-page', '1199');
+
+    // A short drag springs back to the same month.
+    await dragPager(page, 0.1);
+    await expect(pager(page)).toHaveAttribute('data-page', '1199');
+    await expect(title(page)).toHaveText('Aralık');
+
+    await page.getByRole('button', { name: /^Bugün/ }).click();
+    await expect(title(page)).toHaveText('Ocak');
+    await expect(pager(page)).toHaveAttribute('data-page', '1200');
+    await expect(page.getByRole('button', { name: '5 Ocak Pazartesi' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    app.expectNoErrors();
+  });
+
+  test('a tap on a day of the next month pages there and opens its sheet', async ({ page }) => {
+    const app = await openCalendar(page);
+    // The January grid ends with 1 to 8 February.
+    await page.getByRole('button', { name: '2 Şubat Pazartesi' }).click();
+    await expect(page.getByTestId('day-sheet')).toBeVisible();
+    await expect(page.getByTestId('day-sheet').getByText('Berat Kandili')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('day-sheet')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Şubat');
+    await expect(pager(page)).toHaveAttribute('data-page', '1201');
+    await expect(page.getByRole('button', { name: '2 Şubat Pazartesi' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    app.expectNoErrors();
+  });
+
+  test('the month/year picker jumps to the chosen month of another year', async ({
+    page,
+  }, testInfo) => {
+    const app = await openCalendar(page, 'en');
+    await title(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Choose month and year' });
+    await expect(dialog.getByTestId('picker-year')).toHaveText('2026');
+    await dialog.getByRole('button', { name: 'Next year' }).click();
+    await dialog.getByRole('button', { name: 'Next year' }).click();
+    await expect(dialog.getByTestId('picker-year')).toHaveText('2028');
+    // The focused month stays highlighted whatever year is shown.
+    await expect(dialog.getByRole('button', { name: 'January 2028' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await screenshot(page, testInfo, 'picker');
+    await dialog.getByRole('button', { name: 'June 2028' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(title(page)).toHaveText('June');
+    await expect(pager(page)).toHaveAttribute('data-page', String(1200 + 29));
+    await expect(page.getByRole('button', { name: '1 June Thursday' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    // Back closes the picker without a change.
+    await title(page).click();
+    await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toHaveCount(0);
+    await expect(title(page)).toHaveText('June');
+    app.expectNoErrors();
+  });
+});
