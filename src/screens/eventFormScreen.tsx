@@ -208,13 +208,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
           fullWidth
           slotProps={{
             htmlInput: { 'aria-label': s.eventTitleHint, enterKeyHint: 'next' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <CalendarTodayRounded sx={{ color: p.css('accent') }} />
-                </InputAdornment>
-              ),
-            },
+            input: { startAdornment: adornment(<CalendarTodayRounded />, p) },
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -476,8 +470,7 @@ function menuProps(p: AppPalette) {
 
 function selectSx(p: AppPalette) {
   return {
-    flexShrink: 0,
-    maxWidth: '45%',
+    minWidth: 0,
     color: p.css('textPrimary'),
     fontSize: 14,
     '& .MuiSelect-icon': { color: p.css('textSecondary') },
@@ -523,9 +516,9 @@ function PickRow(props: RowProps & { onTap: () => void }) {
 function FieldRow(props: RowProps & { children: ReactNode }) {
   const { children, ...text } = props;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25, gap: 1 }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25 }}>
       <RowText {...text} />
-      {children}
+      <Box sx={{ ml: 1, display: 'flex', maxWidth: '45%' }}>{children}</Box>
     </Box>
   );
 }

@@ -1,0 +1,276 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      events: { title: string }[];
+      setDarkMode(value: boolean): Promise<void>;
+    };
+  };
+}
+
+/** The texts each journey reads, per language. */
+const texts = {
+  tr: {
+    add: 'Etkinlik Ekle',
+    newEvent: 'Yeni Etkinlik',
+    editEvent: 'Etkinliği Düzenle',
+    detail: 'Etkinlik Detayı',
+    titleHint: 'Etkinlik başlığı girin...',
+    locationHint: 'Konum ekleyin...',
+    noteHint: 'Not ekleyin...',
+    start: 'Başlangıç Tarihi',
+    end: 'Bitiş Tarihi',
+    repeat: 'Tekrar',
+    reminder: 'Hatırlatma',
+    weekly: 'Her Hafta',
+    oneHour: '1 saat önce',
+    titleRequired: 'Lütfen bir başlık girin.',
+    saveChanges: 'Değişiklikleri Kaydet',
+    edit: 'Düzenle',
+    delete: 'Sil',
+    confirmTitle: 'Silmeyi Onayla',
+    ok: 'Tamam',
+    noEvents: 'Bu gün için planlanmış etkinlik yok.',
+    day7: '7 Ocak Çarşamba',
+    day12: '12 Ocak Pazartesi',
+    day19: '19 Ocak Pazartesi',
+    start7: '7 Ocak 2026, 14:30',
+    end7: '7 Ocak 2026, 15:30',
+    start12: '12 Ocak 2026, 09:00',
+    first: 'Diş hekimi',
+    renamed: 'Diş hekimi kontrolü',
+    second: 'Kitap kulübü',
+    category: 'Sağlık',
+  },
+  en: {
+    add: 'Add Event',
+    newEvent: 'New Event',
+    editEvent: 'Edit Event',
+    detail: 'Event Details',
+    titleHint: 'Enter event title...',
+    locationHint: 'Add location...',
+    noteHint: 'Add notes...',
+    start: 'Start Date',
+    end: 'End Date',
+    repeat: 'Repeat',
+    reminder: 'Reminder',
+    weekly: 'Every Week',
+    oneHour: '1 hour before',
+    titleRequired: 'Please enter a title.',
+    saveChanges: 'Save Changes',
+    edit: 'Edit',
+    delete: 'Delete',
+    confirmTitle: 'Confirm Delete',
+    ok: 'OK',
+    noEvents: 'No events scheduled for this day.',
+    day7: '7 January Wednesday',
+    day12: '12 January Monday',
+    day19: '19 January Monday',
+    start7: '7 January 2026, 14:30',
+    end7: '7 January 2026, 15:30',
+    start12: '12 January 2026, 09:00',
+    first: 'Dentist',
+    renamed: 'Dentist check-up',
+    second: 'Book club',
+    category: 'Health',
+  },
+} as const;
+
+type Texts = (typeof texts)[keyof typeof texts];
+
+/** Opens the app on a fresh profile in the language, Monday 5 January 2026 at 10:00. */
+async function openApp(page: Page, language: 'tr' | 'en'): Promise<ZelvoraPage> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
+  await page.clock.resume();
+  await page.addInitScript((code) => {
+    // Only before the first start, so a reload keeps what the app itself stored since.
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
+  }, language);
+  const app = new ZelvoraPage(page);
+  await page.goto('/?e2e');
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+  return app;
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pickerDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+const clockDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
+
+/** Value line of a start or end row of the form. */
+const pickRow = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function setClock(dialog: Locator, value: number): Promise<void> {
+  const clock = dialog.getByRole('listbox');
+  await clock.press('Home');
+  for (let i = 0; i < value; i++) await clock.press('ArrowUp');
+  await clock.press('Enter');
+}
+
+/** Picks a day of the shown month, then a time, through the app's pickers. */
+async function pickDateTime(
+  page: Page,
+  t: Texts,
+  row: string,
+  day: number,
+  time: { hour: number; minute: number },
+): Promise<void> {
+  await pickRow(page, row).click();
+  const dates = pickerDialog(page);
+  await dates.getByRole('gridcell', { name: String(day), exact: true }).click();
+  await dates.getByRole('button', { name: t.ok }).click();
+  const clock = clockDialog(page);
+  await expect(clock).toBeVisible();
+  await setClock(clock, time.hour);
+  await setClock(clock, time.minute);
+  await clock.getByRole('button', { name: t.ok }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+async function choose(page: Page, chooser: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: chooser }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** Both brightnesses of the page as it is, each after the theme's cross-fade has ended. */
+async function screenshotsDarkAndLight(
+  page: Page,
+  testInfo: Parameters<typeof screenshot>[1],
+  name: string,
+) {
+  for (const dark of [true, false]) {
+    await page.evaluate(
+      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
+      dark,
+    );
+    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      dark ? '#071c13' : '#f3f8f3',
+    );
+    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
+  }
+  await page.evaluate(() => (window as HookedWindow).__zelvora!.appState.setDarkMode(true));
+  await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+}
+
+/** Opens an event from its day's sheet in the month view. */
+async function openFromDay(page: Page, day: string, title: string): Promise<Locator> {
+  await dayCell(page, day).click();
+  const sheet = page.getByTestId('day-sheet');
+  await sheet.getByTestId('event-tile').filter({ hasText: title }).click();
+  return sheet;
+}
+
+for (const language of ['tr', 'en'] as const) {
+  const t = texts[language];
+  test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
+    page,
+  }, testInfo) => {
+    const app = await openApp(page, language);
+
+    // From the add button: the selected day (today) at 09:00, then times picked by hand.
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    await expect(heading(page, t.newEvent)).toBeVisible();
+    await expect(pickRow(page, t.start)).toContainText('5 ');
+    await expect(pickRow(page, t.start)).toContainText('09:00');
+
+    // A blank title is refused under the field; the form stays.
+    await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    await expect(page.getByText(t.titleRequired)).toBeVisible();
+
+    await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first}  `);
+    await pickDateTime(page, t, t.start, 7, { hour: 14, minute: 30 });
+    // The end was before the new start, so it follows at one hour.
+    await expect(pickRow(page, t.start)).toContainText(t.start7);
+    await expect(pickRow(page, t.end)).toContainText(t.end7);
+    await choose(page, t.reminder, t.oneHour);
+    await page.getByRole('button', { name: t.category, exact: true }).click();
+    await page.getByRole('textbox', { name: t.locationHint }).fill('Moda');
+    await page.getByRole('textbox', { name: t.noteHint }).fill('Röntgen');
+    await screenshotsDarkAndLight(page, testInfo, 'form new');
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    await expect(heading(page, t.newEvent)).toHaveCount(0);
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
+
+    // From the day sheet: that day at 09:00.
+    await dayCell(page, t.day12).click();
+    const sheet = page.getByTestId('day-sheet');
+    await expect(sheet.getByText(t.noEvents)).toBeVisible();
+    await sheet.getByRole('button', { name: t.add }).click();
+    await expect(heading(page, t.newEvent)).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(pickRow(page, t.start)).toContainText(t.start12);
+    await page.getByRole('textbox', { name: t.titleHint }).fill(t.second);
+    await choose(page, t.repeat, t.weekly);
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    await expect(heading(page, t.newEvent)).toHaveCount(0);
+    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+    // Weekly: the next Monday shows it too.
+    await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveText(t.second);
+
+    await page.reload();
+    await expect(page.locator('#calendar_add_fab')).toBeVisible();
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
+    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+
+    // Open it: the detail shows what was stored, trimmed.
+    const daySheet = await openFromDay(page, t.day7, t.first);
+    await expect(heading(page, t.detail)).toBeVisible();
+    await expect(heading(page, t.first)).toBeVisible();
+    const detail = page.getByRole('main').filter({ has: heading(page, t.first) });
+    for (const text of [t.start7, t.end7, t.oneHour, t.category, 'Moda', 'Röntgen']) {
+      await expect(detail.getByText(text, { exact: true })).toBeVisible();
+    }
+    await screenshotsDarkAndLight(page, testInfo, 'detail');
+
+    // Edit: saving closes the form and the detail; the sheet below shows the change.
+    await page.getByRole('button', { name: t.edit, exact: true }).click();
+    await expect(heading(page, t.editEvent)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
+    await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
+    await screenshotsDarkAndLight(page, testInfo, 'form edit');
+    await page.getByRole('button', { name: t.saveChanges }).click();
+    await expect(heading(page, t.editEvent)).toHaveCount(0);
+    await expect(heading(page, t.detail)).toHaveCount(0);
+    await expect(daySheet.getByTestId('event-tile')).toHaveText(new RegExp(t.renamed));
+    await page.keyboard.press('Escape');
+    await expect(daySheet).toHaveCount(0);
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+
+    await page.reload();
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+
+    // Delete, after the confirmation.
+    const again = await openFromDay(page, t.day7, t.renamed);
+    await page.getByRole('button', { name: t.delete, exact: true }).click();
+    const confirm = page.getByRole('dialog', { name: t.confirmTitle });
+    await confirm.getByRole('button', { name: t.delete }).click();
+    await expect(heading(page, t.detail)).toHaveCount(0);
+    await expect(again.getByText(t.noEvents)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('#calendar_add_fab')).toBeVisible();
+    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+    expect(
+      await page.evaluate(() =>
+        (window as HookedWindow).__zelvora!.appState.events.map((e) => e.title),
+      ),
+    ).toEqual([t.second]);
+    app.expectNoErrors();
+  });
+}
