@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../../app/navigator';
+import { ZelvoraZaruApp } from '../../app/zelvoraZaruApp';
+import { dismissTopOverlay } from '../../components/overlayHost';
+import { createManualLifecycle } from '../../platform/lifecycle';
+import { createMemoryPreferences } from '../../platform/preferences';
+import { openMemoryDatabase } from '../../platform/sqlite/memory';
+import { AppState } from '../../services/appState';
+import { DatabaseService } from '../../services/databaseService';
+import { RecordingNotifications } from '../../testing/recordingNotifications';
+
+/** The app on a fresh memory database, with transitions off so closed overlays leave at once. */
+export async function startApp(languageCode = 'tr') {
+  const db = await openMemoryDatabase();
+  const databaseService = new DatabaseService(async () => db);
+  const notifications = new RecordingNotifications();
+  const appState = new AppState({
+    databaseService,
+    notificationService: notifications,
+    preferences: createMemoryPreferences(),
+  });
+  await appState.initialize();
+  await appState.setLanguageCode(languageCode);
+  await appState.setAnimationsEnabled(false);
+  const navigator = new AppNavigator();
+  render(
+    <ZelvoraZaruApp
+      appState={appState}
+      lifecycle={createManualLifecycle()}
+      navigator={navigator}
+    />,
+  );
+  const push = (page: ReactNode) => act(() => void navigator.push(page));
+  return { appState, databaseService, notifications, navigator, push };
+}
+
+function historyDepth(): number {
+  return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
+}
+
+/** Leaves no overlay or history entry behind for the next test. */
+export async function resetOverlaysAndHistory(): Promise<void> {
+  while (dismissTopOverlay());
+  const depth = historyDepth();
+  if (depth > 0) {
+    window.history.go(-depth);
+    await waitFor(() => expect(historyDepth()).toBe(0));
+  }
+}
+
+/** Answers the open date picker with a day of the month it shows, or cancels it. */
+export async function answerDatePicker(day: number | 'cancel', cancel: string, ok: string) {
+  const picker = await waitFor(() => {
+    const found = screen.getAllByRole('dialog').find((d) => within(d).queryAllByRole('grid')[0]);
+    if (found === undefined) throw new Error('no date picker open');
+    return found;
+  });
+  if (day === 'cancel') {
+    fireEvent.click(within(picker).getByRole('button', { name: cancel }));
+  } else {
+    fireEvent.click(within(picker).getByRole('gridcell', { name: String(day) }));
+    fireEvent.click(within(picker).getByRole('button', { name: ok }));
+  }
+  await waitFor(() => expect(picker.isConnected).toBe(false));
+}
+
+/** Answers the open time picker through its clock's keyboard, or cancels it. */
+export async function answerTimePicker(
+  time: { hour: number; minute: number } | 'cancel',
+  cancel: string,
+  ok: string,
+) {
+  const picker = await waitFor(() => {
+    const found = screen.getAllByRole('dialog').find((d) => within(d).queryAllByRole('listbox')[0]);
+    if (found === undefined) throw new Error('no time picker open');
+    return found;
+  });
+  if (time === 'cancel') {
+    fireEvent.click(within(picker).getByRole('button', { name: cancel }));
+  } else {
+    const setClock = (value: number) => {
+      const clock = within(picker).getByRole('listbox');
+      fireEvent.keyDown(clock, { key: 'Home' });
+      for (let i = 0; i < value; i++) fireEvent.keyDown(clock, { key: 'ArrowUp' });
+      fireEvent.keyDown(clock, { key: 'Enter' });
+    };
+    setClock(time.hour);
+    setClock(time.minute);
+    fireEvent.click(within(picker).getByRole('button', { name: ok }));
+  }
+  await waitFor(() => expect(picker.isConnected).toBe(false));
+}
