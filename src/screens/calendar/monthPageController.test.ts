@@ -1,0 +1,75 @@
+import { describe, expect, test } from 'vitest';
+import { MonthPageController, easeOutCubic, type FrameClock } from './monthPageController';
+
+/** A frame clock the test steps by hand. */
+function manualClock() {
+  let time = 0;
+  let queued: (() => void) | undefined;
+  const clock: FrameClock = {
+    now: () => time,
+    request: (callback) => ((queued = callback), 1),
+    cancel: () => (queued = undefined),
+  };
+  return {
+    clock,
+    /** Runs frames 16 ms apart until no frame is requested. */
+    runFrames() {
+      while (queued !== undefined) {
+        const run = queued;
+        queued = undefined;
+        time += 16;
+        run();
+      }
+    },
+  };
+}
+
+describe('MonthPageController', () => {
+  test('an animated move reports every page it passes and ends on the target', async () => {
+    const { clock, runFrames } = manualClock();
+    const c = new MonthPageController(1200, clock);
+    const reported: number[] = [];
+    c.attach(1180, (p) => reported.push(p));
+    const done = c.animateToPage(1200, 280);
+    runFrames();
+    await done;
+    expect(c.position).toBe(1200);
+    // Eased moves may skip pages in a frame, but never go backwards and land on the target.
+    expect(reported.at(-1)).toBe(1200);
+    expect([...reported].sort((a, b) => a - b)).toEqual(reported);
+    expect(reported.length).toBeGreaterThan(3);
+  });
+
+  test('dragging past the first page reports page 0 only, and the settle returns to it', async () => {
+    const { clock, runFrames } = manualClock();
+    const c = new MonthPageController(1200, clock);
+    const reported: number[] = [];
+    c.attach(1, (p) => reported.push(p));
+    c.dragTo(0.2);
+    c.dragTo(-0.3);
+    expect(reported).toEqual([0]);
+    const done = c.animateToPage(-1, 300);
+    runFrames();
+    await done;
+    expect(c.position).toBe(0);
+    expect(reported).toEqual([0]);
+  });
+
+  test('a jump reports at once; attach sets the opening page silently; detach stops reports', () => {
+    const c = new MonthPageController(1200);
+    const reported: number[] = [];
+    const detach = c.attach(1203, (p) => reported.push(p));
+    expect(c.hasClients).toBe(true);
+    expect(c.page).toBe(1203);
+    c.jumpToPage(1210);
+    expect(reported).toEqual([1210]);
+    detach();
+    expect(c.hasClients).toBe(false);
+    c.jumpToPage(1200);
+    expect(reported).toEqual([1210]);
+  });
+
+  test('the ease-out cubic curve', () => {
+    expect([0, 0.5, 1].map(easeOutCubic)).toEqual([0, 0.875, 1]);
+  });
+});
