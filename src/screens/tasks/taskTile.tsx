@@ -1,0 +1,119 @@
+import { createElement } from 'react';
+import Box from '@mui/material/Box';
+import Checkbox from '@mui/material/Checkbox';
+import Typography from '@mui/material/Typography';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import { iconFromCodePoint } from '../../components/iconFromCodePoint';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import type { AppStrings } from '../../l10n/appStrings';
+import type { AppCategory, TaskItem, TaskPriority } from '../../models';
+import type { AppPalette } from '../../theme/appTheme';
+import { cssColor, withOpacity } from '../../theme/argb';
+
+/** The palette colour a priority is drawn in. */
+export function priorityColor(priority: TaskPriority, p: AppPalette): number {
+  switch (priority) {
+    case 'high':
+      return p.danger;
+    case 'medium':
+      return p.warning;
+    case 'low':
+      return p.accent;
+  }
+}
+
+export interface TaskTileProps {
+  task: TaskItem;
+  /** The task's category, or none when it has none or it was deleted. */
+  category: AppCategory | undefined;
+  languageCode: string;
+  strings: AppStrings;
+  palette: AppPalette;
+  onOpen(): void;
+  onToggle(): void;
+}
+
+/** One task: completion mark, title with due date and priority, category icon. */
+export function TaskTile({
+  task,
+  category,
+  languageCode,
+  strings: s,
+  palette: p,
+  onOpen,
+  onToggle,
+}: TaskTileProps) {
+  const done = task.isCompleted;
+  const badge = priorityColor(task.priority, p);
+  return (
+    <ZelvoraCard
+      radius={18}
+      onTap={onOpen}
+      aria-label={task.title}
+      padding={{ horizontal: 8, vertical: 10 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Checkbox
+          checked={done}
+          onChange={onToggle}
+          // The mark is its own control: taps on it must not open the task as well.
+          onClick={(e) => e.stopPropagation()}
+          onMouseDown={(e) => e.stopPropagation()}
+          onTouchStart={(e) => e.stopPropagation()}
+          icon={<RadioButtonUncheckedRounded sx={{ color: p.css('textSecondary') }} />}
+          checkedIcon={<CheckCircleRounded sx={{ color: p.css('accent') }} />}
+          slotProps={{ input: { 'aria-label': task.title } }}
+          sx={{ flexShrink: 0 }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            data-testid="task-title"
+            sx={{
+              fontWeight: 700,
+              fontSize: 15,
+              color: p.css(done ? 'textSecondary' : 'textPrimary'),
+              textDecoration: done ? 'line-through' : 'none',
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {task.title}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
+            {task.dueDate !== undefined && (
+              <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+                {s.shortDateTime(task.dueDate)}
+              </Typography>
+            )}
+            <Box
+              component="span"
+              sx={{
+                fontSize: 11,
+                fontWeight: 700,
+                lineHeight: 1.4,
+                px: 1,
+                py: 0.25,
+                borderRadius: '8px',
+                color: cssColor(badge),
+                backgroundColor: cssColor(withOpacity(badge, 0.18)),
+              }}
+            >
+              {s.priorityLabel(task.priority)}
+            </Box>
+          </Box>
+        </Box>
+        {category !== undefined &&
+          createElement(iconFromCodePoint(category.iconCodePoint), {
+            role: 'img',
+            'aria-hidden': false,
+            'aria-label': category.localizedName(languageCode),
+            sx: { color: category.color, flexShrink: 0, mr: 1 },
+          })}
+      </Box>
+    </ZelvoraCard>
+  );
+}
