@@ -347,6 +347,9 @@ function PageLayer({
       sx={{
         position: 'absolute',
         inset: 0,
+        // Each page is its own stacking layer, so a floating button of a page below never
+        // shows through the page above it.
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         // A page that draws no background of its own still hides the one under it.
