@@ -147,6 +147,10 @@ test.describe('the calendar home screen', () => {
       const sheet = page.getByTestId('day-sheet');
       await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
       await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
+      // The add button's text is the dark colour on the accent in every palette.
+      await expect(
+        sheet.getByRole('button', { name: en ? 'Add Event' : 'Etkinlik Ekle' }),
+      ).toHaveCSS('color', 'rgb(7, 28, 19)');
       await screenshot(page, testInfo, 'day sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
@@ -210,6 +214,17 @@ test.describe('month paging', () => {
     await dragPager(page, 0.1);
     await expect(pager(page)).toHaveAttribute('data-page', '1199');
     await expect(title(page)).toHaveText('Aralık');
+
+    // The add button starts on the selected day, wherever the pager is.
+    await page.getByRole('button', { name: '31 Aralık Çarşamba' }).click();
+    await page.keyboard.press('Escape');
+    await dragPager(page, -0.5);
+    await dragPager(page, -0.5);
+    await expect(title(page)).toHaveText('Şubat');
+    await page.locator('#calendar_add_fab').click();
+    await expect(page.getByText('31 Aralık 2025, 09:00')).toBeVisible();
+    await page.goBack();
+    await expect(title(page)).toHaveText('Şubat');
 
     await page.getByRole('button', { name: /^Bugün/ }).click();
     await expect(title(page)).toHaveText('Ocak');

@@ -119,7 +119,8 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
-                  color: p.css('accentSoft'),
+                  // The soft accent is unreadable on the pale tone of light palettes.
+                  color: p.css(special.isReligious || p.isDark ? 'accentSoft' : 'textPrimary'),
                   background: cssColor(
                     withOpacity(special.isReligious ? religiousGreen : p.backgroundAlt, 0.85),
                   ),
