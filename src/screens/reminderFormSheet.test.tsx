@@ -105,6 +105,8 @@ describe('a new reminder', () => {
     // Still open, with what was typed.
     expect(noteField()).toHaveProperty('value', 'kalsın');
     expect(await storedReminders(appState)).toEqual([]);
+    type(titleField(), 'x');
+    expect(screen.queryByText('Lütfen bir başlık girin.')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
     await closed;

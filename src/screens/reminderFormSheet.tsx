@@ -166,7 +166,11 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
 
       <TextField
         value={values.title}
-        onChange={(e) => update({ title: e.target.value })}
+        onChange={(e) => {
+          update({ title: e.target.value });
+          // The refusal goes once the field holds a title again.
+          if (titleError && isReminderTitleValid(e.target.value)) setTitleError(false);
+        }}
         placeholder={s.reminderTitleHint}
         error={titleError}
         helperText={titleError ? s.titleRequired : undefined}
@@ -181,6 +185,8 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
         multiline
         maxRows={4}
         slotProps={{ htmlInput: { 'aria-label': s.noteHint } }}
+        // The field's root already pads a multiline field; its text area must not pad again.
+        sx={{ '& textarea': { padding: 0 } }}
       />
 
       <ZelvoraCard padding={{ horizontal: 14, vertical: 4 }}>
