@@ -143,6 +143,15 @@ test.describe('the calendar home screen', () => {
       await expect(monday.getByTestId('event-overflow')).toHaveText('+1');
       await screenshot(page, testInfo, 'month');
 
+      await page.getByRole('button', { name: 'Menu' }).click();
+      const current = page.getByRole('button', { name: en ? 'Month' : 'Aylık', exact: true });
+      await expect(current).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByText(en ? 'January 2026' : 'Ocak 2026')).toBeVisible();
+      await screenshot(page, testInfo, 'drawer');
+      // Choosing the current mode again only closes the drawer.
+      await current.click();
+      await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+
       await monday.click();
       const sheet = page.getByTestId('day-sheet');
       await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
