@@ -323,7 +323,7 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
             padding: '14px 16px',
             '&::placeholder': { color: p.css('textSecondary', 0.7), opacity: 1 },
             // A multiline field pads its root instead.
-            '&.MuiInputBase-inputMultiline': { padding: 0 },
+            'textarea&': { padding: 0 },
           },
           multiline: { padding: '14px 16px' },
         },
