@@ -1,10 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
-import { createWebPlatform, openAppDatabase } from './platform';
+import { createWebPlatform, openAppDatabase, type LocalNotificationScheduler } from './platform';
 import { AppState } from './services/appState';
 import { DatabaseService } from './services/databaseService';
-import { notificationsNotBuilt } from './services/notificationsNotBuilt';
+import { NotificationService } from './services/notificationService';
 import {
   MemoryOnlyBanner,
   OpenElsewhereScreen,
@@ -16,6 +16,35 @@ declare global {
     /** Set only when the page was opened with ?e2e: lets browser tests seed and read data. */
     __zelvora?: { appState: AppState } & Record<string, unknown>;
   }
+}
+
+/** What the scheduler handed the app: taps while it runs, and the tap that launched it. */
+interface NotificationTaps {
+  taps: (string | undefined)[];
+  launchPayload: string | undefined;
+}
+
+/** For browser tests: the same scheduler, noting what it delivers on its way to the app. */
+function observeTaps(
+  scheduler: LocalNotificationScheduler,
+  seen: NotificationTaps,
+): LocalNotificationScheduler {
+  return new Proxy(scheduler, {
+    get(target, key) {
+      if (key === 'initialize') {
+        return async (onTap: (payload: string | undefined) => void) => {
+          const details = await target.initialize((payload) => {
+            seen.taps.push(payload);
+            onTap(payload);
+          });
+          seen.launchPayload = details.launchPayload;
+          return details;
+        };
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
 }
 
 async function main(): Promise<void> {
@@ -40,11 +69,22 @@ async function main(): Promise<void> {
     }
     DatabaseService.instance = new DatabaseService(async () => opening.database);
 
-    const appState = new AppState({
-      preferences: platform.preferences,
-      notificationService: notificationsNotBuilt,
-    });
-    if (new URLSearchParams(location.search).has('e2e')) window.__zelvora = { appState };
+    const e2e = new URLSearchParams(location.search).has('e2e');
+    const taps: NotificationTaps = { taps: [], launchPayload: undefined };
+    const scheduler = platform.notificationScheduler;
+    NotificationService.instance = new NotificationService(
+      e2e ? observeTaps(scheduler, taps) : scheduler,
+      platform.timeZones,
+    );
+
+    const appState = new AppState({ preferences: platform.preferences });
+    if (e2e) {
+      window.__zelvora = {
+        appState,
+        notificationService: NotificationService.instance,
+        notificationTaps: taps,
+      };
+    }
     await appState.initialize();
 
     render(

@@ -1,8 +1,13 @@
 import { createWebLifecycle, type Lifecycle } from './lifecycle';
+import { createBrowserNotificationHost } from './notifications/browserHost';
+import { createIndexedDbNotificationStore } from './notifications/idbStore';
+import type { LocalNotificationScheduler } from './notifications/types';
+import { WebNotificationScheduler } from './notifications/webScheduler';
 import { createLocalStoragePreferences, type Preferences } from './preferences';
 import { openBrowserDatabase } from './sqlite/browser';
 import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
 import type { SqlDatabase } from './sqlite/types';
+import { registerServiceWorker } from './serviceWorker';
 import { requestPersistentStorage } from './storage';
 import { createWebLocksTabLock, type TabLock } from './tabLock';
 import { createWebTimeZones, type TimeZones } from './timeZone';
@@ -17,6 +22,11 @@ export { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/pr
 export type { TabLock, TabLockState } from './tabLock';
 export type { TimeZones } from './timeZone';
 export { FALLBACK_TIME_ZONE } from './timeZone';
+export type { LocalNotificationScheduler } from './notifications/types';
+export {
+  NotificationPermissionError,
+  NotificationsUnsupportedError,
+} from './notifications/webScheduler';
 
 /** Everything the app needs from the device, one implementation per platform. */
 export interface Platform {
@@ -30,12 +40,19 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly timeZones: TimeZones;
   readonly tabLock: TabLock;
+  /** Local notifications; on the web they fire while the app runs (see the README). */
+  readonly notificationScheduler: LocalNotificationScheduler;
   requestPersistentStorage(): Promise<boolean | 'unsupported'>;
 }
 
 export function createWebPlatform(): Platform {
   const tabLock = createWebLocksTabLock();
   let preferences: Preferences | undefined;
+  // Registered at once: it also precaches the app, which must not wait for start-up.
+  const serviceWorker = registerServiceWorker(
+    import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : undefined,
+  );
+  let notificationScheduler: WebNotificationScheduler | undefined;
   return {
     async openDatabase() {
       if ((await tabLock.acquire()) === 'heldElsewhere') throw new DatabaseOpenElsewhereError();
@@ -45,6 +62,14 @@ export function createWebPlatform(): Platform {
     get preferences() {
       preferences ??= createLocalStoragePreferences();
       return preferences;
+    },
+    // Built on first use: a second tab, which opens nothing, never reads it.
+    get notificationScheduler() {
+      notificationScheduler ??= new WebNotificationScheduler(
+        createIndexedDbNotificationStore(),
+        createBrowserNotificationHost(serviceWorker),
+      );
+      return notificationScheduler;
     },
     lifecycle: createWebLifecycle(),
     timeZones: createWebTimeZones(),

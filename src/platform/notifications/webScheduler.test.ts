@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { NotificationStorageError } from './idbStore';
+import {
+  createMemoryNotificationStore,
+  type DueNotification,
+  type NotificationStore,
+} from './notificationStore';
+import {
+  InvalidNotificationIdError,
+  NotificationTimeInPastError,
+  type NotificationDetails,
+  type NotificationRequest,
+} from './types';
+import {
+  MAX_TIMER_DELAY_MS,
+  NotificationPermissionError,
+  NotificationsUnsupportedError,
+  RETRY_DELAY_MS,
+  WebNotificationScheduler,
+  type PermissionState,
+  type WebNotificationHost,
+} from './webScheduler';
+
+const zone = 'Europe/Istanbul';
+const start = Temporal.ZonedDateTime.from(`2025-03-10T12:00[${zone}]`);
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+const details: NotificationDetails = {
+  channelId: 'zelvora_reminders',
+  channelName: 'Hatırlatıcılar',
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  enableVibration: false,
+  exactWhileIdle: true,
+};
+
+function request(id: number, title = `Hatırlatıcı ${id}`): NotificationRequest {
+  return { id, title, body: 'Zelvora+ Hatırlatıcı', payload: `reminder:${id - 300000}`, details };
+}
+
+/** The browser as the scheduler sees it: what is on screen, every show, taps and wakes. */
+function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}) {
+  const onScreen = new Map<number, DueNotification>();
+  const shows: DueNotification[] = [];
+  const delays: number[] = [];
+  let tapListener: ((payload: string | undefined) => void) | undefined;
+  let wakeListener: (() => void) | undefined;
+  let launchPayload = options.launchPayload;
+  const state = { permission: 'granted' as PermissionState, failShows: 0, answer: 'granted' };
+  const host: WebNotificationHost = {
+    unsupportedReason: options.unsupported,
+    permission: () => state.permission,
+    requestPermission: async () => {
+      state.permission = state.answer as PermissionState;
+      return state.permission;
+    },
+    async show(notification) {
+      if (state.failShows > 0) {
+        state.failShows--;
+        throw new Error('showNotification failed');
+      }
+      shows.push(notification);
+      onScreen.set(notification.id, notification);
+    },
+    async close(id) {
+      if (id === undefined) onScreen.clear();
+      else onScreen.delete(id);
+    },
+    onTap: (listener) => (tapListener = listener),
+    takeLaunchPayload() {
+      const payload = launchPayload;
+      launchPayload = undefined;
+      return payload;
+    },
+    onWake: (listener) => (wakeListener = listener),
+    now: () => Date.now(),
+    setTimer(callback, delayMs) {
+      delays.push(delayMs);
+      const handle = setTimeout(callback, delayMs);
+      return () => clearTimeout(handle);
+    },
+  };
+  return {
+    host,
+    state,
+    onScreen,
+    shows,
+    delays,
+    tap: (payload: string | undefined) => tapListener?.(payload),
+    wake: () => wakeListener?.(),
+  };
+}
+
+/** Lets queued store work and zero-delay timers (start-up settling) run, without moving on. */
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const at = (text: string) => Temporal.ZonedDateTime.from(`${text}[${zone}]`);
+
+describe('WebNotificationScheduler', () => {
+  let store: ReturnType<typeof createMemoryNotificationStore>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: start.epochMilliseconds });
+    store = createMemoryNotificationStore();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function started(host = fakeHost(), onTap = vi.fn()) {
+    const scheduler = new WebNotificationScheduler(store, host.host);
+    const launch = await scheduler.initialize(onTap);
+    await settle();
+    return { scheduler, ...host, launch, onTap };
+  }
+
+  it('shows a one-shot at its time, not before, and then no longer lists it', async () => {
+    const { scheduler, shows, onScreen } = await started();
+    await scheduler.zonedSchedule(request(300001, 'Su iç'), at('2025-03-10T12:01'));
+    expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([300001]);
+
+    await pass(minute - 1);
+    expect(shows).toEqual([]);
+    await pass(1);
+    expect(shows).toEqual([
+      expect.objectContaining({
+        id: 300001,
+        title: 'Su iç',
+        payload: 'reminder:1',
+        details,
+        firedAt: at('2025-03-10T12:01').epochMilliseconds,
+      }),
+    ]);
+    expect([...onScreen.keys()]).toEqual([300001]);
+    expect(await scheduler.pendingRequests()).toEqual([]);
+  });
+
+  it('repeats a daily request at its wall-clock time and keeps listing it as scheduled', async () => {
+    const { scheduler, shows } = await started();
+    const first = at('2025-03-10T12:01');
+    await scheduler.zonedSchedule(request(300002), first, 'time');
+
+    await pass(minute);
+    await pass(day - 1);
+    expect(shows).toHaveLength(1);
+    await pass(1);
+    expect(shows.map((s) => s.firedAt)).toEqual([
+      first.epochMilliseconds,
+      first.add({ days: 1 }).epochMilliseconds,
+    ]);
+    const [pending] = await scheduler.pendingRequests();
+    expect(pending?.at.toString()).toBe(first.toString());
+    expect(pending?.match).toBe('time');
+  });
+
+  it('arms one timer for the earliest request and re-arms after changes', async () => {
+    const { scheduler, shows, delays } = await started();
+    await scheduler.zonedSchedule(request(300003), at('2025-03-10T12:30'));
+    await scheduler.zonedSchedule(request(300004), at('2025-03-10T12:10'));
+    expect(delays.at(-1)).toBe(10 * minute);
+
+    await scheduler.cancel(300004);
+    expect(delays.at(-1)).toBe(30 * minute);
+    await pass(30 * minute);
+    expect(shows.map((s) => s.id)).toEqual([300003]);
+  });
+
+  it('caps a wait beyond the timer limit and still fires on the day', async () => {
+    const { scheduler, shows, delays } = await started();
+    const far = start.add({ days: 60 });
+    await scheduler.zonedSchedule(request(300005), far);
+    expect(delays.at(-1)).toBe(MAX_TIMER_DELAY_MS);
+
+    await pass(MAX_TIMER_DELAY_MS);
+    expect(shows).toEqual([]);
+    await pass(far.epochMilliseconds - Date.now());
+    expect(shows.map((s) => s.id)).toEqual([300005]);
+  });
+
+  it('shows what fell due while the app was closed once, after start-up has rescheduled', async () => {
+    // A previous run left a one-shot and a daily request; the app was closed for three days.
+    const previous = new WebNotificationScheduler(store, fakeHost().host);
+    await previous.initialize(() => {});
+    await previous.zonedSchedule(request(300006, 'Tek'), at('2025-03-10T13:00'));
+    await previous.zonedSchedule(request(300007, 'Günlük'), at('2025-03-10T14:00'), 'time');
+    vi.clearAllTimers(); // the page closes
+    vi.setSystemTime(start.add({ days: 3 }).epochMilliseconds);
+
+    const host = fakeHost();
+    const scheduler = new WebNotificationScheduler(store, host.host);
+    await scheduler.initialize(() => {});
+    // Start-up reschedules everything: cancel all, then the daily one again, cancel first.
+    await scheduler.cancelAll();
+    await scheduler.cancel(300007);
+    await scheduler.zonedSchedule(request(300007, 'Günlük'), at('2025-03-13T14:00'), 'time');
+    expect(host.shows).toEqual([]);
+    await settle();
+
+    expect(host.shows.map((s) => [s.title, s.firedAt])).toEqual([
+      ['Tek', at('2025-03-10T13:00').epochMilliseconds],
+      // One notification for three missed days, not a backlog, dated when it first fell due.
+      ['Günlük', at('2025-03-10T14:00').epochMilliseconds],
+    ]);
+    expect(store.outboxMap.size).toBe(0);
+    expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([300007]);
+  });
+
+  it('without permission keeps what fell due and shows it once permission is granted', async () => {
+    const host = fakeHost();
+    host.state.permission = 'default';
+    const { scheduler } = await started(host);
+    await scheduler.zonedSchedule(request(300008), at('2025-03-10T12:01'));
+    await pass(minute);
+    expect(host.shows).toEqual([]);
+    expect([...store.outboxMap.keys()]).toEqual([300008]);
+
+    expect(await scheduler.requestPermission()).toBe(true);
+    await settle();
+    expect(host.shows.map((s) => s.id)).toEqual([300008]);
+    expect(store.outboxMap.size).toBe(0);
+  });
+
+  it('a failed show is kept and tried again, not lost', async () => {
+    const host = fakeHost();
+    host.state.failShows = 1;
+    const { scheduler } = await started(host);
+    await scheduler.zonedSchedule(request(300009), at('2025-03-10T12:01'));
+    await pass(minute);
+    expect(host.shows).toEqual([]);
+    expect(scheduler.lastBackgroundError).toEqual(new Error('showNotification failed'));
+
+    await pass(RETRY_DELAY_MS);
+    expect(host.shows.map((s) => s.id)).toEqual([300009]);
+  });
+
+  it('cancel takes a request and its shown notification away; cancelAll takes everything', async () => {
+    const { scheduler, onScreen, shows } = await started();
+    await scheduler.show(request(999999));
+    await scheduler.zonedSchedule(request(300010), at('2025-03-10T12:05'), 'time');
+    await scheduler.zonedSchedule(request(300011), at('2025-03-10T12:06'));
+    await scheduler.cancel(999999);
+    await scheduler.cancel(300010);
+    expect(onScreen.size).toBe(0);
+    expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([300011]);
+
+    await scheduler.cancelAll();
+    await pass(day);
+    expect(shows.map((s) => s.id)).toEqual([999999]);
+    expect(await scheduler.pendingRequests()).toEqual([]);
+  });
+
+  it('refuses bad ids and past one-shots and changes nothing', async () => {
+    const { scheduler } = await started();
+    await scheduler.zonedSchedule(request(300012), at('2025-03-10T12:05'));
+    const before = structuredClone([...store.pendingMap.values()]);
+
+    for (const id of [2 ** 31, -(2 ** 31) - 1, 1.5, Number.NaN]) {
+      await expect(scheduler.zonedSchedule(request(id), at('2025-03-11T09:00'))).rejects.toThrow(
+        InvalidNotificationIdError,
+      );
+      await expect(scheduler.cancel(id)).rejects.toThrow(InvalidNotificationIdError);
+    }
+    await expect(scheduler.zonedSchedule(request(300012), at('2025-03-10T11:59'))).rejects.toThrow(
+      NotificationTimeInPastError,
+    );
+    expect([...store.pendingMap.values()]).toEqual(before);
+    // A repeating request may start any distance in the past.
+    await scheduler.zonedSchedule(request(300013), at('2020-01-01T09:00'), 'dateAndTime');
+    const repeating = (await scheduler.pendingRequests()).find((p) => p.id === 300013);
+    expect(repeating?.at.toString()).toBe(at('2020-01-01T09:00').toString());
+  });
+
+  it('showing needs the permission, and says so', async () => {
+    const host = fakeHost();
+    host.state.permission = 'denied';
+    const { scheduler } = await started(host);
+    await expect(scheduler.show(request(999999))).rejects.toThrow(NotificationPermissionError);
+    expect(await scheduler.areNotificationsEnabled()).toBe(false);
+    host.state.answer = 'default';
+    expect(await scheduler.requestPermission()).toBe(false);
+  });
+
+  it('a browser without service workers starts, hands over the launch payload and refuses loudly', async () => {
+    const host = fakeHost({ unsupported: 'it has no service workers', launchPayload: 'task:3' });
+    const { scheduler, launch } = await started(host);
+    expect(launch).toEqual({ launchPayload: 'task:3' });
+    expect(scheduler.isSupported()).toBe(false);
+    await expect(scheduler.show(request(999999))).rejects.toThrow(NotificationsUnsupportedError);
+    await expect(scheduler.zonedSchedule(request(300014), at('2025-03-11T09:00'))).rejects.toThrow(
+      /not available in this browser: it has no service workers/,
+    );
+    expect(await scheduler.areNotificationsEnabled()).toBe(false);
+    expect(await scheduler.requestPermission()).toBe(false);
+    expect(await scheduler.requestExactAlarmPermission()).toBeUndefined();
+  });
+
+  it('a store that cannot open still lets the app start, and later calls say why', async () => {
+    const broken: NotificationStore = {
+      ...createMemoryNotificationStore(),
+      fireDue: () => Promise.reject(new NotificationStorageError('The store could not be opened')),
+    };
+    const scheduler = new WebNotificationScheduler(broken, fakeHost().host);
+    expect(await scheduler.initialize(() => {})).toEqual({});
+    await expect(scheduler.zonedSchedule(request(300015), at('2025-03-11T09:00'))).rejects.toThrow(
+      'The store could not be opened',
+    );
+  });
+
+  it('reports the launch payload once and hands later taps to the latest handler', async () => {
+    const host = fakeHost({ launchPayload: 'reminder:4' });
+    const first = vi.fn();
+    const { scheduler, launch, tap } = await started(host, first);
+    expect(launch).toEqual({ launchPayload: 'reminder:4' });
+
+    const second = vi.fn();
+    expect(await scheduler.initialize(second)).toEqual({});
+    tap('reminder:5');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('reminder:5');
+  });
+
+  it('on resume fires what a sleeping timer missed', async () => {
+    const { scheduler, shows, wake } = await started();
+    await scheduler.zonedSchedule(request(300016), at('2025-03-10T12:01'));
+    // The device slept: the clock moved on, the page's timer did not run.
+    vi.setSystemTime(start.add({ hours: 2 }).epochMilliseconds);
+    wake();
+    await settle();
+    expect(shows.map((s) => s.id)).toEqual([300016]);
+  });
+});

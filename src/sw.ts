@@ -1,0 +1,39 @@
+/// <reference lib="webworker" />
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import {
+  launchUrl,
+  notificationTapMessageType,
+  payloadOf,
+  type NotificationTapMessage,
+} from './platform/notifications/swProtocol';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
+
+// The whole app (scripts, styles, the SQLite engine, fonts, pictures, icons), so it starts with
+// no network once it has been opened one time.
+// The app lives at one address; its query (?e2e, ?notification=…) never names a file, so
+// every query is ignored and "/" is answered with the cached index.html.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+cleanupOutdatedCaches();
+
+void self.skipWaiting();
+clientsClaim();
+
+async function deliverTap(payload: string | undefined): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.length > 0) {
+    const message: NotificationTapMessage = { type: notificationTapMessageType, payload };
+    // Every window hears it; only the one running the app (one tab holds it) listens.
+    for (const client of windows) client.postMessage(message);
+    // The tap is delivered either way; a browser may refuse the focus.
+    await windows[0]?.focus().catch(() => undefined);
+    return;
+  }
+  await self.clients.openWindow(launchUrl(self.registration.scope, payload));
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(deliverTap(payloadOf(event.notification.data)));
+});
