@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // index.html carries the production Content-Security-Policy. The dev server injects an inline
 // script for React refresh, which that policy rightly refuses, so the policy is left out of the
@@ -17,7 +18,48 @@ export default defineConfig({
   plugins: [
     react(),
     devWithoutCsp(),
-    // The service worker (vite-plugin-pwa, injectManifest from src/sw.ts) is added here.
+    // Our own service worker (src/sw.ts): precaches everything the build emits, so the app
+    // starts offline, and shows and routes notifications. The platform layer registers it.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: {
+        id: '/',
+        name: 'Zelvora+',
+        short_name: 'Zelvora+',
+        description: 'Çevrimdışı kişisel planlayıcı: takvim, görevler ve hatırlatıcılar',
+        lang: 'tr',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        // The nature theme's dark background; the accent is the leaf green of the icon.
+        theme_color: '#071c13',
+        background_color: '#071c13',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,jpg,png,svg,webmanifest}'],
+        // The SQLite engine and the main bundle are larger than Workbox's 2 MiB default.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+      // The manifest's icons are already among the files above.
+      includeManifestIcons: false,
+      devOptions: { enabled: false },
+    }),
   ],
   // The engine finds its .wasm beside its own module; pre-bundling would move the module away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
