@@ -14,7 +14,10 @@ export interface RecordCounts {
 interface HookedWindow {
   __zelvora?: {
     appState: {
+      categories: unknown[];
+      events: unknown[];
       tasks: { title: string }[];
+      reminders: unknown[];
       languageCode: string;
       importBackupJson(text: string, replace: boolean): Promise<unknown>;
       setLanguageCode(code: string): Promise<void>;
@@ -42,7 +45,8 @@ export class ZelvoraPage {
     page.on('response', (response) => {
       if (response.status() >= 400) this.errors.push(`${response.status()} ${response.url()}`);
     });
-    this.status = page.getByTestId('startup-status');
+    // The home screen's menu button: there once start-up has shown the app.
+    this.status = page.getByRole('button', { name: 'Menu', exact: true });
     this.openElsewhere = page.getByTestId('open-elsewhere');
     this.memoryOnly = page.getByTestId('memory-only');
     this.startupFailed = page.getByTestId('startup-failed');
@@ -75,16 +79,18 @@ export class ZelvoraPage {
     await this.outcome();
   }
 
+  /** How many records of each kind the app has loaded. */
   async counts(): Promise<RecordCounts> {
     await expect(this.status).toBeVisible();
-    const read = async (key: keyof RecordCounts) =>
-      Number(await this.page.getByTestId(`count-${key}`).textContent());
-    return {
-      categories: await read('categories'),
-      events: await read('events'),
-      tasks: await read('tasks'),
-      reminders: await read('reminders'),
-    };
+    return this.page.evaluate(() => {
+      const state = (window as HookedWindow).__zelvora!.appState;
+      return {
+        categories: state.categories.length,
+        events: state.events.length,
+        tasks: state.tasks.length,
+        reminders: state.reminders.length,
+      };
+    });
   }
 
   /** Adds tasks through the app's own backup import, and waits until the page shows them. */
@@ -101,7 +107,7 @@ export class ZelvoraPage {
       (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
       backup,
     );
-    await expect(this.page.getByTestId('count-tasks')).toHaveText(String(before + titles.length));
+    await expect.poll(async () => (await this.counts()).tasks).toBe(before + titles.length);
   }
 
   async taskTitles(): Promise<string[]> {
