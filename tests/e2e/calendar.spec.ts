@@ -226,7 +226,10 @@ test.describe('month paging', () => {
 
     // The add button starts on the selected day, wherever the pager is.
     await page.getByRole('button', { name: '31 Aralık Çarşamba' }).click();
+    await expect(page.getByTestId('day-sheet')).toBeVisible();
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('day-sheet')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Aralık');
     await dragPager(page, -0.5);
     await dragPager(page, -0.5);
     await expect(title(page)).toHaveText('Şubat');

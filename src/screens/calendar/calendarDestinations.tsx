@@ -11,6 +11,8 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
+import { RemindersScreen } from '../remindersScreen';
+import { TasksScreen } from '../tasksScreen';
 
 /**
  * A screen the calendar opens from its drawer or top bar. An entry whose screen is not part of
@@ -27,8 +29,18 @@ export interface CalendarDestination {
 
 /** The drawer's navigation entries, in their order. */
 export const drawerDestinations: readonly CalendarDestination[] = [
-  { key: 'tasks', label: (s) => s.myTasks, icon: CheckCircleOutlineRounded },
-  { key: 'reminders', label: (s) => s.navReminders, icon: NotificationsNoneRounded },
+  {
+    key: 'tasks',
+    label: (s) => s.myTasks,
+    icon: CheckCircleOutlineRounded,
+    page: (appState) => <TasksScreen appState={appState} />,
+  },
+  {
+    key: 'reminders',
+    label: (s) => s.navReminders,
+    icon: NotificationsNoneRounded,
+    page: (appState) => <RemindersScreen appState={appState} />,
+  },
   { key: 'statistics', label: (s) => s.statistics, icon: BarChartRounded },
   { key: 'search', label: (s) => s.search, icon: SearchRounded },
   { key: 'categories', label: (s) => s.categories, icon: PaletteOutlined, dividerBefore: true },

@@ -302,4 +302,30 @@ describe('the calendar home screen', () => {
     await waitFor(() => expect(screen.queryByTestId('day-sheet')).toBeNull());
     expect(await screen.findByText('9 Ocak 2026, 09:00')).toBeTruthy();
   });
+
+  test('the drawer and the top bar offer the screens that exist, and open them with the state', async () => {
+    const { navigator } = await startApp();
+    expect(screen.getByRole('button', { name: 'Görevlerim' })).toBeTruthy();
+    // Screens not in the app yet have no entry at all.
+    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ayarlar' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const drawer = await screen.findByRole('dialog');
+    expect(within(drawer).getByText('Ocak 2026')).toBeTruthy();
+    const entries = within(drawer)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+    expect(entries).toEqual([
+      'Günlük',
+      'Haftalık',
+      'Aylık',
+      'Yıllık',
+      'Görevlerim',
+      'Hatırlatıcılar',
+    ]);
+    fireEvent.click(within(drawer).getByRole('button', { name: 'Hatırlatıcılar' }));
+    expect(navigator.depth).toBe(1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
 });
