@@ -299,3 +299,35 @@ test.describe('month paging', () => {
     app.expectNoErrors();
   });
 });
+
+test.describe('month paging by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger swipe to the left shows the next month, to the right the one before', async ({
+    page,
+  }) => {
+    const app = await openCalendar(page);
+    const box = await pager(page).boundingBox();
+    if (box === null) throw new Error('The month pager is not on screen');
+    const cdp = await page.context().newCDPSession(page);
+    const swipe = async (dx: number) => {
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + (dx * i) / 10, y }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(-box.width * 0.5);
+    await expect(title(page)).toHaveText('Şubat');
+    await swipe(box.width * 0.5);
+    await swipe(box.width * 0.5);
+    await expect(title(page)).toHaveText('Aralık');
+    await expect(pager(page)).toHaveAttribute('data-page', '1199');
+    app.expectNoErrors();
+  });
+});
