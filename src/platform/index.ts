@@ -1,3 +1,4 @@
+import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebLifecycle, type Lifecycle } from './lifecycle';
 import { createBrowserNotificationHost } from './notifications/browserHost';
 import { createIndexedDbNotificationStore } from './notifications/idbStore';
@@ -12,6 +13,8 @@ import { requestPersistentStorage } from './storage';
 import { createWebLocksTabLock, type TabLock } from './tabLock';
 import { createWebTimeZones, type TimeZones } from './timeZone';
 
+export type { Clipboard } from './clipboard';
+export { ClipboardUnsupportedError, ClipboardWriteError } from './clipboard';
 export type { Lifecycle } from './lifecycle';
 export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
@@ -40,6 +43,8 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly timeZones: TimeZones;
   readonly tabLock: TabLock;
+  /** Writing text to the system clipboard; `isSupported()` says whether there is one. */
+  readonly clipboard: Clipboard;
   /** Local notifications; on the web they fire while the app runs (see the README). */
   readonly notificationScheduler: LocalNotificationScheduler;
   requestPersistentStorage(): Promise<boolean | 'unsupported'>;
@@ -74,6 +79,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     timeZones: createWebTimeZones(),
     tabLock,
+    clipboard: createWebClipboard(),
     requestPersistentStorage: () => requestPersistentStorage(),
   } satisfies Platform;
 }
