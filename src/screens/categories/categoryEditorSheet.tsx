@@ -1,0 +1,198 @@
+import { createElement, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { showBottomSheet, showMessage, type SheetHandle } from '../../app/overlays';
+import { useAppState } from '../../app/useAppState';
+import { iconFromCodePoint } from '../../components/iconFromCodePoint';
+import { AppStrings } from '../../l10n/appStrings';
+import type { AppCategory } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import { useKeyboardInset } from '../reminders/keyboardInset';
+import {
+  categoryColorNames,
+  categoryColors,
+  categoryFromEditor,
+  categoryIconNames,
+  categoryIcons,
+  initialCategoryValues,
+  type CategoryEditorValues,
+} from './categoryEditor';
+
+/** Opens the editor for `existing`, or for a new category; resolves once the sheet has closed. */
+export async function openCategoryEditor(
+  appState: AppState,
+  existing?: AppCategory,
+): Promise<void> {
+  await showBottomSheet<undefined>((sheet) => (
+    <CategoryEditorSheet appState={appState} existing={existing} sheet={sheet} />
+  ));
+}
+
+export interface CategoryEditorSheetProps {
+  appState: AppState;
+  existing: AppCategory | undefined;
+  sheet: SheetHandle<undefined>;
+}
+
+/** Name, colour and icon of one category; nothing is stored before Save. */
+export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEditorSheetProps) {
+  useAppState(appState);
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const keyboardInset = useKeyboardInset();
+  const [values, setValues] = useState<CategoryEditorValues>(() =>
+    initialCategoryValues(existing, appState.languageCode),
+  );
+  // A second tap while a save runs must not store the category twice.
+  const busyRef = useRef(false);
+  const update = (changes: Partial<CategoryEditorValues>) =>
+    setValues((v) => ({ ...v, ...changes }));
+  const pick = (pair: readonly [string, string]) => (s.isTr ? pair[0] : pair[1]);
+
+  const _save = async () => {
+    const category = categoryFromEditor(values, existing);
+    // A blank name is simply not saved; the sheet stays as it is.
+    if (category === undefined || busyRef.current) return;
+    busyRef.current = true;
+    try {
+      await appState.saveCategory(category);
+    } catch {
+      // The sheet stays open with what was entered, so the save can be tried again.
+      busyRef.current = false;
+      showMessage(
+        s.isTr
+          ? 'Kategori kaydedilemedi. Lütfen tekrar deneyin.'
+          : 'The category could not be saved. Please try again.',
+      );
+      return;
+    }
+    busyRef.current = false;
+    if (sheet.isShown) sheet.close();
+  };
+
+  const heading =
+    existing === undefined
+      ? s.isTr
+        ? 'Yeni Kategori'
+        : 'New Category'
+      : s.isTr
+        ? 'Kategoriyi Düzenle'
+        : 'Edit Category';
+  const hint = s.isTr ? 'Kategori adı...' : 'Category name...';
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={heading}
+      onSubmit={(e) => {
+        e.preventDefault();
+        void _save();
+      }}
+      sx={{
+        px: 2,
+        pt: 2,
+        pb: `${16 + keyboardInset}px`,
+        borderTop: `1px solid ${p.css('border')}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        overflowY: 'auto',
+      }}
+    >
+      <Typography
+        component="h2"
+        sx={{ fontSize: 18, fontWeight: 800, color: p.css('textPrimary') }}
+      >
+        {heading}
+      </Typography>
+      <TextField
+        value={values.name}
+        onChange={(e) => update({ name: e.target.value })}
+        placeholder={hint}
+        fullWidth
+        slotProps={{ htmlInput: { 'aria-label': hint, enterKeyHint: 'done' } }}
+      />
+
+      <Box
+        role="radiogroup"
+        aria-label={s.isTr ? 'Renk' : 'Colour'}
+        sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+      >
+        {categoryColors.map((color, index) => {
+          const selected = values.colorValue === color;
+          return (
+            <ButtonBase
+              key={color}
+              role="radio"
+              aria-checked={selected}
+              aria-label={pick(categoryColorNames[index]!)}
+              onClick={() => update({ colorValue: color })}
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                backgroundColor: cssColor(color),
+                // The ring sits outside the circle, so choosing one does not shift the row.
+                outline: selected ? `2.2px solid ${p.css('textPrimary')}` : 'none',
+                outlineOffset: 2,
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      <Box
+        role="radiogroup"
+        aria-label={s.isTr ? 'Simge' : 'Icon'}
+        sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}
+      >
+        {categoryIcons.map((codePoint, index) => {
+          const selected = values.iconCodePoint === codePoint;
+          return (
+            <ButtonBase
+              key={codePoint}
+              role="radio"
+              aria-checked={selected}
+              aria-label={pick(categoryIconNames[index]!)}
+              onClick={() => update({ iconCodePoint: codePoint })}
+              sx={{
+                p: 1,
+                borderRadius: '10px',
+                backgroundColor: selected ? p.css('accent', 0.22) : p.css('surface'),
+              }}
+            >
+              {createElement(iconFromCodePoint(codePoint), {
+                sx: { color: selected ? p.css('accent') : p.css('textSecondary') },
+              })}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Button
+        type="submit"
+        fullWidth
+        disableElevation
+        variant="contained"
+        sx={{
+          height: 48,
+          borderRadius: '24px',
+          fontWeight: 700,
+          fontSize: 15,
+          textTransform: 'none',
+          backgroundColor: p.css('accent'),
+          color: p.css('onAccent'),
+          '&:hover': { backgroundColor: p.css('accent') },
+        }}
+      >
+        {s.save}
+      </Button>
+    </Box>
+  );
+}
