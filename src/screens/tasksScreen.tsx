@@ -17,10 +17,12 @@ import { AppStrings } from '../l10n/appStrings';
 import type { TaskItem } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
+import { SettingsScreen } from './settingsScreen';
 import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './tasks/quoteBanner';
 import { TaskTile } from './tasks/taskTile';
 import { passOnUncaught } from './tasks/passOn';
+import { StatisticsScreen } from './statisticsScreen';
 
 /** A page the header opens; one without `page` is not shown until its screen exists. */
 interface HeaderAction {
@@ -29,8 +31,16 @@ interface HeaderAction {
   readonly page?: (appState: AppState) => ReactNode;
 }
 
-const statisticsAction: HeaderAction = { tooltip: (s) => s.statistics, icon: BarChartRounded };
-const settingsAction: HeaderAction = { tooltip: (s) => s.settings, icon: SettingsOutlined };
+const statisticsAction: HeaderAction = {
+  tooltip: (s) => s.statistics,
+  icon: BarChartRounded,
+  page: (appState) => <StatisticsScreen appState={appState} />,
+};
+const settingsAction: HeaderAction = {
+  tooltip: (s) => s.settings,
+  icon: SettingsOutlined,
+  page: (appState) => <SettingsScreen appState={appState} />,
+};
 
 /** Filter 0 is every task, 1 the open ones, 2 the completed ones; list order is kept. */
 export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): readonly TaskItem[] {
