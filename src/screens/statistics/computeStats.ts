@@ -1,0 +1,172 @@
+import { Temporal } from 'temporal-polyfill';
+import type { AppStrings } from '../../l10n/appStrings';
+import type { CalendarEvent, TaskItem } from '../../models';
+import { epochDay, epochDayOf, weekday } from '../../models/dateTime';
+
+/** 0 this week, 1 this month, 2 this year. */
+export type StatsRangeIndex = 0 | 1 | 2;
+
+export interface StatsBar {
+  readonly label: string;
+  readonly value: number;
+}
+
+/** One computation's figures for the chosen range. */
+export interface StatsData {
+  /** 0 to 1; 0 when the range holds no tasks. */
+  readonly completionRate: number;
+  readonly eventCount: number;
+  readonly completedCount: number;
+  readonly pendingCount: number;
+  readonly totalHours: number;
+  /** In display order. */
+  readonly bars: readonly StatsBar[];
+}
+
+/** What the computation reads from the application state. */
+export interface StatsSource {
+  readonly tasks: readonly TaskItem[];
+  eventsForDay(day: Temporal.PlainDateTime): readonly CalendarEvent[];
+}
+
+/** The half-open range [rangeStart, rangeEnd), both at local midnight. */
+export interface StatsRange {
+  readonly rangeStart: Temporal.PlainDateTime;
+  readonly rangeEnd: Temporal.PlainDateTime;
+}
+
+export function statsRange(rangeIndex: StatsRangeIndex, now: Temporal.PlainDateTime): StatsRange {
+  const today = new Temporal.PlainDateTime(now.year, now.month, now.day);
+  switch (rangeIndex) {
+    case 0: {
+      const rangeStart = today.subtract({ days: weekday(today) - 1 });
+      return { rangeStart, rangeEnd: rangeStart.add({ days: 7 }) };
+    }
+    case 1: {
+      const rangeStart = new Temporal.PlainDateTime(now.year, now.month, 1);
+      return { rangeStart, rangeEnd: rangeStart.add({ months: 1 }) };
+    }
+    case 2:
+      return {
+        rangeStart: new Temporal.PlainDateTime(now.year, 1, 1),
+        rangeEnd: new Temporal.PlainDateTime(now.year + 1, 1, 1),
+      };
+  }
+}
+
+/** Rounds to the nearest integer, halves away from zero. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The ring's number: the completion rate in percent, from the counts so halves stay exact. */
+export function completionPercent(stats: StatsData): number {
+  const total = stats.completedCount + stats.pendingCount;
+  return total === 0 ? 0 : roundHalfAwayFromZero((stats.completedCount * 100) / total);
+}
+
+const msPerDay = 86_400_000;
+const minutesPerDay = 1440;
+
+function msOfDay(t: Temporal.PlainDateTime): number {
+  return ((t.hour * 60 + t.minute) * 60 + t.second) * 1000 + t.millisecond + t.microsecond / 1000;
+}
+
+/** Whole minutes from start to end, truncated towards zero, clamped to one day at most. */
+export function clampedMinutes(start: Temporal.PlainDateTime, end: Temporal.PlainDateTime): number {
+  const ms = (epochDay(end) - epochDay(start)) * msPerDay + msOfDay(end) - msOfDay(start);
+  return Math.min(minutesPerDay, Math.max(0, Math.trunc(ms / 60_000)));
+}
+
+/** The first three characters of a name (by code point). */
+function shortName(name: string): string {
+  return Array.from(name).slice(0, 3).join('');
+}
+
+/**
+ * The figures of the week, month or year around `now`. Every day of the range asks
+ * `eventsForDay`, so a repeating or multi-day event counts once per day it shows on.
+ */
+export function _computeStats(
+  source: StatsSource,
+  rangeIndex: StatsRangeIndex,
+  strings: AppStrings,
+  now: Temporal.PlainDateTime,
+): StatsData {
+  const { rangeStart, rangeEnd } = statsRange(rangeIndex, now);
+  const startDay = epochDay(rangeStart);
+  const endDay = epochDay(rangeEnd);
+
+  let eventCount = 0;
+  let minutes = 0;
+  // Per collected occurrence: the epoch day and month of its start.
+  const occurrenceDays: number[] = [];
+  const occurrenceMonths: number[] = [];
+  for (let d = 0, day = rangeStart; startDay + d < endDay; d++, day = day.add({ days: 1 })) {
+    const occurrences = source.eventsForDay(day);
+    eventCount += occurrences.length;
+    for (const occurrence of occurrences) {
+      minutes += clampedMinutes(occurrence.startTime, occurrence.endTime);
+      const start = occurrence.startTime;
+      occurrenceDays.push(epochDayOf(start.year, start.month, start.day));
+      occurrenceMonths.push(start.month);
+    }
+  }
+
+  // Range bounds are midnights, so comparing calendar days is comparing date-times.
+  const inRange = source.tasks.filter((task) => {
+    const reference = epochDay(task.dueDate ?? task.createdAt);
+    return reference >= startDay && reference < endDay;
+  });
+  const completedCount = inRange.filter((task) => task.isCompleted).length;
+  const pendingCount = inRange.length - completedCount;
+  const doneAt = inRange.flatMap((task) =>
+    task.isCompleted && task.completedAt !== undefined ? [task.completedAt] : [],
+  );
+  const doneDays = doneAt.map((t) => epochDay(t));
+
+  const countIn = (days: readonly number[], from: number, to: number) =>
+    days.filter((d) => d >= from && d < to).length;
+
+  let bars: StatsBar[];
+  switch (rangeIndex) {
+    case 0: {
+      const labels = strings.weekdayShort;
+      bars = labels.map((label, i) => {
+        const day = rangeStart.add({ days: i });
+        const value =
+          source.eventsForDay(day).length + countIn(doneDays, startDay + i, startDay + i + 1);
+        return { label, value };
+      });
+      break;
+    }
+    case 1:
+      // Four weeks from the 1st; the days after the 28th belong to no bar.
+      bars = [0, 1, 2, 3].map((i) => {
+        const from = startDay + 7 * i;
+        const value = countIn(occurrenceDays, from, from + 7) + countIn(doneDays, from, from + 7);
+        return { label: `H${i + 1}`, value };
+      });
+      break;
+    case 2: {
+      bars = strings.monthNames.map((name, i) => {
+        const month = i + 1;
+        // Only the month of the completion counts, not its year.
+        const value =
+          occurrenceMonths.filter((m) => m === month).length +
+          doneAt.filter((t) => t.month === month).length;
+        return { label: shortName(name), value };
+      });
+      break;
+    }
+  }
+
+  return Object.freeze({
+    completionRate: inRange.length === 0 ? 0 : completedCount / inRange.length,
+    eventCount,
+    completedCount,
+    pendingCount,
+    totalHours: roundHalfAwayFromZero(minutes / 60),
+    bars: Object.freeze(bars.map((bar) => Object.freeze(bar))),
+  });
+}

@@ -1,0 +1,173 @@
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import type { AppPalette } from '../../theme/appTheme';
+import { cssColor, withOpacity } from '../../theme/argb';
+import type { StatsBar } from './computeStats';
+
+export const ringSize = 170;
+const ringStroke = 14;
+
+export interface RingPainterProps {
+  rate: number;
+  /** ARGB. */
+  trackColor: number;
+  /** ARGB. */
+  progressColor: number;
+}
+
+/**
+ * The completion ring: a full track and a clockwise arc from twelve o'clock. Memoised, so it
+ * redraws only when the rate or a colour changes.
+ */
+export const _RingPainter = memo(function _RingPainter({
+  rate,
+  trackColor,
+  progressColor,
+}: RingPainterProps) {
+  const centre = ringSize / 2;
+  const radius = ringSize / 2 - 12;
+  const sweep = Math.min(1, Math.max(0, rate));
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <svg
+      width={ringSize}
+      height={ringSize}
+      viewBox={`0 0 ${ringSize} ${ringSize}`}
+      aria-hidden
+      style={{ position: 'absolute', inset: 0 }}
+    >
+      <circle
+        data-testid="ring-track"
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke={cssColor(trackColor)}
+        strokeWidth={ringStroke}
+        strokeLinecap="round"
+      />
+      {/* A zero sweep draws nothing, not a round-capped dot. */}
+      {sweep > 0 && (
+        <circle
+          data-testid="ring-progress"
+          cx={centre}
+          cy={centre}
+          r={radius}
+          fill="none"
+          stroke={cssColor(progressColor)}
+          strokeWidth={ringStroke}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * sweep} ${circumference}`}
+          // The circle's stroke starts at three o'clock and runs clockwise.
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      )}
+    </svg>
+  );
+});
+
+/** One metric tile: a tinted icon box, the value and its label. */
+export function _metricCard(
+  Icon: SvgIconComponent,
+  value: string,
+  label: string,
+  color: number,
+  p: AppPalette,
+): ReactNode {
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  return (
+    <ZelvoraCard padding={{ horizontal: 12, vertical: 10 }} sx={{ aspectRatio: '2 / 1' }}>
+      <Box
+        role="group"
+        aria-label={label}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: '100%' }}
+      >
+        <Box
+          sx={{
+            display: 'flex',
+            p: '8px',
+            borderRadius: '10px',
+            backgroundColor: cssColor(withOpacity(color, 0.16)),
+            flexShrink: 0,
+          }}
+        >
+          <Icon sx={{ fontSize: 20, color: cssColor(color) }} />
+        </Box>
+        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Typography
+            data-testid="metric-value"
+            sx={{ ...line, color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
+          >
+            {value}
+          </Typography>
+          <Typography sx={{ ...line, color: p.css('textSecondary'), fontSize: 11.5 }}>
+            {label}
+          </Typography>
+        </Box>
+      </Box>
+    </ZelvoraCard>
+  );
+}
+
+/** The filled share of the bar area: value over the tallest (at least 1), never below 0.08. */
+export function barFraction(value: number, bars: readonly StatsBar[]): number {
+  const reference = Math.max(1, ...bars.map((b) => b.value));
+  return Math.max(0.08, value / reference);
+}
+
+export function BarChart({ bars, p }: { bars: readonly StatsBar[]; p: AppPalette }) {
+  const small = { color: p.css('textSecondary'), lineHeight: 1.2 } as const;
+  return (
+    <Box role="list" sx={{ display: 'flex', alignItems: 'flex-end', height: 140 }}>
+      {bars.map((bar, i) => (
+        <Box
+          key={i}
+          role="listitem"
+          aria-label={`${bar.label}: ${bar.value}`}
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: '100%',
+            px: '4px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
+          <Typography sx={{ ...small, fontSize: 10.5 }}>{bar.value}</Typography>
+          <Box sx={{ height: 4 }} />
+          <Box sx={{ flex: 1, width: '100%', position: 'relative' }}>
+            <Box
+              data-testid="stat-bar"
+              style={{ height: `${barFraction(bar.value, bars) * 100}%` }}
+              sx={{
+                position: 'absolute',
+                bottom: 0,
+                left: '14%',
+                width: '72%',
+                borderRadius: '8px',
+                backgroundImage: `linear-gradient(to top, ${p.css('backgroundAlt')}, ${p.css('accent')})`,
+              }}
+            />
+          </Box>
+          <Box sx={{ height: 6 }} />
+          <Typography
+            sx={{
+              ...small,
+              fontSize: 11,
+              maxWidth: '100%',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {bar.label}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
