@@ -11,7 +11,9 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
+import { CategoriesScreen } from '../categoriesScreen';
 import { RemindersScreen } from '../remindersScreen';
+import { SettingsScreen } from '../settingsScreen';
 import { TasksScreen } from '../tasksScreen';
 
 /**
@@ -43,14 +45,25 @@ export const drawerDestinations: readonly CalendarDestination[] = [
   },
   { key: 'statistics', label: (s) => s.statistics, icon: BarChartRounded },
   { key: 'search', label: (s) => s.search, icon: SearchRounded },
-  { key: 'categories', label: (s) => s.categories, icon: PaletteOutlined, dividerBefore: true },
+  {
+    key: 'categories',
+    label: (s) => s.categories,
+    icon: PaletteOutlined,
+    dividerBefore: true,
+    page: (appState) => <CategoriesScreen appState={appState} />,
+  },
   {
     key: 'notificationManagement',
     label: (s) => s.notificationManagement,
     icon: NotificationsActiveOutlined,
   },
   { key: 'backup', label: (s) => s.dataBackup, icon: BackupOutlined },
-  { key: 'settings', label: (s) => s.settings, icon: SettingsOutlined },
+  {
+    key: 'settings',
+    label: (s) => s.settings,
+    icon: SettingsOutlined,
+    page: (appState) => <SettingsScreen appState={appState} />,
+  },
   { key: 'about', label: (s) => s.aboutApp, icon: InfoOutlined },
 ];
 
