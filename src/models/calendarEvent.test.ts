@@ -118,6 +118,19 @@ describe('occurrenceOn', () => {
     expect(span(e)).toEqual(['2026-12-30T22:00:00.000', '2027-01-02T18:00:00.000']);
   });
 
+  it('keeps a negative length and crosses a leap day', () => {
+    const backwards = makeEvent('2025-01-01T10:00', '2024-12-31T09:15', RepeatRule.daily);
+    expect(span(backwards.occurrenceOn(date('2028-03-01')))).toEqual([
+      '2028-03-01T10:00:00.000',
+      '2028-02-29T09:15:00.000',
+    ]);
+    const overnight = makeEvent('2025-02-28T23:30', '2025-03-01T00:45', RepeatRule.yearly);
+    expect(span(overnight.occurrenceOn(date('2028-02-28')))).toEqual([
+      '2028-02-28T23:30:00.000',
+      '2028-02-29T00:45:00.000',
+    ]);
+  });
+
   it('the occurrence itself occurs on its own day (cached keys follow the copy)', () => {
     const e = makeEvent('2025-03-10T09:00', '2025-03-10T10:00', RepeatRule.none);
     expect(e.occursOn(date('2025-03-10'))).toBe(true);

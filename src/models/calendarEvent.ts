@@ -1,5 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
-import { daysInMonth, epochDayOf, nowDateTime, type CalendarDay, type DayKey } from './dateTime';
+import {
+  civilFromEpochDay,
+  daysInMonth,
+  epochDayOf,
+  nowDateTime,
+  type CalendarDay,
+  type DayKey,
+} from './dateTime';
 import { RepeatRule } from './repeatRule';
 import {
   cssColor,
@@ -39,6 +46,18 @@ interface OccurrenceKey {
   startDay: number;
 }
 
+const microsecondsPerMinute = 60_000_000;
+const microsecondsPerDay = 1440 * microsecondsPerMinute;
+
+// Elapsed microseconds from a to b (negative when b is earlier); nanoseconds are never stored.
+function microsecondsBetween(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): number {
+  const dayUs =
+    (epochDayOf(b.year, b.month, b.day) - epochDayOf(a.year, a.month, a.day)) * microsecondsPerDay;
+  const timeUs = (t: Temporal.PlainDateTime) =>
+    ((t.hour * 60 + t.minute) * 60 + t.second) * 1_000_000 + t.millisecond * 1000 + t.microsecond;
+  return dayUs + timeUs(b) - timeUs(a);
+}
+
 /** A calendar entry: one-off, spanning several days, or repeating without end. */
 export class CalendarEvent {
   readonly id: number | undefined;
@@ -57,7 +76,7 @@ export class CalendarEvent {
 
   // Filled on first use: the views ask every event about every visible day.
   private _key: OccurrenceKey | undefined;
-  private _length: Temporal.Duration | undefined;
+  private _lengthUs: number | undefined;
 
   constructor(fields: CalendarEventFields) {
     this.id = fields.id;
@@ -173,19 +192,39 @@ export class CalendarEvent {
    * minute and lasts as long as the stored event. Every other field, id included, is kept.
    */
   occurrenceOn(day: CalendarDay): CalendarEvent {
-    this._length ??= this.startTime.until(this.endTime, { largestUnit: 'hour' });
-    const start = new Temporal.PlainDateTime(
-      day.year,
-      day.month,
-      day.day,
-      this.startTime.hour,
-      this.startTime.minute,
+    // Integer arithmetic on microseconds: Temporal's own `add` costs far more, and this runs
+    // for every occurrence of every visible day.
+    this._lengthUs ??= microsecondsBetween(this.startTime, this.endTime);
+    const { year, month } = day;
+    const dom = day.day;
+    const { hour, minute } = this.startTime;
+    const start = new Temporal.PlainDateTime(year, month, dom, hour, minute);
+    const endFromMidnight = (hour * 60 + minute) * microsecondsPerMinute + this._lengthUs;
+    const dayOffset = Math.floor(endFromMidnight / microsecondsPerDay);
+    let rest = endFromMidnight - dayOffset * microsecondsPerDay;
+    const us = rest % 1000;
+    rest = (rest - us) / 1000;
+    const ms = rest % 1000;
+    rest = (rest - ms) / 1000;
+    const sec = rest % 60;
+    rest = (rest - sec) / 60;
+    const min = rest % 60;
+    const h = (rest - min) / 60;
+    const endDate =
+      dayOffset === 0
+        ? { year, month, day: dom }
+        : civilFromEpochDay(epochDayOf(year, month, dom) + dayOffset);
+    const end = new Temporal.PlainDateTime(
+      endDate.year,
+      endDate.month,
+      endDate.day,
+      h,
+      min,
+      sec,
+      ms,
+      us,
     );
-    return new CalendarEvent({
-      ...this._fields(),
-      startTime: start,
-      endTime: start.add(this._length),
-    });
+    return new CalendarEvent({ ...this._fields(), startTime: start, endTime: end });
   }
 
   private _fields(): CalendarEventFields {

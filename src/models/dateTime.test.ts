@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import {
   addDays,
+  civilFromEpochDay,
   dateFromEpochDay,
   dateOf,
   dayKey,
@@ -82,6 +83,7 @@ describe('day arithmetic', () => {
       expect(weekday(d)).toBe(d.dayOfWeek);
       expect(daysInMonth(d.year, d.month)).toBe(d.daysInMonth);
       expect(dateFromEpochDay(n).equals(d)).toBe(true);
+      expect(civilFromEpochDay(n)).toEqual({ year: d.year, month: d.month, day: d.day });
     }
   });
 

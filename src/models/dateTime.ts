@@ -96,6 +96,25 @@ export function dateFromEpochDay(epochDayValue: number): Temporal.PlainDate {
   return new Temporal.PlainDate(1970, 1, 1).add({ days: epochDayValue });
 }
 
+/** Year, month and day of an epoch day, by integer arithmetic (the inverse of `epochDayOf`). */
+export function civilFromEpochDay(epochDayValue: number): {
+  year: number;
+  month: number;
+  day: number;
+} {
+  const z = epochDayValue + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
+}
+
 /** Weekday of an epoch day, 1 (Monday) to 7 (Sunday); 1970-01-01 was a Thursday. */
 export function weekdayOfEpochDay(epochDayValue: number): number {
   return ((((epochDayValue + 3) % 7) + 7) % 7) + 1;

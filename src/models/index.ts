@@ -12,6 +12,7 @@ export { AppCategory, defaultCategoryIconCodePoint, type AppCategoryFields } fro
 export { cssColor, defaultColorValue, type RowMap } from './rowMap';
 export {
   addDays,
+  civilFromEpochDay,
   dateFromEpochDay,
   dateOf,
   dayKey,

@@ -4,6 +4,7 @@ import {
   type CalendarEvent,
   type ReminderItem,
   type TaskItem,
+  dayKey,
   nowDateTime,
 } from '../models';
 import type { Preferences } from '../platform/preferences';
@@ -245,8 +246,10 @@ export class AppState {
   /** The occurrences of that calendar day, earliest start first (ties keep list order). */
   eventsForDay(day: Parameters<CalendarEvent['occursOn']>[0]): CalendarEvent[] {
     const result: CalendarEvent[] = [];
+    // The day's integers once, not once per event: this runs for every visible day.
+    const key = dayKey(day);
     for (const event of this.events) {
-      if (event.occursOn(day)) result.push(event.occurrenceOn(day));
+      if (event.occursOnDay(key)) result.push(event.occurrenceOn(day));
     }
     // Occurrence starts share the day, so minutes of the day order them; sort is stable.
     return result.sort(
