@@ -21,14 +21,17 @@ import { nowDateTime } from '../models/dateTime';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
 import { _computeStats, completionPercent, type StatsRangeIndex } from './statistics/computeStats';
+import { SettingsScreen } from './settingsScreen';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statistics/statsVisuals';
 
 export interface StatisticsScreenProps {
   appState: AppState;
 }
 
-// The settings button is shown once it has a page to open.
-const settingsAction: { readonly page?: (appState: AppState) => ReactNode } = {};
+// The settings button is shown only while it has a page to open.
+const settingsAction: { readonly page?: (appState: AppState) => ReactNode } = {
+  page: (appState) => <SettingsScreen appState={appState} />,
+};
 
 /** How this week, month or year went; recomputed from the state on every draw. */
 export function StatisticsScreen({ appState }: StatisticsScreenProps) {

@@ -13,7 +13,9 @@ import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { CategoriesScreen } from '../categoriesScreen';
 import { RemindersScreen } from '../remindersScreen';
+import { SearchScreen } from '../searchScreen';
 import { SettingsScreen } from '../settingsScreen';
+import { StatisticsScreen } from '../statisticsScreen';
 import { TasksScreen } from '../tasksScreen';
 
 /**
@@ -43,8 +45,18 @@ export const drawerDestinations: readonly CalendarDestination[] = [
     icon: NotificationsNoneRounded,
     page: (appState) => <RemindersScreen appState={appState} />,
   },
-  { key: 'statistics', label: (s) => s.statistics, icon: BarChartRounded },
-  { key: 'search', label: (s) => s.search, icon: SearchRounded },
+  {
+    key: 'statistics',
+    label: (s) => s.statistics,
+    icon: BarChartRounded,
+    page: (appState) => <StatisticsScreen appState={appState} />,
+  },
+  {
+    key: 'search',
+    label: (s) => s.search,
+    icon: SearchRounded,
+    page: (appState) => <SearchScreen appState={appState} />,
+  },
   {
     key: 'categories',
     label: (s) => s.categories,

@@ -1,0 +1,68 @@
+import type { CalendarEvent, ReminderItem, TaskItem } from '../../models';
+
+/** 0 all kinds, 1 events only, 2 tasks only, 3 reminders only. */
+export type SearchKindFilter = 0 | 1 | 2 | 3;
+
+export type SearchResult =
+  | { readonly kind: 'event'; readonly event: CalendarEvent }
+  | { readonly kind: 'task'; readonly task: TaskItem }
+  | { readonly kind: 'reminder'; readonly reminder: ReminderItem };
+
+export interface SearchLists {
+  readonly events: readonly CalendarEvent[];
+  readonly tasks: readonly TaskItem[];
+  readonly reminders: readonly ReminderItem[];
+}
+
+/**
+ * Lower-casing that is the same in every language: the default Unicode mapping of
+ * `toLowerCase` (never the locale's), so "I" becomes "i" and the dotless "ı" stays "ı". The one
+ * exception is "İ", whose full mapping is "i" plus a combining dot; it takes its simple mapping,
+ * the plain "i", so that "İstanbul" is found by "istanbul" and by "İST" alike.
+ */
+export function searchLowerCase(text: string): string {
+  return text.replace(/\u0130/g, 'i').toLowerCase();
+}
+
+/** The search term of a query: trimmed, then lower-cased. */
+export function searchTerm(query: string): string {
+  return searchLowerCase(query.trim());
+}
+
+function matches(term: string, fields: readonly string[]): boolean {
+  return term === '' || fields.some((field) => searchLowerCase(field).includes(term));
+}
+
+/**
+ * The records whose title, description/note or (events only) location holds the query's term,
+ * events first, then tasks, then reminders, each in the order of its list. A blank query
+ * matches every record of the allowed kinds.
+ */
+export function searchRecords(
+  lists: SearchLists,
+  query: string,
+  kindFilter: SearchKindFilter,
+): SearchResult[] {
+  const term = searchTerm(query);
+  const results: SearchResult[] = [];
+  if (kindFilter === 0 || kindFilter === 1) {
+    for (const event of lists.events) {
+      if (matches(term, [event.title, event.description, event.location])) {
+        results.push({ kind: 'event', event });
+      }
+    }
+  }
+  if (kindFilter === 0 || kindFilter === 2) {
+    for (const task of lists.tasks) {
+      if (matches(term, [task.title, task.description])) results.push({ kind: 'task', task });
+    }
+  }
+  if (kindFilter === 0 || kindFilter === 3) {
+    for (const reminder of lists.reminders) {
+      if (matches(term, [reminder.title, reminder.note])) {
+        results.push({ kind: 'reminder', reminder });
+      }
+    }
+  }
+  return results;
+}
