@@ -11,6 +11,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
+import { AboutScreen } from '../aboutPrivacySupportScreens';
 import { CategoriesScreen } from '../categoriesScreen';
 import { RemindersScreen } from '../remindersScreen';
 import { SearchScreen } from '../searchScreen';
@@ -76,7 +77,12 @@ export const drawerDestinations: readonly CalendarDestination[] = [
     icon: SettingsOutlined,
     page: (appState) => <SettingsScreen appState={appState} />,
   },
-  { key: 'about', label: (s) => s.aboutApp, icon: InfoOutlined },
+  {
+    key: 'about',
+    label: (s) => s.aboutApp,
+    icon: InfoOutlined,
+    page: (appState) => <AboutScreen appState={appState} />,
+  },
 ];
 
 /** The entry of that key; the top bar's search, tasks and settings buttons share the drawer's. */
