@@ -116,10 +116,17 @@ describe('the settings hub', () => {
     ];
     const shown = order.filter((t) => titles.some((x) => x?.startsWith(t)));
     expect(titles.map((x) => order.find((t) => x?.startsWith(t)))).toEqual(shown);
-    expect(shown.slice(0, 2)).toEqual(['Language', 'Categories & Colors']);
+    expect(shown).toEqual(expect.arrayContaining(['Language', 'Categories & Colors']));
+    expect(shown).toEqual(
+      expect.arrayContaining(['About App', 'Privacy Policy', 'Support & Contact']),
+    );
 
-    fireEvent.click(nav.getByRole('button', { name: 'Categories & Colors' }));
-    await screen.findByRole('heading', { name: 'Categories & Colors' });
+    for (const title of ['Categories & Colors', 'Privacy Policy']) {
+      fireEvent.click(nav.getByRole('button', { name: title }));
+      await screen.findByRole('heading', { name: title });
+      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!);
+      await screen.findByRole('heading', { name: 'Settings' });
+    }
   });
 });
 

@@ -21,6 +21,7 @@ import { ZelvoraCard } from '../components/zelvoraCard';
 import { AppStrings } from '../l10n/appStrings';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
+import { AboutScreen, PrivacyPolicyScreen, SupportScreen } from './aboutPrivacySupportScreens';
 import { CategoriesScreen } from './categoriesScreen';
 import { passOnUncaught } from './eventForm/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
@@ -61,9 +62,24 @@ const destinations: readonly SettingsDestination[] = [
     title: (s) => s.notificationManagement,
   },
   { key: 'backup', icon: BackupOutlined, title: (s) => s.dataBackup },
-  { key: 'about', icon: InfoOutlined, title: (s) => s.aboutApp },
-  { key: 'privacy', icon: ShieldOutlined, title: (s) => s.privacyPolicy },
-  { key: 'support', icon: MailOutlineRounded, title: (s) => s.contactUs },
+  {
+    key: 'about',
+    icon: InfoOutlined,
+    title: (s) => s.aboutApp,
+    page: (appState) => <AboutScreen appState={appState} />,
+  },
+  {
+    key: 'privacy',
+    icon: ShieldOutlined,
+    title: (s) => s.privacyPolicy,
+    page: (appState) => <PrivacyPolicyScreen appState={appState} />,
+  },
+  {
+    key: 'support',
+    icon: MailOutlineRounded,
+    title: (s) => s.contactUs,
+    page: (appState) => <SupportScreen appState={appState} />,
+  },
 ];
 
 /** The hub of the look, the language and every secondary page. */
