@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { CalendarEvent, TaskItem } from '../models';
-import type { AppState } from '../services/appState';
+import type { AppNotifications, AppState } from '../services/appState';
 
 /** The pages a tapped notification can open; the shell supplies them. */
 export interface NotificationTargets {
@@ -41,4 +41,12 @@ export function pageForNotificationPayload(
     default:
       return undefined;
   }
+}
+
+/** Makes `handler` the one receiver of taps; a kept launch payload is handed to it now, once. */
+export function receiveNotificationTaps(
+  service: AppNotifications,
+  handler: (payload: string) => void,
+): void {
+  service.onNotificationTap = handler;
 }

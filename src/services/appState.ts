@@ -39,6 +39,8 @@ export interface AppNotifications {
   cancelReminder(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermissions(): Promise<boolean>;
+  /** Receives tapped notifications' payloads; the main shell sets it, AppState never does. */
+  onNotificationTap?: ((payload: string) => void) | undefined;
 }
 
 export interface AppStateOptions {

@@ -20,6 +20,12 @@ export class RecordingNotifications implements AppNotifications {
   /** Pending notification keys such as "event:3". */
   readonly pending = new Set<string>();
   failOn = new Set<NotificationCall['op']>();
+  onNotificationTap: ((payload: string) => void) | undefined;
+
+  /** A tap on a shown notification, as the scheduler would report it. */
+  tap(payload: string): void {
+    this.onNotificationTap?.(payload);
+  }
 
   private _check(op: NotificationCall['op']): void {
     if (this.failOn.has(op)) throw new Error(`scheduler failure in ${op}`);
