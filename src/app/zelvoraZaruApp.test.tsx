@@ -85,18 +85,21 @@ describe('ZelvoraZaruApp', () => {
     vi.setSystemTime(new Date('2026-01-05T10:00:00+03:00'));
     try {
       const { appState } = await startApp();
-      expect(screen.getByRole('heading', { name: 'Zelvora+' })).toBeTruthy();
-      expect(screen.getByText('5 Ocak Pazartesi')).toBeTruthy();
+      // The calendar's top bar names the month of today.
+      expect(screen.getByText('Ocak', { exact: true })).toBeTruthy();
       await act(() => appState.setLanguageCode('en'));
-      expect(screen.getByText('5 January Monday')).toBeTruthy();
+      expect(screen.getByText('January', { exact: true })).toBeTruthy();
     } finally {
       vi.useRealTimers();
     }
   });
 
   test('a return to the foreground reloads the records once and does nothing else', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-05T10:00:00+03:00'));
     const { appState, databaseService, notifications, reads, lifecycle } = await startApp();
-    expect(screen.getByTestId('count-events').textContent).toBe('0');
+    vi.useRealTimers();
+    expect(screen.queryByText('Dentist')).toBeNull();
     // A record that reached the database behind the state's back shows after the reload.
     await databaseService.insertEvent(
       new CalendarEvent({
@@ -115,7 +118,8 @@ describe('ZelvoraZaruApp', () => {
     });
 
     expect(reload).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('count-events').textContent).toBe('1');
+    // The month on screen now shows it.
+    expect(screen.getByText('Dentist')).toBeTruthy();
     expect(reads()).toBe(readsBefore);
     expect(notifications.calls.length).toBe(callsBefore);
   });

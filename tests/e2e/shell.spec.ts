@@ -33,10 +33,10 @@ const themeColor = (page: Page) => page.locator('meta[name="theme-color"]').getA
 
 test.describe('the main shell', () => {
   const cases = [
-    { language: 'tr', theme: 'nature', dark: true, colour: '#071c13', date: '5 Ocak Pazartesi' },
-    { language: 'en', theme: 'nature', dark: false, colour: '#f3f8f3', date: '5 January Monday' },
-    { language: 'tr', theme: 'purple', dark: false, colour: '#f7f4fc', date: '5 Ocak Pazartesi' },
-    { language: 'en', theme: 'blue', dark: true, colour: '#081421', date: '5 January Monday' },
+    { language: 'tr', theme: 'nature', dark: true, colour: '#071c13', month: 'Ocak' },
+    { language: 'en', theme: 'nature', dark: false, colour: '#f3f8f3', month: 'January' },
+    { language: 'tr', theme: 'purple', dark: false, colour: '#f7f4fc', month: 'Ocak' },
+    { language: 'en', theme: 'blue', dark: true, colour: '#081421', month: 'January' },
   ];
   for (const c of cases) {
     test(`opens in ${c.language}, ${c.theme} ${c.dark ? 'dark' : 'light'}`, async ({
@@ -47,8 +47,9 @@ test.describe('the main shell', () => {
       await presetSettings(page, c);
       await ZelvoraPage.open(page);
 
-      await expect(page.getByRole('heading', { name: 'Zelvora+' })).toBeVisible();
-      await expect(page.getByText(c.date)).toBeVisible();
+      // The calendar opens on the month of today, named in its top bar.
+      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+      await expect(page.getByText(c.month, { exact: true })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', c.language);
       expect(await themeColor(page)).toBe(c.colour);
       expect(
@@ -69,7 +70,7 @@ test.describe('the main shell', () => {
   }, testInfo) => {
     await presetSettings(page, { language: 'tr', theme: 'nature', dark: true });
     await ZelvoraPage.open(page);
-    const home = page.getByRole('heading', { name: 'Zelvora+' });
+    const home = page.getByRole('button', { name: 'Menu', exact: true });
 
     await page.evaluate(() => {
       const w = window as HookedWindow;

@@ -20,7 +20,7 @@ test.describe('the database in the browser', () => {
 
     await app.addTasks(['Süt al', 'Faturayı öde']);
     await app.setLanguage('en');
-    await expect(app.status).toContainText('Data loaded');
+    await expect(app.page.locator('html')).toHaveAttribute('lang', 'en');
 
     await app.reload();
     expect((await app.counts()).tasks).toBe(2);
@@ -37,7 +37,7 @@ test.describe('the database in the browser', () => {
     });
     expect(await app.taskTitles()).toEqual(['Faturayı öde', 'Süt al']);
     // The settings live beside the database and come back with it.
-    await expect(app.status).toContainText('Data loaded');
+    await expect(app.page.locator('html')).toHaveAttribute('lang', 'en');
     await screenshot(app.page, testInfo, 'after restart');
     app.expectNoErrors();
   });
