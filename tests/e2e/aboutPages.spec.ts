@@ -1,0 +1,226 @@
+import { chromium, type Page, type TestInfo } from '@playwright/test';
+import { browserArgs, expect, screenshot, test } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
+
+/** The address the build was given, or the app's default when it was given none. */
+const supportEmail = process.env.VITE_SUPPORT_EMAIL?.trim() || 'destek@zelvora.app';
+
+const texts = {
+  tr: {
+    about: 'Uygulama Hakkında',
+    settings: 'Ayarlar',
+    privacy: 'Gizlilik Politikası',
+    support: 'Bize Ulaşın',
+    back: 'Geri',
+    tagline: 'Planla • Organize Et • Yaşa',
+    version: 'Sürüm 1.0.0',
+    closing: 'Daha düzenli bir hayat mümkün...',
+    privacyHeading: 'Verileriniz Yalnızca Sizin Cihazınızda',
+    supportHeading: 'Destek ve Geri Bildirim',
+    faq: 'Sık Sorulan Sorular',
+    copy: 'E-posta adresini kopyala',
+    copied: 'E-posta adresi kopyalandı.',
+    notCopied: 'E-posta adresi kopyalanamadı. Adresi seçip elle kopyalayabilirsiniz.',
+  },
+  en: {
+    about: 'About App',
+    settings: 'Settings',
+    privacy: 'Privacy Policy',
+    support: 'Support & Contact',
+    back: 'Back',
+    tagline: 'Plan • Organize • Live',
+    version: 'Version 1.0.0',
+    closing: 'A more organized life is possible...',
+    privacyHeading: 'Your Data Stays On Your Device',
+    supportHeading: 'Support & Feedback',
+    faq: 'Frequently Asked Questions',
+    copy: 'Copy email address',
+    copied: 'Email copied.',
+    notCopied: 'Could not copy the email address. You can select it and copy it by hand.',
+  },
+} as const;
+
+type Language = keyof typeof texts;
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      setLanguageCode(code: string): Promise<void>;
+      setThemeKind(kind: string): Promise<void>;
+      setDarkMode(value: boolean): Promise<void>;
+    };
+  };
+}
+
+async function setLook(page: Page, language: Language, kind: string, dark: boolean) {
+  await page.evaluate(
+    async ({ language, kind, dark }) => {
+      const state = (window as HookedWindow).__zelvora!.appState;
+      await state.setLanguageCode(language);
+      await state.setThemeKind(kind);
+      await state.setDarkMode(dark);
+    },
+    { language, kind, dark },
+  );
+}
+
+/** Waits until page slides and theme fades have ended, so a screenshot shows the settled page. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'),
+  );
+}
+
+/** A screenshot of the page once it has come to rest. */
+async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  await screenshot(page, testInfo, name);
+}
+
+const pageTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
+
+async function openFromDrawer(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name, exact: true }).click();
+  await expect(pageTitle(page, name)).toBeVisible();
+}
+
+async function back(page: Page, t: (typeof texts)[Language], to: string) {
+  await page.getByRole('button', { name: t.back, exact: true }).last().click();
+  await expect(pageTitle(page, to).last()).toBeVisible();
+}
+
+const looks = [
+  { language: 'tr', kind: 'nature', dark: true },
+  { language: 'en', kind: 'minimal', dark: false },
+  { language: 'en', kind: 'blue', dark: true },
+  { language: 'tr', kind: 'purple', dark: false },
+] as const;
+
+test.describe('the about, privacy and support pages', () => {
+  for (const look of looks) {
+    const name = `${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`;
+    test(`open from the drawer and the settings, and copy the address (${name})`, async ({
+      app,
+      context,
+      baseURL,
+    }, testInfo) => {
+      const { page } = app;
+      const t = texts[look.language];
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL! });
+      await setLook(page, look.language, look.kind, look.dark);
+
+      await openFromDrawer(page, t.about);
+      const about = page.getByTestId('about-page');
+      await expect(about.getByText(t.tagline)).toBeVisible();
+      await expect(about.getByText(t.version)).toBeVisible();
+      await expect(about.getByText(t.closing)).toBeVisible();
+      // The picture really loaded and covers the page behind the veil.
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const img = new Image();
+            img.src = '/assets/images/nature_hero.jpg';
+            await img.decode();
+            return `${img.naturalWidth}x${img.naturalHeight}`;
+          }),
+        )
+        .toBe('1440x900');
+      await expect(about).toHaveCSS('background-size', 'cover');
+      await shoot(page, testInfo, 'about');
+      await page.getByRole('button', { name: t.back, exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+
+      await openFromDrawer(page, t.settings);
+      await page.getByRole('button', { name: t.privacy }).click();
+      await expect(pageTitle(page, t.privacy)).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.privacyHeading })).toBeVisible();
+      await shoot(page, testInfo, 'privacy');
+      await back(page, t, t.settings);
+
+      await page.getByRole('button', { name: t.support }).click();
+      await expect(pageTitle(page, t.support)).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.supportHeading })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t.faq })).toBeVisible();
+      await expect(page.getByTestId('support-email')).toHaveText(supportEmail);
+      await shoot(page, testInfo, 'support');
+
+      await page.getByRole('button', { name: t.copy }).click();
+      await expect(page.getByText(t.copied)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(supportEmail);
+      await shoot(page, testInfo, 'support copied');
+
+      // The settings hub is where back leads.
+      await back(page, t, t.settings);
+    });
+  }
+
+  test('a browser that gives the page no clipboard says copying failed', async ({
+    baseURL,
+  }, testInfo) => {
+    // A plain-http origin other than localhost is not a secure context: no clipboard API.
+    const host = process.env.E2E_INSECURE_HOST ?? 'zelvora.test';
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [...browserArgs, `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+    });
+    try {
+      const page = await browser.newPage({ locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+      const insecure = new URL(baseURL!);
+      insecure.hostname = host;
+      const app = await ZelvoraPage.open(page, `${insecure.origin}/?e2e`);
+      const t = texts.tr;
+      await openFromDrawer(page, t.settings);
+      await page.getByRole('button', { name: t.support }).click();
+      await page.getByRole('button', { name: t.copy }).click();
+      await expect(page.getByText(t.notCopied)).toBeVisible();
+      await expect(page.getByText(t.copied)).toHaveCount(0);
+      await shoot(page, testInfo, 'support without clipboard');
+      app.expectNoErrors();
+    } finally {
+      await browser.close();
+    }
+  });
+});
+
+test.describe('the about page without its picture', () => {
+  // The service worker would serve the picture from its cache, past the test's route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('without its picture the about page lies on the theme background, otherwise the same', async ({
+    app,
+  }, testInfo) => {
+    const { page } = app;
+    await page.route('**/assets/images/nature_hero.jpg', (route) => route.abort());
+    const loads = await page.evaluate(() =>
+      fetch('/assets/images/nature_hero.jpg').then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(loads, 'the picture is really out of reach').toBe(false);
+    await setLook(page, 'en', 'blue', false);
+    await openFromDrawer(page, texts.en.about);
+    const about = page.getByTestId('about-page');
+    await expect(about.getByText(texts.en.version)).toBeVisible();
+    // The theme's background, which the system bars are drawn in too, under the fixed veil.
+    const colours = await about.evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = document.querySelector<HTMLMetaElement>(
+        'meta[name="theme-color"]',
+      )!.content;
+      document.body.append(probe);
+      const theme = getComputedStyle(probe).color;
+      probe.remove();
+      return { page: getComputedStyle(el).backgroundColor, theme };
+    });
+    expect(colours.page).toBe(colours.theme);
+    await expect(page.getByTestId('about-veil')).toHaveCSS(
+      'background-image',
+      /linear-gradient\(rgba\(7, 28, 19, 0\.5\d+\), rgba\(7, 28, 19, 0\.9\d+\)\)/,
+    );
+    await shoot(page, testInfo, 'about without picture');
+  });
+});
