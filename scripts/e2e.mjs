@@ -5,6 +5,8 @@ import { preview } from 'vite';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { ensureChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,7 +29,12 @@ async function main() {
   const chromium = ensureChromium();
   console.log(`Chromium: ${chromium}`);
 
-  const build = spawnSync(bin('vite'), ['build'], { cwd: root, stdio: 'inherit' });
+  // A build folder of this run's own, so runs side by side never serve each other's files.
+  const outDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-build-'));
+  const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('vite build failed.');
 
   const port = await freePort();
@@ -35,6 +42,7 @@ async function main() {
   const server = await preview({
     root,
     logLevel: 'warn',
+    build: { outDir },
     // E2E_INSECURE_HOST reaches the same build from an origin that is not a secure context.
     preview: { host: '127.0.0.1', port, strictPort: true, allowedHosts: [E2E_INSECURE_HOST] },
   });
@@ -58,6 +66,7 @@ async function main() {
     status = await new Promise((resolve) => tests.on('exit', (code) => resolve(code ?? 1)));
   } finally {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
   if (status !== 0) throw new Error(`The browser journeys failed (exit ${status}).`);
 }
