@@ -1,4 +1,6 @@
 import { createWebClipboard, type Clipboard } from './clipboard';
+import { createWebFilePicker, type FilePicker } from './filePicker';
+import { createWebDocuments, type Documents } from './files';
 import { createWebLifecycle, type Lifecycle } from './lifecycle';
 import { createBrowserNotificationHost } from './notifications/browserHost';
 import { createIndexedDbNotificationStore } from './notifications/idbStore';
@@ -9,12 +11,17 @@ import { openBrowserDatabase } from './sqlite/browser';
 import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
 import type { SqlDatabase } from './sqlite/types';
 import { registerServiceWorker } from './serviceWorker';
+import { createWebShare, type Share } from './share';
 import { requestPersistentStorage } from './storage';
 import { createWebLocksTabLock, type TabLock } from './tabLock';
 import { createWebTimeZones, type TimeZones } from './timeZone';
 
 export type { Clipboard } from './clipboard';
 export { ClipboardUnsupportedError, ClipboardWriteError } from './clipboard';
+export type { Documents } from './files';
+export { DocumentsFullError, NotUtf8TextError } from './files';
+export type { Share, ShareableFile, ShareOutcome } from './share';
+export type { FilePicker, PickedFile } from './filePicker';
 export type { Lifecycle } from './lifecycle';
 export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
@@ -45,6 +52,12 @@ export interface Platform {
   readonly tabLock: TabLock;
   /** Writing text to the system clipboard; `isSupported()` says whether there is one. */
   readonly clipboard: Clipboard;
+  /** The app's documents folder, where backups are written. */
+  readonly documents: Documents;
+  /** The share sheet for one file; a download where the device cannot share files. */
+  readonly share: Share;
+  /** Choosing one file of the device by its extension. */
+  readonly filePicker: FilePicker;
   /** Local notifications; on the web they fire while the app runs (see the README). */
   readonly notificationScheduler: LocalNotificationScheduler;
   requestPersistentStorage(): Promise<boolean | 'unsupported'>;
@@ -58,6 +71,7 @@ export function createWebPlatform(): Platform {
     import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : undefined,
   );
   let notificationScheduler: WebNotificationScheduler | undefined;
+  const documents = createWebDocuments();
   return {
     async openDatabase() {
       if ((await tabLock.acquire()) === 'heldElsewhere') throw new DatabaseOpenElsewhereError();
@@ -80,6 +94,9 @@ export function createWebPlatform(): Platform {
     timeZones: createWebTimeZones(),
     tabLock,
     clipboard: createWebClipboard(),
+    documents,
+    share: createWebShare(documents),
+    filePicker: createWebFilePicker(),
     requestPersistentStorage: () => requestPersistentStorage(),
   } satisfies Platform;
 }
