@@ -1,5 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { createWebClipboard, type Clipboard } from '../platform/clipboard';
+import { createWebFilePicker, type FilePicker } from '../platform/filePicker';
+import { createWebDocuments, type Documents } from '../platform/files';
+import { createWebShare, type Share } from '../platform/share';
 
 // Without a provider the pages use the browser's own clipboard, which is what the web app has.
 const ClipboardContext = createContext<Clipboard>(createWebClipboard());
@@ -18,4 +21,35 @@ export function ClipboardProvider({
 /** The clipboard of the nearest provider, the web clipboard when there is none. */
 export function useClipboard(): Clipboard {
   return useContext(ClipboardContext);
+}
+
+/** The file capabilities of the device: documents folder, share sheet, file picker. */
+export interface FileDevices {
+  readonly documents: Documents;
+  readonly share: Share;
+  readonly filePicker: FilePicker;
+}
+
+const webDocuments = createWebDocuments();
+// Without a provider the pages use the browser's own, as with the clipboard.
+const FileDevicesContext = createContext<FileDevices>({
+  documents: webDocuments,
+  share: createWebShare(webDocuments),
+  filePicker: createWebFilePicker(),
+});
+
+/** Hands the platform's file capabilities to the pages below (and in-memory ones in tests). */
+export function FileDevicesProvider({
+  devices,
+  children,
+}: {
+  devices: FileDevices;
+  children: ReactNode;
+}) {
+  return <FileDevicesContext.Provider value={devices}>{children}</FileDevicesContext.Provider>;
+}
+
+/** The file capabilities of the nearest provider, the browser's when there is none. */
+export function useFileDevices(): FileDevices {
+  return useContext(FileDevicesContext);
 }
