@@ -1,5 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FileDevicesProvider } from './app/platformContext';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
 import { createWebPlatform, openAppDatabase, type LocalNotificationScheduler } from './platform';
 import { AppState } from './services/appState';
@@ -89,7 +90,9 @@ async function main(): Promise<void> {
 
     render(
       <>
-        <ZelvoraZaruApp appState={appState} lifecycle={platform.lifecycle} />
+        <FileDevicesProvider devices={platform}>
+          <ZelvoraZaruApp appState={appState} lifecycle={platform.lifecycle} />
+        </FileDevicesProvider>
         {opening.kind === 'memoryOnly' && <MemoryOnlyBanner languageCode={appState.languageCode} />}
       </>,
     );
