@@ -13,6 +13,7 @@ import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { AboutScreen } from '../aboutPrivacySupportScreens';
 import { CategoriesScreen } from '../categoriesScreen';
+import { NotificationManagementScreen } from '../notificationManagementScreen';
 import { RemindersScreen } from '../remindersScreen';
 import { SearchScreen } from '../searchScreen';
 import { SettingsScreen } from '../settingsScreen';
@@ -69,6 +70,7 @@ export const drawerDestinations: readonly CalendarDestination[] = [
     key: 'notificationManagement',
     label: (s) => s.notificationManagement,
     icon: NotificationsActiveOutlined,
+    page: (appState) => <NotificationManagementScreen appState={appState} />,
   },
   { key: 'backup', label: (s) => s.dataBackup, icon: BackupOutlined },
   {
