@@ -79,7 +79,11 @@ export function _metricCard(
 ): ReactNode {
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <ZelvoraCard padding={{ horizontal: 12, vertical: 10 }} sx={{ aspectRatio: '2 / 1' }}>
+    // A grid card stretches its padded box to the tile's height, so the row centres in it.
+    <ZelvoraCard
+      padding={{ horizontal: 12, vertical: 10 }}
+      sx={{ aspectRatio: '2 / 1', display: 'grid' }}
+    >
       <Box
         role="group"
         aria-label={label}
@@ -154,11 +158,13 @@ export function BarChart({ bars, p }: { bars: readonly StatsBar[]; p: AppPalette
             />
           </Box>
           <Box sx={{ height: 6 }} />
+          {/* The label may use the column's insets: "May" fits twelve bars on a phone. */}
           <Typography
             sx={{
               ...small,
               fontSize: 11,
-              maxWidth: '100%',
+              mx: '-4px',
+              maxWidth: 'calc(100% + 8px)',
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
