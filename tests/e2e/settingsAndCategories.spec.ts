@@ -48,12 +48,13 @@ async function themeSettled(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
 }
 
-/** A screenshot once page slides and theme fades have come to rest. */
+/** A screenshot once page slides, theme fades and ripples have come to rest. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()
-      .every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'),
+      // Ripples too, so a tap's circle is gone; nothing on these pages animates forever.
+      .every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity),
   );
   await screenshot(page, testInfo, name);
 }

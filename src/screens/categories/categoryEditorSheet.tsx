@@ -98,7 +98,6 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
         px: 2,
         pt: 2,
         pb: `${16 + keyboardInset}px`,
-        borderTop: `1px solid ${p.css('border')}`,
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
