@@ -1,18 +1,19 @@
-import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import {
+  captureOpenedWindows,
+  openWithClock,
+  serviceWorker,
+  shown,
+  started,
+  tapNotification,
+  taps,
+} from './notificationDriver';
 import { ZelvoraPage } from './zelvoraPage';
 
 // 12:00 in Istanbul, the zone every journey's browser runs in.
 const noon = new Date('2025-03-10T09:00:00Z');
 const minute = 60_000;
-
-interface ShownNotification {
-  title: string;
-  body: string;
-  tag: string;
-  data: unknown;
-  timestamp: number;
-}
 
 interface PendingEntry {
   id: number;
@@ -31,7 +32,6 @@ interface HookedWindow {
     notificationService: {
       pendingRequests(): Promise<{ id: number; at: object; match?: string }[]>;
     };
-    notificationTaps: { taps: (string | undefined)[]; launchPayload: string | undefined };
   };
 }
 
@@ -41,24 +41,6 @@ interface ReminderSeed {
   /** Local wall-clock time in the app's text form. */
   scheduledAt: string;
   repeat?: 'none' | 'daily';
-}
-
-/** Opens the app on a page whose clock the test drives, with notifications allowed. */
-async function openWithClock(page: Page, time: Date, url = '/?e2e'): Promise<ZelvoraPage> {
-  await page.context().grantPermissions(['notifications']);
-  await page.clock.install({ time });
-  await page.clock.resume();
-  const app = new ZelvoraPage(page);
-  await page.goto(url);
-  await started(page);
-  // Notifications are shown by the service worker, which the first visit installs.
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  return app;
-}
-
-/** Start-up has finished when the calendar home screen is up. */
-async function started(page: Page): Promise<void> {
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
 }
 
 /** Saves reminders through the app's own backup import, which reschedules every notification. */
@@ -95,48 +77,6 @@ async function pending(page: Page): Promise<PendingEntry[]> {
       return entry;
     });
   });
-}
-
-/** What the service worker has on screen for the app, as the system would show it. */
-async function shown(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-      timestamp: (n as unknown as { timestamp: number }).timestamp,
-    }));
-  });
-}
-
-async function taps(
-  page: Page,
-): Promise<{ taps: (string | undefined)[]; launchPayload: string | undefined }> {
-  return page.evaluate(() => (window as HookedWindow).__zelvora!.notificationTaps);
-}
-
-async function serviceWorker(context: BrowserContext): Promise<Worker> {
-  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-}
-
-/** The user's tap on the notification with this tag, through the service worker's click path. */
-async function tapNotification(worker: Worker, tag: string): Promise<void> {
-  await worker.evaluate(async (wanted) => {
-    const scope = self as unknown as ServiceWorkerGlobalScopeLike;
-    const [notification] = await scope.registration.getNotifications({ tag: wanted });
-    if (!notification) throw new Error(`No notification with tag ${wanted} on screen`);
-    const NotificationEventClass = (
-      scope as unknown as { NotificationEvent: NotificationEventCtor }
-    ).NotificationEvent;
-    scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
-  }, tag);
-}
-
-type NotificationEventCtor = new (type: string, init: { notification: Notification }) => Event;
-interface ServiceWorkerGlobalScopeLike extends EventTarget {
-  registration: ServiceWorkerRegistration;
 }
 
 test.describe('notifications on the web', () => {
@@ -283,25 +223,12 @@ test.describe('notifications on the web', () => {
     const blank = await context.newPage();
     await first.close();
 
-    // The browser lets a worker open a window only for a real click, so the test takes the
-    // address the worker asks for and opens it the way the browser would.
+    // The browser lets a worker open a window only for a real click: the test opens the
+    // address the worker asks for, the way the browser would.
     const worker = await serviceWorker(context);
-    await worker.evaluate(() => {
-      const scope = self as unknown as { clients: object; __openedUrls?: string[] };
-      const opened: string[] = [];
-      scope.__openedUrls = opened;
-      Object.defineProperty(scope.clients, 'openWindow', {
-        configurable: true,
-        value: async (url: string) => {
-          opened.push(url);
-          return null;
-        },
-      });
-    });
+    const openedUrls = await captureOpenedWindows(worker);
     await tapNotification(worker, '300001');
-    const urls = await worker.evaluate(
-      () => (self as unknown as { __openedUrls: string[] }).__openedUrls,
-    );
+    const urls = await openedUrls();
     expect(urls).toEqual([`${baseURL}/?notification=reminder%3A1`]);
 
     const app = new ZelvoraPage(blank);

@@ -1,0 +1,101 @@
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
+
+/** A notification as the service worker has it on screen, as the system would show it. */
+export interface ShownNotification {
+  title: string;
+  body: string;
+  tag: string;
+  data: unknown;
+  timestamp: number;
+}
+
+/** What the scheduler delivered on its way to the app (the page's `?e2e` hook notes it). */
+export interface DeliveredTaps {
+  taps: (string | undefined)[];
+  launchPayload: string | undefined;
+}
+
+interface TapsWindow {
+  __zelvora?: { notificationTaps: DeliveredTaps };
+}
+
+/** Opens the app on a page whose clock the test drives, with notifications allowed. */
+export async function openWithClock(page: Page, time: Date, url = '/?e2e'): Promise<ZelvoraPage> {
+  await page.context().grantPermissions(['notifications']);
+  await page.clock.install({ time });
+  await page.clock.resume();
+  const app = new ZelvoraPage(page);
+  await page.goto(url);
+  await started(page);
+  // Notifications are shown by the service worker, which the first visit installs.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return app;
+}
+
+/** Start-up has finished when the calendar home screen is up. */
+export async function started(page: Page): Promise<void> {
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+}
+
+/** What the service worker has on screen for the app. */
+export async function shown(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      data: n.data as unknown,
+      timestamp: (n as unknown as { timestamp: number }).timestamp,
+    }));
+  });
+}
+
+export async function taps(page: Page): Promise<DeliveredTaps> {
+  return page.evaluate(() => (window as TapsWindow).__zelvora!.notificationTaps);
+}
+
+export async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+}
+
+/** The user's tap on the notification with this tag, through the service worker's click path. */
+export async function tapNotification(worker: Worker, tag: string): Promise<void> {
+  await worker.evaluate(async (wanted) => {
+    const scope = self as unknown as ServiceWorkerGlobalScopeLike;
+    const [notification] = await scope.registration.getNotifications({ tag: wanted });
+    if (!notification) throw new Error(`No notification with tag ${wanted} on screen`);
+    const NotificationEventClass = (
+      scope as unknown as { NotificationEvent: NotificationEventCtor }
+    ).NotificationEvent;
+    scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification }));
+  }, tag);
+}
+
+/**
+ * The browser lets a worker open a window only for a real click, so the worker's `openWindow`
+ * is replaced by one that notes the address it is asked for; the test then opens it the way
+ * the browser would. Returns a reader of the addresses asked for so far.
+ */
+export async function captureOpenedWindows(worker: Worker): Promise<() => Promise<string[]>> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { clients: object; __openedUrls?: string[] };
+    const opened: string[] = [];
+    scope.__openedUrls = opened;
+    Object.defineProperty(scope.clients, 'openWindow', {
+      configurable: true,
+      value: async (url: string) => {
+        opened.push(url);
+        return null;
+      },
+    });
+  });
+  return () => worker.evaluate(() => (self as unknown as { __openedUrls: string[] }).__openedUrls);
+}
+
+type NotificationEventCtor = new (type: string, init: { notification: Notification }) => Event;
+interface ServiceWorkerGlobalScopeLike extends EventTarget {
+  registration: ServiceWorkerRegistration;
+}
