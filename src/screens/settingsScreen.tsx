@@ -25,6 +25,7 @@ import { AboutScreen, PrivacyPolicyScreen, SupportScreen } from './aboutPrivacyS
 import { CategoriesScreen } from './categoriesScreen';
 import { passOnUncaught } from './eventForm/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
+import { NotificationManagementScreen } from './notificationManagementScreen';
 import { SettingsPageHeader } from './settings/pageHeader';
 import { NavigationRow, RowDivider, SwitchRow } from './settings/settingsRows';
 import { ThemePreviewRow } from './settings/themePreviewRow';
@@ -60,6 +61,7 @@ const destinations: readonly SettingsDestination[] = [
     key: 'notificationManagement',
     icon: NotificationsNoneOutlined,
     title: (s) => s.notificationManagement,
+    page: (appState) => <NotificationManagementScreen appState={appState} />,
   },
   { key: 'backup', icon: BackupOutlined, title: (s) => s.dataBackup },
   {
