@@ -1,0 +1,96 @@
+import type { Temporal } from 'temporal-polyfill';
+import { formatDateTime } from '../../models';
+import type { ImportCounts } from '../../services/databaseService';
+
+/** The subject the backup file is shared with, in both languages. */
+export const backupShareSubject = 'Zelvora+ Yedek';
+
+/**
+ * The backup file's name for the local time `now`: the date-time text with "-" for ":" and no
+ * fraction, so it is a valid file name everywhere and one second's exports share a name.
+ */
+export function backupFileName(now: Temporal.PlainDateTime): string {
+  const stamp = formatDateTime(now).replaceAll(':', '-').split('.')[0]!;
+  return `zelvora_zaru_yedek_${stamp}.json`;
+}
+
+/** The error's own description, for the message after the screen's prefix. */
+export function errorDescription(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+/** The backup page's own texts, Turkish when the language code is exactly "tr". */
+export class BackupTexts {
+  readonly isTr: boolean;
+
+  constructor(languageCode: string) {
+    this.isTr = languageCode === 'tr';
+  }
+
+  private _pick(tr: string, en: string): string {
+    return this.isTr ? tr : en;
+  }
+
+  get summaryTitle(): string {
+    return this._pick('Mevcut Kayıt Özeti', 'Current Data Summary');
+  }
+
+  summaryLine(events: number, tasks: number, reminders: number): string {
+    return this.isTr
+      ? `${events} etkinlik • ${tasks} görev • ${reminders} hatırlatıcı`
+      : `${events} events • ${tasks} tasks • ${reminders} reminders`;
+  }
+
+  get exportLabel(): string {
+    return this._pick('Yedek Oluştur ve Paylaş (JSON)', 'Export & Share Backup (JSON)');
+  }
+
+  get mergeLabel(): string {
+    return this._pick('Yedekten Geri Yükle (Birleştir)', 'Restore from Backup (Merge)');
+  }
+
+  get replaceLabel(): string {
+    return this._pick('Yedekten Geri Yükle (Üzerine Yaz)', 'Restore from Backup (Replace)');
+  }
+
+  get clearLabel(): string {
+    return this._pick('Tüm Verileri Temizle', 'Clear All Data');
+  }
+
+  backupCreated(path: string): string {
+    return this._pick('Yedek dosyası oluşturuldu: ', 'Backup created: ') + path;
+  }
+
+  /** The prefix is the same in both languages. */
+  exportFailed(error: unknown): string {
+    return `Hata: ${errorDescription(error)}`;
+  }
+
+  restored(counts: ImportCounts): string {
+    return this.isTr
+      ? `Geri yüklendi: ${counts.events} etkinlik, ${counts.tasks} görev, ${counts.reminders} hatırlatıcı.`
+      : `Restored: ${counts.events} events, ${counts.tasks} tasks, ${counts.reminders} reminders.`;
+  }
+
+  restoreFailed(error: unknown): string {
+    return (
+      this._pick('Geçersiz yedek dosyası: ', 'Invalid backup file: ') + errorDescription(error)
+    );
+  }
+
+  get clearTitle(): string {
+    return this._pick('Tüm Verileri Sil', 'Clear All Data');
+  }
+
+  get clearMessage(): string {
+    return this._pick(
+      'Tüm etkinlik, görev ve hatırlatıcılar kalıcı olarak silinecek.',
+      'All events, tasks, and reminders will be permanently deleted.',
+    );
+  }
+
+  get cleared(): string {
+    return this._pick('Tüm kullanıcı verileri temizlendi.', 'All user data cleared.');
+  }
+}
