@@ -12,6 +12,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { AboutScreen } from '../aboutPrivacySupportScreens';
+import { BackupScreen } from '../backupScreen';
 import { CategoriesScreen } from '../categoriesScreen';
 import { NotificationManagementScreen } from '../notificationManagementScreen';
 import { RemindersScreen } from '../remindersScreen';
@@ -72,7 +73,12 @@ export const drawerDestinations: readonly CalendarDestination[] = [
     icon: NotificationsActiveOutlined,
     page: (appState) => <NotificationManagementScreen appState={appState} />,
   },
-  { key: 'backup', label: (s) => s.dataBackup, icon: BackupOutlined },
+  {
+    key: 'backup',
+    label: (s) => s.dataBackup,
+    icon: BackupOutlined,
+    page: (appState) => <BackupScreen appState={appState} />,
+  },
   {
     key: 'settings',
     label: (s) => s.settings,
