@@ -60,6 +60,7 @@ async function main() {
           CHROMIUM_PATH: chromium,
           E2E_BASE_URL: baseUrl,
           E2E_INSECURE_HOST,
+          E2E_RUN_ID: `${Date.now()}-${process.pid}`,
         },
       },
     );

@@ -14,7 +14,9 @@ if (!baseURL || !executablePath) {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: '../../test-results/e2e-artifacts',
+  // One folder per run: Playwright empties it at the start, and runs side by side must not
+  // empty each other's.
+  outputDir: `../../test-results/e2e-artifacts/run-${process.env.E2E_RUN_ID ?? 'local'}`,
   fullyParallel: true,
   workers: 2,
   retries: 0,
