@@ -22,6 +22,7 @@ import { AppStrings } from '../l10n/appStrings';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
 import { AboutScreen, PrivacyPolicyScreen, SupportScreen } from './aboutPrivacySupportScreens';
+import { BackupScreen } from './backupScreen';
 import { CategoriesScreen } from './categoriesScreen';
 import { passOnUncaught } from './eventForm/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
@@ -63,7 +64,12 @@ const destinations: readonly SettingsDestination[] = [
     title: (s) => s.notificationManagement,
     page: (appState) => <NotificationManagementScreen appState={appState} />,
   },
-  { key: 'backup', icon: BackupOutlined, title: (s) => s.dataBackup },
+  {
+    key: 'backup',
+    icon: BackupOutlined,
+    title: (s) => s.dataBackup,
+    page: (appState) => <BackupScreen appState={appState} />,
+  },
   {
     key: 'about',
     icon: InfoOutlined,
