@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
+  expect,
   test as base,
   type BrowserContext,
   type Page,
@@ -61,7 +62,7 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 
 const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
 
@@ -69,4 +70,18 @@ const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', i
 export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
   await page.screenshot({ path: join(screenshotDir, `${file}.png`), fullPage: true });
+}
+
+/** Waits until every page slide and cross-fade has ended, so a picture shows the page at rest. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a instanceof CSSTransition && a.playState !== 'finished').length,
+      ),
+    )
+    .toBe(0);
 }
