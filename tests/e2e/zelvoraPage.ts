@@ -116,6 +116,32 @@ export class ZelvoraPage {
     );
   }
 
+  /**
+   * Picks a day of the month the date picker shows and then a time on its 24-hour clock,
+   * through the app's own pickers, opened by `field`; `ok` is the pickers' confirm button.
+   */
+  async pickDateTime(
+    field: Locator,
+    at: { day: number; hour: number; minute: number },
+    ok: string,
+  ): Promise<void> {
+    await field.click();
+    const dates = this.page.getByRole('dialog').filter({ has: this.page.getByRole('grid') });
+    await dates.getByRole('gridcell', { name: String(at.day), exact: true }).click();
+    await dates.getByRole('button', { name: ok }).click();
+    // The clock's own listbox tells the time picker from the fading date picker.
+    const clock = this.page.getByRole('dialog').filter({ has: this.page.getByRole('listbox') });
+    await expect(clock).toBeVisible();
+    for (const value of [at.hour, at.minute]) {
+      const dial = clock.getByRole('listbox');
+      await dial.press('Home');
+      for (let i = 0; i < value; i++) await dial.press('ArrowUp');
+      await dial.press('Enter');
+    }
+    await clock.getByRole('button', { name: ok }).click();
+    await expect(clock).toHaveCount(0);
+  }
+
   async setLanguage(code: string): Promise<void> {
     await this.page.evaluate(
       (value) => (window as HookedWindow).__zelvora!.appState.setLanguageCode(value),
