@@ -100,26 +100,19 @@ describe('the settings hub', () => {
     expect(screen.getByRole('button', { name: 'Theme Selection' })).toBeTruthy();
   });
 
-  test('only rows whose screens exist are shown, in their order, each opening its page', async () => {
+  test('the seven rows come in their order, the language row with its value, each opening its page', async () => {
     const { appState, push } = await startTaskApp('en');
     push(<SettingsScreen appState={appState} />);
     const nav = within(await screen.findByRole('navigation', { name: 'Settings' }));
-    const titles = nav.getAllByRole('button').map((b) => b.textContent);
-    const order = [
-      'Language',
+    expect(nav.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'LanguageEnglish',
       'Categories & Colors',
       'Notification Management',
       'Data Backup',
       'About App',
       'Privacy Policy',
       'Support & Contact',
-    ];
-    const shown = order.filter((t) => titles.some((x) => x?.startsWith(t)));
-    expect(titles.map((x) => order.find((t) => x?.startsWith(t)))).toEqual(shown);
-    expect(shown).toEqual(expect.arrayContaining(['Language', 'Categories & Colors']));
-    expect(shown).toEqual(
-      expect.arrayContaining(['About App', 'Privacy Policy', 'Support & Contact']),
-    );
+    ]);
 
     for (const title of ['Categories & Colors', 'Privacy Policy']) {
       fireEvent.click(nav.getByRole('button', { name: title }));
