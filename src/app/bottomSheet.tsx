@@ -39,6 +39,8 @@ export function BottomSheetView({
             backgroundImage: 'none',
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
+            // The sheets' one-unit line along the top edge.
+            borderTop: `1px solid ${cssColor(palette.border)}`,
             maxHeight: '90dvh',
             paddingBottom: 'env(safe-area-inset-bottom)',
           },
