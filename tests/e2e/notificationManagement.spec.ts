@@ -1,0 +1,198 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, screenshot, test } from './fixtures';
+import { openWithClock, shown, started } from './notificationDriver';
+import { ZelvoraPage } from './zelvoraPage';
+
+// Monday 5 January 2026, 10:00 in Istanbul.
+const start = new Date('2026-01-05T10:00:00+03:00');
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: { setDarkMode(value: boolean): Promise<void> };
+    notificationService: { pendingRequests(): Promise<{ id: number }[]> };
+  };
+}
+
+const texts = {
+  tr: {
+    menu: 'Menu',
+    screen: 'Bildirim Yönetimi',
+    reminders: 'Hatırlatıcılar',
+    newReminder: 'Yeni Hatırlatıcı',
+    titleHint: 'Hatırlatıcı başlığı...',
+    save: 'Kaydet',
+    granted: 'Bildirim İzni Aktif',
+    required: 'Bildirim İzni Gerekli',
+    allow: 'İzin Ver',
+    count: (n: number) => `Planlı bildirim sayısı: ${n}`,
+    notifications: 'Bildirimler',
+    sendTest: 'Test Bildirimi Gönder',
+    testBody: 'Bildirimler sorunsuz çalışıyor!',
+    reschedule: 'Hatırlatıcıları Yeniden Planla',
+    rescheduled: 'Tüm hatırlatıcılar yeniden planlandı.',
+    titles: ['Su iç', 'İlaç al'],
+  },
+  en: {
+    menu: 'Menu',
+    screen: 'Notification Management',
+    reminders: 'Reminders',
+    newReminder: 'New Reminder',
+    titleHint: 'Reminder title...',
+    save: 'Save',
+    granted: 'Notification Permission Active',
+    required: 'Permission Required',
+    allow: 'Allow',
+    count: (n: number) => `Scheduled notifications: ${n}`,
+    notifications: 'Notifications',
+    sendTest: 'Send Test Notification',
+    testBody: 'Notifications are working properly!',
+    reschedule: 'Reschedule Reminders',
+    rescheduled: 'All reminders rescheduled.',
+    titles: ['Drink water', 'Take pills'],
+  },
+} as const;
+
+type Language = keyof typeof texts;
+type Texts = (typeof texts)[Language];
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** From the calendar: the drawer's menu button, then the entry of that name. */
+async function openFromDrawer(page: Page, t: Texts, entry: string): Promise<void> {
+  await page.getByRole('button', { name: t.menu, exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(heading(page, entry)).toBeVisible();
+}
+
+async function pendingIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () =>
+    (await (window as HookedWindow).__zelvora!.notificationService.pendingRequests()).map(
+      (p) => p.id,
+    ),
+  );
+}
+
+/** The page in the dark and then the light theme, each after the cross-fade has ended. */
+async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: string) {
+  for (const dark of [true, false]) {
+    await page.evaluate(
+      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
+      dark,
+    );
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      dark ? '#071c13' : '#f3f8f3',
+    );
+    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
+  }
+}
+
+for (const language of ['tr', 'en'] as const) {
+  const t = texts[language];
+
+  test(`${language}: the count after creating reminders, 0 with notifications off`, async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const app = await openWithClock(page, start);
+    await app.setLanguage(language);
+
+    // Two reminders through the reminder form, each an hour ahead by default.
+    await openFromDrawer(page, t, t.reminders);
+    for (const title of t.titles) {
+      await page.getByRole('button', { name: t.newReminder, exact: true }).click();
+      await page.getByRole('textbox', { name: t.titleHint }).fill(title);
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(heading(page, t.newReminder)).toHaveCount(0);
+    }
+
+    // The reminders header's bell opens the screen.
+    await page.getByRole('button', { name: t.screen, exact: true }).click();
+    await expect(heading(page, t.screen)).toBeVisible();
+    await expect(page.getByText(t.granted, { exact: true })).toBeVisible();
+    await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.allow })).toHaveCount(0);
+    expect(await pendingIds(page)).toEqual([300001, 300002]);
+    await screenshotsDarkAndLight(page, testInfo, 'granted');
+
+    const toggle = page.getByRole('switch', { name: t.notifications, exact: true });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+    expect(await pendingIds(page)).toEqual([]);
+
+    // Rescheduling with notifications off plans nothing and still says it is done.
+    await page.getByRole('button', { name: t.reschedule }).click();
+    await expect(page.getByText(t.rescheduled, { exact: true })).toBeVisible();
+    await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+    await screenshotsDarkAndLight(page, testInfo, 'switched off');
+
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
+    app.expectNoErrors();
+  });
+
+  test(`${language}: the test notification is shown and replaces itself when sent again`, async ({
+    page,
+  }) => {
+    const app = await openWithClock(page, start);
+    await app.setLanguage(language);
+    await openFromDrawer(page, t, t.screen);
+
+    const send = page.getByRole('button', { name: t.sendTest });
+    await send.click();
+    await expect
+      .poll(() => shown(page))
+      .toEqual([
+        {
+          title: 'Zelvora+',
+          body: t.testBody,
+          tag: '999999',
+          data: { payload: 'test:0' },
+          timestamp: expect.any(Number) as unknown,
+        },
+      ]);
+    const [first] = await shown(page);
+
+    await page.clock.fastForward(60_000);
+    await send.click();
+    await expect
+      .poll(async () => (await shown(page)).map((n) => n.timestamp > first!.timestamp))
+      .toEqual([true]);
+    expect((await shown(page)).map((n) => [n.tag, n.body])).toEqual([['999999', t.testBody]]);
+    // A test notification is shown, never planned.
+    expect(await pendingIds(page)).toEqual([]);
+    app.expectNoErrors();
+  });
+}
+
+test('without permission the card asks for it; allowing it turns the card active', async ({
+  page,
+  context,
+}, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time: start });
+  await page.clock.resume();
+  const app = new ZelvoraPage(page);
+  await page.goto('/?e2e');
+  await started(page);
+  const t = texts.tr;
+  await openFromDrawer(page, t, t.screen);
+
+  await expect(page.getByText(t.required, { exact: true })).toBeVisible();
+  await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+  await screenshotsDarkAndLight(page, testInfo, 'required tr');
+  await app.setLanguage('en');
+  await expect(heading(page, texts.en.screen)).toBeVisible();
+  await expect(page.getByText(texts.en.required, { exact: true })).toBeVisible();
+  await screenshot(page, testInfo, 'required en light');
+
+  // The user allows notifications when the browser asks.
+  await context.grantPermissions(['notifications']);
+  await page.getByRole('button', { name: texts.en.allow, exact: true }).click();
+  await expect(page.getByText(texts.en.granted, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: texts.en.allow })).toHaveCount(0);
+  app.expectNoErrors();
+});
