@@ -303,12 +303,11 @@ describe('the calendar home screen', () => {
     expect(await screen.findByText('9 Ocak 2026, 09:00')).toBeTruthy();
   });
 
-  test('the drawer and the top bar offer the screens that exist, and open them with the state', async () => {
+  test('the drawer and the top bar offer every screen, and open them with the state', async () => {
     const { navigator } = await startApp();
-    expect(screen.getByRole('button', { name: 'Görevlerim' })).toBeTruthy();
-    // Screens not in the app yet have no entry at all.
-    expect(screen.queryByRole('button', { name: 'Ara' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Ayarlar' })).toBeNull();
+    for (const name of ['Görevlerim', 'Ara', 'Ayarlar']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
 
     fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
     const drawer = await screen.findByRole('dialog');
@@ -323,6 +322,13 @@ describe('the calendar home screen', () => {
       'Yıllık',
       'Görevlerim',
       'Hatırlatıcılar',
+      'İstatistikler',
+      'Ara',
+      'Kategoriler ve Renkler',
+      'Bildirim Yönetimi',
+      'Veri Yedekleme',
+      'Ayarlar',
+      'Uygulama Hakkında',
     ]);
     fireEvent.click(within(drawer).getByRole('button', { name: 'Hatırlatıcılar' }));
     expect(navigator.depth).toBe(1);
