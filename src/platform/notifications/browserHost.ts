@@ -9,7 +9,11 @@ const badgeUrl = '/icons/badge-96.png';
 const vibrationPattern = [200, 100, 200];
 
 // Fields the browsers read that TypeScript's DOM library leaves out.
-type ShowOptions = NotificationOptions & { vibrate?: number[]; timestamp?: number };
+type ShowOptions = NotificationOptions & {
+  vibrate?: number[];
+  timestamp?: number;
+  renotify?: boolean;
+};
 
 function unsupportedReason(): string | undefined {
   if (typeof Notification === 'undefined') return 'it has no Notification API';
@@ -109,8 +113,9 @@ export function createBrowserNotificationHost(
         silent: !playSound,
       };
       if (playSound) options.vibrate = enableVibration ? vibrationPattern : [];
-      // Closed first so that a replacement alerts again instead of updating in place unseen.
-      await closeShown(tag);
+      // The same tag replaces the shown one; renotify makes the replacement alert again.
+      // (Closing it first raced: the browser could carry out the close after the new show.)
+      options.renotify = true;
       await active.showNotification(notification.title, options);
     },
     close: (id) => closeShown(id === undefined ? undefined : String(id)),
