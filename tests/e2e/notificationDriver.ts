@@ -17,8 +17,11 @@ export interface DeliveredTaps {
   launchPayload: string | undefined;
 }
 
-interface TapsWindow {
-  __zelvora?: { notificationTaps: DeliveredTaps };
+interface DriverWindow {
+  __zelvora?: {
+    notificationTaps: DeliveredTaps;
+    notificationService: { pendingRequests(): Promise<{ id: number }[]> };
+  };
 }
 
 /** Opens the app on a page whose clock the test drives, with notifications allowed. */
@@ -39,7 +42,30 @@ export async function started(page: Page): Promise<void> {
   await expect(page.locator('#calendar_add_fab')).toBeVisible();
 }
 
-/** What the service worker has on screen for the app. */
+/**
+ * Waits until the one-shot notification with this id has fired and been shown. The pending
+ * list is read through the scheduler's own queue, so once the id has left it, the firing and
+ * its showing are over.
+ */
+export async function oneShotFired(page: Page, id: number): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async (wanted) =>
+          (await (window as DriverWindow).__zelvora!.notificationService.pendingRequests()).some(
+            (p) => p.id === wanted,
+          ),
+        id,
+      ),
+    )
+    .toBe(false);
+}
+
+/**
+ * What the service worker has on screen for the app. Read it only once nothing is being shown
+ * (see `oneShotFired`): Chromium drops a notification whose `showNotification` overlaps a
+ * `getNotifications` call, so polling this while one fires can lose it.
+ */
 export async function shown(page: Page): Promise<ShownNotification[]> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -54,7 +80,7 @@ export async function shown(page: Page): Promise<ShownNotification[]> {
 }
 
 export async function taps(page: Page): Promise<DeliveredTaps> {
-  return page.evaluate(() => (window as TapsWindow).__zelvora!.notificationTaps);
+  return page.evaluate(() => (window as DriverWindow).__zelvora!.notificationTaps);
 }
 
 export async function serviceWorker(context: BrowserContext): Promise<Worker> {
