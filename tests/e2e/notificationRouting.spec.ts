@@ -2,6 +2,7 @@ import type { Page, Worker } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
 import {
   captureOpenedWindows,
+  oneShotFired,
   openWithClock,
   serviceWorker,
   shown,
@@ -76,9 +77,8 @@ test.describe('a tapped notification opens its record', () => {
     expect(await shown(page)).toEqual([]);
 
     await page.clock.fastForward(minute);
-    await expect
-      .poll(() => shownPayloads(page))
-      .toEqual([['300001', 'Su iç', { payload: 'reminder:1' }]]);
+    await oneShotFired(page, 300001);
+    expect(await shownPayloads(page)).toEqual([['300001', 'Su iç', { payload: 'reminder:1' }]]);
 
     await tapNotification(await serviceWorker(context), '300001');
     await expect(heading(page, 'Hatırlatıcılar')).toBeVisible();
@@ -119,9 +119,8 @@ test.describe('a tapped notification opens its record', () => {
     await expect(app.status).toBeVisible();
 
     await page.clock.fastForward(minute);
-    await expect
-      .poll(() => shownPayloads(page))
-      .toEqual([['200001', 'Pay the bill', { payload: 'task:1' }]]);
+    await oneShotFired(page, 200001);
+    expect(await shownPayloads(page)).toEqual([['200001', 'Pay the bill', { payload: 'task:1' }]]);
     const worker = await serviceWorker(context);
     await tapNotification(worker, '200001');
 
@@ -180,9 +179,8 @@ test.describe('a tapped notification opens its record', () => {
       backup,
     );
     await first.clock.fastForward(minute);
-    await expect
-      .poll(() => shownPayloads(first))
-      .toEqual([['100001', 'Diş hekimi', { payload: 'event:1' }]]);
+    await oneShotFired(first, 100001);
+    expect(await shownPayloads(first)).toEqual([['100001', 'Diş hekimi', { payload: 'event:1' }]]);
 
     // The app's window closes; the browser stays open on another page.
     const blank = await context.newPage();
