@@ -38,6 +38,8 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const t = new BackupTexts(appState.languageCode);
   const { documents, share, filePicker } = useFileDevices();
   const isShown = useIsPageShown();
+  // The soft accent is a pale tint: readable on the dark surfaces, not on the light ones.
+  const messageColor = p.isDark ? 'accentSoft' : 'textPrimary';
   const [_busy, _setBusy] = useState(false);
   const [_message, _setMessage] = useState<string | undefined>(undefined);
   // A second press can land before the disabled buttons are drawn.
@@ -178,7 +180,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           <ZelvoraCard padding={14}>
             <Typography
               role="status"
-              sx={{ fontSize: 13.5, color: p.css('accentSoft'), overflowWrap: 'anywhere' }}
+              sx={{ fontSize: 13.5, color: p.css(messageColor), overflowWrap: 'anywhere' }}
             >
               {_message}
             </Typography>
