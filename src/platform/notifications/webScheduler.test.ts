@@ -41,15 +41,26 @@ function request(id: number, title = `Hatırlatıcı ${id}`): NotificationReques
   return { id, title, body: 'Zelvora+ Hatırlatıcı', payload: `reminder:${id - 300000}`, details };
 }
 
-/** The browser as the scheduler sees it: what is on screen, every show, taps and wakes. */
+/**
+ * The browser as the scheduler sees it: what is on screen, every show, taps and wakes. Like
+ * Chromium, a close (which reads what is shown) while a show is still under way loses that
+ * notification; `showMs` makes each show take that long.
+ */
 function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}) {
   const onScreen = new Map<number, DueNotification>();
   const shows: DueNotification[] = [];
+  const showing = new Set<number>();
+  const lost = new Set<number>();
   const delays: number[] = [];
   let tapListener: ((payload: string | undefined) => void) | undefined;
   let wakeListener: (() => void) | undefined;
   let launchPayload = options.launchPayload;
-  const state = { permission: 'granted' as PermissionState, failShows: 0, answer: 'granted' };
+  const state = {
+    permission: 'granted' as PermissionState,
+    failShows: 0,
+    answer: 'granted',
+    showMs: 0,
+  };
   const host: WebNotificationHost = {
     unsupportedReason: options.unsupported,
     permission: () => state.permission,
@@ -63,9 +74,14 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
         throw new Error('showNotification failed');
       }
       shows.push(notification);
+      showing.add(notification.id);
+      if (state.showMs > 0) await new Promise((resolve) => setTimeout(resolve, state.showMs));
+      showing.delete(notification.id);
+      if (lost.delete(notification.id)) return;
       onScreen.set(notification.id, notification);
     },
     async close(id) {
+      for (const inFlight of showing) lost.add(inFlight);
       if (id === undefined) onScreen.clear();
       else onScreen.delete(id);
     },
@@ -247,6 +263,28 @@ describe('WebNotificationScheduler', () => {
     await scheduler.cancelAll();
     await pass(day);
     expect(shows.map((s) => s.id)).toEqual([999999]);
+    expect(await scheduler.pendingRequests()).toEqual([]);
+  });
+
+  it('a cancel never reads the screen while a notification is being shown', async () => {
+    const host = fakeHost();
+    host.state.showMs = 50;
+    const { scheduler, onScreen } = await started(host);
+    await scheduler.zonedSchedule(request(300013), at('2025-03-10T12:01'));
+    await scheduler.zonedSchedule(request(300014), at('2025-03-10T12:30'));
+    await scheduler.zonedSchedule(request(300015), at('2025-03-10T12:40'));
+
+    // A test notification, then a due one, each still being shown when a cancel comes.
+    const sent = scheduler.show(request(999999));
+    const first = scheduler.cancel(300014);
+    await pass(50);
+    await Promise.all([sent, first]);
+    await pass(minute - 50);
+    const second = scheduler.cancel(300015);
+    await pass(50);
+    await second;
+
+    expect([...onScreen.keys()].sort()).toEqual([300013, 999999]);
     expect(await scheduler.pendingRequests()).toEqual([]);
   });
 

@@ -43,7 +43,11 @@ export interface WebNotificationHost {
   requestPermission(): Promise<PermissionState>;
   /** Puts the notification on screen, replacing one with the same id. */
   show(notification: DueNotification): Promise<void>;
-  /** Takes shown notifications off screen: the one with this id, or all of the app's. */
+  /**
+   * Takes shown notifications off screen: the one with this id, or all of the app's. It reads
+   * what is shown, so it must not overlap a `show`: Chromium loses a notification still being
+   * shown when the registration's notifications are read.
+   */
   close(id?: number): Promise<void>;
   /** Taps reported by the service worker while the page runs, including those before this call. */
   onTap(listener: (payload: string | undefined) => void): void;
@@ -80,7 +84,8 @@ function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
  * the service worker. A page cannot wake itself, so what fell due while it was closed is found
  * at start-up and shown once start-up has rescheduled, which would otherwise take it away.
  *
- * All operations run one after another, so a firing never races a cancel.
+ * All operations run one after another, so a firing never races a cancel, and nothing reads
+ * the shown notifications while one is being shown (see `WebNotificationHost.close`).
  */
 export class WebNotificationScheduler implements LocalNotificationScheduler {
   private readonly _store: NotificationStore;
@@ -142,7 +147,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._checkAvailable();
     if (this._host.permission() !== 'granted') throw new NotificationPermissionError();
     const { id, title, body, payload, details } = request;
-    await this._host.show({ id, title, body, payload, details, firedAt: this._host.now() });
+    // Queued like the rest, so a cancel's close never reads the screen while this is shown.
+    await this._run(() =>
+      this._host.show({ id, title, body, payload, details, firedAt: this._host.now() }),
+    );
   }
 
   async zonedSchedule(
