@@ -12,7 +12,7 @@ import {
   PrivacyPolicyScreen,
   SupportScreen,
 } from './aboutPrivacySupportScreens';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory, startApp } from '../testing/appHarness';
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -45,7 +45,7 @@ async function open(
   page: 'about' | 'privacy' | 'support',
   options: { theme?: AppThemeKind; dark?: boolean; clipboard?: Clipboard } = {},
 ) {
-  const app = await startTaskApp(language);
+  const app = await startApp(language);
   await act(async () => {
     if (options.theme !== undefined) await app.appState.setThemeKind(options.theme);
     if (options.dark !== undefined) await app.appState.setDarkMode(options.dark);

@@ -6,7 +6,8 @@ import { AppCategory, CalendarEvent } from '../models';
 import type { AppState } from '../services/appState';
 import { CategoriesScreen } from './categoriesScreen';
 import { TasksScreen } from './tasksScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 afterEach(async () => {
   await resetOverlaysAndHistory();

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, RepeatRule, type CalendarEventFields } from '../models';
 import { EventDetailScreen } from './eventDetailScreen';
-import { resetOverlaysAndHistory, startApp } from './eventForm/testHarness';
+import { resetOverlaysAndHistory, startApp } from '../testing/appHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

@@ -9,7 +9,7 @@ import {
   answerTimePicker,
   resetOverlaysAndHistory,
   startApp,
-} from './eventForm/testHarness';
+} from '../testing/appHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 const march14 = dt('2025-03-14T00:00');

@@ -10,7 +10,7 @@ import {
   NotificationManagementScreen,
   type NotificationStatusService,
 } from './notificationManagementScreen';
-import { resetOverlaysAndHistory, startApp } from './reminders/testHarness';
+import { resetOverlaysAndHistory, startApp } from '../testing/appHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

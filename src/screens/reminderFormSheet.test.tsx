@@ -10,7 +10,7 @@ import {
   answerTimePicker,
   resetOverlaysAndHistory,
   startApp,
-} from './reminders/testHarness';
+} from '../testing/appHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

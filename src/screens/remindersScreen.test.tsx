@@ -5,7 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../models';
 import type { AppState } from '../services/appState';
 import { RemindersScreen } from './remindersScreen';
-import { resetOverlaysAndHistory, startApp } from './reminders/testHarness';
+import { resetOverlaysAndHistory, startApp } from '../testing/appHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

@@ -5,7 +5,8 @@ import { Temporal } from 'temporal-polyfill';
 import { dismissTopOverlay } from '../components/overlayHost';
 import { CalendarEvent, ReminderItem, RepeatRule } from '../models';
 import { SearchScreen } from './searchScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

@@ -5,7 +5,7 @@ import { ReminderItem } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import { PreferenceKeys } from '../services/appState';
 import { SettingsScreen } from './settingsScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory, startApp } from '../testing/appHarness';
 
 afterEach(async () => {
   await resetOverlaysAndHistory();
@@ -18,7 +18,7 @@ const tile = (name: string) =>
 
 describe('the settings hub', () => {
   test('each switch calls its setter, stores the value and shows it', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startApp('tr');
     push(<SettingsScreen appState={appState} />);
     await screen.findByRole('heading', { name: 'Ayarlar' });
 
@@ -53,7 +53,7 @@ describe('the settings hub', () => {
   });
 
   test('switching notifications off cancels them all; on again asks and schedules anew', async () => {
-    const { appState, notifications, push } = await startTaskApp('en');
+    const { appState, notifications, push } = await startApp('en');
     const at = Temporal.Now.plainDateTimeISO().add({ days: 1 });
     await act(() => appState.saveReminder(new ReminderItem({ title: 'Pills', scheduledAt: at })));
     const id = appState.reminders[0]!.id;
@@ -72,7 +72,7 @@ describe('the settings hub', () => {
   });
 
   test('the language row names the current language and the whole hub follows a change', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startApp('tr');
     push(<SettingsScreen appState={appState} />);
     const row = await screen.findByRole('button', { name: /Dil Seçimi/ });
     expect(row.textContent).toContain('Türkçe');
@@ -101,7 +101,7 @@ describe('the settings hub', () => {
   });
 
   test('the seven rows come in their order, the language row with its value, each opening its page', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startApp('en');
     push(<SettingsScreen appState={appState} />);
     const nav = within(await screen.findByRole('navigation', { name: 'Settings' }));
     expect(nav.getAllByRole('button').map((b) => b.textContent)).toEqual([
@@ -125,7 +125,7 @@ describe('the settings hub', () => {
 
 describe('theme choice', () => {
   test('tiles keep the dark preview pair in light mode and mark the chosen kind', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startApp('tr');
     await act(async () => {
       await appState.setThemeKind('blue');
       await appState.setDarkMode(false);
@@ -159,7 +159,7 @@ describe('theme choice', () => {
   });
 
   test('the theme page lists the kinds, recommends nature, and shares dark mode with the hub', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startApp('en');
     push(<SettingsScreen appState={appState} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Theme Selection' }));
     await screen.findByRole('heading', { name: 'Theme Selection' });

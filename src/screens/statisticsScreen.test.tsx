@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../models';
 import { StatisticsScreen } from './statisticsScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

@@ -4,12 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../models';
 import { TaskFormScreen } from './taskFormScreen';
-import {
-  answerDatePicker,
-  answerTimePicker,
-  resetOverlaysAndHistory,
-  startTaskApp,
-} from './tasks/testHarness';
+import { answerDatePicker, answerTimePicker, resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

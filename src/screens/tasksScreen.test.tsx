@@ -4,7 +4,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../models';
 import { TasksScreen } from './tasksScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 

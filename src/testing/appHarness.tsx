@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import type { ReactNode } from 'react';
+import { AppNavigator } from '../app/navigator';
+import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
+import { dismissTopOverlay } from '../components/overlayHost';
+import { createManualLifecycle } from '../platform/lifecycle';
+import { createMemoryPreferences } from '../platform/preferences';
+import { openMemoryDatabase } from '../platform/sqlite/memory';
+import { AppState } from '../services/appState';
+import { DatabaseService } from '../services/databaseService';
+import { RecordingNotifications } from './recordingNotifications';
+
+let lastNavigator: AppNavigator | undefined;
+
+/** The app on a fresh memory database, transitions off so closed pages and overlays go at once. */
+export async function startApp(languageCode = 'tr') {
+  const db = await openMemoryDatabase();
+  const databaseService = new DatabaseService(async () => db);
+  const notifications = new RecordingNotifications();
+  const appState = new AppState({
+    databaseService,
+    notificationService: notifications,
+    preferences: createMemoryPreferences(),
+  });
+  await appState.initialize();
+  await appState.setLanguageCode(languageCode);
+  await appState.setAnimationsEnabled(false);
+  const navigator = new AppNavigator();
+  lastNavigator = navigator;
+  render(
+    <ZelvoraZaruApp
+      appState={appState}
+      lifecycle={createManualLifecycle()}
+      navigator={navigator}
+    />,
+  );
+  /** Pushes a page the way the screens do; the promise is its result. */
+  const push = <T,>(page: ReactNode): Promise<T | undefined> => {
+    let result: Promise<T | undefined> | undefined;
+    act(() => void (result = navigator.push<T>(page)));
+    return result!;
+  };
+  return { appState, databaseService, notifications, navigator, push };
+}
+
+function historyDepth(): number {
+  return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
+}
+
+/** Leaves no overlay, page or history entry behind for the next test. */
+export async function resetOverlaysAndHistory(): Promise<void> {
+  while (dismissTopOverlay());
+  // The navigator brings the history back down itself, one traversal at a time.
+  const navigator = lastNavigator;
+  lastNavigator = undefined;
+  act(() => {
+    while (navigator?.canPop) navigator.pop();
+  });
+  await waitFor(() => expect(historyDepth()).toBe(0));
+}
+
+/** The open dialog that holds the given part; a form sheet may be open beneath a picker. */
+function openPicker(part: 'grid' | 'listbox', what: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = screen.queryAllByRole('dialog').find((d) => within(d).queryAllByRole(part)[0]);
+    if (found === undefined) throw new Error(`no ${what} picker open`);
+    return found;
+  });
+}
+
+/** Answers the open date picker with a day of the month it shows, or cancels it. */
+export async function answerDatePicker(day: number | 'cancel', cancel: string, ok: string) {
+  const picker = await openPicker('grid', 'date');
+  if (day === 'cancel') {
+    fireEvent.click(within(picker).getByRole('button', { name: cancel }));
+  } else {
+    fireEvent.click(within(picker).getByRole('gridcell', { name: String(day) }));
+    fireEvent.click(within(picker).getByRole('button', { name: ok }));
+  }
+  // The time picker may open at once in its place.
+  await waitFor(() => expect(picker.isConnected).toBe(false));
+}
+
+/** Answers the open time picker through its clock's keyboard, or cancels it. */
+export async function answerTimePicker(
+  time: { hour: number; minute: number } | 'cancel',
+  cancel: string,
+  ok: string,
+) {
+  const picker = await openPicker('listbox', 'time');
+  if (time === 'cancel') {
+    fireEvent.click(within(picker).getByRole('button', { name: cancel }));
+  } else {
+    const setClock = (value: number) => {
+      const clock = within(picker).getByRole('listbox');
+      fireEvent.keyDown(clock, { key: 'Home' });
+      for (let i = 0; i < value; i++) fireEvent.keyDown(clock, { key: 'ArrowUp' });
+      fireEvent.keyDown(clock, { key: 'Enter' });
+    };
+    setClock(time.hour);
+    setClock(time.minute);
+    fireEvent.click(within(picker).getByRole('button', { name: ok }));
+  }
+  await waitFor(() => expect(picker.isConnected).toBe(false));
+}
