@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
@@ -22,6 +21,7 @@ import type { CalendarEvent } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette, type AppPalette } from '../theme/appTheme';
 import { EventFormScreen } from './eventFormScreen';
+import { BackButton } from './common/formPage';
 import { passOnUncaught } from './eventForm/passOn';
 
 export interface EventDetailScreenProps {
@@ -78,22 +78,13 @@ export function EventDetailScreen({ appState, event }: EventDetailScreenProps) {
     rows.push([<NotesRounded key="note" />, s.noteHint, event.description]);
   }
 
-  const back = s.isTr ? 'Geri' : 'Back';
   return (
     <NatureBackground>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
       >
-        <Tooltip title={back}>
-          <IconButton
-            aria-label={back}
-            onClick={() => page.close()}
-            sx={{ color: p.css('textPrimary') }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
+        <BackButton isTr={s.isTr} onClick={() => page.close()} />
         <Typography
           component="h1"
           sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}

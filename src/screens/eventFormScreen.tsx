@@ -2,11 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
@@ -14,7 +12,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -46,6 +43,8 @@ import {
   type EventFormValues,
 } from './eventForm/eventFormValues';
 import { passOnUncaught } from './eventForm/passOn';
+import { CategoryChip } from './common/categoryChip';
+import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
 
 export interface EventFormScreenProps {
   appState: AppState;
@@ -146,15 +145,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5 }}
       >
-        <Tooltip title={s.isTr ? 'Geri' : 'Back'}>
-          <IconButton
-            aria-label={s.isTr ? 'Geri' : 'Back'}
-            onClick={leave}
-            sx={{ color: p.css('textPrimary') }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
+        <BackButton isTr={s.isTr} onClick={leave} />
         <Typography
           component="h1"
           sx={{
@@ -181,24 +172,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
         </Tooltip>
       </Box>
 
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        // Dragging the form puts the keyboard away, as on a phone.
-        onTouchMove={blurFocusedField}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 2,
-          pt: 1,
-          pb: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <FormPageBody>
         <TextField
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
@@ -208,7 +182,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
           fullWidth
           slotProps={{
             htmlInput: { 'aria-label': s.eventTitleHint, enterKeyHint: 'next' },
-            input: { startAdornment: adornment(<CalendarTodayRounded />, p) },
+            input: { startAdornment: fieldAdornment(<CalendarTodayRounded />, p.css('accent')) },
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -347,23 +321,15 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
             {appState.categories.map((category) => {
               const selected = category.id !== undefined && category.id === values.categoryId;
               return (
-                <Chip
+                <CategoryChip
                   key={category.id ?? category.nameTr}
-                  label={category.localizedName(appState.languageCode)}
-                  aria-pressed={selected}
+                  category={category}
+                  languageCode={appState.languageCode}
+                  selected={selected}
                   onClick={() =>
                     update({ categoryId: category.id, colorValue: category.colorValue })
                   }
-                  sx={{
-                    flexShrink: 0,
-                    fontWeight: selected ? 700 : 500,
-                    backgroundColor: p.css(selected ? 'accent' : 'surface'),
-                    color: selected ? cssColor(onAccentDark) : p.css('textPrimary'),
-                    border: `1px solid ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
-                    '&:hover, &.MuiChip-clickable:hover': {
-                      backgroundColor: p.css(selected ? 'accent' : 'surfaceAlt'),
-                    },
-                  }}
+                  inRow
                 />
               );
             })}
@@ -378,7 +344,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
           inputRef={locationRef}
           slotProps={{
             htmlInput: { 'aria-label': s.locationHint, enterKeyHint: 'next' },
-            input: { startAdornment: adornment(<LocationOnRounded />, p) },
+            input: { startAdornment: fieldAdornment(<LocationOnRounded />, p.css('accent')) },
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -397,10 +363,10 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
           inputRef={noteRef}
           slotProps={{
             htmlInput: { 'aria-label': s.noteHint },
-            input: { startAdornment: adornment(<NotesRounded />, p) },
+            input: { startAdornment: fieldAdornment(<NotesRounded />, p.css('accent')) },
           }}
         />
-      </Box>
+      </FormPageBody>
 
       <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
         <Button
@@ -444,19 +410,6 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
         </Button>
       </Box>
     </NatureBackground>
-  );
-}
-
-function blurFocusedField(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
-}
-
-function adornment(icon: ReactNode, p: AppPalette) {
-  return (
-    <InputAdornment position="start" sx={{ color: p.css('accent'), '& svg': { color: 'inherit' } }}>
-      {icon}
-    </InputAdornment>
   );
 }
 

@@ -2,16 +2,13 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
@@ -31,6 +28,8 @@ import { TaskPriority, nowDateTime, type TaskItem } from '../models';
 import type { AppState } from '../services/appState';
 import { onAccentDark, usePalette, type AppPalette } from '../theme/appTheme';
 import { cssColor } from '../theme/argb';
+import { CategoryChip } from './common/categoryChip';
+import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
 import { passOnUncaught } from './tasks/passOn';
 import {
   dueDateAt,
@@ -122,7 +121,6 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   };
 
   const leave = () => page.close();
-  const back = s.isTr ? 'Geri' : 'Back';
   const reminderChoices = taskReminderChoices.includes(values.reminderMinutes)
     ? taskReminderChoices
     : // An offset stored elsewhere (a restored backup) is still shown as it is.
@@ -134,11 +132,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
       >
-        <Tooltip title={back}>
-          <IconButton aria-label={back} onClick={leave} sx={{ color: p.css('textPrimary') }}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
+        <BackButton isTr={s.isTr} onClick={leave} />
         <Typography
           component="h1"
           noWrap
@@ -159,24 +153,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         )}
       </Box>
 
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => e.preventDefault()}
-        // Dragging the form puts the keyboard away, as on a phone.
-        onTouchMove={blurFocusedField}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: 2,
-          pt: 1,
-          pb: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <FormPageBody>
         <TextField
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
@@ -186,7 +163,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
           fullWidth
           slotProps={{
             htmlInput: { 'aria-label': s.taskTitleHint, enterKeyHint: 'next' },
-            input: { startAdornment: adornment(<TaskAltRounded />, p.css('accent')) },
+            input: { startAdornment: fieldAdornment(<TaskAltRounded />, p.css('accent')) },
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -205,7 +182,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
           inputRef={descriptionRef}
           slotProps={{
             htmlInput: { 'aria-label': s.noteHint },
-            input: { startAdornment: adornment(<NotesRounded />, p.css('textSecondary')) },
+            input: { startAdornment: fieldAdornment(<NotesRounded />, p.css('textSecondary')) },
           }}
         />
 
@@ -334,27 +311,19 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
               {appState.categories.map((category) => {
                 const selected = category.id !== undefined && category.id === values.categoryId;
                 return (
-                  <Chip
+                  <CategoryChip
                     key={category.id ?? category.nameTr}
-                    label={category.localizedName(appState.languageCode)}
-                    aria-pressed={selected}
+                    category={category}
+                    languageCode={appState.languageCode}
+                    selected={selected}
                     onClick={() => update({ categoryId: category.id })}
-                    sx={{
-                      fontWeight: selected ? 700 : 500,
-                      backgroundColor: p.css(selected ? 'accent' : 'surface'),
-                      color: selected ? cssColor(onAccentDark) : p.css('textPrimary'),
-                      border: `1px solid ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
-                      '&:hover, &.MuiChip-clickable:hover': {
-                        backgroundColor: p.css(selected ? 'accent' : 'surfaceAlt'),
-                      },
-                    }}
                   />
                 );
               })}
             </Box>
           </Box>
         )}
-      </Box>
+      </FormPageBody>
 
       <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
         <Button
@@ -384,19 +353,6 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         </Button>
       </Box>
     </NatureBackground>
-  );
-}
-
-function blurFocusedField(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
-}
-
-function adornment(icon: ReactNode, color: string) {
-  return (
-    <InputAdornment position="start" sx={{ color, '& svg': { color: 'inherit' } }}>
-      {icon}
-    </InputAdornment>
   );
 }
 
