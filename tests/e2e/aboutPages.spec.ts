@@ -1,5 +1,5 @@
 import { chromium, type Page, type TestInfo } from '@playwright/test';
-import { browserArgs, expect, screenshot, test } from './fixtures';
+import { browserArgs, expect, screenshot, settled, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
 /** The address the build was given, or the app's default when it was given none. */
@@ -61,15 +61,6 @@ async function setLook(page: Page, language: Language, kind: string, dark: boole
       await state.setDarkMode(dark);
     },
     { language, kind, dark },
-  );
-}
-
-/** Waits until page slides and theme fades have ended, so a screenshot shows the settled page. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => !(a instanceof CSSTransition) || a.playState === 'finished'),
   );
 }
 

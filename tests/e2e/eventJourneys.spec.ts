@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import { expect, openAppInLanguage, screenshot, test } from './fixtures';
 
 interface HookedWindow {
   __zelvora?: {
@@ -79,61 +78,12 @@ const texts = {
   },
 } as const;
 
-type Texts = (typeof texts)[keyof typeof texts];
-
-/** Opens the app on a fresh profile in the language, Monday 5 January 2026 at 10:00. */
-async function openApp(page: Page, language: 'tr' | 'en'): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    // Only before the first start, so a reload keeps what the app itself stored since.
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
-  }, language);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  return app;
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const pickerDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-const clockDialog = (page: Page) =>
-  page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
 
 /** Value line of a start or end row of the form. */
 const pickRow = (page: Page, label: string) =>
   page.getByRole('button', { name: new RegExp(`^${label}`) });
-
-async function setClock(dialog: Locator, value: number): Promise<void> {
-  const clock = dialog.getByRole('listbox');
-  await clock.press('Home');
-  for (let i = 0; i < value; i++) await clock.press('ArrowUp');
-  await clock.press('Enter');
-}
-
-/** Picks a day of the shown month, then a time, through the app's pickers. */
-async function pickDateTime(
-  page: Page,
-  t: Texts,
-  row: string,
-  day: number,
-  time: { hour: number; minute: number },
-): Promise<void> {
-  await pickRow(page, row).click();
-  const dates = pickerDialog(page);
-  await dates.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await dates.getByRole('button', { name: t.ok }).click();
-  const clock = clockDialog(page);
-  await expect(clock).toBeVisible();
-  await setClock(clock, time.hour);
-  await setClock(clock, time.minute);
-  await clock.getByRole('button', { name: t.ok }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
 
 async function choose(page: Page, chooser: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: chooser }).click();
@@ -177,7 +127,7 @@ for (const language of ['tr', 'en'] as const) {
   test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
     page,
   }, testInfo) => {
-    const app = await openApp(page, language);
+    const app = await openAppInLanguage(page, language);
 
     // From the add button: the selected day (today) at 09:00, then times picked by hand.
     await page.getByRole('button', { name: t.add, exact: true }).click();
@@ -191,7 +141,8 @@ for (const language of ['tr', 'en'] as const) {
     await expect(page.getByText(t.titleRequired)).toBeVisible();
 
     await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first}  `);
-    await pickDateTime(page, t, t.start, 7, { hour: 14, minute: 30 });
+    await app.pickDateTime(pickRow(page, t.start), { day: 7, hour: 14, minute: 30 }, t.ok);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     // The end was before the new start, so it follows at one hour.
     await expect(pickRow(page, t.start)).toContainText(t.start7);
     await expect(pickRow(page, t.end)).toContainText(t.end7);

@@ -85,3 +85,35 @@ export async function settled(page: Page): Promise<void> {
     )
     .toBe(0);
 }
+
+/** Settings as the preferences store keeps them in Web Storage, written before the first start. */
+export async function presetSettings(
+  page: Page,
+  settings: { language: string; theme: string; dark: boolean },
+): Promise<void> {
+  await page.addInitScript((s) => {
+    // Only before the first start, so a reload keeps what the app itself stored since.
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    const put = (key: string, t: string, v: unknown) =>
+      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
+    put('language_code', 'string', s.language);
+    put('theme_kind', 'string', s.theme);
+    put('is_dark_mode', 'bool', s.dark);
+  }, settings);
+}
+
+/** Opens the app on a fresh profile in the language, Monday 5 January 2026 at 10:00. */
+export async function openAppInLanguage(page: Page, language: 'tr' | 'en'): Promise<ZelvoraPage> {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
+  await page.clock.resume();
+  await page.addInitScript((code) => {
+    // Only before the first start, so a reload keeps what the app itself stored since.
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
+  }, language);
+  const app = new ZelvoraPage(page);
+  await page.goto('/?e2e');
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+  return app;
+}

@@ -1,6 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import type { Page } from '@playwright/test';
+import { expect, openAppInLanguage, screenshot, test } from './fixtures';
 
 interface HookedWindow {
   __zelvora?: {
@@ -76,22 +75,6 @@ const texts = {
 
 type Texts = (typeof texts)[keyof typeof texts];
 
-/** Opens the app on a fresh profile in the language, Monday 5 January 2026 at 10:00. */
-async function openApp(page: Page, language: 'tr' | 'en'): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    // Only before the first start, so a reload keeps what the app itself stored since.
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
-  }, language);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  return app;
-}
-
 /** From the calendar: the drawer's menu button, then its reminders entry. */
 async function openReminders(page: Page, t: Texts): Promise<void> {
   await page.getByRole('button', { name: t.menu, exact: true }).click();
@@ -109,27 +92,6 @@ const pill = (page: Page, t: Texts, name: string) =>
   page.getByRole('group', { name: t.filter }).getByRole('button', { name, exact: true });
 const timeRow = (page: Page, t: Texts) =>
   page.getByRole('button', { name: new RegExp(`^${t.timeRow}: `) });
-
-async function setClock(dialog: Locator, value: number): Promise<void> {
-  const clock = dialog.getByRole('listbox');
-  await clock.press('Home');
-  for (let i = 0; i < value; i++) await clock.press('ArrowUp');
-  await clock.press('Enter');
-}
-
-/** Picks a day of the shown month, then a time, through the app's pickers. */
-async function pickDateTime(page: Page, t: Texts, day: number, hour: number, minute: number) {
-  await timeRow(page, t).click();
-  const dates = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
-  await dates.getByRole('gridcell', { name: String(day), exact: true }).click();
-  await dates.getByRole('button', { name: t.ok }).click();
-  const clock = page.getByRole('dialog').filter({ has: page.getByRole('listbox') });
-  await expect(clock).toBeVisible();
-  await setClock(clock, hour);
-  await setClock(clock, minute);
-  await clock.getByRole('button', { name: t.ok }).click();
-  await expect(clock).toHaveCount(0);
-}
 
 async function storedReminders(page: Page) {
   return page.evaluate(() =>
@@ -171,7 +133,7 @@ for (const language of ['tr', 'en'] as const) {
   test(`reminders in ${language}: add, switch off and on, edit, delete, across reloads`, async ({
     page,
   }, testInfo) => {
-    const app = await openApp(page, language);
+    const app = await openAppInLanguage(page, language);
     await openReminders(page, t);
     await expect(list(page, t).getByText(t.empty)).toBeVisible();
 
@@ -186,7 +148,7 @@ for (const language of ['tr', 'en'] as const) {
 
     await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first} `);
     await page.getByRole('textbox', { name: t.noteHint }).fill('250 ml');
-    await pickDateTime(page, t, 7, 14, 30);
+    await app.pickDateTime(timeRow(page, t), { day: 7, hour: 14, minute: 30 }, t.ok);
     await expect(timeRow(page, t)).toHaveText(t.at);
     await page.getByRole('combobox', { name: t.repeat }).click();
     await page.getByRole('option', { name: t.weekly, exact: true }).click();

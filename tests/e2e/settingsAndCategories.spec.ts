@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, presetSettings, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
 type Language = 'tr' | 'en';
@@ -25,14 +25,7 @@ async function openApp(page: Page, preset: Preset): Promise<ZelvoraPage> {
   await page.setViewportSize({ width: 412, height: 915 });
   await page.clock.install({ time: new Date('2026-03-02T10:00:00+03:00') });
   await page.clock.resume();
-  await page.addInitScript((s) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
-    put('language_code', 'string', s.language);
-    put('theme_kind', 'string', s.theme);
-    put('is_dark_mode', 'bool', s.dark);
-  }, preset);
+  await presetSettings(page, preset);
   const app = new ZelvoraPage(page);
   await page.goto('/?e2e');
   await expect(page.locator('#calendar_add_fab')).toBeVisible();

@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, presetSettings, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
-
-/** Settings as the preferences store keeps them in Web Storage, written before the app loads. */
-async function presetSettings(
-  page: Page,
-  settings: { language: string; theme: string; dark: boolean },
-): Promise<void> {
-  await page.addInitScript((s) => {
-    // Only before the first start, so a reload keeps what the app itself wrote since.
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem(
-      'zelvora_zaru.language_code',
-      JSON.stringify({ t: 'string', v: s.language }),
-    );
-    localStorage.setItem('zelvora_zaru.theme_kind', JSON.stringify({ t: 'string', v: s.theme }));
-    localStorage.setItem('zelvora_zaru.is_dark_mode', JSON.stringify({ t: 'bool', v: s.dark }));
-  }, settings);
-}
 
 /** What the page's test hook gives beyond the application state. */
 interface HookedWindow {

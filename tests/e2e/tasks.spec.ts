@@ -1,21 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, presetSettings, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
-
-/** Settings as the preferences store keeps them in Web Storage, written before the first start. */
-async function presetSettings(
-  page: Page,
-  settings: { language: string; theme: string; dark: boolean },
-): Promise<void> {
-  await page.addInitScript((s) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
-    put('language_code', 'string', s.language);
-    put('theme_kind', 'string', s.theme);
-    put('is_dark_mode', 'bool', s.dark);
-  }, settings);
-}
 
 const texts = {
   tr: {
