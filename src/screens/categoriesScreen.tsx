@@ -1,23 +1,20 @@
-import { createElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import AddRounded from '@mui/icons-material/AddRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { showMessage } from '../app/overlays';
 import { useAppState } from '../app/useAppState';
-import { iconFromCodePoint } from '../components/iconFromCodePoint';
 import { NatureBackground } from '../components/natureBackground';
 import { ZelvoraCard } from '../components/zelvoraCard';
 import { AppStrings } from '../l10n/appStrings';
 import type { AppCategory } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
-import { cssColor, withOpacity } from '../theme/argb';
 import { deletableCategoryId } from './categories/categoryEditor';
+import { AddFab } from './common/addFab';
+import { IconBadge } from './common/iconBadge';
 import { openCategoryEditor } from './categories/categoryEditorSheet';
 import { SettingsPageHeader } from './settings/pageHeader';
 
@@ -92,22 +89,11 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
                       textAlign: 'start',
                     }}
                   >
-                    <Box
-                      sx={{
-                        width: 42,
-                        height: 42,
-                        flexShrink: 0,
-                        borderRadius: '12px',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                        backgroundColor: cssColor(withOpacity(category.colorValue, 0.2)),
-                      }}
-                    >
-                      {createElement(iconFromCodePoint(category.iconCodePoint), {
-                        sx: { fontSize: 22, color: cssColor(category.colorValue) },
-                      })}
-                    </Box>
+                    <IconBadge
+                      iconCodePoint={category.iconCodePoint}
+                      color={category.colorValue}
+                      tint={0.2}
+                    />
                     <Typography
                       noWrap
                       sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.css('textPrimary') }}
@@ -132,23 +118,7 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
           );
         })}
       </Box>
-      <Tooltip title={newLabel}>
-        <Fab
-          aria-label={newLabel}
-          onClick={() => _openEditor()}
-          sx={{
-            position: 'absolute',
-            right: 20,
-            bottom: 'calc(20px + env(safe-area-inset-bottom))',
-            borderRadius: '50%',
-            backgroundColor: p.css('accent'),
-            color: p.css('onAccent'),
-            '&:hover': { backgroundColor: p.css('accent') },
-          }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <AddFab label={newLabel} onClick={() => _openEditor()} />
     </NatureBackground>
   );
 }

@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -13,16 +13,16 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { FilterPillRow } from '../components/filterPillRow';
 import { NatureBackground } from '../components/natureBackground';
 import { ZelvoraCard } from '../components/zelvoraCard';
-import { iconFromCodePoint } from '../components/iconFromCodePoint';
 import { AppStrings } from '../l10n/appStrings';
 import type { ReminderItem } from '../models';
 import type { AppState } from '../services/appState';
 import { onAccentDark, usePalette, type AppPalette } from '../theme/appTheme';
-import { cssColor, withOpacity } from '../theme/argb';
+import { cssColor } from '../theme/argb';
 import { useNavigator } from '../app/navigator';
 import { showMessage } from '../app/overlays';
 import { useAppState } from '../app/useAppState';
 import { destination } from './calendar/calendarDestinations';
+import { IconBadge } from './common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminders/reminderForm';
 
@@ -226,22 +226,11 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
             borderRadius: '18px',
           }}
         >
-          <Box
-            sx={{
-              width: 42,
-              height: 42,
-              flexShrink: 0,
-              borderRadius: '12px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: cssColor(withOpacity(reminder.colorValue, 0.18)),
-            }}
-          >
-            {createElement(iconFromCodePoint(reminder.iconCodePoint), {
-              sx: { fontSize: 22, color: cssColor(reminder.colorValue) },
-            })}
-          </Box>
+          <IconBadge
+            iconCodePoint={reminder.iconCodePoint}
+            color={reminder.colorValue}
+            tint={0.18}
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}>
               {reminder.title}

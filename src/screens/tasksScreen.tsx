@@ -1,11 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AddRounded from '@mui/icons-material/AddRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -17,6 +15,7 @@ import { AppStrings } from '../l10n/appStrings';
 import type { TaskItem } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
+import { AddFab } from './common/addFab';
 import { SettingsScreen } from './settingsScreen';
 import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './tasks/quoteBanner';
@@ -149,23 +148,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           <QuoteBanner quote={s.taskQuote} surfaceColor={p.css('surface')} />
         </Box>
       </Box>
-      <Tooltip title={s.newTask}>
-        <Fab
-          aria-label={s.newTask}
-          onClick={() => openForm()}
-          sx={{
-            position: 'absolute',
-            right: 20,
-            bottom: 'calc(20px + env(safe-area-inset-bottom))',
-            borderRadius: '50%',
-            backgroundColor: p.css('accent'),
-            color: p.css('onAccent'),
-            '&:hover': { backgroundColor: p.css('accent') },
-          }}
-        >
-          <AddRounded />
-        </Fab>
-      </Tooltip>
+      <AddFab label={s.newTask} onClick={() => openForm()} />
     </Box>
   );
 }
