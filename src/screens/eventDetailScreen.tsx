@@ -22,7 +22,7 @@ import type { AppState } from '../services/appState';
 import { usePalette, type AppPalette } from '../theme/appTheme';
 import { EventFormScreen } from './eventFormScreen';
 import { BackButton } from './common/formPage';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 
 export interface EventDetailScreenProps {
   appState: AppState;

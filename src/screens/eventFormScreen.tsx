@@ -42,7 +42,7 @@ import {
   withPickedStart,
   type EventFormValues,
 } from './eventForm/eventFormValues';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 import { CategoryChip } from './common/categoryChip';
 import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
 

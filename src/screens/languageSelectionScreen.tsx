@@ -8,7 +8,7 @@ import { ZelvoraCard } from '../components/zelvoraCard';
 import { AppStrings } from '../l10n/appStrings';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 import { SettingsPageHeader } from './settings/pageHeader';
 import { RowDivider } from './settings/settingsRows';
 

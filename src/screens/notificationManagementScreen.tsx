@@ -21,7 +21,7 @@ import { AppStrings } from '../l10n/appStrings';
 import type { AppState } from '../services/appState';
 import { NotificationService } from '../services/notificationService';
 import { usePalette, type AppPalette } from '../theme/appTheme';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 import { SettingsPageHeader } from './settings/pageHeader';
 import { RowDivider, SwitchRow } from './settings/settingsRows';
 

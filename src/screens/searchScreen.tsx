@@ -23,7 +23,7 @@ import { EventDetailScreen } from './eventDetailScreen';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { searchRecords, type SearchKindFilter, type SearchResult } from './search/searchRecords';
 import { TaskFormScreen } from './taskFormScreen';
-import { passOnUncaught } from './tasks/passOn';
+import { passOnUncaught } from './common/passOn';
 
 export interface SearchScreenProps {
   appState: AppState;

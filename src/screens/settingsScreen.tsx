@@ -24,7 +24,7 @@ import { usePalette } from '../theme/appTheme';
 import { AboutScreen, PrivacyPolicyScreen, SupportScreen } from './aboutPrivacySupportScreens';
 import { BackupScreen } from './backupScreen';
 import { CategoriesScreen } from './categoriesScreen';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
 import { NotificationManagementScreen } from './notificationManagementScreen';
 import { SettingsPageHeader } from './settings/pageHeader';

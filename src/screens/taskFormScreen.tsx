@@ -30,7 +30,7 @@ import { onAccentDark, usePalette, type AppPalette } from '../theme/appTheme';
 import { cssColor } from '../theme/argb';
 import { CategoryChip } from './common/categoryChip';
 import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
-import { passOnUncaught } from './tasks/passOn';
+import { passOnUncaught } from './common/passOn';
 import {
   dueDateAt,
   initialTaskFormValues,

@@ -20,7 +20,7 @@ import { SettingsScreen } from './settingsScreen';
 import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './tasks/quoteBanner';
 import { TaskTile } from './tasks/taskTile';
-import { passOnUncaught } from './tasks/passOn';
+import { passOnUncaught } from './common/passOn';
 import { StatisticsScreen } from './statisticsScreen';
 
 /** A page the header opens; one without `page` is not shown until its screen exists. */

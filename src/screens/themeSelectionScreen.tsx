@@ -11,7 +11,7 @@ import { AppThemeKind } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
 import { cssColor } from '../theme/argb';
-import { passOnUncaught } from './eventForm/passOn';
+import { passOnUncaught } from './common/passOn';
 import { SettingsPageHeader } from './settings/pageHeader';
 import { SwitchRow } from './settings/settingsRows';
 import { themePreviews } from './settings/themePreviews';

@@ -8,7 +8,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { onAccentDark, usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
-import { passOnUncaught } from '../eventForm/passOn';
+import { passOnUncaught } from '../common/passOn';
 import { themePreviews } from './themePreviews';
 
 /** The settings hub's compact theme chooser: one tile per theme, side by side. */

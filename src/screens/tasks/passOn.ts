@@ -1,13 +1,2 @@
-/**
- * Hands a failure the screen does not handle to the environment's uncaught-error path (where the
- * browser reports it), without tearing down the page that holds the user's input.
- */
-export function passOnUncaught(error: unknown): void {
-  if (typeof globalThis.reportError === 'function') {
-    globalThis.reportError(error);
-    return;
-  }
-  setTimeout(() => {
-    throw error;
-  });
-}
+// The backup screen still imports it from here.
+export { passOnUncaught } from '../common/passOn';
