@@ -17,6 +17,7 @@ import { AddFab } from './common/addFab';
 import { IconBadge } from './common/iconBadge';
 import { openCategoryEditor } from './categories/categoryEditorSheet';
 import { SettingsPageHeader } from './settings/pageHeader';
+import { ScrollingList } from './common/scrollingList';
 
 export interface CategoriesScreenProps {
   appState: AppState;
@@ -48,23 +49,12 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
   return (
     <NatureBackground>
       <SettingsPageHeader title={s.categories} strings={s} />
-      <Box
-        component="ul"
-        aria-label={s.categories}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          pt: 1,
-          // Room for the add button over the end of the list.
-          pb: 11,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-        }}
+      <ScrollingList
+        label={s.categories}
+        pt={1}
+        // Room for the add button over the end of the list.
+        pb={11}
+        gap="10px"
       >
         {appState.categories.map((category) => {
           const name = category.localizedName(appState.languageCode);
@@ -117,7 +107,7 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
             </Box>
           );
         })}
-      </Box>
+      </ScrollingList>
       <AddFab label={newLabel} onClick={() => _openEditor()} />
     </NatureBackground>
   );

@@ -25,6 +25,7 @@ import { destination } from './calendar/calendarDestinations';
 import { IconBadge } from './common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminders/reminderForm';
+import { ScrollingList } from './common/scrollingList';
 
 export interface RemindersScreenProps {
   appState: AppState;
@@ -100,23 +101,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         />
       </Box>
 
-      <Box
-        component="ul"
-        aria-label={s.navReminders}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          pt: 0.5,
-          pb: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.25,
-        }}
-      >
+      <ScrollingList label={s.navReminders} pt={0.5} pb={3} gap={1.25}>
         {shown.length === 0 ? (
           <Box component="li">
             <ZelvoraCard padding={24}>
@@ -170,7 +155,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
             {s.newReminder}
           </Button>
         </Box>
-      </Box>
+      </ScrollingList>
     </NatureBackground>
   );
 }

@@ -24,6 +24,7 @@ import { showReminderFormSheet } from './reminderFormSheet';
 import { searchRecords, type SearchKindFilter, type SearchResult } from './search/searchRecords';
 import { TaskFormScreen } from './taskFormScreen';
 import { passOnUncaught } from './common/passOn';
+import { ScrollingList } from './common/scrollingList';
 
 export interface SearchScreenProps {
   appState: AppState;
@@ -143,29 +144,13 @@ export function SearchScreen({ appState }: SearchScreenProps) {
           </Typography>
         </Box>
       ) : (
-        <Box
-          component="ul"
-          aria-label={s.isTr ? 'Sonuçlar' : 'Results'}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            listStyle: 'none',
-            m: 0,
-            px: 2,
-            pt: 0,
-            pb: 3,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1,
-          }}
-        >
+        <ScrollingList label={s.isTr ? 'Sonuçlar' : 'Results'} pt={0} pb={3} gap={1}>
           {results.map((result, index) => (
             <Box component="li" key={`${result.kind}-${recordOf(result).id ?? `#${index}`}`}>
               <ResultTile result={result} strings={s} palette={p} onOpen={() => open(result)} />
             </Box>
           ))}
-        </Box>
+        </ScrollingList>
       )}
     </NatureBackground>
   );

@@ -22,6 +22,7 @@ import { QuoteBanner } from './tasks/quoteBanner';
 import { TaskTile } from './tasks/taskTile';
 import { passOnUncaught } from './common/passOn';
 import { StatisticsScreen } from './statisticsScreen';
+import { ScrollingList } from './common/scrollingList';
 
 /** A page the header opens; one without `page` is not shown until its screen exists. */
 interface HeaderAction {
@@ -100,23 +101,12 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           onSelected={setFilterIndex}
         />
       </Box>
-      <Box
-        component="ul"
-        aria-label={s.myTasks}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          listStyle: 'none',
-          m: 0,
-          px: 2,
-          pt: 0.5,
-          // Room for the add button over the end of the list.
-          pb: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.25,
-        }}
+      <ScrollingList
+        label={s.myTasks}
+        pt={0.5}
+        // Room for the add button over the end of the list.
+        pb={12}
+        gap={1.25}
       >
         {tasks.length === 0 ? (
           <Box component="li">
@@ -147,7 +137,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
         <Box component="li" sx={{ mt: 1 }}>
           <QuoteBanner quote={s.taskQuote} surfaceColor={p.css('surface')} />
         </Box>
-      </Box>
+      </ScrollingList>
       <AddFab label={s.newTask} onClick={() => openForm()} />
     </Box>
   );
