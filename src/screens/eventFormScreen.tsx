@@ -44,7 +44,7 @@ import {
 } from './eventForm/eventFormValues';
 import { passOnUncaught } from './common/passOn';
 import { CategoryChip } from './common/categoryChip';
-import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
+import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from './common/formPage';
 
 export interface EventFormScreenProps {
   appState: AppState;
@@ -239,7 +239,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
               value={values.repeatRule}
               onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
               SelectDisplayProps={{ 'aria-label': s.repeat }}
-              MenuProps={menuProps(p)}
+              MenuProps={chooserMenuProps(p)}
               sx={selectSx(p)}
             >
               {RepeatRule.values.map((rule) => (
@@ -270,7 +270,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
                 update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
               }}
               SelectDisplayProps={{ 'aria-label': s.reminder }}
-              MenuProps={menuProps(p)}
+              MenuProps={chooserMenuProps(p)}
               sx={selectSx(p)}
             >
               {reminderMinuteChoices.map((minutes) => (
@@ -411,14 +411,6 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
       </Box>
     </NatureBackground>
   );
-}
-
-function menuProps(p: AppPalette) {
-  return {
-    slotProps: {
-      paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
-    },
-  };
 }
 
 function selectSx(p: AppPalette) {

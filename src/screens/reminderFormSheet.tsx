@@ -40,6 +40,7 @@ import {
   reminderIconNames,
   type ReminderFormValues,
 } from './reminders/reminderForm';
+import { chooserMenuProps } from './common/formPage';
 
 export interface ReminderFormSheetProps {
   appState: AppState;
@@ -222,11 +223,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
             value={values.repeatRule}
             onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
             SelectDisplayProps={{ 'aria-label': s.repeat }}
-            MenuProps={{
-              slotProps: {
-                paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
-              },
-            }}
+            MenuProps={chooserMenuProps(p)}
             sx={{
               color: p.css('textPrimary'),
               fontSize: 14,

@@ -29,7 +29,7 @@ import type { AppState } from '../services/appState';
 import { onAccentDark, usePalette, type AppPalette } from '../theme/appTheme';
 import { cssColor } from '../theme/argb';
 import { CategoryChip } from './common/categoryChip';
-import { BackButton, FormPageBody, fieldAdornment } from './common/formPage';
+import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from './common/formPage';
 import { passOnUncaught } from './common/passOn';
 import {
   dueDateAt,
@@ -269,13 +269,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                     update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
                   }}
                   SelectDisplayProps={{ 'aria-label': s.reminder }}
-                  MenuProps={{
-                    slotProps: {
-                      paper: {
-                        sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' },
-                      },
-                    },
-                  }}
+                  MenuProps={chooserMenuProps(p)}
                   sx={{
                     flexShrink: 0,
                     maxWidth: '55%',

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { usePalette } from '../../theme/appTheme';
+import { usePalette, type AppPalette } from '../../theme/appTheme';
 
 /** The back arrow at the start of a page's header. */
 export function BackButton({ isTr, onClick }: { isTr: boolean; onClick: () => void }) {
@@ -57,4 +57,13 @@ export function fieldAdornment(icon: ReactNode, color: string) {
       {icon}
     </InputAdornment>
   );
+}
+
+/** The menu of a form's chooser (a select), on the palette's raised surface. */
+export function chooserMenuProps(p: AppPalette) {
+  return {
+    slotProps: {
+      paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
+    },
+  };
 }
