@@ -18,7 +18,6 @@ import { AppStrings } from '../l10n/appStrings';
 import { nowDateTime } from '../models';
 import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
-import { cssColor } from '../theme/argb';
 import { BackupTexts, backupFileName, backupShareSubject } from './backup/backupTexts';
 import { SettingsPageHeader } from './settings/pageHeader';
 import { passOnUncaught } from './tasks/passOn';
@@ -26,9 +25,6 @@ import { passOnUncaught } from './tasks/passOn';
 export interface BackupScreenProps {
   appState: AppState;
 }
-
-// The export button's text is this dark green on every theme's accent.
-const exportTextColor = cssColor(0xff071c13);
 
 /** Saving all data as a JSON file and sharing it, restoring one, and clearing all user data. */
 export function BackupScreen({ appState }: BackupScreenProps) {
@@ -143,7 +139,8 @@ export function BackupScreen({ appState }: BackupScreenProps) {
             onClick={() => void _exportBackup()}
             disabled={_busy}
             height={52}
-            color={exportTextColor}
+            // The dark on-accent text of the dark themes; light themes' deeper accents take white.
+            color={p.css('onAccent')}
             fill={p.css('accent')}
           />
         </Box>

@@ -233,7 +233,7 @@ test.describe('the backup screen', () => {
       const app = await openApp(page, {
         language,
         theme: language === 'en' ? 'purple' : 'minimal',
-        dark: language === 'tr',
+        dark: language === 'en',
       });
       await seedSample(page);
       const before = await currentExport(page);
