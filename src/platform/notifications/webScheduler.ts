@@ -101,6 +101,18 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _lastBackgroundError: unknown;
   /** The last attempt to show failed: try again soon even if nothing else is due. */
   private _retryPending = false;
+  /**
+   * The pending requests' next firing times, mirrored from the store so arming the timer is
+   * not a read of every request after every change (a full reschedule would then take
+   * quadratic time). Undefined until read, and again after a firing changes many at once.
+   */
+  private _nextById: Map<number, number> | undefined;
+  /**
+   * Ids that may be on screen, known since the last close of everything; undefined while
+   * unknown (an earlier run may have left any of them). Lets a cancel skip reading the shown
+   * list for a notification that cannot be there.
+   */
+  private _maybeShown: Set<number> | undefined;
 
   constructor(store: NotificationStore, host: WebNotificationHost) {
     this._store = store;
@@ -148,9 +160,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._host.permission() !== 'granted') throw new NotificationPermissionError();
     const { id, title, body, payload, details } = request;
     // Queued like the rest, so a cancel's close never reads the screen while this is shown.
-    await this._run(() =>
-      this._host.show({ id, title, body, payload, details, firedAt: this._host.now() }),
-    );
+    await this._run(async () => {
+      this._maybeShown?.add(id);
+      await this._host.show({ id, title, body, payload, details, firedAt: this._host.now() });
+    });
   }
 
   async zonedSchedule(
@@ -178,6 +191,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (match !== undefined) stored.match = match;
     await this._run(async () => {
       await this._store.putPending(stored);
+      this._nextById?.set(stored.id, next.epochMilliseconds);
       await this._arm();
     });
   }
@@ -187,10 +201,14 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return this._host.close(id);
     await this._run(async () => {
       await this._store.deletePending(id);
+      this._nextById?.delete(id);
       // Until start-up has settled, the outbox holds what fell due while the app was closed;
       // start-up's rescheduling cancels every id and must not take those away unseen.
       if (this._settled) await this._store.deleteOutbox(id);
-      await this._host.close(id);
+      if (this._maybeShown === undefined || this._maybeShown.has(id)) {
+        await this._host.close(id);
+        this._maybeShown?.delete(id);
+      }
       await this._arm();
     });
   }
@@ -199,8 +217,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return this._host.close();
     await this._run(async () => {
       await this._store.clearPending();
+      this._nextById = new Map();
       if (this._settled) await this._store.clearOutbox();
       await this._host.close();
+      this._maybeShown = new Set();
       await this._arm();
     });
   }
@@ -271,6 +291,8 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private async _fireDue(): Promise<void> {
     const nowMs = this._host.now();
     const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
+    // A firing may advance or remove many requests: the mirror is read again when arming.
+    this._nextById = undefined;
     await this._store.fireDue((request) => {
       const due = Temporal.Instant.from(request.next);
       if (due.epochMilliseconds > nowMs) return null;
@@ -303,6 +325,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     const outbox = (await this._store.outbox()).sort((a, b) => a.firedAt - b.firedAt);
     try {
       for (const due of outbox) {
+        this._maybeShown?.add(due.id);
         await this._host.show(due);
         await this._store.deleteOutbox(due.id);
       }
@@ -315,11 +338,14 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private async _arm(): Promise<void> {
     this._cancelTimer?.();
     this._cancelTimer = undefined;
-    const pending = await this._store.pending();
-    let earliest = Number.POSITIVE_INFINITY;
-    for (const request of pending) {
-      earliest = Math.min(earliest, Temporal.Instant.from(request.next).epochMilliseconds);
+    if (this._nextById === undefined) {
+      const pending = await this._store.pending();
+      this._nextById = new Map(
+        pending.map((r) => [r.id, Temporal.Instant.from(r.next).epochMilliseconds]),
+      );
     }
+    let earliest = Number.POSITIVE_INFINITY;
+    for (const next of this._nextById.values()) earliest = Math.min(earliest, next);
     let delay = earliest - this._host.now();
     if (this._retryPending) delay = Math.min(delay, RETRY_DELAY_MS);
     if (!Number.isFinite(delay)) return;
