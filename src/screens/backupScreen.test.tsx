@@ -6,7 +6,8 @@ import { createScriptedFilePicker, type PickedFile } from '../platform/filePicke
 import { createMemoryDocuments, NotUtf8TextError } from '../platform/files';
 import { createRecordingShare, type Share, type ShareOutcome } from '../platform/share';
 import { BackupScreen } from './backupScreen';
-import { resetOverlaysAndHistory, startTaskApp } from './tasks/testHarness';
+import { resetOverlaysAndHistory } from '../testing/appHarness';
+import { startTaskApp } from './tasks/testHarness';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -20,7 +20,7 @@ import type { AppState } from '../services/appState';
 import { usePalette } from '../theme/appTheme';
 import { BackupTexts, backupFileName, backupShareSubject } from './backup/backupTexts';
 import { SettingsPageHeader } from './settings/pageHeader';
-import { passOnUncaught } from './tasks/passOn';
+import { passOnUncaught } from './common/passOn';
 
 export interface BackupScreenProps {
   appState: AppState;

@@ -2,9 +2,6 @@ import { act } from '@testing-library/react';
 import { TaskItem, type TaskItemFields } from '../../models';
 import { startApp } from '../../testing/appHarness';
 
-// Still imported from here by the backup screen's tests.
-export { resetOverlaysAndHistory } from '../../testing/appHarness';
-
 /** The shared app harness, plus storing tasks through the application state. */
 export async function startTaskApp(languageCode = 'tr') {
   const app = await startApp(languageCode);
