@@ -165,6 +165,8 @@ function DaySheetContent({
             gap: '8px',
             px: 2,
             py: 1.5,
+            // Tiles keep their height; a long day scrolls instead of squeezing them.
+            '& > *': { flexShrink: 0 },
           }}
         >
           {events.map((event, i) => (
