@@ -1,6 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { FileDevicesProvider } from './app/platformContext';
+import { ClipboardProvider, FileDevicesProvider } from './app/platformContext';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
 import { createWebPlatform, openAppDatabase, type LocalNotificationScheduler } from './platform';
 import { AppState } from './services/appState';
@@ -91,7 +91,9 @@ async function main(): Promise<void> {
     render(
       <>
         <FileDevicesProvider devices={platform}>
-          <ZelvoraZaruApp appState={appState} lifecycle={platform.lifecycle} />
+          <ClipboardProvider clipboard={platform.clipboard}>
+            <ZelvoraZaruApp appState={appState} lifecycle={platform.lifecycle} />
+          </ClipboardProvider>
         </FileDevicesProvider>
         {opening.kind === 'memoryOnly' && <MemoryOnlyBanner languageCode={appState.languageCode} />}
       </>,
