@@ -1,12 +1,108 @@
-// Runs the benchmarks (Vitest bench files under bench/ and src/) and writes their results to
-// bench/results.json. Speed goals are measured here, never asserted in tests.
+// Runs the benchmark suite and writes its figures to bench/results.json (generated, not
+// committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
+// each comparison runs both sides in the same process, round by round, and reports medians and
+// ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+import { measureBundle } from '../bench/bundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(root, 'bench', 'results.json');
+const parts = ['occurrences', 'bundle', 'vitest'];
+const asked = process.argv.slice(2);
+for (const name of asked) {
+  if (!parts.includes(name)) {
+    console.error(`Unknown benchmark part "${name}"; the parts are: ${parts.join(', ')}.`);
+    process.exit(2);
+  }
+}
+const wanted = (name) => asked.length === 0 || asked.includes(name);
+
+const figures = [];
+function figure(id, value, unit, text, extra = {}) {
+  figures.push({ id, value, unit, ...extra });
+  console.log(text);
+}
+const ms = (n) => `${n.toFixed(1)} ms`;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function occurrences() {
+  // The TypeScript app code runs through Vite's module runner, as the app itself is built.
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    // rrule's CommonJS build has no named exports for Node; let Vite load its ES build.
+    ssr: { noExternal: ['rrule'] },
+  });
+  try {
+    const { runOccurrences } = await server.ssrLoadModule('/bench/occurrences.ts');
+    const goal = { size: 5000, minRatio: 10, maxMs: 16 };
+    for (const f of await runOccurrences([1000, 5000, 20000])) {
+      const checked =
+        f.mismatches === 0
+          ? `same days (${f.occurrences} occurrences, ${f.clampedOnly} clamped-only)`
+          : `${f.mismatches} DAYS DIFFER`;
+      const atGoal = f.size === goal.size;
+      const meets = f.ratio >= goal.minRatio && f.appMs < goal.maxMs;
+      figure(
+        `occurrences.year.${f.size}`,
+        f.appMs,
+        'ms',
+        `occurrences ${String(f.size).padStart(5)} events: eventsForDay year ${ms(f.appMs)}, ` +
+          `rrule year ${ms(f.rruleMs)}, ratio ${f.ratio.toFixed(2)}x ` +
+          `(filter only ${ms(f.filterMs)}; median of ${f.rounds}; ${checked})` +
+          (atGoal ? ` goal >=10x and <16 ms: ${meets ? 'met' : 'NOT met'}` : ''),
+        {
+          rruleMs: f.rruleMs,
+          ratio: f.ratio,
+          filterMs: f.filterMs,
+          rounds: f.rounds,
+          occurrences: f.occurrences,
+          clampedOnly: f.clampedOnly,
+          mismatches: f.mismatches,
+          ...(atGoal ? { goal: '>= 10x rrule and < 16 ms', meets } : {}),
+        },
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+function bundle() {
+  const b = measureBundle(root);
+  const firstScreen = b.firstScreenJsGzip + b.firstScreenCssGzip;
+  const meets = firstScreen <= 300 * 1024;
+  figure(
+    'bundle.firstScreen',
+    firstScreen,
+    'bytes gzip',
+    `bundle first screen: ${kb(firstScreen)} gzipped (JS ${kb(b.firstScreenJsGzip)}, CSS ` +
+      `${kb(b.firstScreenCssGzip)}; ${b.firstScreenFiles.join(', ')}) goal <=300 KB: ` +
+      `${meets ? 'met' : 'NOT met'}`,
+    { ...b, goal: '<= 300 KB gzipped', meets },
+  );
+  figure(
+    'bundle.sqlite',
+    b.sqliteWasmGzip + b.sqliteWorkerJsGzip,
+    'bytes gzip',
+    `bundle SQLite engine: wasm ${kb(b.sqliteWasmGzip)} + worker JS ${kb(b.sqliteWorkerJsGzip)} ` +
+      `gzipped (loaded when the database opens)`,
+  );
+  figure(
+    'bundle.lazy',
+    b.lazyJsGzip,
+    'bytes gzip',
+    `bundle lazy chunks: ${kb(b.lazyJsGzip)} gzipped (${b.lazyFiles.join(', ') || 'none'})`,
+  );
+}
 
 function benchFiles(dir) {
   const found = [];
@@ -18,16 +114,36 @@ function benchFiles(dir) {
   return found;
 }
 
-const files = [...benchFiles(join(root, 'bench')), ...benchFiles(join(root, 'src'))];
-if (files.length === 0) {
-  console.log('No benchmarks are defined yet; bench/results.json holds an empty list.');
-  writeFileSync(resultsFile, '[]\n');
-  process.exit(0);
+// Vitest bench files (beside their module in src/ or under bench/) keep their own report.
+function vitestBenches() {
+  const files = [...benchFiles(join(root, 'bench')), ...benchFiles(join(root, 'src'))];
+  if (files.length === 0) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'zelvora-bench-'));
+  const out = join(dir, 'vitest.json');
+  try {
+    const result = spawnSync(
+      join(root, 'node_modules/.bin/vitest'),
+      ['bench', '--run', '--outputJson', out, ...files],
+      { cwd: root, stdio: 'inherit' },
+    );
+    if (result.status !== 0) throw new Error(`vitest bench failed (${result.status})`);
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
-const result = spawnSync(
-  join(root, 'node_modules/.bin/vitest'),
-  ['bench', '--run', '--outputJson', resultsFile, ...files],
-  { cwd: root, stdio: 'inherit' },
+let vitest = null;
+if (wanted('occurrences')) await occurrences();
+if (wanted('bundle')) bundle();
+if (wanted('vitest')) vitest = vitestBenches();
+
+writeFileSync(
+  resultsFile,
+  JSON.stringify(
+    { measuredAt: new Date().toISOString(), node: process.version, figures, vitest },
+    null,
+    2,
+  ) + '\n',
 );
-process.exit(result.status ?? 1);
+console.log(`Figures written to ${relative(root, resultsFile)}.`);
