@@ -16,7 +16,9 @@ export function measureBundle(root) {
     const build = spawnSync(
       join(root, 'node_modules/.bin/vite'),
       ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
-      { cwd: root, encoding: 'utf8' },
+      // A dev server earlier in this process sets NODE_ENV=development, which would build
+      // React's development bundle.
+      { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
     );
     if (build.status !== 0) {
       throw new Error(`vite build failed (${build.status}):\n${build.stderr}${build.stdout}`);

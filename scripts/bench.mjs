@@ -44,7 +44,8 @@ async function occurrences() {
   try {
     const { runOccurrences } = await server.ssrLoadModule('/bench/occurrences.ts');
     const goal = { size: 5000, minRatio: 10, maxMs: 16 };
-    for (const f of await runOccurrences([1000, 5000, 20000])) {
+    for (const size of [1000, 5000, 20000]) {
+      const [f] = await runOccurrences([size]);
       const checked =
         f.mismatches === 0
           ? `same days (${f.occurrences} occurrences, ${f.clampedOnly} clamped-only)`
@@ -133,6 +134,15 @@ function vitestBenches() {
   }
 }
 
+// The build and the app code are read from the working tree; say which one was measured.
+function revision() {
+  const git = (args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout.trim();
+  return {
+    commit: git(['rev-parse', '--short', 'HEAD']),
+    dirty: git(['status', '--porcelain']) !== '',
+  };
+}
+
 let vitest = null;
 if (wanted('occurrences')) await occurrences();
 if (wanted('bundle')) bundle();
@@ -141,9 +151,20 @@ if (wanted('vitest')) vitest = vitestBenches();
 writeFileSync(
   resultsFile,
   JSON.stringify(
-    { measuredAt: new Date().toISOString(), node: process.version, figures, vitest },
+    {
+      measuredAt: new Date().toISOString(),
+      node: process.version,
+      ...revision(),
+      figures,
+      vitest,
+    },
     null,
     2,
   ) + '\n',
 );
 console.log(`Figures written to ${relative(root, resultsFile)}.`);
+// A baseline that lists other days than the app measures something else: fail loudly.
+if (figures.some((f) => f.mismatches > 0)) {
+  console.error('The rrule baseline and eventsForDay disagree on some days; see above.');
+  process.exit(1);
+}
