@@ -131,7 +131,12 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
+// With a collector handed in, every timed scan starts from a collected heap, so one side does
+// not pay for the garbage the other left behind.
+let collect: () => void = () => {};
+
 function timed<T>(run: () => T): { ms: number; value: T } {
+  collect();
   const start = performance.now();
   const value = run();
   return { ms: performance.now() - start, value };
@@ -141,7 +146,9 @@ function timed<T>(run: () => T): { ms: number; value: T } {
 export async function runOccurrences(
   sizes: readonly number[],
   rounds = 5,
+  gc?: () => void,
 ): Promise<OccurrenceFigure[]> {
+  collect = gc ?? (() => {});
   const db = await openMemoryDatabase();
   const figures: OccurrenceFigure[] = [];
   for (const size of sizes) {

@@ -7,6 +7,8 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { createServer } from 'vite';
 import { measureBundle } from '../bench/bundle.mjs';
 
@@ -30,6 +32,10 @@ function figure(id, value, unit, text, extra = {}) {
 const ms = (n) => `${n.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
+// The collector, so each timed scan starts from a collected heap.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc');
+
 async function occurrences() {
   // The TypeScript app code runs through Vite's module runner, as the app itself is built.
   const server = await createServer({
@@ -45,7 +51,7 @@ async function occurrences() {
     const { runOccurrences } = await server.ssrLoadModule('/bench/occurrences.ts');
     const goal = { size: 5000, minRatio: 10, maxMs: 16 };
     for (const size of [1000, 5000, 20000]) {
-      const [f] = await runOccurrences([size]);
+      const [f] = await runOccurrences([size], 5, gc);
       const checked =
         f.mismatches === 0
           ? `same days (${f.occurrences} occurrences, ${f.clampedOnly} clamped-only)`
