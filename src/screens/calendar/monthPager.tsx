@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { markFirstMonthDrawn } from '../../app/performanceMarks';
 import type { CalendarHome } from './calendarHome';
 import { MonthPage } from './monthPage';
 
@@ -64,6 +65,9 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   }, [center, controller]);
 
   useEffect(() => () => controller.stop(), [controller]);
+
+  // Start-up loads the data before the first draw, so the first commit already shows it.
+  useEffect(() => markFirstMonthDrawn(), []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current !== undefined) return;
