@@ -1,6 +1,6 @@
 import { RRule, type Frequency } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
-import { civilFromEpochDay, dayKey, epochDayOf, type CalendarEvent } from '../src/models';
+import { civilFromEpochDay, epochDayOf, type CalendarEvent } from '../src/models';
 import { openMemoryDatabase } from '../src/platform/sqlite/memory';
 import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
@@ -13,8 +13,8 @@ export interface OccurrenceFigure {
   appMs: number;
   /** Median ms of the same year expanded with rrule per event and bucketed by day. */
   rruleMs: number;
-  /** Median ms of the year asking only `occursOnDay`, without building the occurrences. */
-  filterMs: number;
+  /** Median ms of the same scan when every occurrence's start and end are also read. */
+  timesMs: number;
   /** rruleMs / appMs, the median of the per-round ratios. */
   ratio: number;
   rounds: number;
@@ -48,14 +48,13 @@ function appYear(appState: AppState): Array<readonly CalendarEvent[]> {
   return yearDates.map((d) => appState.eventsForDay(d));
 }
 
-/** The share of `appYear` that decides which events occur, without building the occurrences. */
-function filterYear(events: readonly CalendarEvent[]): number {
-  let count = 0;
+/** `appYear` plus reading every occurrence's times, as a list of tiles does for its days. */
+function appYearWithTimes(appState: AppState): number {
+  let minutes = 0;
   for (const d of yearDates) {
-    const key = dayKey(d);
-    for (const event of events) if (event.occursOnDay(key)) count++;
+    for (const o of appState.eventsForDay(d)) minutes += o.startTime.minute + o.endTime.minute;
   }
-  return count;
+  return minutes;
 }
 
 /**
@@ -163,7 +162,7 @@ export async function runOccurrences(
     const appTimes: number[] = [];
     const rruleTimes: number[] = [];
     const ratios: number[] = [];
-    const filterTimes: number[] = [];
+    const timesTimes: number[] = [];
     for (let r = 0; r < rounds; r++) {
       let a: number;
       let b: number;
@@ -177,13 +176,13 @@ export async function runOccurrences(
       appTimes.push(a);
       rruleTimes.push(b);
       ratios.push(b / a);
-      filterTimes.push(timed(() => filterYear(events)).ms);
+      timesTimes.push(timed(() => appYearWithTimes(appState)).ms);
     }
     figures.push({
       size,
       appMs: median(appTimes),
       rruleMs: median(rruleTimes),
-      filterMs: median(filterTimes),
+      timesMs: median(timesTimes),
       ratio: median(ratios),
       rounds,
       ...check,

@@ -64,12 +64,12 @@ async function occurrences() {
         'ms',
         `occurrences ${String(f.size).padStart(5)} events: eventsForDay year ${ms(f.appMs)}, ` +
           `rrule year ${ms(f.rruleMs)}, ratio ${f.ratio.toFixed(2)}x ` +
-          `(filter only ${ms(f.filterMs)}; median of ${f.rounds}; ${checked})` +
+          `(with every time read ${ms(f.timesMs)}; median of ${f.rounds}; ${checked})` +
           (atGoal ? ` goal >=10x and <16 ms: ${meets ? 'met' : 'NOT met'}` : ''),
         {
           rruleMs: f.rruleMs,
           ratio: f.ratio,
-          filterMs: f.filterMs,
+          timesMs: f.timesMs,
           rounds: f.rounds,
           occurrences: f.occurrences,
           clampedOnly: f.clampedOnly,

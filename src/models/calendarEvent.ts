@@ -38,12 +38,14 @@ export interface CalendarEventFields {
   createdAt?: Temporal.PlainDateTime;
 }
 
-// The integers of the start and end dates that the occurrence rules compare.
-interface OccurrenceKey {
-  startEpochDay: number;
-  endEpochDay: number;
-  startMonth: number;
-  startDay: number;
+/** The integers of the start and end dates that the occurrence rules compare. */
+export interface OccurrenceKey {
+  readonly startEpochDay: number;
+  readonly endEpochDay: number;
+  readonly startMonth: number;
+  readonly startDay: number;
+  /** Minutes after midnight of the start: every occurrence starts at this time of its day. */
+  readonly startMinute: number;
 }
 
 const microsecondsPerMinute = 60_000_000;
@@ -64,8 +66,6 @@ export class CalendarEvent {
   readonly title: string;
   readonly description: string;
   readonly location: string;
-  readonly startTime: Temporal.PlainDateTime;
-  readonly endTime: Temporal.PlainDateTime;
   readonly repeatRule: RepeatRule;
   readonly reminderMinutes: number | undefined;
   readonly categoryId: number | undefined;
@@ -73,6 +73,14 @@ export class CalendarEvent {
   readonly colorValue: number;
   readonly isAllDay: boolean;
   readonly createdAt: Temporal.PlainDateTime;
+
+  // Unset only on an occurrence whose times nobody has read yet: a year view builds tens of
+  // thousands of occurrences and reads the times of none of them.
+  private _startTime: Temporal.PlainDateTime | undefined;
+  private _endTime: Temporal.PlainDateTime | undefined;
+  // For such an occurrence: the event it repeats and the epoch day it falls on.
+  private _occurrenceOf: CalendarEvent | undefined;
+  private _occurrenceDay = 0;
 
   // Filled on first use: the views ask every event about every visible day.
   private _key: OccurrenceKey | undefined;
@@ -83,14 +91,31 @@ export class CalendarEvent {
     this.title = fields.title;
     this.description = fields.description ?? '';
     this.location = fields.location ?? '';
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
+    this._startTime = fields.startTime;
+    this._endTime = fields.endTime;
+    this._occurrenceOf = undefined;
     this.repeatRule = fields.repeatRule ?? RepeatRule.none;
     this.reminderMinutes = fields.reminderMinutes;
     this.categoryId = fields.categoryId;
     this.colorValue = fields.colorValue ?? defaultColorValue;
     this.isAllDay = fields.isAllDay ?? false;
     this.createdAt = fields.createdAt ?? nowDateTime();
+  }
+
+  get startTime(): Temporal.PlainDateTime {
+    return this._startTime ?? this._buildOccurrenceTimes()[0];
+  }
+
+  get endTime(): Temporal.PlainDateTime {
+    return this._endTime ?? this._buildOccurrenceTimes()[1];
+  }
+
+  /** End minus start in microseconds (negative when the end is earlier). */
+  get lengthMicroseconds(): number {
+    const source = this._occurrenceOf;
+    // An occurrence lasts exactly as long as its event.
+    if (source !== undefined) return source.lengthMicroseconds;
+    return (this._lengthUs ??= microsecondsBetween(this.startTime, this.endTime));
   }
 
   /** The CSS colour of `colorValue`. */
@@ -159,8 +184,13 @@ export class CalendarEvent {
     return this._occurs(day.epochDay, day.year, day.month, day.day);
   }
 
+  /** What the occurrence rules compare, for scans that ask many days about many events. */
+  get occurrenceKey(): OccurrenceKey {
+    return (this._key ??= this._occurrenceKey());
+  }
+
   private _occurs(dayEpoch: number, year: number, month: number, dom: number): boolean {
-    const key = (this._key ??= this._occurrenceKey());
+    const key = this.occurrenceKey;
     if (dayEpoch < key.startEpochDay) return false;
     switch (this.repeatRule) {
       case 'none':
@@ -184,6 +214,7 @@ export class CalendarEvent {
       endEpochDay: epochDayOf(e.year, e.month, e.day),
       startMonth: s.month,
       startDay: s.day,
+      startMinute: s.hour * 60 + s.minute,
     };
   }
 
@@ -192,14 +223,29 @@ export class CalendarEvent {
    * minute and lasts as long as the stored event. Every other field, id included, is kept.
    */
   occurrenceOn(day: CalendarDay): CalendarEvent {
-    // Integer arithmetic on microseconds: Temporal's own `add` costs far more, and this runs
-    // for every occurrence of every visible day.
-    this._lengthUs ??= microsecondsBetween(this.startTime, this.endTime);
-    const { year, month } = day;
-    const dom = day.day;
-    const { hour, minute } = this.startTime;
+    return this.occurrenceOnEpochDay(epochDayOf(day.year, day.month, day.day));
+  }
+
+  /** `occurrenceOn` for the day with this epoch day number. */
+  occurrenceOnEpochDay(epochDay: number): CalendarEvent {
+    // The times are built when first read; the fields are this event's own, read through it.
+    const occurrence = new CalendarEvent(this);
+    occurrence._startTime = undefined;
+    occurrence._endTime = undefined;
+    occurrence._occurrenceOf = this;
+    occurrence._occurrenceDay = epochDay;
+    return occurrence;
+  }
+
+  private _buildOccurrenceTimes(): [Temporal.PlainDateTime, Temporal.PlainDateTime] {
+    const source = this._occurrenceOf;
+    if (source === undefined) throw new Error('An event without times');
+    // Integer arithmetic on microseconds: Temporal's own `add` costs far more.
+    const lengthUs = source.lengthMicroseconds;
+    const { year, month, day: dom } = civilFromEpochDay(this._occurrenceDay);
+    const { hour, minute } = source.startTime;
     const start = new Temporal.PlainDateTime(year, month, dom, hour, minute);
-    const endFromMidnight = (hour * 60 + minute) * microsecondsPerMinute + this._lengthUs;
+    const endFromMidnight = (hour * 60 + minute) * microsecondsPerMinute + lengthUs;
     const dayOffset = Math.floor(endFromMidnight / microsecondsPerDay);
     let rest = endFromMidnight - dayOffset * microsecondsPerDay;
     const us = rest % 1000;
@@ -213,7 +259,7 @@ export class CalendarEvent {
     const endDate =
       dayOffset === 0
         ? { year, month, day: dom }
-        : civilFromEpochDay(epochDayOf(year, month, dom) + dayOffset);
+        : civilFromEpochDay(this._occurrenceDay + dayOffset);
     const end = new Temporal.PlainDateTime(
       endDate.year,
       endDate.month,
@@ -224,7 +270,10 @@ export class CalendarEvent {
       ms,
       us,
     );
-    return new CalendarEvent({ ...this._fields(), startTime: start, endTime: end });
+    this._startTime = start;
+    this._endTime = end;
+    this._occurrenceOf = undefined;
+    return [start, end];
   }
 
   private _fields(): CalendarEventFields {

@@ -1,7 +1,8 @@
 export { AppThemeKind } from './appThemeKind';
 export { RepeatRule } from './repeatRule';
 export { TaskPriority } from './taskPriority';
-export { CalendarEvent, type CalendarEventFields } from './calendarEvent';
+export { CalendarEvent, type CalendarEventFields, type OccurrenceKey } from './calendarEvent';
+export { EventDayScan } from './eventDayScan';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {
   ReminderItem,

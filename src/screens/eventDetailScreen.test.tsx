@@ -59,7 +59,12 @@ describe('what the detail shows', () => {
       reminderMinutes: 0,
     });
     const category = appState.categories[3]!;
-    const withCategory = new CalendarEvent({ ...stored, categoryId: category.id });
+    const withCategory = new CalendarEvent({
+      ...stored,
+      startTime: stored.startTime,
+      endTime: stored.endTime,
+      categoryId: category.id,
+    });
     void push(<EventDetailScreen appState={appState} event={withCategory} />);
     expect(await screen.findByRole('heading', { name: 'Event Details' })).toBeTruthy();
     expect(screen.getByText(category.nameEn)).toBeTruthy();
@@ -75,7 +80,12 @@ describe('what the detail shows', () => {
 
   test('a category that no longer exists is left out', async () => {
     const { appState, push, stored } = await openDetail('en');
-    const orphan = new CalendarEvent({ ...stored, categoryId: 9999 });
+    const orphan = new CalendarEvent({
+      ...stored,
+      startTime: stored.startTime,
+      endTime: stored.endTime,
+      categoryId: 9999,
+    });
     void push(<EventDetailScreen appState={appState} event={orphan} />);
     await screen.findByRole('heading', { name: 'Event Details' });
     const heading = screen.getAllByTestId('zelvora-card')[0]!;

@@ -4,7 +4,7 @@ import {
   type CalendarEvent,
   type ReminderItem,
   type TaskItem,
-  dayKey,
+  EventDayScan,
   nowDateTime,
 } from '../models';
 import type { Preferences } from '../platform/preferences';
@@ -89,6 +89,7 @@ export class AppState {
   reminders: readonly ReminderItem[] = [];
 
   private readonly _listeners = new Set<Listener>();
+  private _eventScan: EventDayScan | undefined;
 
   constructor(options: AppStateOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.instance;
@@ -247,17 +248,10 @@ export class AppState {
 
   /** The occurrences of that calendar day, earliest start first (ties keep list order). */
   eventsForDay(day: Parameters<CalendarEvent['occursOn']>[0]): CalendarEvent[] {
-    const result: CalendarEvent[] = [];
-    // The day's integers once, not once per event: this runs for every visible day.
-    const key = dayKey(day);
-    for (const event of this.events) {
-      if (event.occursOnDay(key)) result.push(event.occurrenceOn(day));
-    }
-    // Occurrence starts share the day, so minutes of the day order them; sort is stable.
-    return result.sort(
-      (a, b) =>
-        a.startTime.hour * 60 + a.startTime.minute - (b.startTime.hour * 60 + b.startTime.minute),
-    );
+    // The scan's columns follow the list: a reload replaces the list, and with it the columns.
+    let scan = this._eventScan;
+    if (scan?.events !== this.events) scan = this._eventScan = new EventDayScan(this.events);
+    return scan.occurrencesOn(day);
   }
 
   async rescheduleAllNotifications(): Promise<void> {

@@ -191,7 +191,13 @@ describe('records', () => {
     const id = await service.insertEvent(e);
     const stored = e.copyWith({ id });
     // clearing an optional value writes NULL
-    const edited = new CalendarEvent({ ...stored, title: 'Dişçi', categoryId: undefined });
+    const edited = new CalendarEvent({
+      ...stored,
+      startTime: stored.startTime,
+      endTime: stored.endTime,
+      title: 'Dişçi',
+      categoryId: undefined,
+    });
     expect(await service.updateEvent(edited)).toBe(1);
     expect((await service.getEvents()).map((x) => x.toMap())).toEqual([edited.toMap()]);
     expect(await service.updateEvent(edited.copyWith({ id: 99 }))).toBe(0);
@@ -229,7 +235,13 @@ describe('records', () => {
 
   it('a row SQLite refuses reaches the caller, and so does a bad stored row', async () => {
     const { db, service } = await freshService();
-    const untitled = new CalendarEvent({ ...event('x', '2025-03-14T10:00'), title: null as never });
+    const base = event('x', '2025-03-14T10:00');
+    const untitled = new CalendarEvent({
+      ...base,
+      startTime: base.startTime,
+      endTime: base.endTime,
+      title: null as never,
+    });
     await expect(service.insertEvent(untitled)).rejects.toThrow(/NOT NULL/);
     await db.execute(
       'INSERT INTO categories (name_tr, name_en, color_value, icon_code_point) VALUES (?, ?, ?, ?)',

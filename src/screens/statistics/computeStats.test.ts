@@ -74,7 +74,9 @@ test.each<[string, string, string, number]>([
   ['a part minute is cut off', '2025-03-04T09:00:00', '2025-03-04T09:01:59.999', 1],
   ['across midnight', '2025-03-04T23:30', '2025-03-05T00:15', 45],
 ])('clampedMinutes: %s', (_name, start, end, minutes) => {
-  expect(clampedMinutes(dt(start), dt(end))).toBe(minutes);
+  const event = new CalendarEvent({ title: 'x', startTime: dt(start), endTime: dt(end) });
+  expect(clampedMinutes(event)).toBe(minutes);
+  expect(clampedMinutes(event.occurrenceOn(dt('2026-07-01')))).toBe(minutes);
 });
 
 describe('the week', () => {

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { CalendarEvent, TaskItem } from '../../models';
-import { epochDay, epochDayOf, weekday } from '../../models/dateTime';
+import { epochDay, weekday } from '../../models/dateTime';
 
 /** 0 this week, 1 this month, 2 this year. */
 export type StatsRangeIndex = 0 | 1 | 2;
@@ -65,17 +65,13 @@ export function completionPercent(stats: StatsData): number {
   return total === 0 ? 0 : roundHalfAwayFromZero((stats.completedCount * 100) / total);
 }
 
-const msPerDay = 86_400_000;
 const minutesPerDay = 1440;
 
-function msOfDay(t: Temporal.PlainDateTime): number {
-  return ((t.hour * 60 + t.minute) * 60 + t.second) * 1000 + t.millisecond + t.microsecond / 1000;
-}
-
-/** Whole minutes from start to end, truncated towards zero, clamped to one day at most. */
-export function clampedMinutes(start: Temporal.PlainDateTime, end: Temporal.PlainDateTime): number {
-  const ms = (epochDay(end) - epochDay(start)) * msPerDay + msOfDay(end) - msOfDay(start);
-  return Math.min(minutesPerDay, Math.max(0, Math.trunc(ms / 60_000)));
+/** Whole minutes from start to end, truncated towards zero, clamped to 0 … one day. */
+export function clampedMinutes(occurrence: CalendarEvent): number {
+  // From the stored length: building a year of occurrences' date-times would be slow.
+  const minutes = Math.trunc(occurrence.lengthMicroseconds / 60_000_000);
+  return Math.min(minutesPerDay, Math.max(0, minutes));
 }
 
 /** The first three characters of a name (by code point). */
@@ -105,11 +101,12 @@ export function _computeStats(
   for (let d = 0, day = rangeStart; startDay + d < endDay; d++, day = day.add({ days: 1 })) {
     const occurrences = source.eventsForDay(day);
     eventCount += occurrences.length;
+    // Every occurrence starts on the day asked for, so its day needs no date-time either.
+    const month = day.month;
     for (const occurrence of occurrences) {
-      minutes += clampedMinutes(occurrence.startTime, occurrence.endTime);
-      const start = occurrence.startTime;
-      occurrenceDays.push(epochDayOf(start.year, start.month, start.day));
-      occurrenceMonths.push(start.month);
+      minutes += clampedMinutes(occurrence);
+      occurrenceDays.push(startDay + d);
+      occurrenceMonths.push(month);
     }
   }
 
