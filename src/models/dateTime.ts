@@ -13,11 +13,25 @@ export type CalendarDay = Temporal.PlainDateTime | Temporal.PlainDate;
  * microseconds are not zero. Nanoseconds below the microsecond are dropped.
  */
 export function formatDateTime(dt: Temporal.PlainDateTime): string {
-  return dt.toString({
-    fractionalSecondDigits: dt.microsecond !== 0 ? 6 : 3,
-    roundingMode: 'trunc',
-    calendarName: 'never',
-  });
+  const { year, microsecond } = dt;
+  if (year < 0 || year > 9999) {
+    return dt.toString({
+      fractionalSecondDigits: microsecond !== 0 ? 6 : 3,
+      roundingMode: 'trunc',
+      calendarName: 'never',
+    });
+  }
+  // Written by hand: Temporal's toString with options costs several times more, and a backup
+  // or a restore writes three of these per record.
+  const fraction = pad(dt.millisecond, 3) + (microsecond !== 0 ? pad(microsecond, 3) : '');
+  return (
+    `${pad(year, 4)}-${pad(dt.month, 2)}-${pad(dt.day, 2)}` +
+    `T${pad(dt.hour, 2)}:${pad(dt.minute, 2)}:${pad(dt.second, 2)}.${fraction}`
+  );
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
 }
 
 // ISO-8601 extended date and time (a blank may stand for the T), seconds and fraction optional,
@@ -35,18 +49,17 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
   if (m === null) throw new Error(`Not an ISO-8601 date-time: ${JSON.stringify(text)}`);
   const fraction = (m[7] ?? '').padEnd(6, '0');
   try {
-    return Temporal.PlainDateTime.from(
-      {
-        year: Number(m[1]),
-        month: Number(m[2]),
-        day: Number(m[3]),
-        hour: Number(m[4]),
-        minute: Number(m[5]),
-        second: Number(m[6] ?? 0),
-        millisecond: Number(fraction.slice(0, 3)),
-        microsecond: Number(fraction.slice(3, 6)),
-      },
-      { overflow: 'reject' },
+    // The constructor refuses every field out of range (30 February, 24:00, second 60) and is
+    // far cheaper than `from` with a property bag.
+    return new Temporal.PlainDateTime(
+      Number(m[1]),
+      Number(m[2]),
+      Number(m[3]),
+      Number(m[4]),
+      Number(m[5]),
+      Number(m[6] ?? 0),
+      Number(fraction.slice(0, 3)),
+      Number(fraction.slice(3, 6)),
     );
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);

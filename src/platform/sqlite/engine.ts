@@ -13,6 +13,16 @@ export interface OpenDb {
   }): unknown;
   changes(): number;
   selectValue(sql: string): unknown;
+  prepare(sql: string): OpenStatement;
+}
+
+/** A compiled statement of sqlite-wasm's object API; only its first statement is compiled. */
+export interface OpenStatement {
+  bind(values: SqlValue[]): OpenStatement;
+  step(): boolean;
+  get(column: number): unknown;
+  reset(): OpenStatement;
+  finalize(): void;
 }
 
 export function runQuery(db: OpenDb, sql: string, params: readonly SqlValue[] = []): SqlRow[] {
@@ -38,13 +48,42 @@ export function runExecute(
 
 export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): ExecuteResult[] {
   db.exec({ sql: 'BEGIN IMMEDIATE' });
+  // A restore sends thousands of inserts of a few shapes: each shape is compiled once.
+  const compiled = new Map<string, OpenStatement>();
+  const compile = (sql: string) => {
+    let statement = compiled.get(sql);
+    if (statement === undefined) compiled.set(sql, (statement = db.prepare(sql)));
+    return statement;
+  };
+  const counts = new Map<string, number>();
+  for (const s of statements) counts.set(s.sql, (counts.get(s.sql) ?? 0) + 1);
   try {
-    const results = statements.map((s) => runExecute(db, s.sql, s.params));
+    const results = statements.map((s): ExecuteResult => {
+      // A text holding several statements runs through exec, which runs them all (our SQL
+      // carries its values as parameters, so a ';' only ever separates statements).
+      if ((counts.get(s.sql) ?? 0) < 2 || s.sql.includes(';')) {
+        return runExecute(db, s.sql, s.params);
+      }
+      const statement = compile(s.sql);
+      try {
+        if (s.params !== undefined && s.params.length > 0) statement.bind([...s.params]);
+        statement.step();
+      } finally {
+        statement.reset();
+      }
+      const rowid = compile('SELECT last_insert_rowid()');
+      rowid.step();
+      const lastInsertRowid = Number(rowid.get(0));
+      rowid.reset();
+      return { changes: db.changes(), lastInsertRowid };
+    });
     db.exec({ sql: 'COMMIT' });
     return results;
   } catch (error) {
     db.exec({ sql: 'ROLLBACK' });
     throw error;
+  } finally {
+    for (const statement of compiled.values()) statement.finalize();
   }
 }
 
