@@ -21,17 +21,62 @@ export interface OpenStatement {
   bind(values: SqlValue[]): OpenStatement;
   step(): boolean;
   get(column: number): unknown;
+  getColumnNames(): string[];
   reset(): OpenStatement;
   finalize(): void;
 }
 
 export function runQuery(db: OpenDb, sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+  const rows =
+    /^\s*(SELECT|WITH)\b/i.test(sql) && !sql.includes(';') && queryAsJson(db, sql, params);
+  if (rows) return rows;
   return db.exec({
     sql,
     bind: [...params],
     rowMode: 'object',
     returnValue: 'resultRows',
   }) as SqlRow[];
+}
+
+const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const quoteText = (text: string) => `'${text.replaceAll("'", "''")}'`;
+
+/**
+ * The rows of a SELECT gathered by SQLite into one JSON text: reading every cell across the
+ * JavaScript-WebAssembly boundary costs about five times more, and start-up reads every record.
+ * Undefined when the query cannot be gathered so (a BLOB, repeated column names); the caller
+ * then reads it cell by cell, which also reports any real error.
+ */
+function queryAsJson(db: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] | undefined {
+  let names: string[];
+  try {
+    const probe = db.prepare(sql);
+    try {
+      names = probe.getColumnNames();
+    } finally {
+      probe.finalize();
+    }
+  } catch {
+    return undefined;
+  }
+  if (names.length === 0 || new Set(names).size !== names.length) return undefined;
+  const fields = names.map((n) => `${quoteText(n)}, ${quoteName(n)}`).join(', ');
+  // An aggregate over a subquery that has an ORDER BY reads the subquery's rows in that order.
+  const gather = `SELECT json_group_array(json_object(${fields})) FROM (${sql})`;
+  let text: unknown;
+  try {
+    const statement = db.prepare(gather);
+    try {
+      if (params.length > 0) statement.bind([...params]);
+      statement.step();
+      text = statement.get(0);
+    } finally {
+      statement.finalize();
+    }
+  } catch {
+    return undefined;
+  }
+  return typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : undefined;
 }
 
 export function runExecute(

@@ -65,4 +65,46 @@ describe('memory database', () => {
       'z',
     ]);
   });
+
+  it('reads rows with their values, kinds and order intact, whatever the query', async () => {
+    const db = await openMemoryDatabase();
+    await db.batch([
+      { sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER, x REAL, b BLOB)' },
+      ...[
+        [`Çağrı "ö" 'ş'`, 3, 1.5],
+        ['\u{1F600} emoji', -2, 3],
+        [null, 9007199254740991, -0.25],
+        ['', null, null],
+      ].map((params) => ({ sql: 'INSERT INTO t (name, n, x) VALUES (?, ?, ?)', params })),
+    ]);
+    const cases: [string, (string | number)[], unknown[]][] = [
+      [
+        'SELECT id, name, n, x FROM t ORDER BY n DESC, id',
+        [],
+        [
+          { id: 3, name: null, n: 9007199254740991, x: -0.25 },
+          { id: 1, name: `Çağrı "ö" 'ş'`, n: 3, x: 1.5 },
+          { id: 2, name: '\u{1F600} emoji', n: -2, x: 3 },
+          { id: 4, name: '', n: null, x: null },
+        ],
+      ],
+      ['SELECT name AS "say ""hi""" FROM t WHERE n < ?', [0], [{ 'say "hi"': '\u{1F600} emoji' }]],
+      ['SELECT count(*), sum(x) FROM t WHERE id > ?', [9], [{ 'count(*)': 0, 'sum(x)': null }]],
+      [
+        'WITH w AS (SELECT id FROM t WHERE id <= 2) SELECT * FROM w ORDER BY id DESC',
+        [],
+        [{ id: 2 }, { id: 1 }],
+      ],
+      ['SELECT id FROM t WHERE id > 10', [], []],
+      // Repeated names, and statements that are not queries, are read cell by cell.
+      ['SELECT id, id FROM t WHERE id = 1', [], [{ id: 1 }]],
+      ['PRAGMA user_version', [], [{ user_version: 0 }]],
+    ];
+    for (const [sql, params, rows] of cases) expect(await db.query(sql, params), sql).toEqual(rows);
+    // A BLOB cannot be gathered as JSON; it still arrives as bytes.
+    await db.execute("UPDATE t SET b = x'00ff' WHERE id = 1");
+    const [withBlob] = await db.query('SELECT b FROM t WHERE id = 1');
+    expect(withBlob?.b).toEqual(new Uint8Array([0, 255]));
+    await expect(db.query('SELECT nope FROM t')).rejects.toThrow(/no such column/);
+  });
 });
