@@ -69,6 +69,29 @@ export function createBrowserNotificationHost(
       });
   }
 
+  // A message to ourselves is a task of its own that, unlike a timer, background tabs do not
+  // throttle (to a minute at worst) and a test's fake clock does not hold back.
+  const deferred: (() => void)[] = [];
+  let channel: MessageChannel | undefined;
+  const defer = (callback: () => void) => {
+    if (channel === undefined) {
+      channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        let failure: { error: unknown } | undefined;
+        for (const run of deferred.splice(0)) {
+          try {
+            run();
+          } catch (error) {
+            failure ??= { error }; // the others still run
+          }
+        }
+        if (failure) throw failure.error;
+      };
+    }
+    deferred.push(callback);
+    if (deferred.length === 1) channel.port2.postMessage(null);
+  };
+
   async function activeRegistration(): Promise<ServiceWorkerRegistration> {
     if (reason !== undefined) throw new NotificationsUnsupportedError(reason);
     const found = await registration;
@@ -136,5 +159,6 @@ export function createBrowserNotificationHost(
       const handle = setTimeout(callback, delayMs);
       return () => clearTimeout(handle);
     },
+    defer,
   } satisfies WebNotificationHost;
 }

@@ -76,50 +76,38 @@ export function createIndexedDbNotificationStore(
     return opening;
   };
 
-  async function read<T>(store: string): Promise<T[]> {
-    const transaction = (await db()).transaction(store, 'readonly');
-    return requestResult(transaction.objectStore(store).getAll() as IDBRequest<T[]>);
-  }
-
-  async function write(store: string, change: (objects: IDBObjectStore) => void): Promise<void> {
-    const transaction = (await db()).transaction(store, 'readwrite');
-    const done = transactionDone(transaction);
-    change(transaction.objectStore(store));
-    await done;
-  }
-
   return {
-    pending: () => read<StoredRequest>(pendingStore),
-    putPending: (request) => write(pendingStore, (s) => s.put(request)),
-    deletePending: (id) => write(pendingStore, (s) => s.delete(id)),
-    clearPending: () => write(pendingStore, (s) => s.clear()),
-    async fireDue(fire) {
+    async load() {
+      const transaction = (await db()).transaction([pendingStore, outboxStore], 'readonly');
+      const [pending, outbox] = await Promise.all([
+        requestResult(
+          transaction.objectStore(pendingStore).getAll() as IDBRequest<StoredRequest[]>,
+        ),
+        requestResult(
+          transaction.objectStore(outboxStore).getAll() as IDBRequest<DueNotification[]>,
+        ),
+      ]);
+      return { pending, outbox };
+    },
+    async commit(changes) {
       const transaction = (await db()).transaction([pendingStore, outboxStore], 'readwrite');
       const done = transactionDone(transaction);
-      const pending = transaction.objectStore(pendingStore);
-      const outbox = transaction.objectStore(outboxStore);
-      const all = pending.getAll() as IDBRequest<StoredRequest[]>;
-      let failure: unknown;
-      all.onsuccess = () => {
-        try {
-          for (const request of all.result) {
-            const answer = fire(request);
-            if (!answer) continue;
-            outbox.put(answer.due);
-            if (answer.followUp) pending.put(answer.followUp);
-            else pending.delete(request.id);
-          }
-        } catch (error) {
-          failure = error;
-          transaction.abort();
-        }
-      };
-      await done.catch((error: unknown) => {
-        throw failure ?? error;
-      });
+      try {
+        const pending = transaction.objectStore(pendingStore);
+        if (changes.clearPending) pending.clear();
+        for (const id of changes.deletePending) pending.delete(id);
+        for (const request of changes.putPending) pending.put(request);
+        const outbox = transaction.objectStore(outboxStore);
+        if (changes.clearOutbox) outbox.clear();
+        for (const id of changes.deleteOutbox) outbox.delete(id);
+        for (const due of changes.putOutbox) outbox.put(due);
+      } catch (error) {
+        // A value the store refuses (it cannot be cloned): none of the changes may land.
+        transaction.abort();
+        await done.catch(() => undefined);
+        throw error;
+      }
+      await done;
     },
-    outbox: () => read<DueNotification>(outboxStore),
-    deleteOutbox: (id) => write(outboxStore, (s) => s.delete(id)),
-    clearOutbox: () => write(outboxStore, (s) => s.clear()),
   } satisfies NotificationStore;
 }

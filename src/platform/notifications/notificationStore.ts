@@ -25,71 +25,67 @@ export interface DueNotification {
   firedAt: number;
 }
 
+/** Everything the store holds. */
+export interface StoredNotifications {
+  pending: StoredRequest[];
+  outbox: DueNotification[];
+}
+
+/**
+ * Changes written together: first the clears, then the puts and deletes. An id appears at most
+ * once per kind.
+ */
+export interface NotificationStoreChanges {
+  clearPending: boolean;
+  putPending: StoredRequest[];
+  deletePending: number[];
+  clearOutbox: boolean;
+  putOutbox: DueNotification[];
+  deleteOutbox: number[];
+}
+
 /**
  * Where the web scheduler keeps its requests: the pending ones, and an outbox of fired ones
- * not yet shown, so that a page closed between firing and showing loses neither.
+ * not yet shown, so that a page closed between firing and showing loses neither. The scheduler
+ * reads it once and then only writes, so a change costs no read.
  */
 export interface NotificationStore {
-  pending(): Promise<StoredRequest[]>;
-  putPending(request: StoredRequest): Promise<void>;
-  deletePending(id: number): Promise<void>;
-  clearPending(): Promise<void>;
-  /**
-   * In one transaction: every pending request that `fire` answers for moves to the outbox,
-   * and is replaced by what `fire` returns as its follow-up (absent: removed).
-   */
-  fireDue(
-    fire: (request: StoredRequest) => { due: DueNotification; followUp?: StoredRequest } | null,
-  ): Promise<void>;
-  outbox(): Promise<DueNotification[]>;
-  deleteOutbox(id: number): Promise<void>;
-  clearOutbox(): Promise<void>;
+  load(): Promise<StoredNotifications>;
+  /** Writes all the changes or none of them (one transaction). */
+  commit(changes: NotificationStoreChanges): Promise<void>;
 }
 
 /** The store in memory: for tests, and the shape the IndexedDB one must keep. */
 export function createMemoryNotificationStore(): NotificationStore & {
   readonly pendingMap: Map<number, StoredRequest>;
   readonly outboxMap: Map<number, DueNotification>;
+  /** Every commit, in order, as it was given. */
+  readonly commits: NotificationStoreChanges[];
 } {
   const pendingMap = new Map<number, StoredRequest>();
   const outboxMap = new Map<number, DueNotification>();
+  const commits: NotificationStoreChanges[] = [];
   const clone = <T>(value: T): T => structuredClone(value);
   return {
     pendingMap,
     outboxMap,
-    async pending() {
-      return [...pendingMap.values()].map(clone);
+    commits,
+    async load() {
+      return {
+        pending: [...pendingMap.values()].map(clone),
+        outbox: [...outboxMap.values()].map(clone),
+      };
     },
-    async putPending(request) {
-      pendingMap.set(request.id, clone(request));
-    },
-    async deletePending(id) {
-      pendingMap.delete(id);
-    },
-    async clearPending() {
-      pendingMap.clear();
-    },
-    async fireDue(fire) {
-      const changes: { id: number; due: DueNotification; followUp?: StoredRequest }[] = [];
-      // All answers first, so a throwing `fire` changes nothing, as a failed transaction would.
-      for (const request of pendingMap.values()) {
-        const answer = fire(clone(request));
-        if (answer) changes.push({ id: request.id, ...answer });
-      }
-      for (const { id, due, followUp } of changes) {
-        outboxMap.set(id, clone(due));
-        if (followUp) pendingMap.set(id, clone(followUp));
-        else pendingMap.delete(id);
-      }
-    },
-    async outbox() {
-      return [...outboxMap.values()].map(clone);
-    },
-    async deleteOutbox(id) {
-      outboxMap.delete(id);
-    },
-    async clearOutbox() {
-      outboxMap.clear();
+    async commit(changes) {
+      // Copied first, so a value that cannot be stored changes nothing, as in a transaction.
+      const copy = clone(changes);
+      commits.push(copy);
+      if (copy.clearPending) pendingMap.clear();
+      for (const id of copy.deletePending) pendingMap.delete(id);
+      for (const request of copy.putPending) pendingMap.set(request.id, request);
+      if (copy.clearOutbox) outboxMap.clear();
+      for (const id of copy.deleteOutbox) outboxMap.delete(id);
+      for (const due of copy.putOutbox) outboxMap.set(due.id, due);
     },
   };
 }

@@ -98,6 +98,7 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
       const handle = setTimeout(callback, delayMs);
       return () => clearTimeout(handle);
     },
+    defer: (callback) => void afterTask(callback),
   };
   return {
     host,
@@ -110,8 +111,20 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
   };
 }
 
-/** Lets queued store work and zero-delay timers (start-up settling) run, without moving on. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+// The real one, taken before the clock is faked: a task of its own, like the browser's
+// deferred work, that the fake clock neither holds back nor moves on.
+const afterTask = globalThis.setImmediate;
+
+/**
+ * Lets queued store work, zero-delay timers (start-up settling) and deferred work (background
+ * writes) run, each of which may queue more, without moving the clock on.
+ */
+async function settle() {
+  for (let round = 0; round < 5; round++) {
+    await vi.advanceTimersByTimeAsync(0);
+    await new Promise((resolve) => afterTask(resolve));
+  }
+}
 const pass = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 const at = (text: string) => Temporal.ZonedDateTime.from(`${text}[${zone}]`);
 
@@ -124,8 +137,8 @@ describe('WebNotificationScheduler', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function started(host = fakeHost(), onTap = vi.fn()) {
-    const scheduler = new WebNotificationScheduler(store, host.host);
+  async function started(host = fakeHost(), onTap = vi.fn(), kept: NotificationStore = store) {
+    const scheduler = new WebNotificationScheduler(kept, host.host);
     const launch = await scheduler.initialize(onTap);
     await settle();
     return { scheduler, ...host, launch, onTap };
@@ -200,6 +213,7 @@ describe('WebNotificationScheduler', () => {
     await previous.initialize(() => {});
     await previous.zonedSchedule(request(300006, 'Tek'), at('2025-03-10T13:00'));
     await previous.zonedSchedule(request(300007, 'Günlük'), at('2025-03-10T14:00'), 'time');
+    await settle(); // its writes land
     vi.clearAllTimers(); // the page closes
     vi.setSystemTime(start.add({ days: 3 }).epochMilliseconds);
 
@@ -336,7 +350,7 @@ describe('WebNotificationScheduler', () => {
   it('a store that cannot open still lets the app start, and later calls say why', async () => {
     const broken: NotificationStore = {
       ...createMemoryNotificationStore(),
-      fireDue: () => Promise.reject(new NotificationStorageError('The store could not be opened')),
+      load: () => Promise.reject(new NotificationStorageError('The store could not be opened')),
     };
     const scheduler = new WebNotificationScheduler(broken, fakeHost().host);
     expect(await scheduler.initialize(() => {})).toEqual({});
@@ -356,6 +370,107 @@ describe('WebNotificationScheduler', () => {
     tap('reminder:5');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('reminder:5');
+  });
+
+  it('writes a burst of changes in one transaction, and a later run sees exactly its outcome', async () => {
+    const { scheduler } = await started();
+    await scheduler.zonedSchedule(request(300100, 'Before'), at('2025-03-11T09:00'));
+    await settle();
+    const before = store.commits.length;
+
+    // A full reschedule: everything goes, then each record is cancelled and scheduled again.
+    await scheduler.cancelAll();
+    for (let id = 300001; id <= 300300; id++) {
+      await scheduler.cancel(id);
+      if (id % 3 === 0) continue; // a record that is due no more
+      const match = id % 2 === 0 ? 'time' : undefined;
+      await scheduler.zonedSchedule(
+        request(id),
+        at('2025-03-12T08:00').add({ minutes: id % 60 }),
+        match,
+      );
+    }
+    await scheduler.cancel(300002);
+    await scheduler.zonedSchedule(request(300004, 'Renamed'), at('2025-03-20T10:00'), 'time');
+    const expected = await scheduler.pendingRequests();
+    expect(store.commits.length - before).toBe(1);
+    expect(expected).toHaveLength(199);
+    expect(expected.find((p) => p.id === 300004)).toMatchObject({
+      title: 'Renamed',
+      match: 'time',
+    });
+
+    // Cancelling what is not pending touches nothing.
+    for (let id = 300003; id <= 300300; id += 3) await scheduler.cancel(id);
+    await settle();
+    expect(store.commits.length - before).toBe(1);
+
+    vi.clearAllTimers(); // the page closes
+    const next = new WebNotificationScheduler(store, fakeHost().host);
+    await next.initialize(() => {});
+    const seen = await next.pendingRequests();
+    expect(seen.map((p) => [p.id, p.title, p.at.toString(), p.match])).toEqual(
+      expected.map((p) => [p.id, p.title, p.at.toString(), p.match]),
+    );
+  });
+
+  it('a failed write rejects the next operation, is tried again, and loses nothing written', async () => {
+    let failures = 0;
+    const flaky: NotificationStore = {
+      load: () => store.load(),
+      commit(changes) {
+        if (failures === 0) return store.commit(changes);
+        failures--;
+        return Promise.reject(new Error('QuotaExceededError'));
+      },
+    };
+    const { scheduler } = await started(fakeHost(), vi.fn(), flaky);
+    await scheduler.zonedSchedule(request(300021, 'A'), at('2025-03-11T09:00'));
+    await scheduler.zonedSchedule(request(300022, 'B'), at('2025-03-11T10:00'));
+    await settle();
+
+    failures = 1;
+    await scheduler.cancel(300021);
+    await scheduler.zonedSchedule(request(300023, 'C'), at('2025-03-11T11:00'));
+    await settle();
+    expect(scheduler.lastBackgroundError).toEqual(new Error('QuotaExceededError'));
+    expect([...store.pendingMap.keys()].sort()).toEqual([300021, 300022]);
+
+    // Told once, without its own change; the unwritten ones go again.
+    await expect(
+      scheduler.zonedSchedule(request(300024, 'D'), at('2025-03-11T12:00')),
+    ).rejects.toThrow('QuotaExceededError');
+    await settle();
+    expect([...store.pendingMap.keys()].sort()).toEqual([300022, 300023]);
+
+    // A listing waits for the write, so it reports the failure itself.
+    failures = 1;
+    await scheduler.zonedSchedule(request(300025, 'E'), at('2025-03-11T13:00'));
+    await expect(scheduler.pendingRequests()).rejects.toThrow('QuotaExceededError');
+    expect((await scheduler.pendingRequests()).map((p) => p.title)).toEqual(['B', 'C', 'E']);
+
+    const next = new WebNotificationScheduler(store, fakeHost().host);
+    await next.initialize(() => {});
+    expect((await next.pendingRequests()).map((p) => p.title)).toEqual(['B', 'C', 'E']);
+  });
+
+  it('a fired notification is stored in the outbox before it is shown, and shown after a reload', async () => {
+    const host = fakeHost();
+    host.state.showMs = 50;
+    const { scheduler } = await started(host);
+    await scheduler.zonedSchedule(request(300031, 'Tek'), at('2025-03-10T12:01'));
+    await pass(minute);
+    expect(host.shows.map((s) => s.id)).toEqual([300031]); // still being shown
+    expect([...store.outboxMap.keys()]).toEqual([300031]);
+    expect(store.pendingMap.size).toBe(0);
+
+    vi.clearAllTimers(); // the page closes mid-show
+    const next = fakeHost();
+    await started(next);
+    await pass(50);
+    expect(next.shows.map((s) => s.title)).toEqual(['Tek']);
+    await settle();
+    expect(store.outboxMap.size).toBe(0);
   });
 
   it('on resume fires what a sleeping timer missed', async () => {

@@ -1,6 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
 import { NotificationStorageError } from './idbStore';
-import type { DueNotification, NotificationStore, StoredRequest } from './notificationStore';
+import type {
+  DueNotification,
+  NotificationStore,
+  NotificationStoreChanges,
+  StoredRequest,
+} from './notificationStore';
 import { nextFiring } from './repeatMatch';
 import {
   NotificationTimeInPastError,
@@ -8,6 +13,7 @@ import {
   checkNotificationId,
   type LaunchDetails,
   type LocalNotificationScheduler,
+  type NotificationDetails,
   type NotificationRequest,
   type PendingRequest,
 } from './types';
@@ -57,19 +63,131 @@ export interface WebNotificationHost {
   onWake(listener: () => void): void;
   now(): number;
   setTimer(callback: () => void, delayMs: number): () => void;
+  /** Runs `callback` once the current task, with every promise continuation it queued, is over. */
+  defer(callback: () => void): void;
 }
 
-function toPending(stored: StoredRequest): PendingRequest {
-  const entry: PendingRequest = {
+/** A pending request as the scheduler holds it. */
+interface Pending {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly details: NotificationDetails;
+  readonly at: Temporal.ZonedDateTime;
+  readonly match: RepeatMatch | undefined;
+  /** The next firing, exact: a repeat's following firing is looked for after it. */
+  readonly next: Temporal.Instant;
+  readonly nextMs: number;
+  /** Its stored form, made on first use: most entries are written once, or replaced unwritten. */
+  stored(): StoredRequest;
+}
+
+type RequestFields = Pick<Pending, 'id' | 'title' | 'body' | 'payload' | 'details'>;
+
+function pendingEntry(
+  fields: RequestFields,
+  at: Temporal.ZonedDateTime,
+  match: RepeatMatch | undefined,
+  next: Temporal.ZonedDateTime,
+  atText?: string,
+): Pending {
+  const nextInstant = next.toInstant();
+  let stored: StoredRequest | undefined;
+  return {
+    ...fields,
+    at,
+    match,
+    next: nextInstant,
+    nextMs: nextInstant.epochMilliseconds,
+    stored() {
+      if (stored === undefined) {
+        const text = atText ?? at.toString();
+        stored = { ...fields, at: text, next: next === at ? text : next.toString() };
+        if (match !== undefined) stored.match = match;
+      }
+      return stored;
+    },
+  };
+}
+
+function pendingFromStore(stored: StoredRequest): Pending {
+  const next = Temporal.Instant.from(stored.next);
+  return {
     id: stored.id,
     title: stored.title,
     body: stored.body,
     payload: stored.payload,
+    details: stored.details,
     at: Temporal.ZonedDateTime.from(stored.at, { offset: 'use' }),
+    match: RepeatMatch.fromString(stored.match),
+    next,
+    nextMs: next.epochMilliseconds,
+    stored: () => stored,
   };
-  const match = RepeatMatch.fromString(stored.match);
-  if (match !== undefined) entry.match = match;
-  return entry;
+}
+
+function toPending(entry: Pending): PendingRequest {
+  const listed: PendingRequest = {
+    id: entry.id,
+    title: entry.title,
+    body: entry.body,
+    payload: entry.payload,
+    at: entry.at,
+  };
+  if (entry.match !== undefined) listed.match = entry.match;
+  return listed;
+}
+
+/** Changes made in memory and not yet written: the latest state per id (null: removed). */
+interface Unwritten {
+  clearPending: boolean;
+  pending: Map<number, Pending | null>;
+  clearOutbox: boolean;
+  outbox: Map<number, DueNotification | null>;
+}
+
+function nothingUnwritten(): Unwritten {
+  return { clearPending: false, pending: new Map(), clearOutbox: false, outbox: new Map() };
+}
+
+function isNothing(changes: Unwritten): boolean {
+  return (
+    !changes.clearPending &&
+    !changes.clearOutbox &&
+    changes.pending.size === 0 &&
+    changes.outbox.size === 0
+  );
+}
+
+/** `older` then `newer`, as one set of changes. */
+function combine(older: Unwritten, newer: Unwritten): Unwritten {
+  return {
+    clearPending: older.clearPending || newer.clearPending,
+    pending: newer.clearPending ? newer.pending : new Map([...older.pending, ...newer.pending]),
+    clearOutbox: older.clearOutbox || newer.clearOutbox,
+    outbox: newer.clearOutbox ? newer.outbox : new Map([...older.outbox, ...newer.outbox]),
+  };
+}
+
+function storeChanges(changes: Unwritten): NotificationStoreChanges {
+  const written: NotificationStoreChanges = {
+    clearPending: changes.clearPending,
+    putPending: [],
+    deletePending: [],
+    clearOutbox: changes.clearOutbox,
+    putOutbox: [],
+    deleteOutbox: [],
+  };
+  for (const [id, entry] of changes.pending) {
+    if (entry !== null) written.putPending.push(entry.stored());
+    else if (!changes.clearPending) written.deletePending.push(id);
+  }
+  for (const [id, due] of changes.outbox) {
+    if (due !== null) written.putOutbox.push(due);
+    else if (!changes.clearOutbox) written.deleteOutbox.push(id);
+  }
+  return written;
 }
 
 function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
@@ -79,13 +197,21 @@ function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
 /**
  * Local notifications for the web. Pending requests live in the store (IndexedDB), so they
  * survive reloads. The page keeps one timer, armed to the earliest pending request; when it
- * fires, every due request moves to the outbox in one transaction (repeating ones advance to
- * their next matching wall-clock time, one-shots leave), and the outbox is then shown through
- * the service worker. A page cannot wake itself, so what fell due while it was closed is found
- * at start-up and shown once start-up has rescheduled, which would otherwise take it away.
+ * fires, every due request moves to the outbox (repeating ones advance to their next matching
+ * wall-clock time, one-shots leave), and the outbox is then shown through the service worker.
+ * A page cannot wake itself, so what fell due while it was closed is found at start-up and
+ * shown once start-up has rescheduled, which would otherwise take it away.
  *
- * All operations run one after another, so a firing never races a cancel, and nothing reads
- * the shown notifications while one is being shown (see `WebNotificationHost.close`).
+ * The store is read once, at start: the scheduler then answers from memory and changes it at
+ * once, and writes what changed in the background, everything of one task in one transaction.
+ * A full reschedule of thousands of records is thus a few writes, not two per record (which
+ * took seconds per thousand). A write that fails is tried again with the next changes, and the
+ * next operation rejects with its error, so a lost write is never reported as success; what was
+ * written before stays. `pendingRequests` answers once everything so far is written.
+ *
+ * Showing and taking notifications off screen run one after another, so nothing reads the
+ * shown notifications while one is being shown (see `WebNotificationHost.close`), and a firing
+ * never races a cancel.
  */
 export class WebNotificationScheduler implements LocalNotificationScheduler {
   private readonly _store: NotificationStore;
@@ -98,19 +224,28 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _settled = false;
   private _unavailable: Error | undefined;
   private _cancelTimer: (() => void) | undefined;
+  /** The instant (epoch ms) the timer is armed for; undefined while none is armed. */
+  private _armedFor: number | undefined;
   private _lastBackgroundError: unknown;
-  /** The last attempt to show failed: try again soon even if nothing else is due. */
-  private _retryPending = false;
-  /**
-   * The pending requests' next firing times, mirrored from the store so arming the timer is
-   * not a read of every request after every change (a full reschedule would then take
-   * quadratic time). Undefined until read, and again after a firing changes many at once.
-   */
-  private _nextById: Map<number, number> | undefined;
+  /** A failed firing or show is tried again at this time even if nothing else is due. */
+  private _retryAt: number | undefined;
+  private _loading: Promise<void> | undefined;
+  private _loaded = false;
+  /** The pending requests by id: the store's as read at start, with every change since. */
+  private readonly _pending = new Map<number, Pending>();
+  /** The earliest next firing among them; undefined when it must be looked for again. */
+  private _earliest: number | undefined = Number.POSITIVE_INFINITY;
+  /** Fired notifications not yet shown, as in the store. */
+  private readonly _outbox = new Map<number, DueNotification>();
+  private _unwritten = nothingUnwritten();
+  private _writing: Promise<void> | undefined;
+  private _writeDeferred = false;
+  /** A write that failed, until an operation has rejected with it. */
+  private _writeFailure: { error: unknown } | undefined;
   /**
    * Ids that may be on screen, known since the last close of everything; undefined while
    * unknown (an earlier run may have left any of them). Lets a cancel skip reading the shown
-   * list for a notification that cannot be there.
+   * list for a notification that cannot be there. Kept in call order, like the queue.
    */
   private _maybeShown: Set<number> | undefined;
 
@@ -127,7 +262,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     return this._unavailable === undefined;
   }
 
-  /** The last failure of a firing nobody awaited (timer, resume), kept instead of logged. */
+  /** The last failure of work nobody awaited (timer, resume, background write), kept instead of logged. */
   get lastBackgroundError(): unknown {
     return this._lastBackgroundError;
   }
@@ -159,11 +294,11 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._checkAvailable();
     if (this._host.permission() !== 'granted') throw new NotificationPermissionError();
     const { id, title, body, payload, details } = request;
+    this._maybeShown?.add(id);
     // Queued like the rest, so a cancel's close never reads the screen while this is shown.
-    await this._run(async () => {
-      this._maybeShown?.add(id);
-      await this._host.show({ id, title, body, payload, details, firedAt: this._host.now() });
-    });
+    await this._run(() =>
+      this._host.show({ id, title, body, payload, details, firedAt: this._host.now() }),
+    );
   }
 
   async zonedSchedule(
@@ -176,60 +311,71 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       throw new TypeError(`Unknown repeat match ${JSON.stringify(match)}`);
     }
     this._checkAvailable();
+    if (!this._loaded) await this._load();
+    this._reportWriteFailure();
     const now = Temporal.Instant.fromEpochMilliseconds(this._host.now());
     const next = nextFiring(at, match, now, true);
     if (next === undefined) throw new NotificationTimeInPastError(at);
-    const stored: StoredRequest = {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      payload: request.payload,
-      details: { ...request.details },
-      at: at.toString(),
-      next: next.toString(),
-    };
-    if (match !== undefined) stored.match = match;
-    await this._run(async () => {
-      await this._store.putPending(stored);
-      this._nextById?.set(stored.id, next.epochMilliseconds);
-      await this._arm();
-    });
+    const { id, title, body, payload } = request;
+    const details = { ...request.details };
+    this._putPending(pendingEntry({ id, title, body, payload, details }, at, match, next));
+    this._arm();
   }
 
   async cancel(id: number): Promise<void> {
     checkNotificationId(id);
     if (this._unavailable) return this._host.close(id);
-    await this._run(async () => {
-      await this._store.deletePending(id);
-      this._nextById?.delete(id);
-      // Until start-up has settled, the outbox holds what fell due while the app was closed;
-      // start-up's rescheduling cancels every id and must not take those away unseen.
-      if (this._settled) await this._store.deleteOutbox(id);
-      if (this._maybeShown === undefined || this._maybeShown.has(id)) {
-        await this._host.close(id);
-        this._maybeShown?.delete(id);
-      }
-      await this._arm();
+    if (!this._loaded) await this._load();
+    this._reportWriteFailure();
+    this._dropPending(id);
+    // Until start-up has settled, the outbox holds what fell due while the app was closed;
+    // start-up's rescheduling cancels every id and must not take those away unseen.
+    if (this._settled && this._outbox.delete(id))
+      this._write(() => this._unwritten.outbox.set(id, null));
+    this._arm();
+    if (this._maybeShown !== undefined && !this._maybeShown.delete(id)) return;
+    await this._run(() => this._host.close(id)).catch((error: unknown) => {
+      this._maybeShown?.add(id);
+      throw error;
     });
   }
 
   async cancelAll(): Promise<void> {
     if (this._unavailable) return this._host.close();
-    await this._run(async () => {
-      await this._store.clearPending();
-      this._nextById = new Map();
-      if (this._settled) await this._store.clearOutbox();
-      await this._host.close();
-      this._maybeShown = new Set();
-      await this._arm();
+    if (!this._loaded) await this._load();
+    this._reportWriteFailure();
+    this._pending.clear();
+    this._earliest = Number.POSITIVE_INFINITY;
+    this._write(() => {
+      this._unwritten.clearPending = true;
+      this._unwritten.pending.clear();
+    });
+    if (this._settled) {
+      this._outbox.clear();
+      this._write(() => {
+        this._unwritten.clearOutbox = true;
+        this._unwritten.outbox.clear();
+      });
+    }
+    this._arm();
+    this._maybeShown = new Set();
+    await this._run(() => this._host.close()).catch((error: unknown) => {
+      this._maybeShown = undefined;
+      throw error;
     });
   }
 
   async pendingRequests(): Promise<PendingRequest[]> {
     // Nothing can have been scheduled where scheduling is refused.
     if (this._unavailable) return [];
-    const stored = await this._run(() => this._store.pending());
-    return stored.sort((a, b) => a.id - b.id).map(toPending);
+    if (!this._loaded) await this._load();
+    this._reportWriteFailure();
+    // What it lists is stored, so it is still there after a reload.
+    await this._flush().catch((error: unknown) => {
+      this._writeFailure = undefined;
+      throw error;
+    });
+    return [...this._pending.values()].sort((a, b) => a.id - b.id).map(toPending);
   }
 
   async requestPermission(): Promise<boolean | undefined> {
@@ -254,6 +400,95 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) throw this._unavailable;
   }
 
+  private _load(): Promise<void> {
+    this._loading ??= this._store.load().then(
+      ({ pending, outbox }) => {
+        for (const stored of pending) this._pending.set(stored.id, pendingFromStore(stored));
+        for (const due of outbox) this._outbox.set(due.id, due);
+        this._earliest = undefined;
+        this._loaded = true;
+      },
+      (error: unknown) => {
+        this._loading = undefined; // the next call tries again
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  private _putPending(entry: Pending): void {
+    this._dropPending(entry.id);
+    this._pending.set(entry.id, entry);
+    if (this._earliest !== undefined) this._earliest = Math.min(this._earliest, entry.nextMs);
+    this._write(() => this._unwritten.pending.set(entry.id, entry));
+  }
+
+  private _dropPending(id: number): void {
+    const old = this._pending.get(id);
+    if (old === undefined) return; // never pending: nothing to write
+    this._pending.delete(id);
+    if (old.nextMs === this._earliest) this._earliest = undefined;
+    this._write(() => this._unwritten.pending.set(id, null));
+  }
+
+  private _earliestNext(): number {
+    if (this._earliest === undefined) {
+      let earliest = Number.POSITIVE_INFINITY;
+      for (const entry of this._pending.values()) earliest = Math.min(earliest, entry.nextMs);
+      this._earliest = earliest;
+    }
+    return this._earliest;
+  }
+
+  /** Notes a change to write, and has it written once this task is over. */
+  private _write(change: () => void): void {
+    change();
+    if (this._writeDeferred) return;
+    this._writeDeferred = true;
+    this._host.defer(() => {
+      this._writeDeferred = false;
+      this._flush().catch((error: unknown) => {
+        this._lastBackgroundError = error;
+      });
+    });
+  }
+
+  /** Resolves once every change made so far is written; rejects when a write fails. */
+  private _flush(): Promise<void> {
+    this._writing ??= this._writeAll();
+    return this._writing;
+  }
+
+  private async _writeAll(): Promise<void> {
+    // Not before `_writing` is set, so the `finally` below clears this very write.
+    await Promise.resolve();
+    try {
+      while (!isNothing(this._unwritten)) {
+        const changes = this._unwritten;
+        this._unwritten = nothingUnwritten();
+        try {
+          await this._store.commit(storeChanges(changes));
+        } catch (error) {
+          // None of it was written: it goes back, under what changed meanwhile.
+          this._unwritten = combine(changes, this._unwritten);
+          this._writeFailure = { error };
+          throw error;
+        }
+      }
+    } finally {
+      this._writing = undefined;
+    }
+  }
+
+  /** A failed write rejects the next operation, which leaves the rest to the next try. */
+  private _reportWriteFailure(): void {
+    const failure = this._writeFailure;
+    if (failure === undefined) return;
+    this._writeFailure = undefined;
+    this._write(() => {}); // the unwritten changes are tried again
+    throw failure.error;
+  }
+
   private _run<T>(operation: () => Promise<T>): Promise<T> {
     this._busy++;
     const result = this._queue.then(operation).finally(() => {
@@ -268,6 +503,8 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return;
     this._run(() => this._fireDue()).catch((error: unknown) => {
       this._lastBackgroundError = error;
+      this._retryAt = this._host.now() + RETRY_DELAY_MS;
+      this._arm(true);
     });
   }
 
@@ -289,68 +526,77 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   }
 
   private async _fireDue(): Promise<void> {
+    if (!this._loaded) await this._load();
     const nowMs = this._host.now();
-    const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
-    // A firing may advance or remove many requests: the mirror is read again when arming.
-    this._nextById = undefined;
-    await this._store.fireDue((request) => {
-      const due = Temporal.Instant.from(request.next);
-      if (due.epochMilliseconds > nowMs) return null;
-      const fired: DueNotification = {
-        id: request.id,
-        title: request.title,
-        body: request.body,
-        payload: request.payload,
-        details: request.details,
-        firedAt: due.epochMilliseconds,
-      };
-      const match = RepeatMatch.fromString(request.match);
-      if (match === undefined) return { due: fired };
-      const at = Temporal.ZonedDateTime.from(request.at, { offset: 'use' });
-      // From now, not from the missed time: a long sleep shows one notification, not a backlog.
-      const next = nextFiring(at, match, laterOf(now, due), false);
-      if (next === undefined) throw new Error(`Repeating request ${request.id} has no next firing`);
-      return { due: fired, followUp: { ...request, next: next.toString() } };
-    });
+    if (this._earliestNext() <= nowMs) this._moveDueToOutbox(nowMs);
     try {
+      // Fired ones are stored in the outbox before they are shown, so a page closed meanwhile
+      // shows them next time.
+      await this._flush();
       if (this._settled) await this._showOutbox();
     } finally {
-      await this._arm();
+      // Also after a wake: a timer may have slept with the device.
+      this._arm(true);
+    }
+  }
+
+  private _moveDueToOutbox(nowMs: number): void {
+    const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
+    const fired: { due: DueNotification; followUp?: Pending }[] = [];
+    for (const entry of this._pending.values()) {
+      if (entry.nextMs > nowMs) continue;
+      const { id, title, body, payload, details } = entry;
+      const due: DueNotification = { id, title, body, payload, details, firedAt: entry.nextMs };
+      if (entry.match === undefined) {
+        fired.push({ due });
+        continue;
+      }
+      // From now, not from the missed time: a long sleep shows one notification, not a backlog.
+      const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false);
+      if (next === undefined) throw new Error(`Repeating request ${id} has no next firing`);
+      const fields = { id, title, body, payload, details };
+      const followUp = pendingEntry(fields, entry.at, entry.match, next, entry.stored().at);
+      fired.push({ due, followUp });
+    }
+    // Changed only once every answer is known, so a failure above changes nothing.
+    for (const { due, followUp } of fired) {
+      this._outbox.set(due.id, due);
+      this._write(() => this._unwritten.outbox.set(due.id, due));
+      if (followUp) this._putPending(followUp);
+      else this._dropPending(due.id);
     }
   }
 
   private async _showOutbox(): Promise<void> {
-    this._retryPending = false;
+    this._retryAt = undefined;
     if (this._host.permission() !== 'granted') return; // kept until allowed: resume, permission
-    const outbox = (await this._store.outbox()).sort((a, b) => a.firedAt - b.firedAt);
-    try {
-      for (const due of outbox) {
-        this._maybeShown?.add(due.id);
-        await this._host.show(due);
-        await this._store.deleteOutbox(due.id);
-      }
-    } catch (error) {
-      this._retryPending = true;
-      throw error;
+    const waiting = [...this._outbox.values()].sort((a, b) => a.firedAt - b.firedAt);
+    for (const due of waiting) {
+      if (this._outbox.get(due.id) !== due) continue; // cancelled while others were shown
+      this._maybeShown?.add(due.id);
+      await this._host.show(due);
+      if (this._outbox.get(due.id) !== due) continue;
+      this._outbox.delete(due.id);
+      this._write(() => this._unwritten.outbox.set(due.id, null));
     }
   }
 
-  private async _arm(): Promise<void> {
+  /** Arms the timer for the earliest firing (or retry); `again` re-arms an unchanged one too. */
+  private _arm(again = false): void {
+    let target = this._earliestNext();
+    if (this._retryAt !== undefined) target = Math.min(target, this._retryAt);
+    if (target === this._armedFor && !again) return;
     this._cancelTimer?.();
     this._cancelTimer = undefined;
-    if (this._nextById === undefined) {
-      const pending = await this._store.pending();
-      this._nextById = new Map(
-        pending.map((r) => [r.id, Temporal.Instant.from(r.next).epochMilliseconds]),
-      );
-    }
-    let earliest = Number.POSITIVE_INFINITY;
-    for (const next of this._nextById.values()) earliest = Math.min(earliest, next);
-    let delay = earliest - this._host.now();
-    if (this._retryPending) delay = Math.min(delay, RETRY_DELAY_MS);
-    if (!Number.isFinite(delay)) return;
+    this._armedFor = undefined;
+    if (!Number.isFinite(target)) return;
     // A capped wait wakes early, finds nothing due, and arms again for the rest.
-    delay = Math.min(Math.max(delay, 0), MAX_TIMER_DELAY_MS);
-    this._cancelTimer = this._host.setTimer(() => this._wake(), delay);
+    const delay = Math.min(Math.max(target - this._host.now(), 0), MAX_TIMER_DELAY_MS);
+    this._armedFor = target;
+    this._cancelTimer = this._host.setTimer(() => {
+      this._armedFor = undefined;
+      this._cancelTimer = undefined;
+      this._wake();
+    }, delay);
   }
 }
