@@ -431,6 +431,113 @@ describe('daylight saving time', () => {
   });
 });
 
+describe('the quick paths agree with the plain definitions', () => {
+  /** The catch-up as defined: one step at a time, each compared with now as an instant. */
+  function catchUpOneByOne(time: Temporal.ZonedDateTime, rule: RepeatRule) {
+    const zone = time.timeZoneId;
+    const now = Temporal.Now.zonedDateTimeISO(zone);
+    let wall = time.toPlainDateTime();
+    let next = time;
+    for (let step = 0; step < 400 && Temporal.ZonedDateTime.compare(next, now) < 0; step++) {
+      if (rule === 'daily') wall = wall.add({ days: 1 });
+      else if (rule === 'weekly') wall = wall.add({ days: 7 });
+      else {
+        const [year, month] =
+          rule === 'monthly' ? [wall.year, wall.month + 1] : [wall.year + 1, wall.month];
+        const first = Temporal.PlainDate.from({
+          year: year + Math.floor((month - 1) / 12),
+          month: ((month - 1) % 12) + 1,
+          day: 1,
+        });
+        wall = first
+          .add({ days: wall.day - 1 })
+          .toPlainDateTime({ hour: wall.hour, minute: wall.minute });
+      }
+      next = wall.toZonedDateTime(zone);
+    }
+    return next;
+  }
+
+  it.each(['America/New_York', 'Australia/Lord_Howe', 'Pacific/Apia', 'Europe/Istanbul'])(
+    'a long-past repeating time in %s moves on to the same occurrence',
+    async (zone) => {
+      // Just after the March change in New York, and the days of a skipped date in Apia.
+      const nows = ['2025-03-09T07:30:00Z', '2025-11-02T05:30:00Z', '2011-12-31T10:00:00Z'];
+      const { service } = await makeService(zone);
+      for (const nowText of nows) {
+        vi.setSystemTime(new Date(nowText));
+        const now = Temporal.Now.zonedDateTimeISO(zone);
+        const firsts = [
+          now.subtract({ years: 3 }),
+          now.subtract({ days: 400, minutes: 1 }),
+          now.subtract({ days: 30, hours: 5 }),
+          now.subtract({ days: 2, milliseconds: 1 }),
+          now.subtract({ days: 2 }).add({ milliseconds: 1 }),
+          now.subtract({ hours: 23, minutes: 59 }),
+          now.subtract({ months: 1 }).add({ hours: 12 }),
+          now.subtract({ years: 1 }).add({ hours: 12 }),
+          now.subtract({ milliseconds: 1 }),
+          now
+            .toPlainDate()
+            .subtract({ months: 13 })
+            .toPlainDateTime({ hour: 2, minute: 30, second: 15 })
+            .toZonedDateTime(zone),
+          Temporal.PlainDateTime.from('2020-01-31T02:30').toZonedDateTime(zone),
+          Temporal.PlainDateTime.from('2008-02-29T23:45').toZonedDateTime(zone),
+        ];
+        for (const first of firsts) {
+          for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
+            expect(
+              service._nextOccurrence(first, rule).toString(),
+              `${rule} from ${first.toString()} at ${nowText}`,
+            ).toBe(catchUpOneByOne(first, rule).toString());
+          }
+        }
+      }
+    },
+  );
+
+  it('a one-off is past exactly when it is before the system clock, across daylight saving changes', async () => {
+    const zone = process.env.TZ;
+    // The system zone, not the planning zone, is what a one-off is compared with.
+    process.env.TZ = 'America/New_York';
+    try {
+      const { scheduler, service } = await makeService('Asia/Tokyo');
+      const nows = [
+        '2025-03-09T06:59:59.999Z',
+        '2025-03-09T07:00:00Z',
+        '2025-03-09T07:30:00Z',
+        '2025-11-02T05:30:00Z',
+        '2025-11-02T06:30:00.5Z',
+      ];
+      for (const nowText of nows) {
+        vi.setSystemTime(new Date(nowText));
+        const now = Temporal.Now.plainDateTimeISO();
+        for (const dueDate of [
+          now,
+          now.subtract({ milliseconds: 1 }),
+          now.subtract({ microseconds: 1 }),
+          now.add({ microseconds: 1 }),
+          now.subtract({ hours: 1 }),
+          now.add({ hours: 1 }),
+        ]) {
+          scheduler.calls.length = 0;
+          // Planned in Tokyo, a time may then be refused as past there: the attempt is what counts.
+          await service
+            .scheduleTask(task({ dueDate, reminderMinutes: 0 }), true, true, true)
+            .catch(() => undefined);
+          const scheduled = scheduler.methods().includes('zonedSchedule');
+          expect(scheduled, `${dueDate.toString()} at ${nowText}`).toBe(
+            Temporal.PlainDateTime.compare(dueDate, now) >= 0,
+          );
+        }
+      }
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});
+
 describe('init and the device zone', () => {
   it.each<[string, () => string]>([
     ['an unknown zone name', () => 'Mars/Olympus'],
