@@ -1,7 +1,8 @@
 // Runs the benchmark suite and writes its figures to bench/results.json (generated, not
 // committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
 // each comparison runs both sides in the same process, round by round, and reports medians and
-// ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts.
+// ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts. The browser
+// parts (coldstart, restore, reschedule, paging) share one production build and one Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,10 +12,21 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createServer } from 'vite';
 import { measureBundle } from '../bench/bundle.mjs';
+import { runColdstart } from '../bench/browser/coldstart.mjs';
+import { startBrowserBench } from '../bench/browser/harness.mjs';
+import { runPaging } from '../bench/browser/paging.mjs';
+import { runReschedule } from '../bench/browser/reschedule.mjs';
+import { runRestore } from '../bench/browser/restore.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(root, 'bench', 'results.json');
-const parts = ['occurrences', 'bundle', 'vitest'];
+const browserParts = {
+  coldstart: runColdstart,
+  restore: runRestore,
+  reschedule: runReschedule,
+  paging: runPaging,
+};
+const parts = ['occurrences', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);
 for (const name of asked) {
   if (!parts.includes(name)) {
@@ -26,8 +38,11 @@ const wanted = (name) => asked.length === 0 || asked.includes(name);
 
 const figures = [];
 function figure(id, value, unit, text, extra = {}) {
-  figures.push({ id, value, unit, ...extra });
+  const entry = { id, value, unit, ...extra };
+  figures.push(entry);
   console.log(text);
+  // The browser parts add their profiles to the figure once they have them.
+  return entry;
 }
 const ms = (n) => `${n.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -154,12 +169,26 @@ if (wanted('occurrences')) await occurrences();
 if (wanted('bundle')) bundle();
 if (wanted('vitest')) vitest = vitestBenches();
 
+// The browser parts: one build, one server and one Chromium for all of them.
+const browserWanted = Object.keys(browserParts).filter(wanted);
+let chromiumVersion;
+if (browserWanted.length > 0) {
+  const harness = await startBrowserBench(root);
+  chromiumVersion = harness.chromiumVersion;
+  try {
+    for (const name of browserWanted) await browserParts[name](harness, figure);
+  } finally {
+    await harness.close();
+  }
+}
+
 writeFileSync(
   resultsFile,
   JSON.stringify(
     {
       measuredAt: new Date().toISOString(),
       node: process.version,
+      ...(chromiumVersion ? { chromium: chromiumVersion } : {}),
       ...revision(),
       figures,
       vitest,

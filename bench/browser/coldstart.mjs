@@ -1,0 +1,206 @@
+// Cold start: from navigation to the first month page drawn with its data, an empty planner
+// against one of 10,000 records, each load a fresh page of a profile whose database stays in
+// OPFS. Rounds alternate the two profiles so both sides meet the same machine noise.
+/* global window, performance */
+import { median } from './harness.mjs';
+import { formatProfile } from './trace.mjs';
+
+const goalRatio = 1.3;
+
+/** What one load took, read from the page: the mark, the navigation and the probe. */
+async function readLoad(page) {
+  return page.evaluate(() => {
+    const mark = performance.getEntriesByName('zelvora:first-month-drawn')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    const probe = window.__benchProbe;
+    const state = window.__zelvora?.appState;
+    const spanOf = (name) => probe.spans.find((s) => s.name === name);
+    const requestsOf = (kind) => probe.requests.filter((r) => r.kind === kind);
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => /\.(js|wasm)$/.test(r.name))
+      .map((r) => ({ name: r.name.replace(/^.*\//, ''), end: r.responseEnd }));
+    return {
+      firstMonthMs: mark.startTime,
+      domContentLoaded: nav?.domContentLoadedEventEnd,
+      workerCreated: probe.workerCreated[0],
+      workerReady: probe.workerReady,
+      spans: Object.fromEntries(
+        [
+          'appState.initialize',
+          'appState.reloadAllData',
+          'databaseService.getCategories',
+          'databaseService.getEvents',
+          'databaseService.getTasks',
+          'databaseService.getReminders',
+          'notificationService.init',
+          'appState.rescheduleAllNotifications',
+        ].map((name) => [name, spanOf(name)]),
+      ),
+      queries: requestsOf('query').map((r) => ({
+        rows: r.rows,
+        roundTripMs: r.repliedAt - r.sentAt,
+        sentAt: r.sentAt,
+      })),
+      scripts,
+      calls: probe.calls,
+      errors: probe.errors,
+      loaded: state
+        ? {
+            events: state.events.length,
+            tasks: state.tasks.length,
+            reminders: state.reminders.length,
+          }
+        : undefined,
+    };
+  });
+}
+
+/** Start-up's steps as durations, from one load. */
+function phasesOf(load) {
+  const s = load.spans;
+  const d = (span) => (span ? span.end - span.start : Number.NaN);
+  const get = (name) => s[`databaseService.${name}`];
+  // A reload's time not spent waiting for the worker is spent turning rows into records.
+  const convert = (name) => {
+    const span = get(name);
+    if (span === undefined) return Number.NaN;
+    const q = load.queries.find((r) => r.sentAt >= span.start && r.sentAt <= span.end);
+    return d(span) - (q?.roundTripMs ?? 0);
+  };
+  const query = (name) => d(get(name)) - convert(name);
+  const init = s['appState.initialize'];
+  return {
+    'to DOMContentLoaded': load.domContentLoaded,
+    'DCL to worker start': load.workerCreated - load.domContentLoaded,
+    'worker start to database open': load.workerReady - load.workerCreated,
+    'open to initialize': init ? init.start - load.workerReady : Number.NaN,
+    'query events (worker round trip)': query('getEvents'),
+    'events rows to records (main)': convert('getEvents'),
+    'query tasks+reminders+categories':
+      query('getTasks') + query('getReminders') + query('getCategories'),
+    'tasks+reminders+categories to records':
+      convert('getTasks') + convert('getReminders') + convert('getCategories'),
+    'notificationService.init': d(s['notificationService.init']),
+    rescheduleAllNotifications: d(s['appState.rescheduleAllNotifications']),
+    'initialize end to first month drawn': init ? load.firstMonthMs - init.end : Number.NaN,
+  };
+}
+
+function medianPhases(loads) {
+  const names = Object.keys(phasesOf(loads[0]));
+  return Object.fromEntries(names.map((n) => [n, median(loads.map((l) => phasesOf(l)[n]))]));
+}
+
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+export async function runColdstart(h, figure, { rounds = 5, throttledRounds = 3 } = {}) {
+  const counts = h.mixOf(10_000);
+  const seed = h.seed(counts);
+  const sides = [
+    { name: 'empty', total: 0, context: await h.newContext() },
+    { name: '10k', total: seed.total, context: await h.newContext() },
+  ];
+  try {
+    // First opens create each database and install the service worker; the 10k one is seeded.
+    for (const side of sides) {
+      console.log(`  coldstart: preparing the ${side.name} profile…`);
+      const { page } = await h.openApp(side.context);
+      await h.serviceWorkerReady(page);
+      if (side.total > 0) {
+        await page.evaluate(
+          (json) => window.__zelvora.appState.importBackupJson(json, true),
+          seed.json,
+        );
+      }
+      await h.closePage(page);
+      const warm = await h.openApp(side.context);
+      await h.closePage(warm.page);
+    }
+
+    const results = {};
+    for (const throttle of [1, 4]) {
+      const n = throttle === 1 ? rounds : throttledRounds;
+      const loads = { empty: [], '10k': [] };
+      for (let round = 0; round < n; round++) {
+        // Alternate which side goes first, so neither always follows the other.
+        const order = round % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) {
+          const { page, errors } = await h.openApp(side.context, { cpuThrottle: throttle });
+          const load = await readLoad(page);
+          await h.closePage(page);
+          if (errors.length > 0 || load.errors.length > 0) {
+            throw new Error(`coldstart ${side.name}: ${[...errors, ...load.errors].join('; ')}`);
+          }
+          const expected = side.total === 0 ? { events: 0, tasks: 0, reminders: 0 } : counts;
+          if (JSON.stringify(load.loaded) !== JSON.stringify(expected)) {
+            throw new Error(
+              `coldstart ${side.name}: loaded ${JSON.stringify(load.loaded)}, expected ${JSON.stringify(expected)}`,
+            );
+          }
+          loads[side.name].push(load);
+        }
+      }
+      const empty = median(loads.empty.map((l) => l.firstMonthMs));
+      const full = median(loads['10k'].map((l) => l.firstMonthMs));
+      const ratio = full / empty;
+      const meets = ratio <= goalRatio;
+      const label = throttle === 1 ? '' : ` at ${throttle}x CPU throttling`;
+      const id = throttle === 1 ? 'coldstart' : `coldstart.cpu${throttle}x`;
+      const entry = figure(
+        id,
+        full,
+        'ms',
+        `coldstart${label}: first month drawn, empty ${ms(empty)}, 10,000 records ${ms(full)}, ` +
+          `ratio ${ratio.toFixed(2)}x (median of ${n}; per round empty ` +
+          `${loads.empty.map((l) => l.firstMonthMs.toFixed(0)).join('/')} ms, 10k ` +
+          `${loads['10k'].map((l) => l.firstMonthMs.toFixed(0)).join('/')} ms)` +
+          (throttle === 1
+            ? ` goal 10k <=${goalRatio}x empty: ${meets ? 'met' : 'NOT met'}`
+            : ' (information)'),
+        {
+          emptyMs: empty,
+          ratio,
+          rounds: n,
+          cpuThrottle: throttle,
+          perRound: {
+            empty: loads.empty.map((l) => l.firstMonthMs),
+            '10k': loads['10k'].map((l) => l.firstMonthMs),
+          },
+          phases: { empty: medianPhases(loads.empty), '10k': medianPhases(loads['10k']) },
+          ...(throttle === 1 ? { goal: `10k <= ${goalRatio}x empty`, meets } : {}),
+        },
+      );
+      results[throttle] = entry;
+      const phases = { empty: medianPhases(loads.empty), '10k': medianPhases(loads['10k']) };
+      console.log(`  start-up phases${label} (median ms: empty | 10k):`);
+      for (const name of Object.keys(phases.empty)) {
+        console.log(
+          `    ${name.padEnd(40)} ${phases.empty[name].toFixed(1).padStart(9)} | ${phases['10k'][name].toFixed(1).padStart(9)}`,
+        );
+      }
+      const calls = loads['10k'][0].calls;
+      console.log(
+        `  10k start-up scheduler/store calls: ${Object.entries(calls)
+          .map(([k, v]) => `${k} ${v.count}`)
+          .join(', ')}`,
+      );
+    }
+
+    // One traced load per side, apart from the timed ones (tracing slows the page).
+    const profiles = {};
+    for (const side of sides) {
+      const { page, trace } = await h.openApp(side.context, { tracing: true });
+      const load = await readLoad(page);
+      await h.closePage(page);
+      profiles[side.name] = h.summarise(trace);
+      console.log(
+        `  profile of one traced start-up, ${side.name} (first month at ${ms(load.firstMonthMs)} under tracing):`,
+      );
+      console.log(formatProfile(profiles[side.name]));
+    }
+    results[1].profiles = profiles;
+  } finally {
+    for (const side of sides) await side.context.close();
+  }
+}

@@ -1,0 +1,187 @@
+// Month paging: frame times while the month pager is dragged across 12 months, as a finger or
+// mouse does it (one pointer move per frame, release, settle), with 5,000 events against an
+// empty planner. Frames are the deltas between requestAnimationFrame callbacks in the page.
+/* global window, document, requestAnimationFrame */
+import { median, nextFrame, percentile } from './harness.mjs';
+import { formatProfile } from './trace.mjs';
+
+const goalRatio = 1.2;
+const months = 12;
+const dragSteps = 12;
+
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+async function pagerBox(page) {
+  const box = await page.getByTestId('month-pager').boundingBox();
+  if (box === null) throw new Error('paging: the month pager is not on screen');
+  return box;
+}
+
+/** Waits until the pager rests on `pageNumber` with its track back in place. */
+async function settledOn(page, pageNumber) {
+  await page.waitForFunction(
+    (expected) => {
+      const pager = document.querySelector('[data-testid="month-pager"]');
+      const track = pager?.firstElementChild;
+      return (
+        pager?.getAttribute('data-page') === String(expected) &&
+        /translateX\(-?0%\)/.test(track?.style.transform ?? '')
+      );
+    },
+    pageNumber,
+    { polling: 'raf', timeout: 30_000 },
+  );
+}
+
+/** Drags one month forward: half the pager's width to the left, a move per frame. */
+async function dragToNextMonth(page, box) {
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.75;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= dragSteps; step++) {
+    await page.mouse.move(from - (box.width * 0.5 * step) / dragSteps, y);
+    await nextFrame(page);
+  }
+  await page.mouse.up();
+}
+
+/** Pages 12 months forward from today's month and returns every frame delta seen meanwhile. */
+async function pageAcross(page) {
+  const start = Number(await page.getByTestId('month-pager').getAttribute('data-page'));
+  const box = await pagerBox(page);
+  await page.evaluate(() => {
+    const frames = [];
+    window.__benchFrames = frames;
+    window.__benchFramesOn = true;
+    const tick = (t) => {
+      frames.push(t);
+      if (window.__benchFramesOn) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const began = Date.now();
+  for (let i = 1; i <= months; i++) {
+    await dragToNextMonth(page, box);
+    await settledOn(page, start + i);
+  }
+  const wallMs = Date.now() - began;
+  const frames = await page.evaluate(() => {
+    window.__benchFramesOn = false;
+    return window.__benchFrames;
+  });
+  const deltas = frames.slice(1).map((t, i) => t - frames[i]);
+  return { deltas, wallMs };
+}
+
+/** Back to today's month by the top bar's today button, at rest. */
+async function backToToday(page, homePage) {
+  await page.getByRole('button', { name: /^Bugün \d+$/ }).click();
+  await settledOn(page, homePage);
+}
+
+export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } = {}) {
+  const seed = h.seed({ events: 5000, tasks: 0, reminders: 0 });
+  const sides = [];
+  try {
+    for (const [name, total] of [
+      ['empty', 0],
+      ['5k', seed.total],
+    ]) {
+      const context = await h.newContext();
+      let { page } = await h.openApp(context);
+      if (total > 0) {
+        await page.evaluate(
+          (json) => window.__zelvora.appState.importBackupJson(json, true),
+          seed.json,
+        );
+        // A fresh load, so the seeded planner is what start-up read.
+        await h.closePage(page);
+        ({ page } = await h.openApp(context));
+      }
+      const events = await page.evaluate(() => window.__zelvora.appState.events.length);
+      if (events !== total)
+        throw new Error(`paging ${name}: ${events} events loaded, expected ${total}`);
+      const homePage = Number(await page.getByTestId('month-pager').getAttribute('data-page'));
+      sides.push({ name, context, page, homePage, runs: [] });
+    }
+    // One unmeasured pass each warms the JIT and the page's caches.
+    for (const side of sides) {
+      await pageAcross(side.page);
+      await backToToday(side.page, side.homePage);
+    }
+    for (const side of sides) side.cdp = await side.context.newCDPSession(side.page);
+    const stat = (side, throttle, key) =>
+      median(side.runs.filter((r) => r.throttle === throttle).map((r) => r[key]));
+    const describe = (side, throttle) =>
+      `p50 ${ms(stat(side, throttle, 'p50'))} p95 ${ms(stat(side, throttle, 'p95'))} max ` +
+      `${ms(stat(side, throttle, 'max'))}, ${stat(side, throttle, 'over50')} frames >50 ms of ` +
+      `${stat(side, throttle, 'frames')}`;
+    const [empty, full] = sides;
+    let entry;
+    // At full speed every frame may fit in its 16.7 ms; four times slower CPU shows the margin.
+    for (const throttle of [1, 4]) {
+      const n = throttle === 1 ? rounds : throttledRounds;
+      for (const side of sides) {
+        await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      }
+      for (let round = 0; round < n; round++) {
+        const order = round % 2 === 0 ? sides : [...sides].reverse();
+        for (const side of order) {
+          // Each profile has its own browser context; the one in front is the one that draws.
+          await side.page.bringToFront();
+          const run = await pageAcross(side.page);
+          side.runs.push({
+            throttle,
+            p50: percentile(run.deltas, 0.5),
+            p95: percentile(run.deltas, 0.95),
+            max: Math.max(...run.deltas),
+            frames: run.deltas.length,
+            over50: run.deltas.filter((d) => d > 50).length,
+            wallMs: run.wallMs,
+          });
+          await backToToday(side.page, side.homePage);
+        }
+      }
+      const p95Ratio = stat(full, throttle, 'p95') / stat(empty, throttle, 'p95');
+      const meets = p95Ratio <= goalRatio;
+      const label = throttle === 1 ? '' : ` at ${throttle}x CPU throttling`;
+      const figureEntry = figure(
+        throttle === 1 ? 'paging.12months' : `paging.12months.cpu${throttle}x`,
+        stat(full, throttle, 'p95'),
+        'ms p95 frame',
+        `paging 12 months${label}: 5,000 events ${describe(full, throttle)}; empty ` +
+          `${describe(empty, throttle)}; p95 ratio ${p95Ratio.toFixed(2)}x (medians of ${n})` +
+          (throttle === 1
+            ? ` goal p95 <=${goalRatio}x empty: ${meets ? 'met' : 'NOT met'}`
+            : ' (information)'),
+        {
+          p50: stat(full, throttle, 'p50'),
+          emptyP50: stat(empty, throttle, 'p50'),
+          emptyP95: stat(empty, throttle, 'p95'),
+          ratio: p95Ratio,
+          rounds: n,
+          cpuThrottle: throttle,
+          perRound: {
+            empty: empty.runs.filter((r) => r.throttle === throttle),
+            '5k': full.runs.filter((r) => r.throttle === throttle),
+          },
+          ...(throttle === 1 ? { goal: `p95 <= ${goalRatio}x empty`, meets } : {}),
+        },
+      );
+      if (throttle === 1) entry = figureEntry;
+    }
+    for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    // Where the frames' time goes with 5,000 events: one traced pass.
+    await full.page.bringToFront();
+    const { value, trace } = await h.traced(full.page, () => pageAcross(full.page));
+    entry.profile = h.summarise(trace);
+    console.log(
+      `  profile of one traced pass with 5,000 events (p95 ${ms(percentile(value.deltas, 0.95))} under tracing):`,
+    );
+    console.log(formatProfile(entry.profile));
+  } finally {
+    for (const side of sides) await side.context.close();
+  }
+}
