@@ -164,8 +164,8 @@ export async function runColdstart(h, figure, { rounds = 5, throttledRounds = 3 
           rounds: n,
           cpuThrottle: throttle,
           perRound: {
-            empty: loads.empty.map((l) => l.firstMonthMs),
-            '10k': loads['10k'].map((l) => l.firstMonthMs),
+            empty: loads.empty.map((l) => ({ firstMonthMs: l.firstMonthMs, phases: phasesOf(l) })),
+            '10k': loads['10k'].map((l) => ({ firstMonthMs: l.firstMonthMs, phases: phasesOf(l) })),
           },
           phases: { empty: medianPhases(loads.empty), '10k': medianPhases(loads['10k']) },
           ...(throttle === 1 ? { goal: `10k <= ${goalRatio}x empty`, meets } : {}),

@@ -54,6 +54,28 @@ async function pageAcross(page) {
     const frames = [];
     window.__benchFrames = frames;
     window.__benchFramesOn = true;
+    // Frames of 50 ms or more, with what filled them: scripts, then style, layout and paint.
+    const long = [];
+    window.__benchLongFrames = long;
+    window.__benchLongObserver?.disconnect();
+    window.__benchLongObserver = new window.PerformanceObserver((list) => {
+      for (const f of list.getEntries()) {
+        const scriptMs = (f.scripts ?? []).reduce((n, s) => n + s.duration, 0);
+        long.push({
+          ms: f.duration,
+          scriptMs,
+          renderMs: f.renderStart > 0 ? f.startTime + f.duration - f.renderStart : 0,
+          styleLayoutMs:
+            f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0,
+          scripts: (f.scripts ?? []).map((s) => ({
+            invoker: s.invoker,
+            ms: s.duration,
+            fn: s.sourceFunctionName,
+          })),
+        });
+      }
+    });
+    window.__benchLongObserver.observe({ type: 'long-animation-frame' });
     const tick = (t) => {
       frames.push(t);
       if (window.__benchFramesOn) requestAnimationFrame(tick);
@@ -66,12 +88,13 @@ async function pageAcross(page) {
     await settledOn(page, start + i);
   }
   const wallMs = Date.now() - began;
-  const frames = await page.evaluate(() => {
+  const { frames, longFrames } = await page.evaluate(() => {
     window.__benchFramesOn = false;
-    return window.__benchFrames;
+    window.__benchLongObserver.disconnect();
+    return { frames: window.__benchFrames, longFrames: window.__benchLongFrames };
   });
   const deltas = frames.slice(1).map((t, i) => t - frames[i]);
-  return { deltas, wallMs };
+  return { deltas, wallMs, longFrames };
 }
 
 /** Back to today's month by the top bar's today button, at rest. */
@@ -114,7 +137,8 @@ export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } =
     const stat = (side, throttle, key) =>
       median(side.runs.filter((r) => r.throttle === throttle).map((r) => r[key]));
     const describe = (side, throttle) =>
-      `p50 ${ms(stat(side, throttle, 'p50'))} p95 ${ms(stat(side, throttle, 'p95'))} max ` +
+      `p50 ${ms(stat(side, throttle, 'p50'))} p95 ${ms(stat(side, throttle, 'p95'))} p99 ` +
+      `${ms(stat(side, throttle, 'p99'))} max ` +
       `${ms(stat(side, throttle, 'max'))}, ${stat(side, throttle, 'over50')} frames >50 ms of ` +
       `${stat(side, throttle, 'frames')}`;
     const [empty, full] = sides;
@@ -135,10 +159,12 @@ export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } =
             throttle,
             p50: percentile(run.deltas, 0.5),
             p95: percentile(run.deltas, 0.95),
+            p99: percentile(run.deltas, 0.99),
             max: Math.max(...run.deltas),
             frames: run.deltas.length,
             over50: run.deltas.filter((d) => d > 50).length,
             wallMs: run.wallMs,
+            longFrames: run.longFrames,
           });
           await backToToday(side.page, side.homePage);
         }
@@ -170,6 +196,30 @@ export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } =
         },
       );
       if (throttle === 1) entry = figureEntry;
+      const long = full.runs.filter((r) => r.throttle === throttle).flatMap((r) => r.longFrames);
+      if (long.length > 0) {
+        const invokers = new Map();
+        for (const f of long) {
+          for (const sc of f.scripts)
+            invokers.set(sc.invoker, (invokers.get(sc.invoker) ?? 0) + sc.ms);
+        }
+        const topInvokers = [...invokers.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
+        figureEntry.longFrames = {
+          count: long.length,
+          medianMs: median(long.map((f) => f.ms)),
+          medianScriptMs: median(long.map((f) => f.scriptMs)),
+          medianStyleLayoutMs: median(long.map((f) => f.styleLayoutMs)),
+          medianRenderMs: median(long.map((f) => f.renderMs)),
+          topInvokers,
+        };
+        console.log(
+          `  long frames (>=50 ms) with 5,000 events${label}: ${long.length} over ${n} passes, ` +
+            `median ${ms(median(long.map((f) => f.ms)))}: scripts ${ms(median(long.map((f) => f.scriptMs)))}, ` +
+            `rendering ${ms(median(long.map((f) => f.renderMs)))} (style+layout ` +
+            `${ms(median(long.map((f) => f.styleLayoutMs)))}); scripts by invoker: ` +
+            topInvokers.map(([k, v]) => `${k} ${ms(v / long.length)}/frame`).join(', '),
+        );
+      }
     }
     for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

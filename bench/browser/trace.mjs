@@ -165,7 +165,7 @@ export function summariseTrace(buffer, outDir, { top = 12 } = {}) {
   for (const thread of threads.values()) {
     thread.busyMs = Math.max(0, ...Object.values(thread.tasks));
     const sampledMs = [...thread.functions.values()].reduce((a, b) => a + b, 0);
-    if (thread.busyMs < 1 && sampledMs < 1) continue;
+    if (thread.busyMs < 5 && sampledMs < 1) continue;
     result.push({
       thread: thread.label,
       busyMs: round1(thread.busyMs),
