@@ -145,10 +145,19 @@ export class AppState {
   }
 
   async reloadAllData(): Promise<void> {
-    await this._reloadCategories();
-    await this._reloadEvents();
-    await this._reloadTasks();
-    await this._reloadReminders();
+    // Asked for together: the database reads the next list while this thread turns the last one
+    // into records. The lists are replaced only when all four have arrived.
+    const db = this.databaseService;
+    const [categories, events, tasks, reminders] = await Promise.all([
+      db.getCategories(),
+      db.getEvents(),
+      db.getTasks(),
+      db.getReminders(),
+    ]);
+    this.categories = categories;
+    this.events = events;
+    this.tasks = tasks;
+    this.reminders = reminders;
     this.notifyListeners();
   }
 

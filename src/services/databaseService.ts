@@ -107,6 +107,8 @@ function insertStatement(table: Table, map: RowMap): SqlStatement {
 // category of the document received.
 const categoryIdMap = 'temp.import_category_ids';
 
+const pageSize = 16384;
+
 /**
  * An imported record whose category was imported too names that category's new id; any other
  * category id (a default, or one the document does not define) is kept as written.
@@ -218,6 +220,9 @@ export class DatabaseService {
     const rows = await db.query('PRAGMA user_version');
     const version = rows[0]?.user_version;
     if (version === 0) {
+      // Before the first page is written, so the file is made of it. Start-up reads every record,
+      // and each page read costs a storage call: 16 KB pages need a quarter of the calls of 4 KB.
+      await db.execute(`PRAGMA page_size = ${pageSize}`);
       await db.batch(DatabaseService._createSchema());
     } else if (version !== schemaVersion) {
       // There is no upgrade or downgrade step; touching a file of another version could lose data.
