@@ -2,7 +2,7 @@
 // against one of 10,000 records, each load a fresh page of a profile whose database stays in
 // OPFS. Rounds alternate the two profiles so both sides meet the same machine noise.
 /* global window, performance */
-import { median } from './harness.mjs';
+import { median, sleep } from './harness.mjs';
 import { formatProfile } from './trace.mjs';
 
 const goalRatio = 1.3;
@@ -15,11 +15,6 @@ async function readLoad(page) {
     const probe = window.__benchProbe;
     const state = window.__zelvora?.appState;
     const spanOf = (name) => probe.spans.find((s) => s.name === name);
-    const requestsOf = (kind) => probe.requests.filter((r) => r.kind === kind);
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((r) => /\.(js|wasm)$/.test(r.name))
-      .map((r) => ({ name: r.name.replace(/^.*\//, ''), end: r.responseEnd }));
     return {
       firstMonthMs: mark.startTime,
       domContentLoaded: nav?.domContentLoadedEventEnd,
@@ -37,12 +32,12 @@ async function readLoad(page) {
           'appState.rescheduleAllNotifications',
         ].map((name) => [name, spanOf(name)]),
       ),
-      queries: requestsOf('query').map((r) => ({
+      requests: probe.requests.map((r) => ({
+        kind: r.kind,
         rows: r.rows,
-        roundTripMs: r.repliedAt - r.sentAt,
         sentAt: r.sentAt,
+        repliedAt: r.repliedAt,
       })),
-      scripts,
       calls: probe.calls,
       errors: probe.errors,
       loaded: state
@@ -60,27 +55,23 @@ async function readLoad(page) {
 function phasesOf(load) {
   const s = load.spans;
   const d = (span) => (span ? span.end - span.start : Number.NaN);
-  const get = (name) => s[`databaseService.${name}`];
-  // A reload's time not spent waiting for the worker is spent turning rows into records.
-  const convert = (name) => {
-    const span = get(name);
-    if (span === undefined) return Number.NaN;
-    const q = load.queries.find((r) => r.sentAt >= span.start && r.sentAt <= span.end);
-    return d(span) - (q?.roundTripMs ?? 0);
-  };
-  const query = (name) => d(get(name)) - convert(name);
   const init = s['appState.initialize'];
+  const reload = s['appState.reloadAllData'];
+  // The lists may be asked for one by one or all at once; the worker answers in order, so
+  // from the first request to the last reply it is the worker (and the copy of the rows).
+  const asked = reload
+    ? load.requests.filter((r) => r.sentAt >= reload.start && r.sentAt <= reload.end)
+    : [];
+  const firstSent = Math.min(...asked.map((r) => r.sentAt));
+  const lastReply = Math.max(...asked.map((r) => r.repliedAt));
   return {
     'to DOMContentLoaded': load.domContentLoaded,
     'DCL to worker start': load.workerCreated - load.domContentLoaded,
     'worker start to database open': load.workerReady - load.workerCreated,
     'open to initialize': init ? init.start - load.workerReady : Number.NaN,
-    'query events (worker round trip)': query('getEvents'),
-    'events rows to records (main)': convert('getEvents'),
-    'query tasks+reminders+categories':
-      query('getTasks') + query('getReminders') + query('getCategories'),
-    'tasks+reminders+categories to records':
-      convert('getTasks') + convert('getReminders') + convert('getCategories'),
+    'reloadAllData (four lists)': d(reload),
+    '  first query to last reply': asked.length > 0 ? lastReply - firstSent : Number.NaN,
+    '  after last reply (records)': asked.length > 0 ? reload.end - lastReply : Number.NaN,
     'notificationService.init': d(s['notificationService.init']),
     rescheduleAllNotifications: d(s['appState.rescheduleAllNotifications']),
     'initialize end to first month drawn': init ? load.firstMonthMs - init.end : Number.NaN,
@@ -94,7 +85,11 @@ function medianPhases(loads) {
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 
-export async function runColdstart(h, figure, { rounds = 5, throttledRounds = 3 } = {}) {
+export async function runColdstart(
+  h,
+  figure,
+  { rounds = 5, throttledRounds = 3, idleRounds = 2, idleMs = 40_000 } = {},
+) {
   const counts = h.mixOf(10_000);
   const seed = h.seed(counts);
   const sides = [
@@ -116,6 +111,13 @@ export async function runColdstart(h, figure, { rounds = 5, throttledRounds = 3 
       await h.closePage(page);
       const warm = await h.openApp(side.context);
       await h.closePage(warm.page);
+    }
+
+    // The empty profile sat idle while the other was seeded; one untimed load of each brings
+    // both service workers back, so the timed rounds compare like with like (idle is below).
+    for (const side of sides) {
+      const { page } = await h.openApp(side.context);
+      await h.closePage(page);
     }
 
     const results = {};
@@ -184,6 +186,44 @@ export async function runColdstart(h, figure, { rounds = 5, throttledRounds = 3 
         `  10k start-up scheduler/store calls: ${Object.entries(calls)
           .map(([k, v]) => `${k} ${v.count}`)
           .join(', ')}`,
+      );
+    }
+
+    // A user opens the app after a pause, when the browser has stopped the idle service
+    // worker (Chromium does after about 30 s): both sides once more after such a pause.
+    const idle = { empty: [], '10k': [] };
+    for (let round = 0; round < idleRounds; round++) {
+      await sleep(idleMs);
+      const order = round % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of order) {
+        const { page } = await h.openApp(side.context);
+        idle[side.name].push(await readLoad(page));
+        await h.closePage(page);
+      }
+    }
+    if (idleRounds > 0) {
+      const describe = (name) =>
+        idle[name]
+          .map(
+            (l) =>
+              `${l.firstMonthMs.toFixed(0)} ms (reschedule ` +
+              `${phasesOf(l).rescheduleAllNotifications.toFixed(0)} ms)`,
+          )
+          .join(', ');
+      figure(
+        'coldstart.afterIdle',
+        median(idle['10k'].map((l) => l.firstMonthMs)),
+        'ms',
+        `coldstart after ${idleMs / 1000} s idle: empty ${describe('empty')}; 10k ${describe('10k')} ` +
+          '(information)',
+        {
+          emptyMs: median(idle.empty.map((l) => l.firstMonthMs)),
+          idleMs,
+          perRound: {
+            empty: idle.empty.map((l) => ({ firstMonthMs: l.firstMonthMs, phases: phasesOf(l) })),
+            '10k': idle['10k'].map((l) => ({ firstMonthMs: l.firstMonthMs, phases: phasesOf(l) })),
+          },
+        },
       );
     }
 
