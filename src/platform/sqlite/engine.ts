@@ -27,9 +27,17 @@ export interface OpenStatement {
 }
 
 export function runQuery(db: OpenDb, sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-  const rows =
-    /^\s*(SELECT|WITH)\b/i.test(sql) && !sql.includes(';') && queryAsJson(db, sql, params);
-  if (rows) return rows;
+  const text = runQueryAsJson(db, sql, params);
+  if (text !== undefined) return JSON.parse(text) as SqlRow[];
+  return runQueryByCell(db, sql, params);
+}
+
+/** `runQuery` reading every cell across the WebAssembly boundary, for any statement. */
+export function runQueryByCell(
+  db: OpenDb,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): SqlRow[] {
   return db.exec({
     sql,
     bind: [...params],
@@ -42,12 +50,18 @@ const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const quoteText = (text: string) => `'${text.replaceAll("'", "''")}'`;
 
 /**
- * The rows of a SELECT gathered by SQLite into one JSON text: reading every cell across the
- * JavaScript-WebAssembly boundary costs about five times more, and start-up reads every record.
- * Undefined when the query cannot be gathered so (a BLOB, repeated column names); the caller
- * then reads it cell by cell, which also reports any real error.
+ * The rows of a SELECT gathered by SQLite into one JSON text (an array of row objects): reading
+ * every cell across the JavaScript-WebAssembly boundary costs about five times more, and
+ * start-up reads every record. Undefined when the statement cannot be gathered so (not a
+ * SELECT, a BLOB, repeated column names); `runQueryByCell` then reads it, and reports any real
+ * error.
  */
-function queryAsJson(db: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] | undefined {
+export function runQueryAsJson(
+  db: OpenDb,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): string | undefined {
+  if (!/^\s*(SELECT|WITH)\b/i.test(sql) || sql.includes(';')) return undefined;
   let names: string[];
   try {
     const probe = db.prepare(sql);
@@ -76,7 +90,7 @@ function queryAsJson(db: OpenDb, sql: string, params: readonly SqlValue[]): SqlR
   } catch {
     return undefined;
   }
-  return typeof text === 'string' ? (JSON.parse(text) as SqlRow[]) : undefined;
+  return typeof text === 'string' ? text : undefined;
 }
 
 export function runExecute(

@@ -56,7 +56,9 @@ describe('database worker protocol', () => {
     await expect(created).resolves.toEqual({ changes: 0, lastInsertRowid: 0 });
     await expect(inserted).resolves.toEqual({ changes: 1, lastInsertRowid: 1 });
     await expect(rows).resolves.toEqual([{ id: 1, name: 'Ayşe' }]);
-    expect(new Set(worker.received.map((r) => r.id)).size).toBe(3);
+    // Rows SQLite cannot gather as JSON come cell by cell, through the same call.
+    await expect(client.query('PRAGMA user_version')).resolves.toEqual([{ user_version: 0 }]);
+    expect(new Set(worker.received.map((r) => r.id)).size).toBe(4);
   });
 
   it('carries SQLite errors back with their message and rolls a failed batch back whole', async () => {

@@ -1,4 +1,4 @@
-import { runBatch, runExecute, runQuery, type OpenDb } from './engine';
+import { runBatch, runExecute, runQueryAsJson, runQueryByCell, type OpenDb } from './engine';
 import {
   SqlError,
   type ExecuteResult,
@@ -17,7 +17,10 @@ export type DatabaseRequest =
   | { id: number; kind: 'batch'; statements: SqlStatement[] };
 
 export type DatabaseReply =
+  // Rows as JSON text where SQLite could gather them: one string crosses to the page far faster
+  // than thousands of objects, and the page parses it natively.
   | { id: number; ok: true; kind: 'query'; rows: SqlRow[] }
+  | { id: number; ok: true; kind: 'queryJson'; json: string }
   | { id: number; ok: true; kind: 'execute'; result: ExecuteResult }
   | { id: number; ok: true; kind: 'batch'; results: ExecuteResult[] }
   | { id: number; ok: false; error: { message: string } };
@@ -56,13 +59,16 @@ function errorMessage(error: unknown): string {
 export function handleRequest(db: OpenDb, request: DatabaseRequest): DatabaseReply {
   try {
     switch (request.kind) {
-      case 'query':
+      case 'query': {
+        const json = runQueryAsJson(db, request.sql, request.params);
+        if (json !== undefined) return { id: request.id, ok: true, kind: 'queryJson', json };
         return {
           id: request.id,
           ok: true,
           kind: 'query',
-          rows: runQuery(db, request.sql, request.params),
+          rows: runQueryByCell(db, request.sql, request.params),
         };
+      }
       case 'execute':
         return {
           id: request.id,
@@ -127,6 +133,7 @@ export class DatabaseClient {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const reply = await this._send({ kind: 'query', sql, params: [...params] });
+    if (reply.kind === 'queryJson') return JSON.parse(reply.json) as SqlRow[];
     return reply.kind === 'query' ? reply.rows : this._mismatch(reply);
   }
 
