@@ -521,15 +521,22 @@ describe('the quick paths agree with the plain definitions', () => {
           now.subtract({ hours: 1 }),
           now.add({ hours: 1 }),
         ]) {
-          scheduler.calls.length = 0;
-          // Planned in Tokyo, a time may then be refused as past there: the attempt is what counts.
-          await service
-            .scheduleTask(task({ dueDate, reminderMinutes: 0 }), true, true, true)
-            .catch(() => undefined);
-          const scheduled = scheduler.methods().includes('zonedSchedule');
-          expect(scheduled, `${dueDate.toString()} at ${nowText}`).toBe(
-            Temporal.PlainDateTime.compare(dueDate, now) >= 0,
-          );
+          // The fire time is `dueDate` for a task or an event, whatever its reminder offset.
+          for (const minutes of [0, 45]) {
+            const due = dueDate.add({ minutes });
+            for (const record of [
+              task({ dueDate: due, reminderMinutes: minutes }),
+              event({ startTime: due, endTime: due.add({ hours: 1 }), reminderMinutes: minutes }),
+            ]) {
+              scheduler.calls.length = 0;
+              // Planned in Tokyo, a time may then be refused as past there: the attempt counts.
+              await schedule(service, record).catch(() => undefined);
+              const scheduled = scheduler.methods().includes('zonedSchedule');
+              expect(scheduled, `${due.toString()} less ${minutes} min at ${nowText}`).toBe(
+                Temporal.PlainDateTime.compare(dueDate, now) >= 0,
+              );
+            }
+          }
         }
       }
     } finally {

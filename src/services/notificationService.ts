@@ -67,6 +67,12 @@ function isBeforeNow(time: Temporal.PlainDateTime): boolean {
   return wallClockMs(time) < now - new Date(now).getTimezoneOffset() * 60_000;
 }
 
+/** `isBeforeNow(time.subtract({ minutes }))`: wall-clock arithmetic is exact in milliseconds. */
+function isBeforeNowMinus(time: Temporal.PlainDateTime, minutes: number): boolean {
+  const now = Date.now();
+  return wallClockMs(time) - minutes * 60_000 < now - new Date(now).getTimezoneOffset() * 60_000;
+}
+
 function isBefore(a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime): boolean {
   return Temporal.ZonedDateTime.compare(a, b) < 0;
 }
@@ -256,6 +262,13 @@ export class NotificationService implements AppNotifications {
     if (id === undefined) return;
     await this.cancelEvent(id);
     if (!notificationsEnabled || event.reminderMinutes === undefined) return;
+    // Most one-off events of a long-used planner are over: decided without date arithmetic.
+    if (
+      event.repeatRule === RepeatRule.none &&
+      isBeforeNowMinus(event.startTime, event.reminderMinutes)
+    ) {
+      return;
+    }
 
     const fireTime = event.startTime.subtract({ minutes: event.reminderMinutes });
     const at = this._repeatingFireTime(fireTime, event.repeatRule);
@@ -286,9 +299,9 @@ export class NotificationService implements AppNotifications {
     await this.cancelTask(id);
     if (!notificationsEnabled || task.isCompleted) return;
     if (task.dueDate === undefined || task.reminderMinutes === undefined) return;
+    if (isBeforeNowMinus(task.dueDate, task.reminderMinutes)) return;
 
     const fireTime = task.dueDate.subtract({ minutes: task.reminderMinutes });
-    if (isBeforeNow(fireTime)) return;
 
     const channel = NotificationChannels.tasks;
     await this._plugin.zonedSchedule(
