@@ -414,6 +414,48 @@ describe('WebNotificationScheduler', () => {
     );
   });
 
+  it('a reschedule of what the store already holds writes only what changed', async () => {
+    const everything = async (scheduler: WebNotificationScheduler, renamed = 'Same') => {
+      await scheduler.cancelAll();
+      for (let id = 300001; id <= 300040; id++) {
+        await scheduler.cancel(id);
+        const title = id === 300007 ? renamed : `Hatırlatıcı ${id}`;
+        if (id !== 300009)
+          await scheduler.zonedSchedule(request(id, title), at('2025-03-12T08:00'), 'time');
+      }
+    };
+    const { scheduler } = await started();
+    await everything(scheduler);
+    await settle();
+    expect(store.pendingMap.size).toBe(39);
+
+    // The next start: a new page reads the store and reschedules everything again.
+    vi.clearAllTimers();
+    const next = new WebNotificationScheduler(store, fakeHost().host);
+    await next.initialize(() => {});
+    const before = store.commits.length;
+    await everything(next, 'Renamed');
+    await settle();
+    const written = store.commits.slice(before);
+    expect(
+      written.map((c) => [c.clearPending, c.putPending.map((r) => r.id), c.deletePending]),
+    ).toEqual([[false, [300007], []]]);
+    expect(store.pendingMap.get(300007)?.title).toBe('Renamed');
+    expect(store.pendingMap.size).toBe(39);
+
+    // Nothing due is lost: a request that goes away is deleted, one that comes back is written.
+    await next.cancel(300001);
+    await next.zonedSchedule(request(300009), at('2025-03-13T08:00'));
+    await settle();
+    expect(store.pendingMap.has(300001)).toBe(false);
+    expect(store.pendingMap.get(300009)?.at).toBe(at('2025-03-13T08:00').toString());
+    const third = new WebNotificationScheduler(store, fakeHost().host);
+    await third.initialize(() => {});
+    expect((await third.pendingRequests()).map((p) => p.id)).toEqual(
+      (await next.pendingRequests()).map((p) => p.id),
+    );
+  });
+
   it('a failed write rejects the next operation, is tried again, and loses nothing written', async () => {
     let failures = 0;
     const flaky: NotificationStore = {

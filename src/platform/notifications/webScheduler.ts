@@ -170,24 +170,65 @@ function combine(older: Unwritten, newer: Unwritten): Unwritten {
   };
 }
 
-function storeChanges(changes: Unwritten): NotificationStoreChanges {
+/** Whether two entries would be stored alike: same request, same time and zone, same repeat. */
+function samePending(a: Pending, b: Pending): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.payload === b.payload &&
+    a.match === b.match &&
+    a.nextMs === b.nextMs &&
+    a.next.epochNanoseconds === b.next.epochNanoseconds &&
+    a.at.epochNanoseconds === b.at.epochNanoseconds &&
+    a.at.timeZoneId === b.at.timeZoneId &&
+    a.at.offsetNanoseconds === b.at.offsetNanoseconds &&
+    sameDetails(a.details, b.details)
+  );
+}
+
+function sameDetails(a: NotificationDetails, b: NotificationDetails): boolean {
+  const keys = Object.keys(a) as (keyof NotificationDetails)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * The store writes for `changes`. Pending requests are written as the difference between what
+ * the store holds (`stored`) and what is pending now, so start-up's reschedule, which cancels
+ * everything and schedules it again unchanged, writes nothing at all.
+ */
+function storeChanges(
+  changes: Unwritten,
+  pending: ReadonlyMap<number, Pending>,
+  stored: ReadonlyMap<number, Pending>,
+): { written: NotificationStoreChanges; putEntries: Pending[] } {
+  const putEntries: Pending[] = [];
   const written: NotificationStoreChanges = {
-    clearPending: changes.clearPending,
+    clearPending: false,
     putPending: [],
     deletePending: [],
     clearOutbox: changes.clearOutbox,
     putOutbox: [],
     deleteOutbox: [],
   };
-  for (const [id, entry] of changes.pending) {
-    if (entry !== null) written.putPending.push(entry.stored());
-    else if (!changes.clearPending) written.deletePending.push(id);
+  const touched = changes.clearPending
+    ? new Set([...stored.keys(), ...pending.keys()])
+    : changes.pending.keys();
+  for (const id of touched) {
+    const now = pending.get(id);
+    const before = stored.get(id);
+    if (now === undefined) {
+      if (before !== undefined) written.deletePending.push(id);
+    } else if (before === undefined || !samePending(now, before)) {
+      written.putPending.push(now.stored());
+      putEntries.push(now);
+    }
   }
   for (const [id, due] of changes.outbox) {
     if (due !== null) written.putOutbox.push(due);
     else if (!changes.clearOutbox) written.deleteOutbox.push(id);
   }
-  return written;
+  return { written, putEntries };
 }
 
 function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
@@ -233,6 +274,8 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _loaded = false;
   /** The pending requests by id: the store's as read at start, with every change since. */
   private readonly _pending = new Map<number, Pending>();
+  /** The pending requests as the store holds them: as read at start, then as written. */
+  private readonly _storedPending = new Map<number, Pending>();
   /** The earliest next firing among them; undefined when it must be looked for again. */
   private _earliest: number | undefined = Number.POSITIVE_INFINITY;
   /** Fired notifications not yet shown, as in the store. */
@@ -403,7 +446,11 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _load(): Promise<void> {
     this._loading ??= this._store.load().then(
       ({ pending, outbox }) => {
-        for (const stored of pending) this._pending.set(stored.id, pendingFromStore(stored));
+        for (const stored of pending) {
+          const entry = pendingFromStore(stored);
+          this._pending.set(entry.id, entry);
+          this._storedPending.set(entry.id, entry);
+        }
         for (const due of outbox) this._outbox.set(due.id, due);
         this._earliest = undefined;
         this._loaded = true;
@@ -467,7 +514,11 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         const changes = this._unwritten;
         this._unwritten = nothingUnwritten();
         try {
-          await this._store.commit(storeChanges(changes));
+          const { written, putEntries } = storeChanges(changes, this._pending, this._storedPending);
+          await this._store.commit(written);
+          // What the store holds now; whatever changed meanwhile is in `_unwritten` again.
+          for (const id of written.deletePending) this._storedPending.delete(id);
+          for (const entry of putEntries) this._storedPending.set(entry.id, entry);
         } catch (error) {
           // None of it was written: it goes back, under what changed meanwhile.
           this._unwritten = combine(changes, this._unwritten);
