@@ -13,7 +13,8 @@ import {
   defaultColorValue,
   readBool,
   readColor,
-  readDateTime,
+  dateTimeValue,
+  readDateTimeText,
   readInt,
   readText,
   requireDateTime,
@@ -21,6 +22,7 @@ import {
   writeDateTime,
   writeOptional,
   type RowMap,
+  type StoredDateTime,
 } from './rowMap';
 
 export interface CalendarEventFields {
@@ -72,7 +74,7 @@ export class CalendarEvent {
   /** 32-bit ARGB. */
   readonly colorValue: number;
   readonly isAllDay: boolean;
-  readonly createdAt: Temporal.PlainDateTime;
+  private _createdAt: StoredDateTime;
 
   // Unset only on an occurrence whose times nobody has read yet: a year view builds tens of
   // thousands of occurrences and reads the times of none of them.
@@ -86,7 +88,8 @@ export class CalendarEvent {
   private _key: OccurrenceKey | undefined;
   private _lengthUs: number | undefined;
 
-  constructor(fields: CalendarEventFields) {
+  /** `texts`: checked date-time texts of a row, built into values only when read. */
+  constructor(fields: CalendarEventFields, texts?: { createdAt?: string }) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description ?? '';
@@ -99,7 +102,15 @@ export class CalendarEvent {
     this.categoryId = fields.categoryId;
     this.colorValue = fields.colorValue ?? defaultColorValue;
     this.isAllDay = fields.isAllDay ?? false;
-    this.createdAt = fields.createdAt ?? nowDateTime();
+    // An occurrence shares its event's creation time as it is held, read or not.
+    this._createdAt =
+      fields instanceof CalendarEvent
+        ? fields._createdAt
+        : (texts?.createdAt ?? fields.createdAt ?? nowDateTime());
+  }
+
+  get createdAt(): Temporal.PlainDateTime {
+    return (this._createdAt = dateTimeValue(this._createdAt));
   }
 
   get startTime(): Temporal.PlainDateTime {
@@ -125,20 +136,22 @@ export class CalendarEvent {
 
   static fromMap(map: Record<string, unknown>): CalendarEvent {
     const repeat = readText(map, 'repeat_rule');
-    return new CalendarEvent({
-      id: readInt(map, 'id'),
-      title: readText(map, 'title') ?? '',
-      description: readText(map, 'description') ?? '',
-      location: readText(map, 'location') ?? '',
-      startTime: requireDateTime(map, 'start_time'),
-      endTime: requireDateTime(map, 'end_time'),
-      repeatRule: RepeatRule.fromString(repeat),
-      reminderMinutes: readInt(map, 'reminder_minutes'),
-      categoryId: readInt(map, 'category_id'),
-      colorValue: readColor(map, 'color_value') ?? defaultColorValue,
-      isAllDay: readBool(map, 'is_all_day') ?? false,
-      createdAt: readDateTime(map, 'created_at') ?? nowDateTime(),
-    });
+    return new CalendarEvent(
+      {
+        id: readInt(map, 'id'),
+        title: readText(map, 'title') ?? '',
+        description: readText(map, 'description') ?? '',
+        location: readText(map, 'location') ?? '',
+        startTime: requireDateTime(map, 'start_time'),
+        endTime: requireDateTime(map, 'end_time'),
+        repeatRule: RepeatRule.fromString(repeat),
+        reminderMinutes: readInt(map, 'reminder_minutes'),
+        categoryId: readInt(map, 'category_id'),
+        colorValue: readColor(map, 'color_value') ?? defaultColorValue,
+        isAllDay: readBool(map, 'is_all_day') ?? false,
+      },
+      { createdAt: readDateTimeText(map, 'created_at') },
+    );
   }
 
   toMap(): RowMap {
@@ -154,7 +167,7 @@ export class CalendarEvent {
     map.category_id = writeOptional(this.categoryId);
     map.color_value = this.colorValue;
     map.is_all_day = writeBool(this.isAllDay);
-    map.created_at = writeDateTime(this.createdAt);
+    map.created_at = writeDateTime(this._createdAt);
     return map;
   }
 

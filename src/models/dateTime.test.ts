@@ -8,12 +8,14 @@ import {
   dayKey,
   daysInMonth,
   epochDay,
+  checkDateTimeText,
   formatDateTime,
   monthOf,
   nowDateTime,
   parseDateTime,
   weekday,
 } from './dateTime';
+import { writeDateTime } from './rowMap';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -118,5 +120,45 @@ describe('day arithmetic', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-03-14T06:30:00.000Z'));
     expect(formatDateTime(nowDateTime())).toBe('2025-03-14T09:30:00.000');
+  });
+});
+
+describe('date-time texts kept unread', () => {
+  const texts = [
+    '2025-03-14T09:30:00.000',
+    '2025-03-14T09:30:00.482913',
+    '2025-03-14T09:30:00.123000',
+    '2025-03-14T09:30',
+    '2025-03-14 09:30:15',
+    '2025-03-14T09:30:15,5',
+    '2028-02-29T23:59:59.999',
+    '0000-01-01T00:00:00.000',
+    '+012025-03-14T09:30',
+    '2025-03-14T09:30:00Z',
+    '2025-02-29T09:30',
+    '2025-04-31T09:30',
+    '2025-13-01T00:00',
+    '2025-00-10T00:00',
+    '2025-03-00T00:00',
+    '2025-03-14T24:00',
+    '2025-03-14T09:60',
+    '2025-03-14T09:30:60',
+    '2025-03-14',
+    'yesterday',
+  ];
+
+  it.each(texts)('%j is accepted and written exactly as a parsed value would be', (text) => {
+    let parsed: Temporal.PlainDateTime | Error;
+    try {
+      parsed = parseDateTime(text);
+    } catch (error) {
+      parsed = error as Error;
+    }
+    if (parsed instanceof Error) {
+      expect(() => checkDateTimeText(text)).toThrow(parsed.message);
+    } else {
+      expect(() => checkDateTimeText(text)).not.toThrow();
+      expect(writeDateTime(text)).toBe(formatDateTime(parsed));
+    }
   });
 });

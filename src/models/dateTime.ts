@@ -69,6 +69,39 @@ export function parseDateTime(text: string): Temporal.PlainDateTime {
   }
 }
 
+/**
+ * Checks a date-time text exactly as `parseDateTime` reads it, without building the Temporal
+ * value: loading thousands of records, the values nobody reads need not be built.
+ */
+export function checkDateTimeText(text: string): void {
+  const m = isoDateTime.exec(text);
+  const yearText = m?.[1];
+  if (m === null || yearText === undefined || yearText.length !== 4) {
+    parseDateTime(text); // refused, or a six-digit year: the full reading decides
+    return;
+  }
+  const year = Number(yearText);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const inRange =
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= daysInMonth(year, month) &&
+    Number(m[4]) <= 23 &&
+    Number(m[5]) <= 59 &&
+    Number(m[6] ?? 0) <= 59;
+  if (!inRange) parseDateTime(text); // throws with the reason
+}
+
+const canonicalDateTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/;
+
+/** Whether `formatDateTime(parseDateTime(text))` would give `text` back unchanged. */
+export function isFormattedDateTime(text: string): boolean {
+  const m = canonicalDateTime.exec(text);
+  return m !== null && m[1] !== '000';
+}
+
 /** The current local date-time (follows the clock and the zone of the device). */
 export function nowDateTime(): Temporal.PlainDateTime {
   return Temporal.Now.plainDateTimeISO();

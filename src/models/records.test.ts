@@ -4,7 +4,9 @@ import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem, TaskPri
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 
-type RecordClass = { fromMap(map: Record<string, unknown>): { toMap(): unknown } };
+type RecordClass = {
+  fromMap(map: Record<string, unknown>): CalendarEvent | TaskItem | ReminderItem | AppCategory;
+};
 
 const event = new CalendarEvent({
   id: 12,
@@ -110,8 +112,13 @@ describe('row maps', () => {
     ['AppCategory', AppCategory, category],
   ] as const)('%s: fromMap of toMap gives the same values', (_name, cls, record) => {
     const back = (cls as RecordClass).fromMap(record.toMap());
-    expect(back).toEqual(record);
+    // Written back before its creation time was ever read, and after.
     expect(back.toMap()).toEqual(record.toMap());
+    if (!(back instanceof AppCategory) && !(record instanceof AppCategory)) {
+      expect(back.createdAt).toEqual(record.createdAt);
+    }
+    if (back instanceof TaskItem) expect(back.completedAt).toEqual(task.completedAt);
+    expect(back).toEqual(record);
   });
 
   it('a new record has no "id" key and absent optionals are null', () => {

@@ -6,7 +6,8 @@ import {
   defaultColorValue,
   readBool,
   readColor,
-  readDateTime,
+  dateTimeValue,
+  readDateTimeText,
   readInt,
   readText,
   requireDateTime,
@@ -14,6 +15,7 @@ import {
   writeDateTime,
   writeOptional,
   type RowMap,
+  type StoredDateTime,
 } from './rowMap';
 
 /** The icon a reminder gets when its row has none. */
@@ -45,9 +47,10 @@ export class ReminderItem {
   readonly iconCodePoint: number;
   /** 32-bit ARGB. */
   readonly colorValue: number;
-  readonly createdAt: Temporal.PlainDateTime;
+  private _createdAt: StoredDateTime;
 
-  constructor(fields: ReminderItemFields) {
+  /** `texts`: checked date-time texts of a row, built into values only when read. */
+  constructor(fields: ReminderItemFields, texts?: { createdAt?: string }) {
     this.id = fields.id;
     this.title = fields.title;
     this.note = fields.note ?? '';
@@ -57,7 +60,11 @@ export class ReminderItem {
     this.categoryId = fields.categoryId;
     this.iconCodePoint = fields.iconCodePoint ?? defaultReminderIconCodePoint;
     this.colorValue = fields.colorValue ?? defaultColorValue;
-    this.createdAt = fields.createdAt ?? nowDateTime();
+    this._createdAt = texts?.createdAt ?? fields.createdAt ?? nowDateTime();
+  }
+
+  get createdAt(): Temporal.PlainDateTime {
+    return (this._createdAt = dateTimeValue(this._createdAt));
   }
 
   /** The CSS colour of `colorValue`. */
@@ -66,18 +73,21 @@ export class ReminderItem {
   }
 
   static fromMap(map: Record<string, unknown>): ReminderItem {
-    return new ReminderItem({
-      id: readInt(map, 'id'),
-      title: readText(map, 'title') ?? '',
-      note: readText(map, 'note') ?? '',
-      scheduledAt: requireDateTime(map, 'scheduled_at'),
-      repeatRule: RepeatRule.fromString(readText(map, 'repeat_rule')),
-      isActive: readBool(map, 'is_active') ?? true,
-      categoryId: readInt(map, 'category_id'),
-      iconCodePoint: readInt(map, 'icon_code_point') ?? defaultReminderIconCodePoint,
-      colorValue: readColor(map, 'color_value') ?? defaultColorValue,
-      createdAt: readDateTime(map, 'created_at') ?? nowDateTime(),
-    });
+    // Without a creation time the constructor takes now, as for a new reminder.
+    return new ReminderItem(
+      {
+        id: readInt(map, 'id'),
+        title: readText(map, 'title') ?? '',
+        note: readText(map, 'note') ?? '',
+        scheduledAt: requireDateTime(map, 'scheduled_at'),
+        repeatRule: RepeatRule.fromString(readText(map, 'repeat_rule')),
+        isActive: readBool(map, 'is_active') ?? true,
+        categoryId: readInt(map, 'category_id'),
+        iconCodePoint: readInt(map, 'icon_code_point') ?? defaultReminderIconCodePoint,
+        colorValue: readColor(map, 'color_value') ?? defaultColorValue,
+      },
+      { createdAt: readDateTimeText(map, 'created_at') },
+    );
   }
 
   toMap(): RowMap {
@@ -91,7 +101,7 @@ export class ReminderItem {
     map.category_id = writeOptional(this.categoryId);
     map.icon_code_point = this.iconCodePoint;
     map.color_value = this.colorValue;
-    map.created_at = writeDateTime(this.createdAt);
+    map.created_at = writeDateTime(this._createdAt);
     return map;
   }
 

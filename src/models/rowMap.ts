@@ -1,5 +1,5 @@
 import type { Temporal } from 'temporal-polyfill';
-import { formatDateTime, parseDateTime } from './dateTime';
+import { checkDateTimeText, formatDateTime, isFormattedDateTime, parseDateTime } from './dateTime';
 
 /**
  * A record as a map from column name to value: the shape of a table row and of a backup entry.
@@ -68,6 +68,30 @@ export function readDateTime(
   }
 }
 
+/**
+ * A date-time as a record may hold it: the value, or its text as read from a row (checked, and
+ * turned into the value when first asked for).
+ */
+export type StoredDateTime = Temporal.PlainDateTime | string;
+
+/** `readDateTime` that keeps the checked text. */
+export function readDateTimeText(map: Record<string, unknown>, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw wrongKind(key, 'a date-time text', value);
+  try {
+    checkDateTimeText(value);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`"${key}": ${reason}`, { cause: error });
+  }
+  return value;
+}
+
+export function dateTimeValue(value: StoredDateTime): Temporal.PlainDateTime {
+  return typeof value === 'string' ? parseDateTime(value) : value;
+}
+
 export function requireDateTime(map: Record<string, unknown>, key: string): Temporal.PlainDateTime {
   const value = readDateTime(map, key);
   if (value === undefined) throw new Error(`"${key}" is required but missing`);
@@ -76,8 +100,10 @@ export function requireDateTime(map: Record<string, unknown>, key: string): Temp
 
 // Writers: absent optional values become null.
 
-export function writeDateTime(value: Temporal.PlainDateTime | undefined): string | null {
-  return value === undefined ? null : formatDateTime(value);
+export function writeDateTime(value: StoredDateTime | undefined): string | null {
+  if (value === undefined) return null;
+  if (typeof value !== 'string') return formatDateTime(value);
+  return isFormattedDateTime(value) ? value : formatDateTime(parseDateTime(value));
 }
 
 export function writeOptional(value: number | undefined): number | null {

@@ -3,13 +3,16 @@ import { nowDateTime } from './dateTime';
 import { TaskPriority } from './taskPriority';
 import {
   readBool,
+  dateTimeValue,
   readDateTime,
+  readDateTimeText,
   readInt,
   readText,
   writeBool,
   writeDateTime,
   writeOptional,
   type RowMap,
+  type StoredDateTime,
 } from './rowMap';
 
 export interface TaskItemFields {
@@ -34,11 +37,12 @@ export class TaskItem {
   readonly dueDate: Temporal.PlainDateTime | undefined;
   readonly categoryId: number | undefined;
   readonly isCompleted: boolean;
-  readonly completedAt: Temporal.PlainDateTime | undefined;
   readonly reminderMinutes: number | undefined;
-  readonly createdAt: Temporal.PlainDateTime;
+  private _completedAt: StoredDateTime | undefined;
+  private _createdAt: StoredDateTime;
 
-  constructor(fields: TaskItemFields) {
+  /** `texts`: checked date-time texts of a row, built into values only when read. */
+  constructor(fields: TaskItemFields, texts?: { completedAt?: string; createdAt?: string }) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description ?? '';
@@ -46,24 +50,36 @@ export class TaskItem {
     this.dueDate = fields.dueDate;
     this.categoryId = fields.categoryId;
     this.isCompleted = fields.isCompleted ?? false;
-    this.completedAt = fields.completedAt;
+    this._completedAt = texts?.completedAt ?? fields.completedAt;
     this.reminderMinutes = fields.reminderMinutes;
-    this.createdAt = fields.createdAt ?? nowDateTime();
+    this._createdAt = texts?.createdAt ?? fields.createdAt ?? nowDateTime();
+  }
+
+  get completedAt(): Temporal.PlainDateTime | undefined {
+    const value = this._completedAt;
+    return value === undefined ? undefined : (this._completedAt = dateTimeValue(value));
+  }
+
+  get createdAt(): Temporal.PlainDateTime {
+    return (this._createdAt = dateTimeValue(this._createdAt));
   }
 
   static fromMap(map: Record<string, unknown>): TaskItem {
-    return new TaskItem({
-      id: readInt(map, 'id'),
-      title: readText(map, 'title') ?? '',
-      description: readText(map, 'description') ?? '',
-      priority: TaskPriority.fromString(readText(map, 'priority')),
-      dueDate: readDateTime(map, 'due_date'),
-      categoryId: readInt(map, 'category_id'),
-      isCompleted: readBool(map, 'is_completed') ?? false,
-      completedAt: readDateTime(map, 'completed_at'),
-      reminderMinutes: readInt(map, 'reminder_minutes'),
-      createdAt: readDateTime(map, 'created_at') ?? nowDateTime(),
-    });
+    const createdAt = readDateTimeText(map, 'created_at');
+    // Without a creation time the constructor takes now, as for a new task.
+    return new TaskItem(
+      {
+        id: readInt(map, 'id'),
+        title: readText(map, 'title') ?? '',
+        description: readText(map, 'description') ?? '',
+        priority: TaskPriority.fromString(readText(map, 'priority')),
+        dueDate: readDateTime(map, 'due_date'),
+        categoryId: readInt(map, 'category_id'),
+        isCompleted: readBool(map, 'is_completed') ?? false,
+        reminderMinutes: readInt(map, 'reminder_minutes'),
+      },
+      { completedAt: readDateTimeText(map, 'completed_at'), createdAt },
+    );
   }
 
   toMap(): RowMap {
@@ -75,9 +91,9 @@ export class TaskItem {
     map.due_date = writeDateTime(this.dueDate);
     map.category_id = writeOptional(this.categoryId);
     map.is_completed = writeBool(this.isCompleted);
-    map.completed_at = writeDateTime(this.completedAt);
+    map.completed_at = writeDateTime(this._completedAt);
     map.reminder_minutes = writeOptional(this.reminderMinutes);
-    map.created_at = writeDateTime(this.createdAt);
+    map.created_at = writeDateTime(this._createdAt);
     return map;
   }
 
