@@ -73,6 +73,24 @@ function isBeforeNowMinus(time: Temporal.PlainDateTime, minutes: number): boolea
   return wallClockMs(time) - minutes * 60_000 < now - new Date(now).getTimezoneOffset() * 60_000;
 }
 
+let lastNow: { ms: number; zone: string; value: Temporal.ZonedDateTime } | undefined;
+
+/**
+ * `Temporal.Now.zonedDateTimeISO(zone)`, which is the system clock's millisecond: within one
+ * millisecond it is the same value, and a reschedule asks for it twice per repeating record.
+ */
+function zonedNow(zone: string): Temporal.ZonedDateTime {
+  const ms = Date.now();
+  if (lastNow?.ms !== ms || lastNow.zone !== zone) {
+    lastNow = {
+      ms,
+      zone,
+      value: Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(zone),
+    };
+  }
+  return lastNow.value;
+}
+
 function isBefore(a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime): boolean {
   return Temporal.ZonedDateTime.compare(a, b) < 0;
 }
@@ -355,7 +373,7 @@ export class NotificationService implements AppNotifications {
     if (rule === RepeatRule.none && isBeforeNow(fireTime)) return undefined;
     const zone = this._zone();
     const zoned = fireTime.toZonedDateTime(zone);
-    if (rule !== RepeatRule.none && isBefore(zoned, Temporal.Now.zonedDateTimeISO(zone))) {
+    if (rule !== RepeatRule.none && isBefore(zoned, zonedNow(zone))) {
       return this._nextOccurrence(zoned, rule);
     }
     return zoned;
@@ -417,7 +435,7 @@ export class NotificationService implements AppNotifications {
    */
   _nextOccurrence(time: Temporal.ZonedDateTime, rule: RepeatRule): Temporal.ZonedDateTime {
     const zone = this._zone();
-    const now = Temporal.Now.zonedDateTimeISO(zone);
+    const now = zonedNow(zone);
     if (rule === RepeatRule.none || !isBefore(time, now)) return time;
     // Steps work on the wall clock, so a time pushed on by a daylight saving gap on one day is
     // back at its own time of day on the next. The steps surely past are taken at once; the
