@@ -60,6 +60,8 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
     failShows: 0,
     answer: 'granted',
     showMs: 0,
+    /** Like Chromium's, a close reads what is shown and so ends the task. */
+    closeEndsTask: false,
   };
   const host: WebNotificationHost = {
     unsupportedReason: options.unsupported,
@@ -81,6 +83,7 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
       onScreen.set(notification.id, notification);
     },
     async close(id) {
+      if (state.closeEndsTask) await new Promise((resolve) => afterTask(resolve));
       for (const inFlight of showing) lost.add(inFlight);
       if (id === undefined) onScreen.clear();
       else onScreen.delete(id);
@@ -431,7 +434,9 @@ describe('WebNotificationScheduler', () => {
 
     // The next start: a new page reads the store and reschedules everything again.
     vi.clearAllTimers();
-    const next = new WebNotificationScheduler(store, fakeHost().host);
+    const host = fakeHost();
+    host.state.closeEndsTask = true;
+    const next = new WebNotificationScheduler(store, host.host);
     await next.initialize(() => {});
     const before = store.commits.length;
     await everything(next, 'Renamed');

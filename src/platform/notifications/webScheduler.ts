@@ -492,12 +492,19 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     change();
     if (this._writeDeferred) return;
     this._writeDeferred = true;
-    this._host.defer(() => {
+    const write = () => {
+      // A close under way ends the task in the middle of a burst (cancel all, then schedule
+      // everything again): written then, the store would lose everything only to get it back.
+      if (this._busy > 0) {
+        void this._queue.then(() => this._host.defer(write));
+        return;
+      }
       this._writeDeferred = false;
       this._flush().catch((error: unknown) => {
         this._lastBackgroundError = error;
       });
-    });
+    };
+    this._host.defer(write);
   }
 
   /** Resolves once every change made so far is written; rejects when a write fails. */
