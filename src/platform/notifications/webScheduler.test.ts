@@ -418,13 +418,16 @@ describe('WebNotificationScheduler', () => {
   });
 
   it('a reschedule of what the store already holds writes only what changed', async () => {
-    const everything = async (scheduler: WebNotificationScheduler, renamed = 'Same') => {
+    // The second time, 300007 is renamed, 300011 moves by a microsecond, 300013 to another zone.
+    const everything = async (scheduler: WebNotificationScheduler, changed = false) => {
       await scheduler.cancelAll();
       for (let id = 300001; id <= 300040; id++) {
         await scheduler.cancel(id);
-        const title = id === 300007 ? renamed : `Hatırlatıcı ${id}`;
-        if (id !== 300009)
-          await scheduler.zonedSchedule(request(id, title), at('2025-03-12T08:00'), 'time');
+        const title = changed && id === 300007 ? 'Renamed' : `Hatırlatıcı ${id}`;
+        let time = at('2025-03-12T08:00');
+        if (changed && id === 300011) time = time.add({ microseconds: 1 });
+        if (changed && id === 300013) time = time.withTimeZone('Europe/Moscow');
+        if (id !== 300009) await scheduler.zonedSchedule(request(id, title), time, 'time');
       }
     };
     const { scheduler } = await started();
@@ -439,12 +442,12 @@ describe('WebNotificationScheduler', () => {
     const next = new WebNotificationScheduler(store, host.host);
     await next.initialize(() => {});
     const before = store.commits.length;
-    await everything(next, 'Renamed');
+    await everything(next, true);
     await settle();
     const written = store.commits.slice(before);
     expect(
       written.map((c) => [c.clearPending, c.putPending.map((r) => r.id), c.deletePending]),
-    ).toEqual([[false, [300007], []]]);
+    ).toEqual([[false, [300007, 300011, 300013], []]]);
     expect(store.pendingMap.get(300007)?.title).toBe('Renamed');
     expect(store.pendingMap.size).toBe(39);
 

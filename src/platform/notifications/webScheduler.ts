@@ -75,6 +75,9 @@ interface Pending {
   readonly payload: string;
   readonly details: NotificationDetails;
   readonly at: Temporal.ZonedDateTime;
+  /** `at` as an instant, and its zone: enough to tell two entries apart without building it. */
+  readonly atNs: bigint;
+  readonly zoneId: string;
   readonly match: RepeatMatch | undefined;
   /** The next firing, exact: a repeat's following firing is looked for after it. */
   readonly next: Temporal.Instant;
@@ -97,6 +100,8 @@ function pendingEntry(
   return {
     ...fields,
     at,
+    atNs: at.epochNanoseconds,
+    zoneId: at.timeZoneId,
     match,
     next: nextInstant,
     nextMs: nextInstant.epochMilliseconds,
@@ -113,13 +118,24 @@ function pendingEntry(
 
 function pendingFromStore(stored: StoredRequest): Pending {
   const next = Temporal.Instant.from(stored.next);
+  // A zoned time costs several times an instant to read; most are never asked for (start-up
+  // reads the whole store and then schedules the same requests again).
+  let at: Temporal.ZonedDateTime | undefined;
+  const atNs =
+    stored.at === stored.next
+      ? next.epochNanoseconds
+      : Temporal.Instant.from(stored.at).epochNanoseconds;
   return {
     id: stored.id,
     title: stored.title,
     body: stored.body,
     payload: stored.payload,
     details: stored.details,
-    at: Temporal.ZonedDateTime.from(stored.at, { offset: 'use' }),
+    get at() {
+      return (at ??= Temporal.ZonedDateTime.from(stored.at, { offset: 'use' }));
+    },
+    atNs,
+    zoneId: stored.at.slice(stored.at.lastIndexOf('[') + 1, -1),
     match: RepeatMatch.fromString(stored.match),
     next,
     nextMs: next.epochMilliseconds,
@@ -180,9 +196,9 @@ function samePending(a: Pending, b: Pending): boolean {
     a.match === b.match &&
     a.nextMs === b.nextMs &&
     a.next.epochNanoseconds === b.next.epochNanoseconds &&
-    a.at.epochNanoseconds === b.at.epochNanoseconds &&
-    a.at.timeZoneId === b.at.timeZoneId &&
-    a.at.offsetNanoseconds === b.at.offsetNanoseconds &&
+    // The same instant in the same zone is the same wall-clock time.
+    a.atNs === b.atNs &&
+    a.zoneId === b.zoneId &&
     sameDetails(a.details, b.details)
   );
 }
