@@ -3,14 +3,7 @@
 // through the build's hidden source maps (the bundle itself is minified).
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-let SourceMapConsumer;
-try {
-  // Vite's own dependency; without it the functions keep their minified names.
-  ({ SourceMapConsumer } = await import('source-map-js'));
-} catch {
-  SourceMapConsumer = undefined;
-}
+import { SourceMapConsumer } from 'source-map-js';
 
 const threadLabels = new Map([
   ['CrRendererMain', 'main'],
@@ -39,7 +32,7 @@ function makeResolver(outDir) {
   const consumers = new Map();
   const consumerFor = (url) => {
     const match = /\/(assets\/[^/?#]+\.js)(?:[?#].*)?$/.exec(url);
-    if (match === null || SourceMapConsumer === undefined) return undefined;
+    if (match === null) return undefined;
     const file = join(outDir, `${match[1]}.map`);
     if (!consumers.has(file)) {
       consumers.set(
