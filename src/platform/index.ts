@@ -71,10 +71,18 @@ export function createWebPlatform(): Platform {
     import.meta.env.PROD ? `${import.meta.env.BASE_URL}sw.js` : undefined,
   );
   let notificationScheduler: WebNotificationScheduler | undefined;
+  const scheduler = () =>
+    (notificationScheduler ??= new WebNotificationScheduler(
+      createIndexedDbNotificationStore(),
+      createBrowserNotificationHost(serviceWorker),
+    ));
   const documents = createWebDocuments();
   return {
     async openDatabase() {
       if ((await tabLock.acquire()) === 'heldElsewhere') throw new DatabaseOpenElsewhereError();
+      // The page waits idle while the worker opens the database: read the pending
+      // notifications meanwhile, which start-up needs next.
+      scheduler().preload();
       return openBrowserDatabase();
     },
     // Built on first use so that a browser refusing Web Storage fails where settings are read.
@@ -84,11 +92,7 @@ export function createWebPlatform(): Platform {
     },
     // Built on first use: a second tab, which opens nothing, never reads it.
     get notificationScheduler() {
-      notificationScheduler ??= new WebNotificationScheduler(
-        createIndexedDbNotificationStore(),
-        createBrowserNotificationHost(serviceWorker),
-      );
-      return notificationScheduler;
+      return scheduler();
     },
     lifecycle: createWebLifecycle(),
     timeZones: createWebTimeZones(),

@@ -464,6 +464,41 @@ describe('WebNotificationScheduler', () => {
     );
   });
 
+  it('a preloaded store is read once, and a failed preload is read again by start-up', async () => {
+    const seeded = new WebNotificationScheduler(store, fakeHost().host);
+    await seeded.initialize(() => {});
+    await seeded.zonedSchedule(request(300031, 'Kept'), at('2025-03-11T09:00'));
+    await seeded.pendingRequests();
+    vi.clearAllTimers();
+
+    let loads = 0;
+    let failNext = true;
+    const counted: NotificationStore = {
+      load() {
+        loads++;
+        if (failNext) {
+          failNext = false;
+          return Promise.reject(new Error('The store is busy'));
+        }
+        return store.load();
+      },
+      commit: (changes) => store.commit(changes),
+    };
+    const scheduler = new WebNotificationScheduler(counted, fakeHost().host);
+    scheduler.preload();
+    await settle();
+    await scheduler.initialize(() => {});
+    expect(loads).toBe(2);
+    expect((await scheduler.pendingRequests()).map((p) => p.title)).toEqual(['Kept']);
+
+    loads = 0;
+    const again = new WebNotificationScheduler(counted, fakeHost().host);
+    again.preload();
+    await again.initialize(() => {});
+    expect((await again.pendingRequests()).map((p) => p.title)).toEqual(['Kept']);
+    expect(loads).toBe(1);
+  });
+
   it('a failed write rejects the next operation, is tried again, and loses nothing written', async () => {
     let failures = 0;
     const flaky: NotificationStore = {

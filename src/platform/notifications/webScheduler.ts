@@ -326,6 +326,14 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     return this._lastBackgroundError;
   }
 
+  /**
+   * Starts reading the store, so that `initialize` finds it read. A failure is left for the
+   * first call that needs the store, which reads it again and reports it.
+   */
+  preload(): void {
+    if (this._unavailable === undefined) this._load().catch(() => undefined);
+  }
+
   async initialize(onTap: (payload: string | undefined) => void): Promise<LaunchDetails> {
     this._onTap = onTap;
     if (this._started) return {};
