@@ -75,7 +75,7 @@ describe('opening', () => {
     expect(await service.getTasks()).toEqual([]);
     expect(await service.getReminders()).toEqual([]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(await db.query('PRAGMA page_size')).toEqual([{ page_size: 16384 }]);
+    expect(await db.query('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
   });
 
   it('opens once for concurrent first calls and does not seed an existing database again', async () => {
