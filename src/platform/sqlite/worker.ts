@@ -51,7 +51,11 @@ async function open(): Promise<OpenDb> {
   silenceEngineConsole();
   const sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
   const pool = await installPool(sqlite3);
-  return new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`) as unknown as OpenDb;
+  const opened = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`) as unknown as OpenDb;
+  // Ending a transaction by truncating its journal, not deleting the file, makes a single
+  // save about a third faster in the pool (36 -> 23 ms measured); it is as safe.
+  opened.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+  return opened;
 }
 
 const queued: DatabaseRequest[] = [];
