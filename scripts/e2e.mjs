@@ -2,28 +2,16 @@
 // system Chromium. It never passes by skipping: without a browser it fails and says why.
 import { spawn, spawnSync } from 'node:child_process';
 import { preview } from 'vite';
-import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { ensureChromium } from './chromium.mjs';
+import { freePort } from './freePort.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const E2E_INSECURE_HOST = 'zelvora.test';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function main() {
   const chromium = ensureChromium();

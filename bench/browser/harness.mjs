@@ -5,13 +5,13 @@
 /* global window, document, performance, requestAnimationFrame */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer, preview } from 'vite';
 import { ensureChromium } from '../../scripts/chromium.mjs';
 import { summariseTrace } from './trace.mjs';
+import { freePort } from '../../scripts/freePort.mjs';
 
 /** The machine has no network; without these Chromium keeps trying to reach it. */
 const browserArgs = [
@@ -33,18 +33,6 @@ export const traceCategories = [
   'blink.user_timing',
   'disabled-by-default-v8.cpu_profiler',
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

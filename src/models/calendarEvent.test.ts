@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from './calendarEvent';
-import { dayKey, formatDateTime } from './dateTime';
+import { formatDateTime } from './dateTime';
 import { RepeatRule } from './repeatRule';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
@@ -66,9 +66,8 @@ describe('occursOn', () => {
     ['yearly 29 Feb: 29 March 2029', yearlyLeap, '2029-03-29', false],
   ])('%s', (_name, event, day, expected) => {
     expect(event.occursOn(date(day))).toBe(expected);
-    // the time of day of the asked day does not matter, nor which entry point is used
+    // the time of day of the asked day does not matter
     expect(event.occursOn(pdt(`${day}T23:59:59.999`))).toBe(expected);
-    expect(event.occursOnDay(dayKey(date(day)))).toBe(expected);
   });
 
   it('never occurs before its start, whatever the rule', () => {

@@ -5,7 +5,6 @@ import {
   epochDayOf,
   nowDateTime,
   type CalendarDay,
-  type DayKey,
 } from './dateTime';
 import { RepeatRule } from './repeatRule';
 import {
@@ -190,11 +189,6 @@ export class CalendarEvent {
     const { year, month } = day;
     const dom = day.day;
     return this._occurs(epochDayOf(year, month, dom), year, month, dom);
-  }
-
-  /** `occursOn` for a day whose integers the caller computed once for many events. */
-  occursOnDay(day: DayKey): boolean {
-    return this._occurs(day.epochDay, day.year, day.month, day.day);
   }
 
   /** What the occurrence rules compare, for scans that ask many days about many events. */

@@ -5,7 +5,6 @@ import {
   civilFromEpochDay,
   dateFromEpochDay,
   dateOf,
-  dayKey,
   daysInMonth,
   epochDay,
   checkDateTimeText,
@@ -100,7 +99,6 @@ describe('day arithmetic', () => {
     expect(weekday(dt)).toBe(5);
     expect(dateOf(dt).toString()).toBe('2025-03-14T00:00:00');
     expect(monthOf(dt).toString()).toBe('2025-03-01T00:00:00');
-    expect(dayKey(dt)).toEqual({ epochDay: epochDay(dt), year: 2025, month: 3, day: 14 });
     expect(addDays(dt, 18).toString()).toBe('2025-04-01T23:59:59.999');
     expect(addDays(new Temporal.PlainDate(2028, 3, 1), -1).toString()).toBe('2028-02-29');
   });

@@ -184,20 +184,3 @@ export function daysInMonth(year: number, month: number): number {
   if (length === undefined) throw new RangeError(`Month out of range: ${month}`);
   return length;
 }
-
-/**
- * The integers of one calendar day that the occurrence rules compare. Views that ask many
- * events about the same day build it once and use `CalendarEvent.occursOnDay`.
- */
-export interface DayKey {
-  readonly epochDay: number;
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-export function dayKey(day: CalendarDay): DayKey {
-  const { year, month } = day;
-  const dom = day.day;
-  return { epochDay: epochDayOf(year, month, dom), year, month, day: dom };
-}

@@ -16,7 +16,6 @@ export {
   civilFromEpochDay,
   dateFromEpochDay,
   dateOf,
-  dayKey,
   daysInMonth,
   epochDay,
   epochDayOf,
@@ -28,5 +27,4 @@ export {
   weekday,
   weekdayOfEpochDay,
   type CalendarDay,
-  type DayKey,
 } from './dateTime';

@@ -53,19 +53,28 @@ export function readText(map: Record<string, unknown>, key: string): string | un
   throw wrongKind(key, 'a text', value);
 }
 
-export function readDateTime(
+/** A date-time text read by `read`, whose refusal becomes an error naming the key. */
+function readDateTimeWith<T>(
   map: Record<string, unknown>,
   key: string,
-): Temporal.PlainDateTime | undefined {
+  read: (text: string) => T,
+): T | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw wrongKind(key, 'a date-time text', value);
   try {
-    return parseDateTime(value);
+    return read(value);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`"${key}": ${reason}`, { cause: error });
   }
+}
+
+export function readDateTime(
+  map: Record<string, unknown>,
+  key: string,
+): Temporal.PlainDateTime | undefined {
+  return readDateTimeWith(map, key, parseDateTime);
 }
 
 /**
@@ -76,16 +85,10 @@ export type StoredDateTime = Temporal.PlainDateTime | string;
 
 /** `readDateTime` that keeps the checked text. */
 export function readDateTimeText(map: Record<string, unknown>, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw wrongKind(key, 'a date-time text', value);
-  try {
-    checkDateTimeText(value);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`"${key}": ${reason}`, { cause: error });
-  }
-  return value;
+  return readDateTimeWith(map, key, (text) => {
+    checkDateTimeText(text);
+    return text;
+  });
 }
 
 export function dateTimeValue(value: StoredDateTime): Temporal.PlainDateTime {

@@ -62,15 +62,12 @@ function wallClockMs(time: Temporal.PlainDateTime): number {
  * same zone has now is Date's, at no cost. Now has no fraction of a millisecond, so `time`
  * cut to the millisecond compares the same.
  */
-function isBeforeNow(time: Temporal.PlainDateTime): boolean {
+function isBeforeNow(time: Temporal.PlainDateTime, minutesEarlier = 0): boolean {
+  // `minutesEarlier` stands for `time.subtract({ minutes })`: wall-clock arithmetic is exact in
+  // milliseconds, and a reschedule needs no date-time built for a record long past.
   const now = Date.now();
-  return wallClockMs(time) < now - new Date(now).getTimezoneOffset() * 60_000;
-}
-
-/** `isBeforeNow(time.subtract({ minutes }))`: wall-clock arithmetic is exact in milliseconds. */
-function isBeforeNowMinus(time: Temporal.PlainDateTime, minutes: number): boolean {
-  const now = Date.now();
-  return wallClockMs(time) - minutes * 60_000 < now - new Date(now).getTimezoneOffset() * 60_000;
+  const wall = wallClockMs(time) - minutesEarlier * 60_000;
+  return wall < now - new Date(now).getTimezoneOffset() * 60_000;
 }
 
 let lastNow: { ms: number; zone: string; value: Temporal.ZonedDateTime } | undefined;
@@ -283,7 +280,7 @@ export class NotificationService implements AppNotifications {
     // Most one-off events of a long-used planner are over: decided without date arithmetic.
     if (
       event.repeatRule === RepeatRule.none &&
-      isBeforeNowMinus(event.startTime, event.reminderMinutes)
+      isBeforeNow(event.startTime, event.reminderMinutes)
     ) {
       return;
     }
@@ -317,7 +314,7 @@ export class NotificationService implements AppNotifications {
     await this.cancelTask(id);
     if (!notificationsEnabled || task.isCompleted) return;
     if (task.dueDate === undefined || task.reminderMinutes === undefined) return;
-    if (isBeforeNowMinus(task.dueDate, task.reminderMinutes)) return;
+    if (isBeforeNow(task.dueDate, task.reminderMinutes)) return;
 
     const fireTime = task.dueDate.subtract({ minutes: task.reminderMinutes });
 

@@ -114,15 +114,11 @@ export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): Execu
     if (statement === undefined) compiled.set(sql, (statement = db.prepare(sql)));
     return statement;
   };
-  const counts = new Map<string, number>();
-  for (const s of statements) counts.set(s.sql, (counts.get(s.sql) ?? 0) + 1);
   try {
     const results = statements.map((s): ExecuteResult => {
       // A text holding several statements runs through exec, which runs them all (our SQL
       // carries its values as parameters, so a ';' only ever separates statements).
-      if ((counts.get(s.sql) ?? 0) < 2 || s.sql.includes(';')) {
-        return runExecute(db, s.sql, s.params);
-      }
+      if (s.sql.includes(';')) return runExecute(db, s.sql, s.params);
       const statement = compile(s.sql);
       try {
         if (s.params !== undefined && s.params.length > 0) statement.bind([...s.params]);

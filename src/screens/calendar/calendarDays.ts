@@ -1,21 +1,11 @@
 import { Temporal } from 'temporal-polyfill';
-import { daysInMonth, epochDayOf, weekdayOfEpochDay } from '../../models/dateTime';
+import {
+  civilFromEpochDay,
+  daysInMonth,
+  epochDayOf,
+  weekdayOfEpochDay,
+} from '../../models/dateTime';
 import type { YearMonthDay } from './pageNumbering';
-
-/** The calendar date of an epoch day, in integers only (no Temporal allocation). */
-export function civilFromEpochDay(epochDay: number): YearMonthDay {
-  const z = epochDay + 719468;
-  const era = Math.floor(z / 146097);
-  const doe = z - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
-}
 
 /** Local midnight of a day, as the views hand it to the state and the screens they open. */
 export function midnight(d: YearMonthDay): Temporal.PlainDateTime {

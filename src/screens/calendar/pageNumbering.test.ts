@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { epochDayOf } from '../../models/dateTime';
-import { civilFromEpochDay, monthGridDays, weekDays } from './calendarDays';
+import { civilFromEpochDay, epochDayOf } from '../../models/dateTime';
+import { monthGridDays, weekDays } from './calendarDays';
 import { CalendarViewMode } from './calendarViewMode';
 import { isSameDay, monthToPage, pageToMonth } from './pageNumbering';
 
