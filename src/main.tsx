@@ -10,7 +10,7 @@ import {
   MemoryOnlyBanner,
   OpenElsewhereScreen,
   StartupFailedScreen,
-} from './screens/startupScreens';
+} from './screens/shell/startupScreens';
 
 declare global {
   interface Window {

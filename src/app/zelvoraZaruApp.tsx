@@ -11,7 +11,9 @@ import type { Lifecycle } from '../platform/lifecycle';
 import { usePalette } from '../theme/appTheme';
 import { AppThemeProvider } from '../theme/themeTransition';
 import { OverlayHost } from '../components/overlayHost';
-import { MainShell } from '../screens/mainShell';
+import { MainShell } from '../screens/shell/mainShell';
+import { DestinationsContext } from './destinations';
+import { drawerDestinations } from './pageRegistry';
 import { AppNavigator, NavigatorView } from './navigator';
 import { MessageHost } from './messages';
 import { useAppState } from './useAppState';
@@ -66,13 +68,15 @@ export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAp
       <GlobalStyles styles={rootStyles} />
       <SystemBarsSync language={language} />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjsLocaleFor(language)}>
-        <div className="zelvora-app">
-          <NavigatorView
-            navigator={activeNavigator}
-            animationsEnabled={animationsEnabled}
-            home={<MainShell appState={appState} />}
-          />
-        </div>
+        <DestinationsContext.Provider value={drawerDestinations}>
+          <div className="zelvora-app">
+            <NavigatorView
+              navigator={activeNavigator}
+              animationsEnabled={animationsEnabled}
+              home={<MainShell appState={appState} />}
+            />
+          </div>
+        </DestinationsContext.Provider>
         <OverlayHost backHandler={activeNavigator} animationsEnabled={animationsEnabled} />
         <MessageHost />
       </LocalizationProvider>

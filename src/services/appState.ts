@@ -9,39 +9,11 @@ import {
 } from '../models';
 import type { Preferences } from '../platform/preferences';
 import { DatabaseService, type ImportCounts } from './databaseService';
+import type { AppNotifications } from './appNotifications';
 import { NotificationService } from './notificationService';
 
 export { AppThemeKind } from '../models';
-
-/** What the application state needs from the notification service; every call may fail. */
-export interface AppNotifications {
-  init(): Promise<void>;
-  scheduleEvent(
-    event: CalendarEvent,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  scheduleTask(
-    task: TaskItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  scheduleReminder(
-    reminder: ReminderItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  cancelEvent(id: number): Promise<void>;
-  cancelTask(id: number): Promise<void>;
-  cancelReminder(id: number): Promise<void>;
-  cancelAll(): Promise<void>;
-  requestPermissions(): Promise<boolean>;
-  /** Receives tapped notifications' payloads; the main shell sets it, AppState never does. */
-  onNotificationTap?: ((payload: string) => void) | undefined;
-}
+export type { AppNotifications } from './appNotifications';
 
 export interface AppStateOptions {
   databaseService?: DatabaseService;

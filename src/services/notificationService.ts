@@ -16,7 +16,7 @@ import {
   type PendingRequest,
 } from '../platform/notifications/types';
 import { validTimeZoneOr, type TimeZones } from '../platform/timeZone';
-import type { AppNotifications } from './appState';
+import type { AppNotifications } from './appNotifications';
 
 /** Notification id offsets per kind; the kinds stay apart while record ids are below 100000. */
 export const NotificationIdOffset = { event: 100000, task: 200000, reminder: 300000 } as const;

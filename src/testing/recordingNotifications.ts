@@ -1,4 +1,4 @@
-import type { AppNotifications } from '../services/appState';
+import type { AppNotifications } from '../services/appNotifications';
 
 export type NotificationCall =
   | { op: 'init' }

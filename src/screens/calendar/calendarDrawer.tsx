@@ -15,7 +15,7 @@ import { ZelvoraLogo } from '../../components/zelvoraLogo';
 import type { AppStrings } from '../../l10n/appStrings';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
-import { drawerDestinations, type CalendarDestination } from './calendarDestinations';
+import { useDestinations, type CalendarDestination } from '../../app/destinations';
 import { CalendarViewMode } from './calendarViewMode';
 
 const modeEntries: readonly {
@@ -43,7 +43,7 @@ export function CalendarDrawer({
 }) {
   const p = home.palette;
   const s = home.strings;
-  const shown = drawerDestinations.filter((d) => d.page !== undefined);
+  const shown = useDestinations();
   return (
     <Drawer
       anchor="left"

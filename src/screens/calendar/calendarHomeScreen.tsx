@@ -9,9 +9,9 @@ import { AppStrings } from '../../l10n/appStrings';
 import { dateOf, monthOf, nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
-import { EventDetailScreen } from '../eventDetailScreen';
-import { EventFormScreen } from '../eventFormScreen';
-import type { CalendarDestination } from './calendarDestinations';
+import { EventDetailScreen } from '../events/eventDetailScreen';
+import { EventFormScreen } from '../events/eventFormScreen';
+import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarDrawer } from './calendarDrawer';
 import { CalendarTopBar } from './calendarTopBar';
@@ -134,7 +134,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   };
   const navigate = (target: CalendarDestination) => {
     closeDrawer();
-    if (target.page !== undefined) void navigator.push(target.page(appState));
+    void navigator.push(target.page(appState));
   };
 
   return (

@@ -11,7 +11,7 @@ import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import { Temporal } from 'temporal-polyfill';
 import type { CalendarHome } from './calendarHome';
-import { destination, type CalendarDestination } from './calendarDestinations';
+import { useDestinations, type CalendarDestination } from '../../app/destinations';
 
 /** The title: the focused year in the year view, the focused month's name in the others. */
 export function topBarTitle(home: Pick<CalendarHome, '_viewMode' | '_focusedMonth' | 'strings'>) {
@@ -37,9 +37,10 @@ export function CalendarTopBar({
   const s = home.strings;
   // From the clock at each rebuild.
   const todayNumber = Temporal.Now.plainDateISO().day;
+  const destinations = useDestinations();
   const action = (key: string, tooltip: string, Icon: SvgIconComponent) => {
-    const target = destination(key);
-    if (target?.page === undefined) return null;
+    const target = destinations.find((d) => d.key === key);
+    if (target === undefined) return null;
     return (
       <Tooltip title={tooltip}>
         <IconButton aria-label={tooltip} onClick={() => onNavigate(target)}>

@@ -1,0 +1,89 @@
+// @vitest-environment jsdom
+import { bench, describe } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { Temporal } from 'temporal-polyfill';
+import { AppStrings } from '../src/l10n/appStrings';
+import { CalendarEvent, RepeatRule } from '../src/models';
+import { AppState } from '../src/services/appState';
+import { DatabaseService } from '../src/services/databaseService';
+import { openMemoryDatabase } from '../src/platform/sqlite/memory';
+import { AppPalette } from '../src/theme/appTheme';
+import { RecordingNotifications } from '../src/testing/recordingNotifications';
+import type { CalendarHome } from '../src/screens/calendar/calendarHome';
+import { MonthPage } from '../src/screens/calendar/monthPage';
+import { MonthPageController } from '../src/screens/calendar/monthPageController';
+import { isSameDay, monthToPage, pageToMonth } from '../src/screens/calendar/pageNumbering';
+import { YearView } from '../src/screens/calendar/yearView';
+
+// Three thousand events over two years; one in `repeatEvery` repeats, by each rule in turn.
+function manyEvents(repeatEvery: number): CalendarEvent[] {
+  const rules = RepeatRule.values;
+  const start = Temporal.PlainDateTime.from('2025-01-01T08:00');
+  return Array.from({ length: 3000 }, (_, i) => {
+    const s = start.add({ days: i % 730, hours: i % 10 });
+    return new CalendarEvent({
+      title: `Event ${i}`,
+      startTime: s,
+      endTime: s.add({ hours: 1 + (i % 30 === 0 ? 50 : 0) }),
+      repeatRule: i % repeatEvery === 0 ? (rules[1 + ((i / repeatEvery) % 4)] ?? 'none') : 'none',
+    });
+  });
+}
+
+const db = await openMemoryDatabase();
+const appState = new AppState({
+  databaseService: new DatabaseService(async () => db),
+  notificationService: new RecordingNotifications(),
+});
+// Mostly one-off, as real calendars are: 20 repeating events, 5 of them daily.
+appState.events = manyEvents(150);
+const base = Temporal.PlainDateTime.from('2026-01-01T00:00');
+const home: CalendarHome = {
+  appState,
+  strings: new AppStrings('tr'),
+  palette: AppPalette.natureDark,
+  _viewMode: 'yearly',
+  _selectedDate: base,
+  _focusedMonth: base,
+  _baseMonth: base,
+  _pageController: new MonthPageController(1200),
+  _update: () => {},
+  _openCreateEvent: () => {},
+  _openEventDetail: () => {},
+  _openDayEventsSheet: () => {},
+  _shiftPeriod: () => {},
+  _goToday: () => {},
+  _monthToPage: (d) => monthToPage(base, d),
+  _pageToMonth: (p) => pageToMonth(base, p),
+  _isSameDay: isSameDay,
+};
+
+const noEvents = new AppState({
+  databaseService: new DatabaseService(async () => db),
+  notificationService: new RecordingNotifications(),
+});
+const emptyHome: CalendarHome = { ...home, appState: noEvents };
+const heavy = new AppState({
+  databaseService: new DatabaseService(async () => db),
+  notificationService: new RecordingNotifications(),
+});
+// 150 repeating events, 37 of them daily: some 14 000 occurrences in a year.
+heavy.events = manyEvents(20);
+const heavyHome: CalendarHome = { ...home, appState: heavy };
+
+describe('calendar views with 3000 events', () => {
+  bench('year view build without events (the drawing alone)', () => {
+    renderToStaticMarkup(<YearView home={emptyHome} />);
+  });
+  bench('year view build (365 eventsForDay calls)', () => {
+    renderToStaticMarkup(<YearView home={home} />);
+  });
+  bench('year view build, 150 of them repeating', () => {
+    renderToStaticMarkup(<YearView home={heavyHome} />);
+  });
+  bench('three month pages, as the pager draws them (126 calls)', () => {
+    for (const month of [12, 1, 2]) {
+      renderToStaticMarkup(<MonthPage home={home} month={{ year: 2026, month, day: 1 }} />);
+    }
+  });
+});

@@ -1,0 +1,283 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
+import { createScriptedFilePicker, type PickedFile } from '../../platform/filePicker';
+import { createMemoryDocuments, NotUtf8TextError } from '../../platform/files';
+import { createRecordingShare, type Share, type ShareOutcome } from '../../platform/share';
+import { BackupScreen } from './backupScreen';
+import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { startTaskApp } from '../../testing/taskScreensHarness';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-14T09:30:00.250+03:00'));
+});
+
+afterEach(async () => {
+  await resetOverlaysAndHistory();
+  cleanup();
+  vi.useRealTimers();
+});
+
+const event = (title: string) => ({
+  title,
+  start_time: '2025-03-20T10:00:00.000',
+  end_time: '2025-03-20T11:00:00.000',
+  color_value: 0xff8bcf65,
+});
+const task = (title: string) => ({ title, priority: 'high', is_completed: 0 });
+const reminder = (title: string) => ({
+  title,
+  scheduled_at: '2025-03-21T08:00:00.000',
+  icon_code_point: 0xe7f4,
+  color_value: 0xffffb74d,
+});
+
+/** A backup document with these many records of each kind (and one user category). */
+function backup(events: number, tasks: number, reminders: number, extra: object = {}): string {
+  return JSON.stringify({
+    app: 'Zelvora+',
+    schemaVersion: 1,
+    categories: [{ id: 40, name_tr: 'Kulüp', name_en: 'Club', color_value: 1, icon_code_point: 1 }],
+    events: Array.from({ length: events }, (_, i) => event(`Event ${i + 1}`)),
+    tasks: Array.from({ length: tasks }, (_, i) => task(`Task ${i + 1}`)),
+    reminders: Array.from({ length: reminders }, (_, i) => reminder(`Reminder ${i + 1}`)),
+    ...extra,
+  });
+}
+
+const picked = (text: string, name = 'backup.json'): PickedFile => ({ name, text });
+
+async function openBackup(language: string, devices: Partial<FileDevices> = {}) {
+  const app = await startTaskApp(language);
+  const documents = createMemoryDocuments();
+  const share = createRecordingShare();
+  const filePicker = createScriptedFilePicker();
+  const all = { documents, share, filePicker, ...devices };
+  void app.push(
+    <FileDevicesProvider devices={all}>
+      <BackupScreen appState={app.appState} />
+    </FileDevicesProvider>,
+  );
+  await screen.findByRole('heading', {
+    name: language === 'tr' ? 'Veri Yedekleme' : 'Data Backup',
+  });
+  /** Stores records through the state, as a restore would. */
+  const seed = (text: string) =>
+    act(async () => void (await app.appState.importBackupJson(text, false)));
+  return { ...app, documents, share, filePicker, seed };
+}
+
+const summary = () => screen.getByTestId('backup-summary').textContent;
+const message = () => screen.queryByRole('status')?.textContent;
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+const labels = {
+  en: [
+    'Export & Share Backup (JSON)',
+    'Restore from Backup (Merge)',
+    'Restore from Backup (Replace)',
+    'Clear All Data',
+  ],
+  tr: [
+    'Yedek Oluştur ve Paylaş (JSON)',
+    'Yedekten Geri Yükle (Birleştir)',
+    'Yedekten Geri Yükle (Üzerine Yaz)',
+    'Tüm Verileri Temizle',
+  ],
+} as const;
+const disabledStates = (language: 'en' | 'tr') =>
+  labels[language].map((name) => screen.getByRole('button', { name }).hasAttribute('disabled'));
+
+/** A share sheet that stays open until the test closes it. */
+function heldShare() {
+  const recording = createRecordingShare();
+  let close!: (outcome: ShareOutcome) => void;
+  const share: Share = {
+    async shareFile(file, subject) {
+      await recording.shareFile(file, subject);
+      return new Promise<ShareOutcome>((resolve) => (close = resolve));
+    },
+  };
+  return { share, recording, close: (outcome: ShareOutcome) => act(() => close(outcome)) };
+}
+
+describe('the summary', () => {
+  test('counts the loaded events, tasks and reminders, not the categories', async () => {
+    const { seed } = await openBackup('tr');
+    expect(summary()).toBe('0 etkinlik • 0 görev • 0 hatırlatıcı');
+    await seed(backup(3, 0, 2));
+    expect(summary()).toBe('3 etkinlik • 0 görev • 2 hatırlatıcı');
+    expect(screen.getByRole('heading', { name: 'Mevcut Kayıt Özeti' })).toBeTruthy();
+  });
+});
+
+describe('export', () => {
+  test('writes the document to the documents folder, shares it and names the file', async () => {
+    const { seed, documents, share, databaseService } = await openBackup('en');
+    await seed(backup(2, 1, 1));
+    press(labels.en[0]);
+    const name = 'zelvora_zaru_yedek_2025-03-14T09-30-00.json';
+    await waitFor(() => expect(message()).toBe(`Backup created: /documents/${name}`));
+    expect([...documents.files.keys()]).toEqual([name]);
+    const written = await documents.readTextFile(`/documents/${name}`);
+    expect(written).toBe(await databaseService.exportAllToJson());
+    expect(share.shared).toEqual([{ file: `/documents/${name}`, subject: 'Zelvora+ Yedek' }]);
+    expect(disabledStates('en')).toEqual([false, false, false, false]);
+  });
+
+  test('a dismissed share sheet still reports the saved file (Turkish)', async () => {
+    await openBackup('tr', { share: createRecordingShare('dismissed') });
+    press(labels.tr[0]);
+    await waitFor(() =>
+      expect(message()).toBe(
+        'Yedek dosyası oluşturuldu: /documents/zelvora_zaru_yedek_2025-03-14T09-30-00.json',
+      ),
+    );
+  });
+
+  test.each([
+    ['en', 'a full disk', { documents: createMemoryDocuments({ capacityBytes: 100 }) }],
+    ['tr', 'a failing share', { share: createRecordingShare(new Error('share sheet broke')) }],
+  ] as const)('shows "Hata: " and the description on %s (%s)', async (language, _, devices) => {
+    await openBackup(language, devices);
+    press(labels[language][0]);
+    await waitFor(() => expect(message()).toMatch(/^Hata: /));
+    expect(message()).toBe(
+      language === 'en'
+        ? 'Hata: There is not enough storage space left on this device to save zelvora_zaru_yedek_2025-03-14T09-30-00.json.'
+        : 'Hata: share sheet broke',
+    );
+    expect(disabledStates(language)).toEqual([false, false, false, false]);
+  });
+
+  test('while it runs every button is disabled and presses do nothing', async () => {
+    const held = heldShare();
+    const filePicker = createScriptedFilePicker([undefined]);
+    const { appState } = await openBackup('en', { share: held.share, filePicker });
+    // A message from before goes as the export starts.
+    press(labels.en[3]);
+    fireEvent.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(message()).toBe('All user data cleared.'));
+
+    press(labels.en[0]);
+    await waitFor(() => expect(held.recording.shared).toHaveLength(1));
+    expect(message()).toBeUndefined();
+    expect(disabledStates('en')).toEqual([true, true, true, true]);
+    const clear = vi.spyOn(appState, 'clearAllData');
+    for (const name of labels.en) press(name);
+    expect(filePicker.asked).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(clear).not.toHaveBeenCalled();
+
+    await held.close('shared');
+    await waitFor(() => expect(message()).toMatch(/^Backup created: /));
+    expect(disabledStates('en')).toEqual([false, false, false, false]);
+  });
+});
+
+describe('restore', () => {
+  test.each([
+    ['en', false, 'Restored: 4 events, 1 tasks, 0 reminders.', '6 events • 2 tasks • 1 reminders'],
+    ['en', true, 'Restored: 4 events, 1 tasks, 0 reminders.', '4 events • 1 tasks • 0 reminders'],
+    [
+      'tr',
+      false,
+      'Geri yüklendi: 4 etkinlik, 1 görev, 0 hatırlatıcı.',
+      '6 etkinlik • 2 görev • 1 hatırlatıcı',
+    ],
+  ] as const)(
+    '%s, replace %s: "%s", then the summary reads %s',
+    async (language, replace, text, after) => {
+      const filePicker = createScriptedFilePicker([picked(backup(4, 1, 0))]);
+      const { seed, appState } = await openBackup(language, { filePicker });
+      await seed(backup(2, 1, 1));
+      press(labels[language][replace ? 2 : 1]);
+      await waitFor(() => expect(message()).toBe(text));
+      expect(summary()).toBe(after);
+      expect(filePicker.asked).toEqual([{ extension: '.json' }]);
+      expect(appState.categories.filter((c) => !c.isDefault)).toHaveLength(replace ? 1 : 2);
+      expect(disabledStates(language)).toEqual([false, false, false, false]);
+    },
+  );
+
+  const refused: [string, PickedFile | Error, string][] = [
+    ['text that is not JSON', picked('hello'), 'not valid JSON'],
+    ['another app', picked(backup(1, 0, 0, { app: 'Other' })), 'Invalid Zelvora+ backup file'],
+    [
+      'a bad entry at the end',
+      picked(backup(3, 0, 0, { reminders: [reminder('ok'), { title: 'no time' }] })),
+      'Backup entry 2 of "reminders"',
+    ],
+    [
+      'a file that is not UTF-8',
+      new NotUtf8TextError('broken.json'),
+      'The file broken.json is not UTF-8 text.',
+    ],
+  ];
+  for (const replace of [false, true]) {
+    test.each(refused)(
+      `${replace ? 'replace' : 'merge'}: %s is refused and changes nothing`,
+      async (_, answer, reason) => {
+        const filePicker = createScriptedFilePicker([answer]);
+        const { seed, databaseService } = await openBackup('en', { filePicker });
+        await seed(backup(2, 1, 1));
+        const before = await databaseService.exportAllToJson();
+        press(labels.en[replace ? 2 : 1]);
+        await waitFor(() => expect(message()).toMatch(/^Invalid backup file: /));
+        expect(message()).toContain(reason);
+        expect(await databaseService.exportAllToJson()).toBe(before);
+        expect(summary()).toBe('2 events • 1 tasks • 1 reminders');
+        expect(disabledStates('en')).toEqual([false, false, false, false]);
+      },
+    );
+  }
+
+  test('the Turkish refusal has its own prefix', async () => {
+    await openBackup('tr', { filePicker: createScriptedFilePicker([picked('{"app":"x"}')]) });
+    press(labels.tr[1]);
+    await waitFor(() =>
+      expect(message()).toBe('Geçersiz yedek dosyası: Invalid Zelvora+ backup file'),
+    );
+  });
+
+  test('a cancelled pick ends silently, clearing the earlier message', async () => {
+    const filePicker = createScriptedFilePicker([picked(backup(1, 0, 0)), undefined]);
+    const { appState } = await openBackup('en', { filePicker });
+    press(labels.en[1]);
+    await waitFor(() => expect(message()).toBe('Restored: 1 events, 0 tasks, 0 reminders.'));
+    const importSpy = vi.spyOn(appState, 'importBackupJson');
+    press(labels.en[2]);
+    await waitFor(() => expect(filePicker.asked).toHaveLength(2));
+    await waitFor(() => expect(disabledStates('en')).toEqual([false, false, false, false]));
+    expect(message()).toBeUndefined();
+    expect(importSpy).not.toHaveBeenCalled();
+    expect(summary()).toBe('1 events • 0 tasks • 0 reminders');
+  });
+});
+
+describe('clear all', () => {
+  test('asks first; cancelled nothing changes, confirmed all user data goes', async () => {
+    const { seed, appState } = await openBackup('tr');
+    await seed(backup(3, 2, 1));
+    press(labels.tr[3]);
+    let dialog = await screen.findByRole('dialog', { name: 'Tüm Verileri Sil' });
+    expect(
+      within(dialog).getByText('Tüm etkinlik, görev ve hatırlatıcılar kalıcı olarak silinecek.'),
+    ).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(summary()).toBe('3 etkinlik • 2 görev • 1 hatırlatıcı');
+    expect(message()).toBeUndefined();
+
+    press(labels.tr[3]);
+    dialog = await screen.findByRole('dialog', { name: 'Tüm Verileri Sil' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    await waitFor(() => expect(message()).toBe('Tüm kullanıcı verileri temizlendi.'));
+    expect(summary()).toBe('0 etkinlik • 0 görev • 0 hatırlatıcı');
+    expect(appState.categories).toHaveLength(7);
+  });
+});

@@ -1,0 +1,240 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import StorageRounded from '@mui/icons-material/StorageRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import { useIsPageShown } from '../../app/navigator';
+import { useFileDevices } from '../../app/platformContext';
+import { useAppState } from '../../app/useAppState';
+import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import { nowDateTime } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import { BackupTexts, backupFileName, backupShareSubject } from './backupTexts';
+import { PageHeader } from '../common/pageHeader';
+import { passOnUncaught } from '../common/passOn';
+
+export interface BackupScreenProps {
+  appState: AppState;
+}
+
+/** Saving all data as a JSON file and sharing it, restoring one, and clearing all user data. */
+export function BackupScreen({ appState }: BackupScreenProps) {
+  useAppState(appState);
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const t = new BackupTexts(appState.languageCode);
+  const { documents, share, filePicker } = useFileDevices();
+  const isShown = useIsPageShown();
+  // The soft accent is a pale tint: readable on the dark surfaces, not on the light ones.
+  const messageColor = p.isDark ? 'accentSoft' : 'textPrimary';
+  const [_busy, _setBusy] = useState(false);
+  const [_message, _setMessage] = useState<string | undefined>(undefined);
+  // A second press can land before the disabled buttons are drawn.
+  const running = useRef(false);
+
+  const _run = async (work: () => Promise<string | undefined>) => {
+    if (running.current) return;
+    running.current = true;
+    _setBusy(true);
+    _setMessage(undefined);
+    try {
+      const message = await work();
+      if (message !== undefined && isShown()) _setMessage(message);
+    } finally {
+      running.current = false;
+      if (isShown()) _setBusy(false);
+    }
+  };
+
+  const _exportBackup = () =>
+    _run(async () => {
+      try {
+        const text = await appState.exportBackupJson();
+        const path = await documents.writeTextFile(backupFileName(nowDateTime()), text);
+        // Whether the user shared the file or closed the sheet, it is saved.
+        await share.shareFile(path, backupShareSubject);
+        return t.backupCreated(path);
+      } catch (error) {
+        return t.exportFailed(error);
+      }
+    });
+
+  const _importBackup = (replace: boolean) =>
+    _run(async () => {
+      try {
+        const picked = await filePicker.pickFile({ extension: '.json' });
+        if (picked === undefined) return undefined;
+        const counts = await appState.importBackupJson(picked.text, replace);
+        return t.restored(counts);
+      } catch (error) {
+        // The import is one transaction: whatever failed, nothing was changed.
+        return t.restoreFailed(error);
+      }
+    });
+
+  const _clearAll = async () => {
+    const confirmed = await showConfirmDeleteDialog({
+      title: t.clearTitle,
+      message: t.clearMessage,
+      confirmLabel: s.delete,
+      cancelLabel: s.cancel,
+    });
+    if (!confirmed) return;
+    await appState.clearAllData();
+    if (isShown()) _setMessage(t.cleared);
+  };
+
+  return (
+    <NatureBackground>
+      <PageHeader title={s.dataBackup} strings={s} />
+      <Box
+        aria-busy={_busy}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: 2,
+          pb: 'calc(16px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <ZelvoraCard padding={16}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <StorageRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="h2"
+                sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+              >
+                {t.summaryTitle}
+              </Typography>
+              <Typography
+                data-testid="backup-summary"
+                sx={{ mt: 0.5, fontSize: 13.5, color: p.css('textSecondary') }}
+              >
+                {t.summaryLine(
+                  appState.events.length,
+                  appState.tasks.length,
+                  appState.reminders.length,
+                )}
+              </Typography>
+            </Box>
+          </Box>
+        </ZelvoraCard>
+        <Box sx={{ mt: 0.5 }}>
+          <BackupButton
+            label={t.exportLabel}
+            icon={UploadRounded}
+            onClick={() => void _exportBackup()}
+            disabled={_busy}
+            height={52}
+            // The dark on-accent text of the dark themes; light themes' deeper accents take white.
+            color={p.css('onAccent')}
+            fill={p.css('accent')}
+          />
+        </Box>
+        <BackupButton
+          label={t.mergeLabel}
+          icon={DownloadRounded}
+          onClick={() => void _importBackup(false)}
+          disabled={_busy}
+          height={50}
+          color={p.css('textPrimary')}
+          outline={p.css('border')}
+        />
+        <BackupButton
+          label={t.replaceLabel}
+          icon={RestoreRounded}
+          onClick={() => void _importBackup(true)}
+          disabled={_busy}
+          height={50}
+          color={p.css('warning')}
+          outline={p.css('warning', 0.6)}
+        />
+        <Box sx={{ mt: 2 }}>
+          <BackupButton
+            label={t.clearLabel}
+            icon={DeleteForeverRounded}
+            onClick={() => void _clearAll().catch(passOnUncaught)}
+            disabled={_busy}
+            height={48}
+            color={p.css('danger')}
+            outline={p.css('danger', 0.6)}
+          />
+        </Box>
+        {_message !== undefined && (
+          <ZelvoraCard padding={14}>
+            <Typography
+              role="status"
+              sx={{ fontSize: 13.5, color: p.css(messageColor), overflowWrap: 'anywhere' }}
+            >
+              {_message}
+            </Typography>
+          </ZelvoraCard>
+        )}
+      </Box>
+    </NatureBackground>
+  );
+}
+
+interface BackupButtonProps {
+  label: string;
+  icon: SvgIconComponent;
+  onClick: () => void;
+  disabled: boolean;
+  height: number;
+  color: string;
+  /** Filled with `fill`, or else outlined in `outline`. */
+  fill?: string;
+  outline?: string;
+}
+
+function BackupButton({
+  label,
+  icon: Icon,
+  onClick,
+  disabled,
+  height,
+  color,
+  fill,
+  outline,
+}: BackupButtonProps) {
+  const colours =
+    fill !== undefined
+      ? { backgroundColor: fill, boxShadow: 'none' }
+      : { borderColor: outline, borderWidth: 1.5 };
+  return (
+    <Button
+      fullWidth
+      variant={fill !== undefined ? 'contained' : 'outlined'}
+      disabled={disabled}
+      startIcon={<Icon />}
+      onClick={onClick}
+      sx={{
+        height,
+        borderRadius: '14px',
+        textTransform: 'none',
+        fontSize: 15,
+        fontWeight: 700,
+        color,
+        ...colours,
+        '&:hover': { ...colours, opacity: 0.92 },
+        // While busy the buttons keep their colours, faded.
+        '&.Mui-disabled': { ...colours, color, opacity: 0.5 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}

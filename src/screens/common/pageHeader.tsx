@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { usePageHandle } from '../../app/navigator';
+import type { AppStrings } from '../../l10n/appStrings';
+import { usePalette } from '../../theme/appTheme';
+
+/** A page's app bar: back, then the title at the start, then anything the page adds. */
+export function PageHeader({
+  title,
+  strings: s,
+  color,
+  trailing,
+}: {
+  title: string;
+  strings: AppStrings;
+  /** CSS colour of the title and the back arrow; the palette's primary text by default. */
+  color?: string;
+  trailing?: ReactNode;
+}) {
+  const page = usePageHandle();
+  const p = usePalette();
+  const back = s.isTr ? 'Geri' : 'Back';
+  const ink = color ?? p.css('textPrimary');
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        pt: 1,
+        pb: 0.5,
+        minHeight: 56,
+        flexShrink: 0,
+      }}
+    >
+      <Tooltip title={back}>
+        <IconButton aria-label={back} onClick={() => page.close()} sx={{ color: ink }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Tooltip>
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ flex: 1, px: 1, fontSize: 20, fontWeight: 700, color: ink }}
+      >
+        {title}
+      </Typography>
+      {trailing}
+    </Box>
+  );
+}

@@ -1,0 +1,206 @@
+import { Fragment, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import { useNavigator, usePageHandle } from '../../app/navigator';
+import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import type { CalendarEvent } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { EventFormScreen } from './eventFormScreen';
+import { BackButton } from '../common/formPage';
+import { passOnUncaught } from '../common/passOn';
+
+export interface EventDetailScreenProps {
+  appState: AppState;
+  /** The event as the opener has it: a calendar tile gives the occurrence of its day. */
+  event: CalendarEvent;
+}
+
+/**
+ * One event, read-only, with edit and delete. It shows the event it was given and does not
+ * follow later changes of the state: after an edit or a delete it closes.
+ */
+export function EventDetailScreen({ appState, event }: EventDetailScreenProps) {
+  const navigator = useNavigator();
+  const page = usePageHandle();
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const category = appState.categoryById(event.categoryId);
+
+  const _edit = async () => {
+    const saved = await navigator.push<boolean>(
+      <EventFormScreen appState={appState} event={event} />,
+    );
+    if (saved === true && page.isShown) page.close();
+  };
+
+  const _delete = async () => {
+    const confirmed = await showConfirmDeleteDialog({
+      title: s.confirmDeleteTitle,
+      message: s.confirmDeleteBody,
+      confirmLabel: s.delete,
+      cancelLabel: s.cancel,
+    });
+    if (!confirmed) return;
+    // An event that was never stored has nothing to delete.
+    if (event.id !== undefined) await appState.deleteEvent(event.id);
+    if (page.isShown) page.close();
+  };
+
+  const rows: [ReactNode, string, string][] = [
+    [<AccessTimeRounded key="start" />, s.startDate, s.shortDateTime(event.startTime)],
+    [<TimelapseRounded key="end" />, s.endDate, s.shortDateTime(event.endTime)],
+    [<RepeatRounded key="repeat" />, s.repeat, s.repeatLabel(event.repeatRule)],
+    [
+      <NotificationsActiveRounded key="reminder" />,
+      s.reminder,
+      s.reminderOffsetLabel(event.reminderMinutes),
+    ],
+  ];
+  if (event.location !== '') {
+    rows.push([<LocationOnRounded key="location" />, s.locationHint, event.location]);
+  }
+  if (event.description !== '') {
+    rows.push([<NotesRounded key="note" />, s.noteHint, event.description]);
+  }
+
+  return (
+    <NatureBackground>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
+      >
+        <BackButton isTr={s.isTr} onClick={() => page.close()} />
+        <Typography
+          component="h1"
+          sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+        >
+          {s.eventDetail}
+        </Typography>
+        <Tooltip title={s.edit}>
+          <IconButton
+            aria-label={s.edit}
+            onClick={() => void _edit().catch(passOnUncaught)}
+            sx={{ color: p.css('accent') }}
+          >
+            <EditRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={s.delete}>
+          <IconButton
+            aria-label={s.delete}
+            onClick={() => void _delete().catch(passOnUncaught)}
+            sx={{ color: p.css('danger') }}
+          >
+            <DeleteOutlineRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2,
+          pt: 1,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
+      >
+        <ZelvoraCard padding={16}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75 }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: 14,
+                height: 48,
+                flexShrink: 0,
+                borderRadius: '8px',
+                backgroundColor: event.color,
+              }}
+            />
+            <Box sx={{ minWidth: 0 }}>
+              <Typography
+                component="h2"
+                sx={{
+                  fontSize: 22,
+                  fontWeight: 800,
+                  color: p.css('textPrimary'),
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {event.title}
+              </Typography>
+              {category !== undefined && (
+                <Typography sx={{ mt: 0.25, fontWeight: 600, color: p.css('accent') }}>
+                  {category.localizedName(appState.languageCode)}
+                </Typography>
+              )}
+            </Box>
+          </Box>
+        </ZelvoraCard>
+
+        <ZelvoraCard padding={{ horizontal: 16, vertical: 4 }}>
+          <Box>
+            {rows.map(([icon, label, value], i) => (
+              <Fragment key={label}>
+                {i > 0 && <Divider />}
+                <DetailRow palette={p} icon={icon} label={label} value={value} />
+              </Fragment>
+            ))}
+          </Box>
+        </ZelvoraCard>
+      </Box>
+    </NatureBackground>
+  );
+}
+
+/** `_detailRow`: an icon beside a small label over its value. */
+function DetailRow({
+  palette: p,
+  icon,
+  label,
+  value,
+}: {
+  palette: AppPalette;
+  icon: ReactNode;
+  label: string;
+  value: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, py: 1.5 }}>
+      <Box sx={{ display: 'flex', color: p.css('accent') }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>{label}</Typography>
+        <Typography
+          sx={{
+            fontWeight: 600,
+            color: p.css('textPrimary'),
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,469 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
+import type { Temporal } from 'temporal-polyfill';
+import { showDatePicker, showTimePicker } from '../../app/overlays';
+import { usePageHandle } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import { RepeatRule, type CalendarEvent } from '../../models';
+import type { AppState } from '../../services/appState';
+import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import {
+  atTimeOfDay,
+  eventColorChoices,
+  eventFromForm,
+  initialEventFormValues,
+  isTitleValid,
+  reminderMinuteChoices,
+  withPickedEnd,
+  withPickedStart,
+  type EventFormValues,
+} from './eventFormValues';
+import { passOnUncaught } from '../common/passOn';
+import { CategoryChip } from '../common/categoryChip';
+import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+
+export interface EventFormScreenProps {
+  appState: AppState;
+  /** The event to edit (possibly one occurrence of a repeating event); absent for a new one. */
+  event?: CalendarEvent;
+  /** The day a new event starts on; absent means today. */
+  initialDate?: Temporal.PlainDateTime;
+}
+
+// Names of the colour circles, for assistive technology.
+const colorNames: readonly (readonly [tr: string, en: string])[] = [
+  ['Yeşil', 'Green'],
+  ['Mavi', 'Blue'],
+  ['Mor', 'Purple'],
+  ['Turuncu', 'Orange'],
+  ['Kırmızı', 'Red'],
+  ['Turkuaz', 'Teal'],
+];
+
+const noReminderKey = 'none';
+const reminderKey = (minutes: number | undefined): string =>
+  minutes === undefined ? noReminderKey : String(minutes);
+
+/**
+ * Creates or changes one calendar event. Nothing is stored until a valid save; a successful save
+ * closes the page with `true`.
+ */
+export function EventFormScreen({ appState, event, initialDate }: EventFormScreenProps) {
+  useAppState(appState);
+  const page = usePageHandle<boolean>();
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const editing = event !== undefined;
+
+  const [values, setValues] = useState<EventFormValues>(() =>
+    initialEventFormValues({
+      event,
+      initialDate,
+      categories: appState.categories,
+      defaultReminderMinutes: appState.defaultReminderMinutes,
+    }),
+  );
+  const [saving, setSaving] = useState(false);
+  const [titleError, setTitleError] = useState(false);
+  // The pickers and the save read the values as they are when they finish, not when they began.
+  const valuesRef = useRef(values);
+  const savingRef = useRef(false);
+  useEffect(() => {
+    valuesRef.current = values;
+  }, [values]);
+
+  const locationRef = useRef<HTMLInputElement>(null);
+  const noteRef = useRef<HTMLTextAreaElement>(null);
+
+  const update = (changes: Partial<EventFormValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const _pickDateTime = async (forStart: boolean) => {
+    const current = forStart ? valuesRef.current.startTime : valuesRef.current.endTime;
+    const date = await showDatePicker({ initial: current.toPlainDate() });
+    if (date === undefined || !page.isShown) return;
+    let { hour, minute } = current;
+    if (!valuesRef.current.isAllDay) {
+      const time = await showTimePicker({ hour, minute });
+      if (time !== undefined) ({ hour, minute } = time);
+    }
+    const picked = atTimeOfDay(date, hour, minute);
+    setValues((v) => (forStart ? withPickedStart(v, picked) : withPickedEnd(v, picked)));
+  };
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const current = valuesRef.current;
+    const valid = isTitleValid(current.title);
+    setTitleError(!valid);
+    if (!valid) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await appState.saveEvent(eventFromForm(current, event));
+    } catch (error) {
+      // The form stays open with everything typed, and the save can be tried again.
+      savingRef.current = false;
+      setSaving(false);
+      passOnUncaught(error);
+      return;
+    }
+    if (page.isShown) page.close(true);
+  };
+
+  const save = () => void _save();
+  const leave = () => page.close();
+  const saveLabel = editing ? s.saveChanges : s.addEvent;
+  const divider = <Divider sx={{ borderColor: p.css('border', 0.3) }} />;
+
+  return (
+    <NatureBackground>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5 }}
+      >
+        <BackButton isTr={s.isTr} onClick={leave} />
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+            color: p.css('textPrimary'),
+          }}
+        >
+          {editing ? s.editEvent : s.newEvent}
+        </Typography>
+        <Tooltip title={s.save}>
+          <span>
+            <IconButton
+              aria-label={s.save}
+              onClick={save}
+              disabled={saving}
+              sx={{ color: p.css('accent') }}
+            >
+              <CheckRounded />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+
+      <FormPageBody>
+        <TextField
+          value={values.title}
+          onChange={(e) => update({ title: e.target.value })}
+          placeholder={s.eventTitleHint}
+          error={titleError}
+          helperText={titleError ? s.titleRequired : undefined}
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': s.eventTitleHint, enterKeyHint: 'next' },
+            input: { startAdornment: fieldAdornment(<CalendarTodayRounded />, p.css('accent')) },
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              locationRef.current?.focus();
+            }
+          }}
+        />
+
+        <ZelvoraCard padding={{ horizontal: 14, vertical: 4 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
+            <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
+              {s.allDay}
+            </Typography>
+            <Switch
+              checked={values.isAllDay}
+              onChange={(e) => update({ isAllDay: e.target.checked })}
+              slotProps={{ input: { 'aria-label': s.allDay } }}
+              sx={{
+                '& .MuiSwitch-switchBase.Mui-checked': { color: p.css('accent') },
+                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+                  backgroundColor: p.css('accent'),
+                  opacity: 1,
+                },
+              }}
+            />
+          </Box>
+          {divider}
+          <PickRow
+            palette={p}
+            icon={<AccessTimeRounded />}
+            label={s.startDate}
+            value={s.shortDateTime(values.startTime)}
+            onTap={() => void _pickDateTime(true).catch(passOnUncaught)}
+          />
+          {divider}
+          <PickRow
+            palette={p}
+            icon={<TimelapseRounded />}
+            label={s.endDate}
+            value={s.shortDateTime(values.endTime)}
+            onTap={() => void _pickDateTime(false).catch(passOnUncaught)}
+          />
+          {divider}
+          <FieldRow
+            palette={p}
+            icon={<RepeatRounded />}
+            label={s.repeat}
+            value={s.repeatLabel(values.repeatRule)}
+          >
+            <Select
+              variant="standard"
+              disableUnderline
+              value={values.repeatRule}
+              onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
+              SelectDisplayProps={{ 'aria-label': s.repeat }}
+              MenuProps={chooserMenuProps(p)}
+              sx={selectSx(p)}
+            >
+              {RepeatRule.values.map((rule) => (
+                <MenuItem key={rule} value={rule}>
+                  {s.repeatLabel(rule)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FieldRow>
+          {divider}
+          <FieldRow
+            palette={p}
+            icon={<NotificationsNoneRounded />}
+            label={s.reminder}
+            value={s.reminderOffsetLabel(values.reminderMinutes)}
+          >
+            <Select
+              variant="standard"
+              disableUnderline
+              // An offset the list does not offer shows no entry as current.
+              value={
+                reminderMinuteChoices.includes(values.reminderMinutes)
+                  ? reminderKey(values.reminderMinutes)
+                  : ''
+              }
+              onChange={(e) => {
+                const key = e.target.value;
+                update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
+              }}
+              SelectDisplayProps={{ 'aria-label': s.reminder }}
+              MenuProps={chooserMenuProps(p)}
+              sx={selectSx(p)}
+            >
+              {reminderMinuteChoices.map((minutes) => (
+                <MenuItem key={reminderKey(minutes)} value={reminderKey(minutes)}>
+                  {s.reminderOffsetLabel(minutes)}
+                </MenuItem>
+              ))}
+            </Select>
+          </FieldRow>
+        </ZelvoraCard>
+
+        <Box
+          role="radiogroup"
+          aria-label={s.isTr ? 'Renk' : 'Colour'}
+          sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}
+        >
+          {eventColorChoices.map((color, i) => {
+            const selected = color === values.colorValue;
+            const name = colorNames[i] ?? ['', ''];
+            return (
+              <ButtonBase
+                key={color}
+                role="radio"
+                aria-checked={selected}
+                aria-label={s.isTr ? name[0] : name[1]}
+                onClick={() => update({ colorValue: color })}
+                sx={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: '50%',
+                  backgroundColor: cssColor(color),
+                  boxSizing: 'border-box',
+                  border: selected ? `2.5px solid ${p.css('textPrimary')}` : 'none',
+                }}
+              >
+                {selected && <CheckRounded sx={{ fontSize: 20, color: cssColor(onAccentDark) }} />}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+
+        {appState.categories.length > 0 && (
+          <Box
+            role="group"
+            aria-label={s.category}
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5, flexShrink: 0 }}
+          >
+            {appState.categories.map((category) => {
+              const selected = category.id !== undefined && category.id === values.categoryId;
+              return (
+                <CategoryChip
+                  key={category.id ?? category.nameTr}
+                  category={category}
+                  languageCode={appState.languageCode}
+                  selected={selected}
+                  onClick={() =>
+                    update({ categoryId: category.id, colorValue: category.colorValue })
+                  }
+                  inRow
+                />
+              );
+            })}
+          </Box>
+        )}
+
+        <TextField
+          value={values.location}
+          onChange={(e) => update({ location: e.target.value })}
+          placeholder={s.locationHint}
+          fullWidth
+          inputRef={locationRef}
+          slotProps={{
+            htmlInput: { 'aria-label': s.locationHint, enterKeyHint: 'next' },
+            input: { startAdornment: fieldAdornment(<LocationOnRounded />, p.css('accent')) },
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              noteRef.current?.focus();
+            }
+          }}
+        />
+        <TextField
+          value={values.note}
+          onChange={(e) => update({ note: e.target.value })}
+          placeholder={s.noteHint}
+          fullWidth
+          multiline
+          maxRows={3}
+          inputRef={noteRef}
+          slotProps={{
+            htmlInput: { 'aria-label': s.noteHint },
+            input: { startAdornment: fieldAdornment(<NotesRounded />, p.css('accent')) },
+          }}
+        />
+      </FormPageBody>
+
+      <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={leave}
+          sx={{
+            flex: 1,
+            minHeight: 48,
+            color: p.css('textPrimary'),
+            borderColor: p.css('border'),
+          }}
+        >
+          {s.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={save}
+          disabled={saving}
+          startIcon={
+            saving ? (
+              <CircularProgress size={18} sx={{ color: 'inherit' }} aria-hidden />
+            ) : (
+              <CheckRounded />
+            )
+          }
+          sx={{
+            flex: 2,
+            minHeight: 48,
+            fontWeight: 700,
+            backgroundColor: p.css('accent'),
+            color: cssColor(onAccentDark),
+            '&:hover': { backgroundColor: p.css('accent') },
+            '&.Mui-disabled': {
+              backgroundColor: p.css('accent', 0.45),
+              color: cssColor(onAccentDark),
+            },
+          }}
+        >
+          {saveLabel}
+        </Button>
+      </Box>
+    </NatureBackground>
+  );
+}
+
+function selectSx(p: AppPalette) {
+  return {
+    minWidth: 0,
+    color: p.css('textPrimary'),
+    fontSize: 14,
+    '& .MuiSelect-icon': { color: p.css('textSecondary') },
+  };
+}
+
+interface RowProps {
+  palette: AppPalette;
+  icon: ReactNode;
+  label: string;
+  value: string;
+}
+
+function RowText({ palette: p, icon, label, value }: RowProps) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>{label}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: p.css('textPrimary') }}>
+          {value}
+        </Typography>
+      </Box>
+    </>
+  );
+}
+
+/** A row that opens the date and time pickers. */
+function PickRow(props: RowProps & { onTap: () => void }) {
+  const { onTap, ...text } = props;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{ display: 'flex', width: '100%', alignItems: 'center', py: 1.25, borderRadius: 2 }}
+    >
+      <RowText {...text} />
+      <ChevronRightRounded sx={{ color: props.palette.css('textSecondary') }} />
+    </ButtonBase>
+  );
+}
+
+/** A row with a chooser at its right. */
+function FieldRow(props: RowProps & { children: ReactNode }) {
+  const { children, ...text } = props;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25 }}>
+      <RowText {...text} />
+      <Box sx={{ ml: 1, display: 'flex', maxWidth: '45%' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,314 @@
+import { useCallback, useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import VibrationRounded from '@mui/icons-material/VibrationRounded';
+import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
+import { usePageHandle } from '../../app/navigator';
+import { showMessage } from '../../app/overlays';
+import { useAppState } from '../../app/useAppState';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import type { AppState } from '../../services/appState';
+import { NotificationService } from '../../services/notificationService';
+import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { passOnUncaught } from '../common/passOn';
+import { PageHeader } from '../common/pageHeader';
+import { RowDivider, SwitchRow } from '../settings/settingsRows';
+
+/** What this page asks of the notification service directly, past the application state. */
+export interface NotificationStatusService {
+  requestPermissions(): Promise<boolean>;
+  areNotificationsEnabled(): Promise<boolean>;
+  /** Only the number of pending requests is shown. */
+  pendingRequests(): Promise<readonly unknown[]>;
+  sendTestNotification(
+    body: string,
+    soundEnabled: boolean,
+    vibrationEnabled: boolean,
+  ): Promise<void>;
+}
+
+export interface NotificationManagementScreenProps {
+  appState: AppState;
+  /** The app's one notification service unless told; tests hand in their own. */
+  notificationService?: NotificationStatusService;
+}
+
+/** The default reminder offsets offered, in minutes; there is no "no reminder" choice here. */
+export const defaultReminderChoices: readonly number[] = [0, 5, 15, 30, 60, 1440];
+
+const texts = {
+  permissionGranted: ['Bildirim İzni Aktif', 'Notification Permission Active'],
+  permissionRequired: ['Bildirim İzni Gerekli', 'Permission Required'],
+  pendingCount: ['Planlı bildirim sayısı: ', 'Scheduled notifications: '],
+  allow: ['İzin Ver', 'Allow'],
+  sound: ['Bildirim Sesi', 'Notification Sound'],
+  vibration: ['Titreşim', 'Vibration'],
+  defaultOffset: ['Varsayılan Hatırlatma Süresi', 'Default Reminder Time'],
+  sendTest: ['Test Bildirimi Gönder', 'Send Test Notification'],
+  testBody: ['Bildirimler sorunsuz çalışıyor!', 'Notifications are working properly!'],
+  reschedule: ['Hatırlatıcıları Yeniden Planla', 'Reschedule Reminders'],
+  rescheduled: ['Tüm hatırlatıcılar yeniden planlandı.', 'All reminders rescheduled.'],
+} as const satisfies Record<string, readonly [string, string]>;
+
+type TextKey = keyof typeof texts;
+
+interface NotificationStatus {
+  permissionGranted: boolean;
+  pendingCount: number;
+}
+
+/** Permission first, then the pending requests, as one answer or one failure. */
+async function readStatus(service: NotificationStatusService): Promise<NotificationStatus> {
+  const permissionGranted = await service.areNotificationsEnabled();
+  const pending = await service.pendingRequests();
+  return { permissionGranted, pendingCount: pending.length };
+}
+
+/**
+ * Whether the app may post notifications and how many are planned; the notification switches,
+ * the default reminder offset, a test notification and rescheduling everything.
+ */
+export function NotificationManagementScreen({
+  appState,
+  notificationService,
+}: NotificationManagementScreenProps) {
+  useAppState(appState);
+  const p = usePalette();
+  const page = usePageHandle();
+  const s = new AppStrings(appState.languageCode);
+  const t = (key: TextKey) => (s.isTr ? texts[key][0] : texts[key][1]);
+  const service = notificationService ?? NotificationService.instance;
+
+  // Granted with nothing planned until the first answer arrives.
+  const [status, setStatus] = useState<NotificationStatus>({
+    permissionGranted: true,
+    pendingCount: 0,
+  });
+  const { permissionGranted: _permissionGranted, pendingCount: _pendingCount } = status;
+
+  const _refreshStatus = useCallback(
+    () =>
+      readStatus(service).then(
+        (answer) => {
+          if (page.isShown) setStatus(answer);
+        },
+        () => {
+          // The card keeps what it showed last.
+        },
+      ),
+    [service, page],
+  );
+
+  useEffect(() => {
+    void _refreshStatus();
+  }, [_refreshStatus]);
+
+  /** Runs an action, then refreshes the status even when it failed, and passes a failure on. */
+  const runThenRefresh = (action: () => Promise<unknown>) => {
+    void (async () => {
+      try {
+        await action();
+      } finally {
+        await _refreshStatus();
+      }
+    })().catch(passOnUncaught);
+  };
+
+  const requestPermission = () => runThenRefresh(() => service.requestPermissions());
+
+  const sendTest = () =>
+    runThenRefresh(async () => {
+      await service.requestPermissions();
+      await service.sendTestNotification(
+        t('testBody'),
+        appState.soundEnabled,
+        appState.vibrationEnabled,
+      );
+    });
+
+  const reschedule = () => {
+    void (async () => {
+      await appState.rescheduleAllNotifications();
+      await _refreshStatus();
+      if (page.isShown) showMessage(t('rescheduled'), { durationMs: 4000 });
+    })().catch(passOnUncaught);
+  };
+
+  // The sound and vibration setters reschedule but leave the count as it is until a refresh.
+  const run = (change: Promise<void>) => void change.catch(passOnUncaught);
+
+  const offset = appState.defaultReminderMinutes;
+
+  return (
+    <NatureBackground>
+      <PageHeader title={s.notificationManagement} strings={s} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}>
+        <ZelvoraCard>
+          <Box
+            role="region"
+            aria-label={t(_permissionGranted ? 'permissionGranted' : 'permissionRequired')}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}
+          >
+            <StatusIcon palette={p} granted={_permissionGranted} />
+            <Box sx={{ flex: 1, minWidth: 150 }}>
+              <Typography sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}>
+                {t(_permissionGranted ? 'permissionGranted' : 'permissionRequired')}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: p.css('textSecondary'), mt: 0.25 }}>
+                {t('pendingCount') + String(_pendingCount)}
+              </Typography>
+            </Box>
+            {!_permissionGranted && (
+              <Button
+                variant="contained"
+                disableElevation
+                onClick={requestPermission}
+                sx={{
+                  ml: 'auto',
+                  borderRadius: '12px',
+                  textTransform: 'none',
+                  fontWeight: 700,
+                  backgroundColor: p.css('accent'),
+                  color: p.css('onAccent'),
+                }}
+              >
+                {t('allow')}
+              </Button>
+            )}
+          </Box>
+        </ZelvoraCard>
+
+        <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
+          <SwitchRow
+            icon={<NotificationsActiveOutlined />}
+            title={s.notifications}
+            checked={appState.notificationsEnabled}
+            onChange={(value) => runThenRefresh(() => appState.setNotificationsEnabled(value))}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon={<VolumeUpRounded />}
+            title={t('sound')}
+            checked={appState.soundEnabled}
+            onChange={(value) => run(appState.setSoundEnabled(value))}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon={<VibrationRounded />}
+            title={t('vibration')}
+            checked={appState.vibrationEnabled}
+            onChange={(value) => run(appState.setVibrationEnabled(value))}
+          />
+          <RowDivider />
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1.5, minHeight: 56 }}
+          >
+            <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0 }}>
+              <TimerOutlined />
+            </Box>
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}>
+              {t('defaultOffset')}
+            </Typography>
+            <Select
+              variant="standard"
+              disableUnderline
+              // A stored offset the list does not offer shows no entry as current.
+              value={defaultReminderChoices.includes(offset) ? String(offset) : ''}
+              onChange={(e) => run(appState.setDefaultReminderMinutes(Number(e.target.value)))}
+              SelectDisplayProps={{ 'aria-label': t('defaultOffset') }}
+              MenuProps={{
+                slotProps: {
+                  paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
+                },
+              }}
+              sx={{
+                flexShrink: 0,
+                color: p.css('textPrimary'),
+                fontSize: 14,
+                fontWeight: 600,
+                '& .MuiSelect-icon': { color: p.css('textSecondary') },
+              }}
+            >
+              {defaultReminderChoices.map((minutes) => (
+                <MenuItem key={minutes} value={String(minutes)}>
+                  {s.reminderOffsetLabel(minutes)}
+                </MenuItem>
+              ))}
+            </Select>
+          </Box>
+        </ZelvoraCard>
+
+        <Button
+          fullWidth
+          variant="contained"
+          disableElevation
+          startIcon={<NotificationsActiveRounded />}
+          onClick={sendTest}
+          sx={{
+            mt: 2.5,
+            minHeight: 50,
+            borderRadius: '14px',
+            textTransform: 'none',
+            fontSize: 15,
+            fontWeight: 700,
+            backgroundColor: p.css('accent'),
+            color: p.css('onAccent'),
+          }}
+        >
+          {t('sendTest')}
+        </Button>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<RefreshRounded />}
+          onClick={reschedule}
+          sx={{
+            mt: 1.5,
+            minHeight: 50,
+            borderRadius: '14px',
+            textTransform: 'none',
+            fontSize: 15,
+            fontWeight: 700,
+            color: p.css('accent'),
+            borderColor: p.css('accent', 0.7),
+          }}
+        >
+          {t('reschedule')}
+        </Button>
+      </Box>
+    </NatureBackground>
+  );
+}
+
+function StatusIcon({ palette: p, granted }: { palette: AppPalette; granted: boolean }) {
+  const color = granted ? 'accent' : 'danger';
+  const Icon = granted ? VerifiedUserRounded : NotificationsOffRounded;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: 48,
+        height: 48,
+        borderRadius: '14px',
+        flexShrink: 0,
+        backgroundColor: p.css(color, 0.14),
+        color: p.css(color),
+      }}
+    >
+      <Icon data-testid={granted ? 'permission-granted-icon' : 'permission-required-icon'} />
+    </Box>
+  );
+}

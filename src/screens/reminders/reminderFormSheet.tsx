@@ -1,0 +1,324 @@
+import { createElement, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { iconFromCodePoint } from '../../components/iconFromCodePoint';
+import { AppStrings } from '../../l10n/appStrings';
+import { RepeatRule, type ReminderItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import { useAppState } from '../../app/useAppState';
+import {
+  showBottomSheet,
+  showDatePicker,
+  showMessage,
+  showTimePicker,
+  type SheetHandle,
+} from '../../app/overlays';
+import { useKeyboardInset } from './keyboardInset';
+import {
+  atPickedTime,
+  initialReminderValues,
+  isReminderTitleValid,
+  reminderColorChoices,
+  reminderColorNames,
+  reminderFromForm,
+  reminderIconChoices,
+  reminderIconNames,
+  type ReminderFormValues,
+} from './reminderForm';
+import { chooserMenuProps } from '../common/formPage';
+
+export interface ReminderFormSheetProps {
+  appState: AppState;
+  /** The reminder to edit; none for a new one. */
+  existing?: ReminderItem;
+  sheet: SheetHandle<undefined>;
+}
+
+/**
+ * Shows the reminder form as a modal bottom sheet, for a new reminder or for `reminder`;
+ * resolves when the sheet has closed (saved, deleted or cancelled).
+ */
+export async function showReminderFormSheet(
+  appState: AppState,
+  reminder?: ReminderItem,
+): Promise<void> {
+  await showBottomSheet<undefined>((sheet) => (
+    <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />
+  ));
+}
+
+/** Creates, edits or deletes one reminder; nothing is stored before Save. */
+export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormSheetProps) {
+  useAppState(appState);
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const keyboardInset = useKeyboardInset();
+  const [values, setValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
+  const [titleError, setTitleError] = useState(false);
+  // The save button stays enabled; a second tap while a save runs must not store twice.
+  const busyRef = useRef(false);
+
+  const update = (changes: Partial<ReminderFormValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const _pickDateTime = async () => {
+    const current = values.scheduledAt;
+    const date = await showDatePicker({ initial: current.toPlainDate() });
+    if (date === undefined || !sheet.isShown) return;
+    const time = await showTimePicker({ hour: current.hour, minute: current.minute });
+    if (time === undefined || !sheet.isShown) return;
+    update({ scheduledAt: atPickedTime(date, time) });
+  };
+
+  const _run = async (work: () => Promise<unknown>, failure: string) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    try {
+      await work();
+    } catch {
+      // The sheet stays open with everything entered, so the user can try again.
+      busyRef.current = false;
+      showMessage(failure);
+      return;
+    }
+    busyRef.current = false;
+    if (sheet.isShown) sheet.close();
+  };
+
+  const save = () => {
+    const current = values;
+    const valid = isReminderTitleValid(current.title);
+    setTitleError(!valid);
+    if (!valid) return;
+    void _run(
+      () => appState.saveReminder(reminderFromForm(current, existing)),
+      s.isTr
+        ? 'Hatırlatıcı kaydedilemedi. Lütfen tekrar deneyin.'
+        : 'The reminder could not be saved. Please try again.',
+    );
+  };
+
+  // Only a stored reminder can be deleted.
+  const deletableId = existing?.id;
+  const remove = (id: number) =>
+    void _run(
+      () => appState.deleteReminder(id),
+      s.isTr
+        ? 'Hatırlatıcı silinemedi. Lütfen tekrar deneyin.'
+        : 'The reminder could not be deleted. Please try again.',
+    );
+
+  const heading = existing !== undefined ? s.editReminder : s.newReminder;
+  const timeLabel = s.isTr ? 'Tarih ve saat' : 'Date and time';
+  const when = s.shortDateTime(values.scheduledAt);
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={heading}
+      onSubmit={(e) => {
+        e.preventDefault();
+        save();
+      }}
+      sx={{
+        px: 2.5,
+        pt: 0.5,
+        pb: `${16 + keyboardInset}px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.75,
+        overflowY: 'auto',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+        <Typography
+          component="h2"
+          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+        >
+          {heading}
+        </Typography>
+        {deletableId !== undefined && (
+          <Tooltip title={s.delete}>
+            <IconButton
+              aria-label={s.delete}
+              onClick={() => remove(deletableId)}
+              sx={{ color: p.css('danger') }}
+            >
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+
+      <TextField
+        value={values.title}
+        onChange={(e) => {
+          update({ title: e.target.value });
+          // The refusal goes once the field holds a title again.
+          if (titleError && isReminderTitleValid(e.target.value)) setTitleError(false);
+        }}
+        placeholder={s.reminderTitleHint}
+        error={titleError}
+        helperText={titleError ? s.titleRequired : undefined}
+        fullWidth
+        slotProps={{ htmlInput: { 'aria-label': s.reminderTitleHint, enterKeyHint: 'next' } }}
+      />
+      <TextField
+        value={values.note}
+        onChange={(e) => update({ note: e.target.value })}
+        placeholder={s.noteHint}
+        fullWidth
+        multiline
+        maxRows={4}
+        slotProps={{ htmlInput: { 'aria-label': s.noteHint } }}
+        // The field's root already pads a multiline field; its text area must not pad again.
+        sx={{ '& textarea': { padding: 0 } }}
+      />
+
+      <ZelvoraCard padding={{ horizontal: 14, vertical: 4 }}>
+        <ButtonBase
+          aria-label={`${timeLabel}: ${when}`}
+          onClick={() => void _pickDateTime()}
+          sx={{
+            display: 'flex',
+            width: '100%',
+            alignItems: 'center',
+            gap: 1.5,
+            minHeight: 52,
+            borderRadius: 2,
+          }}
+        >
+          <AccessTimeRounded sx={{ color: p.css('accent') }} />
+          <Typography
+            sx={{ flex: 1, textAlign: 'start', fontWeight: 600, color: p.css('textPrimary') }}
+          >
+            {when}
+          </Typography>
+          <EditCalendarRounded sx={{ color: p.css('textSecondary'), fontSize: 20 }} />
+        </ButtonBase>
+        <Divider sx={{ borderColor: p.css('border', 0.3) }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 52 }}>
+          <RepeatRounded sx={{ color: p.css('accent') }} />
+          <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
+            {s.repeat}
+          </Typography>
+          <Select
+            variant="standard"
+            disableUnderline
+            value={values.repeatRule}
+            onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
+            SelectDisplayProps={{ 'aria-label': s.repeat }}
+            MenuProps={chooserMenuProps(p)}
+            sx={{
+              color: p.css('textPrimary'),
+              fontSize: 14,
+              '& .MuiSelect-icon': { color: p.css('textSecondary') },
+            }}
+          >
+            {RepeatRule.values.map((rule) => (
+              <MenuItem key={rule} value={rule}>
+                {s.repeatLabel(rule)}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+      </ZelvoraCard>
+
+      <Box
+        role="radiogroup"
+        aria-label={s.isTr ? 'Simge' : 'Icon'}
+        sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+      >
+        {reminderIconChoices.map((codePoint, i) => {
+          const selected = codePoint === values.iconCodePoint;
+          const name = reminderIconNames[i] ?? ['', ''];
+          return (
+            <ButtonBase
+              key={codePoint}
+              role="radio"
+              aria-checked={selected}
+              aria-label={s.isTr ? name[0] : name[1]}
+              onClick={() => update({ iconCodePoint: codePoint })}
+              sx={{
+                width: 44,
+                height: 44,
+                borderRadius: '12px',
+                border: `1.5px solid ${selected ? p.css('accent') : 'transparent'}`,
+                backgroundColor: selected ? p.css('accent', 0.25) : p.css('surface'),
+                color: selected ? p.css('accent') : p.css('textSecondary'),
+              }}
+            >
+              {createElement(iconFromCodePoint(codePoint), { sx: { fontSize: 22 } })}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Box
+        role="radiogroup"
+        aria-label={s.isTr ? 'Renk' : 'Colour'}
+        sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+      >
+        {reminderColorChoices.map((color, i) => {
+          const selected = color === values.colorValue;
+          const name = reminderColorNames[i] ?? ['', ''];
+          return (
+            <ButtonBase
+              key={color}
+              role="radio"
+              aria-checked={selected}
+              aria-label={s.isTr ? name[0] : name[1]}
+              onClick={() => update({ colorValue: color })}
+              sx={{
+                width: 30,
+                height: 30,
+                borderRadius: '50%',
+                backgroundColor: cssColor(color),
+                boxShadow: selected ? `inset 0 0 0 2.2px ${p.css('textPrimary')}` : 'none',
+              }}
+            />
+          );
+        })}
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
+        <Button
+          variant="outlined"
+          onClick={() => sheet.close()}
+          sx={{
+            flex: 1,
+            height: 48,
+            borderRadius: '14px',
+            borderColor: p.css('border', 0.7),
+            color: p.css('textPrimary'),
+          }}
+        >
+          {s.cancel}
+        </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          disableElevation
+          sx={{ flex: 2, height: 48, borderRadius: '14px', fontWeight: 700 }}
+        >
+          {s.save}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

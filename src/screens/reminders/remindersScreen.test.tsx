@@ -1,0 +1,158 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Temporal } from 'temporal-polyfill';
+import { ReminderItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { RemindersScreen } from './remindersScreen';
+import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+
+const dt = (text: string) => Temporal.PlainDateTime.from(text);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
+});
+
+afterEach(async () => {
+  await resetOverlaysAndHistory();
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Stores reminders one by one, in the given order (so equal times keep their insertion ids). */
+async function seed(appState: AppState, rows: [title: string, at: string, active: boolean][]) {
+  for (const [title, at, isActive] of rows) {
+    await act(() =>
+      appState.saveReminder(new ReminderItem({ title, scheduledAt: dt(at), isActive })),
+    );
+  }
+}
+
+function tileTitles(): string[] {
+  const list = screen.getByRole('list', { name: 'Hatırlatıcılar' });
+  return within(list)
+    .queryAllByRole('switch')
+    .map((s) => s.getAttribute('aria-label') ?? '');
+}
+
+const pill = (name: string) =>
+  within(screen.getByRole('group', { name: 'Filtre' })).getByRole('button', { name });
+
+describe('the reminder list', () => {
+  test('each filter keeps the database order, ties included', async () => {
+    const { appState, push } = await startApp('tr');
+    // Inserted out of time order; "Su" and "Spor" share a time.
+    await seed(appState, [
+      ['Akşam ilacı', '2025-03-10T21:00', true],
+      ['Su', '2025-03-10T15:00', false],
+      ['Spor', '2025-03-10T15:00', true],
+      ['Fatura', '2025-03-01T09:00', false],
+    ]);
+    push(<RemindersScreen appState={appState} />);
+    await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
+
+    const dbOrder = appState.reminders.map((r) => r.title);
+    expect(dbOrder).toEqual(['Fatura', 'Su', 'Spor', 'Akşam ilacı']);
+    const cases: [string, string[]][] = [
+      ['Aktif', ['Spor', 'Akşam ilacı']],
+      ['Pasif', ['Fatura', 'Su']],
+      ['Tümü', dbOrder],
+    ];
+    for (const [name, titles] of cases) {
+      fireEvent.click(pill(name));
+      expect(pill(name).getAttribute('aria-pressed')).toBe('true');
+      expect(tileTitles()).toEqual(titles);
+    }
+    // A past reminder shows with its date and time.
+    expect(screen.getByRole('button', { name: 'Fatura, 1 Mart 2025, 09:00' })).toBeTruthy();
+  });
+
+  test('with no reminders every filter shows the empty card and the new-reminder button', async () => {
+    const { appState, push } = await startApp('en');
+    await seed(appState, [['Only active', '2025-03-11T08:00', true]]);
+    push(<RemindersScreen appState={appState} />);
+    await screen.findByRole('heading', { name: 'Reminders' });
+    const filters = within(screen.getByRole('group', { name: 'Filter' }));
+
+    const empty = 'No reminders yet. Tap + New Reminder to add one.';
+    const cases: [string, boolean][] = [
+      ['All', false],
+      ['Active', false],
+      ['Inactive', true],
+    ];
+    for (const [name, isEmpty] of cases) {
+      fireEvent.click(filters.getByRole('button', { name }));
+      expect(screen.queryByText(empty) !== null).toBe(isEmpty);
+      expect(screen.getByRole('button', { name: 'New Reminder' })).toBeTruthy();
+    }
+  });
+
+  test('the switch stores the flipped flag, reschedules, and opens no sheet', async () => {
+    const { appState, notifications, push } = await startApp('tr');
+    await seed(appState, [
+      ['Vitamin', '2025-03-11T08:00', false],
+      ['Yürüyüş', '2025-03-09T07:00', true],
+    ]);
+    const vitamin = appState.reminders.find((r) => r.title === 'Vitamin')!;
+    const walk = appState.reminders.find((r) => r.title === 'Yürüyüş')!;
+    push(<RemindersScreen appState={appState} />);
+    await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
+
+    // Under the inactive filter, switching one on takes it off the list at once.
+    fireEvent.click(pill('Pasif'));
+    fireEvent.click(screen.getByRole('switch', { name: 'Vitamin' }));
+    await waitFor(() => expect(tileTitles()).toEqual([]));
+    const stored = (await appState.databaseService.getReminders()).find((r) => r.id === vitamin.id);
+    expect(stored?.isActive).toBe(true);
+    expect(stored?.scheduledAt.equals(vitamin.scheduledAt)).toBe(true);
+    expect(stored?.createdAt.equals(vitamin.createdAt)).toBe(true);
+    expect(notifications.pending.has(`reminder:${vitamin.id}`)).toBe(true);
+
+    // A past reminder switches off and on again and stays listed.
+    fireEvent.click(pill('Tümü'));
+    const walkSwitch = () => screen.getByRole('switch', { name: 'Yürüyüş' });
+    expect(walkSwitch()).toHaveProperty('checked', true);
+    fireEvent.click(walkSwitch());
+    await waitFor(() => expect(walkSwitch()).toHaveProperty('checked', false));
+    expect(notifications.pending.has(`reminder:${walk.id}`)).toBe(false);
+    fireEvent.click(walkSwitch());
+    await waitFor(() => expect(walkSwitch()).toHaveProperty('checked', true));
+    expect(notifications.pending.has(`reminder:${walk.id}`)).toBe(true);
+    expect(
+      notifications.calls.filter((c) => c.op === 'scheduleReminder' && c.id === walk.id),
+    ).toHaveLength(3);
+
+    expect(screen.queryByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeNull();
+  });
+
+  test('a tile opens the sheet for its reminder, the button for a new one', async () => {
+    const { appState, push } = await startApp('tr');
+    await seed(appState, [['Doğum günü', '2025-04-02T10:00', true]]);
+    push(<RemindersScreen appState={appState} />);
+
+    fireEvent.click(await screen.findByRole('button', { name: 'Doğum günü, 2 Nisan 2025, 10:00' }));
+    expect(await screen.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' })).toHaveProperty(
+      'value',
+      'Doğum günü',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeNull(),
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Yeni Hatırlatıcı' }));
+    expect(await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
+  });
+
+  test('a reminder saved while the list is open shows at once', async () => {
+    const { appState, push } = await startApp('tr');
+    push(<RemindersScreen appState={appState} />);
+    const empty = 'Henüz hatırlatıcı yok. + Yeni Hatırlatıcı ile oluşturun.';
+    expect(await screen.findByText(empty)).toBeTruthy();
+    await seed(appState, [['Yeni gelen', '2025-03-12T09:30', true]]);
+    expect(tileTitles()).toEqual(['Yeni gelen']);
+    expect(screen.queryByText(empty)).toBeNull();
+  });
+});

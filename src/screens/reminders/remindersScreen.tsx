@@ -1,0 +1,245 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Switch from '@mui/material/Switch';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AlarmAddRounded from '@mui/icons-material/AlarmAddRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { FilterPillRow } from '../../components/filterPillRow';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import type { ReminderItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import { useNavigator } from '../../app/navigator';
+import { showMessage } from '../../app/overlays';
+import { useAppState } from '../../app/useAppState';
+import { useDestination } from '../../app/destinations';
+import { IconBadge } from '../common/iconBadge';
+import { showReminderFormSheet } from './reminderFormSheet';
+import { filterReminders, type ReminderFilter } from './reminderForm';
+import { ScrollingList } from '../common/scrollingList';
+
+export interface RemindersScreenProps {
+  appState: AppState;
+}
+
+/** The list of reminders with the active filter, each switchable on and off. */
+export function RemindersScreen({ appState }: RemindersScreenProps) {
+  useAppState(appState);
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState<ReminderFilter>(0);
+  const shown = filterReminders(appState.reminders, filter);
+
+  const _openReminderEditor = (existing?: ReminderItem) => {
+    void showReminderFormSheet(appState, existing);
+  };
+
+  const toggle = (reminder: ReminderItem) => {
+    appState
+      .toggleReminderActive(reminder)
+      .catch(() =>
+        showMessage(
+          s.isTr
+            ? 'Hatırlatıcı güncellenemedi. Lütfen tekrar deneyin.'
+            : 'The reminder could not be updated. Please try again.',
+        ),
+      );
+  };
+
+  // The notification and settings pages open from wherever the app registers them.
+  const notificationPage = useDestination('notificationManagement')?.page;
+  const settingsPage = useDestination('settings')?.page;
+
+  return (
+    <NatureBackground>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
+      >
+        <HeaderButton
+          label={s.notificationManagement}
+          onClick={notificationPage && (() => void navigator.push(notificationPage(appState)))}
+        >
+          <NotificationsNoneRounded sx={{ color: p.css('accent') }} />
+        </HeaderButton>
+        <Typography
+          component="h1"
+          sx={{
+            flex: 1,
+            px: 1,
+            fontSize: 26,
+            fontWeight: 800,
+            color: p.css('textPrimary'),
+          }}
+        >
+          {s.navReminders}
+        </Typography>
+        <HeaderButton
+          label={s.settings}
+          onClick={settingsPage && (() => void navigator.push(settingsPage(appState)))}
+        >
+          <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
+        </HeaderButton>
+      </Box>
+
+      <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
+        <FilterPillRow
+          aria-label={s.isTr ? 'Filtre' : 'Filter'}
+          labels={[s.all, s.active, s.passive]}
+          selectedIndex={filter}
+          onSelected={(index) => setFilter(index as ReminderFilter)}
+        />
+      </Box>
+
+      <ScrollingList label={s.navReminders} pt={0.5} pb={3} gap={1.25}>
+        {shown.length === 0 ? (
+          <Box component="li">
+            <ZelvoraCard padding={24}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 1.5,
+                  textAlign: 'center',
+                }}
+              >
+                <AlarmAddRounded sx={{ fontSize: 40, color: p.css('accent') }} />
+                <Typography sx={{ color: p.css('textSecondary'), fontSize: 14 }}>
+                  {s.noReminders}
+                </Typography>
+              </Box>
+            </ZelvoraCard>
+          </Box>
+        ) : (
+          shown.map((reminder) => (
+            <Box component="li" key={reminder.id ?? reminder.title}>
+              <ReminderTile
+                reminder={reminder}
+                strings={s}
+                palette={p}
+                onOpen={() => _openReminderEditor(reminder)}
+                onToggle={() => toggle(reminder)}
+              />
+            </Box>
+          ))
+        )}
+        <Box component="li" sx={{ pt: 0.75 }}>
+          <Button
+            fullWidth
+            disableElevation
+            variant="contained"
+            startIcon={<AddRounded />}
+            onClick={() => _openReminderEditor()}
+            sx={{
+              height: 52,
+              borderRadius: '26px',
+              fontWeight: 700,
+              fontSize: 15,
+              textTransform: 'none',
+              backgroundColor: p.css('accent'),
+              color: cssColor(onAccentDark),
+              '&:hover': { backgroundColor: p.css('accent') },
+            }}
+          >
+            {s.newReminder}
+          </Button>
+        </Box>
+      </ScrollingList>
+    </NatureBackground>
+  );
+}
+
+function HeaderButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: (() => void) | undefined;
+  children: ReactNode;
+}) {
+  // A page that is not part of the app yet gets no button rather than one that does nothing.
+  if (onClick === undefined) return <Box sx={{ width: 40, flexShrink: 0 }} />;
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+interface ReminderTileProps {
+  reminder: ReminderItem;
+  strings: AppStrings;
+  palette: AppPalette;
+  onOpen(): void;
+  onToggle(): void;
+}
+
+function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: ReminderTileProps) {
+  const when = s.shortDateTime(reminder.scheduledAt);
+  return (
+    <ZelvoraCard padding={0} radius={18}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {/* The switch sits beside the tile's button, not inside it, so a toggle opens nothing. */}
+        <ButtonBase
+          onClick={onOpen}
+          aria-label={`${reminder.title}, ${when}`}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            gap: 1.5,
+            py: 1.5,
+            pl: 1.75,
+            pr: 1,
+            textAlign: 'start',
+            borderRadius: '18px',
+          }}
+        >
+          <IconBadge
+            iconCodePoint={reminder.iconCodePoint}
+            color={reminder.colorValue}
+            tint={0.18}
+          />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}>
+              {reminder.title}
+            </Typography>
+            <Typography sx={{ fontSize: 12, mt: 0.25, color: p.css('textSecondary') }}>
+              {when}
+            </Typography>
+          </Box>
+        </ButtonBase>
+        <Switch
+          checked={reminder.isActive}
+          onChange={onToggle}
+          slotProps={{ input: { 'aria-label': reminder.title } }}
+          sx={{
+            mr: 1,
+            flexShrink: 0,
+            '& .MuiSwitch-switchBase.Mui-checked': { color: p.css('onAccent') },
+            '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+              backgroundColor: p.css('accent'),
+              opacity: 1,
+            },
+          }}
+        />
+      </Box>
+    </ZelvoraCard>
+  );
+}

@@ -1,0 +1,174 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AnimationRounded from '@mui/icons-material/AnimationRounded';
+import BackupOutlined from '@mui/icons-material/BackupOutlined';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
+import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { useNavigator } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import {
+  AboutScreen,
+  PrivacyPolicyScreen,
+  SupportScreen,
+} from '../about/aboutPrivacySupportScreens';
+import { BackupScreen } from '../backup/backupScreen';
+import { CategoriesScreen } from '../categories/categoriesScreen';
+import { passOnUncaught } from '../common/passOn';
+import { LanguageSelectionScreen } from './languageSelectionScreen';
+import { NotificationManagementScreen } from '../notifications/notificationManagementScreen';
+import { PageHeader } from '../common/pageHeader';
+import { NavigationRow, RowDivider, SwitchRow } from './settingsRows';
+import { ThemePreviewRow } from './themePreviewRow';
+import { languageName } from './themePreviews';
+import { ThemeSelectionScreen } from './themeSelectionScreen';
+
+export interface SettingsScreenProps {
+  appState: AppState;
+}
+
+/** A row of the hub that opens a page; one without `page` is not shown until its screen exists. */
+interface SettingsDestination {
+  readonly key: string;
+  readonly icon: SvgIconComponent;
+  readonly title: (s: AppStrings) => string;
+  readonly page?: (appState: AppState) => ReactNode;
+}
+
+const destinations: readonly SettingsDestination[] = [
+  {
+    key: 'language',
+    icon: LanguageRounded,
+    title: (s) => s.languageSelection,
+    page: (appState) => <LanguageSelectionScreen appState={appState} />,
+  },
+  {
+    key: 'categories',
+    icon: PaletteOutlined,
+    title: (s) => s.categories,
+    page: (appState) => <CategoriesScreen appState={appState} />,
+  },
+  {
+    key: 'notificationManagement',
+    icon: NotificationsNoneOutlined,
+    title: (s) => s.notificationManagement,
+    page: (appState) => <NotificationManagementScreen appState={appState} />,
+  },
+  {
+    key: 'backup',
+    icon: BackupOutlined,
+    title: (s) => s.dataBackup,
+    page: (appState) => <BackupScreen appState={appState} />,
+  },
+  {
+    key: 'about',
+    icon: InfoOutlined,
+    title: (s) => s.aboutApp,
+    page: (appState) => <AboutScreen appState={appState} />,
+  },
+  {
+    key: 'privacy',
+    icon: ShieldOutlined,
+    title: (s) => s.privacyPolicy,
+    page: (appState) => <PrivacyPolicyScreen appState={appState} />,
+  },
+  {
+    key: 'support',
+    icon: MailOutlineRounded,
+    title: (s) => s.contactUs,
+    page: (appState) => <SupportScreen appState={appState} />,
+  },
+];
+
+/** The hub of the look, the language and every secondary page. */
+export function SettingsScreen({ appState }: SettingsScreenProps) {
+  useAppState(appState);
+  const navigator = useNavigator();
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const open = (page: ReactNode) => void navigator.push(page);
+  // Setters change the field before they store it; a failing store is reported, not shown.
+  const run = (change: Promise<void>) => void change.catch(passOnUncaught);
+
+  const shown = destinations.filter((d) => d.page !== undefined);
+
+  return (
+    <NatureBackground>
+      <PageHeader title={s.settings} strings={s} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0.5, pb: 3 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+          <Typography
+            component="h2"
+            sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.css('textPrimary') }}
+          >
+            {s.appearance}
+          </Typography>
+          <Button
+            variant="text"
+            onClick={() => open(<ThemeSelectionScreen appState={appState} />)}
+            sx={{ textTransform: 'none', fontWeight: 600, color: p.css('accent') }}
+          >
+            {s.themeSelection}
+          </Button>
+        </Box>
+        <Box sx={{ mt: '6px' }}>
+          <ThemePreviewRow appState={appState} />
+        </Box>
+
+        <ZelvoraCard padding={0} sx={{ mt: 2 }}>
+          <SwitchRow
+            icon={<DarkModeOutlined />}
+            title={s.darkTheme}
+            checked={appState.isDarkMode}
+            onChange={(value) => run(appState.setDarkMode(value))}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon={<AnimationRounded />}
+            title={s.animations}
+            checked={appState.animationsEnabled}
+            onChange={(value) => run(appState.setAnimationsEnabled(value))}
+          />
+          <RowDivider />
+          <SwitchRow
+            icon={<NotificationsActiveOutlined />}
+            title={s.notifications}
+            checked={appState.notificationsEnabled}
+            onChange={(value) => run(appState.setNotificationsEnabled(value))}
+          />
+        </ZelvoraCard>
+
+        <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
+          <Box component="nav" aria-label={s.settings}>
+            {shown.map(({ key, icon: Icon, title, page }, index) => (
+              <Box key={key}>
+                {index > 0 && <RowDivider />}
+                <NavigationRow
+                  icon={<Icon />}
+                  title={title(s)}
+                  value={key === 'language' ? languageName(appState.languageCode) : undefined}
+                  chevron={<ChevronRightRounded />}
+                  onTap={() => page !== undefined && open(page(appState))}
+                />
+              </Box>
+            ))}
+          </Box>
+        </ZelvoraCard>
+      </Box>
+    </NatureBackground>
+  );
+}

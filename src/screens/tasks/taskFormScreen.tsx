@@ -1,0 +1,375 @@
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import NotesRounded from '@mui/icons-material/NotesRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
+import { showDatePicker, showMessage, showTimePicker } from '../../app/overlays';
+import { usePageHandle } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { NatureBackground } from '../../components/natureBackground';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
+import { cssColor } from '../../theme/argb';
+import { CategoryChip } from '../common/categoryChip';
+import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { passOnUncaught } from '../common/passOn';
+import {
+  dueDateAt,
+  initialTaskFormValues,
+  isTaskTitleValid,
+  taskFromForm,
+  taskReminderChoices,
+  type TaskFormValues,
+} from './taskFormValues';
+
+export interface TaskFormScreenProps {
+  appState: AppState;
+  /** The task to edit; absent for a new one. */
+  task?: TaskItem;
+}
+
+const noReminderKey = 'none';
+const reminderKey = (minutes: number | undefined): string =>
+  minutes === undefined ? noReminderKey : String(minutes);
+
+/**
+ * Creates or changes one task. Nothing is stored until a valid save; saving or deleting closes
+ * the page, and the lists follow from the application state's notification.
+ */
+export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
+  useAppState(appState);
+  const page = usePageHandle();
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const editing = task !== undefined;
+
+  const [values, setValues] = useState<TaskFormValues>(() =>
+    initialTaskFormValues(task, appState.categories),
+  );
+  const [saving, setSaving] = useState(false);
+  const [titleError, setTitleError] = useState(false);
+  // Pickers and the save read the values as they are when they finish, not when they began.
+  const valuesRef = useRef(values);
+  const savingRef = useRef(false);
+  useEffect(() => {
+    valuesRef.current = values;
+  }, [values]);
+  const descriptionRef = useRef<HTMLTextAreaElement>(null);
+  const labelId = useId();
+
+  const update = (changes: Partial<TaskFormValues>) => setValues((v) => ({ ...v, ...changes }));
+
+  const _pickDueDate = async () => {
+    const start = valuesRef.current.dueDate ?? nowDateTime();
+    const date = await showDatePicker({ initial: start.toPlainDate() });
+    if (date === undefined || !page.isShown) return;
+    const time = await showTimePicker({ hour: start.hour, minute: start.minute });
+    update({ dueDate: dueDateAt(date, time) });
+  };
+
+  const _save = async () => {
+    if (savingRef.current) return;
+    const current = valuesRef.current;
+    const valid = isTaskTitleValid(current.title);
+    setTitleError(!valid);
+    if (!valid) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await appState.saveTask(taskFromForm(current, task));
+    } catch (error) {
+      // The form stays open with everything typed, so the save can be tried again.
+      savingRef.current = false;
+      setSaving(false);
+      showMessage(s.isTr ? 'Görev kaydedilemedi.' : 'The task could not be saved.');
+      passOnUncaught(error);
+      return;
+    }
+    if (page.isShown) page.close();
+  };
+
+  const _delete = async () => {
+    const id = task?.id;
+    if (id === undefined) return;
+    const confirmed = await showConfirmDeleteDialog({
+      title: s.confirmDeleteTitle,
+      message: s.confirmDeleteBody,
+      confirmLabel: s.isTr ? 'Sil' : 'Delete',
+      cancelLabel: s.isTr ? 'İptal' : 'Cancel',
+    });
+    if (!confirmed) return;
+    await appState.deleteTask(id);
+    if (page.isShown) page.close();
+  };
+
+  const leave = () => page.close();
+  const reminderChoices = taskReminderChoices.includes(values.reminderMinutes)
+    ? taskReminderChoices
+    : // An offset stored elsewhere (a restored backup) is still shown as it is.
+      [...taskReminderChoices, values.reminderMinutes];
+
+  return (
+    <NatureBackground>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
+      >
+        <BackButton isTr={s.isTr} onClick={leave} />
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+        >
+          {editing ? s.editTask : s.newTask}
+        </Typography>
+        {editing && (
+          <Tooltip title={s.delete}>
+            <IconButton
+              aria-label={s.delete}
+              onClick={() => void _delete().catch(passOnUncaught)}
+              sx={{ color: p.css('danger') }}
+            >
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+
+      <FormPageBody>
+        <TextField
+          value={values.title}
+          onChange={(e) => update({ title: e.target.value })}
+          placeholder={s.taskTitleHint}
+          error={titleError}
+          helperText={titleError ? s.titleRequired : undefined}
+          fullWidth
+          slotProps={{
+            htmlInput: { 'aria-label': s.taskTitleHint, enterKeyHint: 'next' },
+            input: { startAdornment: fieldAdornment(<TaskAltRounded />, p.css('accent')) },
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') {
+              e.preventDefault();
+              descriptionRef.current?.focus();
+            }
+          }}
+        />
+        <TextField
+          value={values.description}
+          onChange={(e) => update({ description: e.target.value })}
+          placeholder={s.noteHint}
+          fullWidth
+          multiline
+          maxRows={3}
+          inputRef={descriptionRef}
+          slotProps={{
+            htmlInput: { 'aria-label': s.noteHint },
+            input: { startAdornment: fieldAdornment(<NotesRounded />, p.css('textSecondary')) },
+          }}
+        />
+
+        <Box>
+          <Typography
+            id={`${labelId}-priority`}
+            sx={{ fontSize: 14, fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
+          >
+            {s.priority}
+          </Typography>
+          <Box
+            role="radiogroup"
+            aria-labelledby={`${labelId}-priority`}
+            sx={{ display: 'flex', gap: 1 }}
+          >
+            {TaskPriority.values.map((priority) => {
+              const selected = priority === values.priority;
+              return (
+                <ButtonBase
+                  key={priority}
+                  role="radio"
+                  aria-checked={selected}
+                  onClick={() => update({ priority })}
+                  sx={{
+                    flex: 1,
+                    minHeight: 44,
+                    borderRadius: '14px',
+                    fontSize: 14,
+                    fontWeight: selected ? 700 : 500,
+                    backgroundColor: p.css(selected ? 'accent' : 'surface'),
+                    color: selected ? cssColor(onAccentDark) : p.css('textPrimary'),
+                    border: `1px solid ${selected ? p.css('accent') : p.css('border', 0.5)}`,
+                  }}
+                >
+                  {s.priorityLabel(priority)}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        </Box>
+
+        <ZelvoraCard padding={{ horizontal: 14, vertical: 4 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <ButtonBase
+              onClick={() => void _pickDueDate().catch(passOnUncaught)}
+              sx={{ flex: 1, display: 'flex', alignItems: 'center', py: 1.25, borderRadius: 2 }}
+            >
+              <RowText
+                palette={p}
+                icon={<CalendarMonthRounded />}
+                label={s.dueDate}
+                value={values.dueDate === undefined ? s.noDueDate : s.shortDateTime(values.dueDate)}
+              />
+              {values.dueDate === undefined && (
+                <ChevronRightRounded sx={{ color: p.css('textSecondary') }} />
+              )}
+            </ButtonBase>
+            {values.dueDate !== undefined && (
+              <IconButton
+                aria-label={s.isTr ? 'Son tarihi kaldır' : 'Clear due date'}
+                onClick={() => update({ dueDate: undefined })}
+                sx={{ color: p.css('textSecondary') }}
+              >
+                <CloseRounded />
+              </IconButton>
+            )}
+          </Box>
+          {values.dueDate !== undefined && (
+            <>
+              <Divider sx={{ borderColor: p.css('border', 0.3) }} />
+              <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25, gap: 1 }}>
+                <Box sx={{ display: 'flex', color: p.css('accent'), mr: 0.5 }}>
+                  <NotificationsNoneRounded />
+                </Box>
+                <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
+                  {s.reminder}
+                </Typography>
+                <Select
+                  variant="standard"
+                  disableUnderline
+                  value={reminderKey(values.reminderMinutes)}
+                  onChange={(e) => {
+                    const key = e.target.value;
+                    update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
+                  }}
+                  SelectDisplayProps={{ 'aria-label': s.reminder }}
+                  MenuProps={chooserMenuProps(p)}
+                  sx={{
+                    flexShrink: 0,
+                    maxWidth: '55%',
+                    color: p.css('textPrimary'),
+                    fontSize: 14,
+                    '& .MuiSelect-icon': { color: p.css('textSecondary') },
+                  }}
+                >
+                  {reminderChoices.map((minutes) => (
+                    <MenuItem key={reminderKey(minutes)} value={reminderKey(minutes)}>
+                      {s.reminderOffsetLabel(minutes)}
+                    </MenuItem>
+                  ))}
+                </Select>
+              </Box>
+            </>
+          )}
+        </ZelvoraCard>
+
+        {appState.categories.length > 0 && (
+          <Box>
+            <Typography
+              id={`${labelId}-category`}
+              sx={{ fontSize: 14, fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
+            >
+              {s.category}
+            </Typography>
+            <Box
+              role="group"
+              aria-labelledby={`${labelId}-category`}
+              sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+            >
+              {appState.categories.map((category) => {
+                const selected = category.id !== undefined && category.id === values.categoryId;
+                return (
+                  <CategoryChip
+                    key={category.id ?? category.nameTr}
+                    category={category}
+                    languageCode={appState.languageCode}
+                    selected={selected}
+                    onClick={() => update({ categoryId: category.id })}
+                  />
+                );
+              })}
+            </Box>
+          </Box>
+        )}
+      </FormPageBody>
+
+      <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
+        <Button
+          variant="outlined"
+          onClick={leave}
+          sx={{ flex: 1, minHeight: 48, color: p.css('textPrimary'), borderColor: p.css('border') }}
+        >
+          {s.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => void _save()}
+          disabled={saving}
+          startIcon={<CheckRounded />}
+          sx={{
+            flex: 2,
+            minHeight: 48,
+            fontWeight: 700,
+            backgroundColor: p.css('accent'),
+            color: p.css('onAccent'),
+            '&:hover': { backgroundColor: p.css('accent') },
+            '&.Mui-disabled': { backgroundColor: p.css('accent', 0.45), color: p.css('onAccent') },
+          }}
+        >
+          {s.save}
+        </Button>
+      </Box>
+    </NatureBackground>
+  );
+}
+
+function RowText({
+  palette: p,
+  icon,
+  label,
+  value,
+}: {
+  palette: AppPalette;
+  icon: ReactNode;
+  label: string;
+  value: string;
+}) {
+  return (
+    <>
+      <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.css('textPrimary') }}>
+          {label}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: p.css('textSecondary') }}>{value}</Typography>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,144 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { useNavigator } from '../../app/navigator';
+import { useAppState } from '../../app/useAppState';
+import { FilterPillRow } from '../../components/filterPillRow';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { AppStrings } from '../../l10n/appStrings';
+import type { TaskItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { usePalette } from '../../theme/appTheme';
+import { AddFab } from '../common/addFab';
+import { SettingsScreen } from '../settings/settingsScreen';
+import { TaskFormScreen } from './taskFormScreen';
+import { QuoteBanner } from './quoteBanner';
+import { TaskTile } from './taskTile';
+import { passOnUncaught } from '../common/passOn';
+import { StatisticsScreen } from '../statistics/statisticsScreen';
+import { ScrollingList } from '../common/scrollingList';
+
+/** A page the header opens; one without `page` is not shown until its screen exists. */
+interface HeaderAction {
+  readonly tooltip: (s: AppStrings) => string;
+  readonly icon: SvgIconComponent;
+  readonly page?: (appState: AppState) => ReactNode;
+}
+
+const statisticsAction: HeaderAction = {
+  tooltip: (s) => s.statistics,
+  icon: BarChartRounded,
+  page: (appState) => <StatisticsScreen appState={appState} />,
+};
+const settingsAction: HeaderAction = {
+  tooltip: (s) => s.settings,
+  icon: SettingsOutlined,
+  page: (appState) => <SettingsScreen appState={appState} />,
+};
+
+/** Filter 0 is every task, 1 the open ones, 2 the completed ones; list order is kept. */
+export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): readonly TaskItem[] {
+  if (filterIndex === 1) return tasks.filter((t) => !t.isCompleted);
+  if (filterIndex === 2) return tasks.filter((t) => t.isCompleted);
+  return tasks;
+}
+
+/** The task list, filtered by completion, in the order the application state holds it. */
+export function TasksScreen({ appState }: { appState: AppState }) {
+  useAppState(appState);
+  const navigator = useNavigator();
+  const p = usePalette();
+  const s = new AppStrings(appState.languageCode);
+  const [filterIndex, setFilterIndex] = useState(0);
+
+  const open = (page: ReactNode) => void navigator.push(page);
+  const openForm = (task?: TaskItem) =>
+    open(<TaskFormScreen appState={appState} {...(task === undefined ? {} : { task })} />);
+  const tasks = filterTasks(appState.tasks, filterIndex);
+
+  const headerButton = (action: HeaderAction) => {
+    const { page, icon: Icon } = action;
+    if (page === undefined) return null;
+    const tooltip = action.tooltip(s);
+    return (
+      <Tooltip title={tooltip}>
+        <IconButton aria-label={tooltip} onClick={() => open(page(appState))}>
+          <Icon sx={{ color: p.css('textPrimary') }} />
+        </IconButton>
+      </Tooltip>
+    );
+  };
+
+  return (
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1, minHeight: 56 }}
+      >
+        {headerButton(statisticsAction)}
+        <Typography
+          component="h1"
+          noWrap
+          sx={{ flex: 1, px: 1, fontSize: 26, fontWeight: 800, color: p.css('textPrimary') }}
+        >
+          {s.myTasks}
+        </Typography>
+        {headerButton(settingsAction)}
+      </Box>
+      <Box sx={{ px: 2, pb: 1.5 }}>
+        <FilterPillRow
+          aria-label={s.isTr ? 'Görev filtresi' : 'Task filter'}
+          labels={[s.all, s.active, s.completed]}
+          selectedIndex={filterIndex}
+          onSelected={setFilterIndex}
+        />
+      </Box>
+      <ScrollingList
+        label={s.myTasks}
+        pt={0.5}
+        // Room for the add button over the end of the list.
+        pb={12}
+        gap={1.25}
+      >
+        {tasks.length === 0 ? (
+          <Box component="li">
+            <ZelvoraCard padding={20}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                <CheckCircleOutlineRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
+                <Typography sx={{ color: p.css('textSecondary'), fontSize: 14 }}>
+                  {s.noTasks}
+                </Typography>
+              </Box>
+            </ZelvoraCard>
+          </Box>
+        ) : (
+          tasks.map((task) => (
+            <Box component="li" key={task.id ?? task.title}>
+              <TaskTile
+                task={task}
+                category={appState.categoryById(task.categoryId)}
+                languageCode={appState.languageCode}
+                strings={s}
+                palette={p}
+                onOpen={() => openForm(task)}
+                onToggle={() => void appState.toggleTaskCompletion(task).catch(passOnUncaught)}
+              />
+            </Box>
+          ))
+        )}
+        <Box component="li" sx={{ mt: 1 }}>
+          <QuoteBanner quote={s.taskQuote} surfaceColor={p.css('surface')} />
+        </Box>
+      </ScrollingList>
+      <AddFab label={s.newTask} onClick={() => openForm()} />
+    </Box>
+  );
+}
