@@ -458,6 +458,19 @@ export class AppStrings {
     return `${dateTime.day} ${this._monthName(dateTime.month)} ${dateTime.year}, ${this.timeOnly(dateTime)}`;
   }
 
+  /** "5 Ocak 2025" / "5 January 2025". */
+  dateOnly(date: CalendarDay): string {
+    return `${date.day} ${this._monthName(date.month)} ${date.year}`;
+  }
+
+  /** The event form's line for a repeating event: an edit changes the whole series. */
+  seriesEditNote(seriesStart: CalendarDay): string {
+    const first = this.dateOnly(seriesStart);
+    return this.isTr
+      ? `Değişiklikler tüm seriye uygulanır; seri ${first} tarihinde başlar.`
+      : `Changes apply to the whole series, which starts on ${first}.`;
+  }
+
   /** "HH:mm", the same in both languages. */
   timeOnly(dateTime: Temporal.PlainDateTime): string {
     return `${twoDigits(dateTime.hour)}:${twoDigits(dateTime.minute)}`;

@@ -1,11 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openAppInLanguage, screenshot, test } from './fixtures';
+import { ZelvoraPage } from './zelvoraPage';
 
 interface HookedWindow {
   __zelvora?: {
     appState: {
       events: { title: string }[];
       setDarkMode(value: boolean): Promise<void>;
+      importBackupJson(text: string, replace: boolean): Promise<unknown>;
+      databaseService: {
+        database: Promise<{ query(sql: string, params: unknown[]): Promise<unknown[]> }>;
+      };
     };
   };
 }
@@ -225,3 +230,126 @@ for (const language of ['tr', 'en'] as const) {
     app.expectNoErrors();
   });
 }
+
+/** One event as a backup row; times are local wall-clock text. */
+interface SeedEvent {
+  title: string;
+  start: string;
+  end: string;
+  repeat?: string;
+}
+
+/** The app on a fresh profile at `now` (Istanbul), holding `events`, in the language. */
+async function openWithEvents(
+  page: Page,
+  now: string,
+  language: 'tr' | 'en',
+  events: readonly SeedEvent[],
+) {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.clock.install({ time: new Date(`${now}+03:00`) });
+  await page.clock.resume();
+  await page.addInitScript((code) => {
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
+  }, language);
+  const app = new ZelvoraPage(page);
+  await page.goto('/?e2e');
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+  const backup = JSON.stringify({
+    app: 'Zelvora+',
+    schemaVersion: 1,
+    events: events.map((e) => ({
+      title: e.title,
+      description: '',
+      location: '',
+      start_time: `${e.start}:00.000`,
+      end_time: `${e.end}:00.000`,
+      repeat_rule: e.repeat ?? 'none',
+      reminder_minutes: 30,
+      category_id: null,
+      color_value: 0xff64b5f6,
+      is_all_day: 0,
+      created_at: '2025-01-02T08:00:00.000',
+    })),
+    tasks: [],
+    reminders: [],
+  });
+  await page.evaluate(
+    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+    backup,
+  );
+  return app;
+}
+
+/** The stored rows of the events table, exactly as SQLite holds them. */
+function storedRows(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await (window as HookedWindow).__zelvora!.appState.databaseService.database;
+    return JSON.stringify(await db.query('SELECT * FROM events ORDER BY id', []));
+  });
+}
+
+test.describe('an edit changes only what the user changed', () => {
+  test('a night shift opened from its second day shows its real end, and an unchanged save keeps it', async ({
+    page,
+  }) => {
+    const app = await openWithEvents(page, '2025-01-29T10:00:00', 'tr', [
+      { title: 'Gece vardiyası', start: '2025-01-30T22:00', end: '2025-02-01T08:00' },
+    ]);
+    const before = await storedRows(page);
+
+    for (const day of ['30 Ocak Perşembe', '31 Ocak Cuma', '1 Şubat Cumartesi']) {
+      const sheet = await openFromDay(page, day, 'Gece vardiyası');
+      const detail = page.getByRole('main').filter({ has: heading(page, 'Gece vardiyası') });
+      await expect(detail.getByText('30 Ocak 2025, 22:00', { exact: true })).toBeVisible();
+      await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
+      if (day === '31 Ocak Cuma') {
+        await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
+        await expect(pickRow(page, 'Başlangıç Tarihi')).toContainText('30 Ocak 2025, 22:00');
+        await expect(pickRow(page, 'Bitiş Tarihi')).toContainText('1 Şubat 2025, 08:00');
+        await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
+      } else {
+        await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      }
+      await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+
+    expect(await storedRows(page)).toBe(before);
+    await page.reload();
+    await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveText(
+      'Gece vardiyası',
+    );
+    expect(await storedRows(page)).toBe(before);
+    app.expectNoErrors();
+  });
+
+  test('renaming a weekly event from a later week keeps every earlier week', async ({ page }) => {
+    const app = await openWithEvents(page, '2025-03-26T10:00:00', 'en', [
+      { title: 'Yoga', start: '2025-03-12T18:00', end: '2025-03-12T19:00', repeat: 'weekly' },
+    ]);
+    await openFromDay(page, '26 March Wednesday', 'Yoga');
+    // A repeating event's detail shows the occurrence it was opened from.
+    const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
+    await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await expect(
+      page.getByText('Changes apply to the whole series, which starts on 12 March 2025.'),
+    ).toBeVisible();
+    await expect(pickRow(page, 'Start Date')).toContainText('12 March 2025, 18:00');
+    await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Yoga class');
+    await page.getByRole('button', { name: 'Save Changes' }).click();
+    await expect(heading(page, 'Event Details')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+
+    await page.reload();
+    for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
+      await expect(dayCell(page, day).getByTestId('event-chip')).toHaveText('Yoga class');
+    }
+    await expect(dayCell(page, '5 March Wednesday').getByTestId('event-chip')).toHaveCount(0);
+    app.expectNoErrors();
+  });
+});

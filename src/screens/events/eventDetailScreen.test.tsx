@@ -79,18 +79,30 @@ describe('what the detail shows', () => {
   });
 
   test('a category that no longer exists is left out', async () => {
-    const { appState, push, stored } = await openDetail('en');
-    const orphan = new CalendarEvent({
-      ...stored,
-      startTime: stored.startTime,
-      endTime: stored.endTime,
-      categoryId: 9999,
-    });
-    void push(<EventDetailScreen appState={appState} event={orphan} />);
+    const { appState, push } = await openDetail('en', { categoryId: 9999 });
+    void push(<EventDetailScreen appState={appState} event={appState.events[0]!} />);
     await screen.findByRole('heading', { name: 'Event Details' });
     const heading = screen.getAllByTestId('zelvora-card')[0]!;
     expect(heading.textContent).toBe('Koşu');
   });
+
+  test.each(['2025-01-30', '2025-01-31', '2025-02-01'])(
+    'a night shift over three days shows its own start and end from %s',
+    async (day) => {
+      const { appState, push } = await openDetail('tr', {
+        title: 'Gece vardiyası',
+        startTime: dt('2025-01-30T22:00'),
+        endTime: dt('2025-02-01T08:00'),
+      });
+      const tile = appState.eventsForDay(dt(`${day}T00:00`))[0]!;
+      void push(<EventDetailScreen appState={appState} event={tile} />);
+      await screen.findByRole('heading', { name: 'Gece vardiyası' });
+      expect(detailRows().slice(0, 2)).toEqual([
+        ['Başlangıç Tarihi', '30 Ocak 2025, 22:00'],
+        ['Bitiş Tarihi', '1 Şubat 2025, 08:00'],
+      ]);
+    },
+  );
 
   test('an occurrence of a later day shows that day', async () => {
     const { appState, push } = await openDetail('tr', { repeatRule: RepeatRule.daily });
@@ -186,5 +198,38 @@ describe('edit', () => {
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Event Details' })).toBeNull(),
     );
+  });
+});
+
+describe('an edit saved without a change', () => {
+  test.each([
+    ['a night shift from its second day', {}, '2025-01-31'],
+    ['a weekly event from a later week', { repeatRule: RepeatRule.weekly }, '2025-02-13'],
+  ])('leaves the stored row byte for byte as it was: %s', async (_name, fields, day) => {
+    const { appState, databaseService, push, notifications } = await openDetail('tr', {
+      title: 'Gece vardiyası',
+      startTime: dt('2025-01-30T22:00'),
+      endTime: dt('2025-02-01T08:00'),
+      reminderMinutes: 30,
+      // No category: the form preselects the first one, which must not be stored unasked.
+      createdAt: dt('2025-01-02T03:04:05.000006'),
+      ...fields,
+    });
+    const rowOf = async () => (await databaseService.database).query('SELECT * FROM events', []);
+    const before = JSON.stringify(await rowOf());
+    const callsBefore = notifications.calls.length;
+
+    const tile = appState.eventsForDay(dt(`${day}T00:00`))[0]!;
+    const result = push(<EventDetailScreen appState={appState} event={tile} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Düzenle' }));
+    await screen.findByRole('heading', { name: 'Etkinliği Düzenle' });
+    fireEvent.click(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
+    await expect(result).resolves.toBeUndefined();
+
+    expect(JSON.stringify(await rowOf())).toBe(before);
+    expect(notifications.calls.length).toBe(callsBefore);
+    expect(appState.eventsForDay(dt('2025-01-30T00:00')).map((e) => e.title)).toEqual([
+      'Gece vardiyası',
+    ]);
   });
 });

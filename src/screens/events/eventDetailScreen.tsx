@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -23,10 +23,14 @@ import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { EventFormScreen } from './eventFormScreen';
 import { BackButton } from '../common/formPage';
 import { passOnUncaught } from '../common/passOn';
+import { eventToShow } from './storedEvent';
 
 export interface EventDetailScreenProps {
   appState: AppState;
-  /** The event as the opener has it: a calendar tile gives the occurrence of its day. */
+  /**
+   * The event as the opener has it: a calendar tile gives the occurrence of its day. Only a
+   * repeating event is shown as that occurrence; any other shows its stored start and end.
+   */
   event: CalendarEvent;
 }
 
@@ -34,7 +38,9 @@ export interface EventDetailScreenProps {
  * One event, read-only, with edit and delete. It shows the event it was given and does not
  * follow later changes of the state: after an edit or a delete it closes.
  */
-export function EventDetailScreen({ appState, event }: EventDetailScreenProps) {
+export function EventDetailScreen({ appState, event: given }: EventDetailScreenProps) {
+  // Read once: the page keeps showing what it opened with.
+  const [event] = useState(() => eventToShow(appState, given));
   const navigator = useNavigator();
   const page = usePageHandle();
   const p = usePalette();

@@ -303,7 +303,7 @@ describe('the title', () => {
 });
 
 describe('editing', () => {
-  test('an occurrence of a repeating event stores that occurrence as the event', async () => {
+  test('from a later occurrence it edits the series from its first date, and says so', async () => {
     const { appState, push, notifications } = await startApp('tr');
     const stored = await appState.saveEvent(
       new CalendarEvent({
@@ -322,16 +322,15 @@ describe('editing', () => {
     const result = push<boolean>(<EventFormScreen appState={appState} event={occurrence} />);
 
     expect(await screen.findByRole('heading', { name: 'Etkinliği Düzenle' })).toBeTruthy();
+    expect(
+      screen.getByText('Değişiklikler tüm seriye uygulanır; seri 1 Mart 2025 tarihinde başlar.'),
+    ).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Etkinlik başlığı girin...' })).toHaveProperty(
       'value',
       'Yürüyüş',
     );
-    expect(screen.getByRole('textbox', { name: 'Konum ekleyin...' })).toHaveProperty(
-      'value',
-      'Park',
-    );
-    expect(rowValue('Başlangıç Tarihi')).toBe('12 Mart 2025, 07:15');
-    expect(rowValue('Bitiş Tarihi')).toBe('12 Mart 2025, 08:45');
+    expect(rowValue('Başlangıç Tarihi')).toBe('1 Mart 2025, 07:15');
+    expect(rowValue('Bitiş Tarihi')).toBe('1 Mart 2025, 08:45');
     expect(screen.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
     // 45 minutes is not offered: the chooser shows no entry, the row still names the value.
     expect(screen.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
@@ -341,6 +340,9 @@ describe('editing', () => {
     expect(chips[0]?.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Mavi');
 
+    fireEvent.change(screen.getByRole('textbox', { name: 'Konum ekleyin...' }), {
+      target: { value: 'Park girişi' },
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
     await expect(result).resolves.toBe(true);
 
@@ -357,15 +359,55 @@ describe('editing', () => {
       texts: [saved.title, saved.location, saved.description],
     }).toEqual({
       id: stored.id,
-      start: '2025-03-12T07:15:00',
-      end: '2025-03-12T08:45:00',
+      start: '2025-03-01T07:15:00',
+      end: '2025-03-01T08:45:00',
       reminder: 45,
       category: appState.categories[0]?.id,
       colour: 0xff64b5f6,
       created: '2025-02-20T10:00:00',
-      texts: ['Yürüyüş', 'Park', 'Sabah'],
+      texts: ['Yürüyüş', 'Park girişi', 'Sabah'],
     });
     expect(notifications.calls.at(-1)).toMatchObject({ op: 'scheduleEvent', id: stored.id });
+  });
+
+  test('renaming a weekly event from a later week keeps every earlier week on its day', async () => {
+    const { appState, push } = await startApp('en');
+    await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yoga',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+        repeatRule: RepeatRule.weekly,
+      }),
+    );
+    const march26 = appState.eventsForDay(dt('2025-03-26T00:00'))[0]!;
+    const result = push<boolean>(<EventFormScreen appState={appState} event={march26} />);
+    expect(
+      await screen.findByText('Changes apply to the whole series, which starts on 12 March 2025.'),
+    ).toBeTruthy();
+    typeTitle('Yoga class', 'Enter event title...');
+    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    await expect(result).resolves.toBe(true);
+
+    const titlesOn = (day: string) => appState.eventsForDay(dt(`${day}T00:00`)).map((e) => e.title);
+    for (const day of ['2025-03-12', '2025-03-19', '2025-03-26', '2025-04-02']) {
+      expect([day, titlesOn(day)]).toEqual([day, ['Yoga class']]);
+    }
+    expect(titlesOn('2025-03-05')).toEqual([]);
+  });
+
+  test('an event that does not repeat has no series line', async () => {
+    const { appState, push } = await startApp('en');
+    const stored = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Call',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+      }),
+    );
+    void push(<EventFormScreen appState={appState} event={stored} />);
+    await screen.findByRole('heading', { name: 'Edit Event' });
+    expect(screen.queryByText(/whole series/)).toBeNull();
   });
 
   test.each([

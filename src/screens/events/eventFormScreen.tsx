@@ -38,17 +38,22 @@ import {
   initialEventFormValues,
   isTitleValid,
   reminderMinuteChoices,
+  sameFormValues,
   withPickedEnd,
   withPickedStart,
   type EventFormValues,
 } from './eventFormValues';
 import { passOnUncaught } from '../common/passOn';
+import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 
 export interface EventFormScreenProps {
   appState: AppState;
-  /** The event to edit (possibly one occurrence of a repeating event); absent for a new one. */
+  /**
+   * The event to edit; absent for a new one. An occurrence of a repeating event edits the whole
+   * series from its stored record.
+   */
   event?: CalendarEvent;
   /** The day a new event starts on; absent means today. */
   initialDate?: Temporal.PlainDateTime;
@@ -72,14 +77,18 @@ const reminderKey = (minutes: number | undefined): string =>
  * Creates or changes one calendar event. Nothing is stored until a valid save; a successful save
  * closes the page with `true`.
  */
-export function EventFormScreen({ appState, event, initialDate }: EventFormScreenProps) {
+export function EventFormScreen({ appState, event: given, initialDate }: EventFormScreenProps) {
   useAppState(appState);
   const page = usePageHandle<boolean>();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
+  // The form edits the stored record, whatever day it was opened from.
+  const [event] = useState(() =>
+    given === undefined ? undefined : storedEventOf(appState, given),
+  );
   const editing = event !== undefined;
 
-  const [values, setValues] = useState<EventFormValues>(() =>
+  const [initialValues] = useState<EventFormValues>(() =>
     initialEventFormValues({
       event,
       initialDate,
@@ -87,6 +96,7 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
       defaultReminderMinutes: appState.defaultReminderMinutes,
     }),
   );
+  const [values, setValues] = useState<EventFormValues>(initialValues);
   const [saving, setSaving] = useState(false);
   const [titleError, setTitleError] = useState(false);
   // The pickers and the save read the values as they are when they finish, not when they began.
@@ -120,6 +130,11 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
     const valid = isTitleValid(current.title);
     setTitleError(!valid);
     if (!valid) return;
+    // Nothing the user changed: the stored record stays exactly as it is.
+    if (editing && sameFormValues(current, initialValues)) {
+      page.close(true);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     try {
@@ -173,6 +188,14 @@ export function EventFormScreen({ appState, event, initialDate }: EventFormScree
       </Box>
 
       <FormPageBody>
+        {event !== undefined && event.repeatRule !== RepeatRule.none && (
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, color: p.css('textSecondary') }}
+          >
+            <RepeatRounded aria-hidden sx={{ fontSize: 18, color: p.css('accent') }} />
+            <Typography sx={{ fontSize: 13 }}>{s.seriesEditNote(event.startTime)}</Typography>
+          </Box>
+        )}
         <TextField
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
