@@ -326,7 +326,9 @@ test.describe('an edit changes only what the user changed', () => {
     app.expectNoErrors();
   });
 
-  test('renaming a weekly event from a later week keeps every earlier week', async ({ page }) => {
+  test('renaming a weekly event from a later week keeps every earlier week', async ({
+    page,
+  }, testInfo) => {
     const app = await openWithEvents(page, '2025-03-26T10:00:00', 'en', [
       { title: 'Yoga', start: '2025-03-12T18:00', end: '2025-03-12T19:00', repeat: 'weekly' },
     ]);
@@ -341,6 +343,7 @@ test.describe('an edit changes only what the user changed', () => {
     ).toBeVisible();
     await expect(pickRow(page, 'Start Date')).toContainText('12 March 2025, 18:00');
     await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Yoga class');
+    await screenshotsDarkAndLight(page, testInfo, 'form series');
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(heading(page, 'Event Details')).toHaveCount(0);
     await page.keyboard.press('Escape');
