@@ -28,3 +28,4 @@ export {
   weekdayOfEpochDay,
   type CalendarDay,
 } from './dateTime';
+export { isBefore, isBeforeNow, nextOccurrence, zonedNow } from './wallClock';

@@ -1,0 +1,114 @@
+import { Temporal } from 'temporal-polyfill';
+import type { StoredRequest } from './notificationStore';
+import { RepeatMatch, type NotificationDetails, type PendingRequest } from './types';
+
+/** A pending request as the web scheduler holds it in memory. */
+export interface PendingEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly details: NotificationDetails;
+  readonly at: Temporal.ZonedDateTime;
+  /** `at` as an instant, and its zone: enough to tell two entries apart without building it. */
+  readonly atNs: bigint;
+  readonly zoneId: string;
+  readonly match: RepeatMatch | undefined;
+  /** The next firing, exact: a repeat's following firing is looked for after it. */
+  readonly next: Temporal.Instant;
+  readonly nextMs: number;
+  /** Its stored form, made on first use: most entries are written once, or replaced unwritten. */
+  stored(): StoredRequest;
+}
+
+export type EntryFields = Pick<PendingEntry, 'id' | 'title' | 'body' | 'payload' | 'details'>;
+
+export function pendingEntry(
+  fields: EntryFields,
+  at: Temporal.ZonedDateTime,
+  match: RepeatMatch | undefined,
+  next: Temporal.ZonedDateTime,
+  atText?: string,
+): PendingEntry {
+  const nextInstant = next.toInstant();
+  let stored: StoredRequest | undefined;
+  return {
+    ...fields,
+    at,
+    atNs: at.epochNanoseconds,
+    zoneId: at.timeZoneId,
+    match,
+    next: nextInstant,
+    nextMs: nextInstant.epochMilliseconds,
+    stored() {
+      if (stored === undefined) {
+        const text = atText ?? at.toString();
+        stored = { ...fields, at: text, next: next === at ? text : next.toString() };
+        if (match !== undefined) stored.match = match;
+      }
+      return stored;
+    },
+  };
+}
+
+export function pendingFromStore(stored: StoredRequest): PendingEntry {
+  const next = Temporal.Instant.from(stored.next);
+  // A zoned time costs several times an instant to read; most are never asked for (start-up
+  // reads the whole store and then schedules the same requests again).
+  let at: Temporal.ZonedDateTime | undefined;
+  const atNs =
+    stored.at === stored.next
+      ? next.epochNanoseconds
+      : Temporal.Instant.from(stored.at).epochNanoseconds;
+  return {
+    id: stored.id,
+    title: stored.title,
+    body: stored.body,
+    payload: stored.payload,
+    details: stored.details,
+    get at() {
+      return (at ??= Temporal.ZonedDateTime.from(stored.at, { offset: 'use' }));
+    },
+    atNs,
+    zoneId: stored.at.slice(stored.at.lastIndexOf('[') + 1, -1),
+    match: RepeatMatch.fromString(stored.match),
+    next,
+    nextMs: next.epochMilliseconds,
+    stored: () => stored,
+  };
+}
+
+/** The entry as `pendingRequests` lists it. */
+export function listedRequest(entry: PendingEntry): PendingRequest {
+  const listed: PendingRequest = {
+    id: entry.id,
+    title: entry.title,
+    body: entry.body,
+    payload: entry.payload,
+    at: entry.at,
+  };
+  if (entry.match !== undefined) listed.match = entry.match;
+  return listed;
+}
+
+/** Whether two entries would be stored alike: same request, same time and zone, same repeat. */
+export function samePending(a: PendingEntry, b: PendingEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.title === b.title &&
+    a.body === b.body &&
+    a.payload === b.payload &&
+    a.match === b.match &&
+    a.nextMs === b.nextMs &&
+    a.next.epochNanoseconds === b.next.epochNanoseconds &&
+    // The same instant in the same zone is the same wall-clock time.
+    a.atNs === b.atNs &&
+    a.zoneId === b.zoneId &&
+    sameDetails(a.details, b.details)
+  );
+}
+
+function sameDetails(a: NotificationDetails, b: NotificationDetails): boolean {
+  const keys = Object.keys(a) as (keyof NotificationDetails)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
