@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Browser storage, notification, clipboard and lifecycle APIs are reached only through src/platform.
 const platformOnly = [
@@ -18,6 +19,18 @@ const platformOnlyMembers = [
   { object: 'navigator', property: 'locks', message: 'Use src/platform.' },
 ];
 
+// A capability is imported from its folder's index, so its files can be split or replaced
+// without touching the code that uses it.
+const deepPlatformImport = {
+  regex: '(^|/)platform/(?!(notifications|sqlite)$)',
+  message: 'Import from src/platform, src/platform/notifications or src/platform/sqlite.',
+};
+// Screens take the device from the app's platform context (src/app/platformContext).
+const anyPlatformImport = {
+  regex: '(^|/)platform(/|$)',
+  message: 'Screens get capabilities and their types from src/app/platformContext.',
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'test-results'] },
   js.configs.recommended,
@@ -34,7 +47,29 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnly],
       'no-restricted-properties': ['error', ...platformOnlyMembers],
       'no-eval': 'error',
+      'no-restricted-imports': ['error', { patterns: [deepPlatformImport] }],
     },
+  },
+  {
+    files: ['src/screens/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [anyPlatformImport] }] },
+  },
+  {
+    // The platform's own files, and the service worker, which compiles against worker types
+    // and so takes only the message protocol, not the page-side index.
+    files: ['src/platform/**', 'src/sw.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // An import circle works only while neither side reads the other at load: none are kept.
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     files: [

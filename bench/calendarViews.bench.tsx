@@ -6,7 +6,7 @@ import { AppStrings } from '../src/l10n/appStrings';
 import { CalendarEvent, RepeatRule } from '../src/models';
 import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
-import { openMemoryDatabase } from '../src/platform/sqlite/memory';
+import { openMemoryDatabase } from '../src/platform/sqlite';
 import { AppPalette } from '../src/theme/appTheme';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';
 import type { CalendarHome } from '../src/screens/calendar/calendarHome';

@@ -1,7 +1,7 @@
 import { RRule, type Frequency } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
 import { civilFromEpochDay, epochDayOf, type CalendarEvent } from '../src/models';
-import { openMemoryDatabase } from '../src/platform/sqlite/memory';
+import { openMemoryDatabase } from '../src/platform/sqlite';
 import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';

@@ -2,9 +2,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { createManualLifecycle } from '../platform/lifecycle';
-import { createMemoryPreferences } from '../platform/preferences';
-import { openMemoryDatabase } from '../platform/sqlite/memory';
+import { createManualLifecycle, createMemoryPreferences } from '../platform';
+import { openMemoryDatabase } from '../platform/sqlite';
 import { AppState } from '../services/appState';
 import { DatabaseService } from '../services/databaseService';
 import { RecordingNotifications } from '../testing/recordingNotifications';

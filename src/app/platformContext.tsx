@@ -1,8 +1,24 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { createWebClipboard, type Clipboard } from '../platform/clipboard';
-import { createWebFilePicker, type FilePicker } from '../platform/filePicker';
-import { createWebDocuments, type Documents } from '../platform/files';
-import { createWebShare, type Share } from '../platform/share';
+import {
+  createWebClipboard,
+  createWebDocuments,
+  createWebFilePicker,
+  createWebShare,
+  type Clipboard,
+  type Documents,
+  type FilePicker,
+  type Share,
+} from '../platform';
+
+// Screens take the device's types from here and never import the platform themselves.
+export type {
+  Clipboard,
+  Documents,
+  FilePicker,
+  PickedFile,
+  Share,
+  ShareOutcome,
+} from '../platform';
 
 // Without a provider the pages use the browser's own clipboard, which is what the web app has.
 const ClipboardContext = createContext<Clipboard>(createWebClipboard());

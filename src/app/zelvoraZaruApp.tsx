@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/locales';
 import type { AppState } from '../services/appState';
-import type { Lifecycle } from '../platform/lifecycle';
+import type { Lifecycle } from '../platform';
 import { usePalette } from '../theme/appTheme';
 import { AppThemeProvider } from '../theme/themeTransition';
 import { OverlayHost } from '../components/overlayHost';

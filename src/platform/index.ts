@@ -17,11 +17,18 @@ import { createWebLocksTabLock, type TabLock } from './tabLock';
 import { createWebTimeZones, type TimeZones } from './timeZone';
 
 export type { Clipboard } from './clipboard';
-export { ClipboardUnsupportedError, ClipboardWriteError } from './clipboard';
+export { ClipboardUnsupportedError, ClipboardWriteError, createWebClipboard } from './clipboard';
 export type { Documents } from './files';
-export { DocumentsFullError, NotUtf8TextError } from './files';
+export {
+  createMemoryDocuments,
+  createWebDocuments,
+  DocumentsFullError,
+  NotUtf8TextError,
+} from './files';
 export type { Share, ShareableFile, ShareOutcome } from './share';
+export { createRecordingShare, createWebShare } from './share';
 export type { FilePicker, PickedFile } from './filePicker';
+export { createScriptedFilePicker, createWebFilePicker } from './filePicker';
 export type { Lifecycle } from './lifecycle';
 export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
@@ -31,7 +38,7 @@ export { SqlError } from './sqlite/types';
 export { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
 export type { TabLock, TabLockState } from './tabLock';
 export type { TimeZones } from './timeZone';
-export { FALLBACK_TIME_ZONE } from './timeZone';
+export { FALLBACK_TIME_ZONE, validTimeZoneOr } from './timeZone';
 export type { LocalNotificationScheduler } from './notifications/types';
 export {
   NotificationPermissionError,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
-import { createMemoryPreferences, type Preferences } from '../platform/preferences';
-import { openMemoryDatabase } from '../platform/sqlite/memory';
+import { createMemoryPreferences, type Preferences } from '../platform';
+import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { AppState, AppThemeKind } from './appState';
 import { DatabaseService } from './databaseService';

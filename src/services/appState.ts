@@ -7,7 +7,7 @@ import {
   EventDayScan,
   nowDateTime,
 } from '../models';
-import type { Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform';
 import { DatabaseService, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import { NotificationService } from './notificationService';

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
-import { openMemoryDatabase } from '../platform/sqlite/memory';
-import type { SqlDatabase } from '../platform/sqlite/types';
+import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample } from '../testing/fixtures';
 import { BackupFormatError, DatabaseService } from './databaseService';
 

@@ -7,7 +7,7 @@ import {
   nowDateTime,
   type RowMap,
 } from '../models';
-import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
 
 /** The name of the database file the platform opens. */
 export const databaseFileName = 'zelvora_zaru.db';

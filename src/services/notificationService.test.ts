@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
-import { RecordingScheduler } from '../platform/notifications/recordingScheduler';
 import {
   InvalidNotificationIdError,
+  RecordingScheduler,
   type NotificationRequest,
   type RepeatMatch,
-} from '../platform/notifications/types';
-import type { TimeZones } from '../platform/timeZone';
+} from '../platform/notifications';
+import type { TimeZones } from '../platform';
 import { NotificationService } from './notificationService';
 
 const local = (text: string) => Temporal.PlainDateTime.from(text);

@@ -16,8 +16,8 @@ import {
   type LocalNotificationScheduler,
   type NotificationDetails,
   type PendingRequest,
-} from '../platform/notifications/types';
-import { validTimeZoneOr, type TimeZones } from '../platform/timeZone';
+} from '../platform/notifications';
+import { validTimeZoneOr, type TimeZones } from '../platform';
 import type { AppNotifications } from './appNotifications';
 
 /** Notification id offsets per kind; the kinds stay apart while record ids are below 100000. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { defaultSupportEmail, supportEmail } from '../../config';
 import { AppThemeKind } from '../../models/appThemeKind';
-import { createWebClipboard, type Clipboard } from '../../platform/clipboard';
+import { createWebClipboard, type Clipboard } from '../../testing/devices';
 import { paletteFor } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import {

@@ -17,7 +17,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { ZelvoraLogo } from '../../components/zelvoraLogo';
 import { supportEmail } from '../../config';
 import { AppStrings } from '../../l10n/appStrings';
-import type { Clipboard } from '../../platform/clipboard';
+import type { Clipboard } from '../../app/platformContext';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';

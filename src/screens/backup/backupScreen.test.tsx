@@ -2,9 +2,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
-import { createScriptedFilePicker, type PickedFile } from '../../platform/filePicker';
-import { createMemoryDocuments, NotUtf8TextError } from '../../platform/files';
-import { createRecordingShare, type Share, type ShareOutcome } from '../../platform/share';
+import {
+  createMemoryDocuments,
+  createRecordingShare,
+  createScriptedFilePicker,
+  NotUtf8TextError,
+  type PickedFile,
+  type Share,
+  type ShareOutcome,
+} from '../../testing/devices';
 import { BackupScreen } from './backupScreen';
 import { resetOverlaysAndHistory } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';

@@ -6,9 +6,11 @@ import { AppNavigator } from '../../app/navigator';
 import { ZelvoraZaruApp } from '../../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../../components/overlayHost';
 import { CalendarEvent, type RepeatRule } from '../../models';
-import { createManualLifecycle } from '../../platform/lifecycle';
-import { createMemoryPreferences } from '../../platform/preferences';
-import { openMemoryDatabase } from '../../platform/sqlite/memory';
+import {
+  createManualLifecycle,
+  createMemoryPreferences,
+  openMemoryDatabase,
+} from '../../testing/devices';
 import { AppState } from '../../services/appState';
 import { DatabaseService } from '../../services/databaseService';
 import { RecordingNotifications } from '../../testing/recordingNotifications';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule } from '../../models';
-import { RecordingScheduler } from '../../platform/notifications/recordingScheduler';
+import { RecordingScheduler } from '../../testing/devices';
 import { NotificationService } from '../../services/notificationService';
 import type { RecordingNotifications } from '../../testing/recordingNotifications';
 import {

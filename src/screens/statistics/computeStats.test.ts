@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
 import { CalendarEvent, RepeatRule, TaskItem, type CalendarEventFields } from '../../models';
-import { openMemoryDatabase } from '../../platform/sqlite/memory';
+import { openMemoryDatabase } from '../../testing/devices';
 import { AppState } from '../../services/appState';
 import { DatabaseService } from '../../services/databaseService';
 import { RecordingNotifications } from '../../testing/recordingNotifications';

@@ -1,0 +1,17 @@
+// The device doubles that screen tests hand to the app; screens themselves never import the
+// platform, so their tests take the doubles from here.
+export {
+  createManualLifecycle,
+  createMemoryDocuments,
+  createMemoryPreferences,
+  createRecordingShare,
+  createScriptedFilePicker,
+  createWebClipboard,
+  NotUtf8TextError,
+  type Clipboard,
+  type PickedFile,
+  type Share,
+  type ShareOutcome,
+} from '../platform';
+export { RecordingScheduler } from '../platform/notifications';
+export { openMemoryDatabase } from '../platform/sqlite';
