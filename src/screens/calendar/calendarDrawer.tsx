@@ -17,6 +17,7 @@ import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
 import { CalendarViewMode } from './calendarViewMode';
+import { screenText } from '../../l10n/screenTexts';
 
 const modeEntries: readonly {
   mode: CalendarViewMode;
@@ -51,7 +52,7 @@ export function CalendarDrawer({
       onClose={onClose}
       slotProps={{
         paper: {
-          'aria-label': s.isTr ? 'Menü' : 'Menu',
+          'aria-label': screenText(s, 'menu'),
           sx: { width: 290, backgroundColor: p.css('background'), backgroundImage: 'none' },
         },
       }}
@@ -68,7 +69,7 @@ export function CalendarDrawer({
         </Box>
       </Box>
       <Divider />
-      <List aria-label={s.isTr ? 'Görünüm' : 'View'}>
+      <List aria-label={screenText(s, 'view')}>
         {modeEntries.map(({ mode, label, icon: Icon }) => {
           const selected = mode === home._viewMode;
           return (

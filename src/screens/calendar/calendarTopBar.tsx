@@ -12,6 +12,7 @@ import Settings from '@mui/icons-material/Settings';
 import { Temporal } from 'temporal-polyfill';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
+import { screenText } from '../../l10n/screenTexts';
 
 /** The title: the focused year in the year view, the focused month's name in the others. */
 export function topBarTitle(home: Pick<CalendarHome, '_viewMode' | '_focusedMonth' | 'strings'>) {
@@ -82,7 +83,7 @@ export function CalendarTopBar({
       </ButtonBase>
       {action('search', s.search, Search)}
       <ButtonBase
-        aria-label={`${s.isTr ? 'Bugün' : 'Today'} ${todayNumber}`}
+        aria-label={`${screenText(s, 'today')} ${todayNumber}`}
         onClick={() => home._goToday()}
         sx={{ borderRadius: '8px', p: 0.75 }}
       >

@@ -7,14 +7,15 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { CalendarHome } from './calendarHome';
 import { DayEventList } from './dayEventList';
+import { screenText } from '../../l10n/screenTexts';
 
 /** The day mode: the selected day's card with arrows one day back and forward, then its events. */
 export function DayView({ home }: { home: CalendarHome }) {
   const p = home.palette;
   const s = home.strings;
   const day = home._selectedDate;
-  const previous = s.isTr ? 'Önceki gün' : 'Previous day';
-  const next = s.isTr ? 'Sonraki gün' : 'Next day';
+  const previous = screenText(s, 'previousDay');
+  const next = screenText(s, 'nextDay');
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1, pb: '100px' }}>
       <ZelvoraCard radius={18}>

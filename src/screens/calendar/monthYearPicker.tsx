@@ -10,6 +10,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import { openOverlay, type OverlayControls } from '../../components/overlayHost';
 import { AppStrings } from '../../l10n/appStrings';
 import { usePalette } from '../../theme/appTheme';
+import { screenText } from '../../l10n/screenTexts';
 
 /** A month the user picked: its year and number (1 to 12). */
 export interface PickedMonth {
@@ -46,9 +47,9 @@ function MonthYearPicker({
   const [year, setYear] = useState(focusedYear);
   const p = usePalette();
   const strings = new AppStrings(languageCode);
-  const previous = strings.isTr ? 'Önceki yıl' : 'Previous year';
-  const next = strings.isTr ? 'Sonraki yıl' : 'Next year';
-  const title = strings.isTr ? 'Ay ve yıl seçin' : 'Choose month and year';
+  const previous = screenText(strings, 'previousYear');
+  const next = screenText(strings, 'nextYear');
+  const title = screenText(strings, 'chooseMonthAndYear');
   return (
     <Dialog
       open={overlay.open}

@@ -18,6 +18,7 @@ import { IconBadge } from '../common/iconBadge';
 import { openCategoryEditor } from './categoryEditorSheet';
 import { PageHeader } from '../common/pageHeader';
 import { ScrollingList } from '../common/scrollingList';
+import { screenText } from '../../l10n/screenTexts';
 
 export interface CategoriesScreenProps {
   appState: AppState;
@@ -33,18 +34,10 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
 
   const remove = (id: number) => {
     // Records that use the category keep its id and are shown without one from now on.
-    appState
-      .deleteCategory(id)
-      .catch(() =>
-        showMessage(
-          s.isTr
-            ? 'Kategori silinemedi. Lütfen tekrar deneyin.'
-            : 'The category could not be deleted. Please try again.',
-        ),
-      );
+    appState.deleteCategory(id).catch(() => showMessage(screenText(s, 'categoryDeleteFailed')));
   };
 
-  const newLabel = s.isTr ? 'Yeni Kategori' : 'New Category';
+  const newLabel = screenText(s, 'newCategory');
 
   return (
     <NatureBackground>

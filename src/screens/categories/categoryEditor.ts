@@ -1,37 +1,13 @@
 import { AppCategory } from '../../models';
 
-type Pair = readonly [tr: string, en: string];
-
 /** The icons the editor offers, as code points; the first seven are the defaults' icons. */
 export const categoryIcons: readonly number[] = [
   0xe6f4, 0xe497, 0xe25c, 0xe28d, 0xe532, 0xf1c2, 0xf37f, 0xe5fd,
 ];
 
-/** Names of the icons above, for assistive technology. */
-export const categoryIconNames: readonly Pair[] = [
-  ['Çanta', 'Briefcase'],
-  ['Kişi', 'Person'],
-  ['Kalp', 'Heart'],
-  ['Dambıl', 'Dumbbell'],
-  ['Çatal bıçak', 'Cutlery'],
-  ['Kitap', 'Book'],
-  ['Alışveriş sepeti', 'Shopping cart'],
-  ['Yıldız', 'Star'],
-];
-
 /** The colours the editor offers, as ARGB. */
 export const categoryColors: readonly number[] = [
   0xff8bcf65, 0xff64b5f6, 0xffba68c8, 0xffffb74d, 0xffef5350, 0xff4db6ac, 0xffaed581,
-];
-
-export const categoryColorNames: readonly Pair[] = [
-  ['Yeşil', 'Green'],
-  ['Mavi', 'Blue'],
-  ['Mor', 'Purple'],
-  ['Turuncu', 'Orange'],
-  ['Kırmızı', 'Red'],
-  ['Turkuaz', 'Teal'],
-  ['Açık yeşil', 'Light green'],
 ];
 
 /** What the editor sheet holds while it is open. */

@@ -14,14 +14,13 @@ import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { useKeyboardInset } from '../reminders/keyboardInset';
 import {
-  categoryColorNames,
   categoryColors,
   categoryFromEditor,
-  categoryIconNames,
   categoryIcons,
   initialCategoryValues,
   type CategoryEditorValues,
 } from './categoryEditor';
+import { colourName, iconName, screenText } from '../../l10n/screenTexts';
 
 /** Opens the editor for `existing`, or for a new category; resolves once the sheet has closed. */
 export async function openCategoryEditor(
@@ -52,7 +51,6 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   const busyRef = useRef(false);
   const update = (changes: Partial<CategoryEditorValues>) =>
     setValues((v) => ({ ...v, ...changes }));
-  const pick = (pair: readonly [string, string]) => (s.isTr ? pair[0] : pair[1]);
 
   const _save = async () => {
     const category = categoryFromEditor(values, existing);
@@ -64,26 +62,15 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     } catch {
       // The sheet stays open with what was entered, so the save can be tried again.
       busyRef.current = false;
-      showMessage(
-        s.isTr
-          ? 'Kategori kaydedilemedi. Lütfen tekrar deneyin.'
-          : 'The category could not be saved. Please try again.',
-      );
+      showMessage(screenText(s, 'categorySaveFailed'));
       return;
     }
     busyRef.current = false;
     if (sheet.isShown) sheet.close();
   };
 
-  const heading =
-    existing === undefined
-      ? s.isTr
-        ? 'Yeni Kategori'
-        : 'New Category'
-      : s.isTr
-        ? 'Kategoriyi Düzenle'
-        : 'Edit Category';
-  const hint = s.isTr ? 'Kategori adı...' : 'Category name...';
+  const heading = screenText(s, existing === undefined ? 'newCategory' : 'editCategory');
+  const hint = screenText(s, 'categoryNameHint');
 
   return (
     <Box
@@ -120,17 +107,17 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
 
       <Box
         role="radiogroup"
-        aria-label={s.isTr ? 'Renk' : 'Colour'}
+        aria-label={screenText(s, 'colour')}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {categoryColors.map((color, index) => {
+        {categoryColors.map((color) => {
           const selected = values.colorValue === color;
           return (
             <ButtonBase
               key={color}
               role="radio"
               aria-checked={selected}
-              aria-label={pick(categoryColorNames[index]!)}
+              aria-label={colourName(s, color)}
               onClick={() => update({ colorValue: color })}
               sx={{
                 width: 30,
@@ -148,17 +135,17 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
 
       <Box
         role="radiogroup"
-        aria-label={s.isTr ? 'Simge' : 'Icon'}
+        aria-label={screenText(s, 'icon')}
         sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}
       >
-        {categoryIcons.map((codePoint, index) => {
+        {categoryIcons.map((codePoint) => {
           const selected = values.iconCodePoint === codePoint;
           return (
             <ButtonBase
               key={codePoint}
               role="radio"
               aria-checked={selected}
-              aria-label={pick(categoryIconNames[index]!)}
+              aria-label={iconName(s, codePoint)}
               onClick={() => update({ iconCodePoint: codePoint })}
               sx={{
                 p: 1,

@@ -4,12 +4,14 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import type { AppStrings } from '../../l10n/appStrings';
 import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { screenText } from '../../l10n/screenTexts';
 
 /** The back arrow at the start of a page's header. */
-export function BackButton({ isTr, onClick }: { isTr: boolean; onClick: () => void }) {
+export function BackButton({ strings, onClick }: { strings: AppStrings; onClick: () => void }) {
   const p = usePalette();
-  const back = isTr ? 'Geri' : 'Back';
+  const back = screenText(strings, 'back');
   return (
     <Tooltip title={back}>
       <IconButton aria-label={back} onClick={onClick} sx={{ color: p.css('textPrimary') }}>

@@ -7,6 +7,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { usePageHandle } from '../../app/navigator';
 import type { AppStrings } from '../../l10n/appStrings';
 import { usePalette } from '../../theme/appTheme';
+import { screenText } from '../../l10n/screenTexts';
 
 /** A page's app bar: back, then the title at the start, then anything the page adds. */
 export function PageHeader({
@@ -23,7 +24,7 @@ export function PageHeader({
 }) {
   const page = usePageHandle();
   const p = usePalette();
-  const back = s.isTr ? 'Geri' : 'Back';
+  const back = screenText(s, 'back');
   const ink = color ?? p.css('textPrimary');
   return (
     <Box

@@ -90,7 +90,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
       >
-        <BackButton isTr={s.isTr} onClick={() => page.close()} />
+        <BackButton strings={s} onClick={() => page.close()} />
         <Typography
           component="h1"
           sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}

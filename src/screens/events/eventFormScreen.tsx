@@ -47,6 +47,7 @@ import { passOnUncaught } from '../common/passOn';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { screenText, colourName } from '../../l10n/screenTexts';
 
 export interface EventFormScreenProps {
   appState: AppState;
@@ -58,16 +59,6 @@ export interface EventFormScreenProps {
   /** The day a new event starts on; absent means today. */
   initialDate?: Temporal.PlainDateTime;
 }
-
-// Names of the colour circles, for assistive technology.
-const colorNames: readonly (readonly [tr: string, en: string])[] = [
-  ['Yeşil', 'Green'],
-  ['Mavi', 'Blue'],
-  ['Mor', 'Purple'],
-  ['Turuncu', 'Orange'],
-  ['Kırmızı', 'Red'],
-  ['Turkuaz', 'Teal'],
-];
 
 const noReminderKey = 'none';
 const reminderKey = (minutes: number | undefined): string =>
@@ -160,7 +151,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5 }}
       >
-        <BackButton isTr={s.isTr} onClick={leave} />
+        <BackButton strings={s} onClick={leave} />
         <Typography
           component="h1"
           sx={{
@@ -307,18 +298,17 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
 
         <Box
           role="radiogroup"
-          aria-label={s.isTr ? 'Renk' : 'Colour'}
+          aria-label={screenText(s, 'colour')}
           sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}
         >
-          {eventColorChoices.map((color, i) => {
+          {eventColorChoices.map((color) => {
             const selected = color === values.colorValue;
-            const name = colorNames[i] ?? ['', ''];
             return (
               <ButtonBase
                 key={color}
                 role="radio"
                 aria-checked={selected}
-                aria-label={s.isTr ? name[0] : name[1]}
+                aria-label={colourName(s, color)}
                 onClick={() => update({ colorValue: color })}
                 sx={{
                   width: 40,

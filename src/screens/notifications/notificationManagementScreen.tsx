@@ -24,6 +24,7 @@ import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { passOnUncaught } from '../common/passOn';
 import { PageHeader } from '../common/pageHeader';
 import { RowDivider, SwitchRow } from '../settings/settingsRows';
+import { screenText, type ScreenTextKey } from '../../l10n/screenTexts';
 
 /** What this page asks of the notification service directly, past the application state. */
 export interface NotificationStatusService {
@@ -46,22 +47,6 @@ export interface NotificationManagementScreenProps {
 
 /** The default reminder offsets offered, in minutes; there is no "no reminder" choice here. */
 export const defaultReminderChoices: readonly number[] = [0, 5, 15, 30, 60, 1440];
-
-const texts = {
-  permissionGranted: ['Bildirim İzni Aktif', 'Notification Permission Active'],
-  permissionRequired: ['Bildirim İzni Gerekli', 'Permission Required'],
-  pendingCount: ['Planlı bildirim sayısı: ', 'Scheduled notifications: '],
-  allow: ['İzin Ver', 'Allow'],
-  sound: ['Bildirim Sesi', 'Notification Sound'],
-  vibration: ['Titreşim', 'Vibration'],
-  defaultOffset: ['Varsayılan Hatırlatma Süresi', 'Default Reminder Time'],
-  sendTest: ['Test Bildirimi Gönder', 'Send Test Notification'],
-  testBody: ['Bildirimler sorunsuz çalışıyor!', 'Notifications are working properly!'],
-  reschedule: ['Hatırlatıcıları Yeniden Planla', 'Reschedule Reminders'],
-  rescheduled: ['Tüm hatırlatıcılar yeniden planlandı.', 'All reminders rescheduled.'],
-} as const satisfies Record<string, readonly [string, string]>;
-
-type TextKey = keyof typeof texts;
 
 interface NotificationStatus {
   permissionGranted: boolean;
@@ -87,7 +72,7 @@ export function NotificationManagementScreen({
   const p = usePalette();
   const page = usePageHandle();
   const s = new AppStrings(appState.languageCode);
-  const t = (key: TextKey) => (s.isTr ? texts[key][0] : texts[key][1]);
+  const t = (key: ScreenTextKey) => screenText(s, key);
   const service = notificationService ?? NotificationService.instance;
 
   // Granted with nothing planned until the first answer arrives.

@@ -1,8 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import { ReminderItem, RepeatRule, nowDateTime } from '../../models';
 
-type Pair = readonly [tr: string, en: string];
-
 /** The icons a reminder can have, as stored code points, in the order the sheet offers them. */
 export const reminderIconChoices: readonly number[] = [
   57458, // alarm, also a new reminder's icon
@@ -13,27 +11,9 @@ export const reminderIconChoices: readonly number[] = [
   62974, // calendar
 ];
 
-/** Names of the icon choices for assistive technology, in the order of the choices. */
-export const reminderIconNames: readonly Pair[] = [
-  ['Alarm', 'Alarm'],
-  ['İlaç', 'Medication'],
-  ['Su', 'Water'],
-  ['Spor', 'Sport'],
-  ['Doğum günü', 'Birthday'],
-  ['Takvim', 'Calendar'],
-];
-
 /** The colours a reminder can have, as ARGB, in the order the sheet offers them. */
 export const reminderColorChoices: readonly number[] = [
   0xff8bcf65, 0xff64b5f6, 0xffba68c8, 0xffffb74d, 0xffef5350,
-];
-
-export const reminderColorNames: readonly Pair[] = [
-  ['Yeşil', 'Green'],
-  ['Mavi', 'Blue'],
-  ['Mor', 'Purple'],
-  ['Turuncu', 'Orange'],
-  ['Kırmızı', 'Red'],
 ];
 
 /** What the sheet edits. */

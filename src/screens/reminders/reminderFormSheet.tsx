@@ -34,13 +34,12 @@ import {
   initialReminderValues,
   isReminderTitleValid,
   reminderColorChoices,
-  reminderColorNames,
   reminderFromForm,
   reminderIconChoices,
-  reminderIconNames,
   type ReminderFormValues,
 } from './reminderForm';
 import { chooserMenuProps } from '../common/formPage';
+import { screenText, colourName, iconName } from '../../l10n/screenTexts';
 
 export interface ReminderFormSheetProps {
   appState: AppState;
@@ -106,24 +105,17 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
     if (!valid) return;
     void _run(
       () => appState.saveReminder(reminderFromForm(current, existing)),
-      s.isTr
-        ? 'Hatırlatıcı kaydedilemedi. Lütfen tekrar deneyin.'
-        : 'The reminder could not be saved. Please try again.',
+      screenText(s, 'reminderSaveFailed'),
     );
   };
 
   // Only a stored reminder can be deleted.
   const deletableId = existing?.id;
   const remove = (id: number) =>
-    void _run(
-      () => appState.deleteReminder(id),
-      s.isTr
-        ? 'Hatırlatıcı silinemedi. Lütfen tekrar deneyin.'
-        : 'The reminder could not be deleted. Please try again.',
-    );
+    void _run(() => appState.deleteReminder(id), screenText(s, 'reminderDeleteFailed'));
 
   const heading = existing !== undefined ? s.editReminder : s.newReminder;
-  const timeLabel = s.isTr ? 'Tarih ve saat' : 'Date and time';
+  const timeLabel = screenText(s, 'dateAndTime');
   const when = s.shortDateTime(values.scheduledAt);
 
   return (
@@ -241,18 +233,17 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
 
       <Box
         role="radiogroup"
-        aria-label={s.isTr ? 'Simge' : 'Icon'}
+        aria-label={screenText(s, 'icon')}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {reminderIconChoices.map((codePoint, i) => {
+        {reminderIconChoices.map((codePoint) => {
           const selected = codePoint === values.iconCodePoint;
-          const name = reminderIconNames[i] ?? ['', ''];
           return (
             <ButtonBase
               key={codePoint}
               role="radio"
               aria-checked={selected}
-              aria-label={s.isTr ? name[0] : name[1]}
+              aria-label={iconName(s, codePoint)}
               onClick={() => update({ iconCodePoint: codePoint })}
               sx={{
                 width: 44,
@@ -271,18 +262,17 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
 
       <Box
         role="radiogroup"
-        aria-label={s.isTr ? 'Renk' : 'Colour'}
+        aria-label={screenText(s, 'colour')}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {reminderColorChoices.map((color, i) => {
+        {reminderColorChoices.map((color) => {
           const selected = color === values.colorValue;
-          const name = reminderColorNames[i] ?? ['', ''];
           return (
             <ButtonBase
               key={color}
               role="radio"
               aria-checked={selected}
-              aria-label={s.isTr ? name[0] : name[1]}
+              aria-label={colourName(s, color)}
               onClick={() => update({ colorValue: color })}
               sx={{
                 width: 30,

@@ -26,6 +26,7 @@ import { IconBadge } from '../common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminderForm';
 import { ScrollingList } from '../common/scrollingList';
+import { screenText } from '../../l10n/screenTexts';
 
 export interface RemindersScreenProps {
   appState: AppState;
@@ -47,13 +48,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const toggle = (reminder: ReminderItem) => {
     appState
       .toggleReminderActive(reminder)
-      .catch(() =>
-        showMessage(
-          s.isTr
-            ? 'Hatırlatıcı güncellenemedi. Lütfen tekrar deneyin.'
-            : 'The reminder could not be updated. Please try again.',
-        ),
-      );
+      .catch(() => showMessage(screenText(s, 'reminderUpdateFailed')));
   };
 
   // The notification and settings pages open from wherever the app registers them.
@@ -94,7 +89,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
 
       <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
         <FilterPillRow
-          aria-label={s.isTr ? 'Filtre' : 'Filter'}
+          aria-label={screenText(s, 'filter')}
           labels={[s.all, s.active, s.passive]}
           selectedIndex={filter}
           onSelected={(index) => setFilter(index as ReminderFilter)}

@@ -25,6 +25,7 @@ import { searchRecords, type SearchKindFilter, type SearchResult } from './searc
 import { TaskFormScreen } from '../tasks/taskFormScreen';
 import { passOnUncaught } from '../common/passOn';
 import { ScrollingList } from '../common/scrollingList';
+import { screenText } from '../../l10n/screenTexts';
 
 export interface SearchScreenProps {
   appState: AppState;
@@ -44,8 +45,8 @@ export function SearchScreen({ appState }: SearchScreenProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const results = searchRecords(appState, query, kindFilter);
-  const back = s.isTr ? 'Geri' : 'Back';
-  const clear = s.isTr ? 'Temizle' : 'Clear';
+  const back = screenText(s, 'back');
+  const clear = screenText(s, 'clear');
 
   const openThenRedraw = (opened: Promise<unknown>) =>
     void opened.then(() => redraw()).catch(passOnUncaught);
@@ -127,7 +128,7 @@ export function SearchScreen({ appState }: SearchScreenProps) {
         />
         <Box sx={{ mt: 1.5 }}>
           <FilterPillRow
-            aria-label={s.isTr ? 'Kayıt türü' : 'Record kind'}
+            aria-label={screenText(s, 'recordKind')}
             labels={[s.all, s.navCalendar, s.navTasks, s.navReminders]}
             selectedIndex={kindFilter}
             onSelected={(index) => setKindFilter(index as SearchKindFilter)}
@@ -144,7 +145,7 @@ export function SearchScreen({ appState }: SearchScreenProps) {
           </Typography>
         </Box>
       ) : (
-        <ScrollingList label={s.isTr ? 'Sonuçlar' : 'Results'} pt={0} pb={3} gap={1}>
+        <ScrollingList label={screenText(s, 'results')} pt={0} pb={3} gap={1}>
           {results.map((result, index) => (
             <Box component="li" key={`${result.kind}-${recordOf(result).id ?? `#${index}`}`}>
               <ResultTile result={result} strings={s} palette={p} onOpen={() => open(result)} />

@@ -23,6 +23,7 @@ import { usePalette } from '../../theme/appTheme';
 import { _computeStats, completionPercent, type StatsRangeIndex } from './computeStats';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statsVisuals';
+import { screenText } from '../../l10n/screenTexts';
 
 export interface StatisticsScreenProps {
   appState: AppState;
@@ -43,7 +44,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
   const [_rangeIndex, setRangeIndex] = useState<StatsRangeIndex>(0);
 
   const stats = _computeStats(appState, _rangeIndex, s, nowDateTime());
-  const back = s.isTr ? 'Geri' : 'Back';
+  const back = screenText(s, 'back');
   const settingsPage = settingsAction.page;
 
   return (
@@ -86,7 +87,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
 
       <Box sx={{ px: 2, pt: 0.5 }}>
         <FilterPillRow
-          aria-label={s.isTr ? 'Dönem' : 'Period'}
+          aria-label={screenText(s, 'period')}
           labels={[s.thisWeek, s.thisMonth, s.thisYear]}
           selectedIndex={_rangeIndex}
           onSelected={(index) => setRangeIndex(index as StatsRangeIndex)}

@@ -39,6 +39,7 @@ import {
   taskReminderChoices,
   type TaskFormValues,
 } from './taskFormValues';
+import { screenText } from '../../l10n/screenTexts';
 
 export interface TaskFormScreenProps {
   appState: AppState;
@@ -99,7 +100,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
       // The form stays open with everything typed, so the save can be tried again.
       savingRef.current = false;
       setSaving(false);
-      showMessage(s.isTr ? 'Görev kaydedilemedi.' : 'The task could not be saved.');
+      showMessage(screenText(s, 'taskSaveFailed'));
       passOnUncaught(error);
       return;
     }
@@ -112,8 +113,8 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
     const confirmed = await showConfirmDeleteDialog({
       title: s.confirmDeleteTitle,
       message: s.confirmDeleteBody,
-      confirmLabel: s.isTr ? 'Sil' : 'Delete',
-      cancelLabel: s.isTr ? 'İptal' : 'Cancel',
+      confirmLabel: s.delete,
+      cancelLabel: s.cancel,
     });
     if (!confirmed) return;
     await appState.deleteTask(id);
@@ -132,7 +133,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
       >
-        <BackButton isTr={s.isTr} onClick={leave} />
+        <BackButton strings={s} onClick={leave} />
         <Typography
           component="h1"
           noWrap
@@ -242,7 +243,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
             </ButtonBase>
             {values.dueDate !== undefined && (
               <IconButton
-                aria-label={s.isTr ? 'Son tarihi kaldır' : 'Clear due date'}
+                aria-label={screenText(s, 'clearDueDate')}
                 onClick={() => update({ dueDate: undefined })}
                 sx={{ color: p.css('textSecondary') }}
               >

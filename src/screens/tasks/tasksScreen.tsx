@@ -23,6 +23,7 @@ import { TaskTile } from './taskTile';
 import { passOnUncaught } from '../common/passOn';
 import { StatisticsScreen } from '../statistics/statisticsScreen';
 import { ScrollingList } from '../common/scrollingList';
+import { screenText } from '../../l10n/screenTexts';
 
 /** A page the header opens; one without `page` is not shown until its screen exists. */
 interface HeaderAction {
@@ -95,7 +96,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
         <FilterPillRow
-          aria-label={s.isTr ? 'Görev filtresi' : 'Task filter'}
+          aria-label={screenText(s, 'taskFilter')}
           labels={[s.all, s.active, s.completed]}
           selectedIndex={filterIndex}
           onSelected={setFilterIndex}
