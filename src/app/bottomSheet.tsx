@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { usePalette } from '../theme/appTheme';
 import { cssColor, withOpacity } from '../theme/argb';
+import { keyboardInsetVar, viewportHeightVar } from './visualViewport';
 
 export interface BottomSheetViewProps {
   open: boolean;
@@ -41,7 +42,9 @@ export function BottomSheetView({
             borderTopRightRadius: 24,
             // The sheets' one-unit line along the top edge.
             borderTop: `1px solid ${cssColor(palette.border)}`,
-            maxHeight: '90dvh',
+            // Above the on-screen keyboard where the browser does not resize the page for it.
+            bottom: `var(${keyboardInsetVar}, 0px)`,
+            maxHeight: `calc(var(${viewportHeightVar}, 100dvh) * 0.9)`,
             paddingBottom: 'env(safe-area-inset-bottom)',
           },
         },

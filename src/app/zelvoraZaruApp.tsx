@@ -20,6 +20,7 @@ import { useAppState } from './useAppState';
 import { dayjsLocaleFor } from './dayjsLocales';
 import { applySystemBars } from './systemBars';
 import { exposeToBrowserTests } from './browserTestHook';
+import { followVisualViewport, viewportHeightVar, viewportTopVar } from './visualViewport';
 
 export const appTitle = 'Zelvora+';
 
@@ -51,6 +52,7 @@ export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAp
   );
 
   useEffect(() => exposeToBrowserTests(activeNavigator), [activeNavigator]);
+  useEffect(() => followVisualViewport(), []);
 
   const { themeKind, isDarkMode, languageCode, animationsEnabled } = appState;
   // Texts are Turkish exactly for "tr"; the toolkit's own texts follow the same choice.
@@ -103,9 +105,15 @@ function SystemBarsSync({ language }: { language: string }) {
 // bottom of the page gradient) shows in the insets.
 const rootStyles = {
   'html, body': { height: '100%', overscrollBehavior: 'none' },
+  // The frame is the part of the screen the user sees: with the on-screen keyboard open it ends
+  // above the keyboard, so a form's footer buttons stay reachable.
   '.zelvora-app': {
     position: 'fixed',
-    inset: 0,
+    top: `var(${viewportTopVar}, 0px)`,
+    left: 0,
+    right: 0,
+    height: `var(${viewportHeightVar}, 100%)`,
+    boxSizing: 'border-box',
     paddingTop: 'env(safe-area-inset-top)',
     paddingRight: 'env(safe-area-inset-right)',
     paddingBottom: 'env(safe-area-inset-bottom)',

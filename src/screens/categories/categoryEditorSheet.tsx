@@ -12,7 +12,7 @@ import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
-import { useKeyboardInset } from '../reminders/keyboardInset';
+import { FormSheetLayout } from '../common/formPage';
 import {
   categoryColors,
   categoryFromEditor,
@@ -43,7 +43,6 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const keyboardInset = useKeyboardInset();
   const [values, setValues] = useState<CategoryEditorValues>(() =>
     initialCategoryValues(existing, appState.languageCode),
   );
@@ -73,23 +72,30 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   const hint = screenText(s, 'categoryNameHint');
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={heading}
-      onSubmit={(e) => {
-        e.preventDefault();
-        void _save();
-      }}
-      sx={{
-        px: 2,
-        pt: 2,
-        pb: `${16 + keyboardInset}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-        overflowY: 'auto',
-      }}
+    <FormSheetLayout
+      label={heading}
+      onSubmit={() => void _save()}
+      gap={2}
+      footer={
+        <Button
+          type="submit"
+          fullWidth
+          disableElevation
+          variant="contained"
+          sx={{
+            height: 48,
+            borderRadius: '24px',
+            fontWeight: 700,
+            fontSize: 15,
+            textTransform: 'none',
+            backgroundColor: p.css('accent'),
+            color: p.css('onAccent'),
+            '&:hover': { backgroundColor: p.css('accent') },
+          }}
+        >
+          {s.save}
+        </Button>
+      }
     >
       <Typography
         component="h2"
@@ -160,25 +166,6 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
           );
         })}
       </Box>
-
-      <Button
-        type="submit"
-        fullWidth
-        disableElevation
-        variant="contained"
-        sx={{
-          height: 48,
-          borderRadius: '24px',
-          fontWeight: 700,
-          fontSize: 15,
-          textTransform: 'none',
-          backgroundColor: p.css('accent'),
-          color: p.css('onAccent'),
-          '&:hover': { backgroundColor: p.css('accent') },
-        }}
-      >
-        {s.save}
-      </Button>
-    </Box>
+    </FormSheetLayout>
   );
 }

@@ -21,6 +21,17 @@ export function BackButton({ strings, onClick }: { strings: AppStrings; onClick:
   );
 }
 
+// On a short screen (a small phone, the keyboard open, a large zoom) the form scrolls as a whole;
+// none of its blocks may give up height, or a card that clips its content would hide its rows.
+const scrollingFormSx = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+  '& > *': { flexShrink: 0 },
+} as const;
+
 /** The scrolling body of a form page between its header and its footer buttons. */
 export function FormPageBody({ children }: { children: ReactNode }) {
   return (
@@ -30,19 +41,46 @@ export function FormPageBody({ children }: { children: ReactNode }) {
       onSubmit={(e) => e.preventDefault()}
       // Dragging the form puts the keyboard away, as on a phone.
       onTouchMove={blurFocusedField}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        px: 2,
-        pt: 1,
-        pb: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
+      sx={{ ...scrollingFormSx, px: 2, pt: 1, pb: 2, gap: 2 }}
     >
       {children}
+    </Box>
+  );
+}
+
+/**
+ * A form in a bottom sheet: its fields scroll, its buttons stay below them in sight, so saving
+ * is in reach however little of the sheet the screen and the keyboard leave.
+ */
+export function FormSheetLayout({
+  label,
+  onSubmit,
+  children,
+  footer,
+  gap,
+}: {
+  label: string;
+  onSubmit: () => void;
+  children: ReactNode;
+  footer: ReactNode;
+  /** Space between the fields, in theme units. */
+  gap: number;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={label}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box onTouchMove={blurFocusedField} sx={{ ...scrollingFormSx, px: 2.5, pt: 0.5, pb: 1, gap }}>
+        {children}
+      </Box>
+      <Box sx={{ flexShrink: 0, px: 2.5, pt: 1, pb: 2 }}>{footer}</Box>
     </Box>
   );
 }

@@ -28,7 +28,6 @@ import {
   showTimePicker,
   type SheetHandle,
 } from '../../app/overlays';
-import { useKeyboardInset } from './keyboardInset';
 import {
   atPickedTime,
   initialReminderValues,
@@ -38,7 +37,7 @@ import {
   reminderIconChoices,
   type ReminderFormValues,
 } from './reminderForm';
-import { chooserMenuProps } from '../common/formPage';
+import { FormSheetLayout, chooserMenuProps } from '../common/formPage';
 import { screenText, colourName, iconName } from '../../l10n/screenTexts';
 
 export interface ReminderFormSheetProps {
@@ -66,7 +65,6 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const keyboardInset = useKeyboardInset();
   const [values, setValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
   const [titleError, setTitleError] = useState(false);
   // The save button stays enabled; a second tap while a save runs must not store twice.
@@ -119,23 +117,35 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const when = s.shortDateTime(values.scheduledAt);
 
   return (
-    <Box
-      component="form"
-      noValidate
-      aria-label={heading}
-      onSubmit={(e) => {
-        e.preventDefault();
-        save();
-      }}
-      sx={{
-        px: 2.5,
-        pt: 0.5,
-        pb: `${16 + keyboardInset}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.75,
-        overflowY: 'auto',
-      }}
+    <FormSheetLayout
+      label={heading}
+      onSubmit={save}
+      gap={1.75}
+      footer={
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            onClick={() => sheet.close()}
+            sx={{
+              flex: 1,
+              height: 48,
+              borderRadius: '14px',
+              borderColor: p.css('border', 0.7),
+              color: p.css('textPrimary'),
+            }}
+          >
+            {s.cancel}
+          </Button>
+          <Button
+            type="submit"
+            variant="contained"
+            disableElevation
+            sx={{ flex: 2, height: 48, borderRadius: '14px', fontWeight: 700 }}
+          >
+            {s.save}
+          </Button>
+        </Box>
+      }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography
@@ -285,30 +295,6 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
           );
         })}
       </Box>
-
-      <Box sx={{ display: 'flex', gap: 1.5, pt: 0.5 }}>
-        <Button
-          variant="outlined"
-          onClick={() => sheet.close()}
-          sx={{
-            flex: 1,
-            height: 48,
-            borderRadius: '14px',
-            borderColor: p.css('border', 0.7),
-            color: p.css('textPrimary'),
-          }}
-        >
-          {s.cancel}
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          sx={{ flex: 2, height: 48, borderRadius: '14px', fontWeight: 700 }}
-        >
-          {s.save}
-        </Button>
-      </Box>
-    </Box>
+    </FormSheetLayout>
   );
 }
