@@ -7,19 +7,24 @@ import {
   EventDayScan,
   nowDateTime,
 } from '../models';
-import type { Preferences } from '../platform';
+import { Temporal } from 'temporal-polyfill';
+import type { Preferences, TimeZones } from '../platform';
 import { DatabaseService, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
+import type { CalendarImportResult } from './calendarFileService';
 import { NotificationService } from './notificationService';
 
 export { AppThemeKind } from '../models';
 export type { AppNotifications } from './appNotifications';
+export type { CalendarImportResult } from './calendarFileService';
 
 export interface AppStateOptions {
   databaseService?: DatabaseService;
   notificationService?: AppNotifications;
   /** The preferences store handle; taken into `_prefs` by `initialize`. */
   preferences?: Preferences | (() => Promise<Preferences>);
+  /** The device's zone, for calendar files; the runtime's own when not given. */
+  timeZones?: TimeZones;
 }
 
 type Listener = () => void;
@@ -44,6 +49,7 @@ export class AppState {
   readonly databaseService: DatabaseService;
   readonly notificationService: AppNotifications;
   private readonly _preferencesSource: AppStateOptions['preferences'];
+  private readonly _timeZones: TimeZones;
   _prefs: Preferences | undefined;
 
   themeKind: AppThemeKind = AppThemeKind.nature;
@@ -67,6 +73,7 @@ export class AppState {
     this.databaseService = options.databaseService ?? DatabaseService.instance;
     this.notificationService = options.notificationService ?? NotificationService.instance;
     this._preferencesSource = options.preferences;
+    this._timeZones = options.timeZones ?? { getLocalTimeZone: () => Temporal.Now.timeZoneId() };
   }
 
   addListener(listener: Listener): void {
@@ -325,6 +332,37 @@ export class AppState {
     await this.reloadAllData();
     await this.rescheduleAllNotifications();
     return counts;
+  }
+
+  // ical.js is loaded with the first calendar file, not with the app.
+  private async _calendarFiles(untitled: string) {
+    const { CalendarFileService } = await import('./calendarFileService');
+    const context = {
+      timeZone: this._timeZones.getLocalTimeZone(),
+      languageCode: this.languageCode,
+      untitled,
+      now: nowDateTime(),
+    };
+    return { service: new CalendarFileService(this.databaseService), context };
+  }
+
+  /**
+   * Imports the events and tasks of a calendar file (.ics) in one transaction, skipping those
+   * already stored; then, as after a restore, reloads every list and reschedules every
+   * notification. A file that cannot be read changes nothing. `untitled` names untitled records.
+   */
+  async importCalendarFile(text: string, untitled: string): Promise<CalendarImportResult> {
+    const { service, context } = await this._calendarFiles(untitled);
+    const result = await service.importCalendarFile(text, context);
+    await this.reloadAllData();
+    await this.rescheduleAllNotifications();
+    return result;
+  }
+
+  /** Every event and task as one calendar file (.ics). */
+  async exportCalendarFile(): Promise<string> {
+    const { service, context } = await this._calendarFiles('');
+    return service.exportCalendarFile(context);
   }
 
   private async _safeScheduleEvent(event: CalendarEvent): Promise<void> {

@@ -335,6 +335,23 @@ export class DatabaseService {
     return this._delete('categories', id);
   }
 
+  /**
+   * Stores new events and tasks (their ids are ignored) in one transaction: all of them, or
+   * none when any fails.
+   */
+  async insertRecords(records: {
+    events: readonly CalendarEvent[];
+    tasks: readonly TaskItem[];
+  }): Promise<void> {
+    const statements = [
+      ...records.events.map((e) => insertStatement('events', withoutId(e.toMap()))),
+      ...records.tasks.map((t) => insertStatement('tasks', withoutId(t.toMap()))),
+    ];
+    if (statements.length === 0) return;
+    const db = await this.database;
+    await db.batch(statements);
+  }
+
   /** Removes every event, task, reminder and user category; the defaults stay, edits and all. */
   async clearAllUserData(): Promise<void> {
     const db = await this.database;
