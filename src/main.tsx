@@ -78,7 +78,10 @@ async function main(): Promise<void> {
       platform.timeZones,
     );
 
-    const appState = new AppState({ preferences: platform.preferences });
+    const appState = new AppState({
+      preferences: platform.preferences,
+      timeZones: platform.timeZones,
+    });
     if (e2e) {
       window.__zelvora = {
         appState,

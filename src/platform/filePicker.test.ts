@@ -42,6 +42,18 @@ describe('the web file picker', () => {
     expect(input.isConnected).toBe(false);
   });
 
+  test('offers the media types beside the extension, and takes a file named otherwise by its type', async () => {
+    const opened = interceptChooser();
+    const pick = createWebFilePicker(document).pickFile({
+      extension: '.ics',
+      mimeTypes: ['text/calendar'],
+    });
+    const input = opened[0]!;
+    expect(input.accept).toBe('.ics,text/calendar');
+    choose(input, [new File(['BEGIN:VCALENDAR'], 'davet', { type: 'text/calendar' })]);
+    expect(await pick).toEqual({ name: 'davet', text: 'BEGIN:VCALENDAR' });
+  });
+
   test.each([
     [
       'the chooser is cancelled',
@@ -70,5 +82,12 @@ describe('reading a picked file', () => {
     ['a file of another kind', bytes(0x7b, 0x7d), 'notes.txt', WrongFileTypeError],
   ])('refuses %s', async (_, content, name, error) => {
     await expect(readPickedFile(new File([content], name), '.json')).rejects.toBeInstanceOf(error);
+  });
+
+  test('refuses a file whose type is not among those asked for', async () => {
+    const file = new File(['{}'], 'notes', { type: 'text/plain' });
+    await expect(readPickedFile(file, '.ics', ['text/calendar'])).rejects.toBeInstanceOf(
+      WrongFileTypeError,
+    );
   });
 });

@@ -9,6 +9,8 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** The one extension offered, with its dot: ".json". */
   readonly extension: string;
+  /** Media types that stand for the extension (a shared file may come without one). */
+  readonly mimeTypes?: readonly string[];
 }
 
 /** Letting the user choose one file of the device. */
@@ -44,12 +46,14 @@ export class FileReadError extends Error {
   }
 }
 
-/** Reads a picked file: the extension it was asked for, and strict UTF-8. */
+/** Reads a picked file: the extension (or a media type) it was asked for, and strict UTF-8. */
 export async function readPickedFile(
-  file: Pick<File, 'name' | 'arrayBuffer'>,
+  file: Pick<File, 'name' | 'arrayBuffer'> & { readonly type?: string },
   extension: string,
+  mimeTypes: readonly string[] = [],
 ): Promise<PickedFile> {
-  if (!file.name.toLowerCase().endsWith(extension.toLowerCase())) {
+  const typed = file.type !== undefined && file.type !== '' && mimeTypes.includes(file.type);
+  if (!file.name.toLowerCase().endsWith(extension.toLowerCase()) && !typed) {
     throw new WrongFileTypeError(file.name, extension);
   }
   let bytes: ArrayBuffer;
@@ -68,11 +72,11 @@ const focusCancelDelayMs = 1000;
 /** A hidden `<input type=file>` limited to the extension; its cancel event means no file. */
 export function createWebFilePicker(doc: Document = globalThis.document): FilePicker {
   return {
-    pickFile({ extension }) {
+    pickFile({ extension, mimeTypes = [] }) {
       return new Promise<File | undefined>((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
-        input.accept = extension;
+        input.accept = [extension, ...mimeTypes].join(',');
         input.hidden = true;
         const view = doc.defaultView;
         let settled = false;
@@ -89,7 +93,9 @@ export function createWebFilePicker(doc: Document = globalThis.document): FilePi
         if (!('oncancel' in input)) view?.addEventListener('focus', onFocus);
         doc.body.append(input);
         input.click();
-      }).then((file) => (file === undefined ? undefined : readPickedFile(file, extension)));
+      }).then((file) =>
+        file === undefined ? undefined : readPickedFile(file, extension, mimeTypes),
+      );
     },
   } satisfies FilePicker;
 }

@@ -69,6 +69,12 @@ describe('sharing a file', () => {
     expect(calls[0]!.title).toBe('Zelvora+ Yedek');
     expect(file!.name).toBe(name);
     expect(file!.type).toBe('application/json');
+    // A calendar file goes as one, so the receiving app knows what it is given.
+    await createWebShare(documents, nav, () => downloads.host).shareFile(
+      { name: 'takvim.ics', text: 'BEGIN:VCALENDAR' },
+      'Zelvora+ Takvim',
+    );
+    expect(calls[1]!.files[0]!.type).toBe('text/calendar');
     expect(await textOf(file!)).toBe(text);
     expect(downloads.clicks).toEqual([]);
   });

@@ -60,6 +60,14 @@ function download(host: DownloadHost, file: File): void {
   setTimeout(() => host.revokeObjectURL(url), revokeAfterMs);
 }
 
+/** The media type a shared or downloaded file is offered as, by its extension. */
+export function mediaTypeOf(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.ics')) return 'text/calendar';
+  if (lower.endsWith('.json')) return 'application/json';
+  return 'text/plain';
+}
+
 const errorName = (error: unknown) =>
   typeof error === 'object' && error !== null && 'name' in error ? error.name : undefined;
 
@@ -78,7 +86,7 @@ export function createWebShare(
         typeof file === 'string'
           ? { name: documentNameOf(file), text: await documents.readTextFile(file) }
           : file;
-      const shared = new File([text], name, { type: 'application/json' });
+      const shared = new File([text], name, { type: mediaTypeOf(name) });
       const canShare =
         typeof nav?.share === 'function' &&
         typeof nav.canShare === 'function' &&

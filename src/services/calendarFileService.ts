@@ -4,7 +4,7 @@ import { planCalendarImport } from './calendarFile/calendarFileImport';
 import { writeCalendarFile } from './calendarFile/calendarFileWriter';
 import type { DatabaseService } from './databaseService';
 
-export { CalendarFileError, type CalendarFileProblem } from './calendarFile/calendarFileReader';
+export { CalendarFileError, type CalendarFileProblem } from './calendarFile/calendarFileError';
 
 /** What an import of a calendar file did. */
 export interface CalendarImportResult {
@@ -104,10 +104,4 @@ export class CalendarFileService {
       now: context.now,
     });
   }
-}
-
-/** The exported file's name for the local time `now`, stamped like the backup's. */
-export function calendarFileName(now: Temporal.PlainDateTime): string {
-  const stamp = formatDateTime(now).replaceAll(':', '-').split('.')[0]!;
-  return `zelvora_zaru_takvim_${stamp}.ics`;
 }

@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// Kept in the repository so a clean clone runs its tests on its own.
-const fixturesDir = new URL('../../tests/fixtures/', import.meta.url);
+// Kept in the repository so a clean clone runs its tests on its own. Paths, not URLs: under
+// jsdom the URL class resolves against the page's address.
+const fixturesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../tests/fixtures');
 
 /** The text of a shared fixture file, read as UTF-8. */
 export function readFixture(name: string): string {
-  const path = fileURLToPath(new URL(name, fixturesDir));
+  const path = resolve(fixturesDir, name);
   try {
     return readFileSync(path, 'utf8');
   } catch (error) {

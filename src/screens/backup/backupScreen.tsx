@@ -19,6 +19,7 @@ import { nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { BackupTexts, backupFileName, backupShareSubject } from './backupTexts';
+import { CalendarFilesCard } from './calendarFilesCard';
 import { PageHeader } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
 
@@ -162,6 +163,9 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           color={p.css('warning')}
           outline={p.css('warning', 0.6)}
         />
+        <Box sx={{ mt: 1 }}>
+          <CalendarFilesCard appState={appState} busy={_busy} run={_run} />
+        </Box>
         <Box sx={{ mt: 2 }}>
           <BackupButton
             label={t.clearLabel}

@@ -1,0 +1,182 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
+import FileUploadRounded from '@mui/icons-material/FileUploadRounded';
+import type { Temporal } from 'temporal-polyfill';
+import { useFileDevices } from '../../app/platformContext';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
+import { formatDateTime, nowDateTime } from '../../models';
+import type { AppState } from '../../services/appState';
+// The error alone: ical.js and the reading of files load with the first import.
+import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
+import { usePalette } from '../../theme/appTheme';
+import { errorDescription } from './backupTexts';
+
+/** The file picker's choice: calendar files by extension and by media type. */
+export const calendarFilePick = { extension: '.ics', mimeTypes: ['text/calendar'] } as const;
+
+/** The exported file's name for the local time `now`, stamped like the backup's. */
+export function calendarFileName(now: Temporal.PlainDateTime): string {
+  const stamp = formatDateTime(now).replaceAll(':', '-').split('.')[0]!;
+  return `zelvora_zaru_takvim_${stamp}.ics`;
+}
+
+/** The message of an import of `text`: what it stored, or why it stored nothing. */
+export async function importCalendarText(
+  appState: AppState,
+  text: string,
+  t: CalendarFileTexts,
+): Promise<string> {
+  try {
+    return t.imported(await appState.importCalendarFile(text, t.untitled));
+  } catch (error) {
+    // One transaction: whatever failed, nothing was changed.
+    if (error instanceof CalendarFileError) return t.readFailed(error.line, error.problem);
+    return t.importFailed(errorDescription(error));
+  }
+}
+
+export interface CalendarFilesCardProps {
+  appState: AppState;
+  /** Another operation of the page is running. */
+  busy: boolean;
+  /** Runs an operation of the page: one at a time, every button disabled meanwhile. */
+  run: (work: () => Promise<string | undefined>) => Promise<void>;
+}
+
+/** The backup page's card for calendar files (.ics): import from and export to other apps. */
+export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProps) {
+  const p = usePalette();
+  const t = new CalendarFileTexts(appState.languageCode);
+  const { documents, share, filePicker } = useFileDevices();
+  const [message, setMessage] = useState<string | undefined>(undefined);
+
+  // The result is told in this card, beside the buttons that asked for it.
+  const _runHere = (work: () => Promise<string | undefined>) =>
+    run(async () => {
+      setMessage(undefined);
+      const result = await work();
+      if (result !== undefined) setMessage(result);
+      return undefined;
+    });
+
+  const _import = () =>
+    _runHere(async () => {
+      let text: string;
+      try {
+        const picked = await filePicker.pickFile(calendarFilePick);
+        if (picked === undefined) return undefined;
+        text = picked.text;
+      } catch (error) {
+        return t.importFailed(errorDescription(error));
+      }
+      return importCalendarText(appState, text, t);
+    });
+
+  const _export = () =>
+    _runHere(async () => {
+      try {
+        const text = await appState.exportCalendarFile();
+        const path = await documents.writeTextFile(calendarFileName(nowDateTime()), text);
+        // Whether the user shared the file or closed the sheet, it is saved.
+        await share.shareFile(path, t.shareSubject);
+        return t.exported(path);
+      } catch (error) {
+        return t.exportFailed(errorDescription(error));
+      }
+    });
+
+  return (
+    <ZelvoraCard padding={16}>
+      <Box component="section" aria-labelledby="calendar-files-title">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <CalendarMonthRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
+          <Typography
+            id="calendar-files-title"
+            component="h2"
+            sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+          >
+            {t.cardTitle}
+          </Typography>
+        </Box>
+        <Typography sx={{ mt: 0.75, fontSize: 13.5, color: p.css('textSecondary') }}>
+          {t.cardHint}
+        </Typography>
+        <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          <CardButton
+            label={t.importLabel}
+            icon={FileDownloadRounded}
+            onClick={() => void _import()}
+            disabled={busy}
+            color={p.css('textPrimary')}
+            outline={p.css('border')}
+          />
+          <CardButton
+            label={t.exportLabel}
+            icon={FileUploadRounded}
+            onClick={() => void _export()}
+            disabled={busy}
+            color={p.css('accent')}
+            outline={p.css('accent', 0.6)}
+          />
+        </Box>
+        {message !== undefined && (
+          <Typography
+            role="status"
+            data-testid="calendar-files-message"
+            sx={{
+              mt: 1.5,
+              fontSize: 13.5,
+              // The soft accent is a pale tint: readable on the dark surfaces, not on light ones.
+              color: p.css(p.isDark ? 'accentSoft' : 'textPrimary'),
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {message}
+          </Typography>
+        )}
+      </Box>
+    </ZelvoraCard>
+  );
+}
+
+interface CardButtonProps {
+  label: string;
+  icon: SvgIconComponent;
+  onClick: () => void;
+  disabled: boolean;
+  color: string;
+  outline: string;
+}
+
+function CardButton({ label, icon: Icon, onClick, disabled, color, outline }: CardButtonProps) {
+  const colours = { borderColor: outline, borderWidth: 1.5 };
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      disabled={disabled}
+      startIcon={<Icon />}
+      onClick={onClick}
+      sx={{
+        minHeight: 48,
+        borderRadius: '14px',
+        textTransform: 'none',
+        fontSize: 15,
+        fontWeight: 700,
+        lineHeight: 1.25,
+        color,
+        ...colours,
+        '&:hover': { ...colours, opacity: 0.92 },
+        '&.Mui-disabled': { ...colours, color, opacity: 0.5 },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
