@@ -108,6 +108,8 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
+          // A page taller than the screen scrolls; its cards never shrink to fit.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <ZelvoraCard padding={16}>
