@@ -68,9 +68,11 @@ const summary = (page: Page) => page.getByTestId('backup-summary');
 /** The card in view, as a person would see it on a 360×640 phone. */
 async function shoot(page: Page, name: string) {
   await mkdir(shotsDir, { recursive: true });
-  await page
-    .getByRole('heading', { name: /Takvim Dosyaları|Calendar files/ })
-    .scrollIntoViewIfNeeded();
+  // The card's last line: its message, or else its export button.
+  const message = cardMessage(page);
+  const last =
+    (await message.count()) > 0 ? message : page.getByRole('button', { name: /\(\.ics\)$/ }).last();
+  await last.scrollIntoViewIfNeeded();
   await settled(page);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
