@@ -2,7 +2,8 @@
 // committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
 // each comparison runs both sides in the same process, round by round, and reports medians and
 // ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts. The browser
-// parts (coldstart, restore, reschedule, paging) share one production build and one Chromium.
+// parts (coldstart, restore, reschedule, paging, calendarfile) share one production build and
+// one Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createServer } from 'vite';
 import { measureBundle } from '../bench/bundle.mjs';
+import { runCalendarFile } from '../bench/browser/calendarFile.mjs';
 import { runColdstart } from '../bench/browser/coldstart.mjs';
 import { startBrowserBench } from '../bench/browser/harness.mjs';
 import { runPaging } from '../bench/browser/paging.mjs';
@@ -25,6 +27,7 @@ const browserParts = {
   restore: runRestore,
   reschedule: runReschedule,
   paging: runPaging,
+  calendarfile: runCalendarFile,
 };
 const parts = ['occurrences', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);

@@ -2,9 +2,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
-import { createScriptedFilePicker } from '../../platform/filePicker';
-import { createMemoryDocuments } from '../../platform/files';
-import { createRecordingShare, type Share, type ShareOutcome } from '../../platform/share';
+import {
+  createMemoryDocuments,
+  createRecordingShare,
+  createScriptedFilePicker,
+  type Share,
+  type ShareOutcome,
+} from '../../testing/devices';
 import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
 import { backupSample, readFixture } from '../../testing/fixtures';
 import { BackupScreen } from './backupScreen';
