@@ -2,7 +2,7 @@
 // browser as the user does it (read, check for duplicates, one transaction, reload, reschedule),
 // against the backup restore of the same records done the same way. The database is cleared
 // before every run, and the two sides alternate round by round.
-/* global window, performance */
+/* global window, performance, TextEncoder */
 import { median } from './harness.mjs';
 
 const goalRatio = 2;
