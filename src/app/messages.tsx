@@ -1,10 +1,19 @@
 import { useSyncExternalStore } from 'react';
+import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
+
+/** A button in the message, such as the undo of a delete; pressing it ends the message. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onAction: () => void;
+}
 
 interface Message {
   readonly key: number;
   readonly text: string;
   readonly durationMs: number;
+  readonly action: MessageAction | undefined;
   /** False while the message fades out after its time. */
   readonly open: boolean;
 }
@@ -21,12 +30,15 @@ function emit(): void {
  * Shows a transient message at the bottom of the screen for `durationMs` (4 seconds unless
  * told). A new message replaces the one on screen. Messages stay out of the back history.
  */
-export function showMessage(text: string, options: { durationMs?: number } = {}): void {
+export function showMessage(
+  text: string,
+  options: { durationMs?: number; action?: MessageAction } = {},
+): void {
   const durationMs = options.durationMs ?? 4000;
   if (!Number.isFinite(durationMs) || durationMs <= 0) {
     throw new RangeError(`A message needs a positive duration, got ${String(durationMs)}`);
   }
-  current = { key: nextKey++, text, durationMs, open: true };
+  current = { key: nextKey++, text, durationMs, action: options.action, open: true };
   emit();
 }
 
@@ -52,20 +64,40 @@ const snapshot = () => current;
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (message === null) return null;
+  const { action } = message;
   return (
-    <Snackbar
-      // A new key mounts a fresh snackbar, so a replacing message restarts its own timer.
-      key={message.key}
-      open={message.open}
-      message={message.text}
-      autoHideDuration={message.durationMs}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        // A tap elsewhere on the page does not end the message early.
-        if (reason !== 'clickaway') hide(message.key);
-      }}
-      slotProps={{ transition: { onExited: () => remove(message.key) } }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-    />
+    // Straight under the body, mounted anew for each message: an open sheet or dialog hides
+    // the page from assistive technology, but not what was put beside it after it opened.
+    <Portal key={message.key}>
+      <Snackbar
+        // A new key mounts a fresh snackbar, so a replacing message restarts its own timer.
+        key={message.key}
+        open={message.open}
+        message={message.text}
+        action={
+          action !== undefined && (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                hide(message.key);
+                action.onAction();
+              }}
+              sx={{ fontWeight: 700, minHeight: 40 }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        autoHideDuration={message.durationMs}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_event, reason) => {
+          // A tap elsewhere on the page does not end the message early.
+          if (reason !== 'clickaway') hide(message.key);
+        }}
+        slotProps={{ transition: { onExited: () => remove(message.key) } }}
+        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      />
+    </Portal>
   );
 }

@@ -93,6 +93,21 @@ const texts = {
   yearly: ['Yıllık', 'Year'],
 } as const satisfies Record<string, Pair>;
 
+// The short messages after a save, a tick or a delete, and the undo they offer.
+const feedbackTexts = {
+  categoryDeleted: ['Kategori silindi.', 'Category deleted.'],
+  eventDeleted: ['Etkinlik silindi.', 'Event deleted.'],
+  eventSaved: ['Etkinlik kaydedildi.', 'Event saved.'],
+  reminderDeleted: ['Hatırlatıcı silindi.', 'Reminder deleted.'],
+  reminderSaved: ['Hatırlatıcı kaydedildi.', 'Reminder saved.'],
+  taskCompletedMessage: ['Görev tamamlandı.', 'Task completed.'],
+  taskDeleted: ['Görev silindi.', 'Task deleted.'],
+  taskReopened: ['Görev yeniden açıldı.', 'Task reopened.'],
+  taskSaved: ['Görev kaydedildi.', 'Task saved.'],
+  undo: ['Geri Al', 'Undo'],
+  undoFailed: ['Silinen kayıt geri getirilemedi.', 'The deleted item could not be brought back.'],
+} as const satisfies Record<string, Pair>;
+
 const monthNamesTr = [
   'Ocak',
   'Şubat',
@@ -187,6 +202,41 @@ export class AppStrings {
 
   private _pick(pair: Pair): string {
     return this.isTr ? pair[0] : pair[1];
+  }
+
+  get categoryDeleted(): string {
+    return this._pick(feedbackTexts.categoryDeleted);
+  }
+  get eventDeleted(): string {
+    return this._pick(feedbackTexts.eventDeleted);
+  }
+  get eventSaved(): string {
+    return this._pick(feedbackTexts.eventSaved);
+  }
+  get reminderDeleted(): string {
+    return this._pick(feedbackTexts.reminderDeleted);
+  }
+  get reminderSaved(): string {
+    return this._pick(feedbackTexts.reminderSaved);
+  }
+  /** After a task is ticked done; `completed` is the filter's label. */
+  get taskCompletedMessage(): string {
+    return this._pick(feedbackTexts.taskCompletedMessage);
+  }
+  get taskDeleted(): string {
+    return this._pick(feedbackTexts.taskDeleted);
+  }
+  get taskReopened(): string {
+    return this._pick(feedbackTexts.taskReopened);
+  }
+  get taskSaved(): string {
+    return this._pick(feedbackTexts.taskSaved);
+  }
+  get undo(): string {
+    return this._pick(feedbackTexts.undo);
+  }
+  get undoFailed(): string {
+    return this._pick(feedbackTexts.undoFailed);
   }
 
   get aboutApp(): string {

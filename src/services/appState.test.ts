@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
 import { createMemoryPreferences, type Preferences } from '../platform';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
@@ -316,3 +316,114 @@ function fieldsOf(e: CalendarEvent) {
     reminderMinutes: e.reminderMinutes,
   };
 }
+
+describe('AppState undo of a delete', () => {
+  type State = AppState;
+  // Each kind: how to store one, delete it and put it back, its table and its pending key.
+  const kinds: {
+    kind: string;
+    table: string;
+    pendingKey: ((id: number) => string) | undefined;
+    store: (state: State) => Promise<{ id?: number | undefined }>;
+    remove: (state: State, id: number) => Promise<void>;
+    restore: (state: State, record: never) => Promise<void>;
+    list: (state: State) => readonly { id?: number | undefined }[];
+  }[] = [
+    {
+      kind: 'event',
+      table: 'events',
+      pendingKey: (id) => `event:${id}`,
+      store: (state) =>
+        state.saveEvent(
+          new CalendarEvent({
+            ...fieldsOf(event('Dentist', '2026-03-12T09:00:00', '2026-03-12T10:00:00')),
+            location: 'Moda',
+            createdAt: at('2026-03-01T10:11:12.000013'),
+          }),
+        ),
+      remove: (state, id) => state.deleteEvent(id),
+      restore: (state, record: CalendarEvent) => state.restoreEvent(record),
+      list: (state) => state.events,
+    },
+    {
+      kind: 'task',
+      table: 'tasks',
+      pendingKey: (id) => `task:${id}`,
+      store: (state) =>
+        state.saveTask(
+          new TaskItem({
+            title: 'Pay rent',
+            dueDate: at('2026-03-12T18:00:00'),
+            reminderMinutes: 5,
+          }),
+        ),
+      remove: (state, id) => state.deleteTask(id),
+      restore: (state, record: TaskItem) => state.restoreTask(record),
+      list: (state) => state.tasks,
+    },
+    {
+      kind: 'reminder',
+      table: 'reminders',
+      pendingKey: (id) => `reminder:${id}`,
+      store: (state) =>
+        state.saveReminder(
+          new ReminderItem({ title: 'Water', scheduledAt: at('2026-03-12T12:00:00') }),
+        ),
+      remove: (state, id) => state.deleteReminder(id),
+      restore: (state, record: ReminderItem) => state.restoreReminder(record),
+      list: (state) => state.reminders,
+    },
+    {
+      kind: 'category',
+      table: 'categories',
+      pendingKey: undefined,
+      store: async (state) => {
+        await state.saveCategory(new AppCategory({ nameTr: 'Bahçe', nameEn: 'Garden' }));
+        return state.categories.at(-1)!;
+      },
+      remove: (state, id) => state.deleteCategory(id),
+      restore: (state, record: AppCategory) => state.restoreCategory(record),
+      list: (state) => state.categories,
+    },
+  ];
+
+  it.each(kinds)(
+    'puts a deleted $kind back under its id, row for row, with its notification',
+    async ({ table, pendingKey, store, remove, restore, list }) => {
+      const { state, notifications } = await makeState();
+      await state.initialize();
+      const record = await store(state);
+      // A newer record, so the one put back has to take its old place rather than the next id.
+      await store(state);
+      const rows = async () =>
+        JSON.stringify(
+          await (await state.databaseService.database).query(`SELECT * FROM ${table}`, []),
+        );
+      const ids = () => list(state).map((r) => r.id);
+      const [before, idsBefore] = [await rows(), ids()];
+      await remove(state, record.id!);
+      expect(ids()).not.toContain(record.id);
+      if (pendingKey !== undefined) {
+        expect(notifications.pending.has(pendingKey(record.id!))).toBe(false);
+      }
+      await restore(state, record as never);
+      expect(await rows()).toBe(before);
+      expect(ids()).toEqual(idsBefore);
+      if (pendingKey !== undefined) {
+        expect(notifications.pending.has(pendingKey(record.id!))).toBe(true);
+      }
+    },
+  );
+
+  it('refuses a record that was never stored, and a restore that fails leaves no half', async () => {
+    const { state } = await makeState();
+    await state.initialize();
+    await expect(state.restoreTask(new TaskItem({ title: 'Never stored' }))).rejects.toThrow(
+      /stored/,
+    );
+    const task = await state.saveTask(new TaskItem({ title: 'Kept' }));
+    // Its id is taken: the insert fails and the list stays as it is.
+    await expect(state.restoreTask(task)).rejects.toThrow();
+    expect(state.tasks.map((t) => t.title)).toEqual(['Kept']);
+  });
+});

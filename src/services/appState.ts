@@ -214,6 +214,36 @@ export class AppState {
     this.notifyListeners();
   }
 
+  // Undo of a delete: the record goes back under its own id (ids are never reused), so its
+  // notification, and the records that name a category, are what they were.
+
+  async restoreEvent(event: CalendarEvent): Promise<void> {
+    await this.databaseService.insertEvent(storedRecord(event));
+    await this._reloadEvents();
+    await this._safeScheduleEvent(event);
+    this.notifyListeners();
+  }
+
+  async restoreTask(task: TaskItem): Promise<void> {
+    await this.databaseService.insertTask(storedRecord(task));
+    await this._reloadTasks();
+    await this._safeScheduleTask(task);
+    this.notifyListeners();
+  }
+
+  async restoreReminder(reminder: ReminderItem): Promise<void> {
+    await this.databaseService.insertReminder(storedRecord(reminder));
+    await this._reloadReminders();
+    await this._safeScheduleReminder(reminder);
+    this.notifyListeners();
+  }
+
+  async restoreCategory(category: AppCategory): Promise<void> {
+    await this.databaseService.insertCategory(storedRecord(category));
+    await this._reloadCategories();
+    this.notifyListeners();
+  }
+
   async toggleTaskCompletion(task: TaskItem): Promise<void> {
     const done = !task.isCompleted;
     await this.saveTask(
@@ -427,4 +457,10 @@ export class AppState {
       // As above.
     }
   }
+}
+
+/** A record to put back must carry the id it was stored under. */
+function storedRecord<T extends { readonly id: number | undefined }>(record: T): T {
+  if (record.id === undefined) throw new Error('Only a record that was stored can be restored');
+  return record;
 }

@@ -5,6 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { showMessage } from '../../app/overlays';
+import { offerUndo } from '../common/feedback';
 import { useAppState } from '../../app/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
@@ -33,8 +34,17 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
   const _openEditor = (existing?: AppCategory) => void openCategoryEditor(appState, existing);
 
   const remove = (id: number) => {
-    // Records that use the category keep its id and are shown without one from now on.
-    appState.deleteCategory(id).catch(() => showMessage(screenText(s, 'categoryDeleteFailed')));
+    const record = appState.categories.find((c) => c.id === id);
+    // Records that use the category keep its id and are shown without one from now on, and
+    // with it again once the undo puts it back.
+    appState
+      .deleteCategory(id)
+      .then(() => {
+        if (record !== undefined) {
+          offerUndo(s, s.categoryDeleted, () => appState.restoreCategory(record));
+        }
+      })
+      .catch(() => showMessage(screenText(s, 'categoryDeleteFailed')));
   };
 
   const newLabel = screenText(s, 'newCategory');

@@ -159,6 +159,42 @@ describe('delete', () => {
     );
   });
 
+  test('the message after a delete brings the series back as it was, notification and all', async () => {
+    const { appState, push, stored, notifications } = await openDetail('tr', {
+      repeatRule: RepeatRule.weekly,
+      reminderMinutes: 15,
+    });
+    const before = appState.events[0]!.toMap();
+    const occurrence = appState.eventsForDay(dt('2025-03-17T00:00'))[0]!;
+    void push(<EventDetailScreen appState={appState} event={occurrence} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sil' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Silmeyi Onayla' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    const message = await screen.findByRole('alert');
+    expect(message.textContent).toContain('Etkinlik silindi.');
+    expect(appState.events).toEqual([]);
+    expect(notifications.pending.has(`event:${stored.id}`)).toBe(false);
+
+    fireEvent.click(within(message).getByRole('button', { name: 'Geri Al' }));
+    await waitFor(() => expect(appState.events).toHaveLength(1));
+    // The stored record, not the occurrence that was open: the series starts where it did.
+    expect(appState.events[0]!.toMap()).toEqual(before);
+    expect(notifications.pending.has(`event:${stored.id}`)).toBe(true);
+  });
+
+  test('an undo that fails says so and leaves the event deleted', async () => {
+    const { appState, push, stored } = await openDetail('en');
+    void push(<EventDetailScreen appState={appState} event={stored} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Confirm Delete' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    const message = await screen.findByRole('alert');
+    vi.spyOn(appState.databaseService, 'insertEvent').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.click(within(message).getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('The deleted item could not be brought back.')).toBeTruthy();
+    expect(appState.events).toEqual([]);
+  });
+
   test('a failed delete keeps the screen open', async () => {
     const { appState, push, stored } = await openDetail('en');
     const reported: unknown[] = [];

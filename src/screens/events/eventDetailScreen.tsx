@@ -23,7 +23,8 @@ import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { EventFormScreen } from './eventFormScreen';
 import { BackButton } from '../common/formPage';
 import { passOnUncaught } from '../common/passOn';
-import { eventToShow } from './storedEvent';
+import { offerUndo } from '../common/feedback';
+import { eventToShow, storedEventOf } from './storedEvent';
 
 export interface EventDetailScreenProps {
   appState: AppState;
@@ -63,7 +64,12 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
     });
     if (!confirmed) return;
     // An event that was never stored has nothing to delete.
-    if (event.id !== undefined) await appState.deleteEvent(event.id);
+    if (event.id !== undefined) {
+      // The undo puts back the stored record, not the occurrence shown here.
+      const record = storedEventOf(appState, event);
+      await appState.deleteEvent(event.id);
+      offerUndo(s, s.eventDeleted, () => appState.restoreEvent(record));
+    }
     if (page.isShown) page.close();
   };
 

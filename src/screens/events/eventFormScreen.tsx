@@ -21,7 +21,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import type { Temporal } from 'temporal-polyfill';
-import { showDatePicker, showTimePicker } from '../../app/overlays';
+import { showDatePicker, showMessage, showTimePicker } from '../../app/overlays';
 import { usePageHandle } from '../../app/navigator';
 import { useAppState } from '../../app/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
@@ -123,6 +123,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
     if (!valid) return;
     // Nothing the user changed: the stored record stays exactly as it is.
     if (editing && sameFormValues(current, initialValues)) {
+      showMessage(s.eventSaved);
       page.close(true);
       return;
     }
@@ -137,6 +138,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
       passOnUncaught(error);
       return;
     }
+    showMessage(s.eventSaved);
     if (page.isShown) page.close(true);
   };
 

@@ -21,6 +21,7 @@ import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { useAppState } from '../../app/useAppState';
+import { offerUndo } from '../common/feedback';
 import {
   showBottomSheet,
   showDatePicker,
@@ -81,7 +82,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
     update({ scheduledAt: atPickedTime(date, time) });
   };
 
-  const _run = async (work: () => Promise<unknown>, failure: string) => {
+  const _run = async (work: () => Promise<unknown>, failure: string, done: () => void) => {
     if (busyRef.current) return;
     busyRef.current = true;
     try {
@@ -93,6 +94,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
       return;
     }
     busyRef.current = false;
+    done();
     if (sheet.isShown) sheet.close();
   };
 
@@ -104,13 +106,25 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
     void _run(
       () => appState.saveReminder(reminderFromForm(current, existing)),
       screenText(s, 'reminderSaveFailed'),
+      () => showMessage(s.reminderSaved),
     );
   };
 
   // Only a stored reminder can be deleted.
   const deletableId = existing?.id;
-  const remove = (id: number) =>
-    void _run(() => appState.deleteReminder(id), screenText(s, 'reminderDeleteFailed'));
+  const remove = (id: number) => {
+    // As stored now: the list may have changed it (switched it off) since the sheet opened.
+    const record = appState.reminders.find((r) => r.id === id) ?? existing;
+    void _run(
+      () => appState.deleteReminder(id),
+      screenText(s, 'reminderDeleteFailed'),
+      () => {
+        if (record !== undefined) {
+          offerUndo(s, s.reminderDeleted, () => appState.restoreReminder(record));
+        }
+      },
+    );
+  };
 
   const heading = existing !== undefined ? s.editReminder : s.newReminder;
   const timeLabel = screenText(s, 'dateAndTime');

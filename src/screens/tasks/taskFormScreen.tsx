@@ -30,6 +30,7 @@ import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme'
 import { cssColor } from '../../theme/argb';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { offerUndo } from '../common/feedback';
 import { passOnUncaught } from '../common/passOn';
 import {
   dueDateAt,
@@ -104,6 +105,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
       passOnUncaught(error);
       return;
     }
+    showMessage(s.taskSaved);
     if (page.isShown) page.close();
   };
 
@@ -117,7 +119,10 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
       cancelLabel: s.cancel,
     });
     if (!confirmed) return;
+    // As stored now: the list may have changed it since this form opened.
+    const record = appState.tasks.find((t) => t.id === id) ?? task;
     await appState.deleteTask(id);
+    if (record !== undefined) offerUndo(s, s.taskDeleted, () => appState.restoreTask(record));
     if (page.isShown) page.close();
   };
 

@@ -8,6 +8,7 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useNavigator } from '../../app/navigator';
+import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { ZelvoraCard } from '../../components/zelvoraCard';
@@ -62,6 +63,11 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   const openForm = (task?: TaskItem) =>
     open(<TaskFormScreen appState={appState} {...(task === undefined ? {} : { task })} />);
   const tasks = filterTasks(appState.tasks, filterIndex);
+
+  const _toggle = async (task: TaskItem) => {
+    await appState.toggleTaskCompletion(task);
+    showMessage(task.isCompleted ? s.taskReopened : s.taskCompletedMessage);
+  };
 
   const headerButton = (action: HeaderAction) => {
     const { page, icon: Icon } = action;
@@ -130,7 +136,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
                 strings={s}
                 palette={p}
                 onOpen={() => openForm(task)}
-                onToggle={() => void appState.toggleTaskCompletion(task).catch(passOnUncaught)}
+                onToggle={() => void _toggle(task).catch(passOnUncaught)}
               />
             </Box>
           ))
