@@ -84,7 +84,7 @@ describe('AppStrings texts', () => {
       .filter(([, d]) => d.get !== undefined)
       .map(([name]) => name)
       .filter((name) => !['isTr', 'monthNames', 'weekdayShort', 'weekdayFull'].includes(name));
-    expect(getters).toHaveLength(77);
+    expect(getters).toHaveLength(88);
     const same = getters.filter((name) => {
       const textTr = Reflect.get(tr, name) as unknown;
       const textEn = Reflect.get(en, name) as unknown;
