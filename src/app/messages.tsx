@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -63,13 +63,24 @@ const snapshot = () => current;
 /** Draws the message of `showMessage`; the root mounts one. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const keepReadable = useCallback((node: HTMLDivElement | null) => {
+    if (node === null) return;
+    // A sheet or dialog hides everything beside it from assistive technology whenever the
+    // open overlays change, this message too; a message is never modal content to hide.
+    const observer = new MutationObserver(() => {
+      if (node.hasAttribute('aria-hidden')) node.removeAttribute('aria-hidden');
+    });
+    observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden'] });
+    return () => observer.disconnect();
+  }, []);
   if (message === null) return null;
   const { action } = message;
   return (
-    // Straight under the body, mounted anew for each message: an open sheet or dialog hides
-    // the page from assistive technology, but not what was put beside it after it opened.
+    // Straight under the body, beside any open sheet or dialog rather than in the page they
+    // hide from assistive technology.
     <Portal key={message.key}>
       <Snackbar
+        ref={keepReadable}
         // A new key mounts a fresh snackbar, so a replacing message restarts its own timer.
         key={message.key}
         open={message.open}

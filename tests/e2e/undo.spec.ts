@@ -178,6 +178,8 @@ for (const { kind, table, message, deleteIt } of kinds) {
     await deleteIt(page);
     const shown = page.getByRole('alert').filter({ hasText: message });
     await expect(shown).toBeVisible();
+    // A pointer resting on the message holds it, as it would for a user reaching for its button.
+    await shown.hover();
     await expect.poll(() => rows(page, table)).not.toBe(rowsBefore);
     if (kind !== 'category') await expect.poll(() => pending(page)).not.toBe(pendingBefore);
     await screenshot(page, testInfo, 'message');

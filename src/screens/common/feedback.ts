@@ -2,7 +2,7 @@ import { showMessage } from '../../app/overlays';
 import type { AppStrings } from '../../l10n/appStrings';
 
 // Long enough to read the message and reach its button.
-const undoDurationMs = 6000;
+const undoDurationMs = 8000;
 
 /**
  * Tells that a record was deleted and offers to bring it back; an undo that fails says so,
