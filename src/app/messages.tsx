@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -63,6 +63,13 @@ const snapshot = () => current;
 /** Draws the message of `showMessage`; the root mounts one. */
 export function MessageHost() {
   const message = useSyncExternalStore(subscribe, snapshot, snapshot);
+  // A message belongs to the app that showed it: a new root starts without one.
+  useEffect(
+    () => () => {
+      current = null;
+    },
+    [],
+  );
   const keepReadable = useCallback((node: HTMLDivElement | null) => {
     if (node === null) return;
     // A sheet or dialog hides everything beside it from assistive technology whenever the
