@@ -38,6 +38,17 @@ export default defineConfig({
         // The nature theme's dark background; the accent is the leaf green of the icon.
         theme_color: '#071c13',
         background_color: '#071c13',
+        // Calendar files: opened with the installed app (the launch queue, in the window that
+        // is already open: one tab holds the database) or shared to it (the service worker
+        // keeps the file for the page). Either way they are imported on the backup page.
+        file_handlers: [{ action: '/', accept: { 'text/calendar': ['.ics'] } }],
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: { files: [{ name: 'calendar', accept: ['text/calendar', '.ics'] }] },
+        },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

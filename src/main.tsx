@@ -95,7 +95,11 @@ async function main(): Promise<void> {
       <>
         <FileDevicesProvider devices={platform}>
           <ClipboardProvider clipboard={platform.clipboard}>
-            <ZelvoraZaruApp appState={appState} lifecycle={platform.lifecycle} />
+            <ZelvoraZaruApp
+              appState={appState}
+              lifecycle={platform.lifecycle}
+              incomingFiles={platform.incomingFiles}
+            />
           </ClipboardProvider>
         </FileDevicesProvider>
         {opening.kind === 'memoryOnly' && <MemoryOnlyBanner languageCode={appState.languageCode} />}

@@ -7,6 +7,7 @@ import {
   payloadOf,
   type NotificationTapMessage,
 } from './platform/notifications/swProtocol';
+import { receiveSharedFiles } from './platform/shareTarget';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string })[] };
 
@@ -14,6 +15,8 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 // no network once it has been opened one time.
 // The app lives at one address; its query (?e2e, ?notification=…) never names a file, so
 // every query is ignored and "/" is answered with the cached index.html.
+// Before the precache: a file shared with the installed app arrives as a POST.
+receiveSharedFiles(self);
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 

@@ -7,7 +7,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/locales';
 import type { AppState } from '../services/appState';
-import type { Lifecycle } from '../platform';
+import type { IncomingFiles, Lifecycle } from '../platform';
 import { usePalette } from '../theme/appTheme';
 import { AppThemeProvider } from '../theme/themeTransition';
 import { OverlayHost } from '../components/overlayHost';
@@ -21,6 +21,7 @@ import { dayjsLocaleFor } from './dayjsLocales';
 import { applySystemBars } from './systemBars';
 import { exposeToBrowserTests } from './browserTestHook';
 import { followVisualViewport, viewportHeightVar, viewportTopVar } from './visualViewport';
+import { IncomingCalendarFiles, IncomingCalendarFilesContext } from './incomingCalendarFiles';
 
 export const appTitle = 'Zelvora+';
 
@@ -29,6 +30,8 @@ export interface ZelvoraZaruAppProps {
   lifecycle: Lifecycle;
   /** The navigator to draw; one is made when none is given. */
   navigator?: AppNavigator;
+  /** Calendar files the system hands the app; each is imported on the backup page. */
+  incomingFiles?: IncomingFiles;
 }
 
 /**
@@ -36,10 +39,26 @@ export interface ZelvoraZaruAppProps {
  * its notifications, reloads the records when the app returns to the foreground, and shows the
  * main shell as the home page of the navigator.
  */
-export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAppProps) {
+export function ZelvoraZaruApp({
+  appState,
+  lifecycle,
+  navigator,
+  incomingFiles,
+}: ZelvoraZaruAppProps) {
   useAppState(appState);
   const [ownNavigator] = useState(() => navigator ?? new AppNavigator());
   const activeNavigator = navigator ?? ownNavigator;
+  const [inbox] = useState(() => new IncomingCalendarFiles());
+
+  useEffect(() => {
+    incomingFiles?.setReceiver((file) => {
+      inbox.add(file);
+      // The backup page's calendar card imports it; opened when no card is there to take it.
+      if (inbox.hasReceiver) return;
+      const backup = drawerDestinations.find((d) => d.key === 'backup');
+      if (backup !== undefined) void activeNavigator.push(backup.page(appState));
+    });
+  }, [incomingFiles, inbox, activeNavigator, appState]);
 
   useEffect(
     () =>
@@ -71,13 +90,15 @@ export function ZelvoraZaruApp({ appState, lifecycle, navigator }: ZelvoraZaruAp
       <SystemBarsSync language={language} />
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjsLocaleFor(language)}>
         <DestinationsContext.Provider value={drawerDestinations}>
-          <div className="zelvora-app">
-            <NavigatorView
-              navigator={activeNavigator}
-              animationsEnabled={animationsEnabled}
-              home={<MainShell appState={appState} />}
-            />
-          </div>
+          <IncomingCalendarFilesContext.Provider value={inbox}>
+            <div className="zelvora-app">
+              <NavigatorView
+                navigator={activeNavigator}
+                animationsEnabled={animationsEnabled}
+                home={<MainShell appState={appState} />}
+              />
+            </div>
+          </IncomingCalendarFilesContext.Provider>
         </DestinationsContext.Provider>
         <OverlayHost backHandler={activeNavigator} animationsEnabled={animationsEnabled} />
         <MessageHost />

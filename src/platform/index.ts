@@ -1,5 +1,6 @@
 import { createWebClipboard, type Clipboard } from './clipboard';
 import { createWebFilePicker, type FilePicker } from './filePicker';
+import { createWebIncomingFiles, type IncomingFiles } from './incomingFiles';
 import { createWebDocuments, type Documents } from './files';
 import { createWebLifecycle, type Lifecycle } from './lifecycle';
 import { createBrowserNotificationHost } from './notifications/browserHost';
@@ -29,6 +30,8 @@ export type { Share, ShareableFile, ShareOutcome } from './share';
 export { createRecordingShare, createWebShare } from './share';
 export type { FilePicker, PickedFile } from './filePicker';
 export { createScriptedFilePicker, createWebFilePicker } from './filePicker';
+export type { IncomingFile, IncomingFiles } from './incomingFiles';
+export { createManualIncomingFiles } from './incomingFiles';
 export type { Lifecycle } from './lifecycle';
 export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
@@ -65,6 +68,8 @@ export interface Platform {
   readonly share: Share;
   /** Choosing one file of the device by its extension. */
   readonly filePicker: FilePicker;
+  /** Calendar files the system hands the installed app (opened with it, or shared to it). */
+  readonly incomingFiles: IncomingFiles;
   /** Local notifications; on the web they fire while the app runs (see the README). */
   readonly notificationScheduler: LocalNotificationScheduler;
   requestPersistentStorage(): Promise<boolean | 'unsupported'>;
@@ -108,6 +113,7 @@ export function createWebPlatform(): Platform {
     documents,
     share: createWebShare(documents),
     filePicker: createWebFilePicker(),
+    incomingFiles: createWebIncomingFiles(),
     requestPersistentStorage: () => requestPersistentStorage(),
   } satisfies Platform;
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../app/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../components/overlayHost';
-import { createManualLifecycle, createMemoryPreferences } from '../platform';
+import { createManualLifecycle, createMemoryPreferences, type IncomingFiles } from '../platform';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { AppState } from '../services/appState';
 import { DatabaseService } from '../services/databaseService';
@@ -13,7 +13,10 @@ import { RecordingNotifications } from './recordingNotifications';
 let lastNavigator: AppNavigator | undefined;
 
 /** The app on a fresh memory database, transitions off so closed pages and overlays go at once. */
-export async function startApp(languageCode = 'tr') {
+export async function startApp(
+  languageCode = 'tr',
+  options: { incomingFiles?: IncomingFiles } = {},
+) {
   const db = await openMemoryDatabase();
   const databaseService = new DatabaseService(async () => db);
   const notifications = new RecordingNotifications();
@@ -32,6 +35,7 @@ export async function startApp(languageCode = 'tr') {
       appState={appState}
       lifecycle={createManualLifecycle()}
       navigator={navigator}
+      incomingFiles={options.incomingFiles}
     />,
   );
   /** Pushes a page the way the screens do; the promise is its result. */

@@ -1,6 +1,7 @@
 // The device doubles that screen tests hand to the app; screens themselves never import the
 // platform, so their tests take the doubles from here.
 export {
+  createManualIncomingFiles,
   createManualLifecycle,
   createMemoryDocuments,
   createMemoryPreferences,

@@ -191,4 +191,55 @@ test.describe('calendar files', () => {
       app.expectNoErrors();
     });
   }
+
+  test('a calendar file shared to the installed app is imported on the backup page', async ({
+    page,
+  }) => {
+    const app = await openApp(page, { language: 'en', dark: false });
+    // The service worker answers the share target's POST once it controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller === null) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    // The installed app offers itself for .ics files and as a share target for them.
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      file_handlers: { action: string; accept: Record<string, string[]> }[];
+      share_target: { action: string; params: { files: { name: string; accept: string[] }[] } };
+    };
+    expect(manifest.file_handlers).toEqual([
+      { action: '/', accept: { 'text/calendar': ['.ics'] } },
+    ]);
+    expect(manifest.share_target.action).toBe('/share-target');
+    expect(manifest.share_target.params.files).toEqual([
+      { name: 'calendar', accept: ['text/calendar', '.ics'] },
+    ]);
+    // What the system does for a share: a form POST to the manifest's share target.
+    await page.evaluate(() => {
+      const form = document.createElement('form');
+      form.method = 'post';
+      form.enctype = 'multipart/form-data';
+      form.action = '/share-target';
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.name = 'calendar';
+      input.id = 'shared-calendar';
+      form.append(input);
+      document.body.append(form);
+    });
+    await page.locator('#shared-calendar').setInputFiles(fixture('phone.ics'));
+    await page.evaluate(() => document.querySelector('form')!.submit());
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: texts.en.card })).toBeVisible();
+    await expect(cardMessage(page)).toHaveText('Imported: 3 events, 3 tasks.');
+    await expect(summary(page)).toHaveText(texts.en.summary(3, 3, 0));
+    await shoot(page, 'shared (en, light)');
+    // Taken once: opening the app again imports nothing more.
+    await page.goto('/?e2e');
+    await expect(page.locator('#calendar_add_fab')).toBeVisible();
+    expect(await app.counts()).toMatchObject({ events: 3, tasks: 3 });
+  });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
 import {
+  createManualIncomingFiles,
   createMemoryDocuments,
   createRecordingShare,
   createScriptedFilePicker,
@@ -164,5 +165,30 @@ describe('exporting a calendar file from the backup page', () => {
     await openBackup('en', { documents: createMemoryDocuments({ capacityBytes: 10 }) });
     press(labels.en.export);
     await waitFor(() => expect(cardMessage()).toMatch(/^Hata: There is not enough storage space/));
+  });
+});
+
+describe('a calendar file handed to the app', () => {
+  test('opens the backup page and imports it there; a second one while it is open is imported too', async () => {
+    const incomingFiles = createManualIncomingFiles();
+    const { appState } = await startApp('en', { incomingFiles });
+    act(() => incomingFiles.deliver('phone.ics', readFixture('ics/phone.ics')));
+    await screen.findByRole('heading', { name: 'Calendar files' });
+    await waitFor(() => expect(cardMessage()).toBe('Imported: 3 events, 3 tasks.'));
+    expect(appState.events).toHaveLength(3);
+
+    act(() => incomingFiles.deliver('desktop.ics', readFixture('ics/desktop-mail.ics')));
+    await waitFor(() => expect(cardMessage()).toMatch(/^Imported: 7 events, 0 tasks\./));
+    // Still one backup page: the open one took the file.
+    expect(screen.getAllByRole('heading', { name: 'Calendar files' })).toHaveLength(1);
+    expect(appState.events).toHaveLength(10);
+  });
+
+  test('a file that cannot be read is told on the page and changes nothing', async () => {
+    const incomingFiles = createManualIncomingFiles();
+    const { appState } = await startApp('tr', { incomingFiles });
+    act(() => incomingFiles.deliver('kesik.ics', readFixture('ics/truncated.ics')));
+    await waitFor(() => expect(cardMessage()).toMatch(/^Takvim dosyası okunamadı \(satır 14\)/));
+    expect(appState.events).toHaveLength(0);
   });
 });

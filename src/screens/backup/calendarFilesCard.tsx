@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -7,6 +7,7 @@ import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import FileUploadRounded from '@mui/icons-material/FileUploadRounded';
 import type { Temporal } from 'temporal-polyfill';
+import { useIncomingCalendarFiles } from '../../app/incomingCalendarFiles';
 import { useFileDevices } from '../../app/platformContext';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
@@ -55,6 +56,8 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
   const t = new CalendarFileTexts(appState.languageCode);
   const { documents, share, filePicker } = useFileDevices();
   const [message, setMessage] = useState<string | undefined>(undefined);
+  const inbox = useIncomingCalendarFiles();
+  const waiting = useSyncExternalStore(inbox.subscribe, inbox.version);
 
   // The result is told in this card, beside the buttons that asked for it.
   const _runHere = (work: () => Promise<string | undefined>) =>
@@ -77,6 +80,25 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
       }
       return importCalendarText(appState, text, t);
     });
+
+  // A file opened with the app or shared to it: imported as soon as nothing else runs.
+  useEffect(() => {
+    if (busy) return;
+    const file = inbox.take();
+    if (file === undefined) return;
+    void _runHere(async () => {
+      let text: string;
+      try {
+        text = await file.read();
+      } catch (error) {
+        return t.importFailed(errorDescription(error));
+      }
+      return importCalendarText(appState, text, t);
+    });
+    // The texts and the runner are rebuilt each drawing; a new file or the end of a run is what
+    // starts the next import.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [busy, waiting, inbox]);
 
   const _export = () =>
     _runHere(async () => {
