@@ -1,7 +1,11 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { catchUpDue } from './platform/notifications/catchUp';
+import { createIndexedDbNotificationStore } from './platform/notifications/idbStore';
+import { showOptions } from './platform/notifications/showOptions';
 import {
+  catchUpSyncTag,
   launchUrl,
   notificationTapMessageType,
   payloadOf,
@@ -39,4 +43,29 @@ async function deliverTap(payload: string | undefined): Promise<void> {
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(deliverTap(payloadOf(event.notification.data)));
+});
+
+interface PeriodicSyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+
+/**
+ * With the app closed, shows what fell due and writes it back as shown, so the next start does
+ * not show it again. An open app fires its own notifications (and holds the same store in
+ * memory), so then nothing is done here.
+ */
+async function catchUp(): Promise<void> {
+  if (Notification.permission !== 'granted') return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  if (windows.length > 0) return;
+  await catchUpDue(
+    createIndexedDbNotificationStore(self.indexedDB),
+    (due) => self.registration.showNotification(due.title, showOptions(due)),
+    Date.now(),
+  );
+}
+
+self.addEventListener('periodicsync', (event) => {
+  const sync = event as PeriodicSyncEvent;
+  if (sync.tag === catchUpSyncTag) sync.waitUntil(catchUp());
 });

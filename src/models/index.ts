@@ -28,4 +28,4 @@ export {
   weekdayOfEpochDay,
   type CalendarDay,
 } from './dateTime';
-export { isBefore, isBeforeNow, nextOccurrence, zonedNow } from './wallClock';
+export { fireTimeIn, firstInstantAhead, isSurelyPast, nextOccurrence } from './wallClock';

@@ -19,6 +19,9 @@ const msPerDay = 86_400_000;
  */
 const surelyPastMs = 2 * msPerDay;
 
+/** No zone has turned its clocks back by more than this at once. */
+const maxFoldMs = 3 * 3_600_000;
+
 /** A wall-clock time as epoch milliseconds read in UTC, cut to the millisecond. */
 function wallClockMs(time: Temporal.PlainDateTime): number {
   const seconds = (time.hour * 60 + time.minute) * 60 + time.second;
@@ -26,18 +29,12 @@ function wallClockMs(time: Temporal.PlainDateTime): number {
 }
 
 /**
- * Whether `time` is before the system clock's wall-clock time now, as comparing it with
- * `Temporal.Now.plainDateTimeISO()` tells. That reads the system zone's name through a new
- * Intl formatter on every call (some 50 µs, most of a full reschedule's time); the offset the
- * same zone has now is Date's, at no cost. Now has no fraction of a millisecond, so `time`
- * cut to the millisecond compares the same.
+ * Whether a wall-clock time less `minutesEarlier` minutes is past in every zone, decided without
+ * a zone conversion: most one-offs of a long-used planner are long over, and a reschedule needs
+ * no date-time built for them.
  */
-export function isBeforeNow(time: Temporal.PlainDateTime, minutesEarlier = 0): boolean {
-  // `minutesEarlier` stands for `time.subtract({ minutes })`: wall-clock arithmetic is exact in
-  // milliseconds, and a reschedule needs no date-time built for a record long past.
-  const now = Date.now();
-  const wall = wallClockMs(time) - minutesEarlier * 60_000;
-  return wall < now - new Date(now).getTimezoneOffset() * 60_000;
+export function isSurelyPast(time: Temporal.PlainDateTime, minutesEarlier = 0): boolean {
+  return wallClockMs(time) - minutesEarlier * 60_000 < Date.now() - surelyPastMs;
 }
 
 let lastNow: { ms: number; zone: string; value: Temporal.ZonedDateTime } | undefined;
@@ -46,7 +43,7 @@ let lastNow: { ms: number; zone: string; value: Temporal.ZonedDateTime } | undef
  * `Temporal.Now.zonedDateTimeISO(zone)`, which is the system clock's millisecond: within one
  * millisecond it is the same value, and a reschedule asks for it twice per repeating record.
  */
-export function zonedNow(zone: string): Temporal.ZonedDateTime {
+function zonedNow(zone: string): Temporal.ZonedDateTime {
   const ms = Date.now();
   if (lastNow?.ms !== ms || lastNow.zone !== zone) {
     lastNow = {
@@ -58,7 +55,7 @@ export function zonedNow(zone: string): Temporal.ZonedDateTime {
   return lastNow.value;
 }
 
-export function isBefore(a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime): boolean {
+function isBefore(a: Temporal.ZonedDateTime, b: Temporal.ZonedDateTime): boolean {
   return Temporal.ZonedDateTime.compare(a, b) < 0;
 }
 
@@ -128,41 +125,81 @@ function stepsSurelyPast(
 }
 
 /**
- * Moves a past repeating time in `zone` on to its first occurrence not before now, in at most
- * `maxCatchUpSteps` steps; after that it is returned as it is, still past. Daily and weekly
- * steps keep the wall-clock time across daylight saving changes; monthly and yearly steps
- * rebuild the wall-clock time and overflow forward.
+ * The instant a wall-clock time fires at in `zone`, seen from `now`: the first of its instants
+ * not before now when the zone repeats it (a daylight saving fall-back), the time the zone moves
+ * it to when the zone skips it (Temporal's 'compatible'). Absent when every instant is past.
+ */
+export function firstInstantAhead(
+  wall: Temporal.PlainDateTime,
+  zone: string,
+  now: Temporal.ZonedDateTime,
+): Temporal.ZonedDateTime | undefined {
+  const first = wall.toZonedDateTime(zone);
+  if (!isBefore(first, now)) return first;
+  // A repeated hour's second pass follows its first by the fold, a few hours at most.
+  if (now.epochMilliseconds - first.epochMilliseconds > maxFoldMs) return undefined;
+  // Only a repeated time has a later instant; for a skipped one 'later' is the same instant.
+  const later = wall.toZonedDateTime(zone, { disambiguation: 'later' });
+  return isBefore(later, now) ? undefined : later;
+}
+
+/**
+ * When a record's wall-clock fire time fires in `zone`: a one-off at the first of its instants
+ * still ahead, absent when every one is past; a repeating one at its next occurrence.
+ */
+export function fireTimeIn(
+  wall: Temporal.PlainDateTime,
+  rule: RepeatRule,
+  zone: string,
+): Temporal.ZonedDateTime | undefined {
+  if (rule === RepeatRule.none) return firstInstantAhead(wall, zone, zonedNow(zone));
+  return nextOccurrence(wall, rule, zone);
+}
+
+/**
+ * The first occurrence of a repeating wall-clock time in `zone` that is still ahead (see
+ * `firstInstantAhead`), stepping from `wall` by the rule in at most `maxCatchUpSteps` steps;
+ * after that the last step is returned, still past. Daily and weekly steps keep the wall-clock
+ * time across daylight saving changes; monthly and yearly steps rebuild the wall-clock time and
+ * overflow forward.
  */
 export function nextOccurrence(
-  time: Temporal.ZonedDateTime,
+  wall: Temporal.PlainDateTime,
   rule: RepeatRule,
   zone: string,
 ): Temporal.ZonedDateTime {
   const now = zonedNow(zone);
-  if (rule === RepeatRule.none || !isBefore(time, now)) return time;
+  const ahead = firstInstantAhead(wall, zone, now);
+  if (ahead !== undefined || rule === RepeatRule.none) return ahead ?? wall.toZonedDateTime(zone);
   // Steps work on the wall clock, so a time pushed on by a daylight saving gap on one day is
   // back at its own time of day on the next. The steps surely past are taken at once; the
   // last few are compared with now as instants.
   const limitMs = wallClockMs(now.toPlainDateTime()) - surelyPastMs;
-  const skipped = stepsSurelyPast(time.toPlainDateTime(), rule, limitMs, maxCatchUpSteps);
-  let wall = skipped.wall;
-  let next = skipped.steps === 0 ? time : wall.toZonedDateTime(zone);
-  for (let step = skipped.steps; step < maxCatchUpSteps && isBefore(next, now); step++) {
+  const skipped = stepsSurelyPast(wall, rule, limitMs, maxCatchUpSteps);
+  let next = skipped.wall;
+  let steps = skipped.steps;
+  if (steps > 0) {
+    const found = firstInstantAhead(next, zone, now);
+    if (found !== undefined) return found;
+  }
+  while (steps < maxCatchUpSteps) {
     switch (rule) {
       case RepeatRule.daily:
-        wall = wall.add({ days: 1 });
+        next = next.add({ days: 1 });
         break;
       case RepeatRule.weekly:
-        wall = wall.add({ days: 7 });
+        next = next.add({ days: 7 });
         break;
       case RepeatRule.monthly:
-        wall = wallClockOverflowing(wall.year, wall.month + 1, wall.day, wall.hour, wall.minute);
+        next = wallClockOverflowing(next.year, next.month + 1, next.day, next.hour, next.minute);
         break;
       case RepeatRule.yearly:
-        wall = wallClockOverflowing(wall.year + 1, wall.month, wall.day, wall.hour, wall.minute);
+        next = wallClockOverflowing(next.year + 1, next.month, next.day, next.hour, next.minute);
         break;
     }
-    next = wall.toZonedDateTime(zone);
+    steps++;
+    const found = firstInstantAhead(next, zone, now);
+    if (found !== undefined) return found;
   }
-  return next;
+  return next.toZonedDateTime(zone);
 }

@@ -1,4 +1,5 @@
 import type { CalendarEvent, ReminderItem, TaskItem } from '../models';
+import type { NotificationFailure } from './notificationFailures';
 
 /** What the application state needs from the notification service; every call may fail. */
 export interface AppNotifications {
@@ -26,6 +27,8 @@ export interface AppNotifications {
   cancelReminder(id: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermissions(): Promise<boolean>;
+  /** Receives the failures of background work; AppState sets it to list them. */
+  onBackgroundFailure?: ((failure: NotificationFailure) => void) | undefined;
   /** Receives tapped notifications' payloads; the main shell sets it, AppState never does. */
   onNotificationTap?: ((payload: string) => void) | undefined;
 }

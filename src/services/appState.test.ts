@@ -6,6 +6,8 @@ import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { AppState, AppThemeKind } from './appState';
 import { DatabaseService } from './databaseService';
+import { NotificationService } from './notificationService';
+import { RecordingScheduler } from '../platform/notifications';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -264,7 +266,7 @@ describe('AppState settings', () => {
     expect(notifications.pending.size).toBe(4);
   });
 
-  it('a reschedule stops silently at the first failure, keeping what it scheduled', async () => {
+  it('a reschedule goes on past a failing record and lists it until the next pass', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
     await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
@@ -277,8 +279,72 @@ describe('AppState settings', () => {
     );
     notifications.calls.length = 0;
     await expect(state.rescheduleAllNotifications()).resolves.toBeUndefined();
-    expect(notifications.ops()).toEqual(['cancelAll', 'scheduleEvent', 'scheduleTask']);
-    expect(notifications.pending).toEqual(new Set(['event:1']));
+    expect(notifications.ops()).toEqual([
+      'cancelAll',
+      'scheduleEvent',
+      'scheduleTask',
+      'scheduleReminder',
+    ]);
+    expect(notifications.pending).toEqual(new Set(['event:1', 'reminder:1']));
+    expect(state.notificationFailures).toEqual([
+      { kind: 'task', id: 1, title: 'T', reason: 'other' },
+    ]);
+
+    notifications.failOn = new Set(['cancelAll']);
+    await state.rescheduleAllNotifications();
+    expect(state.notificationFailures).toEqual([
+      { kind: undefined, id: undefined, title: '', reason: 'other' },
+    ]);
+    expect(notifications.pending).toEqual(new Set(['event:1', 'reminder:1', 'task:1']));
+    notifications.failOn = new Set();
+    await state.rescheduleAllNotifications();
+    expect(state.notificationFailures).toEqual([]);
+  });
+
+  it('a record whose save fails to schedule is listed, and leaves the list once it schedules', async () => {
+    const { state, notifications } = await makeState();
+    await state.initialize();
+    let notified = 0;
+    state.addListener(() => notified++);
+    notifications.failOn = new Set(['scheduleReminder']);
+    const saved = await state.saveReminder(
+      new ReminderItem({ title: 'Su iç', scheduledAt: at('2026-03-12T09:00:00') }),
+    );
+    expect(state.reminders.map((r) => r.title)).toEqual(['Su iç']); // the data change stands
+    expect(state.notificationFailures).toEqual([
+      { kind: 'reminder', id: saved.id, title: 'Su iç', reason: 'other' },
+    ]);
+    await state.saveReminder(saved);
+    expect(state.notificationFailures).toHaveLength(1); // replaced, not added
+    notifications.failOn = new Set();
+    await state.saveReminder(saved);
+    expect(state.notificationFailures).toEqual([]);
+    expect(notified).toBe(3);
+  });
+
+  it('a failure of the scheduler in the background is listed and redraws', async () => {
+    const { state, notifications } = await makeState();
+    await state.initialize();
+    let notified = 0;
+    state.addListener(() => notified++);
+    notifications.onBackgroundFailure?.({
+      kind: 'event',
+      id: 4,
+      title: 'Toplantı',
+      reason: 'show',
+    });
+    notifications.onBackgroundFailure?.({
+      kind: 'event',
+      id: 4,
+      title: 'Toplantı',
+      reason: 'show',
+    });
+    expect(state.notificationFailures).toEqual([
+      { kind: 'event', id: 4, title: 'Toplantı', reason: 'show' },
+    ]);
+    expect(notified).toBe(2);
+    await state.rescheduleAllNotifications();
+    expect(state.notificationFailures).toEqual([]);
   });
 
   it('a failing preference write reaches the caller after the field changed', async () => {
@@ -425,5 +491,91 @@ describe('AppState undo of a delete', () => {
     // Its id is taken: the insert fails and the list stays as it is.
     await expect(state.restoreTask(task)).rejects.toThrow();
     expect(state.tasks.map((t) => t.title)).toEqual(['Kept']);
+  });
+});
+
+describe('AppState with the notification service', () => {
+  it('a poisoned record anywhere in the lists leaves every other record scheduled and is listed', async () => {
+    const db = await openMemoryDatabase();
+    const scheduler = new RecordingScheduler();
+    const state = new AppState({
+      databaseService: new DatabaseService(async () => db),
+      notificationService: new NotificationService(scheduler, {
+        getLocalTimeZone: () => 'Europe/Istanbul',
+      }),
+      preferences: createMemoryPreferences(),
+    });
+    await state.initialize(); // creates the schema
+    const insert = async (table: string, record: { toMap(): Record<string, unknown> }) => {
+      const row = record.toMap();
+      const columns = Object.keys(row);
+      await db.execute(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        columns.map((c) => row[c] as string | number | null),
+      );
+    };
+    const ahead = (day: number) => at('2026-04-01T09:00:00').add({ days: day });
+    for (let i = 1; i <= 50; i++) {
+      const start = ahead(i);
+      await insert('events', event(`E${i}`, start.toString(), start.add({ hours: 1 }).toString()));
+      await insert('tasks', new TaskItem({ title: `T${i}`, dueDate: start, reminderMinutes: 5 }));
+      await insert('reminders', new ReminderItem({ title: `R${i}`, scheduledAt: start }));
+    }
+    // First, middle and last of the lists as loaded: a repeating event whose fire time lies
+    // before the first instant there is, an offset of millions of years, a task among the
+    // others and the latest reminder with ids no notification id can carry.
+    const poisoned = [
+      ['events', event('Çok eski', '-271821-04-20T00:05:00', '-271821-04-20T01:05:00', 'daily')],
+      [
+        'events',
+        new CalendarEvent({
+          title: 'Sonsuz süre',
+          startTime: ahead(20),
+          endTime: ahead(20).add({ hours: 1 }),
+          reminderMinutes: -9007199254740991,
+        }),
+      ],
+      [
+        'tasks',
+        new TaskItem({ id: 536870912, title: 'Büyük', dueDate: ahead(25), reminderMinutes: 0 }),
+      ],
+      ['reminders', new ReminderItem({ id: 900000000, title: 'Son', scheduledAt: ahead(99) })],
+    ] as const;
+    for (const [table, record] of poisoned) await insert(table, record);
+    await state.reloadAllData();
+
+    await state.rescheduleAllNotifications();
+    expect(scheduler.pending.size).toBe(150);
+    const payloads = [...scheduler.pending.values()].map((p) => p.request.payload);
+    expect(new Set(payloads).size).toBe(150);
+    expect(
+      state.notificationFailures.map(({ kind, title, reason }) => [kind, title, reason]),
+    ).toEqual([
+      ['event', 'Çok eski', 'timeOutOfRange'],
+      ['event', 'Sonsuz süre', 'timeOutOfRange'],
+      ['task', 'Büyük', 'recordIdOutOfRange'],
+      ['reminder', 'Son', 'recordIdOutOfRange'],
+    ]);
+  });
+
+  it('a background failure names the record of the notification it concerns', async () => {
+    const scheduler = new RecordingScheduler();
+    const service = new NotificationService(scheduler, {
+      getLocalTimeZone: () => 'Europe/Istanbul',
+    });
+    const { state } = await makeState();
+    const told: unknown[] = [];
+    service.onBackgroundFailure = (failure) => told.push(failure);
+    scheduler.failInBackground({
+      operation: 'show',
+      notification: { id: 3 * 2 ** 29 + 123456, title: 'Su iç' },
+      error: new Error('showNotification failed'),
+    });
+    scheduler.failInBackground({ operation: 'store', error: new Error('QuotaExceededError') });
+    expect(told).toEqual([
+      { kind: 'reminder', id: 123456, title: 'Su iç', reason: 'show' },
+      { kind: undefined, id: undefined, title: '', reason: 'storage' },
+    ]);
+    expect(state.notificationFailures).toEqual([]);
   });
 });

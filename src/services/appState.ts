@@ -12,11 +12,18 @@ import type { Preferences, TimeZones } from '../platform';
 import { DatabaseService, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import type { CalendarImportResult } from './calendarFileService';
+import {
+  failureReasonOf,
+  sameFailureSubject,
+  type NotificationFailure,
+} from './notificationFailures';
+import type { NotificationKind } from './notificationIds';
 import { NotificationService } from './notificationService';
 
 export { AppThemeKind } from '../models';
 export type { AppNotifications } from './appNotifications';
 export type { CalendarImportResult } from './calendarFileService';
+export type { NotificationFailure, NotificationFailureReason } from './notificationFailures';
 
 export interface AppStateOptions {
   databaseService?: DatabaseService;
@@ -66,6 +73,12 @@ export class AppState {
   tasks: readonly TaskItem[] = [];
   reminders: readonly ReminderItem[] = [];
 
+  /**
+   * Every notification that could not be put in place or shown, since the last full
+   * reschedule; replaced whole at each change, like the lists. Kept in memory only.
+   */
+  notificationFailures: readonly NotificationFailure[] = [];
+
   private readonly _listeners = new Set<Listener>();
   private _eventScan: EventDayScan | undefined;
 
@@ -74,6 +87,10 @@ export class AppState {
     this.notificationService = options.notificationService ?? NotificationService.instance;
     this._preferencesSource = options.preferences;
     this._timeZones = options.timeZones ?? { getLocalTimeZone: () => Temporal.Now.timeZoneId() };
+    this.notificationService.onBackgroundFailure = (failure) => {
+      this._noteFailure(failure);
+      this.notifyListeners();
+    };
   }
 
   addListener(listener: Listener): void {
@@ -272,18 +289,40 @@ export class AppState {
     return scan.occurrencesOn(day);
   }
 
+  /**
+   * Cancels everything and schedules every record again. A record whose scheduling fails is
+   * listed in `notificationFailures` and the pass goes on with the next one.
+   */
   async rescheduleAllNotifications(): Promise<void> {
     const n = this.notificationService;
+    const failures: NotificationFailure[] = [];
     try {
       await n.cancelAll();
-      if (!this.notificationsEnabled) return;
-      const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
-      for (const event of this.events) await n.scheduleEvent(event, ...flags);
-      for (const task of this.tasks) await n.scheduleTask(task, ...flags);
-      for (const reminder of this.reminders) await n.scheduleReminder(reminder, ...flags);
-    } catch {
-      // The first failure ends the pass; what was scheduled stays until the next reschedule.
+    } catch (error) {
+      failures.push({ kind: undefined, id: undefined, title: '', reason: failureReasonOf(error) });
     }
+    if (this.notificationsEnabled) {
+      const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
+      const each = async <T extends { id?: number; title: string }>(
+        kind: NotificationKind,
+        records: readonly T[],
+        schedule: (record: T) => Promise<void>,
+      ) => {
+        for (const record of records) {
+          try {
+            await schedule(record);
+          } catch (error) {
+            failures.push(failureOf(kind, record, error));
+          }
+        }
+      };
+      await each('event', this.events, (e) => n.scheduleEvent(e, ...flags));
+      await each('task', this.tasks, (t) => n.scheduleTask(t, ...flags));
+      await each('reminder', this.reminders, (r) => n.scheduleReminder(r, ...flags));
+    }
+    const changed = failures.length > 0 || this.notificationFailures.length > 0;
+    this.notificationFailures = failures;
+    if (changed) this.notifyListeners();
   }
 
   async setThemeKind(kind: AppThemeKind): Promise<void> {
@@ -395,67 +434,73 @@ export class AppState {
     return service.exportCalendarFile(context);
   }
 
-  private async _safeScheduleEvent(event: CalendarEvent): Promise<void> {
+  /** Lists a failure; the same record failing again replaces its entry. */
+  private _noteFailure(failure: NotificationFailure): void {
+    const others = this.notificationFailures.filter((f) => !sameFailureSubject(f, failure));
+    this.notificationFailures = [...others, failure];
+  }
+
+  /** The record's notification is in order again (or the record is gone): off the list. */
+  private _clearFailure(kind: NotificationKind, id: number | undefined): void {
+    if (!this.notificationFailures.some((f) => f.kind === kind && f.id === id)) return;
+    this.notificationFailures = this.notificationFailures.filter(
+      (f) => !(f.kind === kind && f.id === id),
+    );
+  }
+
+  /**
+   * A notification failure never undoes or blocks a data change: it is listed for the
+   * notification page and the operation goes on.
+   */
+  private async _safely(
+    kind: NotificationKind,
+    record: { id?: number; title: string },
+    call: () => Promise<void>,
+  ): Promise<void> {
     try {
-      await this.notificationService.scheduleEvent(
-        event,
-        this.notificationsEnabled,
-        this.soundEnabled,
-        this.vibrationEnabled,
-      );
-    } catch {
-      // A notification failure never undoes or blocks a data change.
+      await call();
+      this._clearFailure(kind, record.id);
+    } catch (error) {
+      this._noteFailure(failureOf(kind, record, error));
     }
   }
 
-  private async _safeScheduleTask(task: TaskItem): Promise<void> {
-    try {
-      await this.notificationService.scheduleTask(
-        task,
-        this.notificationsEnabled,
-        this.soundEnabled,
-        this.vibrationEnabled,
-      );
-    } catch {
-      // As above.
-    }
+  private _flags() {
+    return [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
   }
 
-  private async _safeScheduleReminder(reminder: ReminderItem): Promise<void> {
-    try {
-      await this.notificationService.scheduleReminder(
-        reminder,
-        this.notificationsEnabled,
-        this.soundEnabled,
-        this.vibrationEnabled,
-      );
-    } catch {
-      // As above.
-    }
+  private _safeScheduleEvent(event: CalendarEvent): Promise<void> {
+    return this._safely('event', event, () =>
+      this.notificationService.scheduleEvent(event, ...this._flags()),
+    );
   }
 
-  private async _safeCancelEvent(id: number): Promise<void> {
-    try {
-      await this.notificationService.cancelEvent(id);
-    } catch {
-      // As above.
-    }
+  private _safeScheduleTask(task: TaskItem): Promise<void> {
+    return this._safely('task', task, () =>
+      this.notificationService.scheduleTask(task, ...this._flags()),
+    );
   }
 
-  private async _safeCancelTask(id: number): Promise<void> {
-    try {
-      await this.notificationService.cancelTask(id);
-    } catch {
-      // As above.
-    }
+  private _safeScheduleReminder(reminder: ReminderItem): Promise<void> {
+    return this._safely('reminder', reminder, () =>
+      this.notificationService.scheduleReminder(reminder, ...this._flags()),
+    );
   }
 
-  private async _safeCancelReminder(id: number): Promise<void> {
-    try {
-      await this.notificationService.cancelReminder(id);
-    } catch {
-      // As above.
-    }
+  // Called before the list is reloaded, so the record's title is still at hand.
+  private _safeCancelEvent(id: number): Promise<void> {
+    const record = { id, title: this.events.find((e) => e.id === id)?.title ?? '' };
+    return this._safely('event', record, () => this.notificationService.cancelEvent(id));
+  }
+
+  private _safeCancelTask(id: number): Promise<void> {
+    const record = { id, title: this.tasks.find((t) => t.id === id)?.title ?? '' };
+    return this._safely('task', record, () => this.notificationService.cancelTask(id));
+  }
+
+  private _safeCancelReminder(id: number): Promise<void> {
+    const record = { id, title: this.reminders.find((r) => r.id === id)?.title ?? '' };
+    return this._safely('reminder', record, () => this.notificationService.cancelReminder(id));
   }
 }
 
@@ -463,4 +508,12 @@ export class AppState {
 function storedRecord<T extends { readonly id: number | undefined }>(record: T): T {
   if (record.id === undefined) throw new Error('Only a record that was stored can be restored');
   return record;
+}
+
+function failureOf(
+  kind: NotificationKind,
+  record: { id?: number; title: string },
+  error: unknown,
+): NotificationFailure {
+  return { kind, id: record.id, title: record.title, reason: failureReasonOf(error) };
 }

@@ -2,13 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
 import {
-  InvalidNotificationIdError,
   RecordingScheduler,
   type NotificationRequest,
   type RepeatMatch,
 } from '../platform/notifications';
 import type { TimeZones } from '../platform';
-import { NotificationService } from './notificationService';
+import { NotificationService, RecordIdOutOfRangeError } from './notificationService';
 
 const local = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -431,14 +430,92 @@ describe('daylight saving time', () => {
   });
 });
 
+describe('repeats across the daylight saving changes fire at the first instant still ahead', () => {
+  // Each rule's earlier occurrence, so that the one on the day of the change is the next.
+  const earlier = (rule: RepeatRule, wall: string) => {
+    const time = local(wall);
+    if (rule === 'daily') return time.subtract({ days: 1 });
+    if (rule === 'weekly') return time.subtract({ days: 7 });
+    // No earlier month has a 30 March's day that steps onto it (February overflows to March 2).
+    const back = time.subtract(rule === 'monthly' ? { months: 1 } : { years: 1 });
+    return back.day === time.day ? back : time;
+  };
+  it.each<{ zone: string; now: string; wall: string; fires: string }>([
+    // Berlin's fold: 02:00-03:00 runs twice on 26 October, first at +02:00, then at +01:00.
+    {
+      zone: 'Europe/Berlin',
+      now: '2025-10-26T00:10:00Z',
+      wall: '2025-10-26T02:40',
+      fires: '+02:00',
+    },
+    {
+      zone: 'Europe/Berlin',
+      now: '2025-10-26T01:10:00Z',
+      wall: '2025-10-26T02:40',
+      fires: '+01:00',
+    },
+    {
+      zone: 'Europe/Berlin',
+      now: '2025-03-30T00:30:00Z',
+      wall: '2025-03-30T02:30',
+      fires: '03:30:00+02:00',
+    },
+    {
+      zone: 'America/New_York',
+      now: '2025-11-02T06:10:00Z',
+      wall: '2025-11-02T01:30',
+      fires: '-05:00',
+    },
+    {
+      zone: 'America/New_York',
+      now: '2025-11-02T05:10:00Z',
+      wall: '2025-11-02T01:30',
+      fires: '-04:00',
+    },
+    {
+      zone: 'America/New_York',
+      now: '2025-03-09T06:30:00Z',
+      wall: '2025-03-09T02:30',
+      fires: '03:30:00-04:00',
+    },
+  ])(
+    'in $zone at $now, $wall fires at $fires for every rule',
+    async ({ zone, now, wall, fires }) => {
+      vi.setSystemTime(new Date(now));
+      const { scheduler, service } = await makeService(zone);
+      for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
+        for (const scheduledAt of [earlier(rule, wall), local(wall)]) {
+          await service.scheduleReminder(
+            reminder({ scheduledAt, repeatRule: rule }),
+            true,
+            true,
+            true,
+          );
+          const at = onlyPending(scheduler).at.toString();
+          expect(at.startsWith(wall.slice(0, 10)), `${rule} from ${scheduledAt}: ${at}`).toBe(true);
+          expect(at, `${rule} from ${scheduledAt}`).toContain(`${fires}[${zone}]`);
+        }
+      }
+    },
+  );
+});
+
 describe('the quick paths agree with the plain definitions', () => {
-  /** The catch-up as defined: one step at a time, each compared with now as an instant. */
+  /**
+   * The catch-up as defined: one step at a time, each wall-clock time taken at the first of its
+   * instants not before now.
+   */
   function catchUpOneByOne(time: Temporal.ZonedDateTime, rule: RepeatRule) {
     const zone = time.timeZoneId;
     const now = Temporal.Now.zonedDateTimeISO(zone);
+    const ahead = (wall: Temporal.PlainDateTime) =>
+      // 'compatible' is the earlier of a repeated time's two and a skipped time moved on.
+      (['compatible', 'later'] as const)
+        .map((disambiguation) => wall.toZonedDateTime(zone, { disambiguation }))
+        .find((instant) => Temporal.ZonedDateTime.compare(instant, now) >= 0 && instant);
     let wall = time.toPlainDateTime();
-    let next = time;
-    for (let step = 0; step < 400 && Temporal.ZonedDateTime.compare(next, now) < 0; step++) {
+    let next = ahead(wall);
+    for (let step = 0; step < 400 && next === undefined; step++) {
       if (rule === 'daily') wall = wall.add({ days: 1 });
       else if (rule === 'weekly') wall = wall.add({ days: 7 });
       else {
@@ -453,9 +530,9 @@ describe('the quick paths agree with the plain definitions', () => {
           .add({ days: wall.day - 1 })
           .toPlainDateTime({ hour: wall.hour, minute: wall.minute });
       }
-      next = wall.toZonedDateTime(zone);
+      next = ahead(wall);
     }
-    return next;
+    return next ?? wall.toZonedDateTime(zone);
   }
 
   it.each(['America/New_York', 'Australia/Lord_Howe', 'Pacific/Apia', 'Europe/Istanbul'])(
@@ -497,50 +574,54 @@ describe('the quick paths agree with the plain definitions', () => {
     },
   );
 
-  it('a one-off is past exactly when it is before the system clock, across daylight saving changes', async () => {
-    const zone = process.env.TZ;
-    // The system zone, not the planning zone, is what a one-off is compared with.
-    process.env.TZ = 'America/New_York';
-    try {
-      const { scheduler, service } = await makeService('Asia/Tokyo');
+  it('a one-off is past exactly when every instant of its wall-clock time is past', async () => {
+    for (const zone of ['America/New_York', 'Europe/Berlin']) {
+      const { scheduler, service } = await makeService(zone);
       const nows = [
+        // Around the spring gap and in both passes of the autumn fold, in each zone.
         '2025-03-09T06:59:59.999Z',
-        '2025-03-09T07:00:00Z',
         '2025-03-09T07:30:00Z',
         '2025-11-02T05:30:00Z',
         '2025-11-02T06:30:00.5Z',
+        '2025-03-30T01:30:00Z',
+        '2025-10-26T00:10:00Z',
+        '2025-10-26T01:10:00Z',
       ];
       for (const nowText of nows) {
         vi.setSystemTime(new Date(nowText));
-        const now = Temporal.Now.plainDateTimeISO();
+        const now = Temporal.Now.zonedDateTimeISO(zone);
+        const wall = now.toPlainDateTime();
         for (const dueDate of [
-          now,
-          now.subtract({ milliseconds: 1 }),
-          now.subtract({ microseconds: 1 }),
-          now.add({ microseconds: 1 }),
-          now.subtract({ hours: 1 }),
-          now.add({ hours: 1 }),
+          wall,
+          wall.subtract({ milliseconds: 1 }),
+          wall.add({ microseconds: 1 }),
+          wall.subtract({ minutes: 30 }),
+          wall.subtract({ hours: 1 }),
+          wall.add({ minutes: 30 }),
+          wall.add({ hours: 1 }),
         ]) {
-          // The fire time is `dueDate` for a task or an event, whatever its reminder offset.
+          const instants = (['compatible', 'later'] as const).map((disambiguation) =>
+            dueDate.toZonedDateTime(zone, { disambiguation }),
+          );
+          const ahead = instants.find((i) => Temporal.ZonedDateTime.compare(i, now) >= 0);
           for (const minutes of [0, 45]) {
             const due = dueDate.add({ minutes });
             for (const record of [
               task({ dueDate: due, reminderMinutes: minutes }),
               event({ startTime: due, endTime: due.add({ hours: 1 }), reminderMinutes: minutes }),
+              reminder({ scheduledAt: dueDate }),
             ]) {
-              scheduler.calls.length = 0;
-              // Planned in Tokyo, a time may then be refused as past there: the attempt counts.
-              await schedule(service, record).catch(() => undefined);
-              const scheduled = scheduler.methods().includes('zonedSchedule');
-              expect(scheduled, `${due.toString()} less ${minutes} min at ${nowText}`).toBe(
-                Temporal.PlainDateTime.compare(dueDate, now) >= 0,
+              scheduler.pending.clear();
+              // Never refused by the scheduler as past: the service judges in the same zone.
+              await schedule(service, record);
+              const label = `${due.toString()} less ${minutes} min at ${nowText} in ${zone}`;
+              expect([...scheduler.pending.values()][0]?.at.toString(), label).toBe(
+                ahead?.toString(),
               );
             }
           }
         }
       }
-    } finally {
-      process.env.TZ = zone;
     }
   });
 });
@@ -740,17 +821,37 @@ describe('permissions, status, test notification, cancel all', () => {
 });
 
 describe('scheduler errors reach the caller', () => {
-  it('an id beyond 32 bits is refused, the largest one is accepted', async () => {
+  it('numbers ids below 100000 as before, larger ones by kind, and refuses ids past the range', async () => {
     const { scheduler, service } = await makeService();
-    const largest = 2147483647 - 100000;
-    await service.scheduleEvent(event({ id: largest }), true, true, true);
-    expect(scheduler.pending.has(2147483647)).toBe(true);
+    const future = local('2025-03-01T09:00');
+    const records = (id: number) => [
+      event({ id, startTime: future, endTime: future.add({ hours: 1 }) }),
+      task({ id, dueDate: future }),
+      reminder({ id, scheduledAt: future }),
+    ];
+    for (const id of [1, 99999, 100000, 100001, 536870911]) {
+      for (const record of records(id)) await schedule(service, record);
+    }
+    const ids = new Map([...scheduler.pending.values()].map((p) => [p.request.id, p.request]));
+    expect(ids.size).toBe(15); // no two records share a notification
+    expect([...ids.keys()].sort((a, b) => a - b)).toEqual([
+      100001, 199999, 200001, 299999, 300001, 399999, 536970912, 536970913, 1073741823, 1073841824,
+      1073841825, 1610612735, 1610712736, 1610712737, 2147483647,
+    ]);
+    expect(ids.get(2147483647)?.payload).toBe('reminder:536870911');
+    expect(ids.get(536970913)?.payload).toBe('event:100001');
+    expect(ids.has(999999)).toBe(false);
 
-    await expect(
-      service.scheduleEvent(event({ id: largest + 1 }), true, true, true),
-    ).rejects.toThrow(InvalidNotificationIdError);
-    await expect(service.cancelReminder(2147483647)).rejects.toThrow(InvalidNotificationIdError);
-    expect([...scheduler.pending.keys()]).toEqual([2147483647]);
+    for (const id of [536870912, 2 ** 31, -1]) {
+      for (const record of records(id)) {
+        await expect(schedule(service, record)).rejects.toThrow(RecordIdOutOfRangeError);
+      }
+      // Nothing can be pending under such an id: cancelling it asks the scheduler nothing.
+      scheduler.calls.length = 0;
+      await service.cancelEvent(id);
+      expect(scheduler.calls).toEqual([]);
+    }
+    expect(scheduler.pending.size).toBe(15);
   });
 
   it('a failing schedule call rejects after the old notification was cancelled', async () => {

@@ -1,10 +1,9 @@
 import { Temporal } from 'temporal-polyfill';
 import {
   RepeatRule,
-  isBefore,
-  isBeforeNow,
+  fireTimeIn,
+  isSurelyPast,
   nextOccurrence,
-  zonedNow,
   type CalendarEvent,
   type ReminderItem,
   type TaskItem,
@@ -16,13 +15,29 @@ import {
   type LocalNotificationScheduler,
   type NotificationDetails,
   type PendingRequest,
+  type SchedulerBackgroundFailure,
 } from '../platform/notifications';
 import { validTimeZoneOr, type TimeZones } from '../platform';
 import type { AppNotifications } from './appNotifications';
+import { failureReasonOf, type NotificationFailure } from './notificationFailures';
+import {
+  RecordIdOutOfRangeError,
+  notificationIdOf,
+  recordOfNotificationId,
+  testNotificationId,
+  type NotificationKind,
+} from './notificationIds';
 
-/** Notification id offsets per kind; the kinds stay apart while record ids are below 100000. */
-export const NotificationIdOffset = { event: 100000, task: 200000, reminder: 300000 } as const;
-export const testNotificationId = 999999;
+export {
+  NotificationIdOffset,
+  RecordIdOutOfRangeError,
+  largeIdBase,
+  maxNotifiableRecordId,
+  notificationIdOf,
+  recordOfNotificationId,
+  testNotificationId,
+  type NotificationKind,
+} from './notificationIds';
 
 /** Channel ids and their names; the names are Turkish in both languages. */
 export const NotificationChannels = {
@@ -38,6 +53,17 @@ const repeatMatchOf: Record<RepeatRule, RepeatMatch | undefined> = {
   monthly: RepeatMatch.dayOfMonthAndTime,
   yearly: RepeatMatch.dateAndTime,
 };
+
+/** A background failure as the user is told it: the record it concerns, if any, and why. */
+function backgroundFailure(failure: SchedulerBackgroundFailure): NotificationFailure {
+  const record = failure.notification && recordOfNotificationId(failure.notification.id);
+  return {
+    kind: record?.kind,
+    id: record?.recordId,
+    title: failure.notification?.title ?? '',
+    reason: failureReasonOf(failure.error, failure.operation === 'show' ? 'show' : 'storage'),
+  };
+}
 
 /**
  * Turns events, tasks and reminders into the device's local notifications and takes them away
@@ -70,9 +96,20 @@ export class NotificationService implements AppNotifications {
   private _launchPayload: string | undefined;
   private _localZone: string | undefined;
 
+  /** Receives the failures of the scheduler's background work (a show, a write behind). */
+  onBackgroundFailure: ((failure: NotificationFailure) => void) | undefined;
+
   constructor(scheduler: LocalNotificationScheduler, timeZones: TimeZones) {
     this._plugin = scheduler;
     this._timeZones = timeZones;
+    scheduler.onBackgroundFailure((failure) =>
+      this.onBackgroundFailure?.(backgroundFailure(failure)),
+    );
+  }
+
+  /** Whether what falls due while the app is closed is still shown (late, on the web). */
+  backgroundCatchUp(): Promise<boolean> {
+    return this._plugin.backgroundCatchUp();
   }
 
   /** Receives the payload of a tapped notification; absent until the main shell registers. */
@@ -159,22 +196,21 @@ export class NotificationService implements AppNotifications {
     if (id === undefined) return;
     await this.cancelEvent(id);
     if (!notificationsEnabled || event.reminderMinutes === undefined) return;
-    // Most one-off events of a long-used planner are over: decided without date arithmetic.
     if (
       event.repeatRule === RepeatRule.none &&
-      isBeforeNow(event.startTime, event.reminderMinutes)
+      isSurelyPast(event.startTime, event.reminderMinutes)
     ) {
       return;
     }
 
     const fireTime = event.startTime.subtract({ minutes: event.reminderMinutes });
-    const at = this._repeatingFireTime(fireTime, event.repeatRule);
+    const at = this._fireTime(fireTime, event.repeatRule);
     if (at === undefined) return;
 
     const channel = NotificationChannels.events;
     await this._plugin.zonedSchedule(
       {
-        id: id + NotificationIdOffset.event,
+        id: this._notificationId('event', id),
         title: event.title,
         body: event.location || event.description || 'Zelvora+',
         payload: `event:${id}`,
@@ -196,20 +232,22 @@ export class NotificationService implements AppNotifications {
     await this.cancelTask(id);
     if (!notificationsEnabled || task.isCompleted) return;
     if (task.dueDate === undefined || task.reminderMinutes === undefined) return;
-    if (isBeforeNow(task.dueDate, task.reminderMinutes)) return;
+    if (isSurelyPast(task.dueDate, task.reminderMinutes)) return;
 
     const fireTime = task.dueDate.subtract({ minutes: task.reminderMinutes });
+    const at = this._fireTime(fireTime, RepeatRule.none);
+    if (at === undefined) return;
 
     const channel = NotificationChannels.tasks;
     await this._plugin.zonedSchedule(
       {
-        id: id + NotificationIdOffset.task,
+        id: this._notificationId('task', id),
         title: task.title,
         body: task.description || 'Görev hatırlatıcısı',
         payload: `task:${id}`,
         details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
       },
-      fireTime.toZonedDateTime(this._zone()),
+      at,
     );
   }
 
@@ -224,13 +262,16 @@ export class NotificationService implements AppNotifications {
     await this.cancelReminder(id);
     if (!notificationsEnabled || !reminder.isActive) return;
 
-    const at = this._repeatingFireTime(reminder.scheduledAt, reminder.repeatRule);
+    if (reminder.repeatRule === RepeatRule.none && isSurelyPast(reminder.scheduledAt)) {
+      return;
+    }
+    const at = this._fireTime(reminder.scheduledAt, reminder.repeatRule);
     if (at === undefined) return;
 
     const channel = NotificationChannels.reminders;
     await this._plugin.zonedSchedule(
       {
-        id: id + NotificationIdOffset.reminder,
+        id: this._notificationId('reminder', id),
         title: reminder.title,
         body: reminder.note || 'Zelvora+ Hatırlatıcı',
         payload: `reminder:${id}`,
@@ -242,32 +283,38 @@ export class NotificationService implements AppNotifications {
   }
 
   /**
-   * The zoned time to schedule a record at: absent for a one-off that has passed; a repeating
-   * one in the past is moved on to its next occurrence.
+   * The zoned time to schedule a record at: absent for a one-off whose every instant has passed;
+   * a repeating one in the past is moved on to its next occurrence still ahead.
    */
-  private _repeatingFireTime(
+  private _fireTime(
     fireTime: Temporal.PlainDateTime,
     rule: RepeatRule,
   ): Temporal.ZonedDateTime | undefined {
-    if (rule === RepeatRule.none && isBeforeNow(fireTime)) return undefined;
-    const zone = this._zone();
-    const zoned = fireTime.toZonedDateTime(zone);
-    if (rule !== RepeatRule.none && isBefore(zoned, zonedNow(zone))) {
-      return this._nextOccurrence(zoned, rule);
-    }
-    return zoned;
+    return fireTimeIn(fireTime, rule, this._zone());
+  }
+
+  private _notificationId(kind: NotificationKind, recordId: number): number {
+    const id = notificationIdOf(kind, recordId);
+    if (id === undefined) throw new RecordIdOutOfRangeError(kind, recordId);
+    return id;
+  }
+
+  /** Nothing can be pending under an id no notification can carry, so there is nothing to cancel. */
+  private async _cancel(kind: NotificationKind, recordId: number): Promise<void> {
+    const id = notificationIdOf(kind, recordId);
+    if (id !== undefined) await this._plugin.cancel(id);
   }
 
   async cancelEvent(id: number): Promise<void> {
-    await this._plugin.cancel(id + NotificationIdOffset.event);
+    await this._cancel('event', id);
   }
 
   async cancelTask(id: number): Promise<void> {
-    await this._plugin.cancel(id + NotificationIdOffset.task);
+    await this._cancel('task', id);
   }
 
   async cancelReminder(id: number): Promise<void> {
-    await this._plugin.cancel(id + NotificationIdOffset.reminder);
+    await this._cancel('reminder', id);
   }
 
   async cancelAll(): Promise<void> {
@@ -307,12 +354,10 @@ export class NotificationService implements AppNotifications {
   }
 
   /**
-   * Moves a past repeating time on to its first occurrence not before now, in at most 400
-   * steps; after that it is returned as it is, still past, which the scheduler accepts for a
-   * repeating request. Daily and weekly steps keep the wall-clock time across daylight saving
-   * changes; monthly and yearly steps rebuild the wall-clock time and overflow forward.
+   * Moves a past repeating time on to its first occurrence still ahead, in at most 400 steps;
+   * after that it is returned past, which the scheduler accepts for a repeating request.
    */
   _nextOccurrence(time: Temporal.ZonedDateTime, rule: RepeatRule): Temporal.ZonedDateTime {
-    return nextOccurrence(time, rule, this._zone());
+    return nextOccurrence(time.toPlainDateTime(), rule, this._zone());
   }
 }

@@ -1,4 +1,5 @@
 import type { AppNotifications } from '../services/appNotifications';
+import type { NotificationFailure } from '../services/notificationFailures';
 
 export type NotificationCall =
   | { op: 'init' }
@@ -21,6 +22,8 @@ export class RecordingNotifications implements AppNotifications {
   readonly pending = new Set<string>();
   failOn = new Set<NotificationCall['op']>();
   onNotificationTap: ((payload: string) => void) | undefined;
+  /** Set by the application state; a test calls it as the scheduler's background would. */
+  onBackgroundFailure: ((failure: NotificationFailure) => void) | undefined;
 
   /** A tap on a shown notification, as the scheduler would report it. */
   tap(payload: string): void {

@@ -1,19 +1,35 @@
 import type { DueNotification } from './notificationStore';
-import { isNotificationTapMessage, splitLaunchPayload, type NotificationData } from './swProtocol';
+import { catchUpSyncTag, isNotificationTapMessage, splitLaunchPayload } from './swProtocol';
+import { showOptions } from './showOptions';
 import type { PermissionState, WebNotificationHost } from './webScheduler';
-import { NotificationsUnsupportedError } from './webScheduler';
+import { NotificationsUnsupportedError, ServiceWorkerTimeoutError } from './webScheduler';
 
-/** The launcher icon, and the one-colour mark the system shows in the status bar. */
-const iconUrl = '/icons/icon-192.png';
-const badgeUrl = '/icons/badge-96.png';
-const vibrationPattern = [200, 100, 200];
+/** How long a show waits for the service worker: after a failed install it may never be ready. */
+export const SERVICE_WORKER_WAIT_MS = 5000;
+/** The browser decides when; this asks for no more than twice a day. */
+const catchUpIntervalMs = 12 * 60 * 60 * 1000;
 
-// Fields the browsers read that TypeScript's DOM library leaves out.
-type ShowOptions = NotificationOptions & {
-  vibrate?: number[];
-  timestamp?: number;
-  renotify?: boolean;
-};
+// Periodic Background Sync is Chromium's alone and missing from TypeScript's DOM library.
+interface PeriodicSyncManager {
+  register(tag: string, options: { minInterval: number }): Promise<void>;
+  getTags(): Promise<string[]>;
+}
+type PeriodicSyncRegistration = ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager };
+
+/**
+ * `waiting`, or a `ServiceWorkerTimeoutError` after `ms`: a wait for the service worker must
+ * never hold the scheduler's queue for good.
+ */
+export function withinServiceWorkerWait<T>(
+  waiting: Promise<T>,
+  ms: number = SERVICE_WORKER_WAIT_MS,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ServiceWorkerTimeoutError(ms / 1000)), ms);
+  });
+  return Promise.race([waiting, timeout]).finally(() => clearTimeout(timer));
+}
 
 function unsupportedReason(): string | undefined {
   if (typeof Notification === 'undefined') return 'it has no Notification API';
@@ -94,14 +110,35 @@ export function createBrowserNotificationHost(
 
   async function activeRegistration(): Promise<ServiceWorkerRegistration> {
     if (reason !== undefined) throw new NotificationsUnsupportedError(reason);
-    const found = await registration;
+    const found = await withinServiceWorkerWait(registration);
     if (found === undefined) {
       throw new NotificationsUnsupportedError(
         'the service worker is not registered (only the built app registers it)',
       );
     }
     // On the first visit it may still be installing; it shows nothing until it is active.
-    return found.active ? found : navigator.serviceWorker.ready;
+    return found.active ? found : withinServiceWorkerWait(navigator.serviceWorker.ready);
+  }
+
+  async function registerCatchUp(): Promise<boolean> {
+    if (reason !== undefined) return false;
+    const found = (await activeRegistration().catch(() => undefined)) as
+      PeriodicSyncRegistration | undefined;
+    const periodicSync = found?.periodicSync;
+    if (periodicSync === undefined) return false;
+    // Granted only to an installed app (or by the browser's settings); without it the browser
+    // refuses the registration, which is the honest "off".
+    const allowed = await navigator.permissions
+      ?.query({ name: 'periodic-background-sync' as PermissionName })
+      .then((status) => status.state === 'granted')
+      .catch(() => false);
+    if (!allowed) return false;
+    try {
+      await periodicSync.register(catchUpSyncTag, { minInterval: catchUpIntervalMs });
+    } catch {
+      return false;
+    }
+    return (await periodicSync.getTags()).includes(catchUpSyncTag);
   }
 
   async function closeShown(tag?: string): Promise<void> {
@@ -121,25 +158,7 @@ export function createBrowserNotificationHost(
     },
     async show(notification: DueNotification) {
       const active = await activeRegistration();
-      const tag = String(notification.id);
-      const { playSound, enableVibration } = notification.details;
-      const data: NotificationData = { payload: notification.payload };
-      const options: ShowOptions = {
-        body: notification.body,
-        tag,
-        data,
-        icon: iconUrl,
-        badge: badgeUrl,
-        timestamp: notification.firedAt,
-        // The web has no sound switch of its own: silent is the only way to keep it quiet,
-        // and it silences vibration with it (browsers refuse a pattern on a silent one).
-        silent: !playSound,
-      };
-      if (playSound) options.vibrate = enableVibration ? vibrationPattern : [];
-      // The same tag replaces the shown one; renotify makes the replacement alert again.
-      // (Closing it first raced: the browser could carry out the close after the new show.)
-      options.renotify = true;
-      await active.showNotification(notification.title, options);
+      await active.showNotification(notification.title, showOptions(notification));
     },
     close: (id) => closeShown(id === undefined ? undefined : String(id)),
     onTap(listener) {
@@ -160,5 +179,6 @@ export function createBrowserNotificationHost(
       return () => clearTimeout(handle);
     },
     defer,
+    registerCatchUp,
   } satisfies WebNotificationHost;
 }

@@ -6,6 +6,7 @@ export type {
   NotificationDetails,
   NotificationRequest,
   PendingRequest,
+  SchedulerBackgroundFailure,
 } from './types';
 export {
   InvalidNotificationIdError,
@@ -17,8 +18,10 @@ export {
 export {
   NotificationPermissionError,
   NotificationsUnsupportedError,
+  ServiceWorkerTimeoutError,
   WebNotificationScheduler,
 } from './webScheduler';
+export { NotificationStorageError } from './idbStore';
 export {
   RecordingScheduler,
   type RecordedSchedule,

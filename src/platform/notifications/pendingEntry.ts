@@ -1,5 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
-import type { StoredRequest } from './notificationStore';
+import type { DueNotification, StoredRequest } from './notificationStore';
+import { nextFiring } from './repeatMatch';
 import { RepeatMatch, type NotificationDetails, type PendingRequest } from './types';
 
 /** A pending request as the web scheduler holds it in memory. */
@@ -111,4 +112,27 @@ export function samePending(a: PendingEntry, b: PendingEntry): boolean {
 function sameDetails(a: NotificationDetails, b: NotificationDetails): boolean {
   const keys = Object.keys(a) as (keyof NotificationDetails)[];
   return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/** A request that fell due: what to show, and for a repeating one the entry it becomes. */
+export interface Firing {
+  readonly due: DueNotification;
+  readonly followUp?: PendingEntry;
+}
+
+function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
+  return Temporal.Instant.compare(a, b) >= 0 ? a : b;
+}
+
+/** Fires an entry whose next firing is not after `nowMs`. */
+export function fire(entry: PendingEntry, nowMs: number): Firing {
+  const { id, title, body, payload, details } = entry;
+  const due: DueNotification = { id, title, body, payload, details, firedAt: entry.nextMs };
+  if (entry.match === undefined) return { due };
+  // From now, not from the missed time: a long sleep shows one notification, not a backlog.
+  const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
+  const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false);
+  if (next === undefined) throw new Error(`Repeating request ${id} has no next firing`);
+  const fields = { id, title, body, payload, details };
+  return { due, followUp: pendingEntry(fields, entry.at, entry.match, next, entry.stored().at) };
 }

@@ -7,9 +7,10 @@ import {
   type NotificationRequest,
   type PendingRequest,
   type RepeatMatch,
+  type SchedulerBackgroundFailure,
 } from './types';
 
-export type SchedulerMethod = keyof LocalNotificationScheduler;
+export type SchedulerMethod = Exclude<keyof LocalNotificationScheduler, 'onBackgroundFailure'>;
 
 export type SchedulerCall =
   | { method: 'initialize' }
@@ -27,7 +28,8 @@ export type SchedulerCall =
         | 'pendingRequests'
         | 'requestPermission'
         | 'requestExactAlarmPermission'
-        | 'areNotificationsEnabled';
+        | 'areNotificationsEnabled'
+        | 'backgroundCatchUp';
     };
 
 /** A pending request with everything it was scheduled with. */
@@ -54,10 +56,12 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   permissionAnswer: boolean | undefined = true;
   exactAlarmAnswer: boolean | undefined = true;
   enabledAnswer: boolean | undefined = true;
+  catchUpAnswer = false;
   /** Methods that reject with a scheduler failure (after being recorded). */
   readonly failOn = new Set<SchedulerMethod>();
 
   private _onTap: ((payload: string | undefined) => void) | undefined;
+  private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
 
   private _enter(call: SchedulerCall): void {
     this.calls.push(call);
@@ -68,6 +72,11 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   tap(payload: string | undefined): void {
     if (this._onTap === undefined) throw new Error('The scheduler was tapped before initialize');
     this._onTap(payload);
+  }
+
+  /** Background work of the scheduler fails, as a firing or a write behind would. */
+  failInBackground(failure: SchedulerBackgroundFailure): void {
+    this._onBackgroundFailure?.(failure);
   }
 
   /** The methods called, in order. */
@@ -149,5 +158,14 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   async areNotificationsEnabled(): Promise<boolean | undefined> {
     this._enter({ method: 'areNotificationsEnabled' });
     return this.enabledAnswer;
+  }
+
+  onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void {
+    this._onBackgroundFailure = listener;
+  }
+
+  async backgroundCatchUp(): Promise<boolean> {
+    this._enter({ method: 'backgroundCatchUp' });
+    return this.catchUpAnswer;
   }
 }

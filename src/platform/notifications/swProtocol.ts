@@ -11,6 +11,9 @@ export interface NotificationTapMessage {
   payload: string | undefined;
 }
 
+/** The periodic background sync that shows, with the app closed, what fell due. */
+export const catchUpSyncTag = 'zelvora-catch-up';
+
 /** A window opened by a tap carries the payload in this query parameter. */
 export const launchPayloadParam = 'notification';
 

@@ -89,6 +89,29 @@ export interface LocalNotificationScheduler {
    * undefined when the platform cannot tell.
    */
   areNotificationsEnabled(): Promise<boolean | undefined>;
+
+  /**
+   * Hands every failure of work nobody awaits (a firing, showing a due notification, writing
+   * pending requests behind) to `listener`, so it is told instead of lost. Calling it again
+   * replaces the listener.
+   */
+  onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void;
+
+  /**
+   * Whether notifications that fall due while the app is closed are still shown, turning that
+   * on where the platform allows it and notifications are permitted. On the web this is the
+   * browser's periodic background catch-up: late, at most a few times a day, when the browser
+   * decides.
+   */
+  backgroundCatchUp(): Promise<boolean>;
+}
+
+/** A failure of the scheduler's own background work. */
+export interface SchedulerBackgroundFailure {
+  readonly operation: 'show' | 'store';
+  /** The notification it concerns, where there is one. */
+  readonly notification?: { readonly id: number; readonly title: string };
+  readonly error: unknown;
 }
 
 export interface LaunchDetails {

@@ -11,12 +11,14 @@ import {
   NotificationTimeInPastError,
   type NotificationDetails,
   type NotificationRequest,
+  type SchedulerBackgroundFailure,
 } from './types';
 import {
   MAX_TIMER_DELAY_MS,
   NotificationPermissionError,
   NotificationsUnsupportedError,
   RETRY_DELAY_MS,
+  ServiceWorkerTimeoutError,
   WebNotificationScheduler,
   type PermissionState,
   type WebNotificationHost,
@@ -62,6 +64,8 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
     showMs: 0,
     /** Like Chromium's, a close reads what is shown and so ends the task. */
     closeEndsTask: false,
+    /** Whether the browser offers the background catch-up. */
+    catchUp: false,
   };
   const host: WebNotificationHost = {
     unsupportedReason: options.unsupported,
@@ -102,6 +106,7 @@ function fakeHost(options: { unsupported?: string; launchPayload?: string } = {}
       return () => clearTimeout(handle);
     },
     defer: (callback) => void afterTask(callback),
+    registerCatchUp: async () => state.catchUp,
   };
   return {
     host,
@@ -265,6 +270,44 @@ describe('WebNotificationScheduler', () => {
 
     await pass(RETRY_DELAY_MS);
     expect(host.shows.map((s) => s.id)).toEqual([300009]);
+  });
+
+  it('tells each failure of its background work once, with the notification it concerns', async () => {
+    const host = fakeHost();
+    const told: SchedulerBackgroundFailure[] = [];
+    const timedOut = new ServiceWorkerTimeoutError(5);
+    let showFails = true;
+    const show = host.host.show;
+    host.host.show = (due) => (showFails ? Promise.reject(timedOut) : show(due));
+    let commitFails = false;
+    const kept: NotificationStore = {
+      load: () => store.load(),
+      commit: (changes) =>
+        commitFails ? Promise.reject(new Error('QuotaExceededError')) : store.commit(changes),
+    };
+    const scheduler = new WebNotificationScheduler(kept, host.host);
+    scheduler.onBackgroundFailure((failure) => told.push(failure));
+    await scheduler.initialize(vi.fn());
+    await settle();
+
+    await scheduler.zonedSchedule(request(300031, 'Su iç'), at('2025-03-10T12:01'));
+    await pass(minute);
+    expect(told).toEqual([
+      { operation: 'show', notification: { id: 300031, title: 'Su iç' }, error: timedOut },
+    ]);
+    // The queue goes on: a later operation is not held behind the failed show.
+    await scheduler.zonedSchedule(request(300032), at('2025-03-10T13:00'));
+    expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([300032]);
+
+    commitFails = true;
+    await scheduler.cancel(300032);
+    await settle();
+    expect(told.slice(1)).toEqual([{ operation: 'store', error: new Error('QuotaExceededError') }]);
+
+    commitFails = false;
+    showFails = false;
+    await pass(RETRY_DELAY_MS);
+    expect(host.shows.map((s) => s.title)).toEqual(['Su iç']);
   });
 
   it('cancel takes a request and its shown notification away; cancelAll takes everything', async () => {

@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { NotificationStorageError } from './idbStore';
 import type { DueNotification, NotificationStore } from './notificationStore';
-import { listedRequest, pendingEntry, type PendingEntry } from './pendingEntry';
+import { fire, listedRequest, pendingEntry, type Firing } from './pendingEntry';
 import { nextFiring } from './repeatMatch';
 import {
   NotificationTimeInPastError,
@@ -11,6 +11,7 @@ import {
   type LocalNotificationScheduler,
   type NotificationRequest,
   type PendingRequest,
+  type SchedulerBackgroundFailure,
 } from './types';
 import { WriteBehindStore } from './writeBehindStore';
 
@@ -32,6 +33,14 @@ export class NotificationPermissionError extends Error {
   constructor() {
     super('Notifications are not allowed for this app; allow them in the browser first');
     this.name = 'NotificationPermissionError';
+  }
+}
+
+/** The service worker did not become ready in time: nothing can be shown through it yet. */
+export class ServiceWorkerTimeoutError extends Error {
+  constructor(seconds: number) {
+    super(`The service worker did not become ready within ${String(seconds)} seconds`);
+    this.name = 'ServiceWorkerTimeoutError';
   }
 }
 
@@ -61,10 +70,11 @@ export interface WebNotificationHost {
   setTimer(callback: () => void, delayMs: number): () => void;
   /** Runs `callback` once the current task, with every promise continuation it queued, is over. */
   defer(callback: () => void): void;
-}
-
-function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
-  return Temporal.Instant.compare(a, b) >= 0 ? a : b;
+  /**
+   * Asks the browser to wake the service worker now and then to show what fell due while the
+   * app is closed; true once that is registered, false where the browser does not offer it.
+   */
+  registerCatchUp(): Promise<boolean>;
 }
 
 /**
@@ -97,6 +107,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   /** The instant (epoch ms) the timer is armed for; undefined while none is armed. */
   private _armedFor: number | undefined;
   private _lastBackgroundError: unknown;
+  private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
+  /** Errors already told with the notification they concern, so a rethrow is not told again. */
+  private readonly _told = new WeakSet<object>();
   /** A failed firing or show is tried again at this time even if nothing else is due. */
   private _retryAt: number | undefined;
   /**
@@ -111,9 +124,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._store = new WriteBehindStore(store, {
       defer: (callback) => host.defer(callback),
       busy: () => (this._busy > 0 ? this._queue : undefined),
-      onBackgroundError: (error) => {
-        this._lastBackgroundError = error;
-      },
+      onBackgroundError: (error) => this._tell({ operation: 'store', error }),
     });
     if (host.unsupportedReason !== undefined) {
       this._unavailable = new NotificationsUnsupportedError(host.unsupportedReason);
@@ -125,9 +136,34 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     return this._unavailable === undefined;
   }
 
-  /** The last failure of work nobody awaited (timer, resume, background write), kept instead of logged. */
+  /** The last failure of work nobody awaited (timer, resume, background write). */
   get lastBackgroundError(): unknown {
     return this._lastBackgroundError;
+  }
+
+  onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void {
+    this._onBackgroundFailure = listener;
+  }
+
+  async backgroundCatchUp(): Promise<boolean> {
+    if (this._unavailable || this._host.permission() !== 'granted') return false;
+    return this._host.registerCatchUp();
+  }
+
+  /** Where notifications are allowed, has the browser catch up while the app is closed. */
+  private _registerCatchUp(): void {
+    if (this._host.permission() !== 'granted') return;
+    // Where it is refused the management screen says "off"; nothing else depends on it.
+    this._host.registerCatchUp().catch(() => false);
+  }
+
+  private _tell(failure: SchedulerBackgroundFailure): void {
+    this._lastBackgroundError = failure.error;
+    if (typeof failure.error === 'object' && failure.error !== null) {
+      if (this._told.has(failure.error)) return;
+      this._told.add(failure.error);
+    }
+    this._onBackgroundFailure?.(failure);
   }
 
   /**
@@ -156,6 +192,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         this._unavailable = error;
       }
       this._settleAfterStartup();
+      this._registerCatchUp();
     }
     return launchPayload === undefined ? {} : { launchPayload };
   }
@@ -238,7 +275,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     // Where nothing can be shown, the honest answer is no.
     if (this._unavailable) return false;
     const answer = await this._host.requestPermission();
-    if (answer === 'granted') this._wake();
+    if (answer === 'granted') {
+      this._wake();
+      this._registerCatchUp();
+    }
     // A dismissed prompt leaves the app unable to post: that is a refusal here.
     return answer === 'granted';
   }
@@ -269,7 +309,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _wake(): void {
     if (this._unavailable) return;
     this._run(() => this._fireDue()).catch((error: unknown) => {
-      this._lastBackgroundError = error;
+      this._tell({ operation: 'store', error });
       this._retryAt = this._host.now() + RETRY_DELAY_MS;
       this._arm(true);
     });
@@ -308,22 +348,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   }
 
   private _moveDueToOutbox(nowMs: number): void {
-    const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
-    const fired: { due: DueNotification; followUp?: PendingEntry }[] = [];
+    const fired: Firing[] = [];
     for (const entry of this._store.pending.values()) {
-      if (entry.nextMs > nowMs) continue;
-      const { id, title, body, payload, details } = entry;
-      const due: DueNotification = { id, title, body, payload, details, firedAt: entry.nextMs };
-      if (entry.match === undefined) {
-        fired.push({ due });
-        continue;
-      }
-      // From now, not from the missed time: a long sleep shows one notification, not a backlog.
-      const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false);
-      if (next === undefined) throw new Error(`Repeating request ${id} has no next firing`);
-      const fields = { id, title, body, payload, details };
-      const followUp = pendingEntry(fields, entry.at, entry.match, next, entry.stored().at);
-      fired.push({ due, followUp });
+      if (entry.nextMs <= nowMs) fired.push(fire(entry, nowMs));
     }
     // Changed only once every answer is known, so a failure above changes nothing.
     for (const { due, followUp } of fired) {
@@ -341,7 +368,12 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     for (const due of waiting) {
       if (outbox.get(due.id) !== due) continue; // cancelled while others were shown
       this._maybeShown?.add(due.id);
-      await this._host.show(due);
+      try {
+        await this._host.show(due);
+      } catch (error) {
+        this._tell({ operation: 'show', notification: { id: due.id, title: due.title }, error });
+        throw error;
+      }
       if (outbox.get(due.id) !== due) continue;
       this._store.dropDue(due.id);
     }

@@ -43,6 +43,7 @@ function statusOf(notifications: RecordingNotifications): NotificationStatusServ
     },
     pendingRequests: async () => [...notifications.pending],
     sendTestNotification: async () => {},
+    backgroundCatchUp: async () => false,
   };
 }
 
@@ -97,7 +98,7 @@ describe('the status card', () => {
       expect(screen.getByTestId('permission-granted-icon')).toBeTruthy();
       expect(screen.queryByRole('button', { name: allow })).toBeNull();
       // Asked once for posting and once for exact alarms, then the status read again.
-      expect(scheduler.methods()).toEqual([
+      expect(scheduler.methods().filter((m) => m !== 'backgroundCatchUp')).toEqual([
         'areNotificationsEnabled',
         'pendingRequests',
         'requestPermission',
@@ -148,6 +149,75 @@ describe('the status card', () => {
     expect(screen.getByText('Bildirim İzni Gerekli')).toBeTruthy();
     expect(screen.getByText('Planlı bildirim sayısı: 1')).toBeTruthy();
   });
+});
+
+describe('failed notifications and background catch-up', () => {
+  test.each([
+    {
+      code: 'tr',
+      title: 'Sorunlu bildirimler: 3',
+      rows: [
+        ['Su iç', 'Beklenmeyen bir hata'],
+        ['Toplantı', 'Bildirim gösterilemedi'],
+        ['Tüm bildirimler', 'Bildirimler saklanamadı'],
+      ],
+      off: 'Uygulama kapalıyken yakalama: kapalı',
+      on: 'Uygulama kapalıyken yakalama: açık',
+      reschedule: 'Hatırlatıcıları Yeniden Planla',
+    },
+    {
+      code: 'en',
+      title: 'Notification problems: 3',
+      rows: [
+        ['Su iç', 'An unexpected error'],
+        ['Toplantı', 'The notification could not be shown'],
+        ['All notifications', 'Notifications could not be stored'],
+      ],
+      off: 'Catch-up while closed: off',
+      on: 'Catch-up while closed: on',
+      reschedule: 'Reschedule Reminders',
+    },
+  ])(
+    '$code: a card lists each failure with its reason until a reschedule clears it',
+    async ({ code, title, rows, off, on, reschedule }) => {
+      const { appState, notifications, push } = await startApp(code);
+      const status = statusOf(notifications);
+      push(<NotificationManagementScreen appState={appState} notificationService={status} />);
+      await screen.findByText(off);
+      // Nothing is shown while nothing failed.
+      expect(screen.queryByRole('region', { name: title })).toBeNull();
+
+      notifications.failOn = new Set(['scheduleReminder']);
+      await act(() =>
+        appState.saveReminder(
+          new ReminderItem({ title: 'Su iç', scheduledAt: dt('2025-03-11T09:00') }),
+        ),
+      );
+      act(() => {
+        notifications.onBackgroundFailure?.({
+          kind: 'event',
+          id: 2,
+          title: 'Toplantı',
+          reason: 'show',
+        });
+        notifications.onBackgroundFailure?.({
+          kind: undefined,
+          id: undefined,
+          title: '',
+          reason: 'storage',
+        });
+      });
+      const card = await screen.findByRole('region', { name: title });
+      const items = within(card).getAllByRole('listitem');
+      expect(items.map((item) => item.textContent)).toEqual(rows.map(([a, b]) => `${a}${b}`));
+
+      status.backgroundCatchUp = async () => true;
+      notifications.failOn = new Set();
+      fireEvent.click(screen.getByRole('button', { name: reschedule }));
+      await screen.findByText(on);
+      expect(screen.queryByRole('region', { name: title })).toBeNull();
+    },
+  );
 });
 
 describe('the settings and actions', () => {
@@ -260,7 +330,12 @@ describe('the settings and actions', () => {
       });
       // Each press asks first and reads the status after.
       await waitFor(() =>
-        expect(scheduler.methods().slice(-5)).toEqual([
+        expect(
+          scheduler
+            .methods()
+            .filter((m) => m !== 'backgroundCatchUp')
+            .slice(-5),
+        ).toEqual([
           'requestPermission',
           'requestExactAlarmPermission',
           'show',

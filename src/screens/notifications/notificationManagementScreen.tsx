@@ -24,6 +24,8 @@ import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { passOnUncaught } from '../common/passOn';
 import { PageHeader } from '../common/pageHeader';
 import { RowDivider, SwitchRow } from '../settings/settingsRows';
+import { notificationText } from '../../l10n/notificationTexts';
+import { NotificationFailuresCard } from './notificationFailuresCard';
 import { screenText, type ScreenTextKey } from '../../l10n/screenTexts';
 
 /** What this page asks of the notification service directly, past the application state. */
@@ -37,6 +39,8 @@ export interface NotificationStatusService {
     soundEnabled: boolean,
     vibrationEnabled: boolean,
   ): Promise<void>;
+  /** Whether what falls due while the app is closed is still shown (late, by the browser). */
+  backgroundCatchUp(): Promise<boolean>;
 }
 
 export interface NotificationManagementScreenProps {
@@ -81,17 +85,29 @@ export function NotificationManagementScreen({
     pendingCount: 0,
   });
   const { permissionGranted: _permissionGranted, pendingCount: _pendingCount } = status;
+  // Off until the platform says otherwise; asked apart, so its failure leaves the rest alone.
+  const [catchUp, setCatchUp] = useState(false);
 
   const _refreshStatus = useCallback(
     () =>
-      readStatus(service).then(
-        (answer) => {
-          if (page.isShown) setStatus(answer);
-        },
-        () => {
-          // The card keeps what it showed last.
-        },
-      ),
+      Promise.all([
+        readStatus(service).then(
+          (answer) => {
+            if (page.isShown) setStatus(answer);
+          },
+          () => {
+            // The card keeps what it showed last.
+          },
+        ),
+        service.backgroundCatchUp().then(
+          (on) => {
+            if (page.isShown) setCatchUp(on);
+          },
+          () => {
+            // As above.
+          },
+        ),
+      ]),
     [service, page],
   );
 
@@ -153,6 +169,7 @@ export function NotificationManagementScreen({
               <Typography sx={{ fontSize: 13, color: p.css('textSecondary'), mt: 0.25 }}>
                 {t('pendingCount') + String(_pendingCount)}
               </Typography>
+              <BackgroundCatchUpLine on={catchUp} strings={s} />
             </Box>
             {!_permissionGranted && (
               <Button
@@ -173,6 +190,8 @@ export function NotificationManagementScreen({
             )}
           </Box>
         </ZelvoraCard>
+
+        <NotificationFailuresCard failures={appState.notificationFailures} strings={s} />
 
         <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
           <SwitchRow
@@ -294,6 +313,21 @@ function StatusIcon({ palette: p, granted }: { palette: AppPalette; granted: boo
       }}
     >
       <Icon data-testid={granted ? 'permission-granted-icon' : 'permission-required-icon'} />
+    </Box>
+  );
+}
+
+/** Whether notifications still come, late, while the app is closed, and what that means. */
+function BackgroundCatchUpLine({ on, strings: s }: { on: boolean; strings: AppStrings }) {
+  const p = usePalette();
+  return (
+    <Box sx={{ mt: 0.75 }}>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.css('textPrimary') }}>
+        {notificationText(s, on ? 'catchUpOn' : 'catchUpOff')}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: p.css('textSecondary'), mt: 0.25 }}>
+        {notificationText(s, on ? 'catchUpOnHint' : 'catchUpOffHint')}
+      </Typography>
     </Box>
   );
 }

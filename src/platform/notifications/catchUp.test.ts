@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { catchUpDue } from './catchUp';
+import { createMemoryNotificationStore, type DueNotification } from './notificationStore';
+import { pendingEntry } from './pendingEntry';
+import type { NotificationDetails, RepeatMatch } from './types';
+import { WebNotificationScheduler } from './webScheduler';
+
+const zone = 'Europe/Istanbul';
+const at = (text: string) => Temporal.ZonedDateTime.from(`${text}[${zone}]`);
+const details: NotificationDetails = {
+  channelId: 'zelvora_reminders',
+  channelName: 'Hatırlatıcılar',
+  importance: 4,
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  exactWhileIdle: true,
+};
+
+function storeWith(entries: [id: number, time: string, match?: RepeatMatch][]) {
+  const store = createMemoryNotificationStore();
+  for (const [id, time, match] of entries) {
+    const fields = { id, title: `R${id}`, body: 'b', payload: `reminder:${id}`, details };
+    const first = at(time);
+    store.pendingMap.set(id, pendingEntry(fields, first, match, first).stored());
+  }
+  return store;
+}
+
+describe('catching up from the service worker', () => {
+  const now = at('2025-03-10T12:00').epochMilliseconds;
+
+  it('shows what is due once, leaves what is not, and writes it back as the page would', async () => {
+    const store = storeWith([
+      [300001, '2025-03-10T11:00'],
+      [300002, '2025-03-10T18:00'],
+      [300003, '2025-03-09T08:00', 'time'],
+    ]);
+    const outboxed: DueNotification = {
+      id: 300004,
+      title: 'R300004',
+      body: 'b',
+      payload: 'reminder:300004',
+      details,
+      firedAt: now - 1000,
+    };
+    store.outboxMap.set(outboxed.id, outboxed);
+    const shown: string[] = [];
+    const show = async (due: DueNotification) => void shown.push(due.title);
+
+    expect(await catchUpDue(store, show, now)).toBe(3);
+    expect(shown).toEqual(['R300004', 'R300001', 'R300003']);
+    expect([...store.pendingMap.keys()].sort()).toEqual([300002, 300003]);
+    expect(store.pendingMap.get(300003)?.next).toBe('2025-03-11T08:00:00+03:00[Europe/Istanbul]');
+    expect(store.outboxMap.size).toBe(0);
+
+    // A second wake-up, and a start of the app, find nothing more to show.
+    expect(await catchUpDue(store, show, now)).toBe(0);
+    const scheduler = new WebNotificationScheduler(store, {
+      unsupportedReason: undefined,
+      permission: () => 'granted',
+      requestPermission: async () => 'granted',
+      show: async (due) => void shown.push(`page ${due.title}`),
+      close: async () => {},
+      onTap: () => {},
+      takeLaunchPayload: () => undefined,
+      onWake: () => {},
+      now: () => now,
+      setTimer: (callback) => {
+        const handle = setTimeout(callback, 0);
+        return () => clearTimeout(handle);
+      },
+      defer: (callback) => void setImmediate(callback),
+      registerCatchUp: async () => false,
+    });
+    await scheduler.initialize(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(shown).toHaveLength(3);
+  });
+
+  it('a show that fails keeps that one and the rest for later, and writes the ones shown', async () => {
+    const store = storeWith([
+      [300001, '2025-03-10T10:00'],
+      [300002, '2025-03-10T11:00'],
+    ]);
+    const show = async (due: DueNotification) => {
+      if (due.id === 300002) throw new Error('showNotification failed');
+    };
+    await expect(catchUpDue(store, show, now)).rejects.toThrow('showNotification failed');
+    expect([...store.pendingMap.keys()]).toEqual([300002]);
+  });
+});

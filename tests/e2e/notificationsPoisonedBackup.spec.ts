@@ -1,0 +1,134 @@
+import { writeFile } from 'node:fs/promises';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openWithClock } from './notificationDriver';
+
+// Monday 5 January 2026, 10:00 in Istanbul.
+const start = new Date('2026-01-05T10:00:00+03:00');
+const shotDir = '/work/notes/shots/notify';
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      setDarkMode(value: boolean): Promise<void>;
+      setLanguageCode(code: string): Promise<void>;
+    };
+    notificationService: { pendingRequests(): Promise<{ payload: string }[]> };
+  };
+}
+
+const texts = {
+  tr: {
+    backup: 'Veri Yedekleme',
+    merge: 'Yedekten Geri Yükle (Birleştir)',
+    restored: 'Geri yüklendi: 2 etkinlik, 0 görev, 3 hatırlatıcı.',
+    screen: 'Bildirim Yönetimi',
+    card: 'Sorunlu bildirimler: 1',
+    reason: 'Tarihi ya da hatırlatma süresi geçersiz',
+    count: 'Planlı bildirim sayısı: 4',
+    back: 'Geri',
+  },
+  en: {
+    backup: 'Data Backup',
+    merge: 'Restore from Backup (Merge)',
+    restored: 'Restored: 2 events, 0 tasks, 3 reminders.',
+    screen: 'Notification Management',
+    card: 'Notification problems: 1',
+    reason: 'Its date or reminder time is out of range',
+    count: 'Scheduled notifications: 4',
+    back: 'Back',
+  },
+} as const;
+
+/** A backup whose one event asks for a reminder millions of years before it, among good records. */
+function poisonedBackup(): string {
+  const event = (title: string, day: string, reminderMinutes: number) => ({
+    title,
+    description: '',
+    location: '',
+    start_time: `${day}T09:00:00.000`,
+    end_time: `${day}T10:00:00.000`,
+    repeat_rule: 'none',
+    reminder_minutes: reminderMinutes,
+    is_all_day: 0,
+  });
+  const reminder = (title: string, at: string) => ({
+    title,
+    note: '',
+    scheduled_at: at,
+    repeat_rule: 'none',
+    is_active: 1,
+  });
+  return JSON.stringify({
+    app: 'Zelvora+',
+    schemaVersion: 1,
+    categories: [],
+    events: [
+      event('Bozuk etkinlik', '2026-01-07', -9007199254740991),
+      event('Diş hekimi', '2026-01-08', 30),
+    ],
+    tasks: [],
+    reminders: [
+      reminder('Su iç', '2026-01-06T09:00:00.000'),
+      reminder('İlaç al', '2026-01-06T21:00:00.000'),
+      reminder('Fatura öde', '2026-01-09T12:00:00.000'),
+    ],
+  });
+}
+
+async function openFromDrawer(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByRole('heading', { name: entry, exact: true })).toBeVisible();
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const dark of [true, false]) {
+    await page.evaluate(
+      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
+      dark,
+    );
+    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+    await page.screenshot({
+      path: `${shotDir}/${name} ${dark ? 'dark' : 'light'}.png`,
+      fullPage: true,
+    });
+  }
+}
+
+for (const language of ['tr', 'en'] as const) {
+  const t = texts[language];
+  test(`${language}: a restored backup with a poisoned record lists it and keeps the others pending`, async ({
+    page,
+  }, testInfo: TestInfo) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openWithClock(page, start);
+    await page.evaluate(
+      (code) => (window as HookedWindow).__zelvora!.appState.setLanguageCode(code),
+      language,
+    );
+    const file = testInfo.outputPath('poisoned.json');
+    await writeFile(file, poisonedBackup());
+
+    await openFromDrawer(page, t.backup);
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: t.merge }).click();
+    await (await choosing).setFiles(file);
+    await expect(page.getByRole('status')).toHaveText(t.restored);
+
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+    await openFromDrawer(page, t.screen);
+    const card = page.getByRole('region', { name: t.card });
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('listitem')).toHaveText([`Bozuk etkinlik${t.reason}`]);
+    await expect(page.getByText(t.count)).toBeVisible();
+    const payloads = await page.evaluate(async () =>
+      (await (window as HookedWindow).__zelvora!.notificationService.pendingRequests()).map(
+        (p) => p.payload,
+      ),
+    );
+    expect(payloads.filter((p) => p.startsWith('reminder:'))).toHaveLength(3);
+    expect(payloads.filter((p) => p.startsWith('event:'))).toHaveLength(1);
+    await shots(page, `failure card ${language} 360x640`);
+  });
+}
