@@ -401,6 +401,24 @@ describe('calendar files that cannot be read', () => {
       'endBeforeStart',
       (t: string) => lineOf(t, 'DTEND:20270227'),
     ],
+    [
+      'an event without a start',
+      ics('bad-date.ics').replace('DTSTART:20270231T090000\r\n', ''),
+      'missingStart',
+      (t: string) => lineOf(t, 'UID:bad@phone.example') - 1,
+    ],
+    [
+      'a task with a priority out of range',
+      ics('phone.ics').replace('PRIORITY:0', 'PRIORITY:12'),
+      'badValue',
+      (t: string) => lineOf(t, 'PRIORITY:12'),
+    ],
+    [
+      'a task due on 30 February',
+      ics('phone.ics').replace('DUE;VALUE=DATE:20270105', 'DUE;VALUE=DATE:20270230'),
+      'badDate',
+      (t: string) => lineOf(t, 'DUE;VALUE=DATE:20270230'),
+    ],
   ])('%s: says where reading stopped and changes nothing', async (_name, text, kind, line) => {
     const { state, notifications } = await makeState();
     await state.importBackupJson(backupSample(), true);
