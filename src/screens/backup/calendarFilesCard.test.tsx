@@ -192,3 +192,22 @@ describe('a calendar file handed to the app', () => {
     expect(appState.events).toHaveLength(0);
   });
 });
+
+describe('the card and the rest of the page', () => {
+  test('a restore started after an import clears the card’s message; one message is left', async () => {
+    const filePicker = createScriptedFilePicker([
+      { name: 'phone.ics', text: readFixture('ics/phone.ics') },
+      { name: 'yedek.json', text: backupSample() },
+    ]);
+    await openBackup('en', { filePicker });
+    press(labels.en.import);
+    await waitFor(() => expect(cardMessage()).toBe('Imported: 3 events, 3 tasks.'));
+    press('Restore from Backup (Merge)');
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe(
+        'Restored: 7 events, 4 tasks, 4 reminders.',
+      ),
+    );
+    expect(cardMessage()).toBeUndefined();
+  });
+});

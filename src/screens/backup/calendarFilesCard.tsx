@@ -59,14 +59,27 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
   const inbox = useIncomingCalendarFiles();
   const waiting = useSyncExternalStore(inbox.subscribe, inbox.version);
 
+  // Whether the page's running operation is this card's own, and the busy state last drawn.
+  const [ownRun, setOwnRun] = useState(false);
+  const [drawnBusy, setDrawnBusy] = useState(busy);
+  if (busy !== drawnBusy) {
+    setDrawnBusy(busy);
+    // Any other operation of the page starting clears this card's message, as it clears the
+    // page's own.
+    if (busy && !ownRun) setMessage(undefined);
+    if (!busy) setOwnRun(false);
+  }
+
   // The result is told in this card, beside the buttons that asked for it.
-  const _runHere = (work: () => Promise<string | undefined>) =>
-    run(async () => {
+  const _runHere = (work: () => Promise<string | undefined>) => {
+    setOwnRun(true);
+    return run(async () => {
       setMessage(undefined);
       const result = await work();
       if (result !== undefined) setMessage(result);
       return undefined;
     });
+  };
 
   const _import = () =>
     _runHere(async () => {
@@ -86,15 +99,19 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
     if (busy) return;
     const file = inbox.take();
     if (file === undefined) return;
-    void _runHere(async () => {
-      let text: string;
-      try {
-        text = await file.read();
-      } catch (error) {
-        return t.importFailed(errorDescription(error));
-      }
-      return importCalendarText(appState, text, t);
-    });
+    // Started from the inbox's side, after this drawing, as any press would be.
+    queueMicrotask(
+      () =>
+        void _runHere(async () => {
+          let text: string;
+          try {
+            text = await file.read();
+          } catch (error) {
+            return t.importFailed(errorDescription(error));
+          }
+          return importCalendarText(appState, text, t);
+        }),
+    );
     // The texts and the runner are rebuilt each drawing; a new file or the end of a run is what
     // starts the next import.
     // eslint-disable-next-line react-hooks/exhaustive-deps
