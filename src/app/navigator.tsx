@@ -275,6 +275,11 @@ export function usePageHandle<T = unknown>(): PageHandle<T> {
   return (useContext(PageContext) ?? homeHandle) as PageHandle<T>;
 }
 
+/** Whether this component is drawn in a pushed page (one a back arrow can close), not the home page. */
+export function useIsPushedPage(): boolean {
+  return useContext(PageContext) !== null;
+}
+
 /** A function telling whether the page this component is drawn in is still open. */
 export function useIsPageShown(): () => boolean {
   const handle = usePageHandle();

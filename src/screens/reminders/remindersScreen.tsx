@@ -18,10 +18,11 @@ import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
-import { useNavigator } from '../../app/navigator';
+import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
 import { useDestination } from '../../app/destinations';
+import { BackButton } from '../common/formPage';
 import { IconBadge } from '../common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminderForm';
@@ -38,6 +39,10 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const navigator = useNavigator();
+  const page = usePageHandle();
+  // Opened from another page, it leads back there on screen: an installed app on a phone
+  // without a back gesture has no other way.
+  const pushed = useIsPushedPage();
   const [filter, setFilter] = useState<ReminderFilter>(0);
   const shown = filterReminders(appState.reminders, filter);
 
@@ -61,6 +66,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
       >
+        {pushed && <BackButton strings={s} onClick={() => page.close()} />}
         <HeaderButton
           label={s.notificationManagement}
           onClick={notificationPage && (() => void navigator.push(notificationPage(appState)))}

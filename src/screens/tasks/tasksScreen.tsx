@@ -7,7 +7,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useNavigator } from '../../app/navigator';
+import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
 import { FilterPillRow } from '../../components/filterPillRow';
@@ -17,6 +17,7 @@ import type { TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
+import { BackButton } from '../common/formPage';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './quoteBanner';
@@ -55,6 +56,10 @@ export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): re
 export function TasksScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const navigator = useNavigator();
+  const page = usePageHandle();
+  // Opened from another page, it leads back there on screen: an installed app on a phone
+  // without a back gesture has no other way.
+  const pushed = useIsPushedPage();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const [filterIndex, setFilterIndex] = useState(0);
@@ -90,6 +95,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1, minHeight: 56 }}
       >
+        {pushed && <BackButton strings={s} onClick={() => page.close()} />}
         {headerButton(statisticsAction)}
         <Typography
           component="h1"
