@@ -114,7 +114,9 @@ export function MessageHost() {
           if (reason !== 'clickaway') hide(message.key);
         }}
         slotProps={{ transition: { onExited: () => remove(message.key) } }}
-        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        // Above the pages' round add buttons and a form's footer buttons, which a message
+        // would otherwise cover (and hold open under a resting pointer) while it shows.
+        sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}
       />
     </Portal>
   );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, presetSettings, screenshot, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
 
 interface HookedWindow {
@@ -109,6 +109,9 @@ const kinds: {
   kind: string;
   table: Table;
   message: string;
+  undo?: string;
+  /** Turkish in the dark theme unless told. */
+  look?: { language: string; theme: string; dark: boolean };
   deleteIt: (page: Page) => Promise<void>;
 }[] = [
   {
@@ -124,6 +127,23 @@ const kinds: {
         .getByRole('button', { name: 'Sil' })
         .click();
       await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+    },
+  },
+  {
+    kind: 'event',
+    table: 'events',
+    message: 'Event deleted.',
+    undo: 'Undo',
+    look: { language: 'en', theme: 'purple', dark: false },
+    deleteIt: async (page) => {
+      await page.getByRole('button', { name: '8 January Thursday', exact: true }).click();
+      await page.getByTestId('day-sheet').getByTestId('event-tile').click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page
+        .getByRole('dialog', { name: 'Confirm Delete' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await expect(heading(page, 'Event Details')).toHaveCount(0);
     },
   },
   {
@@ -163,10 +183,14 @@ const kinds: {
   },
 ];
 
-for (const { kind, table, message, deleteIt } of kinds) {
-  test(`a deleted ${kind} comes back with its id and its notification on Geri Al`, async ({
+// A phone: the message must clear the add buttons and the sheet it appears over.
+test.use({ viewport: { width: 360, height: 640 } });
+
+for (const { kind, table, message, undo = 'Geri Al', look, deleteIt } of kinds) {
+  test(`a deleted ${kind} comes back with its id and its notification on ${undo}`, async ({
     page,
   }, testInfo) => {
+    if (look !== undefined) await presetSettings(page, look);
     const app = await openWithClock(page, new Date('2026-01-05T10:00:00+03:00'));
     await page.evaluate(
       (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
@@ -184,7 +208,7 @@ for (const { kind, table, message, deleteIt } of kinds) {
     if (kind !== 'category') await expect.poll(() => pending(page)).not.toBe(pendingBefore);
     await screenshot(page, testInfo, 'message');
 
-    await shown.getByRole('button', { name: 'Geri Al' }).click();
+    await shown.getByRole('button', { name: undo }).click();
     await expect(shown).toHaveCount(0);
     await expect.poll(() => rows(page, table)).toBe(rowsBefore);
     expect(await pending(page)).toBe(pendingBefore);
