@@ -1,3 +1,5 @@
+import { StorageFullError } from './sqlite/types';
+
 /** The app's own documents folder: text files the user saves and shares (backups). */
 export interface Documents {
   /**
@@ -8,6 +10,10 @@ export interface Documents {
   writeTextFile(name: string, text: string): Promise<string>;
   /** The UTF-8 text of the file at `path` (as `writeTextFile` returned it). */
   readTextFile(path: string): Promise<string>;
+  /** The names of the folder's files. */
+  listFiles(): Promise<string[]>;
+  /** Deletes the file `name`; a file that is not there is no error. */
+  deleteFile(name: string): Promise<void>;
   /** Whether this device gives the app a documents folder at all. */
   isSupported(): boolean;
 }
@@ -16,7 +22,7 @@ export interface Documents {
 export const documentsDirectoryPath = '/documents';
 
 /** The device has no room left for the file. */
-export class DocumentsFullError extends Error {
+export class DocumentsFullError extends StorageFullError {
   constructor(
     readonly fileName: string,
     cause?: unknown,
@@ -98,6 +104,7 @@ export interface DirectoryLike {
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<DirectoryLike>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandleLike>;
   removeEntry(name: string): Promise<void>;
+  keys?: () => AsyncIterable<string>;
 }
 export interface FileHandleLike {
   getFile(): Promise<Blob>;
@@ -177,6 +184,23 @@ export function createWebDocuments(
       }
       return decodeUtf8(await file.arrayBuffer(), name);
     },
+
+    async listFiles() {
+      const dir = await folder();
+      const names: string[] = [];
+      if (typeof dir.keys !== 'function') return names;
+      for await (const name of dir.keys()) names.push(name);
+      return names;
+    },
+
+    async deleteFile(name) {
+      const dir = await folder();
+      try {
+        await dir.removeEntry(checkedName(name));
+      } catch (error) {
+        if (errorName(error) !== 'NotFoundError') throw error;
+      }
+    },
   } satisfies Documents;
 }
 
@@ -204,6 +228,12 @@ export function createMemoryDocuments(options: { capacityBytes?: number } = {}) 
       const bytes = files.get(name);
       if (bytes === undefined) throw new DocumentNotFoundError(path);
       return decodeUtf8(bytes, name);
+    },
+    async listFiles() {
+      return [...files.keys()];
+    },
+    async deleteFile(name: string) {
+      files.delete(checkedName(name));
     },
   } satisfies Documents;
   return Object.assign(implementation, {

@@ -8,12 +8,17 @@ import { createIndexedDbNotificationStore } from './notifications/idbStore';
 import type { LocalNotificationScheduler } from './notifications/types';
 import { WebNotificationScheduler } from './notifications/webScheduler';
 import { createLocalStoragePreferences, type Preferences } from './preferences';
-import { openBrowserDatabase } from './sqlite/browser';
-import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
-import type { SqlDatabase } from './sqlite/types';
+import { createOpfsKeptFiles, type KeptFiles } from './keptFiles';
+import { openBrowserDatabase, type OpenedDatabase } from './sqlite/browser';
+import {
+  DatabaseDamagedError,
+  DatabaseOpenElsewhereError,
+  StorageUnavailableError,
+} from './sqlite/protocol';
+import type { DatabaseRecovery, SqlDatabase } from './sqlite/types';
 import { registerServiceWorker } from './serviceWorker';
 import { createWebShare, type Share } from './share';
-import { requestPersistentStorage } from './storage';
+import { isStoragePersisted, requestPersistentStorage, type PersistenceAnswer } from './storage';
 import { createWebLocksTabLock, type TabLock } from './tabLock';
 import { createWebTimeZones, type TimeZones } from './timeZone';
 
@@ -37,8 +42,18 @@ export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
 export { createMemoryPreferences, PreferencesWriteError } from './preferences';
 export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
-export { SqlError } from './sqlite/types';
-export { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
+export type { DatabaseRecovery } from './sqlite/types';
+export { SqlError, StorageFullError, damageCodes } from './sqlite/types';
+export {
+  DatabaseDamagedError,
+  DatabaseOpenElsewhereError,
+  StorageUnavailableError,
+} from './sqlite/protocol';
+export type { OpenedDatabase } from './sqlite/browser';
+export type { KeptFile, KeptFiles } from './keptFiles';
+export { createMemoryKeptFiles } from './keptFiles';
+export type { PersistenceAnswer } from './storage';
+export { createDatabaseMarker, type DatabaseMarker, type MarkerState } from './databaseMarker';
 export type { TabLock, TabLockState } from './tabLock';
 export type { TimeZones } from './timeZone';
 export { FALLBACK_TIME_ZONE, validTimeZoneOr } from './timeZone';
@@ -52,10 +67,12 @@ export {
 export interface Platform {
   /**
    * Opens the app's database: persistent, after taking the tab lock. Rejects with
-   * DatabaseOpenElsewhereError when another tab holds it, and StorageUnavailableError when the
-   * device cannot keep it.
+   * DatabaseOpenElsewhereError when another tab holds it, StorageUnavailableError when the
+   * device cannot keep it, and DatabaseDamagedError when the file is there but cannot be read.
    */
-  openDatabase(): Promise<SqlDatabase>;
+  openDatabase(): Promise<OpenedDatabase>;
+  /** Database files set aside instead of deleted. */
+  readonly keptFiles: KeptFiles;
   readonly preferences: Preferences;
   readonly lifecycle: Lifecycle;
   readonly timeZones: TimeZones;
@@ -72,7 +89,10 @@ export interface Platform {
   readonly incomingFiles: IncomingFiles;
   /** Local notifications; on the web they fire while the app runs (see the README). */
   readonly notificationScheduler: LocalNotificationScheduler;
-  requestPersistentStorage(): Promise<boolean | 'unsupported'>;
+  /** Asks the browser to keep the app's storage instead of evicting it under pressure. */
+  requestPersistentStorage(): Promise<PersistenceAnswer>;
+  /** Whether the browser has already granted that, without asking. */
+  isStoragePersisted(): Promise<PersistenceAnswer>;
 }
 
 export function createWebPlatform(): Platform {
@@ -89,14 +109,16 @@ export function createWebPlatform(): Platform {
       createBrowserNotificationHost(serviceWorker),
     ));
   const documents = createWebDocuments();
+  const keptFiles = createOpfsKeptFiles();
   return {
     async openDatabase() {
       if ((await tabLock.acquire()) === 'heldElsewhere') throw new DatabaseOpenElsewhereError();
       // The page waits idle while the worker opens the database: read the pending
       // notifications meanwhile, which start-up needs next.
       scheduler().preload();
-      return openBrowserDatabase();
+      return openBrowserDatabase(keptFiles);
     },
+    keptFiles,
     // Built on first use so that a browser refusing Web Storage fails where settings are read.
     get preferences() {
       preferences ??= createLocalStoragePreferences();
@@ -115,28 +137,37 @@ export function createWebPlatform(): Platform {
     filePicker: createWebFilePicker(),
     incomingFiles: createWebIncomingFiles(),
     requestPersistentStorage: () => requestPersistentStorage(),
+    isStoragePersisted: () => isStoragePersisted(),
   } satisfies Platform;
 }
 
 /** How start-up got its database. */
 export type DatabaseOpening =
-  | { kind: 'persistent'; database: SqlDatabase }
+  /** `isNew`: the file held nothing before this open (never made, or gone). */
+  | { kind: 'persistent'; database: SqlDatabase; isNew: boolean; recovery: DatabaseRecovery }
   /** Nothing will be kept: the user must be told, plainly. `reason` says why. */
   | { kind: 'memoryOnly'; database: SqlDatabase; reason: string }
   /** Another tab has the app open; no database was opened here. */
-  | { kind: 'openElsewhere' };
+  | { kind: 'openElsewhere' }
+  /** The file is there but cannot be read; nothing was changed, and these are the ways out. */
+  | { kind: 'damaged'; message: string; database: SqlDatabase; recovery: DatabaseRecovery };
 
 /**
  * Start-up's way to the database: the persistent one, or — only when the device cannot keep
- * data — an empty one in memory, reported as such. Any other failure is thrown.
+ * data — an empty one in memory, reported as such. A file that cannot be read is damage, never
+ * missing storage. Any other failure is thrown.
  */
 export async function openAppDatabase(
   platform: Pick<Platform, 'openDatabase'>,
 ): Promise<DatabaseOpening> {
   try {
-    return { kind: 'persistent', database: await platform.openDatabase() };
+    const opened = await platform.openDatabase();
+    return { kind: 'persistent', ...opened };
   } catch (error) {
     if (error instanceof DatabaseOpenElsewhereError) return { kind: 'openElsewhere' };
+    if (error instanceof DatabaseDamagedError && error.opened !== undefined) {
+      return { kind: 'damaged', message: error.message, ...error.opened };
+    }
     if (error instanceof StorageUnavailableError) {
       // Loaded only here, so the page does not carry a second engine when storage works.
       const { openMemoryDatabase } = await import('./sqlite/memory');

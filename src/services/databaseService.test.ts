@@ -3,7 +3,13 @@ import { Temporal } from 'temporal-polyfill';
 import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample } from '../testing/fixtures';
-import { BackupFormatError, DatabaseService } from './databaseService';
+import {
+  BackupFormatError,
+  DatabaseService,
+  SchemaVersionError,
+  StorageFullError,
+  UnreadableRowError,
+} from './databaseService';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 const created = pdt('2025-01-01T08:00');
@@ -126,6 +132,7 @@ describe('opening', () => {
     await db.execute('PRAGMA user_version = 2');
     const service = new DatabaseService(async () => db);
     await expect(service.getEvents()).rejects.toThrow(/schema version 2/);
+    await expect(service.getEvents()).rejects.toBeInstanceOf(SchemaVersionError);
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
 
@@ -248,6 +255,8 @@ describe('records', () => {
       ['x', 'x', 'red', 1],
     );
     await expect(service.getCategories()).rejects.toThrow(/"color_value"/);
+    await expect(service.getCategories()).rejects.toThrow(/^Row 8 of categories cannot be read/);
+    await expect(service.getCategories()).rejects.toBeInstanceOf(UnreadableRowError);
   });
 
   it('deleting a category leaves the events that name it unchanged', async () => {
@@ -431,6 +440,77 @@ describe('backup import', () => {
     await service.importFromJson(JSON.stringify(document), true);
     const tasks = (await service.getTasks()).map((t) => [t.title, t.categoryId]);
     expect(tasks).toContainEqual(['Fidanları sula', 10]);
+  });
+
+  it.each([
+    ['events', 'title', '\uD83D ayrı'],
+    ['tasks', 'description', 'son\uDC00'],
+    ['reminders', 'note', 'ters \uDE00\uD83D sıra'],
+  ])(
+    'refuses a lone surrogate in "%s" (field "%s"), naming entry and field, and changes nothing',
+    async (member, field, text) => {
+      const { db, service } = await populated();
+      const before = await snapshot(db);
+      const document = parse(backupSample());
+      const list = document[member as 'events'];
+      list[1] = { ...list[1], [field]: text };
+      for (const replace of [true, false]) {
+        const attempt = service.importFromJson(JSON.stringify(document), replace);
+        await expect(attempt).rejects.toThrow(
+          new RegExp(`entry 2 of "${member}": the field "${field}" holds a broken character`),
+        );
+        expect(await snapshot(db)).toEqual(before);
+      }
+      // A whole pair (an emoji) is a character like any other and comes back as written.
+      list[1] = { ...list[1], [field]: 'yaprak \uD83C\uDF3F' };
+      await service.importFromJson(JSON.stringify(document), false);
+      expect(await service.exportAllToJson()).toContain('yaprak 🌿');
+    },
+  );
+
+  it('an export and its restore keep the order of records that tie', async () => {
+    const { service } = await freshService();
+    // Same due date, same start, same scheduled time: only the ids tell them apart.
+    for (const title of ['Bir', 'İki', 'Üç']) {
+      await service.insertTask(task(title, { dueDate: pdt('2025-03-14T09:00') }));
+      await service.insertEvent(event(title, '2025-03-14T09:00'));
+      await service.insertReminder(reminder(title, '2025-03-14T09:00'));
+    }
+    await service.insertTask(task('Tarihsiz'));
+    const titles = async () => ({
+      tasks: (await service.getTasks()).map((t) => t.title),
+      events: (await service.getEvents()).map((e) => e.title),
+      reminders: (await service.getReminders()).map((r) => r.title),
+    });
+    const before = await titles();
+    expect(before.tasks).toEqual(['Tarihsiz', 'Üç', 'İki', 'Bir']);
+    expect(before.events).toEqual(['Bir', 'İki', 'Üç']);
+    const exported = await service.exportAllToJson();
+    for (let round = 0; round < 2; round++) {
+      await service.importFromJson(exported, true);
+      expect(await titles()).toEqual(before);
+    }
+  });
+
+  it('a full disk fails an import, a merge or a single save as such, and changes nothing', async () => {
+    const { db, service } = await populated();
+    const before = await snapshot(db);
+    const pages = Number((await db.query('PRAGMA page_count'))[0]!.page_count);
+    // The disk has room for one more page: the import needs several.
+    await db.query(`PRAGMA max_page_count = ${pages + 1}`);
+    const document = parse(backupSample());
+    document.events = Array.from({ length: 300 }, (_, i) => ({
+      ...document.events[0],
+      title: `Etkinlik ${i} ${'ö'.repeat(200)}`,
+    }));
+    for (const replace of [true, false]) {
+      const attempt = service.importFromJson(JSON.stringify(document), replace);
+      await expect(attempt).rejects.toBeInstanceOf(StorageFullError);
+      expect(await snapshot(db)).toEqual(before);
+    }
+    const huge = event('x'.repeat(200_000), '2025-03-14T10:00');
+    await expect(service.insertEvent(huge)).rejects.toBeInstanceOf(StorageFullError);
+    expect(await snapshot(db)).toEqual(before);
   });
 
   it('skips entries that are not objects, and a missing or odd "categories"', async () => {

@@ -7,7 +7,20 @@ import {
   nowDateTime,
   type RowMap,
 } from '../models';
-import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+import {
+  StorageFullError,
+  type SqlDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform/sqlite';
+
+export { StorageFullError } from '../platform/sqlite';
+
+/** Whether a failure was the device running out of room (nothing was written then). */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof StorageFullError;
+}
 
 /** The name of the database file the platform opens. */
 export const databaseFileName = 'zelvora_zaru.db';
@@ -21,12 +34,52 @@ export interface ImportCounts {
   tasks: number;
 }
 
+/** The records of a backup document, read and checked, in the document's order. */
+export interface BackupRecords {
+  categories: AppCategory[];
+  events: CalendarEvent[];
+  tasks: TaskItem[];
+  reminders: ReminderItem[];
+}
+
 /** A text that parses as JSON but is not a backup document of this app. */
 export class BackupFormatError extends Error {
   override name = 'BackupFormatError';
   constructor() {
     super('Invalid Zelvora+ backup file');
   }
+}
+
+/** The database file was made by another (newer) version of the app; it is left untouched. */
+export class SchemaVersionError extends Error {
+  override name = 'SchemaVersionError';
+  constructor(readonly found: number) {
+    super(`The database has schema version ${found}; this app reads version ${schemaVersion}`);
+  }
+}
+
+/** A stored row that cannot be read as a record; it is reported, never repaired. */
+export class UnreadableRowError extends Error {
+  override name = 'UnreadableRowError';
+  constructor(
+    readonly table: string,
+    readonly id: unknown,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Row ${String(id)} of ${table} cannot be read: ${reason}`, { cause });
+  }
+}
+
+/** Reads stored rows into records; a row that cannot be read fails with its table and id. */
+function readRows<T>(table: string, rows: readonly SqlRow[], fromMap: (row: SqlRow) => T): T[] {
+  return rows.map((row) => {
+    try {
+      return fromMap(row);
+    } catch (error) {
+      throw new UnreadableRowError(table, row.id, error);
+    }
+  });
 }
 
 type Table = 'categories' | 'events' | 'tasks' | 'reminders';
@@ -149,6 +202,20 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// A UTF-16 surrogate not in a pair: no character at all, which storing would turn into U+FFFD.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses an entry whose text could not be stored as written (it would come back changed). */
+function checkTexts(entry: Record<string, unknown>): void {
+  for (const [field, value] of Object.entries(entry)) {
+    if (typeof value === 'string' && loneSurrogate.test(value)) {
+      throw new Error(
+        `the field "${field}" holds a broken character (a lone UTF-16 surrogate) that cannot be stored as written`,
+      );
+    }
+  }
+}
+
 /** Reads every object entry of a backup list; a bad entry fails with its place in the file. */
 function readEntries<T>(
   list: readonly unknown[],
@@ -159,6 +226,7 @@ function readEntries<T>(
   list.forEach((entry, index) => {
     if (!isObject(entry)) return; // not a record: skipped without notice
     try {
+      checkTexts(entry);
       records.push(fromMap(entry));
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
@@ -227,9 +295,7 @@ export class DatabaseService {
       await db.batch(DatabaseService._createSchema());
     } else if (version !== schemaVersion) {
       // There is no upgrade or downgrade step; touching a file of another version could lose data.
-      throw new Error(
-        `The database has schema version ${String(version)}; this app reads version ${schemaVersion}`,
-      );
+      throw new SchemaVersionError(Number(version));
     }
     return db;
   }
@@ -252,12 +318,13 @@ export class DatabaseService {
 
   async getCategories(): Promise<AppCategory[]> {
     const rows = await this._select('SELECT * FROM categories ORDER BY id ASC');
-    return rows.map((r) => AppCategory.fromMap(r));
+    return readRows('categories', rows, (r) => AppCategory.fromMap(r));
   }
 
   async getEvents(): Promise<CalendarEvent[]> {
-    const rows = await this._select('SELECT * FROM events ORDER BY start_time ASC');
-    return rows.map((r) => CalendarEvent.fromMap(r));
+    // Ties go by id, so an export and its restore list them alike.
+    const rows = await this._select('SELECT * FROM events ORDER BY start_time ASC, id ASC');
+    return readRows('events', rows, (r) => CalendarEvent.fromMap(r));
   }
 
   /** Open before completed; no due date first, then earliest due; newest first on a tie. */
@@ -265,12 +332,12 @@ export class DatabaseService {
     const rows = await this._select(
       'SELECT * FROM tasks ORDER BY is_completed ASC, due_date ASC, id DESC',
     );
-    return rows.map((r) => TaskItem.fromMap(r));
+    return readRows('tasks', rows, (r) => TaskItem.fromMap(r));
   }
 
   async getReminders(): Promise<ReminderItem[]> {
-    const rows = await this._select('SELECT * FROM reminders ORDER BY scheduled_at ASC');
-    return rows.map((r) => ReminderItem.fromMap(r));
+    const rows = await this._select('SELECT * FROM reminders ORDER BY scheduled_at ASC, id ASC');
+    return readRows('reminders', rows, (r) => ReminderItem.fromMap(r));
   }
 
   private async _insert(table: Table, map: RowMap): Promise<number> {
@@ -383,6 +450,15 @@ export class DatabaseService {
    * Imported records get new ids; records that name an imported category follow it to its new id.
    */
   async importFromJson(text: string, replace: boolean): Promise<ImportCounts> {
+    const { categories, events, tasks, reminders } = DatabaseService.readBackupJson(text);
+    return this._importRecords({ categories, events, tasks, reminders }, replace);
+  }
+
+  /**
+   * Reads a backup document's records without touching the database, failing as the import
+   * would: text that is not JSON, a document of another kind, or an entry that cannot be read.
+   */
+  static readBackupJson(text: string): BackupRecords {
     const document: unknown = JSON.parse(text);
     if (
       !isObject(document) ||
@@ -401,7 +477,13 @@ export class DatabaseService {
     const events = readEntries(document.events, 'events', (m) => CalendarEvent.fromMap(m));
     const tasks = readEntries(document.tasks, 'tasks', (m) => TaskItem.fromMap(m));
     const reminders = readEntries(document.reminders, 'reminders', (m) => ReminderItem.fromMap(m));
+    return { categories, events, tasks, reminders };
+  }
 
+  private async _importRecords(
+    { categories, events, tasks, reminders }: BackupRecords,
+    replace: boolean,
+  ): Promise<ImportCounts> {
     const statements: SqlStatement[] = [
       { sql: `DROP TABLE IF EXISTS ${categoryIdMap}` },
       {
@@ -421,7 +503,8 @@ export class DatabaseService {
     }
     for (const event of events)
       statements.push(importInsertStatement('events', withoutId(event.toMap())));
-    for (const task of tasks)
+    // Tasks tie newest id first, and the document lists them so: the last one gets the lowest id.
+    for (const task of [...tasks].reverse())
       statements.push(importInsertStatement('tasks', withoutId(task.toMap())));
     for (const reminder of reminders) {
       statements.push(importInsertStatement('reminders', withoutId(reminder.toMap())));

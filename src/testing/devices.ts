@@ -4,6 +4,7 @@ export {
   createManualIncomingFiles,
   createManualLifecycle,
   createMemoryDocuments,
+  createMemoryKeptFiles,
   createMemoryPreferences,
   createRecordingShare,
   createScriptedFilePicker,

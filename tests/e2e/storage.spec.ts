@@ -1,4 +1,6 @@
-import { chromium } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { chromium, type Page, type TestInfo } from '@playwright/test';
 import { browserArgs, expect, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
@@ -107,5 +109,218 @@ test.describe('the database in the browser', () => {
     } finally {
       await browser.close();
     }
+  });
+});
+
+/** How a journey damages the planner file while no page of the app holds it. */
+type Damage = 'header' | 'truncated' | 'zeroed' | 'newerVersion' | 'poolHeader';
+
+/** A page of the app's origin that runs no app: the database file is free to touch. */
+const idlePage = '/icons/badge-96.png';
+
+const sha256 = (bytes: Uint8Array | Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * Damages the database file in the storage pool, from a page that runs no app, and answers
+ * with the SHA-256 of the database's bytes before and after (the pool keeps each file behind a
+ * 4096-byte header of its own).
+ */
+async function damageDatabase(
+  page: Page,
+  damage: Damage,
+): Promise<{ before: string; after: string }> {
+  await page.goto(idlePage);
+  return page.evaluate(async (kind) => {
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.opfs-sahpool')
+    ).getDirectoryHandle('.opaque');
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) {
+      if (entry.kind !== 'file') continue;
+      const handle = entry as FileSystemFileHandle;
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+      if (name !== '/zelvora_zaru.db') continue;
+      const before = await hex(file.slice(4096));
+      const writable = await handle.createWritable({ keepExistingData: true });
+      const at = (position: number, data: Uint8Array) =>
+        writable.write({ type: 'write', position, data: data as BufferSource });
+      if (kind === 'header') {
+        await at(4096, new TextEncoder().encode('not a database!'));
+      } else if (kind === 'truncated') {
+        // The first page only: the schema is there, the tables' pages are not.
+        await writable.truncate(4096 + 65536);
+      } else if (kind === 'zeroed') {
+        await at(4096, new Uint8Array(file.size - 4096));
+      } else if (kind === 'newerVersion') {
+        // The schema version in the database header, as a later app version would set it.
+        await at(4096 + 60, new Uint8Array([0, 0, 0, 2]));
+      } else {
+        // The pool's own record of the file's name.
+        await at(0, new Uint8Array(512));
+      }
+      await writable.close();
+      return { before, after: await hex((await handle.getFile()).slice(4096)) };
+    }
+    throw new Error('The database file is not in the pool');
+  }, damage);
+}
+
+/** The files set aside, by name, each with the SHA-256 of its bytes. */
+async function keptFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('kept');
+    } catch {
+      return {};
+    }
+    const found: Record<string, string> = {};
+    const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) {
+      const bytes = await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer();
+      found[entry.name] = [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    }
+    return found;
+  });
+}
+
+/** A planner with two tasks, and a backup of it on disk; answers the backup file's path. */
+async function plannerWithBackup(page: Page, testInfo: TestInfo): Promise<string> {
+  const app = await ZelvoraPage.open(page);
+  await app.addTasks(['Süt al', 'Faturayı öde']);
+  const text = await page.evaluate(() =>
+    (
+      window as unknown as { __zelvora: { appState: { exportBackupJson(): Promise<string> } } }
+    ).__zelvora.appState.exportBackupJson(),
+  );
+  const file = testInfo.outputPath('backup.json');
+  await writeFile(file, text);
+  return file;
+}
+
+const recoveryPage = (page: Page) => page.getByTestId('recovery');
+
+async function downloadOf(page: Page, button: string): Promise<Buffer> {
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: button }).click();
+  const download = await downloading;
+  const path = await download.path();
+  return readFile(path);
+}
+
+test.describe('a planner file that cannot be read', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const [damage, title] of [
+    ['header', 'Planlayıcı dosyası okunamadı'],
+    ['zeroed', 'Planlayıcı dosyası okunamadı'],
+    ['truncated', 'Planlayıcıdaki kayıtlar okunamadı'],
+    ['newerVersion', 'Planlayıcı dosyası daha yeni bir sürümden'],
+  ] as const) {
+    test(`${damage}: the recovery page; the file downloads as it is; a restore brings the data back and keeps the file aside`, async ({
+      page,
+    }, testInfo) => {
+      const backup = await plannerWithBackup(page, testInfo);
+      const { after: damaged } = await damageDatabase(page, damage);
+
+      await page.goto('/?e2e');
+      await expect(recoveryPage(page)).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(recoveryPage(page)).toContainText('Hiçbir şey silinmedi');
+      await expect(page.getByTestId('memory-only')).toHaveCount(0);
+      await screenshot(page, testInfo, `recovery ${damage}`);
+
+      const downloaded = await downloadOf(page, 'Dosyayı olduğu gibi indir');
+      expect(sha256(downloaded)).toBe(damaged);
+      await expect(page.getByRole('status')).toHaveText('Dosya indirildi.');
+
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Yedekten geri yükle' }).click();
+      await (await choosing).setFiles(backup);
+      const app = new ZelvoraPage(page);
+      await expect(app.status).toBeVisible();
+      expect(await app.taskTitles()).toEqual(['Faturayı öde', 'Süt al']);
+      expect(Object.values(await keptFiles(page))).toEqual([damaged]);
+
+      await app.reload();
+      expect(await app.taskTitles()).toEqual(['Faturayı öde', 'Süt al']);
+      app.expectNoErrors();
+    });
+  }
+
+  test('starting empty asks first, keeps the file aside, and the backup screen offers it', async ({
+    page,
+  }, testInfo) => {
+    await plannerWithBackup(page, testInfo);
+    const { after: damaged } = await damageDatabase(page, 'header');
+    await page.goto('/?e2e');
+    await expect(recoveryPage(page)).toBeVisible();
+
+    const start = page.getByRole('button', { name: 'Boş bir planlayıcıyla başla' });
+    await start.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'İptal' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual({});
+    await start.click();
+    await expect(page.getByRole('dialog')).toContainText('silinmez, bir kenara konur');
+    await page.getByRole('dialog').getByRole('button', { name: 'Boş başla' }).click();
+
+    const app = new ZelvoraPage(page);
+    expect(await app.counts()).toEqual({ categories: 7, events: 0, tasks: 0, reminders: 0 });
+    const kept = await keptFiles(page);
+    expect(Object.values(kept)).toEqual([damaged]);
+    const [name] = Object.keys(kept);
+
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Veri Yedekleme', exact: true }).click();
+    const card = page.getByTestId('kept-files');
+    await expect(card).toContainText(name!);
+    await screenshot(page, testInfo, 'kept aside on the backup screen');
+    const downloading = page.waitForEvent('download');
+    await card.getByRole('button', { name: `İndir ${name}` }).click();
+    expect(sha256(await readFile(await (await downloading).path()))).toBe(damaged);
+    await card.getByRole('button', { name: `Sil ${name}` }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sil' }).click();
+    await expect(card).toHaveCount(0);
+    expect(await keptFiles(page)).toEqual({});
+    app.expectNoErrors();
+  });
+
+  test("damage to the pool's own bookkeeping: the planner is said to be gone, its data is rescued aside, a restore brings it back", async ({
+    page,
+  }, testInfo) => {
+    const backup = await plannerWithBackup(page, testInfo);
+    const { before } = await damageDatabase(page, 'poolHeader');
+
+    await page.goto('/?e2e');
+    const notice = page.getByTestId('vanished');
+    await expect(notice).toBeVisible();
+    await expect(notice).toContainText('2 kayıtlı bir planlayıcı vardı');
+    await expect(page.getByTestId('memory-only')).toHaveCount(0);
+    await screenshot(page, testInfo, 'vanished planner');
+    // The pool would have cleared the file's data: a whole copy of it was kept first.
+    expect(Object.values(await keptFiles(page))).toEqual([before]);
+    const [name] = Object.keys(await keptFiles(page));
+    expect(sha256(await downloadOf(page, `İndir ${name}`))).toBe(before);
+
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Yedekten geri yükle' }).click();
+    await (await choosing).setFiles(backup);
+    const app = new ZelvoraPage(page);
+    await expect(app.status).toBeVisible();
+    expect(await app.taskTitles()).toEqual(['Faturayı öde', 'Süt al']);
+    await app.reload();
+    expect(await app.taskTitles()).toEqual(['Faturayı öde', 'Süt al']);
+    app.expectNoErrors();
   });
 });

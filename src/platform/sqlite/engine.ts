@@ -1,4 +1,11 @@
-import type { ExecuteResult, SqlRow, SqlStatement, SqlValue } from './types';
+import {
+  SqlError,
+  StorageFullError,
+  type ExecuteResult,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 /**
  * The synchronous core shared by the worker and the memory database: one open sqlite-wasm
@@ -14,6 +21,81 @@ export interface OpenDb {
   changes(): number;
   selectValue(sql: string): unknown;
   prepare(sql: string): OpenStatement;
+  /** Whether a transaction is open on this connection (SQLite ends some by itself). */
+  inTransaction(): boolean;
+}
+
+/** The parts of sqlite-wasm's object API a connection is made of. */
+type RawDb = Omit<OpenDb, 'inTransaction'> & { pointer?: unknown };
+
+/** An sqlite-wasm connection as the engine uses it; `capi` tells whether it is in a transaction. */
+export function adoptConnection(
+  db: unknown,
+  capi: { sqlite3_get_autocommit(db: never): number },
+): OpenDb {
+  const raw = db as RawDb;
+  return Object.assign(raw, {
+    inTransaction: () => capi.sqlite3_get_autocommit(raw.pointer as never) === 0,
+  });
+}
+
+// SQLite's primary result codes, by number; they never change.
+const primaryCodes = [
+  'SQLITE_OK',
+  'SQLITE_ERROR',
+  'SQLITE_INTERNAL',
+  'SQLITE_PERM',
+  'SQLITE_ABORT',
+  'SQLITE_BUSY',
+  'SQLITE_LOCKED',
+  'SQLITE_NOMEM',
+  'SQLITE_READONLY',
+  'SQLITE_INTERRUPT',
+  'SQLITE_IOERR',
+  'SQLITE_CORRUPT',
+  'SQLITE_NOTFOUND',
+  'SQLITE_FULL',
+  'SQLITE_CANTOPEN',
+  'SQLITE_PROTOCOL',
+  'SQLITE_EMPTY',
+  'SQLITE_SCHEMA',
+  'SQLITE_TOOBIG',
+  'SQLITE_CONSTRAINT',
+  'SQLITE_MISMATCH',
+  'SQLITE_MISUSE',
+  'SQLITE_NOLFS',
+  'SQLITE_AUTH',
+  'SQLITE_FORMAT',
+  'SQLITE_RANGE',
+  'SQLITE_NOTADB',
+] as const;
+
+/** A failure as it crosses the worker boundary. */
+export interface SqlFailure {
+  message: string;
+  /** SQLite's primary result code name, when the failure came from SQLite. */
+  code?: string;
+  /** The browser refused the write for want of room (its quota), under whatever SQLite said. */
+  storageFull?: boolean;
+}
+
+/** The message and SQLite result code of a thrown error. */
+export function describeFailure(error: unknown, storageFull = false): SqlFailure {
+  const message = error instanceof Error ? error.message : String(error);
+  const rc =
+    typeof error === 'object' && error !== null
+      ? (error as { resultCode?: unknown }).resultCode
+      : undefined;
+  const code = typeof rc === 'number' ? primaryCodes[rc & 0xff] : undefined;
+  return { message, ...(code && { code }), ...(storageFull && { storageFull }) };
+}
+
+/** The error the app sees for a failure: a full disk is one kind, whatever the layer said. */
+export function failureError(failure: SqlFailure): Error {
+  if (failure.storageFull || failure.code === 'SQLITE_FULL') {
+    return new StorageFullError(failure.message);
+  }
+  return new SqlError(failure.message, failure.code);
 }
 
 /** A compiled statement of sqlite-wasm's object API; only its first statement is compiled. */
@@ -135,7 +217,15 @@ export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): Execu
     db.exec({ sql: 'COMMIT' });
     return results;
   } catch (error) {
-    db.exec({ sql: 'ROLLBACK' });
+    // SQLite ends the transaction by itself on some failures (a full disk, an I/O error, a
+    // conflict clause of ROLLBACK): a ROLLBACK then fails, and its error would hide the real one.
+    if (db.inTransaction()) {
+      try {
+        db.exec({ sql: 'ROLLBACK' });
+      } catch {
+        // The caller is told the first failure, the one that matters.
+      }
+    }
     throw error;
   } finally {
     for (const statement of compiled.values()) statement.finalize();
@@ -145,12 +235,13 @@ export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): Execu
 // The app writes no log: the engine's own console output is turned off before it boots.
 export const quietEmscripten = { print: () => {}, printErr: () => {} };
 
-export function silenceEngineConsole(): void {
+/** `onError` hears what the engine would have printed as an error (nothing is printed). */
+export function silenceEngineConsole(onError: (...args: unknown[]) => void = () => {}): void {
   const noop = () => {};
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     debug: noop,
     log: noop,
     warn: noop,
-    error: noop,
+    error: onError,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openMemoryDatabase } from './memory';
-import { SqlError } from './types';
+import { SqlError, StorageFullError } from './types';
 
 describe('memory database', () => {
   it('binds parameters, reports changes and row ids, and reads rows back as maps', async () => {
@@ -31,6 +31,48 @@ describe('memory database', () => {
     await db.batch([{ sql: 'INSERT INTO t VALUES (?)', params: ['after'] }]);
     expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
   });
+
+  it.each([
+    [
+      'a conflict clause that rolls the transaction back itself',
+      [
+        { sql: 'DELETE FROM t' },
+        { sql: 'INSERT OR ROLLBACK INTO t (id, name) VALUES (?, ?)', params: [1, 'new'] },
+        { sql: 'INSERT OR ROLLBACK INTO t (id, name) VALUES (?, ?)', params: [1, 'clash'] },
+      ],
+      SqlError,
+      /UNIQUE constraint failed: t.id/,
+    ],
+    [
+      'a full disk part-way through',
+      [
+        { sql: 'DELETE FROM t' },
+        ...Array.from({ length: 40 }, () => ({
+          sql: 'INSERT INTO t (name) VALUES (?)',
+          params: ['x'.repeat(4000)],
+        })),
+      ],
+      StorageFullError,
+      /full/,
+    ],
+  ])(
+    'a batch failing by %s reports that first error, changes nothing and leaves no transaction open',
+    async (_case, statements, type, message) => {
+      const db = await openMemoryDatabase();
+      await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+      await db.execute("INSERT INTO t (name) VALUES ('kept')");
+      // A disk of a few pages: the batch's rows cannot all fit.
+      await db.query('PRAGMA max_page_count = 8');
+      const failing = db.batch(statements);
+      await expect(failing).rejects.toBeInstanceOf(type);
+      await expect(failing).rejects.toThrow(message);
+      await expect(failing).rejects.not.toThrow(/rollback/i);
+      expect(await db.query('SELECT id, name FROM t')).toEqual([{ id: 1, name: 'kept' }]);
+      // Nothing is left half-open: a new batch begins its own transaction.
+      await db.batch([{ sql: "INSERT INTO t (name) VALUES ('after')" }]);
+      expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    },
+  );
 
   it('reports every statement of a batch on its own, however often its text repeats', async () => {
     const db = await openMemoryDatabase();

@@ -1,5 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
+  adoptConnection,
+  describeFailure,
+  failureError,
   quietEmscripten,
   runBatch,
   runExecute,
@@ -7,7 +10,7 @@ import {
   silenceEngineConsole,
   type OpenDb,
 } from './engine';
-import { SqlError, type SqlDatabase } from './types';
+import type { SqlDatabase } from './types';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 let modulePromise: Promise<Sqlite3> | undefined;
@@ -19,13 +22,13 @@ function loadModule(): Promise<Sqlite3> {
 }
 
 function wrapError(error: unknown): never {
-  throw new SqlError(error instanceof Error ? error.message : String(error));
+  throw failureError(describeFailure(error));
 }
 
 /** A raw in-memory connection on the shared engine (the engine may be started once only). */
 export async function openMemoryEngine(): Promise<OpenDb> {
   const sqlite3 = await loadModule();
-  return new sqlite3.oo1.DB(':memory:', 'c') as unknown as OpenDb;
+  return adoptConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
 }
 
 /** A fresh, empty database in memory: for tests, scripts, and the loud no-storage fallback. */

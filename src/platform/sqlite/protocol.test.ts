@@ -3,15 +3,17 @@ import type { OpenDb } from './engine';
 import { openMemoryEngine } from './memory';
 import {
   DatabaseClient,
+  DatabaseDamagedError,
   DatabaseOpenElsewhereError,
   StorageUnavailableError,
   classifyOpenFailure,
   handleRequest,
   type DatabaseRequest,
+  type SqlRequest,
   type WorkerMessage,
   type WorkerPort,
 } from './protocol';
-import { SqlError } from './types';
+import { SqlError, StorageFullError } from './types';
 
 const openEngine = openMemoryEngine;
 
@@ -27,7 +29,7 @@ function fakeWorker(db: OpenDb) {
   const port: WorkerPort = {
     postMessage(request) {
       received.push(request);
-      emit(handleRequest(db, structuredClone(request)));
+      emit(handleRequest(db, structuredClone(request) as SqlRequest));
     },
     addEventListener(type: 'message' | 'error', listener: never) {
       listeners[type].push(listener);
@@ -51,7 +53,7 @@ describe('database worker protocol', () => {
     await Promise.resolve();
     expect(worker.received).toEqual([]);
 
-    worker.emit({ kind: 'ready' });
+    worker.emit({ kind: 'ready', isNew: false });
     await client.ready;
     await expect(created).resolves.toEqual({ changes: 0, lastInsertRowid: 0 });
     await expect(inserted).resolves.toEqual({ changes: 1, lastInsertRowid: 1 });
@@ -64,7 +66,7 @@ describe('database worker protocol', () => {
   it('carries SQLite errors back with their message and rolls a failed batch back whole', async () => {
     const worker = fakeWorker(await openEngine());
     const client = new DatabaseClient(worker.port);
-    worker.emit({ kind: 'ready' });
+    worker.emit({ kind: 'ready', isNew: false });
     await client.execute('CREATE TABLE t (name TEXT NOT NULL)');
     await client.execute("INSERT INTO t VALUES ('kept')");
 
@@ -106,11 +108,35 @@ describe('database worker protocol', () => {
     },
   );
 
+  it('a damaged file fails the open with its own error but still takes requests, to read it out', async () => {
+    const worker = fakeWorker(await openEngine());
+    const client = new DatabaseClient(worker.port);
+    const waiting = client.query('SELECT 7 AS n');
+    worker.emit({ kind: 'damaged', message: 'file is not a database' });
+    await expect(client.ready).rejects.toBeInstanceOf(DatabaseDamagedError);
+    await expect(waiting).resolves.toEqual([{ n: 7 }]);
+  });
+
+  it('a write the browser refused for want of room reaches the caller as a full disk', async () => {
+    const worker = fakeWorker(await openEngine());
+    worker.port.postMessage = (request) =>
+      worker.emit({
+        id: request.id,
+        ok: false,
+        error: { message: 'disk I/O error', code: 'SQLITE_IOERR', storageFull: true },
+      });
+    const client = new DatabaseClient(worker.port);
+    worker.emit({ kind: 'ready', isNew: false });
+    await expect(client.execute('INSERT INTO t VALUES (1)')).rejects.toBeInstanceOf(
+      StorageFullError,
+    );
+  });
+
   it('a worker that dies fails what it was still answering instead of leaving it hanging', async () => {
     const worker = fakeWorker(await openEngine());
     worker.port.postMessage = () => {}; // swallowed: the worker never answers
     const client = new DatabaseClient(worker.port);
-    worker.emit({ kind: 'ready' });
+    worker.emit({ kind: 'ready', isNew: false });
     await client.ready;
     const pending = client.query('SELECT 1');
     worker.crash('out of memory');
@@ -126,6 +152,9 @@ describe('database worker protocol', () => {
     [new Error('Missing required OPFS APIs.'), 'storageUnavailable'],
     [new DOMException('denied', 'SecurityError'), 'storageUnavailable'],
     ['a string', 'storageUnavailable'],
+    [new DOMException('quota', 'QuotaExceededError'), 'storageFull'],
+    // The pool's files are there but it cannot read them: damage, never "no storage".
+    [new Error('OPFSSAHPool[opfs-sahpool]: Short header read: 10 of 516 bytes'), 'damaged'],
   ] as const)('classifies an open failure %#', (error, reason) => {
     expect(classifyOpenFailure(error)).toBe(reason);
   });

@@ -1,7 +1,19 @@
-import { runBatch, runExecute, runQueryAsJson, runQueryByCell, type OpenDb } from './engine';
+import {
+  describeFailure,
+  failureError,
+  runBatch,
+  runExecute,
+  runQueryAsJson,
+  runQueryByCell,
+  type OpenDb,
+  type SqlFailure,
+} from './engine';
 import {
   SqlError,
+  StorageFullError,
+  type DatabaseRecovery,
   type ExecuteResult,
+  type SqlDatabase,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -14,7 +26,14 @@ import {
 export type DatabaseRequest =
   | { id: number; kind: 'query'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
-  | { id: number; kind: 'batch'; statements: SqlStatement[] };
+  | { id: number; kind: 'batch'; statements: SqlStatement[] }
+  /** The database file's bytes as they are (null when there is no file). */
+  | { id: number; kind: 'readFile' }
+  /** Closes and removes the database file and opens a new, empty one in its place. */
+  | { id: number; kind: 'startEmpty' };
+
+/** The requests that run SQL on the open connection. */
+export type SqlRequest = Extract<DatabaseRequest, { kind: 'query' | 'execute' | 'batch' }>;
 
 export type DatabaseReply =
   // Rows as JSON text where SQLite could gather them: one string crosses to the page far faster
@@ -23,20 +42,38 @@ export type DatabaseReply =
   | { id: number; ok: true; kind: 'queryJson'; json: string }
   | { id: number; ok: true; kind: 'execute'; result: ExecuteResult }
   | { id: number; ok: true; kind: 'batch'; results: ExecuteResult[] }
-  | { id: number; ok: false; error: { message: string } };
+  | { id: number; ok: true; kind: 'file'; bytes: Uint8Array | null }
+  | { id: number; ok: true; kind: 'startedEmpty' }
+  | { id: number; ok: false; error: SqlFailure };
 
-/** Why the worker could not open the database file. */
-export type OpenFailureReason = 'storageUnavailable' | 'openElsewhere';
+/** Why the worker could not open the database file at all. */
+export type OpenFailureReason = 'storageUnavailable' | 'openElsewhere' | 'storageFull';
 
-/** Sent once by the worker before any reply: the database is open, or it never will be. */
+/**
+ * Sent once by the worker before any reply: the database is open (`isNew` when the file held
+ * nothing before), it is there but cannot be read (`damaged`: the worker stays, so the file can
+ * be read out or set aside), or it never will be.
+ */
 export type WorkerStatus =
-  { kind: 'ready' } | { kind: 'openFailed'; reason: OpenFailureReason; message: string };
+  | { kind: 'ready'; isNew: boolean }
+  | { kind: 'damaged'; message: string }
+  | { kind: 'openFailed'; reason: OpenFailureReason; message: string };
 
 export type WorkerMessage = WorkerStatus | DatabaseReply;
 
 /** The origin-private storage the database needs is missing or refused; nothing would be kept. */
 export class StorageUnavailableError extends Error {
   override name = 'StorageUnavailableError';
+}
+
+/**
+ * The database file is there but cannot be opened or read: damaged, or not a database. Nothing
+ * was changed or deleted; the file can still be read out and set aside.
+ */
+export class DatabaseDamagedError extends Error {
+  override name = 'DatabaseDamagedError';
+  /** Set by the opener: reading the file out or setting it aside, and the connection to use after. */
+  opened: { database: SqlDatabase; recovery: DatabaseRecovery } | undefined;
 }
 
 /** Another tab or window of the app holds the database. */
@@ -51,12 +88,15 @@ export function isDatabaseReply(message: WorkerMessage): message is DatabaseRepl
   return 'id' in message;
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs one request on an open connection; SQLite's failures become error replies. */
-export function handleRequest(db: OpenDb, request: DatabaseRequest): DatabaseReply {
+/**
+ * Runs one request on an open connection; SQLite's failures become error replies.
+ * `storageFull` says whether the browser refused a write for want of room meanwhile.
+ */
+export function handleRequest(
+  db: OpenDb,
+  request: SqlRequest,
+  storageFull: () => boolean = () => false,
+): DatabaseReply {
   try {
     switch (request.kind) {
       case 'query': {
@@ -85,7 +125,7 @@ export function handleRequest(db: OpenDb, request: DatabaseRequest): DatabaseRep
         };
     }
   } catch (error) {
-    return { id: request.id, ok: false, error: { message: errorMessage(error) } };
+    return { id: request.id, ok: false, error: describeFailure(error, storageFull()) };
   }
 }
 
@@ -101,10 +141,11 @@ interface Pending {
   reject(error: Error): void;
 }
 
-type RequestBody =
-  | { kind: 'query'; sql: string; params: SqlValue[] }
-  | { kind: 'execute'; sql: string; params: SqlValue[] }
-  | { kind: 'batch'; statements: SqlStatement[] };
+type RequestBody = DatabaseRequest extends infer R
+  ? R extends DatabaseRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 /**
  * The page side of the protocol: numbers requests, holds them until the worker reports ready,
@@ -116,12 +157,13 @@ export class DatabaseClient {
   private readonly _pending = new Map<number, Pending>();
   private _queue: DatabaseRequest[] | undefined = [];
   private _failure: Error | undefined;
-  readonly ready: Promise<void>;
-  private _settleReady!: (error?: Error) => void;
+  /** Resolves with whether the file held nothing before; rejects when it cannot be used. */
+  readonly ready: Promise<{ isNew: boolean }>;
+  private _settleReady!: (result: { isNew: boolean } | Error) => void;
 
   constructor(private readonly _port: WorkerPort) {
-    this.ready = new Promise<void>((resolve, reject) => {
-      this._settleReady = (error) => (error ? reject(error) : resolve());
+    this.ready = new Promise((resolve, reject) => {
+      this._settleReady = (result) => (result instanceof Error ? reject(result) : resolve(result));
     });
     // A failed open is reported through `ready`; keep it from counting as unhandled meanwhile.
     this.ready.catch(() => {});
@@ -148,6 +190,18 @@ export class DatabaseClient {
     return reply.kind === 'batch' ? reply.results : this._mismatch(reply);
   }
 
+  /** The database file's bytes as they are, or null when there is none. */
+  async readFile(): Promise<Uint8Array | null> {
+    const reply = await this._send({ kind: 'readFile' });
+    return reply.kind === 'file' ? reply.bytes : this._mismatch(reply);
+  }
+
+  /** Removes the database file and opens a new, empty one; set it aside first. */
+  async startEmpty(): Promise<void> {
+    const reply = await this._send({ kind: 'startEmpty' });
+    if (reply.kind !== 'startedEmpty') this._mismatch(reply);
+  }
+
   private _mismatch(reply: DatabaseReply): never {
     throw new SqlError(`The database worker answered request ${reply.id} with the wrong kind`);
   }
@@ -168,21 +222,22 @@ export class DatabaseClient {
       if (!pending) return;
       this._pending.delete(message.id);
       if (message.ok) pending.resolve(message);
-      else pending.reject(new SqlError(message.error.message));
+      else pending.reject(failureError(message.error));
       return;
     }
-    if (message.kind === 'ready') {
+    if (message.kind === 'ready' || message.kind === 'damaged') {
+      // A damaged file still takes the requests that read it out or set it aside.
       const queued = this._queue ?? [];
       this._queue = undefined;
       for (const request of queued) this._port.postMessage(request);
-      this._settleReady();
+      this._settleReady(
+        message.kind === 'ready'
+          ? { isNew: message.isNew }
+          : new DatabaseDamagedError(message.message),
+      );
       return;
     }
-    this._fail(
-      message.reason === 'openElsewhere'
-        ? new DatabaseOpenElsewhereError(message.message)
-        : new StorageUnavailableError(message.message),
-    );
+    this._fail(openFailureError(message.reason, message.message));
   }
 
   private _fail(error: Error): void {
@@ -195,18 +250,42 @@ export class DatabaseClient {
   }
 }
 
+function openFailureError(reason: OpenFailureReason, message: string): Error {
+  switch (reason) {
+    case 'openElsewhere':
+      return new DatabaseOpenElsewhereError(message);
+    case 'storageFull':
+      return new StorageFullError(message);
+    case 'storageUnavailable':
+      return new StorageUnavailableError(message);
+  }
+}
+
 /** The one database file of the app. */
 export const DATABASE_FILE_NAME = 'zelvora_zaru.db';
 
 /**
- * A synchronous access handle that another context still holds is refused with
- * NoModificationAllowedError: another tab has the database (or a page being unloaded has not let
- * go of it yet). Anything else means this browser cannot give us the storage at all.
+ * Why the storage pool could not start. A synchronous access handle that another context still
+ * holds is refused with NoModificationAllowedError: another tab has the database (or a page being
+ * unloaded has not let go of it yet). Storage is missing only when the browser offers no private
+ * file system or refuses it; a pool whose files are there but cannot be read is damage.
  */
-export function classifyOpenFailure(error: unknown): OpenFailureReason {
+export function classifyOpenFailure(error: unknown): OpenFailureReason | 'damaged' {
   const name =
-    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
-  return name === 'NoModificationAllowedError' ? 'openElsewhere' : 'storageUnavailable';
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  const message = error instanceof Error ? error.message : '';
+  if (name === 'NoModificationAllowedError') return 'openElsewhere';
+  if (name === 'QuotaExceededError') return 'storageFull';
+  if (
+    name === 'SecurityError' ||
+    name === 'NotAllowedError' ||
+    name === 'NotSupportedError' ||
+    message.includes('Missing required OPFS APIs') ||
+    !(error instanceof Error)
+  ) {
+    return 'storageUnavailable';
+  }
+  return 'damaged';
 }
 
 /** Pauses between attempts to take the pool's handles while a closing page lets go of them. */

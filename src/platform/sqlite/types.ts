@@ -27,7 +27,37 @@ export interface SqlDatabase {
   readonly isPersistent: boolean;
 }
 
-/** An SQLite failure carried across the worker boundary with its message. */
+/** An SQLite failure carried across the worker boundary with its message and result code. */
 export class SqlError extends Error {
   override name = 'SqlError';
+  /** SQLite's primary result code name ("SQLITE_CORRUPT"), when SQLite gave one. */
+  readonly code: string | undefined;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/**
+ * The device has no room left for what was being written: SQLITE_FULL, or the browser's quota
+ * refusing a write under SQLite. What was being written was not written.
+ */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+}
+
+/** Result codes that mean the file is not (or no longer) a readable database. */
+export const damageCodes: ReadonlySet<string> = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
+
+/** The ways out when the database file cannot be used as it is; none deletes anything. */
+export interface DatabaseRecovery {
+  /** The database file's bytes as they are, or null when there is no file. */
+  readFile(): Promise<Uint8Array | null>;
+  /** Hands the file's bytes as they are to the browser's downloads; false when there is none. */
+  downloadFile(): Promise<boolean>;
+  /**
+   * Copies the file aside among the kept files, checks the copy, and only then puts a new,
+   * empty database in its place. Resolves with the copy's name (undefined: there was no file).
+   */
+  keepAsideAndStartEmpty(): Promise<string | undefined>;
 }

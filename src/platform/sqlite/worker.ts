@@ -1,34 +1,47 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { quietEmscripten, silenceEngineConsole, type OpenDb } from './engine';
+import { createOpfsKeptFiles } from '../keptFiles';
+import { adoptConnection, quietEmscripten, silenceEngineConsole, type OpenDb } from './engine';
 import {
   DATABASE_FILE_NAME,
   OPEN_RETRY_DELAYS_MS,
   classifyOpenFailure,
   handleRequest,
+  type DatabaseReply,
   type DatabaseRequest,
-  type OpenFailureReason,
   type WorkerStatus,
 } from './protocol';
+import { describeFailure } from './engine';
+import { rescuePoolFiles } from './poolRescue';
 
 // The database worker: one connection to the app's database file in the origin-private file
 // system, through the pool VFS (synchronous access handles, so no shared-memory headers needed).
 
 // The project's type library is the page's; this is the part of the worker scope used here.
 const scope = self as unknown as {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<DatabaseRequest>) => void): void;
 };
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
-function post(message: WorkerStatus | ReturnType<typeof handleRequest>): void {
-  scope.postMessage(message);
+const path = `/${DATABASE_FILE_NAME}`;
+
+function post(message: WorkerStatus | DatabaseReply, transfer?: Transferable[]): void {
+  scope.postMessage(message, transfer);
 }
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+// The pool reports a write the browser refused to its error logger, then tells SQLite only
+// "I/O error": noting the browser's quota error here is how a full disk is told from damage.
+let quotaRefused = false;
+const isQuotaError = (value: unknown) =>
+  typeof value === 'object' &&
+  value !== null &&
+  (value as { name?: unknown }).name === 'QuotaExceededError';
 
 async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   for (let attempt = 0; ; attempt++) {
@@ -47,34 +60,105 @@ async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   }
 }
 
-async function open(): Promise<OpenDb> {
-  silenceEngineConsole();
-  const sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
-  const pool = await installPool(sqlite3);
-  const opened = new pool.OpfsSAHPoolDb(`/${DATABASE_FILE_NAME}`) as unknown as OpenDb;
-  // Ending a transaction by truncating its journal, not deleting the file, makes a single
-  // save about a third faster in the pool (36 -> 23 ms measured); it is as safe.
-  opened.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
-  return opened;
+let sqlite3: Sqlite3 | undefined;
+let pool: PoolUtil | undefined;
+let db: OpenDb | undefined;
+
+/** Opens (or creates) the database file and reads its first page; says if it held nothing. */
+function openFile(): { isNew: boolean } {
+  const opened = adoptConnection(new pool!.OpfsSAHPoolDb(path), sqlite3!.capi) as OpenDb & {
+    close(): void;
+  };
+  try {
+    // Ending a transaction by truncating its journal, not deleting the file, makes a single
+    // save about a third faster in the pool (36 -> 23 ms measured); it is as safe.
+    opened.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
+    // Reads the header and the schema: a file that is not a database fails here, not later.
+    opened.exec({ sql: 'SELECT count(*) FROM sqlite_master' });
+    const pages = Number(opened.selectValue('PRAGMA page_count'));
+    db = opened;
+    return { isNew: pages === 0 };
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+}
+
+async function start(): Promise<WorkerStatus> {
+  silenceEngineConsole((...args) => {
+    if (args.some(isQuotaError)) quotaRefused = true;
+  });
+  try {
+    sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
+    // Before the pool starts: it clears the data of any file whose bookkeeping it cannot read.
+    await rescuePoolFiles(globalThis.navigator?.storage, createOpfsKeptFiles());
+    pool = await installPool(sqlite3);
+  } catch (error) {
+    const reason = classifyOpenFailure(error);
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return reason === 'damaged'
+      ? { kind: 'damaged', message }
+      : { kind: 'openFailed', reason, message };
+  }
+  try {
+    return { kind: 'ready', ...openFile() };
+  } catch (error) {
+    // The pool is there and holds the file, but it cannot be read: damage, never "no storage".
+    const message = error instanceof Error ? error.message : String(error);
+    return { kind: 'damaged', message };
+  }
+}
+
+function closeDb(): void {
+  (db as (OpenDb & { close(): void }) | undefined)?.close();
+  db = undefined;
+}
+
+function serve(request: DatabaseRequest): void {
+  quotaRefused = false;
+  if (request.kind === 'readFile') {
+    try {
+      const bytes = pool!.getFileNames().includes(path) ? pool!.exportFile(path) : null;
+      post({ id: request.id, ok: true, kind: 'file', bytes }, bytes ? [bytes.buffer] : []);
+    } catch (error) {
+      post({ id: request.id, ok: false, error: describeFailure(error, quotaRefused) });
+    }
+    return;
+  }
+  if (request.kind === 'startEmpty') {
+    try {
+      closeDb();
+      pool!.unlink(path);
+      pool!.unlink(`${path}-journal`);
+      openFile();
+      post({ id: request.id, ok: true, kind: 'startedEmpty' });
+    } catch (error) {
+      post({ id: request.id, ok: false, error: describeFailure(error, quotaRefused) });
+    }
+    return;
+  }
+  if (db === undefined) {
+    post({
+      id: request.id,
+      ok: false,
+      error: { message: 'The database file cannot be read; it was not opened.' },
+    });
+    return;
+  }
+  post(handleRequest(db, request, () => quotaRefused));
 }
 
 const queued: DatabaseRequest[] = [];
-let db: OpenDb | undefined;
+let started = false;
 
 scope.addEventListener('message', (event) => {
-  if (db) post(handleRequest(db, event.data));
+  if (started) serve(event.data);
   else queued.push(event.data);
 });
 
-open().then(
-  (opened) => {
-    db = opened;
-    post({ kind: 'ready' });
-    for (const request of queued.splice(0)) post(handleRequest(opened, request));
-  },
-  (error: unknown) => {
-    const reason: OpenFailureReason = classifyOpenFailure(error);
-    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    post({ kind: 'openFailed', reason, message });
-  },
-);
+void start().then((status) => {
+  post(status);
+  if (status.kind === 'openFailed') return;
+  started = true;
+  for (const request of queued.splice(0)) serve(request);
+});

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
 import {
   createMemoryDocuments,
+  createMemoryKeptFiles,
   createRecordingShare,
   createScriptedFilePicker,
   NotUtf8TextError,
@@ -11,6 +12,7 @@ import {
   type Share,
   type ShareOutcome,
 } from '../../testing/devices';
+import { StorageStatus, StorageStatusProvider } from '../../app/storageStatus';
 import { BackupScreen } from './backupScreen';
 import { resetOverlaysAndHistory } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
@@ -55,16 +57,26 @@ function backup(events: number, tasks: number, reminders: number, extra: object 
 
 const picked = (text: string, name = 'backup.json'): PickedFile => ({ name, text });
 
-async function openBackup(language: string, devices: Partial<FileDevices> = {}) {
+async function openBackup(
+  language: string,
+  devices: Partial<FileDevices> = {},
+  storage = new StorageStatus({
+    keptFiles: createMemoryKeptFiles(),
+    persistence: true,
+    requestPersistence: async () => true,
+  }),
+) {
   const app = await startTaskApp(language);
   const documents = createMemoryDocuments();
   const share = createRecordingShare();
   const filePicker = createScriptedFilePicker();
   const all = { documents, share, filePicker, ...devices };
   void app.push(
-    <FileDevicesProvider devices={all}>
-      <BackupScreen appState={app.appState} />
-    </FileDevicesProvider>,
+    <StorageStatusProvider status={storage}>
+      <FileDevicesProvider devices={all}>
+        <BackupScreen appState={app.appState} />
+      </FileDevicesProvider>
+    </StorageStatusProvider>,
   );
   await screen.findByRole('heading', {
     name: language === 'tr' ? 'Veri Yedekleme' : 'Data Backup',
@@ -78,6 +90,26 @@ async function openBackup(language: string, devices: Partial<FileDevices> = {}) 
 const summary = () => screen.getByTestId('backup-summary').textContent;
 const message = () => screen.queryByRole('status')?.textContent;
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const storageFull = {
+  en: 'Not enough storage on this device; nothing was changed.',
+  tr: 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.',
+} as const;
+
+/** Presses a restore button; a replace is confirmed (or not) in its dialog first. */
+async function pressRestore(language: 'en' | 'tr', replace: boolean, confirm = true) {
+  press(labels[language][replace ? 2 : 1]);
+  if (!replace) return;
+  const dialog = await screen.findByRole('dialog', {
+    name: language === 'tr' ? 'Tüm Verilerin Üzerine Yaz' : 'Replace All Data',
+  });
+  const answer = confirm
+    ? language === 'tr'
+      ? 'Üzerine Yaz'
+      : 'Replace'
+    : labels.cancel[language];
+  fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
 
 const labels = {
   en: [
@@ -92,6 +124,7 @@ const labels = {
     'Yedekten Geri Yükle (Üzerine Yaz)',
     'Tüm Verileri Temizle',
   ],
+  cancel: { en: 'Cancel', tr: 'İptal' },
 } as const;
 const disabledStates = (language: 'en' | 'tr') =>
   labels[language].map((name) => screen.getByRole('button', { name }).hasAttribute('disabled'));
@@ -121,41 +154,60 @@ describe('the summary', () => {
 
 describe('export', () => {
   test('writes the document to the documents folder, shares it and names the file', async () => {
-    const { seed, documents, share, databaseService } = await openBackup('en');
+    const documents = createMemoryDocuments();
+    // Earlier exports are dropped; a file of another kind stays.
+    await documents.writeTextFile('zelvora_zaru_yedek_2025-03-13T08-00-00.json', '{}');
+    await documents.writeTextFile('notes.txt', 'kept');
+    const { seed, share, databaseService } = await openBackup('en', { documents });
     await seed(backup(2, 1, 1));
     press(labels.en[0]);
     const name = 'zelvora_zaru_yedek_2025-03-14T09-30-00.json';
-    await waitFor(() => expect(message()).toBe(`Backup created: /documents/${name}`));
-    expect([...documents.files.keys()]).toEqual([name]);
+    await waitFor(() => expect(message()).toBe(`Backup created: ${name}`));
+    expect([...documents.files.keys()].sort()).toEqual(['notes.txt', name]);
     const written = await documents.readTextFile(`/documents/${name}`);
     expect(written).toBe(await databaseService.exportAllToJson());
     expect(share.shared).toEqual([{ file: `/documents/${name}`, subject: 'Zelvora+ Yedek' }]);
     expect(disabledStates('en')).toEqual([false, false, false, false]);
   });
 
-  test('a dismissed share sheet still reports the saved file (Turkish)', async () => {
-    await openBackup('tr', { share: createRecordingShare('dismissed') });
-    press(labels.tr[0]);
-    await waitFor(() =>
-      expect(message()).toBe(
-        'Yedek dosyası oluşturuldu: /documents/zelvora_zaru_yedek_2025-03-14T09-30-00.json',
-      ),
-    );
+  test.each([
+    ['tr', 'dismissed', 'Yedek dosyası oluşturuldu: zelvora_zaru_yedek_2025-03-14T09-30-00.json'],
+    [
+      'tr',
+      'downloaded',
+      'Yedek dosyası oluşturuldu: zelvora_zaru_yedek_2025-03-14T09-30-00.json. Dosya bu cihaza indirildi.',
+    ],
+    [
+      'en',
+      'downloaded',
+      'Backup created: zelvora_zaru_yedek_2025-03-14T09-30-00.json. It was downloaded to this device.',
+    ],
+  ] as const)('%s, a %s share names the saved file: %s', async (language, outcome, text) => {
+    await openBackup(language, { share: createRecordingShare(outcome) });
+    press(labels[language][0]);
+    await waitFor(() => expect(message()).toBe(text));
   });
 
-  test.each([
-    ['en', 'a full disk', { documents: createMemoryDocuments({ capacityBytes: 100 }) }],
-    ['tr', 'a failing share', { share: createRecordingShare(new Error('share sheet broke')) }],
-  ] as const)('shows "Hata: " and the description on %s (%s)', async (language, _, devices) => {
-    await openBackup(language, devices);
-    press(labels[language][0]);
-    await waitFor(() => expect(message()).toMatch(/^Hata: /));
-    expect(message()).toBe(
-      language === 'en'
-        ? 'Hata: There is not enough storage space left on this device to save zelvora_zaru_yedek_2025-03-14T09-30-00.json.'
-        : 'Hata: share sheet broke',
-    );
-    expect(disabledStates(language)).toEqual([false, false, false, false]);
+  test('a full disk says so in the language and keeps the earlier backup', async () => {
+    const documents = createMemoryDocuments({ capacityBytes: 3000 });
+    const earlier = 'zelvora_zaru_yedek_2025-03-13T08-00-00.json';
+    await documents.writeTextFile(earlier, 'x'.repeat(2000));
+    for (const language of ['en', 'tr'] as const) {
+      await openBackup(language, { documents });
+      press(labels[language][0]);
+      await waitFor(() => expect(message()).toBe(storageFull[language]));
+      expect([...documents.files.keys()]).toEqual([earlier]);
+      expect(disabledStates(language)).toEqual([false, false, false, false]);
+      await resetOverlaysAndHistory();
+      cleanup();
+    }
+  });
+
+  test('a failing share shows "Hata: " and the description', async () => {
+    await openBackup('tr', { share: createRecordingShare(new Error('share sheet broke')) });
+    press(labels.tr[0]);
+    await waitFor(() => expect(message()).toBe('Hata: share sheet broke'));
+    expect(disabledStates('tr')).toEqual([false, false, false, false]);
   });
 
   test('while it runs every button is disabled and presses do nothing', async () => {
@@ -201,7 +253,7 @@ describe('restore', () => {
       const filePicker = createScriptedFilePicker([picked(backup(4, 1, 0))]);
       const { seed, appState } = await openBackup(language, { filePicker });
       await seed(backup(2, 1, 1));
-      press(labels[language][replace ? 2 : 1]);
+      await pressRestore(language, replace);
       await waitFor(() => expect(message()).toBe(text));
       expect(summary()).toBe(after);
       expect(filePicker.asked).toEqual([{ extension: '.json' }]);
@@ -232,7 +284,7 @@ describe('restore', () => {
         const { seed, databaseService } = await openBackup('en', { filePicker });
         await seed(backup(2, 1, 1));
         const before = await databaseService.exportAllToJson();
-        press(labels.en[replace ? 2 : 1]);
+        await pressRestore('en', replace);
         await waitFor(() => expect(message()).toMatch(/^Invalid backup file: /));
         expect(message()).toContain(reason);
         expect(await databaseService.exportAllToJson()).toBe(before);
@@ -256,12 +308,96 @@ describe('restore', () => {
     press(labels.en[1]);
     await waitFor(() => expect(message()).toBe('Restored: 1 events, 0 tasks, 0 reminders.'));
     const importSpy = vi.spyOn(appState, 'importBackupJson');
-    press(labels.en[2]);
+    await pressRestore('en', true);
     await waitFor(() => expect(filePicker.asked).toHaveLength(2));
     await waitFor(() => expect(disabledStates('en')).toEqual([false, false, false, false]));
     expect(message()).toBeUndefined();
     expect(importSpy).not.toHaveBeenCalled();
     expect(summary()).toBe('1 events • 0 tasks • 0 reminders');
+  });
+});
+
+describe('restore on a full disk', () => {
+  test.each([
+    ['en', false],
+    ['tr', true],
+  ] as const)(
+    '%s, replace %s: says so instead of "Invalid backup file" and changes nothing',
+    async (language, replace) => {
+      // More than the pages left: every event carries a long description.
+      const big = JSON.parse(backup(300, 0, 0)) as { events: Record<string, unknown>[] };
+      for (const e of big.events) e.description = 'ö'.repeat(2000);
+      const filePicker = createScriptedFilePicker([picked(JSON.stringify(big))]);
+      const { seed, databaseService } = await openBackup(language, { filePicker });
+      await seed(backup(2, 1, 1));
+      const before = await databaseService.exportAllToJson();
+      const db = await databaseService.database;
+      const pages = Number((await db.query('PRAGMA page_count'))[0]!.page_count);
+      await db.query(`PRAGMA max_page_count = ${pages}`);
+      await pressRestore(language, replace);
+      await waitFor(() => expect(message()).toBe(storageFull[language]));
+      expect(await databaseService.exportAllToJson()).toBe(before);
+      expect(disabledStates(language)).toEqual([false, false, false, false]);
+    },
+  );
+
+  test('a replace not confirmed picks no file and changes nothing', async () => {
+    const filePicker = createScriptedFilePicker([picked(backup(1, 0, 0))]);
+    const { seed, databaseService } = await openBackup('tr', { filePicker });
+    await seed(backup(2, 1, 1));
+    const before = await databaseService.exportAllToJson();
+    await pressRestore('tr', true, false);
+    expect(filePicker.asked).toEqual([]);
+    expect(message()).toBeUndefined();
+    expect(await databaseService.exportAllToJson()).toBe(before);
+  });
+});
+
+describe('the storage itself', () => {
+  test('refused persistence is told with its advice, and asking again can lift it', async () => {
+    const answers = [false, true];
+    const storage = new StorageStatus({
+      keptFiles: createMemoryKeptFiles(),
+      persistence: false,
+      requestPersistence: async () => answers.shift()!,
+    });
+    await openBackup('en', {}, storage);
+    const notice = screen.getByTestId('persistence-notice');
+    expect(notice.textContent).toContain('Make backups regularly.');
+    // The backup screen's notice is not one to put away.
+    expect(within(notice).queryByRole('button', { name: 'Dismiss' })).toBeNull();
+    fireEvent.click(within(notice).getByRole('button', { name: 'Ask again' }));
+    await waitFor(() => expect(answers).toHaveLength(1));
+    expect(screen.getByTestId('persistence-notice')).toBeTruthy();
+    fireEvent.click(within(notice).getByRole('button', { name: 'Ask again' }));
+    await waitFor(() => expect(screen.queryByTestId('persistence-notice')).toBeNull());
+  });
+
+  test('files kept aside are listed, downloaded, and deleted only once confirmed', async () => {
+    const keptFiles = createMemoryKeptFiles();
+    const name = await keptFiles.keep('damaged', new Uint8Array(2048));
+    const storage = new StorageStatus({
+      keptFiles,
+      persistence: true,
+      requestPersistence: async () => true,
+    });
+    await openBackup('tr', {}, storage);
+    const card = await screen.findByTestId('kept-files');
+    expect(card.textContent).toContain(name);
+    expect(card.textContent).toContain('2 KB');
+    fireEvent.click(within(card).getByRole('button', { name: `İndir ${name}` }));
+    await waitFor(() => expect(keptFiles.downloaded).toEqual([name]));
+
+    fireEvent.click(within(card).getByRole('button', { name: `Sil ${name}` }));
+    let dialog = await screen.findByRole('dialog', { name: 'Dosya silinsin mi?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect([...keptFiles.files.keys()]).toEqual([name]);
+    fireEvent.click(within(card).getByRole('button', { name: `Sil ${name}` }));
+    dialog = await screen.findByRole('dialog', { name: 'Dosya silinsin mi?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    await waitFor(() => expect(screen.queryByTestId('kept-files')).toBeNull());
+    expect(keptFiles.files.size).toBe(0);
   });
 });
 

@@ -15,13 +15,21 @@ import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
+import { StorageTexts } from '../../l10n/storageTexts';
 import { nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
+import { isStorageFull } from '../../services/databaseService';
 import { usePalette } from '../../theme/appTheme';
 import { BackupTexts, backupFileName, backupShareSubject } from './backupTexts';
 import { CalendarFilesCard } from './calendarFilesCard';
 import { PageHeader } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
+import { PersistenceNotice } from '../common/persistenceNotice';
+import { KeptFilesCard } from './keptFilesCard';
+
+/** Exports the app has written; only the newest is kept. */
+const isBackupFile = (name: string) =>
+  name.startsWith('zelvora_zaru_yedek_') && name.endsWith('.json');
 
 export interface BackupScreenProps {
   appState: AppState;
@@ -33,6 +41,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const t = new BackupTexts(appState.languageCode);
+  const st = new StorageTexts(appState.languageCode);
   const { documents, share, filePicker } = useFileDevices();
   const isShown = useIsPageShown();
   // The soft accent is a pale tint: readable on the dark surfaces, not on the light ones.
@@ -60,16 +69,42 @@ export function BackupScreen({ appState }: BackupScreenProps) {
     _run(async () => {
       try {
         const text = await appState.exportBackupJson();
-        const path = await documents.writeTextFile(backupFileName(nowDateTime()), text);
+        const name = backupFileName(nowDateTime());
+        const path = await documents.writeTextFile(name, text);
+        await _deleteOlderBackups(name);
         // Whether the user shared the file or closed the sheet, it is saved.
-        await share.shareFile(path, backupShareSubject);
-        return t.backupCreated(path);
+        const outcome = await share.shareFile(path, backupShareSubject);
+        return t.backupCreated(name, outcome === 'downloaded');
       } catch (error) {
-        return t.exportFailed(error);
+        return isStorageFull(error) ? st.storageFull : t.exportFailed(error);
       }
     });
 
-  const _importBackup = (replace: boolean) =>
+  // Exports pile up unseen in the app's private folder: the newest one is all it keeps.
+  const _deleteOlderBackups = async (newest: string) => {
+    try {
+      for (const name of await documents.listFiles()) {
+        if (name !== newest && isBackupFile(name)) await documents.deleteFile(name);
+      }
+    } catch {
+      // The new backup is whole; a file left over goes at the next export.
+    }
+  };
+
+  const _importBackup = async (replace: boolean) => {
+    if (replace && !running.current) {
+      const confirmed = await showConfirmDeleteDialog({
+        title: t.replaceTitle,
+        message: t.replaceMessage,
+        confirmLabel: t.replaceConfirm,
+        cancelLabel: s.cancel,
+      });
+      if (!confirmed) return;
+    }
+    await _restore(replace);
+  };
+
+  const _restore = (replace: boolean) =>
     _run(async () => {
       try {
         const picked = await filePicker.pickFile({ extension: '.json' });
@@ -78,9 +113,13 @@ export function BackupScreen({ appState }: BackupScreenProps) {
         return t.restored(counts);
       } catch (error) {
         // The import is one transaction: whatever failed, nothing was changed.
-        return t.restoreFailed(error);
+        return isStorageFull(error) ? st.storageFull : t.restoreFailed(error);
       }
     });
+
+  const _showFailure = (error: unknown) => {
+    if (isShown()) _setMessage(isStorageFull(error) ? st.storageFull : t.exportFailed(error));
+  };
 
   const _clearAll = async () => {
     const confirmed = await showConfirmDeleteDialog({
@@ -112,6 +151,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           '& > *': { flexShrink: 0 },
         }}
       >
+        <PersistenceNotice languageCode={appState.languageCode} />
         <ZelvoraCard padding={16}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <StorageRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
@@ -146,11 +186,14 @@ export function BackupScreen({ appState }: BackupScreenProps) {
             color={p.css('onAccent')}
             fill={p.css('accent')}
           />
+          <Typography sx={{ mt: 0.75, fontSize: 12.5, color: p.css('textSecondary') }}>
+            {t.newestOnlyHint}
+          </Typography>
         </Box>
         <BackupButton
           label={t.mergeLabel}
           icon={DownloadRounded}
-          onClick={() => void _importBackup(false)}
+          onClick={() => void _importBackup(false).catch(passOnUncaught)}
           disabled={_busy}
           height={50}
           color={p.css('textPrimary')}
@@ -159,7 +202,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
         <BackupButton
           label={t.replaceLabel}
           icon={RestoreRounded}
-          onClick={() => void _importBackup(true)}
+          onClick={() => void _importBackup(true).catch(passOnUncaught)}
           disabled={_busy}
           height={50}
           color={p.css('warning')}
@@ -179,6 +222,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
             outline={p.css('danger', 0.6)}
           />
         </Box>
+        <KeptFilesCard languageCode={appState.languageCode} onFailure={_showFailure} />
         {_message !== undefined && (
           <ZelvoraCard padding={14}>
             <Typography

@@ -58,8 +58,33 @@ export class BackupTexts {
     return this._pick('Tüm Verileri Temizle', 'Clear All Data');
   }
 
-  backupCreated(path: string): string {
-    return this._pick('Yedek dosyası oluşturuldu: ', 'Backup created: ') + path;
+  /** Names the file, never a private path; says so when it went to the device's downloads. */
+  backupCreated(name: string, downloaded: boolean): string {
+    const created = this._pick('Yedek dosyası oluşturuldu: ', 'Backup created: ') + name;
+    if (!downloaded) return created;
+    return `${created}. ${this._pick('Dosya bu cihaza indirildi.', 'It was downloaded to this device.')}`;
+  }
+
+  get newestOnlyHint(): string {
+    return this._pick(
+      'Uygulama yalnızca en yeni yedeği saklar; paylaştığınız ya da indirdiğiniz kopyayı güvende tutun.',
+      'The app keeps only the newest backup; keep the copy you shared or downloaded safe.',
+    );
+  }
+
+  get replaceTitle(): string {
+    return this._pick('Tüm Verilerin Üzerine Yaz', 'Replace All Data');
+  }
+
+  get replaceMessage(): string {
+    return this._pick(
+      'Tüm etkinlik, görev ve hatırlatıcılar kalıcı olarak silinecek ve yerlerine yedekteki kayıtlar gelecek.',
+      'All events, tasks, and reminders will be permanently deleted and replaced by those of the backup.',
+    );
+  }
+
+  get replaceConfirm(): string {
+    return this._pick('Üzerine Yaz', 'Replace');
   }
 
   /** The prefix is the same in both languages. */

@@ -11,6 +11,7 @@ import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
 import { EventDetailScreen } from '../events/eventDetailScreen';
 import { EventFormScreen } from '../events/eventFormScreen';
+import { PersistenceNotice } from '../common/persistenceNotice';
 import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarDrawer } from './calendarDrawer';
@@ -155,6 +156,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         onPickMonthYear={() => void _pickMonthYear()}
         onNavigate={navigate}
       />
+      <PersistenceNotice languageCode={appState.languageCode} dismissible sx={{ mx: 1.5, my: 1 }} />
       <Box
         component="main"
         data-view-mode={_viewMode}

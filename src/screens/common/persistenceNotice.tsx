@@ -1,0 +1,77 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { useStorageStatus } from '../../app/storageStatus';
+import { StorageTexts } from '../../l10n/storageTexts';
+import { usePalette } from '../../theme/appTheme';
+import { passOnUncaught } from './passOn';
+
+export interface PersistenceNoticeProps {
+  languageCode: string;
+  /** The home screen's notice can be put away; the backup screen's always shows. */
+  dismissible?: boolean;
+  /** The notice's place on its screen (margins). */
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * Says that the browser refused to keep the app's storage for good (it may then evict it), with
+ * the advice to make backups and a button that asks again. Nothing when it did not refuse.
+ */
+export function PersistenceNotice({
+  languageCode,
+  dismissible = false,
+  sx,
+}: PersistenceNoticeProps) {
+  const status = useStorageStatus();
+  const p = usePalette();
+  if (!status.persistenceRefused || (dismissible && status.homeNoticeDismissed)) return null;
+  const t = new StorageTexts(languageCode);
+  return (
+    <Box
+      role="region"
+      aria-label={t.persistenceRefused}
+      data-testid="persistence-notice"
+      sx={[
+        {
+          display: 'flex',
+          gap: 1.25,
+          alignItems: 'flex-start',
+          p: 1.5,
+          borderRadius: '14px',
+          border: `1.5px solid ${p.css('warning', 0.6)}`,
+          backgroundColor: p.css('surface'),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <WarningAmberRounded sx={{ color: p.css('warning'), flexShrink: 0, mt: 0.25 }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ fontSize: 13.5, color: p.css('textPrimary') }}>
+          {t.persistenceRefused}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
+          <Button
+            size="small"
+            variant="outlined"
+            sx={{ textTransform: 'none', color: p.css('warning'), borderColor: p.css('warning') }}
+            onClick={() => void status.askAgain().catch(passOnUncaught)}
+          >
+            {t.persistenceAskAgain}
+          </Button>
+          {dismissible && (
+            <Button
+              size="small"
+              sx={{ textTransform: 'none', color: p.css('textSecondary') }}
+              onClick={() => void status.dismissHomeNotice().catch(passOnUncaught)}
+            >
+              {t.persistenceDismiss}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
