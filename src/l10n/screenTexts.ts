@@ -28,6 +28,8 @@ const screenTexts = {
   period: ['Dönem', 'Period'],
   recordKind: ['Kayıt türü', 'Record kind'],
   results: ['Sonuçlar', 'Results'],
+  // Events
+  eventSaveFailed: ['Etkinlik kaydedilemedi.', 'The event could not be saved.'],
   // Tasks
   clearDueDate: ['Son tarihi kaldır', 'Clear due date'],
   taskSaveFailed: ['Görev kaydedilemedi.', 'The task could not be saved.'],

@@ -35,6 +35,8 @@ const texts = {
     replace: 'Yedekten Geri Yükle (Üzerine Yaz)',
     clear: 'Tüm Verileri Temizle',
     created: 'Yedek dosyası oluşturuldu: ',
+    downloaded: 'Dosya bu cihaza indirildi.',
+    replaceConfirm: 'Üzerine Yaz',
     invalid: 'Geçersiz yedek dosyası: ',
     summary: (e: number, t: number, r: number) => `${e} etkinlik • ${t} görev • ${r} hatırlatıcı`,
     restored: (e: number, t: number, r: number) =>
@@ -50,6 +52,8 @@ const texts = {
     replace: 'Restore from Backup (Replace)',
     clear: 'Clear All Data',
     created: 'Backup created: ',
+    downloaded: 'It was downloaded to this device.',
+    replaceConfirm: 'Replace',
     invalid: 'Invalid backup file: ',
     summary: (e: number, t: number, r: number) => `${e} events • ${t} tasks • ${r} reminders`,
     restored: (e: number, t: number, r: number) =>
@@ -140,16 +144,23 @@ async function exportToFile(page: Page, language: Language, testInfo: TestInfo) 
   const download: Download = await downloading;
   const name = download.suggestedFilename();
   expect(name).toMatch(/^zelvora_zaru_yedek_2026-01-05T10-\d\d-\d\d\.json$/);
-  await expect(message(page)).toHaveText(`${texts[language].created}/documents/${name}`);
+  // The file is named, not a private path; headless Chromium has no share sheet for files.
+  await expect(message(page)).toHaveText(
+    `${texts[language].created}${name}. ${texts[language].downloaded}`,
+  );
   const file = testInfo.outputPath(name);
   await download.saveAs(file);
   return { file, name, text: await readFile(file, 'utf8') };
 }
 
-/** Presses a restore button and picks `file` in the chooser it opens. */
+/** Presses a restore button (confirming a replace first) and picks `file` in the chooser. */
 async function restoreFrom(page: Page, button: string, file: string): Promise<void> {
   const choosing = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: button }).click();
+  for (const t of Object.values(texts)) {
+    if (button !== t.replace) continue;
+    await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
+  }
   const chooser = await choosing;
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(file);
@@ -261,6 +272,7 @@ test.describe('the backup screen', () => {
     await openBackup(page, 'en');
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: t.replace }).click();
+    await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
     await (await choosing).setFiles([]);
     await expect(page.getByRole('button', { name: t.replace })).toBeEnabled();
     await expect(message(page)).toHaveCount(0);
@@ -382,3 +394,113 @@ function bigBackup(events: number, tasks: number, reminders: number): BackupDocu
     })),
   };
 }
+
+/**
+ * Gives the origin a small quota and fills it with a file of its own, so the next write of any
+ * size beyond a few bytes is refused, as on a full device. Answers a way to free it again.
+ */
+async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin,
+    quotaSize: (usage ?? 0) + 8 * 1024 * 1024,
+  });
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('filler', { create: true });
+    let n = 0;
+    // Smaller and smaller files, until not even a few hundred bytes fit.
+    for (const chunk of [1 << 20, 1 << 16, 1 << 12, 1 << 8]) {
+      for (;;) {
+        const handle = await folder.getFileHandle(`f${n++}`, { create: true });
+        try {
+          const writable = await handle.createWritable();
+          try {
+            await writable.write(new Uint8Array(chunk));
+            await writable.close();
+          } catch (error) {
+            await writable.abort().catch(() => {});
+            throw error;
+          }
+        } catch {
+          await folder.removeEntry(handle.name).catch(() => {});
+          break;
+        }
+      }
+    }
+  });
+  return async () => {
+    await page.evaluate(async () =>
+      (await navigator.storage.getDirectory()).removeEntry('filler', { recursive: true }),
+    );
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
+test.describe('on a full device', () => {
+  test('a replace, a merge, a single save and an export each say so and change nothing', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    const t = texts.tr;
+    const full = 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.';
+    const app = await openApp(page, { language: 'tr', theme: 'nature', dark: true });
+    await seedSample(page);
+    await openBackup(page, 'tr');
+    const earlier = await exportToFile(page, 'tr', testInfo);
+    const before = await currentExport(page);
+    const documentsNow = () =>
+      page.evaluate(async () => {
+        const folder = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('documents');
+        const names: string[] = [];
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(name);
+        }
+        return names;
+      });
+    expect(await documentsNow()).toEqual([earlier.name]);
+
+    const free = await fillStorage(page);
+    for (const button of [t.replace, t.merge]) {
+      await restoreFrom(page, button, sampleFile);
+      await expect(message(page)).toHaveText(full);
+      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+    }
+    await screenshot(page, testInfo, 'restore on a full device (tr)');
+
+    await page.getByRole('button', { name: t.export }).click();
+    await expect(message(page)).toHaveText(full);
+    expect(await documentsNow()).toEqual([earlier.name]);
+
+    // A single save, through the task form: the form stays, with what was typed.
+    await page.getByRole('button', { name: t.back, exact: true }).click();
+    await page.getByRole('button', { name: 'Görevlerim' }).click();
+    await page.getByRole('button', { name: 'Yeni Görev' }).click();
+    const title = page.getByRole('textbox', { name: 'Görev başlığı girin...' });
+    await title.fill('Sığmayan görev');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expect(page.getByText(full)).toBeVisible();
+    await expect(title).toHaveValue('Sığmayan görev');
+    await screenshot(page, testInfo, 'save on a full device (tr)');
+    expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+
+    // Room again: the same save goes through, and what was there is still there.
+    await free();
+    // The message still lies over the button: saved from the keyboard.
+    await page.getByRole('button', { name: 'Kaydet' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Yeni Görev' })).toHaveCount(0);
+    await app.reload();
+    const after = recordsOf(await currentExport(page));
+    expect(after.tasks).toHaveLength(5);
+    expect({ ...after, tasks: after.tasks.filter((x) => !x.includes('Sığmayan')) }).toEqual(
+      recordsOf(before),
+    );
+    app.expectNoErrors();
+  });
+});

@@ -224,7 +224,7 @@ test.describe('a planner file that cannot be read', () => {
   for (const [damage, title] of [
     ['header', 'Planlayıcı dosyası okunamadı'],
     ['zeroed', 'Planlayıcı dosyası okunamadı'],
-    ['truncated', 'Planlayıcıdaki kayıtlar okunamadı'],
+    ['truncated', 'Planlayıcı dosyası okunamadı'],
     ['newerVersion', 'Planlayıcı dosyası daha yeni bir sürümden'],
   ] as const) {
     test(`${damage}: the recovery page; the file downloads as it is; a restore brings the data back and keeps the file aside`, async ({

@@ -93,7 +93,7 @@ export function describeFailure(error: unknown, storageFull = false): SqlFailure
 /** The error the app sees for a failure: a full disk is one kind, whatever the layer said. */
 export function failureError(failure: SqlFailure): Error {
   if (failure.storageFull || failure.code === 'SQLITE_FULL') {
-    return new StorageFullError(failure.message);
+    return new StorageFullError(`The device has no room left (${failure.message})`);
   }
   return new SqlError(failure.message, failure.code);
 }

@@ -35,13 +35,44 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// The pool reports a write the browser refused to its error logger, then tells SQLite only
-// "I/O error": noting the browser's quota error here is how a full disk is told from damage.
+// A write the browser refuses for want of room comes back with a wrong count (Chromium) or throws
+// QuotaExceededError, and the pool tells SQLite only "I/O error". Watching the access handles'
+// writes here is how a full disk is told from damage.
 let quotaRefused = false;
 const isQuotaError = (value: unknown) =>
   typeof value === 'object' &&
   value !== null &&
   (value as { name?: unknown }).name === 'QuotaExceededError';
+
+function watchForFullDisk(): void {
+  type Handle = {
+    write(buffer: ArrayBufferView, options?: object): number;
+    truncate(size: number): void;
+  };
+  const proto = (globalThis as { FileSystemSyncAccessHandle?: { prototype: Handle } })
+    .FileSystemSyncAccessHandle?.prototype;
+  if (proto === undefined) return;
+  const { write, truncate } = proto;
+  proto.write = function (buffer, options) {
+    try {
+      const written = write.call(this, buffer, options);
+      // Not all of it: Chromium answers a refused write with its "no space" code as the count.
+      if (written !== buffer.byteLength) quotaRefused = true;
+      return written;
+    } catch (error) {
+      if (isQuotaError(error)) quotaRefused = true;
+      throw error;
+    }
+  };
+  proto.truncate = function (size) {
+    try {
+      truncate.call(this, size);
+    } catch (error) {
+      if (isQuotaError(error)) quotaRefused = true;
+      throw error;
+    }
+  };
+}
 
 async function installPool(sqlite3: Sqlite3): Promise<PoolUtil> {
   for (let attempt = 0; ; attempt++) {
@@ -85,9 +116,8 @@ function openFile(): { isNew: boolean } {
 }
 
 async function start(): Promise<WorkerStatus> {
-  silenceEngineConsole((...args) => {
-    if (args.some(isQuotaError)) quotaRefused = true;
-  });
+  silenceEngineConsole();
+  watchForFullDisk();
   try {
     sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
     // Before the pool starts: it clears the data of any file whose bookkeeping it cannot read.

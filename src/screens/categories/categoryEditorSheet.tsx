@@ -10,6 +10,7 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
+import { saveFailureText } from '../common/saveFailure';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
@@ -58,10 +59,12 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     busyRef.current = true;
     try {
       await appState.saveCategory(category);
-    } catch {
+    } catch (error) {
       // The sheet stays open with what was entered, so the save can be tried again.
       busyRef.current = false;
-      showMessage(screenText(s, 'categorySaveFailed'));
+      showMessage(
+        saveFailureText(error, appState.languageCode, screenText(s, 'categorySaveFailed')),
+      );
       return;
     }
     busyRef.current = false;

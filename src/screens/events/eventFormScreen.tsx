@@ -29,6 +29,8 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
+import { isStorageFull } from '../../services/databaseService';
+import { saveFailureText } from '../common/saveFailure';
 import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import {
@@ -135,7 +137,9 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
       // The form stays open with everything typed, and the save can be tried again.
       savingRef.current = false;
       setSaving(false);
-      passOnUncaught(error);
+      showMessage(saveFailureText(error, appState.languageCode, screenText(s, 'eventSaveFailed')));
+      // A full device is told above and is no fault of the app.
+      if (!isStorageFull(error)) passOnUncaught(error);
       return;
     }
     showMessage(s.eventSaved);

@@ -18,6 +18,7 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
+import { saveFailureText } from '../common/saveFailure';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { useAppState } from '../../app/useAppState';
@@ -87,10 +88,10 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
     busyRef.current = true;
     try {
       await work();
-    } catch {
+    } catch (error) {
       // The sheet stays open with everything entered, so the user can try again.
       busyRef.current = false;
-      showMessage(failure);
+      showMessage(saveFailureText(error, appState.languageCode, failure));
       return;
     }
     busyRef.current = false;

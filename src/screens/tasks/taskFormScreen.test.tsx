@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../../models';
+import { StorageFullError } from '../../services/databaseService';
 import { TaskFormScreen } from './taskFormScreen';
 import {
   answerDatePicker,
@@ -374,6 +375,23 @@ describe('deleting', () => {
 });
 
 describe('a failing save', () => {
+  test('on a full device says so in the language, and nothing is stored', async () => {
+    const { appState, databaseService, push } = await startTaskApp('tr');
+    vi.stubGlobal('reportError', () => {});
+    vi.spyOn(databaseService, 'insertTask').mockRejectedValueOnce(
+      new StorageFullError('SQLITE_FULL: database or disk is full'),
+    );
+    push(<TaskFormScreen appState={appState} />);
+    await screen.findByRole('heading', { name: 'Yeni Görev' });
+    typeTitle('Sığmayan', 'Görev başlığı girin...');
+    pressSave('Kaydet');
+    expect(
+      await screen.findByText('Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.'),
+    ).toBeTruthy();
+    expect(titleField('Görev başlığı girin...')).toHaveProperty('value', 'Sığmayan');
+    expect(appState.tasks).toEqual([]);
+  });
+
   test('keeps the form open with what was typed, says so, and can be tried again', async () => {
     const { appState, databaseService, push } = await startTaskApp('en');
     const reported: unknown[] = [];

@@ -26,6 +26,8 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
+import { isStorageFull } from '../../services/databaseService';
+import { saveFailureText } from '../common/saveFailure';
 import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { CategoryChip } from '../common/categoryChip';
@@ -101,8 +103,9 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
       // The form stays open with everything typed, so the save can be tried again.
       savingRef.current = false;
       setSaving(false);
-      showMessage(screenText(s, 'taskSaveFailed'));
-      passOnUncaught(error);
+      showMessage(saveFailureText(error, appState.languageCode, screenText(s, 'taskSaveFailed')));
+      // A full device is told above and is no fault of the app.
+      if (!isStorageFull(error)) passOnUncaught(error);
       return;
     }
     showMessage(s.taskSaved);
