@@ -324,3 +324,40 @@ test.describe('a planner file that cannot be read', () => {
     app.expectNoErrors();
   });
 });
+
+test.describe('storage the browser may evict', () => {
+  test('refused persistence is said once on the home screen and always on the backup screen, and can be asked again', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    // The browser says no until the test lets it say yes.
+    await page.addInitScript(() => {
+      const answer = () => localStorage.getItem('test_persist') === 'yes';
+      StorageManager.prototype.persist = async () => answer();
+      StorageManager.prototype.persisted = async () => answer();
+    });
+    const app = await ZelvoraPage.open(page);
+    const notice = page.getByTestId('persistence-notice');
+    await expect(notice).toContainText('Düzenli olarak yedek alın.');
+    await screenshot(page, testInfo, 'home notice 360x640');
+    await notice.getByRole('button', { name: 'Kapat' }).click();
+    await expect(notice).toHaveCount(0);
+
+    await app.reload();
+    await expect(app.status).toBeVisible();
+    await expect(notice).toHaveCount(0);
+    await app.setLanguage('en');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Data Backup', exact: true }).click();
+    await expect(notice).toContainText('Make backups regularly.');
+    await expect(notice.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);
+    await screenshot(page, testInfo, 'backup notice 360x640 (en)');
+
+    await notice.getByRole('button', { name: 'Ask again' }).click();
+    await expect(notice).toBeVisible();
+    await page.evaluate(() => localStorage.setItem('test_persist', 'yes'));
+    await notice.getByRole('button', { name: 'Ask again' }).click();
+    await expect(notice).toHaveCount(0);
+    app.expectNoErrors();
+  });
+});
