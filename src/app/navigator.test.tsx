@@ -188,3 +188,69 @@ test('entries left over from before a reload are stepped back over at start', ()
   navigator.attach();
   expect(calls).toEqual([-2]);
 });
+
+describe('a page that holds back', () => {
+  test('stays on the browser back while its guard says so, with its history entry put back', async () => {
+    const navigator = new AppNavigator();
+    mount(navigator);
+    let hold = true;
+    let asked = 0;
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push((page) => {
+        page.setLeaveGuard(() => {
+          asked += 1;
+          return hold;
+        });
+        return <p>form</p>;
+      });
+    });
+    await historySettles(1);
+
+    back();
+    await waitFor(() => expect(asked).toBe(1));
+    expect(screen.getByText('form')).toBeTruthy();
+    // The entry the back used up is there again, so the next back reaches the page once more.
+    await historySettles(1);
+
+    hold = false;
+    back();
+    await expect(result).resolves.toBeUndefined();
+    expect(asked).toBe(2);
+    await historySettles(0);
+  });
+
+  test('a back of the user that lands below the navigator’s own step back still counts', () => {
+    let listener: ((state: unknown) => void) | undefined;
+    const calls: number[] = [];
+    let state: unknown = { zelvoraDepth: 0 };
+    const history: HistoryPort = {
+      get state() {
+        return state;
+      },
+      pushState: (next) => {
+        state = next;
+        calls.push(1);
+      },
+      go: (delta) => calls.push(delta),
+      onPopState: (l) => {
+        listener = l;
+        return () => {};
+      },
+    };
+    const navigator = new AppNavigator(history);
+    navigator.attach();
+    let sheetOpen = true;
+    navigator.openOverlay(() => (sheetOpen = false));
+    let detailClosed = false;
+    void navigator.push(<p>detail</p>).then(() => (detailClosed = true));
+    // The detail closes itself (a saved edit): the navigator steps back one entry...
+    navigator.pop();
+    expect(calls.at(-1)).toBe(-1);
+    // ...and the browser lands two entries down, its own back folded in: the sheet closes too.
+    listener?.({ zelvoraDepth: 0 });
+    expect(sheetOpen).toBe(false);
+    expect(navigator.depth).toBe(0);
+    return Promise.resolve().then(() => expect(detailClosed).toBe(true));
+  });
+});

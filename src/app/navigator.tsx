@@ -2,12 +2,20 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 
+/**
+ * Asked when the browser's back would close a page or an overlay: true keeps it open (it then
+ * asks the user itself, say whether to discard changes), false lets it close.
+ */
+export type LeaveGuard = () => boolean;
+
 /** What a page (or an overlay) knows about itself while it is open. */
 export interface PageHandle<T = unknown> {
   /** True from the push until the page is closed, by `close`, `pop` or the browser's back. */
   readonly isShown: boolean;
   /** Closes this page (whether or not it is on top) with the given result. */
   close(result?: T): void;
+  /** Sets (or with undefined, removes) what the browser's back asks before closing this page. */
+  setLeaveGuard(guard: LeaveGuard | undefined): void;
 }
 
 /** A page is either an element or a function of its own handle. */
@@ -58,6 +66,8 @@ interface StackEntry {
   readonly kind: 'page' | 'overlay';
   /** Closes the entry with no answer (the browser's back, or a page below it was popped). */
   readonly dismiss: () => void;
+  /** Asked before the browser's back dismisses the entry; true keeps it. */
+  readonly holdsBack: () => boolean;
 }
 
 const historyKey = 'zelvoraDepth';
@@ -87,6 +97,8 @@ export class AppNavigator {
   private _nextId = 1;
   private _historyDepth = 0;
   private _traversing = false;
+  /** The history depth our own traversal in flight goes to. */
+  private _traversalTarget = 0;
   private _handlingBack = false;
   private _detach: (() => void) | undefined;
 
@@ -116,6 +128,7 @@ export class AppNavigator {
     return new Promise<T | undefined>((resolve) => {
       const id = this._nextId++;
       let shown = true;
+      let guard: LeaveGuard | undefined;
       const close = (result?: T) => {
         if (!shown) return;
         shown = false;
@@ -129,9 +142,17 @@ export class AppNavigator {
           return shown;
         },
         close,
+        setLeaveGuard(next) {
+          guard = next;
+        },
       };
       const content = typeof page === 'function' ? page(handle) : page;
-      this._stack.push({ id, kind: 'page', dismiss: () => close(undefined) });
+      this._stack.push({
+        id,
+        kind: 'page',
+        dismiss: () => close(undefined),
+        holdsBack: () => guard?.() === true,
+      });
       this._pages = [
         ...this._pages,
         { id, content, handle: handle as PageHandle<unknown>, leaving: false },
@@ -159,9 +180,10 @@ export class AppNavigator {
 
   /**
    * Gives an overlay its place on the history. `dismiss` is called when the browser's back (or a
-   * pop of the page below) closes it; it must close the overlay with no answer.
+   * pop of the page below) closes it; it must close the overlay with no answer. `holdsBack`, when
+   * given, is asked first on the browser's back, and true keeps the overlay open.
    */
-  openOverlay(dismiss: () => void): OverlayEntry {
+  openOverlay(dismiss: () => void, holdsBack?: () => boolean): OverlayEntry {
     const id = this._nextId++;
     let open = true;
     const release = () => {
@@ -176,6 +198,7 @@ export class AppNavigator {
         release();
         dismiss();
       },
+      holdsBack: () => holdsBack?.() === true,
     });
     this._sync();
     return {
@@ -215,12 +238,15 @@ export class AppNavigator {
 
   private _onPopState(state: unknown): void {
     const depth = depthOf(state);
-    if (this._traversing) {
+    // Our own traversal landed; one that went further below it also carried a back of the
+    // user's, which is handled as such.
+    if (this._traversing && depth >= this._traversalTarget) {
       this._traversing = false;
       this._historyDepth = depth;
       this._sync();
       return;
     }
+    this._traversing = false;
     // The user went back (or forward): close what lies above the entry they landed on.
     this._historyDepth = depth;
     this._handlingBack = true;
@@ -228,6 +254,8 @@ export class AppNavigator {
       while (this._stack.length > depth) {
         const top = this._stack[this._stack.length - 1];
         if (top === undefined) break;
+        // A page or sheet holding unsaved changes stays, and its history entry is put back.
+        if (top.holdsBack()) break;
         top.dismiss();
         // A dismiss that failed to remove its entry must not loop forever.
         if (this._stack[this._stack.length - 1] === top) this._stack.pop();
@@ -248,6 +276,7 @@ export class AppNavigator {
       this._historyDepth = wanted;
     } else if (wanted < this._historyDepth) {
       this._traversing = true;
+      this._traversalTarget = wanted;
       history.go(wanted - this._historyDepth);
     }
   }
@@ -268,6 +297,8 @@ const homeHandle: PageHandle<unknown> = {
   close() {
     throw new Error('The home page cannot be closed');
   },
+  // Back never closes the home page, so there is nothing to ask.
+  setLeaveGuard() {},
 };
 
 /** The handle of the page this component is drawn in (the home page's is always shown). */

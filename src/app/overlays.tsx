@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { openOverlay } from '../components/overlayHost';
 import { BottomSheetView } from './bottomSheet';
 import { DatePickerDialog, TimePickerDialog, type TimeOfDay } from './pickerDialogs';
+import type { LeaveGuard } from './navigator';
 
 export type { TimeOfDay } from './pickerDialogs';
 export { showMessage } from './messages';
@@ -82,6 +83,11 @@ export interface SheetHandle<T> {
   readonly isShown: boolean;
   /** Closes the sheet with a result; only the first close counts. */
   close(result?: T): void;
+  /**
+   * Sets (or with undefined, removes) what back, a swipe down, a tap outside and Escape ask
+   * before closing the sheet; `close` itself never asks.
+   */
+  setLeaveGuard(guard: LeaveGuard | undefined): void;
 }
 
 /**
@@ -92,6 +98,7 @@ export function showBottomSheet<T = undefined>(
   render: (sheet: SheetHandle<T>) => ReactNode,
 ): Promise<T | undefined> {
   let shown = true;
+  let guard: LeaveGuard | undefined;
   let closeOverlay: ((result: T | undefined) => void) | undefined;
   const sheet: SheetHandle<T> = {
     get isShown() {
@@ -100,7 +107,11 @@ export function showBottomSheet<T = undefined>(
     close(result?: T) {
       closeOverlay?.(result);
     },
+    setLeaveGuard(next) {
+      guard = next;
+    },
   };
+  const holdsBack = () => guard?.() === true;
   return openOverlay<T | undefined>(
     (overlay) => {
       if (!overlay.open) shown = false;
@@ -111,7 +122,9 @@ export function showBottomSheet<T = undefined>(
       return (
         <BottomSheetView
           open={overlay.open}
-          onDismiss={() => closeOverlay?.(undefined)}
+          onDismiss={() => {
+            if (!holdsBack()) closeOverlay?.(undefined);
+          }}
           onExited={overlay.onExited}
           transitionMs={overlay.transitionMs}
         >
@@ -119,7 +132,7 @@ export function showBottomSheet<T = undefined>(
         </BottomSheetView>
       );
     },
-    { dismissValue: undefined },
+    { dismissValue: undefined, holdsBack },
   ).finally(() => {
     // Back and other outside dismissals close the overlay without passing through the handle.
     shown = false;

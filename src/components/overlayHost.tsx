@@ -17,6 +17,8 @@ export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;
 export interface OpenOverlayOptions<T> {
   /** The answer when the overlay is dismissed from outside: the browser's back, or `dismissTopOverlay`. */
   dismissValue: T;
+  /** Asked before the browser's back dismisses the overlay; true keeps it open. */
+  holdsBack?: () => boolean;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface OpenOverlayOptions<T> {
  * on every close (also after a `dismiss`, when it must do nothing). `AppNavigator` has this shape.
  */
 export interface OverlayBackHandler {
-  openOverlay(dismiss: () => void): { release(): void };
+  openOverlay(dismiss: () => void, holdsBack?: () => boolean): { release(): void };
 }
 
 interface Entry {
@@ -62,7 +64,12 @@ function _subscribe(listener: () => void): () => void {
  * entry (and over entries of overlays below it that were closed out of order).
  */
 export function createHistoryBackHandler(win: Window = window): OverlayBackHandler {
-  const stack: { dismiss: () => void; live: boolean; pushed: boolean }[] = [];
+  const stack: {
+    dismiss: () => void;
+    holdsBack?: () => boolean;
+    live: boolean;
+    pushed: boolean;
+  }[] = [];
   // Traversals we started ourselves; their popstate events are not the user's.
   let silentPops = 0;
   let listening = false;
@@ -94,20 +101,27 @@ export function createHistoryBackHandler(win: Window = window): OverlayBackHandl
       flushPushes();
       return;
     }
-    const top = stack.pop();
+    const top = stack[stack.length - 1];
     if (top === undefined) return;
+    if (top.holdsBack?.() === true) {
+      // It stays open: its entry was used up by this back, so it gets a new one.
+      top.pushed = false;
+      flushPushes();
+      return;
+    }
+    stack.pop();
     top.live = false;
     top.dismiss();
     trimDead();
   };
 
   return {
-    openOverlay(dismiss) {
+    openOverlay(dismiss, holdsBack) {
       if (!listening) {
         win.addEventListener('popstate', onPopState);
         listening = true;
       }
-      const record = { dismiss, live: true, pushed: false };
+      const record = { dismiss, holdsBack, live: true, pushed: false };
       stack.push(record);
       flushPushes();
       return {
@@ -190,10 +204,19 @@ export function openOverlay<T>(
       },
     ];
     _emit();
-    place.history = _currentBackHandler()?.openOverlay(dismiss);
+    place.history = _currentBackHandler()?.openOverlay(dismiss, options.holdsBack);
     // The back handler may have dismissed it at once (say, the page below is closing).
     if (answered) place.history?.release();
   });
+}
+
+/**
+ * Gives an overlay that draws itself (a select's menu) its place on the history, so that back
+ * closes it before the page under it; `dismiss` must close it. Release the place when it closes
+ * in its own way. Undefined where back handling is off.
+ */
+export function placeOnHistory(dismiss: () => void): { release(): void } | undefined {
+  return _currentBackHandler()?.openOverlay(dismiss);
 }
 
 /** Closes the topmost open overlay with its dismiss answer; false when none is open. */

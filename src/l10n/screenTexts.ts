@@ -18,6 +18,14 @@ const screenTexts = {
   previousYear: ['Önceki yıl', 'Previous year'],
   nextYear: ['Sonraki yıl', 'Next year'],
   chooseMonthAndYear: ['Ay ve yıl seçin', 'Choose month and year'],
+  // Leaving a form with unsaved changes
+  discardChangesTitle: ['Değişiklikler silinsin mi?', 'Discard changes?'],
+  discardChangesBody: [
+    'Kaydedilmemiş değişiklikleriniz kaybolacak.',
+    'Your unsaved changes will be lost.',
+  ],
+  discardChanges: ['Sil', 'Discard'],
+  keepEditing: ['Düzenlemeye Devam Et', 'Keep Editing'],
   // Choice rows of the forms
   colour: ['Renk', 'Colour'],
   icon: ['Simge', 'Icon'],

@@ -14,6 +14,7 @@ import { saveFailureText } from '../common/saveFailure';
 import { usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
+import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
 import {
   categoryColors,
   categoryFromEditor,
@@ -44,11 +45,17 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const [values, setValues] = useState<CategoryEditorValues>(() =>
+  const [initialValues] = useState<CategoryEditorValues>(() =>
     initialCategoryValues(existing, appState.languageCode),
   );
+  const [values, setValues] = useState<CategoryEditorValues>(initialValues);
+  // A swipe down, a tap outside or back ask before a changed category is dropped.
   // A second tap while a save runs must not store the category twice.
   const busyRef = useRef(false);
+  useLeaveWithQuestion(sheet, s, {
+    changed: !sameFormFields(values, initialValues),
+    saving: () => busyRef.current,
+  });
   const update = (changes: Partial<CategoryEditorValues>) =>
     setValues((v) => ({ ...v, ...changes }));
 

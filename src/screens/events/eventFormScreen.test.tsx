@@ -413,7 +413,7 @@ describe('editing', () => {
   test.each([
     ['the cancel button', 'İptal'],
     ['the back arrow', 'Geri'],
-  ])('leaving with %s stores nothing and gives no result', async (_name, button) => {
+  ])('leaving with %s asks, then stores nothing and gives no result', async (_name, button) => {
     const { appState, push } = await startApp('tr');
     const stored = await appState.saveEvent(
       new CalendarEvent({
@@ -426,6 +426,8 @@ describe('editing', () => {
     await screen.findByRole('heading', { name: 'Etkinliği Düzenle' });
     typeTitle('Başka');
     fireEvent.click(screen.getByRole('button', { name: button }));
+    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await expect(result).resolves.toBeUndefined();
     expect(appState.events.map((e) => e.title)).toEqual(['Ders']);
   });

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import { ChooserSelect } from '../common/chooserSelect';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -46,6 +46,7 @@ import {
   type EventFormValues,
 } from './eventFormValues';
 import { passOnUncaught } from '../common/passOn';
+import { useLeaveWithQuestion } from '../common/leaveGuard';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
@@ -147,7 +148,10 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
   };
 
   const save = () => void _save();
-  const leave = () => page.close();
+  const leave = useLeaveWithQuestion(page, s, {
+    changed: !sameFormValues(values, initialValues),
+    saving: () => savingRef.current,
+  });
   const saveLabel = editing ? s.saveChanges : s.addEvent;
   const divider = <Divider sx={{ borderColor: p.css('border', 0.3) }} />;
 
@@ -253,7 +257,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             label={s.repeat}
             value={s.repeatLabel(values.repeatRule)}
           >
-            <Select
+            <ChooserSelect
               variant="standard"
               disableUnderline
               value={values.repeatRule}
@@ -267,7 +271,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
                   {s.repeatLabel(rule)}
                 </MenuItem>
               ))}
-            </Select>
+            </ChooserSelect>
           </FieldRow>
           {divider}
           <FieldRow
@@ -276,7 +280,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             label={s.reminder}
             value={s.reminderOffsetLabel(values.reminderMinutes)}
           >
-            <Select
+            <ChooserSelect
               variant="standard"
               disableUnderline
               // An offset the list does not offer shows no entry as current.
@@ -298,7 +302,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
                   {s.reminderOffsetLabel(minutes)}
                 </MenuItem>
               ))}
-            </Select>
+            </ChooserSelect>
           </FieldRow>
         </ZelvoraCard>
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import { ChooserSelect } from '../common/chooserSelect';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
@@ -224,7 +224,7 @@ export function NotificationManagementScreen({
             <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}>
               {t('defaultOffset')}
             </Typography>
-            <Select
+            <ChooserSelect
               variant="standard"
               disableUnderline
               // A stored offset the list does not offer shows no entry as current.
@@ -249,7 +249,7 @@ export function NotificationManagementScreen({
                   {s.reminderOffsetLabel(minutes)}
                 </MenuItem>
               ))}
-            </Select>
+            </ChooserSelect>
           </Box>
         </ZelvoraCard>
 

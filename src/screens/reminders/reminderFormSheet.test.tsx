@@ -108,7 +108,10 @@ describe('a new reminder', () => {
     type(titleField(), 'x');
     expect(screen.queryByText('Lütfen bir başlık girin.')).toBeNull();
 
+    // What was typed is only dropped once the user says so.
     fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
+    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await closed;
     expect(await storedReminders(appState)).toEqual([]);
   });

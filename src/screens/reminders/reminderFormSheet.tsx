@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import { ChooserSelect } from '../common/chooserSelect';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -40,6 +40,7 @@ import {
   type ReminderFormValues,
 } from './reminderForm';
 import { FormSheetLayout, chooserMenuProps } from '../common/formPage';
+import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
 import { screenText, colourName, iconName } from '../../l10n/screenTexts';
 
 export interface ReminderFormSheetProps {
@@ -67,10 +68,15 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const [values, setValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
+  const [initialValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
+  const [values, setValues] = useState<ReminderFormValues>(initialValues);
   const [titleError, setTitleError] = useState(false);
   // The save button stays enabled; a second tap while a save runs must not store twice.
   const busyRef = useRef(false);
+  const leave = useLeaveWithQuestion(sheet, s, {
+    changed: !sameFormFields(values, initialValues),
+    saving: () => busyRef.current,
+  });
 
   const update = (changes: Partial<ReminderFormValues>) => setValues((v) => ({ ...v, ...changes }));
 
@@ -140,7 +146,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           <Button
             variant="outlined"
-            onClick={() => sheet.close()}
+            onClick={leave}
             sx={{
               flex: 1,
               height: 48,
@@ -234,7 +240,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
           <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
             {s.repeat}
           </Typography>
-          <Select
+          <ChooserSelect
             variant="standard"
             disableUnderline
             value={values.repeatRule}
@@ -252,7 +258,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
                 {s.repeatLabel(rule)}
               </MenuItem>
             ))}
-          </Select>
+          </ChooserSelect>
         </Box>
       </ZelvoraCard>
 

@@ -142,12 +142,14 @@ describe('a new task', () => {
     expect(appState.tasks[0]?.categoryId).toBeUndefined();
   });
 
-  test('cancel closes without storing', async () => {
+  test('cancel asks, then closes without storing', async () => {
     const { appState, push } = await startTaskApp('tr');
     const closed = push(<TaskFormScreen appState={appState} />);
     await screen.findByRole('heading', { name: 'Yeni Görev' });
     typeTitle('Vazgeçilen');
     fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
+    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await closed;
     expect(appState.tasks).toEqual([]);
   });

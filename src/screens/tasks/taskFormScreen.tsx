@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
+import { ChooserSelect } from '../common/chooserSelect';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -34,6 +34,7 @@ import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { offerUndo } from '../common/feedback';
 import { passOnUncaught } from '../common/passOn';
+import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
 import {
   dueDateAt,
   initialTaskFormValues,
@@ -65,9 +66,10 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   const s = new AppStrings(appState.languageCode);
   const editing = task !== undefined;
 
-  const [values, setValues] = useState<TaskFormValues>(() =>
+  const [initialValues] = useState<TaskFormValues>(() =>
     initialTaskFormValues(task, appState.categories),
   );
+  const [values, setValues] = useState<TaskFormValues>(initialValues);
   const [saving, setSaving] = useState(false);
   const [titleError, setTitleError] = useState(false);
   // Pickers and the save read the values as they are when they finish, not when they began.
@@ -129,7 +131,10 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
     if (page.isShown) page.close();
   };
 
-  const leave = () => page.close();
+  const leave = useLeaveWithQuestion(page, s, {
+    changed: !sameFormFields(values, initialValues),
+    saving: () => savingRef.current,
+  });
   const reminderChoices = taskReminderChoices.includes(values.reminderMinutes)
     ? taskReminderChoices
     : // An offset stored elsewhere (a restored backup) is still shown as it is.
@@ -269,7 +274,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                 <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
                   {s.reminder}
                 </Typography>
-                <Select
+                <ChooserSelect
                   variant="standard"
                   disableUnderline
                   value={reminderKey(values.reminderMinutes)}
@@ -292,7 +297,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                       {s.reminderOffsetLabel(minutes)}
                     </MenuItem>
                   ))}
-                </Select>
+                </ChooserSelect>
               </Box>
             </>
           )}
