@@ -28,4 +28,10 @@ export {
   weekdayOfEpochDay,
   type CalendarDay,
 } from './dateTime';
-export { fireTimeIn, firstInstantAhead, isSurelyPast, nextOccurrence } from './wallClock';
+export {
+  fireTimeIn,
+  firstInstantAhead,
+  isSurelyPast,
+  nextOccurrence,
+  type Firing,
+} from './wallClock';

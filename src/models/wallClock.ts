@@ -143,6 +143,13 @@ export function firstInstantAhead(
   return isBefore(later, now) ? undefined : later;
 }
 
+/** A firing: its instant in the zone, and the wall-clock time it stands for. */
+export interface Firing {
+  readonly at: Temporal.ZonedDateTime;
+  /** Differs from `at`'s own wall clock only where a daylight saving gap moved it on. */
+  readonly wall: Temporal.PlainDateTime;
+}
+
 /**
  * When a record's wall-clock fire time fires in `zone`: a one-off at the first of its instants
  * still ahead, absent when every one is past; a repeating one at its next occurrence.
@@ -151,9 +158,12 @@ export function fireTimeIn(
   wall: Temporal.PlainDateTime,
   rule: RepeatRule,
   zone: string,
-): Temporal.ZonedDateTime | undefined {
-  if (rule === RepeatRule.none) return firstInstantAhead(wall, zone, zonedNow(zone));
-  return nextOccurrence(wall, rule, zone);
+): Firing | undefined {
+  if (rule === RepeatRule.none) {
+    const at = firstInstantAhead(wall, zone, zonedNow(zone));
+    return at && { at, wall };
+  }
+  return occurrence(wall, rule, zone);
 }
 
 /**
@@ -168,9 +178,15 @@ export function nextOccurrence(
   rule: RepeatRule,
   zone: string,
 ): Temporal.ZonedDateTime {
+  return occurrence(wall, rule, zone).at;
+}
+
+function occurrence(wall: Temporal.PlainDateTime, rule: RepeatRule, zone: string): Firing {
   const now = zonedNow(zone);
   const ahead = firstInstantAhead(wall, zone, now);
-  if (ahead !== undefined || rule === RepeatRule.none) return ahead ?? wall.toZonedDateTime(zone);
+  if (ahead !== undefined || rule === RepeatRule.none) {
+    return { at: ahead ?? wall.toZonedDateTime(zone), wall };
+  }
   // Steps work on the wall clock, so a time pushed on by a daylight saving gap on one day is
   // back at its own time of day on the next. The steps surely past are taken at once; the
   // last few are compared with now as instants.
@@ -180,7 +196,7 @@ export function nextOccurrence(
   let steps = skipped.steps;
   if (steps > 0) {
     const found = firstInstantAhead(next, zone, now);
-    if (found !== undefined) return found;
+    if (found !== undefined) return { at: found, wall: next };
   }
   while (steps < maxCatchUpSteps) {
     switch (rule) {
@@ -199,7 +215,7 @@ export function nextOccurrence(
     }
     steps++;
     const found = firstInstantAhead(next, zone, now);
-    if (found !== undefined) return found;
+    if (found !== undefined) return { at: found, wall: next };
   }
-  return next.toZonedDateTime(zone);
+  return { at: next.toZonedDateTime(zone), wall: next };
 }

@@ -494,6 +494,8 @@ describe('repeats across the daylight saving changes fire at the first instant s
           const at = onlyPending(scheduler).at.toString();
           expect(at.startsWith(wall.slice(0, 10)), `${rule} from ${scheduledAt}: ${at}`).toBe(true);
           expect(at, `${rule} from ${scheduledAt}`).toContain(`${fires}[${zone}]`);
+          // The repeat keeps matching the record's own time, also where a gap moved this one.
+          expect(onlyPending(scheduler).wallClock?.toString()).toBe(`${wall}:00`);
         }
       }
     },

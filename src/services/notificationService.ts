@@ -3,6 +3,7 @@ import {
   RepeatRule,
   fireTimeIn,
   isSurelyPast,
+  type Firing,
   nextOccurrence,
   type CalendarEvent,
   type ReminderItem,
@@ -204,8 +205,8 @@ export class NotificationService implements AppNotifications {
     }
 
     const fireTime = event.startTime.subtract({ minutes: event.reminderMinutes });
-    const at = this._fireTime(fireTime, event.repeatRule);
-    if (at === undefined) return;
+    const firing = this._fireTime(fireTime, event.repeatRule);
+    if (firing === undefined) return;
 
     const channel = NotificationChannels.events;
     await this._plugin.zonedSchedule(
@@ -216,8 +217,9 @@ export class NotificationService implements AppNotifications {
         payload: `event:${id}`,
         details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
       },
-      at,
+      firing.at,
       repeatMatchOf[event.repeatRule],
+      firing.wall,
     );
   }
 
@@ -235,8 +237,8 @@ export class NotificationService implements AppNotifications {
     if (isSurelyPast(task.dueDate, task.reminderMinutes)) return;
 
     const fireTime = task.dueDate.subtract({ minutes: task.reminderMinutes });
-    const at = this._fireTime(fireTime, RepeatRule.none);
-    if (at === undefined) return;
+    const firing = this._fireTime(fireTime, RepeatRule.none);
+    if (firing === undefined) return;
 
     const channel = NotificationChannels.tasks;
     await this._plugin.zonedSchedule(
@@ -247,7 +249,7 @@ export class NotificationService implements AppNotifications {
         payload: `task:${id}`,
         details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
       },
-      at,
+      firing.at,
     );
   }
 
@@ -265,8 +267,8 @@ export class NotificationService implements AppNotifications {
     if (reminder.repeatRule === RepeatRule.none && isSurelyPast(reminder.scheduledAt)) {
       return;
     }
-    const at = this._fireTime(reminder.scheduledAt, reminder.repeatRule);
-    if (at === undefined) return;
+    const firing = this._fireTime(reminder.scheduledAt, reminder.repeatRule);
+    if (firing === undefined) return;
 
     const channel = NotificationChannels.reminders;
     await this._plugin.zonedSchedule(
@@ -277,8 +279,9 @@ export class NotificationService implements AppNotifications {
         payload: `reminder:${id}`,
         details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
       },
-      at,
+      firing.at,
       repeatMatchOf[reminder.repeatRule],
+      firing.wall,
     );
   }
 
@@ -286,10 +289,7 @@ export class NotificationService implements AppNotifications {
    * The zoned time to schedule a record at: absent for a one-off whose every instant has passed;
    * a repeating one in the past is moved on to its next occurrence still ahead.
    */
-  private _fireTime(
-    fireTime: Temporal.PlainDateTime,
-    rule: RepeatRule,
-  ): Temporal.ZonedDateTime | undefined {
+  private _fireTime(fireTime: Temporal.PlainDateTime, rule: RepeatRule): Firing | undefined {
     return fireTimeIn(fireTime, rule, this._zone());
   }
 

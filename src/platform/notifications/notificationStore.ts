@@ -10,6 +10,8 @@ export interface StoredRequest {
   /** The `at` it was scheduled with, in `Temporal.ZonedDateTime` text form (zone included). */
   at: string;
   match?: RepeatMatch;
+  /** The wall-clock time a repeat matches, when a daylight saving gap moved `at` off it. */
+  wall?: string;
   /** Its next firing, in the same text form. */
   next: string;
 }

@@ -15,6 +15,8 @@ export interface PendingEntry {
   readonly atNs: bigint;
   readonly zoneId: string;
   readonly match: RepeatMatch | undefined;
+  /** The wall-clock time a repeat matches where a daylight saving gap moved `at` off it. */
+  readonly wall: Temporal.PlainDateTime | undefined;
   /** The next firing, exact: a repeat's following firing is looked for after it. */
   readonly next: Temporal.Instant;
   readonly nextMs: number;
@@ -30,6 +32,7 @@ export function pendingEntry(
   match: RepeatMatch | undefined,
   next: Temporal.ZonedDateTime,
   atText?: string,
+  wall?: Temporal.PlainDateTime,
 ): PendingEntry {
   const nextInstant = next.toInstant();
   let stored: StoredRequest | undefined;
@@ -39,6 +42,7 @@ export function pendingEntry(
     atNs: at.epochNanoseconds,
     zoneId: at.timeZoneId,
     match,
+    wall,
     next: nextInstant,
     nextMs: nextInstant.epochMilliseconds,
     stored() {
@@ -46,6 +50,7 @@ export function pendingEntry(
         const text = atText ?? at.toString();
         stored = { ...fields, at: text, next: next === at ? text : next.toString() };
         if (match !== undefined) stored.match = match;
+        if (wall !== undefined) stored.wall = wall.toString();
       }
       return stored;
     },
@@ -73,6 +78,7 @@ export function pendingFromStore(stored: StoredRequest): PendingEntry {
     atNs,
     zoneId: stored.at.slice(stored.at.lastIndexOf('[') + 1, -1),
     match: RepeatMatch.fromString(stored.match),
+    wall: stored.wall === undefined ? undefined : Temporal.PlainDateTime.from(stored.wall),
     next,
     nextMs: next.epochMilliseconds,
     stored: () => stored,
@@ -100,6 +106,7 @@ export function samePending(a: PendingEntry, b: PendingEntry): boolean {
     a.body === b.body &&
     a.payload === b.payload &&
     a.match === b.match &&
+    a.wall?.toString() === b.wall?.toString() &&
     a.nextMs === b.nextMs &&
     a.next.epochNanoseconds === b.next.epochNanoseconds &&
     // The same instant in the same zone is the same wall-clock time.
@@ -131,8 +138,9 @@ export function fire(entry: PendingEntry, nowMs: number): Firing {
   if (entry.match === undefined) return { due };
   // From now, not from the missed time: a long sleep shows one notification, not a backlog.
   const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
-  const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false);
+  const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false, entry.wall);
   if (next === undefined) throw new Error(`Repeating request ${id} has no next firing`);
   const fields = { id, title, body, payload, details };
-  return { due, followUp: pendingEntry(fields, entry.at, entry.match, next, entry.stored().at) };
+  const atText = entry.stored().at;
+  return { due, followUp: pendingEntry(fields, entry.at, entry.match, next, atText, entry.wall) };
 }

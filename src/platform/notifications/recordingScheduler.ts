@@ -20,6 +20,7 @@ export type SchedulerCall =
       request: NotificationRequest;
       at: Temporal.ZonedDateTime;
       match: RepeatMatch | undefined;
+      wallClock: Temporal.PlainDateTime | undefined;
     }
   | { method: 'cancel'; id: number }
   | {
@@ -37,6 +38,8 @@ export interface RecordedSchedule {
   request: NotificationRequest;
   at: Temporal.ZonedDateTime;
   match: RepeatMatch | undefined;
+  /** The wall-clock time the repeat matches, when given apart from `at`. */
+  wallClock: Temporal.PlainDateTime | undefined;
 }
 
 /**
@@ -102,8 +105,9 @@ export class RecordingScheduler implements LocalNotificationScheduler {
     request: NotificationRequest,
     at: Temporal.ZonedDateTime,
     match?: RepeatMatch,
+    wallClock?: Temporal.PlainDateTime,
   ): Promise<void> {
-    this._enter({ method: 'zonedSchedule', request, at, match });
+    this._enter({ method: 'zonedSchedule', request, at, match, wallClock });
     checkNotificationId(request.id);
     if (
       match === undefined &&
@@ -111,7 +115,7 @@ export class RecordingScheduler implements LocalNotificationScheduler {
     ) {
       throw new NotificationTimeInPastError(at);
     }
-    this.pending.set(request.id, { request, at, match });
+    this.pending.set(request.id, { request, at, match, wallClock });
   }
 
   async cancel(id: number): Promise<void> {

@@ -13,13 +13,15 @@ const maxCandidates = 1000;
  *
  * Wall-clock times resolve with 'compatible' disambiguation: a time in a daylight saving gap
  * moves forward by the gap, a time that occurs twice resolves to its earlier instant (so it
- * fires once). Months or years without the matching day are skipped.
+ * fires once). Months or years without the matching day are skipped. The fields matched are
+ * `wallClock`'s, which differ from `at`'s only when a gap moved `at` on.
  */
 export function nextFiring(
   at: Temporal.ZonedDateTime,
   match: RepeatMatch | undefined,
   after: Temporal.Instant,
   inclusive: boolean,
+  wallClock: Temporal.PlainDateTime = at.toPlainDateTime(),
 ): Temporal.ZonedDateTime | undefined {
   const lateEnough = (time: Temporal.ZonedDateTime) => {
     const order = Temporal.Instant.compare(time.toInstant(), after);
@@ -29,11 +31,11 @@ export function nextFiring(
   if (match === undefined) return undefined;
 
   const zone = at.timeZoneId;
-  const timeOfDay = at.toPlainTime();
+  const timeOfDay = wallClock.toPlainTime();
   // A day early: a candidate of the previous date may still resolve after `after` when a gap
   // pushes it past midnight.
   const start = after.toZonedDateTimeISO(zone).toPlainDate().subtract({ days: 1 });
-  for (const date of candidateDates(at, match, start)) {
+  for (const date of candidateDates(wallClock, match, start)) {
     const time = date.toZonedDateTime({ timeZone: zone, plainTime: timeOfDay });
     if (lateEnough(time)) return time;
   }
@@ -42,7 +44,7 @@ export function nextFiring(
 
 /** Dates from `start` on whose fields match `at`'s for the rule, in ascending order. */
 function* candidateDates(
-  at: Temporal.ZonedDateTime,
+  at: Temporal.PlainDateTime,
   match: RepeatMatch,
   start: Temporal.PlainDate,
 ): Generator<Temporal.PlainDate> {

@@ -52,12 +52,17 @@ export interface LocalNotificationScheduler {
    * without the matching day (`dayOfMonthAndTime` on the 31st, `dateAndTime` on 29 February) are
    * skipped.
    *
+   * `wallClock` is the wall-clock time whose fields a repeat matches when it is not `at`'s own:
+   * where `at` is such a time moved on by a gap (02:30 on the night the clocks skip to 03:00 is
+   * 03:30), the next day's firing is at 02:30 again. A one-shot ignores it.
+   *
    * A pending request with the same id is replaced; a shown notification is not touched.
    */
   zonedSchedule(
     request: NotificationRequest,
     at: Temporal.ZonedDateTime,
     match?: RepeatMatch,
+    wallClock?: Temporal.PlainDateTime,
   ): Promise<void>;
 
   /** Removes the pending request and the shown notification with this id; an unknown id is no error. */

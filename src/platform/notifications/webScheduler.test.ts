@@ -310,6 +310,27 @@ describe('WebNotificationScheduler', () => {
     expect(host.shows.map((s) => s.title)).toEqual(['Su iç']);
   });
 
+  it('a repeat whose first time a gap moved on fires at its own time after, also after a reload', async () => {
+    // Berlin skips 02:00-03:00 on 30 March 2025: a daily 02:30 fires at 03:30 that night.
+    vi.setSystemTime(new Date('2025-03-29T23:00:00Z'));
+    const { scheduler, shows } = await started();
+    const moved = Temporal.ZonedDateTime.from('2025-03-30T03:30+02:00[Europe/Berlin]');
+    const wall = Temporal.PlainDateTime.from('2025-03-30T02:30');
+    await scheduler.zonedSchedule(request(300041), moved, 'time', wall);
+
+    await pass(moved.epochMilliseconds - Date.now());
+    expect(shows.map((s) => s.firedAt)).toEqual([moved.epochMilliseconds]);
+    await settle();
+    expect(store.pendingMap.get(300041)?.wall).toBe('2025-03-30T02:30:00');
+    const again = new WebNotificationScheduler(store, fakeHost().host);
+    await again.initialize(() => {});
+    expect(store.pendingMap.get(300041)?.next).toBe('2025-03-31T02:30:00+02:00[Europe/Berlin]');
+    await pass(day);
+    const next = await again.pendingRequests();
+    expect(next.map((p) => p.at.toString())).toEqual([moved.toString()]);
+    expect(store.pendingMap.get(300041)?.next).toBe('2025-04-01T02:30:00+02:00[Europe/Berlin]');
+  });
+
   it('cancel takes a request and its shown notification away; cancelAll takes everything', async () => {
     const { scheduler, onScreen, shows } = await started();
     await scheduler.show(request(999999));

@@ -213,6 +213,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     request: NotificationRequest,
     at: Temporal.ZonedDateTime,
     match?: RepeatMatch,
+    wallClock?: Temporal.PlainDateTime,
   ): Promise<void> {
     checkNotificationId(request.id);
     if (match !== undefined && !RepeatMatch.values.includes(match)) {
@@ -222,11 +223,17 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
     const now = Temporal.Instant.fromEpochMilliseconds(this._host.now());
-    const next = nextFiring(at, match, now, true);
+    // Kept only where it says more than `at` does: a repeat whose time a gap moved on.
+    const wall =
+      match !== undefined && wallClock !== undefined && !wallClock.equals(at.toPlainDateTime())
+        ? wallClock
+        : undefined;
+    const next = nextFiring(at, match, now, true, wall);
     if (next === undefined) throw new NotificationTimeInPastError(at);
     const { id, title, body, payload } = request;
     const details = { ...request.details };
-    this._store.putPending(pendingEntry({ id, title, body, payload, details }, at, match, next));
+    const fields = { id, title, body, payload, details };
+    this._store.putPending(pendingEntry(fields, at, match, next, undefined, wall));
     this._arm();
   }
 
