@@ -146,8 +146,14 @@ export function firstInstantAhead(
 /** A firing: its instant in the zone, and the wall-clock time it stands for. */
 export interface Firing {
   readonly at: Temporal.ZonedDateTime;
-  /** Differs from `at`'s own wall clock only where a daylight saving gap moved it on. */
-  readonly wall: Temporal.PlainDateTime;
+  /** The wall-clock time `at` stands for, only where a daylight saving gap moved `at` off it. */
+  readonly wall: Temporal.PlainDateTime | undefined;
+}
+
+function firing(at: Temporal.ZonedDateTime, wall: Temporal.PlainDateTime): Firing {
+  // Read from the offset, which costs a fraction of building `at`'s own wall-clock fields.
+  const moved = wallClockMs(wall) !== at.epochMilliseconds + at.offsetNanoseconds / 1e6;
+  return { at, wall: moved ? wall : undefined };
 }
 
 /**
@@ -161,7 +167,7 @@ export function fireTimeIn(
 ): Firing | undefined {
   if (rule === RepeatRule.none) {
     const at = firstInstantAhead(wall, zone, zonedNow(zone));
-    return at && { at, wall };
+    return at && firing(at, wall);
   }
   return occurrence(wall, rule, zone);
 }
@@ -185,7 +191,7 @@ function occurrence(wall: Temporal.PlainDateTime, rule: RepeatRule, zone: string
   const now = zonedNow(zone);
   const ahead = firstInstantAhead(wall, zone, now);
   if (ahead !== undefined || rule === RepeatRule.none) {
-    return { at: ahead ?? wall.toZonedDateTime(zone), wall };
+    return firing(ahead ?? wall.toZonedDateTime(zone), wall);
   }
   // Steps work on the wall clock, so a time pushed on by a daylight saving gap on one day is
   // back at its own time of day on the next. The steps surely past are taken at once; the
@@ -196,7 +202,7 @@ function occurrence(wall: Temporal.PlainDateTime, rule: RepeatRule, zone: string
   let steps = skipped.steps;
   if (steps > 0) {
     const found = firstInstantAhead(next, zone, now);
-    if (found !== undefined) return { at: found, wall: next };
+    if (found !== undefined) return firing(found, next);
   }
   while (steps < maxCatchUpSteps) {
     switch (rule) {
@@ -215,7 +221,7 @@ function occurrence(wall: Temporal.PlainDateTime, rule: RepeatRule, zone: string
     }
     steps++;
     const found = firstInstantAhead(next, zone, now);
-    if (found !== undefined) return { at: found, wall: next };
+    if (found !== undefined) return firing(found, next);
   }
-  return { at: next.toZonedDateTime(zone), wall: next };
+  return firing(next.toZonedDateTime(zone), next);
 }

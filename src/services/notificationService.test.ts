@@ -440,7 +440,7 @@ describe('repeats across the daylight saving changes fire at the first instant s
     const back = time.subtract(rule === 'monthly' ? { months: 1 } : { years: 1 });
     return back.day === time.day ? back : time;
   };
-  it.each<{ zone: string; now: string; wall: string; fires: string }>([
+  it.each<{ zone: string; now: string; wall: string; fires: string; moved?: boolean }>([
     // Berlin's fold: 02:00-03:00 runs twice on 26 October, first at +02:00, then at +01:00.
     {
       zone: 'Europe/Berlin',
@@ -459,6 +459,7 @@ describe('repeats across the daylight saving changes fire at the first instant s
       now: '2025-03-30T00:30:00Z',
       wall: '2025-03-30T02:30',
       fires: '03:30:00+02:00',
+      moved: true,
     },
     {
       zone: 'America/New_York',
@@ -477,10 +478,11 @@ describe('repeats across the daylight saving changes fire at the first instant s
       now: '2025-03-09T06:30:00Z',
       wall: '2025-03-09T02:30',
       fires: '03:30:00-04:00',
+      moved: true,
     },
   ])(
     'in $zone at $now, $wall fires at $fires for every rule',
-    async ({ zone, now, wall, fires }) => {
+    async ({ zone, now, wall, fires, moved }) => {
       vi.setSystemTime(new Date(now));
       const { scheduler, service } = await makeService(zone);
       for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
@@ -494,8 +496,10 @@ describe('repeats across the daylight saving changes fire at the first instant s
           const at = onlyPending(scheduler).at.toString();
           expect(at.startsWith(wall.slice(0, 10)), `${rule} from ${scheduledAt}: ${at}`).toBe(true);
           expect(at, `${rule} from ${scheduledAt}`).toContain(`${fires}[${zone}]`);
-          // The repeat keeps matching the record's own time, also where a gap moved this one.
-          expect(onlyPending(scheduler).wallClock?.toString()).toBe(`${wall}:00`);
+          // The repeat keeps matching the record's own time where a gap moved this one.
+          expect(onlyPending(scheduler).wallClock?.toString()).toBe(
+            moved ? `${wall}:00` : undefined,
+          );
         }
       }
     },
