@@ -299,22 +299,25 @@ export class NotificationService implements AppNotifications {
     return id;
   }
 
-  /** Nothing can be pending under an id no notification can carry, so there is nothing to cancel. */
-  private async _cancel(kind: NotificationKind, recordId: number): Promise<void> {
+  /**
+   * Nothing can be pending under an id no notification can carry, so there is nothing to cancel.
+   * Handed on without an await of its own: a reschedule makes one per record.
+   */
+  private _cancel(kind: NotificationKind, recordId: number): Promise<void> {
     const id = notificationIdOf(kind, recordId);
-    if (id !== undefined) await this._plugin.cancel(id);
+    return id === undefined ? Promise.resolve() : this._plugin.cancel(id);
   }
 
-  async cancelEvent(id: number): Promise<void> {
-    await this._cancel('event', id);
+  cancelEvent(id: number): Promise<void> {
+    return this._cancel('event', id);
   }
 
-  async cancelTask(id: number): Promise<void> {
-    await this._cancel('task', id);
+  cancelTask(id: number): Promise<void> {
+    return this._cancel('task', id);
   }
 
-  async cancelReminder(id: number): Promise<void> {
-    await this._cancel('reminder', id);
+  cancelReminder(id: number): Promise<void> {
+    return this._cancel('reminder', id);
   }
 
   async cancelAll(): Promise<void> {
