@@ -134,6 +134,7 @@ test('with the app closed and its worker stopped, a periodic sync shows what is 
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Bildirim Yönetimi', exact: true }).click();
   await expect(page.getByText('Uygulama kapalıyken yakalama: açık')).toBeVisible();
+  await page.screenshot({ path: '/work/notes/shots/notify/catch-up on tr.png', fullPage: true });
 
   const helper = await context.newPage(); // not of the app's origin: no window of it stays open
   const session = await context.newCDPSession(helper);

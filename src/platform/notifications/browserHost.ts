@@ -143,8 +143,9 @@ export function createBrowserNotificationHost(
 
   async function closeShown(tag?: string): Promise<void> {
     if (reason !== undefined) return;
-    const found = await registration.catch(() => undefined);
-    if (found === undefined) return; // nothing can have been shown without it
+    // Nothing can have been shown without a registration; a wait for it must not hold the queue.
+    const found = await withinServiceWorkerWait(registration).catch(() => undefined);
+    if (found === undefined) return;
     const shown = await found.getNotifications(tag === undefined ? undefined : { tag });
     for (const notification of shown) notification.close();
   }
