@@ -291,6 +291,7 @@ export function VanishedPlannerScreen({
                   color="inherit"
                   disabled={busy}
                   aria-label={`${t.download} ${name}`}
+                  sx={{ textTransform: 'none', flexShrink: 0 }}
                   onClick={run(downloadRescued(name))}
                 >
                   {t.download}
