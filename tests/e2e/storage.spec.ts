@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { chromium, type Page, type TestInfo } from '@playwright/test';
-import { browserArgs, expect, screenshot, test } from './fixtures';
+import { browserArgs, expect, screenshot, settled, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
 const DEFAULT_CATEGORIES = 7;
@@ -258,22 +258,30 @@ test.describe('a planner file that cannot be read', () => {
     });
   }
 
-  test('starting empty asks first, keeps the file aside, and the backup screen offers it', async ({
+  test('starting empty asks first, keeps the file aside, and the backup screen offers it (en, 360×640)', async ({
     page,
   }, testInfo) => {
+    await page.setViewportSize({ width: 360, height: 640 });
     await plannerWithBackup(page, testInfo);
+    await new ZelvoraPage(page).setLanguage('en');
     const { after: damaged } = await damageDatabase(page, 'header');
     await page.goto('/?e2e');
     await expect(recoveryPage(page)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'The planner file could not be read',
+    );
+    await screenshot(page, testInfo, 'recovery 360x640 (en)');
 
-    const start = page.getByRole('button', { name: 'Boş bir planlayıcıyla başla' });
+    const start = page.getByRole('button', { name: 'Start with an empty planner' });
     await start.click();
-    await page.getByRole('dialog').getByRole('button', { name: 'İptal' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await keptFiles(page)).toEqual({});
     await start.click();
-    await expect(page.getByRole('dialog')).toContainText('silinmez, bir kenara konur');
-    await page.getByRole('dialog').getByRole('button', { name: 'Boş başla' }).click();
+    await expect(page.getByRole('dialog')).toContainText('it is kept aside');
+    await settled(page);
+    await screenshot(page, testInfo, 'start empty asked 360x640 (en)');
+    await page.getByRole('dialog').getByRole('button', { name: 'Start empty' }).click();
 
     const app = new ZelvoraPage(page);
     expect(await app.counts()).toEqual({ categories: 7, events: 0, tasks: 0, reminders: 0 });
@@ -282,15 +290,16 @@ test.describe('a planner file that cannot be read', () => {
     const [name] = Object.keys(kept);
 
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Veri Yedekleme', exact: true }).click();
+    await page.getByRole('button', { name: 'Data Backup', exact: true }).click();
     const card = page.getByTestId('kept-files');
+    await card.scrollIntoViewIfNeeded();
     await expect(card).toContainText(name!);
-    await screenshot(page, testInfo, 'kept aside on the backup screen');
+    await screenshot(page, testInfo, 'kept aside on the backup screen 360x640 (en)');
     const downloading = page.waitForEvent('download');
-    await card.getByRole('button', { name: `İndir ${name}` }).click();
+    await card.getByRole('button', { name: `Download ${name}` }).click();
     expect(sha256(await readFile(await (await downloading).path()))).toBe(damaged);
-    await card.getByRole('button', { name: `Sil ${name}` }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Sil' }).click();
+    await card.getByRole('button', { name: `Delete ${name}` }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
     await expect(card).toHaveCount(0);
     expect(await keptFiles(page)).toEqual({});
     app.expectNoErrors();

@@ -230,9 +230,12 @@ export function RecoveryScreen({
           <DialogContentText>{t.startEmptyMessage}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setConfirming(false)}>{t.cancel}</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => setConfirming(false)}>
+            {t.cancel}
+          </Button>
           <Button
             color="warning"
+            sx={{ textTransform: 'none', fontWeight: 700 }}
             onClick={() => {
               setConfirming(false);
               run(startEmpty)();
