@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './app/platformContext';
 import {
@@ -95,7 +95,10 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
-  const render = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
+  // As a transition, React draws the first screen in slices between which the page stays
+  // responsive, instead of in one long task.
+  const render = (node: ReactNode) =>
+    startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
 
   const platform = createWebPlatform();
   // Read before anything else so even start-up's own messages speak the user's language.

@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { openOverlay } from '../components/overlayHost';
-import { BottomSheetView } from './bottomSheet';
-import { DatePickerDialog, TimePickerDialog, type TimeOfDay } from './pickerDialogs';
 import type { LeaveGuard } from './navigator';
+import { onDemand } from './onDemand';
+import type { TimeOfDay } from './pickerDialogs';
 
 export type { TimeOfDay } from './pickerDialogs';
 export { showMessage } from './messages';
+
+// The pickers' code (with the date library) and the sheet's are fetched when first asked for,
+// or earlier when the app preloads its pages.
+const loadPickers = onDemand(() => import('./pickerDialogs'));
+const loadBottomSheet = onDemand(() => import('./bottomSheet'));
 
 export const firstPickableDate = Temporal.PlainDate.from('2000-01-01');
 export const lastPickableDate = Temporal.PlainDate.from('2100-01-01');
@@ -23,16 +28,15 @@ export interface DatePickerOptions {
  * Shows the date picker; resolves with the picked day, or undefined when the user cancels, taps
  * outside or goes back.
  */
-export function showDatePicker({
+export async function showDatePicker({
   initial,
   first = firstPickableDate,
   last = lastPickableDate,
 }: DatePickerOptions): Promise<Temporal.PlainDate | undefined> {
   if (Temporal.PlainDate.compare(first, last) > 0) {
-    return Promise.reject(
-      new RangeError(`The date picker's first day ${first} is after its last day ${last}`),
-    );
+    throw new RangeError(`The date picker's first day ${first} is after its last day ${last}`);
   }
+  const { DatePickerDialog } = loadPickers.loaded ?? (await loadPickers());
   return openOverlay<Temporal.PlainDate | undefined>(
     (overlay) => (
       <DatePickerDialog
@@ -53,16 +57,15 @@ export function showDatePicker({
  * Shows the time picker (24-hour) at `initial`; resolves with the picked hour and minute, or
  * undefined when the user cancels, taps outside or goes back.
  */
-export function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+export async function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
   const { hour, minute } = initial;
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
-    return Promise.reject(new RangeError(`The time picker's hour must be 0 to 23, got ${hour}`));
+    throw new RangeError(`The time picker's hour must be 0 to 23, got ${hour}`);
   }
   if (!Number.isInteger(minute) || minute < 0 || minute > 59) {
-    return Promise.reject(
-      new RangeError(`The time picker's minute must be 0 to 59, got ${minute}`),
-    );
+    throw new RangeError(`The time picker's minute must be 0 to 59, got ${minute}`);
   }
+  const { TimePickerDialog } = loadPickers.loaded ?? (await loadPickers());
   return openOverlay<TimeOfDay | undefined>(
     (overlay) => (
       <TimePickerDialog
@@ -94,9 +97,10 @@ export interface SheetHandle<T> {
  * Shows `render`'s content in a modal sheet from the bottom edge; resolves with what the content
  * closes it with, or undefined when it is swiped down, tapped outside or closed by back.
  */
-export function showBottomSheet<T = undefined>(
+export async function showBottomSheet<T = undefined>(
   render: (sheet: SheetHandle<T>) => ReactNode,
 ): Promise<T | undefined> {
+  const { BottomSheetView } = loadBottomSheet.loaded ?? (await loadBottomSheet());
   let shown = true;
   let guard: LeaveGuard | undefined;
   let closeOverlay: ((result: T | undefined) => void) | undefined;

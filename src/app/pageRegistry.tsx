@@ -8,15 +8,17 @@ import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { CalendarDestination } from './destinations';
-import { AboutScreen } from '../screens/about/aboutPrivacySupportScreens';
-import { BackupScreen } from '../screens/backup/backupScreen';
-import { CategoriesScreen } from '../screens/categories/categoriesScreen';
-import { NotificationManagementScreen } from '../screens/notifications/notificationManagementScreen';
-import { RemindersScreen } from '../screens/reminders/remindersScreen';
-import { SearchScreen } from '../screens/search/searchScreen';
-import { SettingsScreen } from '../screens/settings/settingsScreen';
-import { StatisticsScreen } from '../screens/statistics/statisticsScreen';
-import { TasksScreen } from '../screens/tasks/tasksScreen';
+import {
+  AboutScreen,
+  BackupScreen,
+  CategoriesScreen,
+  NotificationManagementScreen,
+  RemindersScreen,
+  SearchScreen,
+  SettingsScreen,
+  StatisticsScreen,
+  TasksScreen,
+} from './lazyScreens';
 
 /** Every page the drawer and the top bar open, in the drawer's order. */
 export const drawerDestinations: readonly CalendarDestination[] = [

@@ -1,12 +1,17 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import { Temporal } from 'temporal-polyfill';
+import { dayjsLocaleFor } from './dayjsLocales';
+import { PickerLanguageContext } from './pickerLanguage';
 
 /** An hour (0–23) and minute (0–59) as the time picker answers. */
 export interface TimeOfDay {
@@ -45,12 +50,39 @@ interface PickerDialogFrameProps {
   children: React.ReactNode;
 }
 
+const pickerTexts = {
+  tr: pickersTrTR.components.MuiLocalizationProvider.defaultProps.localeText,
+  en: pickersEnUS.components.MuiLocalizationProvider.defaultProps.localeText,
+};
+
+/** The date library and the toolkit's picker texts in the app's language. */
+function PickerLocalization({ children }: { children: React.ReactNode }) {
+  const language = useContext(PickerLanguageContext);
+  return (
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={dayjsLocaleFor(language)}
+      localeText={pickerTexts[language]}
+    >
+      {children}
+    </LocalizationProvider>
+  );
+}
+
 /**
  * A modal dialog around a picker, with the toolkit's own Cancel and OK texts. The buttons are
  * ours rather than the picker's action bar, so OK answers the shown value even when the user
  * kept the initial one.
  */
-function PickerDialogFrame({
+function PickerDialogFrame(props: PickerDialogFrameProps) {
+  return (
+    <PickerLocalization>
+      <PickerDialogFrameContent {...props} />
+    </PickerLocalization>
+  );
+}
+
+function PickerDialogFrameContent({
   open,
   onCancel,
   onOk,

@@ -3,9 +3,6 @@ import { useCallback, useEffect, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS as coreEnUS, trTR as coreTrTR } from '@mui/material/locale';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/locales';
 import type { AppState } from '../services/appState';
 import type { IncomingFiles, Lifecycle } from '../platform';
 import { usePalette } from '../theme/appTheme';
@@ -17,7 +14,7 @@ import { drawerDestinations } from './pageRegistry';
 import { AppNavigator, NavigatorView } from './navigator';
 import { MessageHost } from './messages';
 import { useAppState } from './useAppState';
-import { dayjsLocaleFor } from './dayjsLocales';
+import { PickerLanguageContext } from './pickerLanguage';
 import { applySystemBars } from './systemBars';
 import { exposeToBrowserTests } from './browserTestHook';
 import { followVisualViewport, viewportHeightVar, viewportTopVar } from './visualViewport';
@@ -79,8 +76,8 @@ export function ZelvoraZaruApp({
   const withLocale = useCallback(
     (theme: Theme) =>
       language === 'tr'
-        ? createTheme(theme, coreTrTR, pickersTrTR)
-        : createTheme(theme, coreEnUS, pickersEnUS),
+        ? createTheme(theme, coreTrTR)
+        : createTheme(theme, coreEnUS),
     [language],
   );
 
@@ -88,7 +85,7 @@ export function ZelvoraZaruApp({
     <AppThemeProvider kind={themeKind} isDark={isDarkMode} extend={withLocale}>
       <GlobalStyles styles={rootStyles} />
       <SystemBarsSync language={language} />
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={dayjsLocaleFor(language)}>
+      <PickerLanguageContext.Provider value={language}>
         <DestinationsContext.Provider value={drawerDestinations}>
           <IncomingCalendarFilesContext.Provider value={inbox}>
             <div className="zelvora-app">
@@ -102,7 +99,7 @@ export function ZelvoraZaruApp({
         </DestinationsContext.Provider>
         <OverlayHost backHandler={activeNavigator} animationsEnabled={animationsEnabled} />
         <MessageHost />
-      </LocalizationProvider>
+      </PickerLanguageContext.Provider>
     </AppThemeProvider>
   );
 }

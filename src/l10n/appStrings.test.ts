@@ -84,7 +84,7 @@ describe('AppStrings texts', () => {
       .filter(([, d]) => d.get !== undefined)
       .map(([name]) => name)
       .filter((name) => !['isTr', 'monthNames', 'weekdayShort', 'weekdayFull'].includes(name));
-    expect(getters).toHaveLength(88);
+    expect(getters).toHaveLength(90);
     const same = getters.filter((name) => {
       const textTr = Reflect.get(tr, name) as unknown;
       const textEn = Reflect.get(en, name) as unknown;

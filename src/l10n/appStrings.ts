@@ -15,6 +15,7 @@ const texts = {
   allDay: ['Tüm Gün', 'All Day'],
   animations: ['Animasyonlar', 'Animations'],
   appearance: ['Görünüm', 'Appearance'],
+  back: ['Geri', 'Back'],
   cancel: ['İptal', 'Cancel'],
   categories: ['Kategoriler ve Renkler', 'Categories & Colors'],
   category: ['Kategori', 'Category'],
@@ -59,6 +60,7 @@ const texts = {
   noteHint: ['Not ekleyin...', 'Add notes...'],
   notificationManagement: ['Bildirim Yönetimi', 'Notification Management'],
   notifications: ['Bildirimler', 'Notifications'],
+  pageLoadFailed: ['Bu sayfa açılamadı', 'This page could not be opened'],
   passive: ['Pasif', 'Inactive'],
   pending: ['Bekleyen', 'Pending'],
   priority: ['Öncelik', 'Priority'],
@@ -260,6 +262,9 @@ export class AppStrings {
   get appearance(): string {
     return this._pick(texts.appearance);
   }
+  get back(): string {
+    return this._pick(texts.back);
+  }
   get cancel(): string {
     return this._pick(texts.cancel);
   }
@@ -373,6 +378,9 @@ export class AppStrings {
   }
   get notifications(): string {
     return this._pick(texts.notifications);
+  }
+  get pageLoadFailed(): string {
+    return this._pick(texts.pageLoadFailed);
   }
   get passive(): string {
     return this._pick(texts.passive);

@@ -9,8 +9,9 @@ import { AppStrings } from '../../l10n/appStrings';
 import { dateOf, monthOf, nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
-import { EventDetailScreen } from '../events/eventDetailScreen';
-import { EventFormScreen } from '../events/eventFormScreen';
+import { EventDetailScreen, EventFormScreen } from '../../app/lazyScreens';
+import { onDemand, preloadWhenIdle } from '../../app/onDemand';
+import { showMessage } from '../../app/messages';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
@@ -18,16 +19,18 @@ import { CalendarDrawer } from './calendarDrawer';
 import { CalendarTopBar } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
 import { dayAfter } from './calendarDays';
-import { openDayEventsSheet } from './daySheet';
 import { DayView } from './dayView';
 import { MonthPageController } from './monthPageController';
 import { MonthView } from './monthView';
-import { showMonthYearPicker } from './monthYearPicker';
 import { basePage, isSameDay, monthToPage, pageToMonth } from './pageNumbering';
 import { WeekView } from './weekView';
 import { YearView } from './yearView';
 
 const todayMs = 280;
+
+// The day sheet and the month/year dialog are fetched on first use (or the preload).
+const loadDaySheet = onDemand(() => import('./daySheet'));
+const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
 
 /**
  * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
@@ -55,6 +58,8 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   const latest = useRef<CalendarHome | undefined>(undefined);
 
   useEffect(() => () => _pageController.stop(), [_pageController]);
+  // After the first month is drawn (the pager's effect runs before this one).
+  useEffect(() => preloadWhenIdle(), []);
 
   const _update = (change: CalendarHomeChange) => {
     if (change.viewMode !== undefined) setViewMode(change.viewMode);
@@ -83,7 +88,10 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
       void navigator.push(<EventDetailScreen appState={appState} event={event} />);
     },
     _openDayEventsSheet: (day) => {
-      void openDayEventsSheet(home, navigator, day);
+      const open = ({ openDayEventsSheet }: typeof import('./daySheet')) =>
+        void openDayEventsSheet(home, navigator, day);
+      if (loadDaySheet.loaded !== undefined) open(loadDaySheet.loaded);
+      else loadDaySheet().then(open, () => showMessage(strings.pageLoadFailed));
     },
     _shiftPeriod: (delta) => {
       const day = dayAfter(_selectedDate, delta);
@@ -106,6 +114,14 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   });
 
   const _pickMonthYear = async () => {
+    let picker = loadMonthYearPicker.loaded;
+    try {
+      picker ??= await loadMonthYearPicker();
+    } catch {
+      showMessage(strings.pageLoadFailed);
+      return;
+    }
+    const { showMonthYearPicker } = picker;
     const picked = await showMonthYearPicker({
       languageCode: appState.languageCode,
       focusedYear: _focusedMonth.year,

@@ -2,12 +2,14 @@ import { useEffect } from 'react';
 import type { AppState } from '../../services/appState';
 import { NatureBackground } from '../../components/natureBackground';
 import { useNavigator } from '../../app/navigator';
+import {
+  EventDetailScreen,
+  RemindersScreen,
+  TaskFormScreen,
+  TasksScreen,
+} from '../../app/lazyScreens';
 import { CalendarHomeScreen } from '../calendar/calendarHomeScreen';
-import { EventDetailScreen } from '../events/eventDetailScreen';
 import { pageForNotificationPayload, receiveNotificationTaps } from './notificationRouting';
-import { RemindersScreen } from '../reminders/remindersScreen';
-import { TaskFormScreen } from '../tasks/taskFormScreen';
-import { TasksScreen } from '../tasks/tasksScreen';
 
 /**
  * The home page: the common page background with the calendar home screen over it. It is also

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazyScreen } from './lazyScreens';
+import { AppNavigator, NavigatorView } from './navigator';
+import { onDemand, preloadOnDemand } from './onDemand';
+
+afterEach(cleanup);
+
+interface Props {
+  appState: { languageCode: string };
+  name: string;
+}
+
+function Greeting({ name }: Props) {
+  return <p>hello {name}</p>;
+}
+
+/** A module fetch the test resolves or fails by hand, counting the attempts. */
+function controlledLoad() {
+  const attempts: { resolve(): void; reject(error: Error): void }[] = [];
+  const load = () =>
+    new Promise<typeof Greeting>((resolve, reject) => {
+      attempts.push({ resolve: () => resolve(Greeting), reject });
+    });
+  return { load, attempts };
+}
+
+function mount() {
+  const navigator = new AppNavigator(null);
+  render(<NavigatorView navigator={navigator} home={<p>home</p>} animationsEnabled={false} />);
+  return navigator;
+}
+
+const en = { languageCode: 'en' };
+
+describe('pages loaded on demand', () => {
+  test('a page waits for its code once; once here, an opening draws it at once', async () => {
+    const { load, attempts } = controlledLoad();
+    const Page = lazyScreen(load);
+    const navigator = mount();
+    act(() => void navigator.push(<Page appState={en} name="one" />));
+    expect(screen.queryByText('hello one')).toBeNull();
+    await act(async () => attempts[0]?.resolve());
+    expect(await screen.findByText('hello one')).toBeTruthy();
+
+    // Already loaded: drawn in the same commit as the push, no blank frame.
+    act(() => void navigator.push(<Page appState={en} name="two" />));
+    expect(screen.getByText('hello two')).toBeTruthy();
+    expect(attempts).toHaveLength(1);
+  });
+
+  test('a failed fetch says so on the page with a way back, and the next opening retries', async () => {
+    const { load, attempts } = controlledLoad();
+    const Page = lazyScreen(load);
+    const navigator = mount();
+    let closed: Promise<unknown> | undefined;
+    act(() => void (closed = navigator.push(<Page appState={{ languageCode: 'tr' }} name="x" />)));
+    await act(async () => attempts[0]?.reject(new Error('offline')));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Bu sayfa açılamadı');
+    expect(alert.textContent).toContain('offline');
+    fireEvent.click(screen.getByRole('button', { name: 'Geri' }));
+    await expect(closed).resolves.toBeUndefined();
+
+    act(() => void navigator.push(<Page appState={en} name="again" />));
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1]?.resolve());
+    expect(await screen.findByText('hello again')).toBeTruthy();
+  });
+});
+
+describe('the preload', () => {
+  test('fetches every on-demand module once, goes past a failure, and a later call retries it', async () => {
+    let calls = 0;
+    let fail = true;
+    const flaky = onDemand(async () => {
+      calls++;
+      if (fail) throw new Error('offline');
+      return 'module';
+    });
+    let pageLoads = 0;
+    const Page = lazyScreen(async () => {
+      pageLoads++;
+      return Greeting;
+    });
+    // Every module of the app is in the list as well: all are fetched.
+    await preloadOnDemand();
+    expect(pageLoads).toBe(1);
+    expect(calls).toBe(1);
+    expect(flaky.loaded).toBeUndefined();
+    fail = false;
+    await expect(flaky()).resolves.toBe('module');
+    expect(flaky.loaded).toBe('module');
+    expect(calls).toBe(2);
+
+    const navigator = mount();
+    act(() => void navigator.push(<Page appState={en} name="preloaded" />));
+    expect(screen.getByText('hello preloaded')).toBeTruthy();
+  });
+});

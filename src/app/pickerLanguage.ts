@@ -1,0 +1,7 @@
+import { createContext } from 'react';
+
+/**
+ * The language of the date and time pickers, given by the app root. The pickers bring their own
+ * date library and texts with their code, which is fetched only when a picker is first opened.
+ */
+export const PickerLanguageContext = createContext<'tr' | 'en'>('tr');
