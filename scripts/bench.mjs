@@ -106,15 +106,15 @@ async function occurrences() {
 function bundle() {
   const b = measureBundle(root);
   const firstScreen = b.firstScreenJsGzip + b.firstScreenCssGzip;
-  const meets = firstScreen <= 300 * 1024;
+  const meets = firstScreen <= 200 * 1024;
   figure(
     'bundle.firstScreen',
     firstScreen,
     'bytes gzip',
     `bundle first screen: ${kb(firstScreen)} gzipped (JS ${kb(b.firstScreenJsGzip)}, CSS ` +
-      `${kb(b.firstScreenCssGzip)}; ${b.firstScreenFiles.join(', ')}) goal <=300 KB: ` +
+      `${kb(b.firstScreenCssGzip)}; ${b.firstScreenFiles.join(', ')}) goal <=200 KB: ` +
       `${meets ? 'met' : 'NOT met'}`,
-    { ...b, goal: '<= 300 KB gzipped', meets },
+    { ...b, goal: '<= 200 KB gzipped', meets },
   );
   figure(
     'bundle.sqlite',

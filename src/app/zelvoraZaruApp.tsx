@@ -75,9 +75,7 @@ export function ZelvoraZaruApp({
   const language = languageCode === 'tr' ? 'tr' : 'en';
   const withLocale = useCallback(
     (theme: Theme) =>
-      language === 'tr'
-        ? createTheme(theme, coreTrTR)
-        : createTheme(theme, coreEnUS),
+      language === 'tr' ? createTheme(theme, coreTrTR) : createTheme(theme, coreEnUS),
     [language],
   );
 

@@ -72,6 +72,12 @@ test.describe('the installable offline app', () => {
     const secondApp = new ZelvoraPage(second);
     await second.goto('/?e2e');
     await started(second);
+    // Pages and pickers whose code is fetched on demand come from the cache too.
+    await second.getByRole('button', { name: 'Görevlerim' }).click();
+    await expect(second.getByRole('heading', { name: 'Görevlerim' })).toBeVisible();
+    await second.getByRole('button', { name: 'Yeni Görev' }).click();
+    await second.getByRole('button', { name: /^Son Tarih/ }).click();
+    await expect(second.getByRole('dialog').getByRole('gridcell').first()).toBeVisible();
     expect(failed).toEqual([]);
     app.expectNoErrors();
     secondApp.expectNoErrors();
