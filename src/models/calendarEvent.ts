@@ -235,12 +235,13 @@ export class CalendarEvent {
 
   /** `occurrenceOn` for the day with this epoch day number. */
   occurrenceOnEpochDay(epochDay: number): CalendarEvent {
-    // The times are built when first read; the fields are this event's own, read through it.
-    const occurrence = new CalendarEvent(this);
+    // The times are built when first read; every other field is the event's own, read through
+    // to it (see `occurrencePrototype`).
+    const occurrence = Object.create(occurrencePrototype) as CalendarEvent;
+    occurrence._occurrenceOf = this._occurrenceOf ?? this;
+    occurrence._occurrenceDay = epochDay;
     occurrence._startTime = undefined;
     occurrence._endTime = undefined;
-    occurrence._occurrenceOf = this;
-    occurrence._occurrenceDay = epochDay;
     return occurrence;
   }
 
@@ -279,7 +280,6 @@ export class CalendarEvent {
     );
     this._startTime = start;
     this._endTime = end;
-    this._occurrenceOf = undefined;
     return [start, end];
   }
 
@@ -300,3 +300,43 @@ export class CalendarEvent {
     };
   }
 }
+
+// The fields an occurrence reads through to its event. A year view builds hundreds of thousands
+// of occurrences at once; each holds four slots (its event, its day and its times once read)
+// instead of a copy of every field, which keeps the collector's work in step with the data.
+const readThrough = [
+  'id',
+  'title',
+  'description',
+  'location',
+  'repeatRule',
+  'reminderMinutes',
+  'categoryId',
+  'colorValue',
+  'isAllDay',
+] as const;
+
+type Slots = { _occurrenceOf: Record<string, unknown> } & Record<string, unknown>;
+
+const occurrencePrototype: object = Object.create(CalendarEvent.prototype, {
+  ...Object.fromEntries(
+    readThrough.map((name) => [
+      name,
+      {
+        get(this: Slots) {
+          return this._occurrenceOf[name];
+        },
+        enumerable: true,
+      },
+    ]),
+  ),
+  // The creation time is the event's; reading it turns the event's stored text into a value.
+  _createdAt: {
+    get(this: Slots) {
+      return this._occurrenceOf._createdAt;
+    },
+    set(this: Slots, value: unknown) {
+      this._occurrenceOf._createdAt = value;
+    },
+  },
+}) as object;

@@ -1,25 +1,83 @@
 import type { CalendarEvent } from './calendarEvent';
 import { daysInMonth, epochDayOf, type CalendarDay } from './dateTime';
 
-const ruleCode = { none: 0, daily: 1, weekly: 2, monthly: 3, yearly: 4 } as const;
-// Repeating events have no last day.
-const noEnd = 0x7fffffff;
+// One-off events spanning at most this many days are filed under each of their days; longer
+// ones (rare) are checked on every day.
+const filedSpanDays = 62;
+
+/** Positions (in the scan's order) of events sorted by first day, with those first days. */
+class ByFirstDay {
+  private readonly _positions: Int32Array;
+  private readonly _firsts: Int32Array;
+
+  constructor(positions: number[], firstOf: Int32Array) {
+    positions.sort((a, b) => firstOf[a]! - firstOf[b]! || a - b);
+    this._positions = Int32Array.from(positions);
+    this._firsts = Int32Array.from(positions, (p) => firstOf[p]!);
+  }
+
+  /** Appends the positions of every event whose first day is `day` or earlier. */
+  addStartedBy(day: number, out: Collector): void {
+    const firsts = this._firsts;
+    let lo = 0;
+    let hi = firsts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (firsts[mid]! <= day) lo = mid + 1;
+      else hi = mid;
+    }
+    out.addAll(this._positions, lo);
+  }
+}
+
+/** A growing list of positions, reused across the days of one scan object. */
+class Collector {
+  buffer = new Int32Array(64);
+  length = 0;
+
+  add(position: number): void {
+    if (this.length === this.buffer.length) this._grow(this.length + 1);
+    this.buffer[this.length++] = position;
+  }
+
+  addAll(from: Int32Array, count: number): void {
+    if (count === 0) return;
+    if (this.length + count > this.buffer.length) this._grow(this.length + count);
+    this.buffer.set(from.subarray(0, count), this.length);
+    this.length += count;
+  }
+
+  private _grow(needed: number): void {
+    const next = new Int32Array(Math.max(needed, this.buffer.length * 2));
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+  }
+}
 
 /**
- * The occurrence rules of a list of events as flat integer columns, so one day's scan of every
- * event is a tight loop. It holds no results: each `occurrencesOn` decides every event afresh.
+ * An index of a list of events by their occurrence rules, so one day's scan looks only at the
+ * events that can occur on it. It holds no results: each `occurrencesOn` decides afresh which
+ * events occur and builds their occurrences.
  *
- * The columns are in the order of the events' start time of day (ties in list order), which is
- * the order the day's occurrences are listed in; a scan therefore needs no sort.
+ * Events are numbered in the order of their start time of day (ties in list order), which is
+ * the order the day's occurrences are listed in: a day's positions are sorted as numbers.
  */
 export class EventDayScan {
   readonly events: readonly CalendarEvent[];
   private readonly _ordered: CalendarEvent[];
-  private readonly _rule: Uint8Array;
-  private readonly _first: Int32Array;
-  private readonly _last: Int32Array;
-  private readonly _month: Uint8Array;
-  private readonly _day: Uint8Array;
+  // One-off events by day (short ones) and the long ones with their spans.
+  private readonly _oneOffByDay = new Map<number, number[]>();
+  private readonly _longOneOffs: Int32Array;
+  private readonly _longFirst: Int32Array;
+  private readonly _longLast: Int32Array;
+  private readonly _daily: ByFirstDay;
+  // By epoch day modulo 7.
+  private readonly _weekly: ByFirstDay[];
+  // By the day of the month of the first occurrence (index 1 to 31).
+  private readonly _monthly: ByFirstDay[];
+  // By month * 32 + day of the month.
+  private readonly _yearly = new Map<number, ByFirstDay>();
+  private readonly _collector = new Collector();
 
   constructor(events: readonly CalendarEvent[]) {
     this.events = events;
@@ -29,20 +87,56 @@ export class EventDayScan {
     // Array sort is stable, so events starting at the same minute keep their list order.
     order.sort((a, b) => keys[a]!.startMinute - keys[b]!.startMinute);
     this._ordered = order.map((i) => events[i]!);
-    this._rule = new Uint8Array(n);
-    this._first = new Int32Array(n);
-    this._last = new Int32Array(n);
-    this._month = new Uint8Array(n);
-    this._day = new Uint8Array(n);
-    order.forEach((from, to) => {
+
+    const firstOf = new Int32Array(n);
+    const daily: number[] = [];
+    const weekly: number[][] = Array.from({ length: 7 }, () => []);
+    const monthly: number[][] = Array.from({ length: 32 }, () => []);
+    const yearly = new Map<number, number[]>();
+    const long: number[] = [];
+    order.forEach((from, position) => {
       const key = keys[from]!;
-      const rule = ruleCode[events[from]!.repeatRule];
-      this._rule[to] = rule;
-      this._first[to] = key.startEpochDay;
-      this._last[to] = rule === ruleCode.none ? key.endEpochDay : noEnd;
-      this._month[to] = key.startMonth;
-      this._day[to] = key.startDay;
+      const first = key.startEpochDay;
+      firstOf[position] = first;
+      switch (events[from]!.repeatRule) {
+        case 'none': {
+          const last = key.endEpochDay;
+          if (last - first >= filedSpanDays) {
+            long.push(position);
+            break;
+          }
+          for (let d = first; d <= last; d++) {
+            const day = this._oneOffByDay.get(d);
+            if (day === undefined) this._oneOffByDay.set(d, [position]);
+            else day.push(position);
+          }
+          break;
+        }
+        case 'daily':
+          daily.push(position);
+          break;
+        case 'weekly':
+          weekly[mod7(first)]!.push(position);
+          break;
+        case 'monthly':
+          monthly[key.startDay]!.push(position);
+          break;
+        case 'yearly': {
+          const at = key.startMonth * 32 + key.startDay;
+          const list = yearly.get(at);
+          if (list === undefined) yearly.set(at, [position]);
+          else list.push(position);
+          break;
+        }
+      }
     });
+    this._longOneOffs = Int32Array.from(long);
+    this._longFirst = Int32Array.from(long, (p) => keys[order[p]!]!.startEpochDay);
+    this._longLast = Int32Array.from(long, (p) => keys[order[p]!]!.endEpochDay);
+    this._daily = new ByFirstDay(daily, firstOf);
+    this._weekly = weekly.map((list) => new ByFirstDay(list, firstOf));
+    this._monthly = monthly.map((list) => new ByFirstDay(list, firstOf));
+    for (const [at, list] of yearly) this._yearly.set(at, new ByFirstDay(list, firstOf));
   }
 
   /** One occurrence of every event that occurs on the day, earliest start first. */
@@ -51,28 +145,33 @@ export class EventDayScan {
     const dom = day.day;
     const d = epochDayOf(year, month, dom);
     const monthLength = daysInMonth(year, month);
-    const rules = this._rule;
-    const first = this._first;
-    const last = this._last;
-    const months = this._month;
-    const days = this._day;
-    const result: CalendarEvent[] = [];
-    for (let i = 0, n = rules.length; i < n; i++) {
-      const start = first[i]!;
-      if (d < start || d > last[i]!) continue;
-      switch (rules[i]) {
-        case ruleCode.weekly:
-          if ((d - start) % 7 !== 0) continue;
-          break;
-        case ruleCode.monthly:
-          if (dom !== Math.min(days[i]!, monthLength)) continue;
-          break;
-        case ruleCode.yearly:
-          if (month !== months[i] || dom !== Math.min(days[i]!, monthLength)) continue;
-          break;
-      }
-      result.push(this._ordered[i]!.occurrenceOnEpochDay(d));
+    const out = this._collector;
+    out.length = 0;
+
+    const oneOffs = this._oneOffByDay.get(d);
+    if (oneOffs !== undefined) for (const p of oneOffs) out.add(p);
+    const long = this._longOneOffs;
+    for (let i = 0; i < long.length; i++) {
+      if (d >= this._longFirst[i]! && d <= this._longLast[i]!) out.add(long[i]!);
+    }
+    this._daily.addStartedBy(d, out);
+    this._weekly[mod7(d)]!.addStartedBy(d, out);
+    // A monthly or yearly event on a day the month lacks falls on the month's last day.
+    const lastDom = dom === monthLength ? 31 : dom;
+    for (let from = dom; from <= lastDom; from++) {
+      this._monthly[from]!.addStartedBy(d, out);
+      this._yearly.get(month * 32 + from)?.addStartedBy(d, out);
+    }
+
+    const positions = out.buffer.subarray(0, out.length).sort();
+    const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
+    for (let i = 0; i < positions.length; i++) {
+      result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);
     }
     return result;
   }
+}
+
+function mod7(n: number): number {
+  return ((n % 7) + 7) % 7;
 }
