@@ -89,8 +89,13 @@ describe('the preload', () => {
     expect(pageLoads).toBe(1);
     expect(calls).toBe(1);
     expect(flaky.loaded).toBeUndefined();
+    let arrived: unknown;
+    void flaky.arrived.then((value) => (arrived = value));
+    await Promise.resolve();
+    expect(arrived).toBeUndefined();
     fail = false;
     await expect(flaky()).resolves.toBe('module');
+    await expect(flaky.arrived).resolves.toBe('module');
     expect(flaky.loaded).toBe('module');
     expect(calls).toBe(2);
 

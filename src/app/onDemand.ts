@@ -5,6 +5,8 @@ const everyLoad: (() => Promise<unknown>)[] = [];
 export interface OnDemand<T> {
   (): Promise<T>;
   readonly loaded: T | undefined;
+  /** Resolves when a fetch (this caller's or another's) has brought the module; fetches nothing. */
+  readonly arrived: Promise<T>;
 }
 
 /**
@@ -15,16 +17,24 @@ export interface OnDemand<T> {
 export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
   let pending: Promise<T> | undefined;
   let loaded: T | undefined;
+  let arrive: (value: T) => void = () => {};
+  const arrived = new Promise<T>((resolve) => (arrive = resolve));
   const get = () =>
     (pending ??= load().then(
-      (value) => (loaded = value),
+      (value) => {
+        arrive(value);
+        return (loaded = value);
+      },
       (error: unknown) => {
         pending = undefined;
         throw error;
       },
     ));
   everyLoad.push(get);
-  return Object.defineProperty(get, 'loaded', { get: () => loaded }) as OnDemand<T>;
+  return Object.defineProperties(get, {
+    loaded: { get: () => loaded },
+    arrived: { value: arrived },
+  }) as OnDemand<T>;
 }
 
 /**

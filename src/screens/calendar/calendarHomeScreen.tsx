@@ -15,7 +15,6 @@ import { showMessage } from '../../app/messages';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
-import { CalendarDrawer } from './calendarDrawer';
 import { CalendarTopBar } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
 import { dayAfter } from './calendarDays';
@@ -31,6 +30,8 @@ const todayMs = 280;
 // The day sheet and the month/year dialog are fetched on first use (or the preload).
 const loadDaySheet = onDemand(() => import('./daySheet'));
 const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
+// The drawer too: it is drawn (closed) once its code is here, so its first opening slides in.
+const loadDrawer = onDemand(() => import('./calendarDrawer'));
 
 /**
  * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
@@ -53,6 +54,15 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   const [_pageController] = useState(() => new MonthPageController(basePage));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerEntry = useRef<{ release(): void } | undefined>(undefined);
+  const [drawerCode, setDrawerCode] = useState(() => loadDrawer.loaded);
+  useEffect(() => {
+    if (drawerCode !== undefined) return;
+    let live = true;
+    void loadDrawer.arrived.then((code) => live && setDrawerCode(code));
+    return () => {
+      live = false;
+    };
+  }, [drawerCode]);
 
   // The latest draw, for what finishes after an await (the picker) or in a pager report.
   const latest = useRef<CalendarHome | undefined>(undefined);
@@ -137,6 +147,13 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   };
 
   const openDrawer = () => {
+    // Tapped before the preload brought the drawer: it opens as soon as its code is here.
+    if (loadDrawer.loaded === undefined) {
+      loadDrawer().catch(() => {
+        closeDrawer();
+        showMessage(strings.pageLoadFailed);
+      });
+    }
     setDrawerOpen(true);
     // The drawer sits on the history, so back closes it first.
     drawerEntry.current = navigator.openOverlay(() => {
@@ -183,7 +200,14 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         {_viewMode === 'monthly' && <MonthView home={home} />}
         {_viewMode === 'yearly' && <YearView home={home} />}
       </Box>
-      <CalendarDrawer home={home} open={drawerOpen} onClose={closeDrawer} onNavigate={navigate} />
+      {drawerCode !== undefined && (
+        <drawerCode.CalendarDrawer
+          home={home}
+          open={drawerOpen}
+          onClose={closeDrawer}
+          onNavigate={navigate}
+        />
+      )}
       <Fab
         id="calendar_add_fab"
         aria-label={strings.addEvent}
