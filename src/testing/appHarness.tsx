@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { expect } from 'vitest';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../app/navigator';
-import { preloadOnDemand } from '../app/onDemand';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../components/overlayHost';
 import { createManualLifecycle, createMemoryPreferences, type IncomingFiles } from '../platform';
@@ -29,8 +28,6 @@ export async function startApp(
   await appState.initialize();
   await appState.setLanguageCode(languageCode);
   await appState.setAnimationsEnabled(false);
-  // As the running app is once its first idle moment has fetched the code of every page.
-  await preloadOnDemand();
   const navigator = new AppNavigator();
   lastNavigator = navigator;
   render(

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { AppNavigator } from '../../app/navigator';
-import { preloadOnDemand } from '../../app/onDemand';
 import { ZelvoraZaruApp } from '../../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../../components/overlayHost';
 import { CalendarEvent, type RepeatRule } from '../../models';
@@ -38,8 +37,6 @@ async function startApp(events: CalendarEvent[] = [], languageCode = 'tr') {
   await appState.setLanguageCode(languageCode);
   await appState.setAnimationsEnabled(false);
   for (const e of events) await appState.saveEvent(e);
-  // As the running app is once its idle preload has fetched the drawer, the sheets and the pages.
-  await preloadOnDemand();
   const navigator = new AppNavigator();
   render(
     <ZelvoraZaruApp
