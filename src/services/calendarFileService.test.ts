@@ -170,7 +170,8 @@ describe('exported repeats and an independent engine', () => {
     await state.reloadAllData();
     const text = await state.exportCalendarFile();
     const from = at('2027-01-28T00:00').toPlainDate();
-    const to = from.add({ years: 2, days: 32 });
+    // Two full years after the latest start (29 February 2028).
+    const to = at('2030-03-01T00:00').toPlainDate();
     const theirs = expandWithRrule(text, from, to);
 
     const ours = new Map<string, Set<string>>();
