@@ -14,14 +14,17 @@ const untitled = '(Untitled)';
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 const ics = (name: string) => readFixture(`ics/${name}`);
 
-async function makeState(wrap: (db: SqlDatabase) => SqlDatabase = (db) => db) {
+async function makeState(
+  wrap: (db: SqlDatabase) => SqlDatabase = (db) => db,
+  timeZone = 'Europe/Istanbul',
+) {
   const db = wrap(await openMemoryDatabase());
   const notifications = new RecordingNotifications();
   const state = new AppState({
     databaseService: new DatabaseService(async () => db),
     notificationService: notifications,
     preferences: createMemoryPreferences(),
-    timeZones: { getLocalTimeZone: () => 'Europe/Istanbul' },
+    timeZones: { getLocalTimeZone: () => timeZone },
   });
   await state.initialize();
   return { state, notifications };
@@ -362,6 +365,32 @@ describe('repeat rules', () => {
       untitled,
     );
     expect(finite).toMatchObject({ events: 500, leftOut: 100 });
+  });
+
+  it('moves UTC times to a device zone whose clocks change in the middle of an hour', async () => {
+    // Adelaide leaves summer time at 16:30 UTC on 3 April 2027 (03:00 back to 02:00 local).
+    const { state } = await makeState(undefined, 'Australia/Adelaide');
+    const single = (uid: string, utc: string) => [
+      'BEGIN:VEVENT',
+      `UID:${uid}`,
+      `DTSTART:${utc}`,
+      `SUMMARY:${uid}`,
+      'END:VEVENT',
+    ];
+    const text = [
+      'BEGIN:VCALENDAR',
+      'VERSION:2.0',
+      ...single('before', '20270403T162900Z'),
+      ...single('after', '20270403T163100Z'),
+      ...single('winter', '20270703T000000Z'),
+      'END:VCALENDAR',
+    ].join('\r\n');
+    await state.importCalendarFile(text, untitled);
+    expect(Object.fromEntries(state.events.map((e) => [e.title, e.startTime.toString()]))).toEqual({
+      before: '2027-04-04T02:59:00',
+      after: '2027-04-04T02:01:00',
+      winter: '2027-07-03T09:30:00',
+    });
   });
 
   it('expands a series of another zone whose offset to ours changes', async () => {

@@ -27,11 +27,9 @@ export interface CalendarFileContext {
   readonly now: Temporal.PlainDateTime;
 }
 
-// The file holds times to the second.
+// The file holds times to the second: the text form up to its seconds.
 const toSecond = (value: Temporal.PlainDateTime | undefined) =>
-  value === undefined
-    ? ''
-    : formatDateTime(value.round({ smallestUnit: 'second', roundingMode: 'trunc' }));
+  value === undefined ? '' : formatDateTime(value).slice(0, 19);
 
 /** Events are the same when title, start, end, all-day and rule are. */
 function eventKey(event: CalendarEvent): string {

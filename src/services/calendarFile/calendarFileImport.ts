@@ -44,6 +44,7 @@ export const maxOccurrencesPerSeries = 500;
 export const endlessSeriesYears = 2;
 // A bound on the iteration of one series, whatever its rule says.
 const maxIterations = 200_000;
+const hourMs = 3_600_000;
 
 const dayNames = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
 
@@ -118,7 +119,11 @@ class Importer {
 
   // --- Times -------------------------------------------------------------------------------
 
+  private readonly _starts = new WeakMap<ICAL.Component, ICAL.Time>();
+
   private _start(vevent: ICAL.Component): ICAL.Time {
+    const known = this._starts.get(vevent);
+    if (known !== undefined) return known;
     const property = vevent.getFirstProperty('dtstart');
     if (property === null) {
       throw new CalendarFileError(this._file.lineOf(vevent), {
@@ -126,7 +131,9 @@ class Importer {
         component: vevent.name.toUpperCase(),
       });
     }
-    return checkedTime(this._file, property);
+    const start = checkedTime(this._file, property);
+    this._starts.set(vevent, start);
+    return start;
   }
 
   /** The wall-clock time in the device's zone of a time as the file gives it. */
@@ -143,13 +150,13 @@ class Importer {
     const zone = time.zone;
     const deviceZone = this._context.timeZone;
     if (zone === ICAL.Timezone.utcTimezone || zone?.tzid === 'UTC') {
-      return wall.toZonedDateTime('UTC').withTimeZone(deviceZone).toPlainDateTime();
+      return this._deviceTime(
+        Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second),
+      );
     }
     if (zone !== undefined && zone !== null && zone !== ICAL.Timezone.localTimezone) {
       // A zone the file defines (a VTIMEZONE, whatever its name): ical.js knows its offsets.
-      return Temporal.Instant.fromEpochMilliseconds(time.toUnixTime() * 1000)
-        .toZonedDateTimeISO(deviceZone)
-        .toPlainDateTime();
+      return this._deviceTime(time.toUnixTime() * 1000);
     }
     if (tzid !== undefined) {
       // A zone named but not defined in the file: the device's zone database may know it.
@@ -160,6 +167,39 @@ class Importer {
       }
     }
     return wall; // floating: the wall-clock time as written
+  }
+
+  // The device zone's offset by UTC hour: a file's times fall in few hours, and a zoned
+  // conversion of the polyfill costs tens of microseconds.
+  private readonly _offsets = new Map<number, number | undefined>();
+
+  /** The device's wall-clock time at the instant `epochMs`. */
+  private _deviceTime(epochMs: number): Temporal.PlainDateTime {
+    const hour = Math.floor(epochMs / hourMs);
+    let offset = this._offsets.get(hour);
+    if (!this._offsets.has(hour)) {
+      const at = (ms: number) =>
+        Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(this._context.timeZone)
+          .offsetNanoseconds / 1e6;
+      const first = at(hour * hourMs);
+      // An hour with a change of offset inside is converted time by time.
+      offset = first === at((hour + 1) * hourMs - 1) ? first : undefined;
+      this._offsets.set(hour, offset);
+    }
+    if (offset === undefined) {
+      return Temporal.Instant.fromEpochMilliseconds(epochMs)
+        .toZonedDateTimeISO(this._context.timeZone)
+        .toPlainDateTime();
+    }
+    const local = new Date(epochMs + offset);
+    return new Temporal.PlainDateTime(
+      local.getUTCFullYear(),
+      local.getUTCMonth() + 1,
+      local.getUTCDate(),
+      local.getUTCHours(),
+      local.getUTCMinutes(),
+      local.getUTCSeconds(),
+    );
   }
 
   private _tzid(component: ICAL.Component, name: string): string | undefined {
@@ -242,19 +282,26 @@ class Importer {
 
   /** The first category of the file that names one of ours, in either language. */
   private _category(component: ICAL.Component): AppCategory | undefined {
-    const names: string[] = [];
     for (const property of component.getAllProperties('categories')) {
       for (const value of property.getValues()) {
-        if (typeof value === 'string' && value.trim() !== '') names.push(value.trim());
+        if (typeof value !== 'string' || value.trim() === '') continue;
+        const found = this._categoryNamed(value.trim());
+        if (found !== undefined) return found;
       }
     }
-    for (const name of names) {
-      const found = this._context.categories.find(
-        (c) => sameName(c.nameTr, name) || sameName(c.nameEn, name),
-      );
-      if (found !== undefined) return found;
-    }
     return undefined;
+  }
+
+  // Files name few categories many times; lowercasing by locale is slow.
+  private readonly _categoriesByName = new Map<string, AppCategory | undefined>();
+  private _categoryNamed(name: string): AppCategory | undefined {
+    if (!this._categoriesByName.has(name)) {
+      this._categoriesByName.set(
+        name,
+        this._context.categories.find((c) => sameName(c.nameTr, name) || sameName(c.nameEn, name)),
+      );
+    }
+    return this._categoriesByName.get(name);
   }
 
   /** Minutes before the start (or the due time) of the first alarm relative to it. */

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { Temporal } from 'temporal-polyfill';
+import { daysInMonth } from '../../models';
 import { CalendarFileError } from './calendarFileError';
 
 export { CalendarFileError, type CalendarFileProblem } from './calendarFileError';
@@ -23,29 +23,24 @@ interface ParserState {
  * failure names the line where it happened and every property keeps the line it came from.
  */
 export function readCalendarFile(text: string): CalendarFile {
-  const physical = text.replace(/^\uFEFF/, '').split(/\r?\n/);
-  // Unfolding (a line that begins with a blank continues the one before) is the one step done
-  // here, because ical.js's own forgets where each line began.
-  const logical: { text: string; line: number }[] = [];
-  physical.forEach((raw, index) => {
-    const last = logical[logical.length - 1];
-    if ((raw.startsWith(' ') || raw.startsWith('\t')) && last !== undefined) {
-      last.text += raw.slice(1);
-    } else if (raw.trim() !== '') {
-      logical.push({ text: raw, line: index + 1 });
-    }
-  });
-  const first = logical[0];
-  if (first === undefined || first.text.trim().toUpperCase() !== 'BEGIN:VCALENDAR') {
-    throw new CalendarFileError(first?.line ?? 1, { kind: 'notCalendar' });
-  }
-
+  const source = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const root: unknown[] = [];
   const state: ParserState = { component: root, stack: [root] };
   const lines = new Map<unknown, number>();
-  for (const { text: content, line } of logical) {
+  let first = true;
+  let lastLine = 1;
+
+  const take = (content: string, line: number) => {
+    lastLine = line;
+    if (first) {
+      first = false;
+      if (content.trim().toUpperCase() !== 'BEGIN:VCALENDAR') {
+        throw new CalendarFileError(line, { kind: 'notCalendar' });
+      }
+    }
     const depth = state.stack.length;
-    const end = /^end:(.*)$/i.exec(content.trim());
+    const c = content.charCodeAt(0);
+    const end = c === 69 || c === 101 ? /^end:(.*)$/i.exec(content.trim()) : null; // E or e
     if (end !== null) {
       const open = state.component[0];
       if (depth <= 1 || typeof open !== 'string' || open !== end[1]!.trim().toLowerCase()) {
@@ -66,10 +61,34 @@ export function readCalendarFile(text: string): CalendarFile {
       const properties = state.component[1] as unknown[];
       lines.set(properties[properties.length - 1], line);
     }
+  };
+
+  // Unfolding (a line that begins with a blank continues the one before) is the one step done
+  // here, because ical.js's own forgets where each line began.
+  let pending: string | undefined;
+  let pendingLine = 0;
+  let line = 0;
+  for (let position = 0; position <= source.length;) {
+    let next = source.indexOf('\n', position);
+    if (next === -1) next = source.length;
+    const stop = next > position && source.charCodeAt(next - 1) === 13 ? next - 1 : next;
+    const raw = source.slice(position, stop);
+    position = next + 1;
+    line += 1;
+    const c = raw.charCodeAt(0);
+    if ((c === 32 || c === 9) && pending !== undefined) {
+      pending += raw.slice(1);
+    } else {
+      if (pending !== undefined) take(pending, pendingLine);
+      pending = raw.length === 0 || raw.trim() === '' ? undefined : raw;
+      pendingLine = line;
+    }
   }
+  if (pending !== undefined) take(pending, pendingLine);
+  if (first) throw new CalendarFileError(1, { kind: 'notCalendar' });
   if (state.stack.length > 1) {
     const open = state.component[0];
-    throw new CalendarFileError(logical[logical.length - 1]!.line, {
+    throw new CalendarFileError(lastLine, {
       kind: 'truncated',
       component: typeof open === 'string' ? open.toUpperCase() : 'VCALENDAR',
     });
@@ -81,8 +100,8 @@ export function readCalendarFile(text: string): CalendarFile {
   };
 }
 
-const jCalDate = /^(\d{4})-(\d{2})-(\d{2})$/;
-const jCalDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z?$/;
+const jCalDate = /^\d{4}-\d{2}-\d{2}$/;
+const jCalDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z?$/;
 
 /**
  * The property's value as an ical.js time, after checking that the value as written is a real
@@ -96,14 +115,24 @@ export function checkedTime(file: CalendarFile, property: ICAL.Property): ICAL.T
       kind: 'badDate',
       text: property.toICALString(),
     });
-  const m = jCalDateTime.exec(text) ?? jCalDate.exec(text);
-  if (m === null) throw bad();
-  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0));
-  try {
-    // Second 60 (a leap second) is no time a planner can hold.
-    new Temporal.PlainDateTime(year!, month!, day!, hour ?? 0, minute ?? 0, second ?? 0);
-  } catch (error) {
-    throw Object.assign(bad(), { cause: error });
+  if (!(text.length === 10 ? jCalDate : jCalDateTime).test(text)) throw bad();
+  const year = Number(text.slice(0, 4));
+  const month = Number(text.slice(5, 7));
+  const day = Number(text.slice(8, 10));
+  const hour = text.length > 10 ? Number(text.slice(11, 13)) : 0;
+  const minute = text.length > 10 ? Number(text.slice(14, 16)) : 0;
+  const second = text.length > 10 ? Number(text.slice(17, 19)) : 0;
+  // Second 60 (a leap second) is no time a planner can hold.
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw bad();
   }
   try {
     const value: unknown = property.getFirstValue();
