@@ -19,7 +19,7 @@ export class RecordIdOutOfRangeError extends RangeError {
   readonly kind: NotificationKind;
   readonly recordId: number;
   constructor(kind: NotificationKind, recordId: number) {
-    super(`The ${kind} id ${String(recordId)} is beyond ${String(maxNotifiableRecordId)}`);
+    super(`The ${kind} id ${String(recordId)} is outside 0 to ${String(maxNotifiableRecordId)}`);
     this.name = 'RecordIdOutOfRangeError';
     this.kind = kind;
     this.recordId = recordId;
