@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
+// Icons the app already draws elsewhere, so the card adds none to the first screen's bundle.
 import EventRounded from '@mui/icons-material/EventRounded';
-import NotificationImportantRounded from '@mui/icons-material/NotificationImportantRounded';
-import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import NotificationsOffRounded from '@mui/icons-material/NotificationsOffRounded';
+import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
@@ -13,8 +14,8 @@ import { usePalette } from '../../theme/appTheme';
 
 const kindIcons = {
   event: EventRounded,
-  task: ChecklistRounded,
-  reminder: NotificationsRounded,
+  task: TaskAltRounded,
+  reminder: NotificationsNoneRounded,
 } as const;
 
 /**
@@ -51,7 +52,7 @@ export function NotificationFailuresCard({
         <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
           {failures.map((failure, index) => {
             const Icon =
-              failure.kind === undefined ? NotificationImportantRounded : kindIcons[failure.kind];
+              failure.kind === undefined ? NotificationsOffRounded : kindIcons[failure.kind];
             const name = failure.title || notificationText(s, 'allNotifications');
             return (
               <Box
