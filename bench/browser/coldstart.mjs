@@ -6,6 +6,7 @@ import { median, sleep } from './harness.mjs';
 import { formatProfile } from './trace.mjs';
 
 const goalRatio = 1.3;
+const heapGoalRatio = 3;
 
 /** What one load took, read from the page: the mark, the navigation and the probe. */
 async function readLoad(page) {
@@ -130,6 +131,11 @@ export async function runColdstart(
         for (const side of order) {
           const { page, errors } = await h.openApp(side.context, { cpuThrottle: throttle });
           const load = await readLoad(page);
+          // The page's JS heap once start-up is drawn, after a full collection.
+          const cdp = await side.context.newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          load.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+          await cdp.detach();
           await h.closePage(page);
           if (errors.length > 0 || load.errors.length > 0) {
             throw new Error(`coldstart ${side.name}: ${[...errors, ...load.errors].join('; ')}`);
@@ -174,6 +180,26 @@ export async function runColdstart(
         },
       );
       results[throttle] = entry;
+      if (throttle === 1) {
+        const heapEmpty = median(loads.empty.map((l) => l.heapBytes));
+        const heapFull = median(loads['10k'].map((l) => l.heapBytes));
+        const heapRatio = heapFull / heapEmpty;
+        const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+        figure(
+          'coldstart.heap',
+          heapFull,
+          'bytes',
+          `coldstart JS heap after start (collected): empty ${mb(heapEmpty)}, 10,000 records ` +
+            `${mb(heapFull)}, ratio ${heapRatio.toFixed(2)}x (median of ${n}) goal <=${heapGoalRatio}x: ` +
+            `${heapRatio <= heapGoalRatio ? 'met' : 'NOT met'}`,
+          {
+            emptyBytes: heapEmpty,
+            ratio: heapRatio,
+            goal: `10k <= ${heapGoalRatio}x empty`,
+            meets: heapRatio <= heapGoalRatio,
+          },
+        );
+      }
       const phases = { empty: medianPhases(loads.empty), '10k': medianPhases(loads['10k']) };
       console.log(`  start-up phases${label} (median ms: empty | 10k):`);
       for (const name of Object.keys(phases.empty)) {
