@@ -12,6 +12,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
+import { saveFailureText } from '../common/saveFailure';
 import { usePalette } from '../../theme/appTheme';
 import { deletableCategoryId } from './categoryEditor';
 import { AddFab } from '../common/addFab';
@@ -44,7 +45,11 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
           offerUndo(s, s.categoryDeleted, () => appState.restoreCategory(record));
         }
       })
-      .catch(() => showMessage(screenText(s, 'categoryDeleteFailed')));
+      .catch((error: unknown) =>
+        showMessage(
+          saveFailureText(error, appState.languageCode, screenText(s, 'categoryDeleteFailed')),
+        ),
+      );
   };
 
   const newLabel = screenText(s, 'newCategory');

@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
+import { StorageFullError } from '../../services/databaseService';
 import { RemindersScreen } from './remindersScreen';
 import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
 
@@ -87,6 +88,31 @@ describe('the reminder list', () => {
       expect(screen.getByRole('button', { name: 'New Reminder' })).toBeTruthy();
     }
   });
+
+  test.each([
+    [
+      'a full device',
+      new StorageFullError('SQLITE_FULL'),
+      'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.',
+    ],
+    [
+      'any other failure',
+      new Error('broken'),
+      'Hatırlatıcı güncellenemedi. Lütfen tekrar deneyin.',
+    ],
+  ])(
+    'a switch that cannot be stored on %s says so and leaves the reminder as it was',
+    async (_case, failure, text) => {
+      const { appState, databaseService, push } = await startApp('tr');
+      await seed(appState, [['Vitamin', '2025-03-11T08:00', false]]);
+      vi.spyOn(databaseService, 'updateReminder').mockRejectedValueOnce(failure);
+      push(<RemindersScreen appState={appState} />);
+      await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
+      fireEvent.click(screen.getByRole('switch', { name: 'Vitamin' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect((await databaseService.getReminders())[0]?.isActive).toBe(false);
+    },
+  );
 
   test('the switch stores the flipped flag, reschedules, and opens no sheet', async () => {
     const { appState, notifications, push } = await startApp('tr');

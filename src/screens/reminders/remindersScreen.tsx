@@ -16,6 +16,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
+import { saveFailureText } from '../common/saveFailure';
 import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
@@ -53,7 +54,11 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const toggle = (reminder: ReminderItem) => {
     appState
       .toggleReminderActive(reminder)
-      .catch(() => showMessage(screenText(s, 'reminderUpdateFailed')));
+      .catch((error: unknown) =>
+        showMessage(
+          saveFailureText(error, appState.languageCode, screenText(s, 'reminderUpdateFailed')),
+        ),
+      );
   };
 
   // The notification and settings pages open from wherever the app registers them.
