@@ -119,9 +119,11 @@ async function start(): Promise<WorkerStatus> {
   silenceEngineConsole();
   watchForFullDisk();
   try {
-    sqlite3 = await (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
-    // Before the pool starts: it clears the data of any file whose bookkeeping it cannot read.
-    await rescuePoolFiles(globalThis.navigator?.storage, createOpfsKeptFiles());
+    // Before the pool starts, which clears the data of any file whose bookkeeping it cannot
+    // read; done while the engine loads, so start-up does not wait for it.
+    const rescue = rescuePoolFiles(globalThis.navigator?.storage, createOpfsKeptFiles());
+    const engine = (sqlite3InitModule as (opts: object) => Promise<Sqlite3>)(quietEmscripten);
+    [sqlite3] = await Promise.all([engine, rescue]);
     pool = await installPool(sqlite3);
   } catch (error) {
     const reason = classifyOpenFailure(error);
