@@ -82,6 +82,19 @@ function readRows<T>(table: string, rows: readonly SqlRow[], fromMap: (row: SqlR
   });
 }
 
+/** A record of the backup document that cannot be read; `entryNumber` counts from 1. */
+export class BackupEntryError extends Error {
+  override name = 'BackupEntryError';
+  constructor(
+    readonly member: 'categories' | 'events' | 'tasks' | 'reminders',
+    readonly entryNumber: number,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Backup entry ${entryNumber} of "${member}": ${reason}`, { cause });
+  }
+}
+
 type Table = 'categories' | 'events' | 'tasks' | 'reminders';
 
 // The schema, column by column. Statements take their column names from here only, so no name
@@ -219,7 +232,7 @@ function checkTexts(entry: Record<string, unknown>): void {
 /** Reads every object entry of a backup list; a bad entry fails with its place in the file. */
 function readEntries<T>(
   list: readonly unknown[],
-  member: string,
+  member: Table,
   fromMap: (map: Record<string, unknown>) => T,
 ): T[] {
   const records: T[] = [];
@@ -229,8 +242,7 @@ function readEntries<T>(
       checkTexts(entry);
       records.push(fromMap(entry));
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      throw new Error(`Backup entry ${index + 1} of "${member}": ${reason}`, { cause: error });
+      throw new BackupEntryError(member, index + 1, error);
     }
   });
   return records;

@@ -232,9 +232,17 @@ test.describe('the backup screen', () => {
   });
 
   const refusals = [
-    { file: 'backup-not-json.json', reason: /is not valid JSON/ },
-    { file: 'backup-other-app.json', reason: /^Invalid Zelvora\+ backup file$/ },
-    { file: 'backup-bad-last-entry.json', reason: /^Backup entry 2 of "reminders": / },
+    { file: 'backup-not-json.json', en: 'the file is not JSON.', tr: 'dosya JSON değil.' },
+    {
+      file: 'backup-other-app.json',
+      en: 'the file is not a Zelvora+ backup.',
+      tr: 'dosya bir Zelvora+ yedeği değil.',
+    },
+    {
+      file: 'backup-bad-last-entry.json',
+      en: 'Reminder entry 2 cannot be read.',
+      tr: 'Hatırlatıcılar listesinin 2. kaydı okunamadı.',
+    },
   ];
   for (const language of ['en', 'tr'] as const) {
     test(`refused files show their message and change nothing (${language})`, async ({
@@ -249,12 +257,11 @@ test.describe('the backup screen', () => {
       await seedSample(page);
       const before = await currentExport(page);
       await openBackup(page, language);
-      for (const { file, reason } of refusals) {
+      for (const refusal of refusals) {
         for (const button of [t.merge, t.replace]) {
-          await restoreFrom(page, button, fixture(file));
-          await expect(message(page)).toHaveText(new RegExp(`^${t.invalid}`));
-          const shown = (await message(page).textContent())!.slice(t.invalid.length);
-          expect(shown, `${file} by ${button}`).toMatch(reason);
+          await restoreFrom(page, button, fixture(refusal.file));
+          // Wholly in the page's language, the reason included.
+          await expect(message(page)).toHaveText(`${t.invalid}${refusal[language]}`);
           await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
           expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
           await expect(page.getByRole('button', { name: t.export })).toBeEnabled();

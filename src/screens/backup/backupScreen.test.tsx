@@ -263,17 +263,21 @@ describe('restore', () => {
   );
 
   const refused: [string, PickedFile | Error, string][] = [
-    ['text that is not JSON', picked('hello'), 'not valid JSON'],
-    ['another app', picked(backup(1, 0, 0, { app: 'Other' })), 'Invalid Zelvora+ backup file'],
+    ['text that is not JSON', picked('hello'), 'the file is not JSON.'],
+    [
+      'another app',
+      picked(backup(1, 0, 0, { app: 'Other' })),
+      'the file is not a Zelvora+ backup.',
+    ],
     [
       'a bad entry at the end',
       picked(backup(3, 0, 0, { reminders: [reminder('ok'), { title: 'no time' }] })),
-      'Backup entry 2 of "reminders"',
+      'Reminder entry 2 cannot be read.',
     ],
     [
       'a file that is not UTF-8',
       new NotUtf8TextError('broken.json'),
-      'The file broken.json is not UTF-8 text.',
+      'broken.json is not UTF-8 text.',
     ],
   ];
   for (const replace of [false, true]) {
@@ -285,8 +289,7 @@ describe('restore', () => {
         await seed(backup(2, 1, 1));
         const before = await databaseService.exportAllToJson();
         await pressRestore('en', replace);
-        await waitFor(() => expect(message()).toMatch(/^Invalid backup file: /));
-        expect(message()).toContain(reason);
+        await waitFor(() => expect(message()).toBe(`Invalid backup file: ${reason}`));
         expect(await databaseService.exportAllToJson()).toBe(before);
         expect(summary()).toBe('2 events • 1 tasks • 1 reminders');
         expect(disabledStates('en')).toEqual([false, false, false, false]);
@@ -294,12 +297,19 @@ describe('restore', () => {
     );
   }
 
-  test('the Turkish refusal has its own prefix', async () => {
-    await openBackup('tr', { filePicker: createScriptedFilePicker([picked('{"app":"x"}')]) });
+  test.each([
+    [picked('hello'), 'Geçersiz yedek dosyası: dosya JSON değil.'],
+    [picked('{"app":"x"}'), 'Geçersiz yedek dosyası: dosya bir Zelvora+ yedeği değil.'],
+    [
+      picked(backup(3, 0, 0, { reminders: [reminder('ok'), { title: 'no time' }] })),
+      'Geçersiz yedek dosyası: Hatırlatıcılar listesinin 2. kaydı okunamadı.',
+    ],
+    [new NotUtf8TextError('bozuk.json'), 'Geçersiz yedek dosyası: bozuk.json UTF-8 metin değil.'],
+    [new Error('database is locked'), 'Yedek geri yüklenemedi.'],
+  ])('a Turkish refusal is wholly Turkish: %#', async (answer, text) => {
+    await openBackup('tr', { filePicker: createScriptedFilePicker([answer]) });
     press(labels.tr[1]);
-    await waitFor(() =>
-      expect(message()).toBe('Geçersiz yedek dosyası: Invalid Zelvora+ backup file'),
-    );
+    await waitFor(() => expect(message()).toBe(text));
   });
 
   test('a cancelled pick ends silently, clearing the earlier message', async () => {

@@ -1,6 +1,10 @@
 import type { Temporal } from 'temporal-polyfill';
 import { formatDateTime } from '../../models';
-import type { ImportCounts } from '../../services/databaseService';
+import {
+  BackupEntryError,
+  BackupFormatError,
+  type ImportCounts,
+} from '../../services/databaseService';
 
 /** The subject the backup file is shared with, in both languages. */
 export const backupShareSubject = 'Zelvora+ Yedek';
@@ -98,10 +102,36 @@ export class BackupTexts {
       : `Restored: ${counts.events} events, ${counts.tasks} tasks, ${counts.reminders} reminders.`;
   }
 
+  /** Why a restore was refused, wholly in the page's language. */
   restoreFailed(error: unknown): string {
-    return (
-      this._pick('Geçersiz yedek dosyası: ', 'Invalid backup file: ') + errorDescription(error)
-    );
+    const invalid = (tr: string, en: string) =>
+      this._pick(`Geçersiz yedek dosyası: ${tr}`, `Invalid backup file: ${en}`);
+    if (error instanceof SyntaxError) return invalid('dosya JSON değil.', 'the file is not JSON.');
+    if (error instanceof BackupFormatError) {
+      return invalid('dosya bir Zelvora+ yedeği değil.', 'the file is not a Zelvora+ backup.');
+    }
+    if (error instanceof BackupEntryError) {
+      const [tr, en] = backupMembers[error.member];
+      const n = error.entryNumber;
+      return invalid(`${tr} listesinin ${n}. kaydı okunamadı.`, `${en} entry ${n} cannot be read.`);
+    }
+    // The device's file errors are told by name: screens do not reach into the platform.
+    const fileName = fileNameOf(error);
+    if (fileName !== undefined && error instanceof Error) {
+      if (error.name === 'NotUtf8TextError') {
+        return invalid(`${fileName} UTF-8 metin değil.`, `${fileName} is not UTF-8 text.`);
+      }
+      if (error.name === 'WrongFileTypeError') {
+        return invalid(`${fileName} bir .json dosyası değil.`, `${fileName} is not a .json file.`);
+      }
+      if (error.name === 'FileReadError') {
+        return this._pick(
+          `${fileName} dosyası okunamadı.`,
+          `The file ${fileName} could not be read.`,
+        );
+      }
+    }
+    return this._pick('Yedek geri yüklenemedi.', 'The backup could not be restored.');
   }
 
   get clearTitle(): string {
@@ -118,4 +148,17 @@ export class BackupTexts {
   get cleared(): string {
     return this._pick('Tüm kullanıcı verileri temizlendi.', 'All user data cleared.');
   }
+}
+
+// The backup document's record lists, as the page names them.
+const backupMembers: Record<BackupEntryError['member'], readonly [tr: string, en: string]> = {
+  categories: ['Kategoriler', 'Category'],
+  events: ['Etkinlikler', 'Event'],
+  tasks: ['Görevler', 'Task'],
+  reminders: ['Hatırlatıcılar', 'Reminder'],
+};
+
+function fileNameOf(error: unknown): string | undefined {
+  const name: unknown = (error as { fileName?: unknown } | null)?.fileName;
+  return typeof name === 'string' ? name : undefined;
 }
