@@ -49,6 +49,53 @@ export default defineConfig({
           enctype: 'multipart/form-data',
           params: { files: [{ name: 'calendar', accept: ['text/calendar', '.ics'] }] },
         },
+        // Long-pressing the installed app's icon offers these; each opens its page at start-up
+        // (src/app/launchPage.ts reads the address).
+        shortcuts: [
+          {
+            name: 'Yeni Etkinlik',
+            short_name: 'Etkinlik',
+            description: 'Takvime yeni bir etkinlik ekle',
+            url: '/?open=new-event',
+            icons: [{ src: '/icons/shortcut-new-event-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'Görevlerim',
+            short_name: 'Görevler',
+            url: '/?open=tasks',
+            icons: [{ src: '/icons/shortcut-tasks-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
+            name: 'Hatırlatıcılar',
+            short_name: 'Hatırlatıcılar',
+            url: '/?open=reminders',
+            icons: [{ src: '/icons/shortcut-reminders-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+        ],
+        // Shown by the install dialog; drawn from the app by scripts/render-screenshots.mjs.
+        screenshots: [
+          {
+            src: '/screenshots/calendar-narrow.png',
+            sizes: '720x1280',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Takvim: ayın etkinlikleri ve özel günler',
+          },
+          {
+            src: '/screenshots/tasks-narrow.png',
+            sizes: '720x1280',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Görevler: öncelik ve son tarih',
+          },
+          {
+            src: '/screenshots/calendar-wide.png',
+            sizes: '1280x800',
+            type: 'image/png',
+            form_factor: 'wide',
+            label: 'Takvim',
+          },
+        ],
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -64,6 +111,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,wasm,woff2,woff,jpg,png,svg,webmanifest}'],
+        // The install dialog's pictures are fetched when it shows, never needed offline.
+        globIgnores: ['**/screenshots/**'],
         // The SQLite engine and the main bundle are larger than Workbox's 2 MiB default.
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       },

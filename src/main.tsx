@@ -7,6 +7,7 @@ import {
   persistenceNoticeDismissedKey,
 } from './app/storageStatus';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
+import { takeLaunchPage } from './app/launchPage';
 import { StorageTexts } from './l10n/storageTexts';
 import {
   SqlError,
@@ -219,6 +220,11 @@ async function runApp(
   }
   if (!started.memoryOnly) noteRecords(appState, restoreText === undefined);
 
+  // A shortcut of the installed app names the page to open; the address then forgets it, so a
+  // reload shows the calendar.
+  const launch = takeLaunchPage(location.href);
+  if (launch.rest !== undefined) history.replaceState(history.state, '', launch.rest);
+
   render(
     <>
       <StorageStatusProvider status={storage}>
@@ -228,6 +234,7 @@ async function runApp(
               appState={appState}
               lifecycle={platform.lifecycle}
               incomingFiles={platform.incomingFiles}
+              launchPage={launch.page}
             />
           </ClipboardProvider>
         </FileDevicesProvider>

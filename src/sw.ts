@@ -1,6 +1,11 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { catchUpDue } from './platform/notifications/catchUp';
 import { createIndexedDbNotificationStore } from './platform/notifications/idbStore';
 import { showOptions } from './platform/notifications/showOptions';
@@ -22,6 +27,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 // Before the precache: a file shared with the installed app arrives as a POST.
 receiveSharedFiles(self);
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
+// Any other address the app is opened at (a deep link, an old bookmark) is the app too, also
+// offline: the cached index.html, never the browser's error page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html')));
 cleanupOutdatedCaches();
 
 void self.skipWaiting();

@@ -9,6 +9,7 @@ import { usePalette } from '../theme/appTheme';
 import { AppThemeProvider } from '../theme/themeTransition';
 import { OverlayHost } from '../components/overlayHost';
 import { MainShell } from '../screens/shell/mainShell';
+import type { LaunchPage } from './launchPage';
 import { DestinationsContext } from './destinations';
 import { drawerDestinations } from './pageRegistry';
 import { AppNavigator, NavigatorView } from './navigator';
@@ -29,6 +30,8 @@ export interface ZelvoraZaruAppProps {
   navigator?: AppNavigator;
   /** Calendar files the system hands the app; each is imported on the backup page. */
   incomingFiles?: IncomingFiles;
+  /** The page a shortcut of the installed app opened it on, above the calendar. */
+  launchPage?: LaunchPage;
 }
 
 /**
@@ -41,6 +44,7 @@ export function ZelvoraZaruApp({
   lifecycle,
   navigator,
   incomingFiles,
+  launchPage,
 }: ZelvoraZaruAppProps) {
   useAppState(appState);
   const [ownNavigator] = useState(() => navigator ?? new AppNavigator());
@@ -90,7 +94,7 @@ export function ZelvoraZaruApp({
               <NavigatorView
                 navigator={activeNavigator}
                 animationsEnabled={animationsEnabled}
-                home={<MainShell appState={appState} />}
+                home={<MainShell appState={appState} launchPage={launchPage} />}
               />
             </div>
           </IncomingCalendarFilesContext.Provider>

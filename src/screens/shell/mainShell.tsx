@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { LaunchPage } from '../../app/launchPage';
 import type { AppState } from '../../services/appState';
 import { NatureBackground } from '../../components/natureBackground';
 import { useNavigator } from '../../app/navigator';
 import {
   EventDetailScreen,
+  EventFormScreen,
   RemindersScreen,
   TaskFormScreen,
   TasksScreen,
@@ -13,10 +15,37 @@ import { pageForNotificationPayload, receiveNotificationTaps } from './notificat
 
 /**
  * The home page: the common page background with the calendar home screen over it. It is also
- * the one receiver of tapped notifications, and opens the record each one names.
+ * the one receiver of tapped notifications, and opens the record each one names, and it opens
+ * the page a shortcut of the installed app asks for.
  */
-export function MainShell({ appState }: { appState: AppState }) {
+export function MainShell({
+  appState,
+  launchPage,
+}: {
+  appState: AppState;
+  launchPage?: LaunchPage;
+}) {
   const navigator = useNavigator();
+  const launched = useRef(false);
+
+  useEffect(() => {
+    if (launchPage === undefined || launched.current) return;
+    let mounted = true;
+    const pages: Record<LaunchPage, () => ReactNode> = {
+      'new-event': () => <EventFormScreen appState={appState} />,
+      tasks: () => <TasksScreen appState={appState} />,
+      reminders: () => <RemindersScreen appState={appState} />,
+    };
+    // Once the navigator follows the history, as for a launch notification below.
+    queueMicrotask(() => {
+      if (!mounted || launched.current) return;
+      launched.current = true;
+      void navigator.push(pages[launchPage]());
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [appState, navigator, launchPage]);
 
   useEffect(() => {
     let mounted = true;
