@@ -11,6 +11,8 @@ export interface BottomSheetViewProps {
   onDismiss(): void;
   onExited?(): void;
   transitionMs: number;
+  /** The sheet's name for assistive technology (it is a dialog). */
+  label?: string;
   children: ReactNode;
 }
 
@@ -20,6 +22,7 @@ export function BottomSheetView({
   onDismiss,
   onExited,
   transitionMs,
+  label,
   children,
 }: BottomSheetViewProps) {
   const palette = usePalette();
@@ -35,6 +38,7 @@ export function BottomSheetView({
       slotProps={{
         transition: { onExited },
         paper: {
+          'aria-label': label,
           sx: {
             backgroundColor: cssColor(palette.background),
             backgroundImage: 'none',

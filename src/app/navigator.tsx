@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 
@@ -59,6 +66,8 @@ export interface PageRecord {
   readonly content: ReactNode;
   readonly handle: PageHandle<unknown>;
   readonly leaving: boolean;
+  /** What had the focus when the page was opened; it gets it back when the page closes. */
+  readonly opener?: Element | null;
 }
 
 interface StackEntry {
@@ -147,6 +156,7 @@ export class AppNavigator {
         },
       };
       const content = typeof page === 'function' ? page(handle) : page;
+      const opener = typeof document === 'undefined' ? null : document.activeElement;
       this._stack.push({
         id,
         kind: 'page',
@@ -155,7 +165,7 @@ export class AppNavigator {
       });
       this._pages = [
         ...this._pages,
-        { id, content, handle: handle as PageHandle<unknown>, leaving: false },
+        { id, content, handle: handle as PageHandle<unknown>, leaving: false, opener },
       ];
       this._sync();
       this._emit();
@@ -336,10 +346,38 @@ export function NavigatorView({
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
   const topId = [...pages].reverse().find((p) => !p.leaving)?.id;
   const timeout = animationsEnabled ? slideMs : 0;
+  const viewRef = useRef<HTMLDivElement>(null);
+  const shownTop = useRef(topId ?? 0);
+
+  // Focus follows the pages: a page that opens takes it on its first field (or its heading), a
+  // page that closes gives it back to what opened it.
+  useEffect(() => {
+    const previous = shownTop.current;
+    const current = topId ?? 0;
+    if (previous === current) return;
+    shownTop.current = current;
+    const layer = viewRef.current?.querySelector<HTMLElement>(
+      `:scope > [data-page-id="${current}"]`,
+    );
+    if (layer == null) return;
+    if (current > previous) {
+      focusPageStart(layer);
+      return;
+    }
+    const opener = pages.find((p) => p.id === previous)?.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)) {
+      opener.focus({ preventScroll: true });
+    } else {
+      focusPageStart(layer, { headingOnly: true });
+    }
+  }, [topId, pages]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <Box
+        ref={viewRef}
+        sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      >
         <PageLayer covered={topId !== undefined}>{home}</PageLayer>
         {pages.map((page) => (
           <Slide
@@ -358,6 +396,20 @@ export function NavigatorView({
       </Box>
     </NavigatorContext.Provider>
   );
+}
+
+const firstField =
+  'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([disabled]), textarea:not([disabled])';
+
+/** Focuses a page's first text field, or else its heading (made focusable for the purpose). */
+function focusPageStart(layer: HTMLElement, options: { headingOnly?: boolean } = {}): void {
+  // A page that put the focus inside itself already (an autofocused field) keeps it there.
+  if (layer.contains(document.activeElement)) return;
+  const field = options.headingOnly === true ? null : layer.querySelector<HTMLElement>(firstField);
+  const heading = layer.querySelector<HTMLElement>('h1');
+  if (field === null && heading !== null && !heading.hasAttribute('tabindex'))
+    heading.tabIndex = -1;
+  (field ?? heading)?.focus({ preventScroll: true });
 }
 
 function PageLayer({

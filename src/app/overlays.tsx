@@ -99,6 +99,7 @@ export interface SheetHandle<T> {
  */
 export async function showBottomSheet<T = undefined>(
   render: (sheet: SheetHandle<T>) => ReactNode,
+  options: { /** The sheet's name for assistive technology. */ label?: string } = {},
 ): Promise<T | undefined> {
   const { BottomSheetView } = loadBottomSheet.loaded ?? (await loadBottomSheet());
   let shown = true;
@@ -131,6 +132,7 @@ export async function showBottomSheet<T = undefined>(
           }}
           onExited={overlay.onExited}
           transitionMs={overlay.transitionMs}
+          label={options.label}
         >
           {render(sheet)}
         </BottomSheetView>

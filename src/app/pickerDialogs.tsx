@@ -47,6 +47,8 @@ interface PickerDialogFrameProps {
   onOk(): void;
   onExited: (() => void) | undefined;
   transitionMs: number;
+  /** The dialog's name, from the toolkit's own texts. */
+  label(translations: ReturnType<typeof usePickerTranslations>): string;
   children: React.ReactNode;
 }
 
@@ -88,6 +90,7 @@ function PickerDialogFrameContent({
   onOk,
   onExited,
   transitionMs,
+  label,
   children,
 }: PickerDialogFrameProps) {
   const translations = usePickerTranslations();
@@ -96,7 +99,7 @@ function PickerDialogFrameContent({
       open={open}
       onClose={onCancel}
       transitionDuration={transitionMs}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: { 'aria-label': label(translations) } }}
     >
       {children}
       <DialogActions>
@@ -130,6 +133,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
       onOk={() => onAnswer(dateOfDayjs(value))}
       onExited={onExited}
       transitionMs={transitionMs}
+      label={(t) => t.datePickerToolbarTitle}
     >
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
@@ -167,6 +171,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
       onOk={() => onAnswer({ hour: value.hour(), minute: value.minute() })}
       onExited={onExited}
       transitionMs={transitionMs}
+      label={(t) => t.timePickerToolbarTitle}
     >
       <StaticTimePicker
         displayStaticWrapperAs="mobile"

@@ -5,8 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { usePalette, white } from '../theme/appTheme';
-import { cssColor } from '../theme/argb';
+import { usePalette } from '../theme/appTheme';
 import { openOverlay, type OverlayControls } from './overlayHost';
 
 export interface ConfirmDeleteTexts {
@@ -88,7 +87,7 @@ function ConfirmDeleteDialog({
           onClick={() => close(true)}
           sx={{
             backgroundColor: p.css('danger'),
-            color: cssColor(white),
+            color: p.css('onDanger'),
             '&:hover': { backgroundColor: p.css('danger') },
           }}
         >

@@ -18,3 +18,4 @@ export {
   type OpenOverlayOptions,
   type OverlayBackHandler,
 } from './overlayHost';
+export { VisuallyHidden, visuallyHiddenStyle } from './visuallyHidden';

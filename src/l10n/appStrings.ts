@@ -511,6 +511,24 @@ export class AppStrings {
     return `${date.day} ${this._monthName(date.month)} ${weekdayName}`;
   }
 
+  /**
+   * What a calendar day says to a screen reader: "5 Ocak 2026 Pazartesi, bugün, Yılbaşı,
+   * 2 etkinlik" / "5 January 2026 Monday, today, New Year's Day, 2 events".
+   */
+  dayCellLabel(
+    date: CalendarDay,
+    facts: { isToday?: boolean; specialDay?: string; eventCount?: number } = {},
+  ): string {
+    const weekdays = this.isTr ? weekdayFullTr : weekdayFullEn;
+    const weekdayName = entry(weekdays, date.dayOfWeek - 1, 'Weekday');
+    const parts = [`${date.day} ${this._monthName(date.month)} ${date.year} ${weekdayName}`];
+    if (facts.isToday === true) parts.push(this.isTr ? 'bugün' : 'today');
+    if (facts.specialDay !== undefined) parts.push(facts.specialDay);
+    const n = facts.eventCount ?? 0;
+    if (n > 0) parts.push(this.isTr ? `${n} etkinlik` : `${n} ${n === 1 ? 'event' : 'events'}`);
+    return parts.join(', ');
+  }
+
   /** "5 Ocak 2025, 09:05" / "5 January 2025, 09:05". */
   shortDateTime(dateTime: Temporal.PlainDateTime): string {
     return `${dateTime.day} ${this._monthName(dateTime.month)} ${dateTime.year}, ${this.timeOnly(dateTime)}`;

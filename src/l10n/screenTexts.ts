@@ -11,6 +11,7 @@ const screenTexts = {
   clear: ['Temizle', 'Clear'],
   menu: ['Menü', 'Menu'],
   view: ['Görünüm', 'View'],
+  pages: ['Sayfalar', 'Pages'],
   today: ['Bugün', 'Today'],
   // Calendar
   previousDay: ['Önceki gün', 'Previous day'],

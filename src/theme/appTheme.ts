@@ -28,6 +28,15 @@ export type AppPaletteFields = Record<AppPaletteColorField, number> & { isDark: 
 export const onAccentDark = 0xff071c13;
 export const white = 0xffffffff;
 
+/** The smallest text the app draws (11 px at the browser's default size), in rem so it scales. */
+export const minTextSize = '0.6875rem';
+
+/** A size in CSS px as rem, so text follows the browser's font size. */
+export const rem = (px: number): string => `${px / 16}rem`;
+
+/** Material's smallest touch target, in CSS px. */
+export const minTouchTarget = 48;
+
 /**
  * The colours of one theme in one brightness. Every colour is a 32-bit ARGB integer; use
  * `cssColor` (or the `css` helper) to hand one to a style.
@@ -60,8 +69,13 @@ export class AppPalette implements AppPaletteFields {
     return this.isDark ? onAccentDark : white;
   }
 
+  /** Colour of text on a `danger` fill: white does not read on the light red of dark palettes. */
+  get onDanger(): number {
+    return this.isDark ? onAccentDark : white;
+  }
+
   /** CSS form of one of this palette's colours, optionally at an opacity (0..1). */
-  css(field: AppPaletteColorField | 'onAccent', opacity?: number): string {
+  css(field: AppPaletteColorField | 'onAccent' | 'onDanger', opacity?: number): string {
     const argb = this[field];
     return cssColor(opacity === undefined ? argb : withOpacity(argb, opacity));
   }
@@ -115,7 +129,8 @@ export class AppPalette implements AppPaletteFields {
     backgroundAlt: 0xffe3f0e4,
     surface: 0xffffffff,
     surfaceAlt: 0xffebf5ec,
-    accent: 0xff4a9934,
+    // Darker than 0xff4a9934 (3.56:1 on white) so that text in it and white on it read at 4.5:1.
+    accent: 0xff3d7d2b,
     accentSoft: 0xffd8eec9,
     textPrimary: 0xff0e291c,
     textSecondary: 0xff4b6b58,
@@ -145,7 +160,8 @@ export class AppPalette implements AppPaletteFields {
     backgroundAlt: 0xffe1eef9,
     surface: 0xffffffff,
     surfaceAlt: 0xffeaf3fb,
-    accent: 0xff1e88e5,
+    // Darker than 0xff1e88e5 (3.67:1 on white) so that text in it and white on it read at 4.5:1.
+    accent: 0xff1971be,
     accentSoft: 0xffd6eafc,
     textPrimary: 0xff0e2439,
     textSecondary: 0xff4c6882,
@@ -270,7 +286,7 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       mode: isDark ? 'dark' : 'light',
       primary: { main: p.css('accent'), contrastText: p.css('onAccent') },
       secondary: { main: p.css('accentSoft'), contrastText: onSecondary },
-      error: { main: p.css('danger'), contrastText: cssColor(white) },
+      error: { main: p.css('danger'), contrastText: p.css('onDanger') },
       warning: { main: p.css('warning') },
       background: { default: p.css('background'), paper: p.css('surface') },
       text: { primary: p.css('textPrimary'), secondary: p.css('textSecondary') },
@@ -281,6 +297,19 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       button: { textTransform: 'none' },
     },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // One focus ring for everything the keyboard reaches, readable on every palette's
+          // background; text fields show focus by their accent outline instead.
+          '*:focus-visible:not(.MuiInputBase-input)': {
+            outline: `2px solid ${p.css('textPrimary')} !important`,
+            outlineOffset: '2px',
+          },
+        },
+      },
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
+      },
       MuiPaper: {
         // Material 3 tints surfaces by role, not by a white overlay per elevation.
         styleOverrides: { root: { backgroundImage: 'none' } },
@@ -295,7 +324,7 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
             color: p.css('textPrimary'),
             // Page titles are an h6 in the toolbar, start-aligned.
             '& .MuiToolbar-root .MuiTypography-h6': {
-              fontSize: 20,
+              fontSize: rem(20),
               fontWeight: 700,
               color: p.css('textPrimary'),
               textAlign: 'start',

@@ -1,6 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -40,11 +39,20 @@ const aboutColors = {
 /** A Turkish/English pair picked by the page's language. */
 const pick = (s: AppStrings, tr: string, en: string) => (s.isTr ? tr : en);
 
-function AboutRow({ icon, text }: { icon: ReactNode; text: string }) {
+function AboutRow({ icon, text, divided }: { icon: ReactNode; text: string; divided: boolean }) {
   return (
     <Box
       component="li"
-      sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, minHeight: 56 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        px: 2,
+        py: 1.75,
+        minHeight: 56,
+        // A list holds only its items: the divider is the item's top edge.
+        borderTop: divided ? `1px solid ${cssColor(withOpacity(aboutColors.title, 0.12))}` : 'none',
+      }}
     >
       {icon}
       <Typography sx={{ color: cssColor(aboutColors.title), fontSize: 15, textAlign: 'left' }}>
@@ -148,15 +156,7 @@ export function AboutScreen({ appState }: { appState: AppState }) {
           >
             <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
               {rows.map((row, i) => (
-                <Fragment key={row.text}>
-                  {i > 0 && (
-                    <Divider
-                      component="li"
-                      sx={{ borderColor: cssColor(withOpacity(aboutColors.title, 0.12)) }}
-                    />
-                  )}
-                  <AboutRow icon={row.icon} text={row.text} />
-                </Fragment>
+                <AboutRow key={row.text} icon={row.icon} text={row.text} divided={i > 0} />
               ))}
             </Box>
           </ZelvoraCard>

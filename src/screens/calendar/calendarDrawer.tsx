@@ -14,6 +14,7 @@ import ViewWeekOutlined from '@mui/icons-material/ViewWeekOutlined';
 import { ZelvoraLogo } from '../../components/zelvoraLogo';
 import type { AppStrings } from '../../l10n/appStrings';
 import { cssColor, withOpacity } from '../../theme/argb';
+import { rem } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
 import { CalendarViewMode } from './calendarViewMode';
@@ -60,16 +61,16 @@ export function CalendarDrawer({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 3, pb: 2 }}>
         <ZelvoraLogo size={42} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}>
+          <Typography sx={{ fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}>
             Zelvora+
           </Typography>
-          <Typography sx={{ fontSize: 13, color: p.css('textSecondary') }}>
+          <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary') }}>
             {s.monthYearLabel(home._focusedMonth)}
           </Typography>
         </Box>
       </Box>
       <Divider />
-      <List aria-label={screenText(s, 'view')}>
+      <List component="nav" aria-label={screenText(s, 'view')}>
         {modeEntries.map(({ mode, label, icon: Icon }) => {
           const selected = mode === home._viewMode;
           return (
@@ -97,7 +98,9 @@ export function CalendarDrawer({
                 slotProps={{
                   primary: {
                     sx: {
-                      color: p.css(selected ? 'accent' : 'textPrimary'),
+                      // Accent text on its own tint falls under 4.5:1; the icon and the tint
+                      // carry the accent.
+                      color: p.css('textPrimary'),
                       fontWeight: selected ? 700 : 500,
                     },
                   },
@@ -109,7 +112,7 @@ export function CalendarDrawer({
       </List>
       {shown.length > 0 && <Divider />}
       {shown.length > 0 && (
-        <List>
+        <List component="nav" aria-label={screenText(s, 'pages')}>
           {shown.map((d, i) => (
             <Box key={d.key}>
               {d.dividerBefore === true && i > 0 && <Divider sx={{ my: 1 }} />}

@@ -11,8 +11,7 @@ import { useAppState } from '../../app/useAppState';
 import { openOverlay, type OverlayControls } from '../../components/overlayHost';
 import { SpecialDays, type SpecialDay } from '../../data/specialDays';
 import { AppStrings } from '../../l10n/appStrings';
-import { onAccentDark, usePalette } from '../../theme/appTheme';
-import { cssColor } from '../../theme/argb';
+import { usePalette } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
 import { EventTile } from './eventTile';
@@ -73,6 +72,7 @@ function DaySheet({
       // Stepping aside under a page is not the end of the sheet.
       onExited={overlay.open ? undefined : overlay.onExited}
       transitionMs={overlay.transitionMs}
+      label={new AppStrings(home.appState.languageCode).fullDateLabel(day)}
     >
       <DaySheetContent overlay={overlay} home={home} day={day} special={special} />
     </BottomSheetView>
@@ -99,8 +99,6 @@ function DaySheetContent({
   const events = appState.eventsForDay(calendarDay(day));
   return (
     <Box
-      role="dialog"
-      aria-label={strings.fullDateLabel(day)}
       data-testid="day-sheet"
       sx={{
         maxHeight: `calc(65dvh - ${handleRowPx}px)`,
@@ -142,7 +140,7 @@ function DaySheetContent({
             textTransform: 'none',
             fontWeight: 700,
             backgroundColor: palette.css('accent'),
-            color: cssColor(onAccentDark),
+            color: palette.css('onAccent'),
             '&:hover': { backgroundColor: palette.css('accent') },
           }}
         >

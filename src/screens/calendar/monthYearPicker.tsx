@@ -9,7 +9,8 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { openOverlay, type OverlayControls } from '../../components/overlayHost';
 import { AppStrings } from '../../l10n/appStrings';
-import { usePalette } from '../../theme/appTheme';
+import { VisuallyHidden } from '../../components/visuallyHidden';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
 /** A month the user picked: its year and number (1 to 12). */
@@ -77,7 +78,7 @@ function MonthYearPicker({
           <Typography
             data-testid="picker-year"
             aria-live="polite"
-            sx={{ fontWeight: 700, fontSize: 18, color: p.css('textPrimary') }}
+            sx={{ fontWeight: 700, fontSize: rem(18), color: p.css('textPrimary') }}
           >
             {year}
           </Typography>
@@ -101,19 +102,21 @@ function MonthYearPicker({
             return (
               <ButtonBase
                 key={name}
-                aria-label={`${name} ${year}`}
                 aria-pressed={highlighted}
                 onClick={() => overlay.close({ year, month: i + 1 })}
                 sx={{
+                  position: 'relative',
+                  minHeight: minTouchTarget,
                   py: 1.25,
                   borderRadius: '12px',
                   fontWeight: highlighted ? 700 : 500,
-                  fontSize: 14,
+                  fontSize: rem(14),
                   backgroundColor: p.css(highlighted ? 'accent' : 'surface'),
                   color: p.css(highlighted ? 'onAccent' : 'textPrimary'),
                 }}
               >
-                {name.slice(0, 3)}
+                <span aria-hidden>{name.slice(0, 3)}</span>
+                <VisuallyHidden>{`${name} ${year}`}</VisuallyHidden>
               </ButtonBase>
             );
           })}

@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import { onAccentDark } from '../../theme/appTheme';
+import { Temporal } from 'temporal-polyfill';
+import { VisuallyHidden } from '../../components/visuallyHidden';
+import { onAccentDark, rem } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay, midnight, weekDays } from './calendarDays';
@@ -13,6 +15,8 @@ export function WeekView({ home }: { home: CalendarHome }) {
   const s = home.strings;
   const names = s.weekdayShort;
   const selected = home._selectedDate;
+  // Read once per build.
+  const today = Temporal.Now.plainDateISO();
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1, pb: '100px' }}>
       <ZelvoraCard radius={18} padding={8}>
@@ -23,13 +27,13 @@ export function WeekView({ home }: { home: CalendarHome }) {
         >
           {weekDays(selected).map((d, i) => {
             const isSelected = home._isSameDay(d, selected);
-            const hasEvents = home.appState.eventsForDay(calendarDay(d)).length > 0;
+            const events = home.appState.eventsForDay(calendarDay(d)).length;
+            const hasEvents = events > 0;
             return (
               <Box
                 key={`${d.year}-${d.month}-${d.day}`}
                 component="button"
                 type="button"
-                aria-label={s.fullDateLabel(calendarDay(d))}
                 aria-pressed={isSelected}
                 onClick={() =>
                   home._update({
@@ -41,6 +45,7 @@ export function WeekView({ home }: { home: CalendarHome }) {
                   border: 0,
                   font: 'inherit',
                   cursor: 'pointer',
+                  position: 'relative',
                   py: 1,
                   borderRadius: '12px',
                   display: 'flex',
@@ -50,10 +55,17 @@ export function WeekView({ home }: { home: CalendarHome }) {
                   background: isSelected ? p.css('accent') : 'transparent',
                 }}
               >
+                <VisuallyHidden>
+                  {s.dayCellLabel(calendarDay(d), {
+                    isToday: home._isSameDay(d, today),
+                    eventCount: events,
+                  })}
+                </VisuallyHidden>
                 <Box
                   component="span"
+                  aria-hidden
                   sx={{
-                    fontSize: 11,
+                    fontSize: rem(11),
                     color: isSelected ? p.css('onAccent') : p.css('textSecondary'),
                   }}
                 >
@@ -61,8 +73,9 @@ export function WeekView({ home }: { home: CalendarHome }) {
                 </Box>
                 <Box
                   component="span"
+                  aria-hidden
                   sx={{
-                    fontSize: 16,
+                    fontSize: rem(16),
                     fontWeight: 700,
                     color: isSelected ? p.css('onAccent') : p.css('textPrimary'),
                   }}

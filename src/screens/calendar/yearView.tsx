@@ -1,12 +1,11 @@
 import Box from '@mui/material/Box';
 import { Temporal } from 'temporal-polyfill';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import { onAccentDark } from '../../theme/appTheme';
+import { VisuallyHidden } from '../../components/visuallyHidden';
+import { minTextSize, rem } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { miniMonthShape } from './calendarDays';
-
-const dark = cssColor(onAccentDark);
 
 /** The year mode: twelve cards of the focused month's year, each with a mini month. */
 export function YearView({ home }: { home: CalendarHome }) {
@@ -66,15 +65,16 @@ function MonthCard({
         data-has-events={(!isToday && hasEvents) || undefined}
         data-today={isToday || undefined}
         style={{
-          width: 14,
-          height: 14,
-          lineHeight: '14px',
+          minWidth: '1.0625rem',
+          height: '1.0625rem',
+          lineHeight: '1.0625rem',
           justifySelf: 'center',
           textAlign: 'center',
           borderRadius: '50%',
-          fontSize: 7.5,
+          fontSize: minTextSize,
           background: isToday ? accent : hasEvents ? filled : 'transparent',
-          color: isToday ? dark : secondary,
+          // On the tint, secondary text falls under 4.5:1.
+          color: isToday ? p.css('onAccent') : hasEvents ? p.css('textPrimary') : secondary,
           fontWeight: isToday ? 800 : 500,
         }}
       >
@@ -87,28 +87,25 @@ function MonthCard({
     home._update({ focusedMonth: first, selectedDate: first, viewMode: 'monthly' });
   };
   return (
-    <ZelvoraCard
-      radius={18}
-      padding={8}
-      onTap={open}
-      aria-label={`${name} ${year}`}
-      sx={{ aspectRatio: '0.88' }}
-    >
+    <ZelvoraCard radius={18} padding={8} onTap={open} sx={{ minHeight: 0 }}>
       <Box data-testid="year-month-card" sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box
           sx={{
-            fontSize: 13,
+            fontSize: rem(13),
             fontWeight: 700,
             mb: 0.5,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
+            position: 'relative',
             color: isCurrentMonth ? accent : p.css('textPrimary'),
           }}
         >
           {name}
+          <VisuallyHidden> {year}</VisuallyHidden>
         </Box>
         <div
+          aria-hidden
           style={{
             display: 'grid',
             gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',

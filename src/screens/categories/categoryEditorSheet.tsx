@@ -29,9 +29,14 @@ export async function openCategoryEditor(
   appState: AppState,
   existing?: AppCategory,
 ): Promise<void> {
-  await showBottomSheet<undefined>((sheet) => (
-    <CategoryEditorSheet appState={appState} existing={existing} sheet={sheet} />
-  ));
+  await showBottomSheet<undefined>(
+    (sheet) => <CategoryEditorSheet appState={appState} existing={existing} sheet={sheet} />,
+    { label: _heading(new AppStrings(appState.languageCode), existing) },
+  );
+}
+
+function _heading(s: AppStrings, existing: AppCategory | undefined): string {
+  return screenText(s, existing === undefined ? 'newCategory' : 'editCategory');
 }
 
 export interface CategoryEditorSheetProps {
@@ -78,7 +83,7 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     if (sheet.isShown) sheet.close();
   };
 
-  const heading = screenText(s, existing === undefined ? 'newCategory' : 'editCategory');
+  const heading = _heading(s, existing);
   const hint = screenText(s, 'categoryNameHint');
 
   return (

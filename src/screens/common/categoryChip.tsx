@@ -1,7 +1,6 @@
 import Chip from '@mui/material/Chip';
 import type { AppCategory } from '../../models';
-import { onAccentDark, usePalette } from '../../theme/appTheme';
-import { cssColor } from '../../theme/argb';
+import { usePalette } from '../../theme/appTheme';
 
 /** A category to pick on a form; the picked one is filled with the accent. */
 export function CategoryChip({
@@ -28,7 +27,7 @@ export function CategoryChip({
         ...(inRow && { flexShrink: 0 }),
         fontWeight: selected ? 700 : 500,
         backgroundColor: p.css(selected ? 'accent' : 'surface'),
-        color: selected ? cssColor(onAccentDark) : p.css('textPrimary'),
+        color: selected ? p.css('onAccent') : p.css('textPrimary'),
         border: `1px solid ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
         '&:hover, &.MuiChip-clickable:hover': {
           backgroundColor: p.css(selected ? 'accent' : 'surfaceAlt'),

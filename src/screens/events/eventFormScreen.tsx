@@ -421,11 +421,11 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             minHeight: 48,
             fontWeight: 700,
             backgroundColor: p.css('accent'),
-            color: cssColor(onAccentDark),
+            color: p.css('onAccent'),
             '&:hover': { backgroundColor: p.css('accent') },
             '&.Mui-disabled': {
               backgroundColor: p.css('accent', 0.45),
-              color: cssColor(onAccentDark),
+              color: p.css('onAccent'),
             },
           }}
         >

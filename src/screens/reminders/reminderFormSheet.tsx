@@ -58,9 +58,11 @@ export async function showReminderFormSheet(
   appState: AppState,
   reminder?: ReminderItem,
 ): Promise<void> {
-  await showBottomSheet<undefined>((sheet) => (
-    <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />
-  ));
+  const s = new AppStrings(appState.languageCode);
+  await showBottomSheet<undefined>(
+    (sheet) => <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />,
+    { label: reminder !== undefined ? s.editReminder : s.newReminder },
+  );
 }
 
 /** Creates, edits or deletes one reminder; nothing is stored before Save. */

@@ -17,8 +17,8 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
-import { cssColor } from '../../theme/argb';
+import { VisuallyHidden } from '../../components/visuallyHidden';
+import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
@@ -154,7 +154,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
               fontSize: 15,
               textTransform: 'none',
               backgroundColor: p.css('accent'),
-              color: cssColor(onAccentDark),
+              color: p.css('onAccent'),
               '&:hover': { backgroundColor: p.css('accent') },
             }}
           >
@@ -202,7 +202,6 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
         {/* The switch sits beside the tile's button, not inside it, so a toggle opens nothing. */}
         <ButtonBase
           onClick={onOpen}
-          aria-label={`${reminder.title}, ${when}`}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -225,6 +224,8 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}>
               {reminder.title}
+              {/* The name reads "title, time", as written on screen. */}
+              <VisuallyHidden>,</VisuallyHidden>
             </Typography>
             <Typography sx={{ fontSize: 12, mt: 0.25, color: p.css('textSecondary') }}>
               {when}

@@ -95,7 +95,11 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
       </Box>
       <Box sx={{ height: 14, flexShrink: 0 }} />
 
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0, pb: 3 }}>
+      <Box
+        component="main"
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0, pb: 3 }}
+      >
         <Box
           sx={{ position: 'relative', width: ringSize, height: ringSize, mx: 'auto' }}
           role="img"

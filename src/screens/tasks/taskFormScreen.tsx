@@ -28,8 +28,7 @@ import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
-import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
-import { cssColor } from '../../theme/argb';
+import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { offerUndo } from '../common/feedback';
@@ -227,7 +226,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                     fontSize: 14,
                     fontWeight: selected ? 700 : 500,
                     backgroundColor: p.css(selected ? 'accent' : 'surface'),
-                    color: selected ? cssColor(onAccentDark) : p.css('textPrimary'),
+                    color: selected ? p.css('onAccent') : p.css('textPrimary'),
                     border: `1px solid ${selected ? p.css('accent') : p.css('border', 0.5)}`,
                   }}
                 >

@@ -8,7 +8,7 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory, TaskItem, TaskPriority } from '../../models';
-import type { AppPalette } from '../../theme/appTheme';
+import { minTouchTarget, rem, type AppPalette } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 
 /** The palette colour a priority is drawn in. */
@@ -46,74 +46,76 @@ export function TaskTile({
 }: TaskTileProps) {
   const done = task.isCompleted;
   const badge = priorityColor(task.priority, p);
+  // The mark sits beside the card's button, not inside it: one control may not hold another.
   return (
-    <ZelvoraCard
-      radius={18}
-      onTap={onOpen}
-      aria-label={task.title}
-      padding={{ horizontal: 8, vertical: 10 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Checkbox
-          checked={done}
-          onChange={onToggle}
-          // The mark is its own control: taps on it must not open the task as well.
-          onClick={(e) => e.stopPropagation()}
-          onMouseDown={(e) => e.stopPropagation()}
-          onTouchStart={(e) => e.stopPropagation()}
-          icon={<RadioButtonUncheckedRounded sx={{ color: p.css('textSecondary') }} />}
-          checkedIcon={<CheckCircleRounded sx={{ color: p.css('accent') }} />}
-          slotProps={{ input: { 'aria-label': task.title } }}
-          sx={{ flexShrink: 0 }}
-        />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            data-testid="task-title"
-            sx={{
-              fontWeight: 700,
-              fontSize: 15,
-              color: p.css(done ? 'textSecondary' : 'textPrimary'),
-              textDecoration: done ? 'line-through' : 'none',
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {task.title}
-          </Typography>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
-            {task.dueDate !== undefined && (
-              <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>
-                {s.shortDateTime(task.dueDate)}
-              </Typography>
-            )}
-            <Box
-              component="span"
+    <Box sx={{ position: 'relative' }}>
+      <ZelvoraCard radius={18} onTap={onOpen} padding={{ horizontal: 8, vertical: 10 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: `${minTouchTarget}px` }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              data-testid="task-title"
               sx={{
-                fontSize: 11,
                 fontWeight: 700,
-                lineHeight: 1.4,
-                px: 1,
-                py: 0.25,
-                borderRadius: '8px',
-                color: cssColor(badge),
-                backgroundColor: cssColor(withOpacity(badge, 0.18)),
+                fontSize: rem(15),
+                color: p.css(done ? 'textSecondary' : 'textPrimary'),
+                textDecoration: done ? 'line-through' : 'none',
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflowWrap: 'anywhere',
               }}
             >
-              {s.priorityLabel(task.priority)}
+              {task.title}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
+              {task.dueDate !== undefined && (
+                <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
+                  {s.shortDateTime(task.dueDate)}
+                </Typography>
+              )}
+              <Box
+                component="span"
+                sx={{
+                  fontSize: rem(11),
+                  fontWeight: 700,
+                  lineHeight: 1.4,
+                  px: 1,
+                  py: 0.25,
+                  borderRadius: '8px',
+                  // The priority's own colour on its tint reads under 4.5:1; the tint carries it.
+                  color: p.css('textPrimary'),
+                  backgroundColor: cssColor(withOpacity(badge, 0.18)),
+                }}
+              >
+                {s.priorityLabel(task.priority)}
+              </Box>
             </Box>
           </Box>
+          {category !== undefined &&
+            createElement(iconFromCodePoint(category.iconCodePoint), {
+              role: 'img',
+              'aria-hidden': false,
+              'aria-label': category.localizedName(languageCode),
+              sx: { color: category.color, flexShrink: 0, mr: 1 },
+            })}
         </Box>
-        {category !== undefined &&
-          createElement(iconFromCodePoint(category.iconCodePoint), {
-            role: 'img',
-            'aria-hidden': false,
-            'aria-label': category.localizedName(languageCode),
-            sx: { color: category.color, flexShrink: 0, mr: 1 },
-          })}
-      </Box>
-    </ZelvoraCard>
+      </ZelvoraCard>
+      <Checkbox
+        checked={done}
+        onChange={onToggle}
+        icon={<RadioButtonUncheckedRounded sx={{ color: p.css('textSecondary') }} />}
+        checkedIcon={<CheckCircleRounded sx={{ color: p.css('accent') }} />}
+        slotProps={{ input: { 'aria-label': task.title } }}
+        sx={{
+          position: 'absolute',
+          left: 4,
+          top: '50%',
+          transform: 'translateY(-50%)',
+          width: minTouchTarget,
+          height: minTouchTarget,
+        }}
+      />
+    </Box>
   );
 }

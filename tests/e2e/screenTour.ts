@@ -1,0 +1,408 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, type Page } from '@playwright/test';
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * Every screen and overlay of the app, each with the steps that open it from the calendar home
+ * and the number of back presses that bring the home back. Shared by the accessibility checks.
+ */
+
+export type Language = 'tr' | 'en';
+export type ThemeKind = 'nature' | 'blue' | 'purple' | 'minimal';
+
+export const themes: readonly { kind: ThemeKind; dark: boolean }[] = (
+  ['nature', 'blue', 'purple', 'minimal'] as const
+).flatMap((kind) => [
+  { kind, dark: true },
+  { kind, dark: false },
+]);
+
+const texts = {
+  tr: {
+    menu: 'Menu',
+    week: 'Haftalık',
+    day: 'Günlük',
+    year: 'Yıllık',
+    month: 'Aylık',
+    today: '5 Ocak 2026 Pazartesi, bugün, 1 etkinlik',
+    eventTitle: 'Diş hekimi',
+    addEvent: 'Etkinlik Ekle',
+    start: /^Başlangıç Tarihi/,
+    repeat: 'Tekrar',
+    delete: 'Sil',
+    ok: 'Tamam',
+    tasks: 'Görevlerim',
+    newTask: 'Yeni Görev',
+    reminders: 'Hatırlatıcılar',
+    newReminder: 'Yeni Hatırlatıcı',
+    statistics: 'İstatistikler',
+    search: 'Ara',
+    categories: 'Kategoriler ve Renkler',
+    newCategory: 'Yeni Kategori',
+    notifications: 'Bildirim Yönetimi',
+    backup: 'Veri Yedekleme',
+    settings: 'Ayarlar',
+    themeSelection: 'Tema Seçimi',
+    language: 'Dil Seçimi',
+    about: 'Uygulama Hakkında',
+    privacy: 'Gizlilik Politikası',
+    support: 'Bize Ulaşın',
+  },
+  en: {
+    menu: 'Menu',
+    week: 'Week',
+    day: 'Day',
+    year: 'Year',
+    month: 'Month',
+    today: '5 January 2026 Monday, today, 1 event',
+    eventTitle: 'Dentist',
+    addEvent: 'Add Event',
+    start: /^Start Date/,
+    repeat: 'Repeat',
+    delete: 'Delete',
+    ok: 'OK',
+    tasks: 'My Tasks',
+    newTask: 'New Task',
+    reminders: 'Reminders',
+    newReminder: 'New Reminder',
+    statistics: 'Statistics',
+    search: 'Search',
+    categories: 'Categories & Colors',
+    newCategory: 'New Category',
+    notifications: 'Notification Management',
+    backup: 'Data Backup',
+    settings: 'Settings',
+    themeSelection: 'Theme Selection',
+    language: 'Language',
+    about: 'About App',
+    privacy: 'Privacy Policy',
+    support: 'Support & Contact',
+  },
+} as const;
+
+type Texts = (typeof texts)[Language];
+
+export interface TourStop {
+  readonly name: string;
+  /** Opens the state from the calendar home. */
+  open(page: Page, t: Texts): Promise<void>;
+  /** Brings the calendar home back. */
+  close(page: Page, t: Texts): Promise<void>;
+}
+
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+async function fromDrawer(page: Page, t: Texts, entry: string): Promise<void> {
+  await button(page, t.menu).click();
+  await button(page, entry).click();
+}
+
+async function back(times: number, page: Page): Promise<void> {
+  for (let i = 0; i < times; i++) await page.goBack();
+}
+
+/** A state closed by `n` back presses. */
+function stop(name: string, open: TourStop['open'], backs: number): TourStop {
+  return { name, open, close: (page) => back(backs, page) };
+}
+
+/** A calendar view chosen in the drawer; the month view brings the home back. */
+function view(name: string, label: (t: Texts) => string): TourStop {
+  return {
+    name,
+    open: (page, t) => fromDrawer(page, t, label(t)),
+    close: (page, t) => fromDrawer(page, t, t.month),
+  };
+}
+
+const openDetail = async (page: Page, t: Texts) => {
+  await page.getByRole('gridcell', { name: t.today }).click();
+  await page.getByTestId('day-sheet').getByTestId('event-tile').first().click();
+  await expect(page.getByRole('heading', { name: t.eventTitle })).toBeVisible();
+};
+
+const openEventForm = (page: Page, t: Texts) => button(page, t.addEvent).click();
+
+export const tour: readonly TourStop[] = [
+  stop('calendar month', async () => {}, 0),
+  stop('drawer', (page, t) => button(page, t.menu).click(), 1),
+  view('calendar week', (t) => t.week),
+  view('calendar day', (t) => t.day),
+  view('calendar year', (t) => t.year),
+  stop('month and year picker', (page) => page.locator('[aria-haspopup="dialog"]').click(), 1),
+  stop('day sheet', (page, t) => page.getByRole('gridcell', { name: t.today }).click(), 1),
+  stop('event detail', openDetail, 2),
+  stop(
+    'delete dialog',
+    async (page, t) => {
+      await openDetail(page, t);
+      await button(page, t.delete).click();
+      await expect(page.getByRole('alertdialog').or(page.getByRole('dialog'))).toBeVisible();
+    },
+    3,
+  ),
+  stop('event form', openEventForm, 1),
+  {
+    name: 'repeat menu',
+    async open(page, t) {
+      await openEventForm(page, t);
+      await page.getByRole('combobox', { name: t.repeat }).click();
+      await expect(page.getByRole('listbox')).toBeVisible();
+    },
+    async close(page) {
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await back(1, page);
+    },
+  },
+  stop(
+    'date picker',
+    async (page, t) => {
+      await openEventForm(page, t);
+      await page.getByRole('button', { name: t.start }).click();
+      await expect(page.getByRole('dialog').getByRole('grid')).toBeVisible();
+    },
+    2,
+  ),
+  stop(
+    'time picker',
+    async (page, t) => {
+      await openEventForm(page, t);
+      await page.getByRole('button', { name: t.start }).click();
+      await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
+      await expect(page.getByRole('dialog').getByRole('button', { name: '09' })).toBeVisible();
+    },
+    2,
+  ),
+  stop('tasks', (page, t) => button(page, t.tasks).click(), 1),
+  stop(
+    'task form',
+    async (page, t) => {
+      await button(page, t.tasks).click();
+      await button(page, t.newTask).click();
+    },
+    2,
+  ),
+  stop('reminders', (page, t) => fromDrawer(page, t, t.reminders), 1),
+  stop(
+    'reminder sheet',
+    async (page, t) => {
+      await fromDrawer(page, t, t.reminders);
+      await button(page, t.newReminder).click();
+    },
+    2,
+  ),
+  stop('statistics', (page, t) => fromDrawer(page, t, t.statistics), 1),
+  stop(
+    'search',
+    async (page, t) => {
+      await button(page, t.search).click();
+      await page.getByRole('searchbox').fill(t.eventTitle.slice(0, 3));
+    },
+    1,
+  ),
+  stop('categories', (page, t) => fromDrawer(page, t, t.categories), 1),
+  stop(
+    'category editor',
+    async (page, t) => {
+      await fromDrawer(page, t, t.categories);
+      await button(page, t.newCategory).click();
+    },
+    2,
+  ),
+  stop('notification management', (page, t) => fromDrawer(page, t, t.notifications), 1),
+  stop('backup', (page, t) => fromDrawer(page, t, t.backup), 1),
+  stop('settings', (page, t) => button(page, t.settings).click(), 1),
+  stop(
+    'theme selection',
+    async (page, t) => {
+      await button(page, t.settings).click();
+      await button(page, t.themeSelection).click();
+    },
+    2,
+  ),
+  stop(
+    'language selection',
+    async (page, t) => {
+      await button(page, t.settings).click();
+      await page.getByRole('button', { name: new RegExp(`^${t.language}`) }).click();
+    },
+    2,
+  ),
+  stop('about', (page, t) => fromDrawer(page, t, t.about), 1),
+  stop(
+    'privacy',
+    async (page, t) => {
+      await button(page, t.settings).click();
+      await page.getByRole('button', { name: t.privacy }).click();
+    },
+    2,
+  ),
+  stop(
+    'support',
+    async (page, t) => {
+      await button(page, t.settings).click();
+      await page.getByRole('button', { name: t.support }).click();
+    },
+    2,
+  ),
+];
+
+export const tourTexts = texts;
+
+interface HookedWindow {
+  __zelvora?: {
+    appState: {
+      importBackupJson(text: string, replace: boolean): Promise<unknown>;
+      setThemeKind(kind: string): Promise<void>;
+      setDarkMode(dark: boolean): Promise<void>;
+      events: unknown[];
+    };
+  };
+}
+
+/**
+ * Opens the app on Monday 5 January 2026 at 10:00 in the language, with animations off and one
+ * event today, one task and one reminder stored through the app's own backup import.
+ */
+export async function openTour(
+  page: Page,
+  language: Language,
+  size = { width: 360, height: 640 },
+): Promise<void> {
+  await page.setViewportSize(size);
+  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
+  await page.clock.resume();
+  await page.addInitScript((code) => {
+    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
+    const put = (key: string, t: string, v: unknown) =>
+      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
+    put('language_code', 'string', code);
+    put('animations_enabled', 'bool', false);
+  }, language);
+  await page.goto('/?e2e');
+  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+  const title = texts[language].eventTitle;
+  const backup = JSON.stringify({
+    app: 'Zelvora+',
+    schemaVersion: 1,
+    events: [
+      {
+        title,
+        description: '',
+        location: '',
+        start_time: '2026-01-05T14:00:00.000',
+        end_time: '2026-01-05T15:00:00.000',
+        repeat_rule: 'none',
+        reminder_minutes: 30,
+        category_id: 3,
+        color_value: 0xffe57373,
+        is_all_day: 0,
+        created_at: '2026-01-01T09:00:00.000',
+      },
+    ],
+    tasks: [
+      {
+        title: `${title} 2`,
+        priority: 'medium',
+        due_date: '2026-01-06T09:00:00.000',
+        is_completed: 0,
+      },
+      {
+        title: `${title} 3`,
+        priority: 'high',
+        is_completed: 1,
+        completed_at: '2026-01-05T09:00:00.000',
+      },
+    ],
+    reminders: [
+      {
+        title: `${title} 4`,
+        note: '',
+        scheduled_at: '2026-01-05T18:00:00.000',
+        repeat_rule: 'daily',
+        is_active: 1,
+        icon_code_point: 62974,
+        color_value: 0xff42a5f5,
+        created_at: '2026-01-01T09:00:00.000',
+      },
+    ],
+  });
+  await page.evaluate(
+    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+    backup,
+  );
+  await expect(page.getByRole('gridcell', { name: texts[language].today })).toBeVisible();
+}
+
+/** Switches the theme through the application state and waits for its cross-fade to end. */
+export async function switchTheme(page: Page, kind: ThemeKind, dark: boolean): Promise<void> {
+  await page.evaluate(
+    async ({ kind, dark }) => {
+      const state = (window as HookedWindow).__zelvora!.appState;
+      await Promise.all([state.setThemeKind(kind), state.setDarkMode(dark)]);
+    },
+    { kind, dark },
+  );
+  await page.waitForFunction(
+    () => !document.documentElement.classList.contains('zelvora-theme-changing'),
+  );
+}
+
+/** Waits until nothing on the page moves any more (slides, fades, ripples). */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The home page is back and nothing covers it. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('[data-page-id="0"]')).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('presentation')).toHaveCount(0);
+}
+
+/** One finding of axe: its rule, how bad, and the elements it concerns. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  nodes: string[];
+}
+
+/**
+ * Runs axe-core in the page (injected once per document) on what the user can perceive: pages
+ * covered by the top one are inert and left out. `rules` limits the run to those rules.
+ */
+export async function runAxe(page: Page, rules?: readonly string[]): Promise<AxeFinding[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(axeSource);
+  return page.evaluate(
+    async (only) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const result = await axe.run(
+        { exclude: [['[inert]']] },
+        {
+          resultTypes: ['violations'],
+          ...(only === undefined ? {} : { runOnly: { type: 'rule', values: only } }),
+        },
+      );
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => ({
+          rule: v.id,
+          impact: v.impact ?? '',
+          nodes: v.nodes.map((n) => `${n.html.slice(0, 140)} :: ${n.failureSummary ?? ''}`),
+        }));
+    },
+    rules as string[] | undefined,
+  );
+}
