@@ -27,7 +27,7 @@ const table: Record<AppPaletteColorField, readonly number[]> = {
     0xff1e4c36, 0xffebf5ec, 0xff1b3e60, 0xffeaf3fb, 0xff352759, 0xfff2ecfc, 0xff2b3036, 0xfff2f4f6,
   ],
   accent: [
-    0xff8bcf65, 0xff4a9934, 0xff64b5f6, 0xff1e88e5, 0xffb388ff, 0xff7e57c2, 0xff9ebf8a, 0xff3d6b4f,
+    0xff8bcf65, 0xff3d7d2b, 0xff64b5f6, 0xff1971be, 0xffb388ff, 0xff7e57c2, 0xff9ebf8a, 0xff3d6b4f,
   ],
   accentSoft: [
     0xffd8eec9, 0xffd8eec9, 0xffcce7fc, 0xffd6eafc, 0xffe4d6ff, 0xffe6dcfa, 0xffdce8d5, 0xffd8e6dd,
@@ -94,6 +94,35 @@ describe('palettes', () => {
   });
 });
 
+/** WCAG contrast ratio of two opaque ARGB colours. */
+function contrast(a: number, b: number): number {
+  const lum = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+describe('contrast in every palette', () => {
+  it.each(columns)('$kind dark=$isDark reads at AA', ({ kind, isDark }) => {
+    const p = paletteFor(kind, isDark);
+    // Text on the page, on cards and in dialogs and menus.
+    for (const ground of [p.background, p.surface, p.surfaceAlt]) {
+      expect(contrast(p.textPrimary, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(p.textSecondary, ground)).toBeGreaterThanOrEqual(4.5);
+      // Accent as text (selected labels, text buttons) and as a control's colour.
+      expect(contrast(p.accent, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Text on the accent and danger fills.
+    expect(contrast(p.onAccent, p.accent)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(p.onDanger, p.danger)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('AppPalette.lerp', () => {
   const a = AppPalette.natureDark;
   const b = AppPalette.minimalLight;
@@ -145,7 +174,7 @@ describe('buildAppTheme', () => {
       expect(theme.palette.secondary.main).toBe(cssColor(p.accentSoft));
       expect(theme.palette.secondary.contrastText).toBe('#071c13');
       expect(theme.palette.error.main).toBe(cssColor(p.danger));
-      expect(theme.palette.error.contrastText).toBe('#ffffff');
+      expect(theme.palette.error.contrastText).toBe(isDark ? '#071c13' : '#ffffff');
       expect(theme.palette.text.primary).toBe(cssColor(p.textPrimary));
       expect(theme.palette.divider).toBe(cssColor(withOpacity(p.border, 0.4)));
     },
@@ -166,7 +195,7 @@ describe('buildAppTheme', () => {
       backgroundColor: 'transparent',
       boxShadow: 'none',
       color: cssColor(p.textPrimary),
-      '& .MuiToolbar-root .MuiTypography-h6': { fontSize: 20, fontWeight: 700 },
+      '& .MuiToolbar-root .MuiTypography-h6': { fontSize: '1.25rem', fontWeight: 700 },
     });
     expect(c?.MuiCard?.defaultProps).toMatchObject({ elevation: 0 });
     expect(c?.MuiCard?.styleOverrides?.root).toMatchObject({

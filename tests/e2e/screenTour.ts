@@ -353,6 +353,8 @@ export async function switchTheme(page: Page, kind: ThemeKind, dark: boolean): P
   await page.waitForFunction(
     () => !document.documentElement.classList.contains('zelvora-theme-changing'),
   );
+  // On a busy machine the colour transitions can end after the class is gone.
+  await atRest(page);
 }
 
 /** Waits until nothing on the page moves any more (slides, fades, ripples). */

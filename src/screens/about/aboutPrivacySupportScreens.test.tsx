@@ -188,7 +188,12 @@ describe('the about page', () => {
       for (const row of rows) {
         expect(getComputedStyle(row.querySelector('svg')!).color).toBe(hex(palette.accent));
       }
-      expect(within(page).getAllByRole('separator')).toHaveLength(2);
+      // Rows after the first are divided from the one above by their top edge.
+      expect(rows.map((row) => getComputedStyle(row).borderTopStyle === 'solid')).toEqual([
+        false,
+        true,
+        true,
+      ]);
       expect(getComputedStyle(screen.getByTestId('zelvora-logo-badge')).backgroundColor).toBe(
         hex(palette.accent),
       );

@@ -18,7 +18,7 @@ export function chipCount(isSpecial: boolean): number {
 }
 
 /** Where focus goes once the pager has brought another month into view (keyboard paging). */
-const _pendingFocus: { current?: { month: string; day: string } } = {};
+const pendingFocus = new Map<'next', { month: string; day: string }>();
 
 const dayKey = (d: YearMonthDay) => `${d.year}-${d.month}-${d.day}`;
 const monthKey = (d: { year: number; month: number }) => `${d.year}-${d.month}`;
@@ -55,9 +55,9 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
 
   // A month brought into view by the keyboard takes the focus it was asked for.
   useEffect(() => {
-    const pending = _pendingFocus.current;
+    const pending = pendingFocus.get('next');
     if (pending?.month !== monthKey(month)) return;
-    _pendingFocus.current = undefined;
+    pendingFocus.delete('next');
     // The cell's focus handler makes it the tab stop.
     gridRef.current
       ?.querySelector<HTMLElement>(`[data-day="${pending.day}"]`)
@@ -97,7 +97,7 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
     if (inThisMonth(target)) {
       focusCell(dayKey(target));
     } else {
-      _pendingFocus.current = { month: monthKey(target), day: dayKey(target) };
+      pendingFocus.set('next', { month: monthKey(target), day: dayKey(target) });
       void home._pageController.animateToPage(home._monthToPage(target), 260);
     }
   };

@@ -17,7 +17,6 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { VisuallyHidden } from '../../components/visuallyHidden';
 import { usePalette, type AppPalette } from '../../theme/appTheme';
 import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
@@ -202,6 +201,7 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
         {/* The switch sits beside the tile's button, not inside it, so a toggle opens nothing. */}
         <ButtonBase
           onClick={onOpen}
+          aria-label={`${reminder.title}, ${when}`}
           sx={{
             flex: 1,
             minWidth: 0,
@@ -223,9 +223,8 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}>
-              {reminder.title}
-              {/* The name reads "title, time", as written on screen. */}
-              <VisuallyHidden>,</VisuallyHidden>
+              {/* Apart from the time below, so the name holds the words as drawn. */}
+              {reminder.title}{' '}
             </Typography>
             <Typography sx={{ fontSize: 12, mt: 0.25, color: p.css('textSecondary') }}>
               {when}

@@ -49,7 +49,16 @@ export function TaskTile({
   // The mark sits beside the card's button, not inside it: one control may not hold another.
   return (
     <Box sx={{ position: 'relative' }}>
-      <ZelvoraCard radius={18} onTap={onOpen} padding={{ horizontal: 8, vertical: 10 }}>
+      <ZelvoraCard
+        radius={18}
+        onTap={onOpen}
+        aria-label={[
+          task.title,
+          ...(task.dueDate === undefined ? [] : [s.shortDateTime(task.dueDate)]),
+          s.priorityLabel(task.priority),
+        ].join(', ')}
+        padding={{ horizontal: 8, vertical: 10 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: `${minTouchTarget}px` }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
@@ -66,12 +75,12 @@ export function TaskTile({
                 overflowWrap: 'anywhere',
               }}
             >
-              {task.title}
+              {task.title}{' '}
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
               {task.dueDate !== undefined && (
                 <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
-                  {s.shortDateTime(task.dueDate)}
+                  {s.shortDateTime(task.dueDate)}{' '}
                 </Typography>
               )}
               <Box

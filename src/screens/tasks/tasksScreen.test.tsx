@@ -138,7 +138,7 @@ describe('a tile', () => {
       },
       { title: 'Kitap', priority: TaskPriority.low },
     );
-    const tile = (title: string) => screen.getByRole('button', { name: title });
+    const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
     expect(within(tile('Sunum')).getByText('7 Mart 2025, 09:05')).toBeTruthy();
     expect(within(tile('Sunum')).getByText('Yüksek')).toBeTruthy();
     expect(within(tile('Sunum')).getByRole('img', { name: 'İş' })).toBeTruthy();
@@ -154,7 +154,7 @@ describe('a tile', () => {
   test('tapping it opens the task in the form; the add button opens a new one', async () => {
     const { seed } = await openTasks('en');
     await seed({ title: 'Water plants' });
-    fireEvent.click(screen.getByRole('button', { name: 'Water plants' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Water plants,/ }));
     expect(await screen.findByRole('heading', { name: 'Edit Task' })).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Enter task title...' })).toHaveProperty(
       'value',
