@@ -512,16 +512,14 @@ export class AppStrings {
   }
 
   /**
-   * What a calendar day says to a screen reader: "5 Ocak 2026 Pazartesi, bugün, Yılbaşı,
-   * 2 etkinlik" / "5 January 2026 Monday, today, New Year's Day, 2 events".
+   * What a calendar day says to a screen reader: "5 Ocak Pazartesi 2026, bugün, Yılbaşı,
+   * 2 etkinlik" / "5 January Monday 2026, today, New Year's Day, 2 events".
    */
   dayCellLabel(
     date: CalendarDay,
     facts: { isToday?: boolean; specialDay?: string; eventCount?: number } = {},
   ): string {
-    const weekdays = this.isTr ? weekdayFullTr : weekdayFullEn;
-    const weekdayName = entry(weekdays, date.dayOfWeek - 1, 'Weekday');
-    const parts = [`${date.day} ${this._monthName(date.month)} ${date.year} ${weekdayName}`];
+    const parts = [`${this.fullDateLabel(date)} ${date.year}`];
     if (facts.isToday === true) parts.push(this.isTr ? 'bugün' : 'today');
     if (facts.specialDay !== undefined) parts.push(facts.specialDay);
     const n = facts.eventCount ?? 0;

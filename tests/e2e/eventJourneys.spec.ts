@@ -84,7 +84,9 @@ const texts = {
 } as const;
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dayCell = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A day of the month grid by its date; its name goes on with the year and what the day holds. */
+const dayCell = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name} \\d{4}(,|$)`) });
 
 /** Value line of a start or end row of the form. */
 const pickRow = (page: Page, label: string) =>

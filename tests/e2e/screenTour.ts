@@ -29,7 +29,7 @@ const texts = {
     day: 'Günlük',
     year: 'Yıllık',
     month: 'Aylık',
-    today: '5 Ocak 2026 Pazartesi, bugün, 1 etkinlik',
+    today: '5 Ocak Pazartesi 2026, bugün, 1 etkinlik',
     eventTitle: 'Diş hekimi',
     addEvent: 'Etkinlik Ekle',
     start: /^Başlangıç Tarihi/,
@@ -59,7 +59,7 @@ const texts = {
     day: 'Day',
     year: 'Year',
     month: 'Month',
-    today: '5 January 2026 Monday, today, 1 event',
+    today: '5 January Monday 2026, today, 1 event',
     eventTitle: 'Dentist',
     addEvent: 'Add Event',
     start: /^Start Date/,
@@ -122,7 +122,7 @@ function view(name: string, label: (t: Texts) => string): TourStop {
 }
 
 const openDetail = async (page: Page, t: Texts) => {
-  await page.getByRole('gridcell', { name: t.today }).click();
+  await button(page, t.today).click();
   await page.getByTestId('day-sheet').getByTestId('event-tile').first().click();
   await expect(page.getByRole('heading', { name: t.eventTitle })).toBeVisible();
 };
@@ -136,7 +136,7 @@ export const tour: readonly TourStop[] = [
   view('calendar day', (t) => t.day),
   view('calendar year', (t) => t.year),
   stop('month and year picker', (page) => page.locator('[aria-haspopup="dialog"]').click(), 1),
-  stop('day sheet', (page, t) => page.getByRole('gridcell', { name: t.today }).click(), 1),
+  stop('day sheet', (page, t) => button(page, t.today).click(), 1),
   stop('event detail', openDetail, 2),
   stop(
     'delete dialog',
@@ -338,7 +338,7 @@ export async function openTour(
     (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
     backup,
   );
-  await expect(page.getByRole('gridcell', { name: texts[language].today })).toBeVisible();
+  await expect(button(page, texts[language].today)).toBeVisible();
 }
 
 /** Switches the theme through the application state and waits for its cross-fade to end. */

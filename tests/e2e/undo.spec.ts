@@ -119,7 +119,7 @@ const kinds: {
     table: 'events',
     message: 'Etkinlik silindi.',
     deleteIt: async (page) => {
-      await page.getByRole('button', { name: '8 Ocak Perşembe', exact: true }).click();
+      await page.getByRole('button', { name: /^8 Ocak Perşembe 2026/ }).click();
       await page.getByTestId('day-sheet').getByTestId('event-tile').click();
       await page.getByRole('button', { name: 'Sil', exact: true }).click();
       await page

@@ -52,7 +52,7 @@ const title = () => screen.getByRole('heading', { level: 1 });
 /** A month-grid day by its date, "5 Ocak Pazartesi"; the cell's name adds year and facts. */
 const day = (name: string) => {
   const [d, m, w] = name.split(' ');
-  return screen.getByRole('gridcell', { name: new RegExp(`^${d} ${m} \\d{4} ${w}(,|$)`) });
+  return screen.getByRole('button', { name: new RegExp(`^${d} ${m} ${w} \\d{4}(,|$)`) });
 };
 const chips = (cell: HTMLElement) =>
   within(cell)
@@ -107,15 +107,17 @@ describe('the calendar home screen', () => {
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1200');
     const today = day('5 Ocak Pazartesi');
     expect(today.getAttribute('aria-current')).toBe('date');
-    expect(today.getAttribute('aria-selected')).toBe('true');
+    expect(today.getAttribute('aria-pressed')).toBe('true');
     // The January 2026 grid starts on Monday 29 December, dimmed as another month's day.
     const page = screen
       .getByTestId('month-pager')
       .querySelector<HTMLElement>('[data-pager-page="1200"] [data-testid="month-page"]')!;
-    const cells = within(page).getAllByRole('gridcell');
+    const cells = within(page)
+      .getAllByRole('gridcell')
+      .map((cell) => within(cell).getByRole('button'));
     expect(cells).toHaveLength(42);
-    expect(cells[0]?.textContent).toMatch(/^29 Aralık 2025 Pazartesi/);
-    expect(today.textContent).toMatch(/^5 Ocak 2026 Pazartesi, bugün/);
+    expect(cells[0]?.textContent).toMatch(/^29 Aralık Pazartesi 2025/);
+    expect(today.textContent).toMatch(/^5 Ocak Pazartesi 2026, bugün/);
     expect(cells[0]?.dataset.inMonth).toBe('false');
     expect(screen.getByRole('button', { name: 'Bugün 5' })).toBeTruthy();
     const label = (name: string) => within(day(name)).getByTestId('special-label');
@@ -189,7 +191,7 @@ describe('the calendar home screen', () => {
     expect(within(sheet).getByText('Bu gün için planlanmış etkinlik yok.')).toBeTruthy();
     act(() => void dismissTopOverlay());
     await waitFor(() => expect(title().textContent).toBe('Şubat'));
-    expect(day('2 Şubat Pazartesi').getAttribute('aria-selected')).toBe('true');
+    expect(day('2 Şubat Pazartesi').getAttribute('aria-pressed')).toBe('true');
     // The pager is moving to February; the grid of February is drawn once it lands.
     await waitFor(() => expect(screen.getByTestId('month-pager').dataset.page).toBe('1201'));
   });
@@ -241,7 +243,7 @@ describe('the calendar home screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Temmuz 2026' }));
     expect(title().textContent).toBe('Temmuz');
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1206');
-    expect(day('1 Temmuz Çarşamba').getAttribute('aria-selected')).toBe('true');
+    expect(day('1 Temmuz Çarşamba').getAttribute('aria-pressed')).toBe('true');
   });
 
   test('the day view steps across a month; the week view keeps the Monday-to-Sunday week', async () => {
@@ -259,11 +261,11 @@ describe('the calendar home screen', () => {
       within(screen.getByRole('group', { name: 'Haftalık' }))
         .getAllByRole('button')
         .map((b) => b.firstElementChild?.textContent);
-    expect(strip()[0]).toBe('26 Ocak 2026 Pazartesi');
-    expect(strip()[6]).toBe('1 Şubat 2026 Pazar, 1 etkinlik');
+    expect(strip()[0]).toBe('26 Ocak Pazartesi 2026');
+    expect(strip()[6]).toBe('1 Şubat Pazar 2026, 1 etkinlik');
     expect(screen.getAllByTestId('week-dot')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: '27 Ocak 2026 Salı' }));
-    expect(strip()[0]).toBe('26 Ocak 2026 Pazartesi');
+    fireEvent.click(screen.getByRole('button', { name: /^27 Ocak Salı 2026/ }));
+    expect(strip()[0]).toBe('26 Ocak Pazartesi 2026');
     expect(title().textContent).toBe('Ocak');
     expect(screen.getByText('Bu gün için planlanmış etkinlik yok.')).toBeTruthy();
 
@@ -290,7 +292,7 @@ describe('the calendar home screen', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'June 2027' }));
     await waitFor(() => expect(title().textContent).toBe('June'));
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1217');
-    expect(day('1 June Tuesday').getAttribute('aria-selected')).toBe('true');
+    expect(day('1 June Tuesday').getAttribute('aria-pressed')).toBe('true');
   });
 
   test("the add buttons open the event form on the selected day or the sheet's day", async () => {

@@ -162,109 +162,118 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
               <div
                 key={key}
                 role="gridcell"
-                tabIndex={key === tabStop ? 0 : -1}
                 aria-selected={isSelected}
-                aria-current={isToday ? 'date' : undefined}
-                data-day={key}
-                data-in-month={inMonth}
-                onClick={() => _tapDay(home, month, d)}
-                onKeyDown={(e) => onKey(e, d)}
-                onFocus={() => key !== focusKey && setFocusKey(key)}
-                style={{
-                  ...cellBase,
-                  background: isSelected ? selectedBackground : plainBackground,
-                  border: isToday ? todayOutline : plainOutline,
-                }}
+                style={{ display: 'flex', minWidth: 0, minHeight: 0 }}
               >
-                <VisuallyHidden>
-                  {s.dayCellLabel(date, {
-                    isToday,
-                    specialDay: special?.localized(languageCode),
-                    eventCount: events.length,
-                  })}
-                </VisuallyHidden>
-                <span
-                  aria-hidden
+                <button
+                  type="button"
+                  tabIndex={key === tabStop ? 0 : -1}
+                  aria-pressed={isSelected}
+                  aria-current={isToday ? 'date' : undefined}
+                  data-day={key}
+                  data-in-month={inMonth}
+                  onClick={() => _tapDay(home, month, d)}
+                  onKeyDown={(e) => onKey(e, d)}
+                  onFocus={() => key !== focusKey && setFocusKey(key)}
                   style={{
-                    alignSelf: 'center',
-                    flexShrink: 0,
-                    width: '1.5rem',
-                    height: '1.5rem',
-                    lineHeight: '1.5rem',
-                    borderRadius: '50%',
-                    fontSize: '0.8125rem',
-                    background: isToday ? accent : 'transparent',
-                    color: isToday ? p.css('onAccent') : inMonth ? textPrimary : dimmed,
-                    fontWeight: isToday || isSelected ? 800 : 500,
+                    ...cellBase,
+                    flex: 1,
+                    background: isSelected ? selectedBackground : plainBackground,
+                    border: isToday ? todayOutline : plainOutline,
                   }}
                 >
-                  {d.day}
-                </span>
-                {special !== undefined && (
+                  <VisuallyHidden>
+                    {s.dayCellLabel(date, {
+                      isToday,
+                      specialDay: special?.localized(languageCode),
+                      eventCount: events.length,
+                    })}
+                  </VisuallyHidden>
                   <span
                     aria-hidden
-                    data-testid="special-label"
-                    data-religious={special.isReligious}
                     style={{
-                      marginTop: 2,
+                      alignSelf: 'center',
                       flexShrink: 0,
-                      borderRadius: 3,
-                      padding: '0 2px',
-                      fontSize: minTextSize,
-                      lineHeight: 1.3,
-                      fontWeight: 700,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      // The soft accent is unreadable on the pale tone of light palettes.
-                      color: p.css(special.isReligious || p.isDark ? 'accentSoft' : 'textPrimary'),
-                      background: cssColor(
-                        withOpacity(special.isReligious ? religiousGreen : p.backgroundAlt, 0.85),
-                      ),
+                      width: '1.5rem',
+                      height: '1.5rem',
+                      lineHeight: '1.5rem',
+                      borderRadius: '50%',
+                      fontSize: '0.8125rem',
+                      background: isToday ? accent : 'transparent',
+                      color: isToday ? p.css('onAccent') : inMonth ? textPrimary : dimmed,
+                      fontWeight: isToday || isSelected ? 800 : 500,
                     }}
                   >
-                    {special.localized(languageCode)}
+                    {d.day}
                   </span>
-                )}
-                <span style={{ height: 2, flexShrink: 0 }} />
-                {events.slice(0, g).map((event, i) => (
-                  <span
-                    key={`${event.id ?? 'new'}-${i}`}
-                    aria-hidden
-                    data-testid="event-chip"
-                    style={{
-                      marginBottom: 2,
-                      flexShrink: 0,
-                      borderRadius: 4,
-                      padding: '0 3px',
-                      fontSize: minTextSize,
-                      lineHeight: 1.3,
-                      fontWeight: 700,
-                      textAlign: 'left',
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                      background: event.color,
-                      color: dark,
-                    }}
-                  >
-                    {event.title}
-                  </span>
-                ))}
-                {overflow > 0 && (
-                  <span
-                    aria-hidden
-                    data-testid="event-overflow"
-                    style={{
-                      fontSize: minTextSize,
-                      lineHeight: 1.1,
-                      fontWeight: 700,
-                      color: accent,
-                    }}
-                  >
-                    +{overflow}
-                  </span>
-                )}
+                  {special !== undefined && (
+                    <span
+                      aria-hidden
+                      data-testid="special-label"
+                      data-religious={special.isReligious}
+                      style={{
+                        marginTop: 2,
+                        flexShrink: 0,
+                        borderRadius: 3,
+                        padding: '0 2px',
+                        fontSize: minTextSize,
+                        lineHeight: 1.3,
+                        fontWeight: 700,
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        // The soft accent is unreadable on the pale tone of light palettes.
+                        color: p.css(
+                          special.isReligious || p.isDark ? 'accentSoft' : 'textPrimary',
+                        ),
+                        background: cssColor(
+                          withOpacity(special.isReligious ? religiousGreen : p.backgroundAlt, 0.85),
+                        ),
+                      }}
+                    >
+                      {special.localized(languageCode)}
+                    </span>
+                  )}
+                  <span style={{ height: 2, flexShrink: 0 }} />
+                  {events.slice(0, g).map((event, i) => (
+                    <span
+                      key={`${event.id ?? 'new'}-${i}`}
+                      aria-hidden
+                      data-testid="event-chip"
+                      style={{
+                        marginBottom: 2,
+                        flexShrink: 0,
+                        borderRadius: 4,
+                        padding: '0 3px',
+                        fontSize: minTextSize,
+                        lineHeight: 1.3,
+                        fontWeight: 700,
+                        textAlign: 'left',
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        background: event.color,
+                        color: dark,
+                      }}
+                    >
+                      {event.title}
+                    </span>
+                  ))}
+                  {overflow > 0 && (
+                    <span
+                      aria-hidden
+                      data-testid="event-overflow"
+                      style={{
+                        fontSize: minTextSize,
+                        lineHeight: 1.1,
+                        fontWeight: 700,
+                        color: accent,
+                      }}
+                    >
+                      +{overflow}
+                    </span>
+                  )}
+                </button>
               </div>
             );
           })}

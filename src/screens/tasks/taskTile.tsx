@@ -75,14 +75,16 @@ export function TaskTile({
                 overflowWrap: 'anywhere',
               }}
             >
-              {task.title}{' '}
+              {task.title}
             </Typography>
+            {/* Words on screen stay apart, as the tile's name has them. */}{' '}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
               {task.dueDate !== undefined && (
                 <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
-                  {s.shortDateTime(task.dueDate)}{' '}
+                  {s.shortDateTime(task.dueDate)}
                 </Typography>
               )}
+              {task.dueDate !== undefined && ' '}
               <Box
                 component="span"
                 sx={{

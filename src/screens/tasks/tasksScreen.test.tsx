@@ -145,7 +145,7 @@ describe('a tile', () => {
     // Without a due date or a category only the badge is under the title.
     expect(within(tile('Kitap')).getByText('Düşük')).toBeTruthy();
     expect(within(tile('Kitap')).queryByRole('img')).toBeNull();
-    expect(tile('Kitap').textContent).toBe('KitapDüşük');
+    expect(tile('Kitap').textContent).toBe('Kitap Düşük');
 
     await act(() => appState.deleteCategory(work.id!));
     await waitFor(() => expect(within(tile('Sunum')).queryByRole('img')).toBeNull());
