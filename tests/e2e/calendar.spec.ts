@@ -156,10 +156,10 @@ test.describe('the calendar home screen', () => {
       const sheet = page.getByTestId('day-sheet');
       await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
       await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
-      // The add button's text is the dark colour on the accent in every palette.
+      // The add button's text follows the on-accent rule: dark on dark palettes, white on light.
       await expect(
         sheet.getByRole('button', { name: en ? 'Add Event' : 'Etkinlik Ekle' }),
-      ).toHaveCSS('color', 'rgb(7, 28, 19)');
+      ).toHaveCSS('color', look.dark ? 'rgb(7, 28, 19)' : 'rgb(255, 255, 255)');
       await screenshot(page, testInfo, 'day sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);

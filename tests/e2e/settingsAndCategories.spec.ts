@@ -184,7 +184,7 @@ async function openCategories(page: Page, t: Texts): Promise<Locator> {
 
 /** Opens today's event from the day sheet; gives the detail page's card area. */
 async function openEventDetail(page: Page, t: Texts): Promise<Locator> {
-  await page.getByRole('button', { name: t.today, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^${t.today} \\d{4}`) }).click();
   await page
     .getByTestId('day-sheet')
     .getByTestId('event-tile')

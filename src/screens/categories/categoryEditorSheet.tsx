@@ -12,6 +12,7 @@ import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
 import { usePalette } from '../../theme/appTheme';
+import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
 import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
@@ -129,25 +130,24 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
       <Box
         role="radiogroup"
         aria-label={screenText(s, 'colour')}
+        onKeyDown={moveInRadioGroup}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {categoryColors.map((color) => {
+        {categoryColors.map((color, i) => {
           const selected = values.colorValue === color;
           return (
             <ButtonBase
               key={color}
               role="radio"
               aria-checked={selected}
+              tabIndex={radioTabIndex(selected, i, categoryColors.includes(values.colorValue))}
               aria-label={colourName(s, color)}
               onClick={() => update({ colorValue: color })}
               sx={{
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
+                ...swatchHitArea(30),
                 backgroundColor: cssColor(color),
-                // The ring sits outside the circle, so choosing one does not shift the row.
-                outline: selected ? `2.2px solid ${p.css('textPrimary')}` : 'none',
-                outlineOffset: 2,
+                // The ring is drawn inside the circle, so choosing one does not shift the row.
+                boxShadow: selected ? `inset 0 0 0 2.2px ${p.css('textPrimary')}` : 'none',
               }}
             />
           );
@@ -157,19 +157,21 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
       <Box
         role="radiogroup"
         aria-label={screenText(s, 'icon')}
+        onKeyDown={moveInRadioGroup}
         sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}
       >
-        {categoryIcons.map((codePoint) => {
+        {categoryIcons.map((codePoint, i) => {
           const selected = values.iconCodePoint === codePoint;
           return (
             <ButtonBase
               key={codePoint}
               role="radio"
               aria-checked={selected}
+              tabIndex={radioTabIndex(selected, i, categoryIcons.includes(values.iconCodePoint))}
               aria-label={iconName(s, codePoint)}
               onClick={() => update({ iconCodePoint: codePoint })}
               sx={{
-                p: 1,
+                p: 1.5,
                 borderRadius: '10px',
                 backgroundColor: selected ? p.css('accent', 0.22) : p.css('surface'),
               }}

@@ -32,6 +32,7 @@ import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
 import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
+import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import {
   atTimeOfDay,
@@ -309,24 +310,23 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
         <Box
           role="radiogroup"
           aria-label={screenText(s, 'colour')}
+          onKeyDown={moveInRadioGroup}
           sx={{ display: 'flex', justifyContent: 'space-evenly', py: 0.5 }}
         >
-          {eventColorChoices.map((color) => {
+          {eventColorChoices.map((color, i) => {
             const selected = color === values.colorValue;
             return (
               <ButtonBase
                 key={color}
                 role="radio"
                 aria-checked={selected}
+                tabIndex={radioTabIndex(selected, i, eventColorChoices.includes(values.colorValue))}
                 aria-label={colourName(s, color)}
                 onClick={() => update({ colorValue: color })}
                 sx={{
-                  width: 40,
-                  height: 40,
-                  borderRadius: '50%',
+                  ...swatchHitArea(40),
                   backgroundColor: cssColor(color),
-                  boxSizing: 'border-box',
-                  border: selected ? `2.5px solid ${p.css('textPrimary')}` : 'none',
+                  boxShadow: selected ? `inset 0 0 0 2.5px ${p.css('textPrimary')}` : 'none',
                 }}
               >
                 {selected && <CheckRounded sx={{ fontSize: 20, color: cssColor(onAccentDark) }} />}

@@ -19,7 +19,8 @@ import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette } from '../../theme/appTheme';
+import { minTouchTarget, usePalette } from '../../theme/appTheme';
+import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { useAppState } from '../../app/useAppState';
 import { offerUndo } from '../common/feedback';
@@ -267,20 +268,26 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
       <Box
         role="radiogroup"
         aria-label={screenText(s, 'icon')}
+        onKeyDown={moveInRadioGroup}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {reminderIconChoices.map((codePoint) => {
+        {reminderIconChoices.map((codePoint, i) => {
           const selected = codePoint === values.iconCodePoint;
           return (
             <ButtonBase
               key={codePoint}
               role="radio"
               aria-checked={selected}
+              tabIndex={radioTabIndex(
+                selected,
+                i,
+                reminderIconChoices.includes(values.iconCodePoint),
+              )}
               aria-label={iconName(s, codePoint)}
               onClick={() => update({ iconCodePoint: codePoint })}
               sx={{
-                width: 44,
-                height: 44,
+                width: minTouchTarget,
+                height: minTouchTarget,
                 borderRadius: '12px',
                 border: `1.5px solid ${selected ? p.css('accent') : 'transparent'}`,
                 backgroundColor: selected ? p.css('accent', 0.25) : p.css('surface'),
@@ -296,21 +303,25 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
       <Box
         role="radiogroup"
         aria-label={screenText(s, 'colour')}
+        onKeyDown={moveInRadioGroup}
         sx={{ display: 'flex', justifyContent: 'space-evenly' }}
       >
-        {reminderColorChoices.map((color) => {
+        {reminderColorChoices.map((color, i) => {
           const selected = color === values.colorValue;
           return (
             <ButtonBase
               key={color}
               role="radio"
               aria-checked={selected}
+              tabIndex={radioTabIndex(
+                selected,
+                i,
+                reminderColorChoices.includes(values.colorValue),
+              )}
               aria-label={colourName(s, color)}
               onClick={() => update({ colorValue: color })}
               sx={{
-                width: 30,
-                height: 30,
-                borderRadius: '50%',
+                ...swatchHitArea(30),
                 backgroundColor: cssColor(color),
                 boxShadow: selected ? `inset 0 0 0 2.2px ${p.css('textPrimary')}` : 'none',
               }}

@@ -28,7 +28,8 @@ import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { minTouchTarget, usePalette, type AppPalette } from '../../theme/appTheme';
+import { moveInRadioGroup } from '../common/radioGroup';
 import { CategoryChip } from '../common/categoryChip';
 import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { offerUndo } from '../common/feedback';
@@ -209,6 +210,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
           <Box
             role="radiogroup"
             aria-labelledby={`${labelId}-priority`}
+            onKeyDown={moveInRadioGroup}
             sx={{ display: 'flex', gap: 1 }}
           >
             {TaskPriority.values.map((priority) => {
@@ -218,10 +220,11 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                   key={priority}
                   role="radio"
                   aria-checked={selected}
+                  tabIndex={selected ? 0 : -1}
                   onClick={() => update({ priority })}
                   sx={{
                     flex: 1,
-                    minHeight: 44,
+                    minHeight: minTouchTarget,
                     borderRadius: '14px',
                     fontSize: 14,
                     fontWeight: selected ? 700 : 500,
