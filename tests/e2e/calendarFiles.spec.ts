@@ -79,7 +79,8 @@ async function shoot(page: Page, name: string) {
 
 /** The events of a day as its sheet lists them. */
 async function daySheet(page: Page, dayLabel: string) {
-  await page.getByRole('button', { name: dayLabel, exact: true }).click();
+  // A day's name goes on with its year and what it holds.
+  await page.getByRole('button', { name: new RegExp(`^${dayLabel} \\d{4}(,|$)`) }).click();
   const sheet = page.getByTestId('day-sheet');
   await expect(sheet).toBeVisible();
   return sheet;
