@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { usePalette } from '../theme/appTheme';
+import { rem, usePalette } from '../theme/appTheme';
 
 export interface FilterPillRowProps {
   /** One pill per label, in order. */
@@ -49,11 +49,17 @@ export function FilterPillRow({
               borderRadius: `${pillRadius}px`,
               overflow: 'hidden',
               whiteSpace: 'nowrap',
-              border: `1px solid ${selected ? p.css('accent') : p.css('border', 0.5)}`,
+              // The drawn pill stays 36 px high inside a 48 px target: the fill stops at the
+              // transparent band above and below, the outline is drawn inside the fill.
+              border: 'none',
+              borderTop: '7px solid transparent',
+              borderBottom: '7px solid transparent',
+              backgroundClip: 'padding-box',
+              boxShadow: `inset 0 0 0 1px ${selected ? p.css('accent') : p.css('border', 0.5)}`,
               backgroundColor: selected ? p.css('accent') : p.css('surface'),
               // Fill and border ease between the looks; the text changes at once.
-              transition: 'background-color 180ms linear, border-color 180ms linear',
-              fontSize: 13,
+              transition: 'background-color 180ms linear, box-shadow 180ms linear',
+              fontSize: rem(13),
               lineHeight: 1.4,
               fontWeight: selected ? 700 : 500,
               color: selected ? p.css('onAccent') : p.css('textSecondary'),

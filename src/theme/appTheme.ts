@@ -411,7 +411,38 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
           paper: { backgroundColor: p.css('background'), backgroundImage: 'none' },
         },
       },
-      MuiButton: { styleOverrides: { root: { borderRadius: 20 } } },
+      MuiButton: { styleOverrides: { root: { borderRadius: 20, minHeight: minTouchTarget } } },
+      // A drop-down row is a full-height target: the whole row opens the menu.
+      MuiInputBase: { styleOverrides: { root: { minHeight: minTouchTarget } } },
+      MuiSelect: {
+        styleOverrides: {
+          select: { alignSelf: 'stretch', display: 'flex', alignItems: 'center' },
+        },
+      },
+      // The switch keeps its drawing; its input, the target, grows to 48 px high.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: minTouchTarget, padding: '17px 12px' },
+          switchBase: { top: 5 },
+          input: { top: -5, height: minTouchTarget },
+        },
+      },
+      // Day buttons of the date picker at 48 px, the calendar widened to hold seven of them.
+      MuiDateCalendar: {
+        styleOverrides: { root: { width: 7 * minTouchTarget, maxHeight: 'none', height: 'auto' } },
+      },
+      MuiDayCalendar: {
+        styleOverrides: {
+          weekDayLabel: { width: minTouchTarget },
+          slideTransition: { minHeight: 6 * minTouchTarget },
+        },
+      },
+      MuiPickerDay: {
+        styleOverrides: { root: { width: minTouchTarget, height: minTouchTarget, margin: 0 } },
+      },
+      MuiPickersArrowSwitcher: {
+        styleOverrides: { button: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
+      },
       MuiFab: { styleOverrides: { root: { borderRadius: 16 } } },
       MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
     },

@@ -12,6 +12,7 @@ import Settings from '@mui/icons-material/Settings';
 import { Temporal } from 'temporal-polyfill';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
+import { minTouchTarget } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
 /** The title: the focused year in the year view, the focused month's name in the others. */
@@ -66,6 +67,7 @@ export function CalendarTopBar({
         sx={{
           flex: 1,
           minWidth: 0,
+          minHeight: minTouchTarget,
           justifyContent: 'flex-start',
           borderRadius: '12px',
           px: 1,
@@ -85,7 +87,7 @@ export function CalendarTopBar({
       <ButtonBase
         aria-label={`${screenText(s, 'today')} ${todayNumber}`}
         onClick={() => home._goToday()}
-        sx={{ borderRadius: '8px', p: 0.75 }}
+        sx={{ borderRadius: '8px', p: 0.75, minWidth: minTouchTarget, minHeight: minTouchTarget }}
       >
         <Box
           sx={{

@@ -19,11 +19,12 @@ export function WeekView({ home }: { home: CalendarHome }) {
   const today = Temporal.Now.plainDateISO();
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pt: 1, pb: '100px' }}>
-      <ZelvoraCard radius={18} padding={8}>
+      {/* Narrow edges and no gaps, so that seven 48 px days fit a 360 px screen. */}
+      <ZelvoraCard radius={18} padding={4} sx={{ mx: -0.75 }}>
         <Box
           role="group"
           aria-label={s.weekly}
-          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 0.5 }}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(48px, 1fr))' }}
         >
           {weekDays(selected).map((d, i) => {
             const isSelected = home._isSameDay(d, selected);

@@ -11,7 +11,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette } from '../../theme/appTheme';
+import { minTouchTarget, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
@@ -131,7 +131,8 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
         role="radiogroup"
         aria-label={screenText(s, 'colour')}
         onKeyDown={moveInRadioGroup}
-        sx={{ display: 'flex', justifyContent: 'space-evenly' }}
+        // Into the sheet's side margins, so that seven 48 px swatches fit a 360 px screen.
+        sx={{ display: 'flex', justifyContent: 'space-evenly', mx: -1 }}
       >
         {categoryColors.map((color, i) => {
           const selected = values.colorValue === color;
@@ -172,6 +173,8 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
               onClick={() => update({ iconCodePoint: codePoint })}
               sx={{
                 p: 1.5,
+                minWidth: minTouchTarget,
+                flexShrink: 0,
                 borderRadius: '10px',
                 backgroundColor: selected ? p.css('accent', 0.22) : p.css('surface'),
               }}

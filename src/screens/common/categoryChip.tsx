@@ -1,6 +1,6 @@
 import Chip from '@mui/material/Chip';
 import type { AppCategory } from '../../models';
-import { usePalette } from '../../theme/appTheme';
+import { minTouchTarget, usePalette } from '../../theme/appTheme';
 
 /** A category to pick on a form; the picked one is filled with the accent. */
 export function CategoryChip({
@@ -28,7 +28,14 @@ export function CategoryChip({
         fontWeight: selected ? 700 : 500,
         backgroundColor: p.css(selected ? 'accent' : 'surface'),
         color: selected ? p.css('onAccent') : p.css('textPrimary'),
-        border: `1px solid ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
+        // The drawn chip stays 32 px high inside a 48 px target.
+        height: minTouchTarget,
+        minWidth: minTouchTarget,
+        border: 'none',
+        borderTop: '8px solid transparent',
+        borderBottom: '8px solid transparent',
+        backgroundClip: 'padding-box',
+        boxShadow: `inset 0 0 0 1px ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
         '&:hover, &.MuiChip-clickable:hover': {
           backgroundColor: p.css(selected ? 'accent' : 'surfaceAlt'),
         },

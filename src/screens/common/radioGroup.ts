@@ -37,6 +37,7 @@ export function swatchHitArea(drawn: number) {
     width: drawn + 2 * margin,
     height: drawn + 2 * margin,
     boxSizing: 'border-box' as const,
+    flexShrink: 0,
     border: `${margin}px solid transparent`,
     backgroundClip: 'padding-box',
     borderRadius: '50%',
