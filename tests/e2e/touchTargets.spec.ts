@@ -72,3 +72,26 @@ test('every control on every screen is at least 48 × 48 CSS px on a 360 × 640 
   }
   expect(found).toEqual([]);
 });
+
+test('at 200 % zoom the month title and the settings button stay whole and on screen', async ({
+  page,
+}) => {
+  // A 360 × 640 phone at 200 % lays the page out in 180 × 320 CSS px.
+  await openTour(page, 'en', { width: 180, height: 320 });
+  // September is the longest month name of both languages.
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Month', exact: true }).click();
+  for (const name of ['January', 'September']) {
+    if (name === 'September') {
+      await page.locator('[aria-haspopup="dialog"]').click();
+      await page.getByRole('button', { name: 'September 2026' }).click();
+    }
+    const title = page.getByRole('heading', { level: 1 });
+    await expect(title).toHaveText(name);
+    await expect(title).toBeInViewport({ ratio: 1 });
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeInViewport({
+      ratio: 1,
+    });
+  }
+});

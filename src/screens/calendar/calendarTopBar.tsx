@@ -12,7 +12,7 @@ import Settings from '@mui/icons-material/Settings';
 import { Temporal } from 'temporal-polyfill';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
-import { minTouchTarget } from '../../theme/appTheme';
+import { minTouchTarget, rem } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
 /** The title: the focused year in the year view, the focused month's name in the others. */
@@ -54,7 +54,17 @@ export function CalendarTopBar({
   return (
     <Box
       component="header"
-      sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
+      // A long month name or a large text size wraps the buttons onto a second row rather than
+      // cutting the title short.
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        px: 0.5,
+        pt: 1,
+        pb: 0.5,
+        minHeight: 56,
+      }}
     >
       <Tooltip title="Menu">
         <IconButton aria-label="Menu" onClick={onMenu}>
@@ -65,8 +75,8 @@ export function CalendarTopBar({
         aria-haspopup="dialog"
         onClick={onPickMonthYear}
         sx={{
-          flex: 1,
-          minWidth: 0,
+          flex: '1 0 auto',
+          maxWidth: '100%',
           minHeight: minTouchTarget,
           justifyContent: 'flex-start',
           borderRadius: '12px',
@@ -77,7 +87,7 @@ export function CalendarTopBar({
         <Typography
           component="h1"
           noWrap
-          sx={{ fontSize: 22, fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{ fontSize: rem(22), fontWeight: 700, color: p.css('textPrimary') }}
         >
           {topBarTitle(home)}
         </Typography>

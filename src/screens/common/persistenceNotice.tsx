@@ -56,7 +56,12 @@ export function PersistenceNotice({
           <Button
             size="small"
             variant="outlined"
-            sx={{ textTransform: 'none', color: p.css('warning'), borderColor: p.css('warning') }}
+            // The light palettes' orange reads under 4.5:1 as text; the outline keeps it.
+            sx={{
+              textTransform: 'none',
+              color: p.css(p.isDark ? 'warning' : 'textPrimary'),
+              borderColor: p.css('warning'),
+            }}
             onClick={() => void status.askAgain().catch(passOnUncaught)}
           >
             {t.persistenceAskAgain}
