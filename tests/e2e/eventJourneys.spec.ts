@@ -132,6 +132,8 @@ for (const language of ['tr', 'en'] as const) {
   test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
     page,
   }, testInfo) => {
+    // Three reloads, six pictures and two clock dials typed key by key: a long journey.
+    test.slow();
     const app = await openAppInLanguage(page, language);
 
     // From the add button: the selected day (today) at 09:00, then times picked by hand.
