@@ -5,7 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { usePalette, white } from '../theme/appTheme';
+import { usePalette } from '../theme/appTheme';
+import { white } from '../theme/appPalette';
 import { cssColor } from '../theme/argb';
 import { openOverlay, type OverlayControls } from './overlayHost';
 

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { defaultSupportEmail, supportEmail } from '../../config';
 import { AppThemeKind } from '../../models/appThemeKind';
 import { createWebClipboard, type Clipboard } from '../../testing/devices';
-import { paletteFor } from '../../theme/appTheme';
+import { paletteFor } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import {
   AboutScreen,

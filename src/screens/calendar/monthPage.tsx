@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { Temporal } from 'temporal-polyfill';
 import { SpecialDays } from '../../data/specialDays';
-import { onAccentDark } from '../../theme/appTheme';
+import { onAccentDark } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay, midnight, monthGridDays } from './calendarDays';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import { onAccentDark } from '../../theme/appTheme';
+import { onAccentDark } from '../../theme/appPalette';
 import { cssColor } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay, midnight, weekDays } from './calendarDays';

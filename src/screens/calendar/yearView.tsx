@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { Temporal } from 'temporal-polyfill';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import { onAccentDark } from '../../theme/appTheme';
+import { onAccentDark } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { miniMonthShape } from './calendarDays';

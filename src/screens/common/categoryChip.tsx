@@ -1,6 +1,7 @@
 import Chip from '@mui/material/Chip';
 import type { AppCategory } from '../../models';
-import { onAccentDark, usePalette } from '../../theme/appTheme';
+import { usePalette } from '../../theme/appTheme';
+import { onAccentDark } from '../../theme/appPalette';
 import { cssColor } from '../../theme/argb';
 
 /** A category to pick on a form; the picked one is filled with the accent. */

@@ -8,7 +8,7 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory, TaskItem, TaskPriority } from '../../models';
-import type { AppPalette } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 
 /** The palette colour a priority is drawn in. */
