@@ -6,7 +6,10 @@ import { buildAppTheme, usePalette } from '../theme/appTheme';
 import { AppPalette } from '../theme/appPalette';
 import { AppThemeProvider, themeChangingClass } from '../theme/themeTransition';
 import type { AppThemeKind } from '../models/appThemeKind';
-import { FilterPillRow, NatureBackground, ZelvoraCard, ZelvoraLogo } from './index';
+import { FilterPillRow } from './filterPillRow';
+import { NatureBackground } from './natureBackground';
+import { ZelvoraCard } from './zelvoraCard';
+import { ZelvoraLogo } from './zelvoraLogo';
 
 afterEach(cleanup);
 
