@@ -3,7 +3,6 @@ import {
   fireEvent,
   queries,
   render,
-  screen,
   waitFor,
   within,
   type BoundFunctions,
@@ -113,7 +112,10 @@ export function screenOf(scope: () => HTMLElement): BoundFunctions<Queries> {
 /** The open dialog that holds the given part; a form sheet may be open beneath a picker. */
 function openPicker(part: 'grid' | 'listbox', what: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const found = screen.queryAllByRole('dialog').find((d) => within(d).queryAllByRole(part)[0]);
+    // The picker is the overlay on top; whatever it covers is hidden from the role queries.
+    const found = within(topPage())
+      .queryAllByRole('dialog')
+      .find((d) => within(d).queryAllByRole(part)[0]);
     if (found === undefined) throw new Error(`no ${what} picker open`);
     return found;
   });
