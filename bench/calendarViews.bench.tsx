@@ -7,7 +7,7 @@ import { CalendarEvent, RepeatRule } from '../src/models';
 import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
 import { openMemoryDatabase } from '../src/platform/sqlite';
-import { AppPalette } from '../src/theme/appTheme';
+import { AppPalette } from '../src/theme/appPalette';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';
 import type { CalendarHome } from '../src/screens/calendar/calendarHome';
 import { MonthPage } from '../src/screens/calendar/monthPage';

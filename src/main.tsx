@@ -1,6 +1,7 @@
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './app/platformContext';
+import type { NotificationTaps } from './app/browserTestHook';
 import {
   StorageStatus,
   StorageStatusProvider,
@@ -37,19 +38,6 @@ import {
   VanishedPlannerScreen,
   type RecoveryKind,
 } from './screens/shell/startupScreens';
-
-declare global {
-  interface Window {
-    /** Set only when the page was opened with ?e2e: lets browser tests seed and read data. */
-    __zelvora?: { appState: AppState } & Record<string, unknown>;
-  }
-}
-
-/** What the scheduler handed the app: taps while it runs, and the tap that launched it. */
-interface NotificationTaps {
-  taps: (string | undefined)[];
-  launchPayload: string | undefined;
-}
 
 /** For browser tests: the same scheduler, noting what it delivers on its way to the app. */
 function observeTaps(

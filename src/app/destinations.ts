@@ -27,6 +27,8 @@ export function useDestinations(): readonly CalendarDestination[] {
 }
 
 /** The entry of that key; the top bar's search, tasks and settings buttons share the drawer's. */
-export function useDestination(key: string): CalendarDestination | undefined {
-  return useDestinations().find((d) => d.key === key);
+export function useDestination(key: string): CalendarDestination {
+  const destination = useDestinations().find((d) => d.key === key);
+  if (destination === undefined) throw new Error(`No page registered as "${key}"`);
+  return destination;
 }

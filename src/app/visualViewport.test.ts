@@ -30,7 +30,8 @@ describe('followVisualViewport', () => {
   it('ends the frame above a keyboard that only shrinks the visual viewport, and lets go', () => {
     const { win, viewport, fire, vars, listeners } = fakeWindow(640);
     const stop = followVisualViewport(win);
-    expect(vars()).toEqual({ height: '640px', top: '0px', inset: '0px' });
+    // The whole screen is seen: the CSS fallbacks hold, and the page is not restyled.
+    expect(vars()).toEqual({ height: '', top: '', inset: '' });
 
     // The keyboard takes 300 px and the browser scrolls what is seen down by 40.
     viewport.height = 340;
@@ -51,6 +52,18 @@ describe('followVisualViewport', () => {
   it('keeps the frame whole while the page is pinch-zoomed', () => {
     const { win, viewport, fire, vars } = fakeWindow(640);
     const stop = followVisualViewport(win);
+    viewport.scale = 2;
+    viewport.height = 320;
+    viewport.offsetTop = 100;
+    fire('resize');
+    expect(vars()).toEqual({ height: '', top: '', inset: '' });
+
+    // Zoomed after a keyboard had shrunk the frame: the frame is whole again.
+    viewport.scale = 1;
+    viewport.height = 340;
+    viewport.offsetTop = 0;
+    fire('resize');
+    expect(vars()).toEqual({ height: '340px', top: '0px', inset: '300px' });
     viewport.scale = 2;
     viewport.height = 320;
     viewport.offsetTop = 100;

@@ -14,6 +14,8 @@ export function followVisualViewport(win: Window = window): () => void {
   const viewport = win.visualViewport;
   const style = win.document.documentElement.style;
   if (viewport == null) return () => {};
+  // What was last written; nothing at first, when the CSS fallbacks already fill the screen.
+  let written: string | undefined;
   const apply = () => {
     // A pinch zoom also shrinks the visual viewport; the page must not shrink with it.
     const zoomed = viewport.scale > 1.01;
@@ -21,6 +23,12 @@ export function followVisualViewport(win: Window = window): () => void {
     const top = zoomed ? 0 : Math.max(0, Math.round(viewport.offsetTop));
     // The layout viewport's part below what is seen is what the keyboard covers.
     const inset = Math.max(0, win.innerHeight - height - top);
+    const values = `${height}/${top}/${inset}`;
+    // Each write to the root's style restyles the whole page: write only what changed, and
+    // nothing while the whole screen is seen and nothing has been written yet (the start).
+    if (values === written) return;
+    if (written === undefined && top === 0 && inset === 0) return;
+    written = values;
     style.setProperty(viewportHeightVar, `${height}px`);
     style.setProperty(viewportTopVar, `${top}px`);
     style.setProperty(keyboardInsetVar, `${inset}px`);

@@ -2,10 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { buildAppTheme, usePalette, AppPalette } from '../theme/appTheme';
+import { buildAppTheme, usePalette } from '../theme/appTheme';
+import { AppPalette } from '../theme/appPalette';
 import { AppThemeProvider, themeChangingClass } from '../theme/themeTransition';
 import type { AppThemeKind } from '../models/appThemeKind';
-import { FilterPillRow, NatureBackground, ZelvoraCard, ZelvoraLogo } from './index';
+import { FilterPillRow } from './filterPillRow';
+import { NatureBackground } from './natureBackground';
+import { ZelvoraCard } from './zelvoraCard';
+import { ZelvoraLogo } from './zelvoraLogo';
 
 afterEach(cleanup);
 

@@ -37,10 +37,7 @@ const _icons: ReadonlyMap<number, SvgIconComponent> = new Map<number, SvgIconCom
 /** The code points that draw their own icon; every other value draws the event-note icon. */
 export const iconCodePoints: readonly number[] = [..._icons.keys()];
 
-/** The event-note icon, drawn for every code point without an icon of its own. */
-export const fallbackIcon: SvgIconComponent = EventNote;
-
-/** The icon component for a stored code point (render it as `<Icon />`). */
+/** The icon component for a stored code point (render it as `<Icon />`); event-note for one without. */
 export function iconFromCodePoint(codePoint: number): SvgIconComponent {
   return _icons.get(codePoint) ?? EventNote;
 }

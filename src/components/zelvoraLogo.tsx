@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
-import { onAccentDark, usePalette } from '../theme/appTheme';
+import { usePalette } from '../theme/appTheme';
+import { onAccentDark } from '../theme/appPalette';
 import { cssColor } from '../theme/argb';
 import { LeafIcon } from './leafIcon';
 

@@ -3,29 +3,51 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from './calendarEvent';
 import { formatDateTime } from './dateTime';
 import { RepeatRule } from './repeatRule';
+import { anEvent } from '../testing/records';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 const date = (text: string) => Temporal.PlainDate.from(text);
 
-function makeEvent(start: string, end: string, repeatRule: RepeatRule): CalendarEvent {
-  return new CalendarEvent({
-    id: 42,
-    title: 'Toplantı',
-    startTime: pdt(start),
-    endTime: pdt(end),
-    repeatRule,
-    categoryId: 3,
-    createdAt: pdt('2025-01-01T00:00'),
-  });
-}
+// What every event of these cases shares besides its times and rule.
+const meeting = { id: 42, title: 'Toplantı', categoryId: 3, createdAt: '2025-01-01T00:00' };
 
 describe('occursOn', () => {
-  const multiDay = makeEvent('2025-03-10T09:00', '2025-03-12T11:00', RepeatRule.none);
-  const dailyEnded = makeEvent('2025-03-10T09:00', '2025-03-10T10:00', RepeatRule.daily);
-  const weekly = makeEvent('2025-03-10T09:00', '2025-03-10T10:00', RepeatRule.weekly); // Monday
-  const monthly31 = makeEvent('2025-01-31T12:00', '2025-01-31T12:30', RepeatRule.monthly);
-  const monthly29 = makeEvent('2025-01-29T12:00', '2025-01-29T12:30', RepeatRule.monthly);
-  const yearlyLeap = makeEvent('2028-02-29T00:00', '2028-02-29T23:59', RepeatRule.yearly);
+  const multiDay = anEvent({
+    ...meeting,
+    startTime: '2025-03-10T09:00',
+    endTime: '2025-03-12T11:00',
+    repeatRule: RepeatRule.none,
+  });
+  const dailyEnded = anEvent({
+    ...meeting,
+    startTime: '2025-03-10T09:00',
+    endTime: '2025-03-10T10:00',
+    repeatRule: RepeatRule.daily,
+  });
+  const weekly = anEvent({
+    ...meeting,
+    startTime: '2025-03-10T09:00',
+    endTime: '2025-03-10T10:00',
+    repeatRule: RepeatRule.weekly,
+  }); // Monday
+  const monthly31 = anEvent({
+    ...meeting,
+    startTime: '2025-01-31T12:00',
+    endTime: '2025-01-31T12:30',
+    repeatRule: RepeatRule.monthly,
+  });
+  const monthly29 = anEvent({
+    ...meeting,
+    startTime: '2025-01-29T12:00',
+    endTime: '2025-01-29T12:30',
+    repeatRule: RepeatRule.monthly,
+  });
+  const yearlyLeap = anEvent({
+    ...meeting,
+    startTime: '2028-02-29T00:00',
+    endTime: '2028-02-29T23:59',
+    repeatRule: RepeatRule.yearly,
+  });
 
   it.each<[string, CalendarEvent, string, boolean]>([
     ['multi-day: day before', multiDay, '2025-03-09', false],
@@ -72,7 +94,12 @@ describe('occursOn', () => {
 
   it('never occurs before its start, whatever the rule', () => {
     for (const rule of RepeatRule.values) {
-      const e = makeEvent('2025-03-31T09:00', '2025-03-31T10:00', rule);
+      const e = anEvent({
+        ...meeting,
+        startTime: '2025-03-31T09:00',
+        endTime: '2025-03-31T10:00',
+        repeatRule: rule,
+      });
       expect(e.occursOn(date('2025-03-30'))).toBe(false);
       expect(e.occursOn(date('2025-02-28'))).toBe(false);
       expect(e.occursOn(date('2024-03-31'))).toBe(false);
@@ -85,7 +112,12 @@ describe('occurrenceOn', () => {
   const span = (e: CalendarEvent) => [formatDateTime(e.startTime), formatDateTime(e.endTime)];
 
   it('moves the start to the day at the stored hour and minute and keeps the length', () => {
-    const multiDay = makeEvent('2025-03-10T09:00', '2025-03-12T11:00', RepeatRule.none);
+    const multiDay = anEvent({
+      ...meeting,
+      startTime: '2025-03-10T09:00',
+      endTime: '2025-03-12T11:00',
+      repeatRule: RepeatRule.none,
+    });
     expect(span(multiDay.occurrenceOn(date('2025-03-11')))).toEqual([
       '2025-03-11T09:00:00.000',
       '2025-03-13T11:00:00.000',
@@ -97,7 +129,12 @@ describe('occurrenceOn', () => {
   });
 
   it('drops seconds of the start but keeps the exact length', () => {
-    const e = makeEvent('2025-01-31T12:00:30.5', '2025-01-31T12:30:45.000250', RepeatRule.monthly);
+    const e = anEvent({
+      ...meeting,
+      startTime: '2025-01-31T12:00:30.5',
+      endTime: '2025-01-31T12:30:45.000250',
+      repeatRule: RepeatRule.monthly,
+    });
     expect(span(e.occurrenceOn(date('2025-02-28')))).toEqual([
       '2025-02-28T12:00:00.000',
       '2025-02-28T12:30:14.500250',
@@ -105,7 +142,12 @@ describe('occurrenceOn', () => {
   });
 
   it('crosses month and year ends and keeps every other field', () => {
-    const e = makeEvent('2026-12-30T22:00', '2027-01-02T18:00', RepeatRule.yearly);
+    const e = anEvent({
+      ...meeting,
+      startTime: '2026-12-30T22:00',
+      endTime: '2027-01-02T18:00',
+      repeatRule: RepeatRule.yearly,
+    });
     const o = e.occurrenceOn(date('2027-12-30'));
     expect(span(o)).toEqual(['2027-12-30T22:00:00.000', '2028-01-02T18:00:00.000']);
     expect({ ...o.toMap(), start_time: 0, end_time: 0 }).toEqual({
@@ -118,12 +160,22 @@ describe('occurrenceOn', () => {
   });
 
   it('keeps a negative length and crosses a leap day', () => {
-    const backwards = makeEvent('2025-01-01T10:00', '2024-12-31T09:15', RepeatRule.daily);
+    const backwards = anEvent({
+      ...meeting,
+      startTime: '2025-01-01T10:00',
+      endTime: '2024-12-31T09:15',
+      repeatRule: RepeatRule.daily,
+    });
     expect(span(backwards.occurrenceOn(date('2028-03-01')))).toEqual([
       '2028-03-01T10:00:00.000',
       '2028-02-29T09:15:00.000',
     ]);
-    const overnight = makeEvent('2025-02-28T23:30', '2025-03-01T00:45', RepeatRule.yearly);
+    const overnight = anEvent({
+      ...meeting,
+      startTime: '2025-02-28T23:30',
+      endTime: '2025-03-01T00:45',
+      repeatRule: RepeatRule.yearly,
+    });
     expect(span(overnight.occurrenceOn(date('2028-02-28')))).toEqual([
       '2028-02-28T23:30:00.000',
       '2028-02-29T00:45:00.000',
@@ -131,7 +183,12 @@ describe('occurrenceOn', () => {
   });
 
   it('the occurrence itself occurs on its own day (cached keys follow the copy)', () => {
-    const e = makeEvent('2025-03-10T09:00', '2025-03-10T10:00', RepeatRule.none);
+    const e = anEvent({
+      ...meeting,
+      startTime: '2025-03-10T09:00',
+      endTime: '2025-03-10T10:00',
+      repeatRule: RepeatRule.none,
+    });
     expect(e.occursOn(date('2025-03-10'))).toBe(true);
     const o = e.occurrenceOn(date('2025-04-02'));
     expect(o.occursOn(date('2025-04-02'))).toBe(true);

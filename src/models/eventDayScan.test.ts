@@ -3,19 +3,12 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from './calendarEvent';
 import { RepeatRule } from './repeatRule';
 import { EventDayScan } from './eventDayScan';
+import { anEvent } from '../testing/records';
 
-const pdt = (text: string) => Temporal.PlainDateTime.from(text);
-
+// Numbered, so a day's list shows which event each occurrence came from.
 let nextId = 1;
-function event(start: string, end: string, repeatRule: RepeatRule = RepeatRule.none) {
-  return new CalendarEvent({
-    id: nextId++,
-    title: `e${nextId}`,
-    startTime: pdt(start),
-    endTime: pdt(end),
-    repeatRule,
-  });
-}
+const event = (startTime: string, endTime: string, repeatRule: RepeatRule = RepeatRule.none) =>
+  anEvent({ id: nextId++, title: `e${nextId}`, startTime, endTime, repeatRule });
 
 // Every rule, clamped days (31st, 29 February), ends before starts, seconds on a start, events
 // that share a start minute, overnight and multi-day spans.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { AppCategory, CalendarEvent, ReminderItem, TaskItem } from '../models';
 import { createMemoryPreferences, type Preferences } from '../platform';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
@@ -8,6 +8,7 @@ import { AppState, AppThemeKind } from './appState';
 import { DatabaseService } from './databaseService';
 import { NotificationService } from './notificationService';
 import { RecordingScheduler } from '../platform/notifications';
+import { anEvent } from '../testing/records';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -20,16 +21,6 @@ async function makeState(preferences: Preferences = createMemoryPreferences()) {
     preferences,
   });
   return { state, notifications, preferences };
-}
-
-function event(title: string, start: string, end: string, repeatRule: RepeatRule = 'none') {
-  return new CalendarEvent({
-    title,
-    startTime: at(start),
-    endTime: at(end),
-    repeatRule,
-    reminderMinutes: 10,
-  });
 }
 
 beforeEach(() => {
@@ -107,7 +98,12 @@ describe('AppState data operations', () => {
     const { state, notifications } = await makeState();
     await state.initialize();
     const saved = await state.saveEvent(
-      event('Dentist', '2026-03-12T09:00:00', '2026-03-12T10:00:00'),
+      anEvent({
+        title: 'Dentist',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T10:00:00',
+        reminderMinutes: 10,
+      }),
     );
     expect(saved.id).toBe(1);
     expect(state.events.map((e) => e.id)).toEqual([1]);
@@ -157,7 +153,14 @@ describe('AppState data operations', () => {
     await state.initialize();
     await state.saveEvent(
       new CalendarEvent({
-        ...fieldsOf(event('Gym', '2026-03-11T18:00:00', '2026-03-11T19:00:00')),
+        ...fieldsOf(
+          anEvent({
+            title: 'Gym',
+            startTime: '2026-03-11T18:00:00',
+            endTime: '2026-03-11T19:00:00',
+            reminderMinutes: 10,
+          }),
+        ),
         categoryId: 4,
       }),
     );
@@ -171,9 +174,31 @@ describe('AppState data operations', () => {
   it('lists a day in start order, repeating occurrences at their own time of day', async () => {
     const { state } = await makeState();
     await state.initialize();
-    await state.saveEvent(event('Run', '2026-03-01T18:00:00', '2026-03-01T19:00:00', 'daily'));
-    await state.saveEvent(event('Meeting', '2026-03-12T09:00:00', '2026-03-12T09:30:00'));
-    await state.saveEvent(event('Trip', '2026-03-11T20:00:00', '2026-03-13T08:00:00'));
+    await state.saveEvent(
+      anEvent({
+        title: 'Run',
+        startTime: '2026-03-01T18:00:00',
+        endTime: '2026-03-01T19:00:00',
+        repeatRule: 'daily',
+        reminderMinutes: 10,
+      }),
+    );
+    await state.saveEvent(
+      anEvent({
+        title: 'Meeting',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T09:30:00',
+        reminderMinutes: 10,
+      }),
+    );
+    await state.saveEvent(
+      anEvent({
+        title: 'Trip',
+        startTime: '2026-03-11T20:00:00',
+        endTime: '2026-03-13T08:00:00',
+        reminderMinutes: 10,
+      }),
+    );
     const day = state.eventsForDay(at('2026-03-12T00:00:00'));
     expect(day.map((e) => [e.title, e.startTime.toString()])).toEqual([
       ['Meeting', '2026-03-12T09:00:00'],
@@ -186,7 +211,14 @@ describe('AppState data operations', () => {
   it('clears all data down to the seven defaults, even when cancelling notifications fails', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
-    await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
+    await state.saveEvent(
+      anEvent({
+        title: 'A',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T10:00:00',
+        reminderMinutes: 10,
+      }),
+    );
     await state.saveReminder(
       new ReminderItem({ title: 'B', scheduledAt: at('2026-03-12T09:00:00') }),
     );
@@ -204,7 +236,14 @@ describe('AppState settings', () => {
   it('writes each setting to its key, and only sound, vibration and notifications reschedule', async () => {
     const { state, notifications, preferences } = await makeState();
     await state.initialize();
-    await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
+    await state.saveEvent(
+      anEvent({
+        title: 'A',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T10:00:00',
+        reminderMinutes: 10,
+      }),
+    );
     const rescheduled = async (change: () => Promise<void>) => {
       notifications.calls.length = 0;
       await change();
@@ -235,7 +274,14 @@ describe('AppState settings', () => {
   it('turning notifications off cancels all; on asks permission and schedules every record', async () => {
     const { state, notifications, preferences } = await makeState();
     await state.initialize();
-    await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
+    await state.saveEvent(
+      anEvent({
+        title: 'A',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T10:00:00',
+        reminderMinutes: 10,
+      }),
+    );
     await state.saveTask(
       new TaskItem({ title: 'T', dueDate: at('2026-03-12T18:00:00'), reminderMinutes: 5 }),
     );
@@ -269,7 +315,14 @@ describe('AppState settings', () => {
   it('a reschedule goes on past a failing record and lists it until the next pass', async () => {
     const { state, notifications } = await makeState();
     await state.initialize();
-    await state.saveEvent(event('A', '2026-03-12T09:00:00', '2026-03-12T10:00:00'));
+    await state.saveEvent(
+      anEvent({
+        title: 'A',
+        startTime: '2026-03-12T09:00:00',
+        endTime: '2026-03-12T10:00:00',
+        reminderMinutes: 10,
+      }),
+    );
     await state.saveReminder(
       new ReminderItem({ title: 'R', scheduledAt: at('2026-03-12T09:00:00') }),
     );
@@ -402,7 +455,14 @@ describe('AppState undo of a delete', () => {
       store: (state) =>
         state.saveEvent(
           new CalendarEvent({
-            ...fieldsOf(event('Dentist', '2026-03-12T09:00:00', '2026-03-12T10:00:00')),
+            ...fieldsOf(
+              anEvent({
+                title: 'Dentist',
+                startTime: '2026-03-12T09:00:00',
+                endTime: '2026-03-12T10:00:00',
+                reminderMinutes: 10,
+              }),
+            ),
             location: 'Moda',
             createdAt: at('2026-03-01T10:11:12.000013'),
           }),
@@ -517,7 +577,15 @@ describe('AppState with the notification service', () => {
     const ahead = (day: number) => at('2026-04-01T09:00:00').add({ days: day });
     for (let i = 1; i <= 50; i++) {
       const start = ahead(i);
-      await insert('events', event(`E${i}`, start.toString(), start.add({ hours: 1 }).toString()));
+      await insert(
+        'events',
+        anEvent({
+          title: `E${i}`,
+          startTime: start.toString(),
+          endTime: start.add({ hours: 1 }).toString(),
+          reminderMinutes: 10,
+        }),
+      );
       await insert('tasks', new TaskItem({ title: `T${i}`, dueDate: start, reminderMinutes: 5 }));
       await insert('reminders', new ReminderItem({ title: `R${i}`, scheduledAt: start }));
     }
@@ -525,7 +593,16 @@ describe('AppState with the notification service', () => {
     // before the first instant there is, an offset of millions of years, a task among the
     // others and the latest reminder with ids no notification id can carry.
     const poisoned = [
-      ['events', event('Çok eski', '-271821-04-20T00:05:00', '-271821-04-20T01:05:00', 'daily')],
+      [
+        'events',
+        anEvent({
+          title: 'Çok eski',
+          startTime: '-271821-04-20T00:05:00',
+          endTime: '-271821-04-20T01:05:00',
+          repeatRule: 'daily',
+          reminderMinutes: 10,
+        }),
+      ],
       [
         'events',
         new CalendarEvent({

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { AppCategory, CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { AppCategory, CalendarEvent, RepeatRule } from '../models';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample } from '../testing/fixtures';
 import {
@@ -10,6 +10,7 @@ import {
   StorageFullError,
   UnreadableRowError,
 } from './databaseService';
+import { aReminder, aTask, anEvent } from '../testing/records';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 const created = pdt('2025-01-01T08:00');
@@ -29,23 +30,6 @@ async function snapshot(db: SqlDatabase) {
     sequence: await db.query('SELECT * FROM sqlite_sequence ORDER BY name'),
     version: await db.query('PRAGMA user_version'),
   };
-}
-
-function event(title: string, start: string, categoryId?: number): CalendarEvent {
-  const startTime = pdt(start);
-  return new CalendarEvent({
-    title,
-    startTime,
-    endTime: startTime.add({ hours: 1 }),
-    categoryId,
-    createdAt: created,
-  });
-}
-function task(title: string, fields: Partial<ConstructorParameters<typeof TaskItem>[0]> = {}) {
-  return new TaskItem({ title, createdAt: created, ...fields });
-}
-function reminder(title: string, at: string, categoryId?: number): ReminderItem {
-  return new ReminderItem({ title, scheduledAt: pdt(at), categoryId, createdAt: created });
 }
 
 type Entries = Record<string, unknown>[];
@@ -156,7 +140,7 @@ describe('records', () => {
       ['today newer', { dueDate: pdt('2025-03-14T09:00') }],
       ['completed no due', { isCompleted: true }],
     ] as const) {
-      ids[name] = await service.insertTask(task(name, fields));
+      ids[name] = await service.insertTask(aTask({ title: name, createdAt: created, ...fields }));
     }
     expect(ids).toEqual({
       completed: 1,
@@ -184,8 +168,10 @@ describe('records', () => {
       ['a', '2025-03-14T09:00'],
       ['z', '2024-12-31T23:59'],
     ]) {
-      await service.insertEvent(event(title!, start!));
-      await service.insertReminder(reminder(title!, start!));
+      await service.insertEvent(anEvent({ title: title!, startTime: start!, createdAt: created }));
+      await service.insertReminder(
+        aReminder({ title: title!, scheduledAt: start!, createdAt: created }),
+      );
     }
     expect((await service.getEvents()).map((e) => e.title)).toEqual(['z', 'a', 'b', 'c']);
     expect((await service.getReminders()).map((r) => r.title)).toEqual(['z', 'a', 'b', 'c']);
@@ -194,7 +180,12 @@ describe('records', () => {
 
   it('inserts, updates every column and deletes each kind; a missing id changes nothing', async () => {
     const { service } = await freshService();
-    const e = event('Diş hekimi', '2025-03-14T10:00', 3);
+    const e = anEvent({
+      title: 'Diş hekimi',
+      startTime: '2025-03-14T10:00',
+      categoryId: 3,
+      createdAt: created,
+    });
     const id = await service.insertEvent(e);
     const stored = e.copyWith({ id });
     // clearing an optional value writes NULL
@@ -213,7 +204,12 @@ describe('records', () => {
     expect(await service.deleteEvent(id)).toBe(1);
     expect(await service.getEvents()).toEqual([]);
 
-    const t = task('Vergi', { dueDate: pdt('2025-03-20T18:00'), reminderMinutes: 60 });
+    const t = aTask({
+      title: 'Vergi',
+      createdAt: created,
+      dueDate: pdt('2025-03-20T18:00'),
+      reminderMinutes: 60,
+    });
     const taskId = await service.insertTask(t);
     const done = t.copyWith({
       id: taskId,
@@ -225,7 +221,7 @@ describe('records', () => {
     expect(await service.updateTask(done.copyWith({ id: 50 }))).toBe(0);
     expect(await service.deleteTask(taskId)).toBe(1);
 
-    const r = reminder('İlaç', '2025-03-14T09:00');
+    const r = aReminder({ title: 'İlaç', scheduledAt: '2025-03-14T09:00', createdAt: created });
     const reminderId = await service.insertReminder(r);
     expect(await service.updateReminder(r.copyWith({ id: reminderId, isActive: false }))).toBe(1);
     expect((await service.getReminders())[0]?.isActive).toBe(false);
@@ -242,7 +238,7 @@ describe('records', () => {
 
   it('a row SQLite refuses reaches the caller, and so does a bad stored row', async () => {
     const { db, service } = await freshService();
-    const base = event('x', '2025-03-14T10:00');
+    const base = anEvent({ title: 'x', startTime: '2025-03-14T10:00', createdAt: created });
     const untitled = new CalendarEvent({
       ...base,
       startTime: base.startTime,
@@ -262,7 +258,14 @@ describe('records', () => {
   it('deleting a category leaves the events that name it unchanged', async () => {
     const { service } = await freshService();
     const categoryId = await service.insertCategory(new AppCategory({ nameTr: 'Kulüp' }));
-    await service.insertEvent(event('Toplantı', '2025-03-14T19:00', categoryId));
+    await service.insertEvent(
+      anEvent({
+        title: 'Toplantı',
+        startTime: '2025-03-14T19:00',
+        categoryId: categoryId,
+        createdAt: created,
+      }),
+    );
     const before = (await service.getEvents()).map((e) => e.toMap());
     expect(await service.deleteCategory(categoryId)).toBe(1);
     expect((await service.getEvents()).map((e) => e.toMap())).toEqual(before);
@@ -277,9 +280,13 @@ describe('records', () => {
     );
     await service.insertCategory(new AppCategory({ nameTr: 'Bahçe' }));
     await service.insertCategory(new AppCategory({ nameTr: 'Kitap' }));
-    await service.insertEvent(event('e', '2025-03-14T10:00'));
-    await service.insertTask(task('t'));
-    await service.insertReminder(reminder('r', '2025-03-14T10:00'));
+    await service.insertEvent(
+      anEvent({ title: 'e', startTime: '2025-03-14T10:00', createdAt: created }),
+    );
+    await service.insertTask(aTask({ title: 't', createdAt: created }));
+    await service.insertReminder(
+      aReminder({ title: 'r', scheduledAt: '2025-03-14T10:00', createdAt: created }),
+    );
     const defaultsBefore = (await service.getCategories()).slice(0, 7).map((c) => c.toMap());
 
     await service.clearAllUserData();
@@ -291,7 +298,11 @@ describe('records', () => {
     expect(await service.getTasks()).toEqual([]);
     expect(await service.getReminders()).toEqual([]);
     expect(await service.insertCategory(new AppCategory({ nameTr: 'Yeni' }))).toBe(10);
-    expect(await service.insertEvent(event('e2', '2025-03-14T10:00'))).toBe(2);
+    expect(
+      await service.insertEvent(
+        anEvent({ title: 'e2', startTime: '2025-03-14T10:00', createdAt: created }),
+      ),
+    ).toBe(2);
   });
 });
 
@@ -472,11 +483,17 @@ describe('backup import', () => {
     const { service } = await freshService();
     // Same due date, same start, same scheduled time: only the ids tell them apart.
     for (const title of ['Bir', 'İki', 'Üç']) {
-      await service.insertTask(task(title, { dueDate: pdt('2025-03-14T09:00') }));
-      await service.insertEvent(event(title, '2025-03-14T09:00'));
-      await service.insertReminder(reminder(title, '2025-03-14T09:00'));
+      await service.insertTask(
+        aTask({ title: title, createdAt: created, dueDate: pdt('2025-03-14T09:00') }),
+      );
+      await service.insertEvent(
+        anEvent({ title: title, startTime: '2025-03-14T09:00', createdAt: created }),
+      );
+      await service.insertReminder(
+        aReminder({ title: title, scheduledAt: '2025-03-14T09:00', createdAt: created }),
+      );
     }
-    await service.insertTask(task('Tarihsiz'));
+    await service.insertTask(aTask({ title: 'Tarihsiz', createdAt: created }));
     const titles = async () => ({
       tasks: (await service.getTasks()).map((t) => t.title),
       events: (await service.getEvents()).map((e) => e.title),
@@ -508,7 +525,11 @@ describe('backup import', () => {
       await expect(attempt).rejects.toBeInstanceOf(StorageFullError);
       expect(await snapshot(db)).toEqual(before);
     }
-    const huge = event('x'.repeat(200_000), '2025-03-14T10:00');
+    const huge = anEvent({
+      title: 'x'.repeat(200_000),
+      startTime: '2025-03-14T10:00',
+      createdAt: created,
+    });
     await expect(service.insertEvent(huge)).rejects.toBeInstanceOf(StorageFullError);
     expect(await snapshot(db)).toEqual(before);
   });

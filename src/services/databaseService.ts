@@ -300,9 +300,8 @@ export class DatabaseService {
     const rows = await db.query('PRAGMA user_version');
     const version = rows[0]?.user_version;
     if (version === 0) {
-      // Before the first page is written, so the file is made of it. Start-up reads every record,
-      // and in the browser each page read is a storage call of ~2 ms, whatever its size: with
-      // 10,000 records 64 KB pages take 26 reads (~55 ms), 16 KB pages 70 (~130 ms).
+      // Before the first page is written, so the file is made of it. Start-up reads every record
+      // and in the browser each page read is one storage call whatever its size: big pages.
       await db.execute(`PRAGMA page_size = ${pageSize}`);
       await db.batch(DatabaseService._createSchema());
     } else if (version !== schemaVersion) {

@@ -7,6 +7,7 @@ import {
   type RepeatMatch,
 } from '../platform/notifications';
 import type { TimeZones } from '../platform';
+import { aReminder, aTask, anEvent } from '../testing/records';
 import { NotificationService, RecordIdOutOfRangeError } from './notificationService';
 
 const local = (text: string) => Temporal.PlainDateTime.from(text);
@@ -31,35 +32,16 @@ async function makeService(zone: string | (() => string) = 'Europe/Istanbul') {
   return { scheduler, service };
 }
 
-function event(fields: Partial<ConstructorParameters<typeof CalendarEvent>[0]> = {}) {
-  return new CalendarEvent({
-    id: 7,
-    title: 'Dentist',
-    startTime: local('2025-02-16T10:00'),
-    endTime: local('2025-02-16T11:00'),
-    reminderMinutes: 15,
-    ...fields,
-  });
-}
-
-function task(fields: Partial<ConstructorParameters<typeof TaskItem>[0]> = {}) {
-  return new TaskItem({
-    id: 3,
-    title: 'Pay rent',
-    dueDate: local('2025-02-20T18:00'),
-    reminderMinutes: 60,
-    ...fields,
-  });
-}
-
-function reminder(fields: Partial<ConstructorParameters<typeof ReminderItem>[0]> = {}) {
-  return new ReminderItem({
-    id: 5,
-    title: 'Water plants',
-    scheduledAt: local('2025-03-01T08:30'),
-    ...fields,
-  });
-}
+// The records the cases start from; a case spreads one and changes what it is about.
+const dentist = {
+  id: 7,
+  title: 'Dentist',
+  startTime: '2025-02-16T10:00',
+  endTime: '2025-02-16T11:00',
+  reminderMinutes: 15,
+};
+const rent = { id: 3, title: 'Pay rent', dueDate: '2025-02-20T18:00', reminderMinutes: 60 };
+const plants = { id: 5, title: 'Water plants', scheduledAt: '2025-03-01T08:30' };
 
 type Kind = 'event' | 'task' | 'reminder';
 
@@ -101,7 +83,7 @@ describe('scheduling a record', () => {
   }>([
     {
       name: 'event, empty location and description',
-      record: () => event(),
+      record: () => anEvent(dentist),
       id: 100007,
       at: '2025-02-16T09:45:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
@@ -111,7 +93,8 @@ describe('scheduling a record', () => {
     },
     {
       name: 'event with location and description',
-      record: () => event({ location: 'Clinic', description: 'Checkup', reminderMinutes: 0 }),
+      record: () =>
+        anEvent({ ...dentist, location: 'Clinic', description: 'Checkup', reminderMinutes: 0 }),
       id: 100007,
       at: '2025-02-16T10:00:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
@@ -121,7 +104,7 @@ describe('scheduling a record', () => {
     },
     {
       name: 'event with description only',
-      record: () => event({ description: 'Checkup' }),
+      record: () => anEvent({ ...dentist, description: 'Checkup' }),
       id: 100007,
       at: '2025-02-16T09:45:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_events', 'Etkinlik Hatırlatıcıları'],
@@ -131,7 +114,7 @@ describe('scheduling a record', () => {
     },
     {
       name: 'task without description',
-      record: () => task(),
+      record: () => aTask(rent),
       id: 200003,
       at: '2025-02-20T17:00:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_tasks', 'Görev Hatırlatıcıları'],
@@ -141,7 +124,7 @@ describe('scheduling a record', () => {
     },
     {
       name: 'task with description',
-      record: () => task({ description: 'Landlord' }),
+      record: () => aTask({ ...rent, description: 'Landlord' }),
       id: 200003,
       at: '2025-02-20T17:00:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_tasks', 'Görev Hatırlatıcıları'],
@@ -151,7 +134,7 @@ describe('scheduling a record', () => {
     },
     {
       name: 'reminder without note',
-      record: () => reminder(),
+      record: () => aReminder(plants),
       id: 300005,
       at: '2025-03-01T08:30:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_reminders', 'Hatırlatıcılar'],
@@ -161,7 +144,7 @@ describe('scheduling a record', () => {
     },
     {
       name: 'reminder with note',
-      record: () => reminder({ note: 'Balcony too' }),
+      record: () => aReminder({ ...plants, note: 'Balcony too' }),
       id: 300005,
       at: '2025-03-01T08:30:00+03:00[Europe/Istanbul]',
       channel: ['zelvora_reminders', 'Hatırlatıcılar'],
@@ -197,7 +180,7 @@ describe('scheduling a record', () => {
 
   it('passes the sound and vibration flags through as given', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(reminder(), true, false, true);
+    await service.scheduleReminder(aReminder(plants), true, false, true);
     expect(onlyPending(scheduler).request.details).toMatchObject({
       playSound: false,
       enableVibration: true,
@@ -212,8 +195,8 @@ describe('scheduling a record', () => {
     ['yearly', 'dateAndTime'],
   ])('repeat rule %s is matched by %s for events and reminders', async (rule, match) => {
     const { scheduler, service } = await makeService();
-    await service.scheduleEvent(event({ repeatRule: rule }), true, true, true);
-    await service.scheduleReminder(reminder({ repeatRule: rule }), true, true, true);
+    await service.scheduleEvent(anEvent({ ...dentist, repeatRule: rule }), true, true, true);
+    await service.scheduleReminder(aReminder({ ...plants, repeatRule: rule }), true, true, true);
     expect(scheduler.pending.get(100007)?.match).toBe(match);
     expect(scheduler.pending.get(300005)?.match).toBe(match);
     // A future time is kept as it is.
@@ -224,22 +207,38 @@ describe('scheduling a record', () => {
 
   it('replaces the notification of a record saved twice instead of adding one', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(reminder({ title: 'First' }), true, true, true);
-    await service.scheduleReminder(reminder({ title: 'Second' }), true, true, true);
+    await service.scheduleReminder(aReminder({ ...plants, title: 'First' }), true, true, true);
+    await service.scheduleReminder(aReminder({ ...plants, title: 'Second' }), true, true, true);
     expect(onlyPending(scheduler).request.title).toBe('Second');
   });
 });
 
 describe('records that get no notification', () => {
   it.each<[string, () => CalendarEvent | TaskItem | ReminderItem, number]>([
-    ['event without reminder offset', () => event({ reminderMinutes: undefined }), 100007],
-    ['past one-off event', () => event({ startTime: local('2025-02-15T12:10') }), 100007],
-    ['past one-off reminder', () => reminder({ scheduledAt: local('2025-02-15T11:59') }), 300005],
-    ['completed task', () => task({ isCompleted: true }), 200003],
-    ['task without due date', () => task({ dueDate: undefined }), 200003],
-    ['task without reminder offset', () => task({ reminderMinutes: undefined }), 200003],
-    ['task whose fire time has passed', () => task({ dueDate: local('2025-02-15T12:30') }), 200003],
-    ['inactive reminder', () => reminder({ isActive: false }), 300005],
+    [
+      'event without reminder offset',
+      () => anEvent({ ...dentist, reminderMinutes: undefined }),
+      100007,
+    ],
+    [
+      'past one-off event',
+      () => anEvent({ ...dentist, startTime: local('2025-02-15T12:10') }),
+      100007,
+    ],
+    [
+      'past one-off reminder',
+      () => aReminder({ ...plants, scheduledAt: local('2025-02-15T11:59') }),
+      300005,
+    ],
+    ['completed task', () => aTask({ ...rent, isCompleted: true }), 200003],
+    ['task without due date', () => aTask({ ...rent, dueDate: undefined }), 200003],
+    ['task without reminder offset', () => aTask({ ...rent, reminderMinutes: undefined }), 200003],
+    [
+      'task whose fire time has passed',
+      () => aTask({ ...rent, dueDate: local('2025-02-15T12:30') }),
+      200003,
+    ],
+    ['inactive reminder', () => aReminder({ ...plants, isActive: false }), 300005],
   ])('%s: cancelled only', async (_name, record, id) => {
     const { scheduler, service } = await makeService();
     await schedule(service, record());
@@ -247,9 +246,9 @@ describe('records that get no notification', () => {
   });
 
   it.each<[Kind, () => CalendarEvent | TaskItem | ReminderItem, number]>([
-    ['event', () => event(), 100007],
-    ['task', () => task(), 200003],
-    ['reminder', () => reminder({ repeatRule: 'daily' }), 300005],
+    ['event', () => anEvent(dentist), 100007],
+    ['task', () => aTask(rent), 200003],
+    ['reminder', () => aReminder({ ...plants, repeatRule: 'daily' }), 300005],
   ])('with notifications off, a %s is only cancelled', async (_kind, record, id) => {
     const { scheduler, service } = await makeService();
     await schedule(service, record());
@@ -261,17 +260,17 @@ describe('records that get no notification', () => {
 
   it('an inactive reminder loses its notification and gets it back when active again', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(reminder(), true, true, true);
-    await service.scheduleReminder(reminder({ isActive: false }), true, true, true);
+    await service.scheduleReminder(aReminder(plants), true, true, true);
+    await service.scheduleReminder(aReminder({ ...plants, isActive: false }), true, true, true);
     expect(scheduler.pending.size).toBe(0);
-    await service.scheduleReminder(reminder({ isActive: true }), true, true, true);
+    await service.scheduleReminder(aReminder({ ...plants, isActive: true }), true, true, true);
     expect(onlyPending(scheduler).request.id).toBe(300005);
   });
 
   it.each<[Kind, () => CalendarEvent | TaskItem | ReminderItem]>([
-    ['event', () => event({ id: undefined })],
-    ['task', () => task({ id: undefined })],
-    ['reminder', () => reminder({ id: undefined })],
+    ['event', () => anEvent({ ...dentist, id: undefined })],
+    ['task', () => aTask({ ...rent, id: undefined })],
+    ['reminder', () => aReminder({ ...plants, id: undefined })],
   ])('a %s never stored touches nothing at all', async (_kind, record) => {
     const { scheduler, service } = await makeService();
     await schedule(service, record());
@@ -348,7 +347,7 @@ describe('a past repeating time moves on to its next occurrence', () => {
     setNow(now);
     const { scheduler, service } = await makeService();
     await service.scheduleReminder(
-      reminder({ scheduledAt: local(first), repeatRule: rule }),
+      aReminder({ ...plants, scheduledAt: local(first), repeatRule: rule }),
       true,
       true,
       true,
@@ -361,7 +360,12 @@ describe('a past repeating time moves on to its next occurrence', () => {
   it('an event moves on from its fire time, not its start', async () => {
     const { scheduler, service } = await makeService();
     await service.scheduleEvent(
-      event({ startTime: local('2025-01-31T10:00'), repeatRule: 'monthly', reminderMinutes: 30 }),
+      anEvent({
+        ...dentist,
+        startTime: local('2025-01-31T10:00'),
+        repeatRule: 'monthly',
+        reminderMinutes: 30,
+      }),
       true,
       true,
       true,
@@ -374,7 +378,7 @@ describe('a past repeating time moves on to its next occurrence', () => {
   it('stops after 400 steps and still schedules the past time with its repeat', async () => {
     const { scheduler, service } = await makeService();
     await service.scheduleReminder(
-      reminder({ scheduledAt: local('2020-01-01T09:00'), repeatRule: 'daily' }),
+      aReminder({ ...plants, scheduledAt: local('2020-01-01T09:00'), repeatRule: 'daily' }),
       true,
       true,
       true,
@@ -392,7 +396,7 @@ describe('daylight saving time', () => {
     vi.setSystemTime(new Date('2025-03-12T12:00:00-04:00'));
     const { scheduler, service } = await makeService('America/New_York');
     await service.scheduleReminder(
-      reminder({ scheduledAt: local('2025-03-05T09:00'), repeatRule: 'daily' }),
+      aReminder({ ...plants, scheduledAt: local('2025-03-05T09:00'), repeatRule: 'daily' }),
       true,
       true,
       true,
@@ -406,7 +410,7 @@ describe('daylight saving time', () => {
     vi.setSystemTime(new Date('2025-03-10T12:00:00-04:00'));
     const { scheduler, service } = await makeService('America/New_York');
     await service.scheduleReminder(
-      reminder({ scheduledAt: local('2025-03-08T02:30'), repeatRule: 'daily' }),
+      aReminder({ ...plants, scheduledAt: local('2025-03-08T02:30'), repeatRule: 'daily' }),
       true,
       true,
       true,
@@ -421,7 +425,12 @@ describe('daylight saving time', () => {
     vi.setSystemTime(new Date('2025-04-01T12:00:00+02:00'));
     const { scheduler, service } = await makeService('Europe/Berlin');
     await service.scheduleEvent(
-      event({ startTime: local('2025-03-20T09:00'), repeatRule: 'weekly', reminderMinutes: 0 }),
+      anEvent({
+        ...dentist,
+        startTime: local('2025-03-20T09:00'),
+        repeatRule: 'weekly',
+        reminderMinutes: 0,
+      }),
       true,
       true,
       true,
@@ -488,7 +497,7 @@ describe('repeats across the daylight saving changes fire at the first instant s
       for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
         for (const scheduledAt of [earlier(rule, wall), local(wall)]) {
           await service.scheduleReminder(
-            reminder({ scheduledAt, repeatRule: rule }),
+            aReminder({ ...plants, scheduledAt, repeatRule: rule }),
             true,
             true,
             true,
@@ -613,9 +622,14 @@ describe('the quick paths agree with the plain definitions', () => {
           for (const minutes of [0, 45]) {
             const due = dueDate.add({ minutes });
             for (const record of [
-              task({ dueDate: due, reminderMinutes: minutes }),
-              event({ startTime: due, endTime: due.add({ hours: 1 }), reminderMinutes: minutes }),
-              reminder({ scheduledAt: dueDate }),
+              aTask({ ...rent, dueDate: due, reminderMinutes: minutes }),
+              anEvent({
+                ...dentist,
+                startTime: due,
+                endTime: due.add({ hours: 1 }),
+                reminderMinutes: minutes,
+              }),
+              aReminder({ ...plants, scheduledAt: dueDate }),
             ]) {
               scheduler.pending.clear();
               // Never refused by the scheduler as past: the service judges in the same zone.
@@ -646,13 +660,13 @@ describe('init and the device zone', () => {
     vi.setSystemTime(new Date('2025-02-15T12:00:00Z'));
     const { scheduler, service } = await makeService(lookUp);
     expect(service.localZone).toBe('Europe/Istanbul');
-    await service.scheduleEvent(event(), true, true, true);
+    await service.scheduleEvent(anEvent(dentist), true, true, true);
     expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+03:00[Europe/Istanbul]');
   });
 
   it('plans in the device zone it reports', async () => {
     const { scheduler, service } = await makeService('Asia/Tokyo');
-    await service.scheduleEvent(event(), true, true, true);
+    await service.scheduleEvent(anEvent(dentist), true, true, true);
     expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+09:00[Asia/Tokyo]');
   });
 
@@ -676,7 +690,7 @@ describe('init and the device zone', () => {
       scheduler,
       zones(() => 'Europe/Istanbul'),
     );
-    await expect(service.scheduleEvent(event(), true, true, true)).rejects.toThrow(
+    await expect(service.scheduleEvent(anEvent(dentist), true, true, true)).rejects.toThrow(
       'init must complete',
     );
     expect(scheduler.pending.size).toBe(0);
@@ -800,8 +814,13 @@ describe('permissions, status, test notification, cancel all', () => {
 
   it('lists pending requests and cancels everything, shown ones too', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleTask(task(), true, true, true);
-    await service.scheduleReminder(reminder({ repeatRule: 'weekly' }), true, true, true);
+    await service.scheduleTask(aTask(rent), true, true, true);
+    await service.scheduleReminder(
+      aReminder({ ...plants, repeatRule: 'weekly' }),
+      true,
+      true,
+      true,
+    );
     await service.sendTestNotification('hi', true, true);
     const listed = await service.pendingRequests();
     expect(listed.map((r) => [r.id, r.payload, r.match])).toEqual([
@@ -831,9 +850,9 @@ describe('scheduler errors reach the caller', () => {
     const { scheduler, service } = await makeService();
     const future = local('2025-03-01T09:00');
     const records = (id: number) => [
-      event({ id, startTime: future, endTime: future.add({ hours: 1 }) }),
-      task({ id, dueDate: future }),
-      reminder({ id, scheduledAt: future }),
+      anEvent({ ...dentist, id, startTime: future, endTime: future.add({ hours: 1 }) }),
+      aTask({ ...rent, id, dueDate: future }),
+      aReminder({ ...plants, id, scheduledAt: future }),
     ];
     for (const id of [1, 99999, 100000, 100001, 536870911]) {
       for (const record of records(id)) await schedule(service, record);
@@ -862,9 +881,9 @@ describe('scheduler errors reach the caller', () => {
 
   it('a failing schedule call rejects after the old notification was cancelled', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(reminder(), true, true, true);
+    await service.scheduleReminder(aReminder(plants), true, true, true);
     scheduler.failOn.add('zonedSchedule');
-    await expect(service.scheduleReminder(reminder(), true, true, true)).rejects.toThrow(
+    await expect(service.scheduleReminder(aReminder(plants), true, true, true)).rejects.toThrow(
       'scheduler failure in zonedSchedule',
     );
     expect(scheduler.pending.size).toBe(0);

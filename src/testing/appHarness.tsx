@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  fireEvent,
+  queries,
+  render,
+  waitFor,
+  within,
+  type BoundFunctions,
+} from '@testing-library/react';
 import { expect } from 'vitest';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../app/navigator';
@@ -63,10 +71,51 @@ export async function resetOverlaysAndHistory(): Promise<void> {
   await waitFor(() => expect(historyDepth()).toBe(0));
 }
 
+/**
+ * What is on top: the open overlay (dialog, sheet, menu or drawer) if there is one, else the
+ * navigator's top page, else the document's body. Whatever lies beneath is hidden from
+ * assistive technology, so a role query over the whole document would only skip it, at the
+ * price of checking every node of the calendar drawn under every page.
+ */
+export function topPage(): HTMLElement {
+  const overlays = document.querySelectorAll<HTMLElement>(
+    'body > .MuiModal-root:not([aria-hidden="true"])',
+  );
+  const overlay = overlays[overlays.length - 1];
+  if (overlay !== undefined) return overlay;
+  const pages = document.querySelectorAll<HTMLElement>('[data-page-id]:not([aria-hidden])');
+  return pages[pages.length - 1] ?? document.body;
+}
+
+type Queries = typeof queries;
+type QueryName = keyof Queries;
+
+/**
+ * Testing Library's queries within `scope()`, looked up anew at each call and each retry, so
+ * `screenOf(topPage).findByRole(...)` waits for a page that has yet to be pushed.
+ */
+export function screenOf(scope: () => HTMLElement): BoundFunctions<Queries> {
+  const bound: Partial<Record<QueryName, unknown>> = {};
+  for (const name of Object.keys(queries) as QueryName[]) {
+    const query = queries[name] as (container: HTMLElement, ...rest: unknown[]) => unknown;
+    if (name.startsWith('find')) {
+      const get = queries[name.replace(/^find/, 'get') as QueryName] as typeof query;
+      bound[name] = (matcher: unknown, options?: unknown, waitForOptions?: object) =>
+        waitFor(() => get(scope(), matcher, options), waitForOptions);
+    } else {
+      bound[name] = (...rest: unknown[]) => query(scope(), ...rest);
+    }
+  }
+  return bound as BoundFunctions<Queries>;
+}
+
 /** The open dialog that holds the given part; a form sheet may be open beneath a picker. */
 function openPicker(part: 'grid' | 'listbox', what: string): Promise<HTMLElement> {
   return waitFor(() => {
-    const found = screen.queryAllByRole('dialog').find((d) => within(d).queryAllByRole(part)[0]);
+    // The picker is the overlay on top; whatever it covers is hidden from the role queries.
+    const found = within(topPage())
+      .queryAllByRole('dialog')
+      .find((d) => within(d).queryAllByRole(part)[0]);
     if (found === undefined) throw new Error(`no ${what} picker open`);
     return found;
   });
@@ -95,11 +144,16 @@ export async function answerTimePicker(
   if (time === 'cancel') {
     fireEvent.click(within(picker).getByRole('button', { name: cancel }));
   } else {
+    // Home is 0 and PageUp adds five, so any hour or minute takes at most a dozen keys.
     const setClock = (value: number) => {
       const clock = within(picker).getByRole('listbox');
-      fireEvent.keyDown(clock, { key: 'Home' });
-      for (let i = 0; i < value; i++) fireEvent.keyDown(clock, { key: 'ArrowUp' });
-      fireEvent.keyDown(clock, { key: 'Enter' });
+      const press = (key: string, times = 1) => {
+        for (let i = 0; i < times; i++) fireEvent.keyDown(clock, { key });
+      };
+      press('Home');
+      press('PageUp', Math.floor(value / 5));
+      press('ArrowUp', value % 5);
+      press('Enter');
     };
     setClock(time.hour);
     setClock(time.minute);

@@ -1,4 +1,5 @@
 import { chromium, type Page, type TestInfo } from '@playwright/test';
+import type { AppThemeKind } from '../../src/models/appThemeKind';
 import { browserArgs, expect, screenshot, settled, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
@@ -42,20 +43,10 @@ const texts = {
 
 type Language = keyof typeof texts;
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      setLanguageCode(code: string): Promise<void>;
-      setThemeKind(kind: string): Promise<void>;
-      setDarkMode(value: boolean): Promise<void>;
-    };
-  };
-}
-
-async function setLook(page: Page, language: Language, kind: string, dark: boolean) {
+async function setLook(page: Page, language: Language, kind: AppThemeKind, dark: boolean) {
   await page.evaluate(
     async ({ language, kind, dark }) => {
-      const state = (window as HookedWindow).__zelvora!.appState;
+      const state = window.__zelvora!.appState;
       await state.setLanguageCode(language);
       await state.setThemeKind(kind);
       await state.setDarkMode(dark);

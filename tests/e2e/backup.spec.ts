@@ -14,16 +14,6 @@ interface BackupDocument {
   reminders: Entry[];
 }
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      categories: unknown[];
-      exportBackupJson(): Promise<string>;
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-    };
-  };
-}
-
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const sampleFile = fixture('backup-sample.json');
 
@@ -89,10 +79,7 @@ async function openApp(
 /** Stores the sample backup's records through the app, as a merge. */
 async function seedSample(page: Page): Promise<void> {
   const text = await readFile(sampleFile, 'utf8');
-  await page.evaluate(
-    (t) => (window as HookedWindow).__zelvora!.appState.importBackupJson(t, false),
-    text,
-  );
+  await page.evaluate((t) => window.__zelvora!.appState.importBackupJson(t, false), text);
 }
 
 async function openBackup(page: Page, language: Language): Promise<void> {
@@ -106,9 +93,7 @@ const message = (page: Page) => page.getByRole('status');
 
 /** What the app would export now, as a parsed document. */
 async function currentExport(page: Page): Promise<BackupDocument> {
-  const text = await page.evaluate(() =>
-    (window as HookedWindow).__zelvora!.appState.exportBackupJson(),
-  );
+  const text = await page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
   return JSON.parse(text) as BackupDocument;
 }
 

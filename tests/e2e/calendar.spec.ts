@@ -1,18 +1,7 @@
+import type { AppThemeKind } from '../../src/models/appThemeKind';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
-
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      events: unknown[];
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      setLanguageCode(code: string): Promise<void>;
-      setThemeKind(kind: string): Promise<void>;
-      setDarkMode(value: boolean): Promise<void>;
-    };
-  };
-}
 
 /** Events as backup rows; times are local wall-clock text. */
 interface SeedEvent {
@@ -93,7 +82,7 @@ async function openCalendar(page: Page, language = 'tr'): Promise<ZelvoraPage> {
   });
   await page.evaluate(
     async ({ text, language }) => {
-      const state = (window as HookedWindow).__zelvora!.appState;
+      const state = window.__zelvora!.appState;
       await state.importBackupJson(text, false);
       await state.setLanguageCode(language);
     },
@@ -102,10 +91,10 @@ async function openCalendar(page: Page, language = 'tr'): Promise<ZelvoraPage> {
   return app;
 }
 
-async function setTheme(page: Page, kind: string, dark: boolean): Promise<void> {
+async function setTheme(page: Page, kind: AppThemeKind, dark: boolean): Promise<void> {
   await page.evaluate(
     async ({ kind, dark }) => {
-      const state = (window as HookedWindow).__zelvora!.appState;
+      const state = window.__zelvora!.appState;
       await state.setThemeKind(kind);
       await state.setDarkMode(dark);
     },
@@ -126,7 +115,7 @@ test.describe('the calendar home screen', () => {
   const looks = [
     { language: 'tr', kind: 'nature', dark: true },
     { language: 'en', kind: 'blue', dark: false },
-  ];
+  ] as const;
   for (const look of looks) {
     test(`shows the four views in ${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`, async ({
       page,

@@ -107,8 +107,7 @@ test.describe('calendar files', () => {
       /^Imported: \d+ events, 0 tasks\. 1 repeating series expanded into single events; 0 occurrences left out\.$/,
     );
     const counts = await page.evaluate(() => ({
-      events: (window as { __zelvora?: { appState: { events: unknown[] } } }).__zelvora!.appState
-        .events.length,
+      events: window.__zelvora!.appState.events.length,
     }));
     expect(counts.events).toBeGreaterThan(100);
     await expect(summary(page)).toHaveText(t.summary(counts.events, 0, 0));

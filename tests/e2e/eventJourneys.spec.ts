@@ -2,19 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openAppInLanguage, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      events: { title: string }[];
-      setDarkMode(value: boolean): Promise<void>;
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      databaseService: {
-        database: Promise<{ query(sql: string, params: unknown[]): Promise<unknown[]> }>;
-      };
-    };
-  };
-}
-
 /** The texts each journey reads, per language. */
 const texts = {
   tr: {
@@ -105,10 +92,7 @@ async function screenshotsDarkAndLight(
   name: string,
 ) {
   for (const dark of [true, false]) {
-    await page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
-      dark,
-    );
+    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
       'content',
@@ -117,7 +101,7 @@ async function screenshotsDarkAndLight(
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
   }
-  await page.evaluate(() => (window as HookedWindow).__zelvora!.appState.setDarkMode(true));
+  await page.evaluate(() => window.__zelvora!.appState.setDarkMode(true));
   await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
 }
 
@@ -134,6 +118,8 @@ for (const language of ['tr', 'en'] as const) {
   test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
     page,
   }, testInfo) => {
+    // Three reloads, six pictures and two clock dials typed key by key: a long journey.
+    test.slow();
     const app = await openAppInLanguage(page, language);
 
     // From the add button: the selected day (today) at 09:00, then times picked by hand.
@@ -225,9 +211,7 @@ for (const language of ['tr', 'en'] as const) {
     await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
     await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
     expect(
-      await page.evaluate(() =>
-        (window as HookedWindow).__zelvora!.appState.events.map((e) => e.title),
-      ),
+      await page.evaluate(() => window.__zelvora!.appState.events.map((e) => e.title)),
     ).toEqual([t.second]);
     app.expectNoErrors();
   });
@@ -277,17 +261,14 @@ async function openWithEvents(
     tasks: [],
     reminders: [],
   });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
+  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
   return app;
 }
 
 /** The stored rows of the events table, exactly as SQLite holds them. */
 function storedRows(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const db = await (window as HookedWindow).__zelvora!.appState.databaseService.database;
+    const db = await window.__zelvora!.appState.databaseService.database;
     return JSON.stringify(await db.query('SELECT * FROM events ORDER BY id', []));
   });
 }

@@ -2,22 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      events: unknown[];
-      tasks: unknown[];
-      reminders: unknown[];
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-    };
-  };
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** How many events, tasks and reminders are stored. */
 const storedCounts = (page: Page) =>
   page.evaluate(() => {
-    const state = (window as HookedWindow).__zelvora!.appState;
+    const state = window.__zelvora!.appState;
     return [state.events.length, state.tasks.length, state.reminders.length];
   });
 /** How many steps back the app's history entries reach. */
@@ -60,10 +49,7 @@ async function seedEvent(page: Page, title: string): Promise<void> {
     tasks: [],
     reminders: [],
   });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
+  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
 }
 
 /** The ways into each form (from where it is opened), and what shows that it is open. */

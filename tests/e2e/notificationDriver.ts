@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Worker } from '@playwright/test';
+import type { NotificationTaps } from '../../src/app/browserTestHook';
 import { expect } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
@@ -9,19 +10,6 @@ export interface ShownNotification {
   tag: string;
   data: unknown;
   timestamp: number;
-}
-
-/** What the scheduler delivered on its way to the app (the page's `?e2e` hook notes it). */
-export interface DeliveredTaps {
-  taps: (string | undefined)[];
-  launchPayload: string | undefined;
-}
-
-interface DriverWindow {
-  __zelvora?: {
-    notificationTaps: DeliveredTaps;
-    notificationService: { pendingRequests(): Promise<{ id: number }[]> };
-  };
 }
 
 interface ReadingWindow {
@@ -95,7 +83,7 @@ export async function oneShotFired(page: Page, id: number): Promise<void> {
     .poll(() =>
       page.evaluate(
         async (wanted) =>
-          (await (window as DriverWindow).__zelvora!.notificationService.pendingRequests()).some(
+          (await window.__zelvora!.notificationService.pendingRequests()).some(
             (p) => p.id === wanted,
           ),
         id,
@@ -117,8 +105,8 @@ export async function shown(page: Page): Promise<ShownNotification[]> {
   });
 }
 
-export async function taps(page: Page): Promise<DeliveredTaps> {
-  return page.evaluate(() => (window as DriverWindow).__zelvora!.notificationTaps);
+export async function taps(page: Page): Promise<NotificationTaps> {
+  return page.evaluate(() => window.__zelvora!.notificationTaps);
 }
 
 export async function serviceWorker(context: BrowserContext): Promise<Worker> {

@@ -6,13 +6,6 @@ import { ZelvoraPage } from './zelvoraPage';
 // Monday 5 January 2026, 10:00 in Istanbul.
 const start = new Date('2026-01-05T10:00:00+03:00');
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: { setDarkMode(value: boolean): Promise<void> };
-    notificationService: { pendingRequests(): Promise<{ id: number }[]> };
-  };
-}
-
 const texts = {
   tr: {
     menu: 'Menu',
@@ -66,19 +59,14 @@ async function openFromDrawer(page: Page, t: Texts, entry: string): Promise<void
 
 async function pendingIds(page: Page): Promise<number[]> {
   return page.evaluate(async () =>
-    (await (window as HookedWindow).__zelvora!.notificationService.pendingRequests()).map(
-      (p) => p.id,
-    ),
+    (await window.__zelvora!.notificationService.pendingRequests()).map((p) => p.id),
   );
 }
 
 /** The page in the dark and then the light theme, each after the cross-fade has ended. */
 async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: string) {
   for (const dark of [true, false]) {
-    await page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
-      dark,
-    );
+    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
       'content',
       dark ? '#071c13' : '#f3f8f3',

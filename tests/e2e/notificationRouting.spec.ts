@@ -15,18 +15,11 @@ import { ZelvoraPage } from './zelvoraPage';
 const tenOClock = new Date('2026-01-05T10:00:00+03:00');
 const minute = 60_000;
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: { importBackupJson(text: string, replace: boolean): Promise<unknown> };
-    navigator: { readonly depth: number };
-  };
-}
-
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** How many pages are open above the calendar home. */
 async function depth(page: Page): Promise<number> {
-  return page.evaluate(() => (window as HookedWindow).__zelvora!.navigator.depth);
+  return page.evaluate(() => window.__zelvora!.navigator!.depth);
 }
 
 /** What the service worker shows, reduced to what links it back to its record. */
@@ -175,7 +168,7 @@ test.describe('a tapped notification opens its record', () => {
       reminders: [],
     });
     await first.evaluate(
-      (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+      (text) => window.__zelvora!.appState.importBackupJson(text, false),
       backup,
     );
     await first.clock.fastForward(minute);

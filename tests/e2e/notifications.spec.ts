@@ -22,19 +22,6 @@ interface PendingEntry {
   match?: string;
 }
 
-/** The parts of the page's test hook these journeys read. */
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      deleteReminder(id: number): Promise<void>;
-    };
-    notificationService: {
-      pendingRequests(): Promise<{ id: number; at: object; match?: string }[]>;
-    };
-  };
-}
-
 interface ReminderSeed {
   title: string;
   note?: string;
@@ -58,15 +45,12 @@ async function addReminders(page: Page, reminders: readonly ReminderSeed[]): Pro
       is_active: 1,
     })),
   });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
+  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
 }
 
 async function pending(page: Page): Promise<PendingEntry[]> {
   return page.evaluate(async () => {
-    const list = await (window as HookedWindow).__zelvora!.notificationService.pendingRequests();
+    const list = await window.__zelvora!.notificationService.pendingRequests();
     return list.map((p) => {
       const entry: PendingEntry = {
         id: p.id,
@@ -144,7 +128,7 @@ test.describe('notifications on the web', () => {
     ]);
     expect((await pending(page)).map((p) => p.id)).toEqual([300001, 300002]);
 
-    await page.evaluate(() => (window as HookedWindow).__zelvora!.appState.deleteReminder(1));
+    await page.evaluate(() => window.__zelvora!.appState.deleteReminder(1));
     expect((await pending(page)).map((p) => p.id)).toEqual([300002]);
 
     await page.clock.fastForward(2 * minute);

@@ -5,13 +5,6 @@ import { openWithClock } from './notificationDriver';
 const minute = 60_000;
 const tag = 'zelvora-catch-up';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: { importBackupJson(text: string, replace: boolean): Promise<unknown> };
-    notificationService: { pendingRequests(): Promise<{ id: number }[]> };
-  };
-}
-
 interface StoredState {
   pending: { id: number; next: string }[];
   outbox: number[];
@@ -37,17 +30,12 @@ async function addReminders(
       is_active: 1,
     })),
   });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
+  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
 }
 
 async function pendingIds(page: Page): Promise<number[]> {
   return page.evaluate(async () =>
-    (await (window as HookedWindow).__zelvora!.notificationService.pendingRequests()).map(
-      (p) => p.id,
-    ),
+    (await window.__zelvora!.notificationService.pendingRequests()).map((p) => p.id),
   );
 }
 

@@ -7,16 +7,6 @@ import { openWithClock } from './notificationDriver';
 const start = new Date('2026-01-05T10:00:00+03:00');
 const shotDir = '/work/notes/shots/notify';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      setDarkMode(value: boolean): Promise<void>;
-      setLanguageCode(code: string): Promise<void>;
-    };
-    notificationService: { pendingRequests(): Promise<{ payload: string }[]> };
-  };
-}
-
 const texts = {
   tr: {
     backup: 'Veri Yedekleme',
@@ -84,10 +74,7 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
 
 async function shots(page: Page, name: string): Promise<void> {
   for (const dark of [true, false]) {
-    await page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
-      dark,
-    );
+    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await page.screenshot({
       path: `${shotDir}/${name} ${dark ? 'dark' : 'light'}.png`,
@@ -103,10 +90,7 @@ for (const language of ['tr', 'en'] as const) {
   }, testInfo: TestInfo) => {
     await page.setViewportSize({ width: 360, height: 640 });
     await openWithClock(page, start);
-    await page.evaluate(
-      (code) => (window as HookedWindow).__zelvora!.appState.setLanguageCode(code),
-      language,
-    );
+    await page.evaluate((code) => window.__zelvora!.appState.setLanguageCode(code), language);
     const file = testInfo.outputPath('poisoned.json');
     await writeFile(file, poisonedBackup());
 
@@ -123,9 +107,7 @@ for (const language of ['tr', 'en'] as const) {
     await expect(card.getByRole('listitem')).toHaveText([`Bozuk etkinlik${t.reason}`]);
     await expect(page.getByText(t.count)).toBeVisible();
     const payloads = await page.evaluate(async () =>
-      (await (window as HookedWindow).__zelvora!.notificationService.pendingRequests()).map(
-        (p) => p.payload,
-      ),
+      (await window.__zelvora!.notificationService.pendingRequests()).map((p) => p.payload),
     );
     expect(payloads.filter((p) => p.startsWith('reminder:'))).toHaveLength(3);
     expect(payloads.filter((p) => p.startsWith('event:'))).toHaveLength(1);

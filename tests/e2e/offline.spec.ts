@@ -2,15 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      tasks: { title: string }[];
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-    };
-  };
-}
-
 async function started(page: Page): Promise<void> {
   await expect(page.locator('#calendar_add_fab')).toBeVisible();
 }
@@ -33,7 +24,7 @@ test.describe('the installable offline app', () => {
     context.on('requestfailed', (request) => failed.push(request.url()));
     const app = await firstVisit(page);
     await page.evaluate(
-      (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+      (text) => window.__zelvora!.appState.importBackupJson(text, false),
       JSON.stringify({
         app: 'Zelvora+',
         schemaVersion: 1,
@@ -48,11 +39,9 @@ test.describe('the installable offline app', () => {
     expect(response?.fromServiceWorker()).toBe(true);
     await started(page);
     await expect(app.memoryOnly).toHaveCount(0);
-    expect(
-      await page.evaluate(() =>
-        (window as HookedWindow).__zelvora!.appState.tasks.map((t) => t.title),
-      ),
-    ).toEqual(['Çevrimdışı']);
+    expect(await page.evaluate(() => window.__zelvora!.appState.tasks.map((t) => t.title))).toEqual(
+      ['Çevrimdışı'],
+    );
     // Pictures, icons and the manifest come from the cache as well.
     const statuses = await page.evaluate(async () => {
       const urls = [

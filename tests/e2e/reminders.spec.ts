@@ -1,22 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openAppInLanguage, screenshot, test } from './fixtures';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      reminders: {
-        title: string;
-        isActive: boolean;
-        repeatRule: string;
-        iconCodePoint: number;
-        colorValue: number;
-        scheduledAt: { toString(): string };
-      }[];
-      setDarkMode(value: boolean): Promise<void>;
-    };
-  };
-}
-
 /** The texts each journey reads, per language. */
 const texts = {
   tr: {
@@ -95,7 +79,7 @@ const timeRow = (page: Page, t: Texts) =>
 
 async function storedReminders(page: Page) {
   return page.evaluate(() =>
-    (window as HookedWindow).__zelvora!.appState.reminders.map((r) => ({
+    window.__zelvora!.appState.reminders.map((r) => ({
       title: r.title,
       isActive: r.isActive,
       repeatRule: r.repeatRule,
@@ -113,10 +97,7 @@ async function screenshotsDarkAndLight(
   name: string,
 ) {
   for (const dark of [true, false]) {
-    await page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
-      dark,
-    );
+    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
       'content',
       dark ? '#071c13' : '#f3f8f3',
@@ -124,7 +105,7 @@ async function screenshotsDarkAndLight(
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
   }
-  await page.evaluate(() => (window as HookedWindow).__zelvora!.appState.setDarkMode(true));
+  await page.evaluate(() => window.__zelvora!.appState.setDarkMode(true));
   await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
 }
 

@@ -2,16 +2,6 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, presetSettings, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      events: unknown[];
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      setDarkMode(value: boolean): Promise<void>;
-    };
-  };
-}
-
 /** Stores one event through the app's own backup import and waits until it is loaded. */
 async function importEvent(page: Page, event: Record<string, unknown>): Promise<void> {
   const backup = JSON.stringify({
@@ -21,13 +11,8 @@ async function importEvent(page: Page, event: Record<string, unknown>): Promise<
     tasks: [],
     reminders: [],
   });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
-  await expect
-    .poll(() => page.evaluate(() => (window as HookedWindow).__zelvora!.appState.events.length))
-    .toBe(1);
+  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
+  await expect.poll(() => page.evaluate(() => window.__zelvora!.appState.events.length)).toBe(1);
 }
 
 /** No tooltip from the pointer and no fade or ripple still running: the page as it rests. */
@@ -39,10 +24,7 @@ async function settled(page: Page): Promise<void> {
 /** Pictures of the page as it is in both brightnesses, each after the cross-fade has ended. */
 async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: string) {
   for (const dark of [true, false]) {
-    await page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setDarkMode(value),
-      dark,
-    );
+    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await settled(page);
     await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);

@@ -2,13 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, presetSettings, screenshot, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-/** What the page's test hook gives beyond the application state. */
+/** Where the journey keeps what the page and the picker answered. */
 interface HookedWindow {
-  __zelvora?: {
-    navigator: { push(page: unknown): Promise<unknown>; readonly depth: number };
-    overlays: { showDatePicker(options: { initial: unknown }): Promise<unknown> };
-    Temporal: { PlainDate: { from(text: string): unknown } };
-  };
   __answers?: Record<string, unknown>;
 }
 
@@ -57,18 +52,18 @@ test.describe('the main shell', () => {
 
     await page.evaluate(() => {
       const w = window as HookedWindow;
-      const hook = w.__zelvora!;
+      const hook = window.__zelvora!;
       w.__answers = {};
-      void hook.navigator.push('Deneme sayfası').then((r) => (w.__answers!.page = r ?? 'none'));
+      void hook.navigator!.push('Deneme sayfası').then((r) => (w.__answers!.page = r ?? 'none'));
     });
     await expect(page.getByText('Deneme sayfası')).toBeVisible();
     await expect(home).toBeHidden();
 
     await page.evaluate(() => {
       const w = window as HookedWindow;
-      const hook = w.__zelvora!;
-      void hook.overlays
-        .showDatePicker({ initial: hook.Temporal.PlainDate.from('2026-03-10') })
+      const hook = window.__zelvora!;
+      void hook
+        .overlays!.showDatePicker({ initial: hook.Temporal!.PlainDate.from('2026-03-10') })
         .then((r) => (w.__answers!.picker = r ?? 'none'));
     });
     const dialog = page.getByRole('dialog');

@@ -2,16 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
-interface StoredRecord {
-  [field: string]: unknown;
-}
-
-interface HookedWindow {
-  __zelvora?: {
-    appState: { events: StoredRecord[]; tasks: StoredRecord[]; reminders: StoredRecord[] };
-  };
-}
-
 /**
  * Short screens as users have them: a small phone, the same phone with the on-screen keyboard
  * open (the page resizes to what is left above it), and the phone at 200 % zoom (half as many
@@ -74,10 +64,10 @@ async function expectSaveInSight(save: Locator, field: Locator): Promise<void> {
 async function stored(page: Page, kind: 'events' | 'tasks' | 'reminders', fields: string[]) {
   return page.evaluate(
     ([k, names]) =>
-      (window as HookedWindow).__zelvora!.appState[k].map((record) =>
+      (window.__zelvora!.appState[k] as readonly object[]).map((record) =>
         Object.fromEntries(
           names.map((name) => {
-            const value = record[name];
+            const value = (record as Record<string, unknown>)[name];
             return [name, typeof value === 'object' && value !== null ? String(value) : value];
           }),
         ),

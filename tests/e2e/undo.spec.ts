@@ -2,20 +2,6 @@ import type { Page } from '@playwright/test';
 import { expect, presetSettings, screenshot, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      databaseService: {
-        database: Promise<{ query(sql: string, params: unknown[]): Promise<unknown[]> }>;
-      };
-    };
-    notificationService: {
-      pendingRequests(): Promise<{ id: number; title: string; body: string; payload: string }[]>;
-    };
-  };
-}
-
 type Table = 'events' | 'tasks' | 'reminders' | 'categories';
 
 // One record of each kind that can be deleted and brought back; the event, task and reminder
@@ -79,7 +65,7 @@ const backup = JSON.stringify({
 /** The rows of a table exactly as SQLite holds them. */
 function rows(page: Page, table: Table): Promise<string> {
   return page.evaluate(async (name) => {
-    const db = await (window as HookedWindow).__zelvora!.appState.databaseService.database;
+    const db = await window.__zelvora!.appState.databaseService.database;
     return JSON.stringify(await db.query(`SELECT * FROM ${name} ORDER BY id`, []));
   }, table);
 }
@@ -87,7 +73,7 @@ function rows(page: Page, table: Table): Promise<string> {
 /** The notifications waiting to fire, as the scheduler holds them. */
 function pending(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const list = await (window as HookedWindow).__zelvora!.notificationService.pendingRequests();
+    const list = await window.__zelvora!.notificationService.pendingRequests();
     return JSON.stringify(
       list
         .map(({ id, title, body, payload }) => ({ id, title, body, payload }))
@@ -192,10 +178,7 @@ for (const { kind, table, message, undo = 'Geri Al', look, deleteIt } of kinds) 
   }, testInfo) => {
     if (look !== undefined) await presetSettings(page, look);
     const app = await openWithClock(page, new Date('2026-01-05T10:00:00+03:00'));
-    await page.evaluate(
-      (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-      backup,
-    );
+    await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
     const [rowsBefore, pendingBefore] = [await rows(page, table), await pending(page)];
     expect(JSON.parse(pendingBefore)).toHaveLength(3);
 

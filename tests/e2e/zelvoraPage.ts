@@ -10,21 +10,6 @@ export interface RecordCounts {
   reminders: number;
 }
 
-/** What the page's test hook (`?e2e`) gives: the one application state. */
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      categories: unknown[];
-      events: unknown[];
-      tasks: { title: string }[];
-      reminders: unknown[];
-      languageCode: string;
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      setLanguageCode(code: string): Promise<void>;
-    };
-  };
-}
-
 /** The app in one page: opening it, waiting for start-up, and the few things the journeys do. */
 export class ZelvoraPage {
   readonly status: Locator;
@@ -83,7 +68,7 @@ export class ZelvoraPage {
   async counts(): Promise<RecordCounts> {
     await expect(this.status).toBeVisible();
     return this.page.evaluate(() => {
-      const state = (window as HookedWindow).__zelvora!.appState;
+      const state = window.__zelvora!.appState;
       return {
         categories: state.categories.length,
         events: state.events.length,
@@ -104,7 +89,7 @@ export class ZelvoraPage {
       reminders: [],
     });
     await this.page.evaluate(
-      (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
+      (text) => window.__zelvora!.appState.importBackupJson(text, false),
       backup,
     );
     await expect.poll(async () => (await this.counts()).tasks).toBe(before + titles.length);
@@ -112,7 +97,7 @@ export class ZelvoraPage {
 
   async taskTitles(): Promise<string[]> {
     return this.page.evaluate(() =>
-      (window as HookedWindow).__zelvora!.appState.tasks.map((task) => task.title).sort(),
+      window.__zelvora!.appState.tasks.map((task) => task.title).sort(),
     );
   }
 
@@ -143,9 +128,6 @@ export class ZelvoraPage {
   }
 
   async setLanguage(code: string): Promise<void> {
-    await this.page.evaluate(
-      (value) => (window as HookedWindow).__zelvora!.appState.setLanguageCode(value),
-      code,
-    );
+    await this.page.evaluate((value) => window.__zelvora!.appState.setLanguageCode(value), code);
   }
 }

@@ -101,8 +101,8 @@ function openFile(): { isNew: boolean } {
     close(): void;
   };
   try {
-    // Ending a transaction by truncating its journal, not deleting the file, makes a single
-    // save about a third faster in the pool (36 -> 23 ms measured); it is as safe.
+    // Truncating the journal at the end of a transaction, rather than deleting the file, is as
+    // safe and spares the pool a file deletion on every save.
     opened.exec({ sql: 'PRAGMA journal_mode = TRUNCATE' });
     // Reads the header and the schema: a file that is not a database fails here, not later.
     opened.exec({ sql: 'SELECT count(*) FROM sqlite_master' });

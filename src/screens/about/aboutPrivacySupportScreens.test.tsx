@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { defaultSupportEmail, supportEmail } from '../../config';
 import { AppThemeKind } from '../../models/appThemeKind';
 import { createWebClipboard, type Clipboard } from '../../testing/devices';
-import { paletteFor } from '../../theme/appTheme';
+import { paletteFor } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import {
   AboutScreen,
@@ -12,7 +12,10 @@ import {
   PrivacyPolicyScreen,
   SupportScreen,
 } from './aboutPrivacySupportScreens';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 afterEach(async () => {
   vi.useRealTimers();
@@ -67,7 +70,7 @@ async function open(
     privacy: ['Gizlilik Politikası', 'Privacy Policy'],
     support: ['Bize Ulaşın', 'Support & Contact'],
   }[page][language === 'tr' ? 0 : 1]!;
-  await screen.findByRole('heading', { level: 1, name: title });
+  await onPage.findByRole('heading', { level: 1, name: title });
   return { ...app, closed };
 }
 
@@ -146,8 +149,8 @@ describe('texts', () => {
   test('the pages follow a change of language while open', async () => {
     const { appState } = await open('tr', 'support');
     await act(() => appState.setLanguageCode('en'));
-    expect(await screen.findByRole('heading', { name: 'Support & Feedback' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Copy email address' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Support & Feedback' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Copy email address' })).toBeTruthy();
   });
 });
 
@@ -174,9 +177,9 @@ describe('the about page', () => {
       expect(veil.indexOf('0.55')).toBeLessThan(veil.indexOf('0.92'));
 
       const light = hex(0xfff5f7f0);
-      expect(getComputedStyle(screen.getByRole('heading', { level: 1 })).color).toBe(light);
-      expect(getComputedStyle(screen.getByRole('button', { name: 'Back' })).color).toBe(light);
-      expect(getComputedStyle(screen.getByRole('heading', { name: 'Zelvora+' })).color).toBe(light);
+      expect(getComputedStyle(onPage.getByRole('heading', { level: 1 })).color).toBe(light);
+      expect(getComputedStyle(onPage.getByRole('button', { name: 'Back' })).color).toBe(light);
+      expect(getComputedStyle(onPage.getByRole('heading', { name: 'Zelvora+' })).color).toBe(light);
       expect(getComputedStyle(screen.getByText('Plan • Organize • Live')).color).toBe(
         hex(0xffd8eec9),
       );
@@ -204,10 +207,10 @@ describe('the about page', () => {
 
   test('the back control closes it; its rows are not buttons', async () => {
     const { closed } = await open('tr', 'about');
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(onPage.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
       'Geri',
     ]);
-    fireEvent.click(screen.getByRole('button', { name: 'Geri' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Geri' }));
     await expect(closed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('about-page')).toBeNull());
   });
@@ -218,7 +221,7 @@ describe('copying the support address', () => {
     const clipboard = new RecordingClipboard();
     await open('tr', 'support', { clipboard });
     vi.useFakeTimers();
-    const button = screen.getByRole('button', { name: 'E-posta adresini kopyala' });
+    const button = onPage.getByRole('button', { name: 'E-posta adresini kopyala' });
 
     await act(async () => fireEvent.click(button));
     expect(clipboard.written).toEqual([supportEmail]);
@@ -246,7 +249,7 @@ describe('copying the support address', () => {
     expect(clipboard.written).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
     await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Copy email address' })),
+      fireEvent.click(onPage.getByRole('button', { name: 'Copy email address' })),
     );
     expect(await screen.findByText('Email copied.')).toBeTruthy();
   });
@@ -257,7 +260,7 @@ describe('copying the support address', () => {
   ])('%s shows that copying failed, never that it worked', async (_name, clipboard) => {
     await open('en', 'support', { clipboard });
     await act(async () =>
-      fireEvent.click(screen.getByRole('button', { name: 'Copy email address' })),
+      fireEvent.click(onPage.getByRole('button', { name: 'Copy email address' })),
     );
     const message = await screen.findByText(
       'Could not copy the email address. You can select it and copy it by hand.',

@@ -14,8 +14,11 @@ import {
 } from '../../testing/devices';
 import { StorageStatus, StorageStatusProvider } from '../../app/storageStatus';
 import { BackupScreen } from './backupScreen';
-import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -78,7 +81,7 @@ async function openBackup(
       </FileDevicesProvider>
     </StorageStatusProvider>,
   );
-  await screen.findByRole('heading', {
+  await onPage.findByRole('heading', {
     name: language === 'tr' ? 'Veri Yedekleme' : 'Data Backup',
   });
   /** Stores records through the state, as a restore would. */
@@ -89,7 +92,7 @@ async function openBackup(
 
 const summary = () => screen.getByTestId('backup-summary').textContent;
 const message = () => screen.queryByRole('status')?.textContent;
-const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.click(onPage.getByRole('button', { name }));
 const storageFull = {
   en: 'Not enough storage on this device; nothing was changed.',
   tr: 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.',
@@ -99,7 +102,7 @@ const storageFull = {
 async function pressRestore(language: 'en' | 'tr', replace: boolean, confirm = true) {
   press(labels[language][replace ? 2 : 1]);
   if (!replace) return;
-  const dialog = await screen.findByRole('dialog', {
+  const dialog = await onPage.findByRole('dialog', {
     name: language === 'tr' ? 'Tüm Verilerin Üzerine Yaz' : 'Replace All Data',
   });
   const answer = confirm
@@ -127,7 +130,7 @@ const labels = {
   cancel: { en: 'Cancel', tr: 'İptal' },
 } as const;
 const disabledStates = (language: 'en' | 'tr') =>
-  labels[language].map((name) => screen.getByRole('button', { name }).hasAttribute('disabled'));
+  labels[language].map((name) => onPage.getByRole('button', { name }).hasAttribute('disabled'));
 
 /** A share sheet that stays open until the test closes it. */
 function heldShare() {
@@ -148,7 +151,7 @@ describe('the summary', () => {
     expect(summary()).toBe('0 etkinlik • 0 görev • 0 hatırlatıcı');
     await seed(backup(3, 0, 2));
     expect(summary()).toBe('3 etkinlik • 0 görev • 2 hatırlatıcı');
-    expect(screen.getByRole('heading', { name: 'Mevcut Kayıt Özeti' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Mevcut Kayıt Özeti' })).toBeTruthy();
   });
 });
 
@@ -217,7 +220,7 @@ describe('export', () => {
     // A message from before goes as the export starts.
     press(labels.en[3]);
     fireEvent.click(
-      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+      within(await onPage.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
     );
     await waitFor(() => expect(message()).toBe('All user data cleared.'));
 
@@ -399,12 +402,12 @@ describe('the storage itself', () => {
     await waitFor(() => expect(keptFiles.downloaded).toEqual([name]));
 
     fireEvent.click(within(card).getByRole('button', { name: `Sil ${name}` }));
-    let dialog = await screen.findByRole('dialog', { name: 'Dosya silinsin mi?' });
+    let dialog = await onPage.findByRole('dialog', { name: 'Dosya silinsin mi?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect([...keptFiles.files.keys()]).toEqual([name]);
     fireEvent.click(within(card).getByRole('button', { name: `Sil ${name}` }));
-    dialog = await screen.findByRole('dialog', { name: 'Dosya silinsin mi?' });
+    dialog = await onPage.findByRole('dialog', { name: 'Dosya silinsin mi?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
     await waitFor(() => expect(screen.queryByTestId('kept-files')).toBeNull());
     expect(keptFiles.files.size).toBe(0);
@@ -416,7 +419,7 @@ describe('clear all', () => {
     const { seed, appState } = await openBackup('tr');
     await seed(backup(3, 2, 1));
     press(labels.tr[3]);
-    let dialog = await screen.findByRole('dialog', { name: 'Tüm Verileri Sil' });
+    let dialog = await onPage.findByRole('dialog', { name: 'Tüm Verileri Sil' });
     expect(
       within(dialog).getByText('Tüm etkinlik, görev ve hatırlatıcılar kalıcı olarak silinecek.'),
     ).toBeTruthy();
@@ -426,7 +429,7 @@ describe('clear all', () => {
     expect(message()).toBeUndefined();
 
     press(labels.tr[3]);
-    dialog = await screen.findByRole('dialog', { name: 'Tüm Verileri Sil' });
+    dialog = await onPage.findByRole('dialog', { name: 'Tüm Verileri Sil' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
     await waitFor(() => expect(message()).toBe('Tüm kullanıcı verileri temizlendi.'));
     expect(summary()).toBe('0 etkinlik • 0 görev • 0 hatırlatıcı');

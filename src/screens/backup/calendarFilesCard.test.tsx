@@ -161,10 +161,12 @@ describe('exporting a calendar file from the backup page', () => {
     ).toBe(false);
   });
 
-  test('a full documents folder is told with the same prefix as the backup', async () => {
+  test('a full documents folder is told as the backup tells it', async () => {
     await openBackup('en', { documents: createMemoryDocuments({ capacityBytes: 10 }) });
     press(labels.en.export);
-    await waitFor(() => expect(cardMessage()).toMatch(/^Hata: There is not enough storage space/));
+    await waitFor(() =>
+      expect(cardMessage()).toBe('Not enough storage on this device; nothing was changed.'),
+    );
   });
 });
 
@@ -209,5 +211,28 @@ describe('the card and the rest of the page', () => {
       ),
     );
     expect(cardMessage()).toBeUndefined();
+  });
+});
+
+describe('a full disk during an import', () => {
+  test('is told as such, in Turkish, and stores nothing', async () => {
+    const text = readFixture('ics/phone.ics').replace(
+      'DESCRIPTION:Arkadaşlardan gelenler',
+      `DESCRIPTION:${'ö'.repeat(200_000)}`,
+    );
+    const filePicker = createScriptedFilePicker([{ name: 'phone.ics', text }]);
+    const { appState, databaseService } = await openBackup('tr', { filePicker });
+    await act(async () => void (await appState.importBackupJson(backupSample(), true)));
+    const before = await databaseService.exportAllToJson();
+    const db = await databaseService.database;
+    const pages = Number((await db.query('PRAGMA page_count'))[0]!.page_count);
+    await db.query(`PRAGMA max_page_count = ${pages}`);
+    press(labels.tr.import);
+    await waitFor(() =>
+      expect(cardMessage()).toBe(
+        'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.',
+      ),
+    );
+    expect(await databaseService.exportAllToJson()).toBe(before);
   });
 });

@@ -11,8 +11,10 @@ import { useIncomingCalendarFiles } from '../../app/incomingCalendarFiles';
 import { useFileDevices } from '../../app/platformContext';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
+import { StorageTexts } from '../../l10n/storageTexts';
 import { formatDateTime, nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
+import { isStorageFull } from '../../services/databaseService';
 // The error alone: ical.js and the reading of files load with the first import.
 import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
 import { usePalette } from '../../theme/appTheme';
@@ -38,6 +40,7 @@ export async function importCalendarText(
   } catch (error) {
     // One transaction: whatever failed, nothing was changed.
     if (error instanceof CalendarFileError) return t.readFailed(error.line, error.problem);
+    if (isStorageFull(error)) return new StorageTexts(appState.languageCode).storageFull;
     return t.importFailed(errorDescription(error));
   }
 }
@@ -126,6 +129,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
         await share.shareFile(path, t.shareSubject);
         return t.exported(path);
       } catch (error) {
+        if (isStorageFull(error)) return new StorageTexts(appState.languageCode).storageFull;
         return t.exportFailed(errorDescription(error));
       }
     });

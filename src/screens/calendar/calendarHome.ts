@@ -2,7 +2,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { CalendarEvent } from '../../models';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import type { AppPalette } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarViewMode } from './calendarViewMode';
 import type { MonthPageController } from './monthPageController';
 import type { YearMonthDay } from './pageNumbering';

@@ -14,6 +14,10 @@ import {
 import { AppState } from '../../services/appState';
 import { DatabaseService } from '../../services/databaseService';
 import { RecordingNotifications } from '../../testing/recordingNotifications';
+import { screenOf, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -48,11 +52,11 @@ async function startApp(events: CalendarEvent[] = [], languageCode = 'tr') {
   return { appState, navigator };
 }
 
-const title = () => screen.getByRole('heading', { level: 1 });
+const title = () => onPage.getByRole('heading', { level: 1 });
 /** A month-grid day by its date, "5 Ocak Pazartesi"; the cell's name adds year and facts. */
 const day = (name: string) => {
   const [d, m, w] = name.split(' ');
-  return screen.getByRole('button', { name: new RegExp(`^${d} ${m} ${w} \\d{4}(,|$)`) });
+  return onPage.getByRole('button', { name: new RegExp(`^${d} ${m} ${w} \\d{4}(,|$)`) });
 };
 const chips = (cell: HTMLElement) =>
   within(cell)
@@ -73,10 +77,10 @@ const timeLines = (container: HTMLElement) =>
     .map((tile) => tile.querySelector('p')?.textContent);
 
 async function chooseMode(name: string) {
-  fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.click(await screen.findByRole('button', { name }));
+  fireEvent.click(onPage.getByRole('button', { name: 'Menu' }));
+  fireEvent.click(await onPage.findByRole('button', { name }));
   // The rest of the screen is hidden from assistive technology until the drawer has gone.
-  await screen.findByRole('button', { name: 'Menu' });
+  await onPage.findByRole('button', { name: 'Menu' });
 }
 
 beforeEach(() => {
@@ -119,7 +123,7 @@ describe('the calendar home screen', () => {
     expect(cells[0]?.textContent).toMatch(/^29 Aralık Pazartesi 2025/);
     expect(today.textContent).toMatch(/^5 Ocak Pazartesi 2026, bugün/);
     expect(cells[0]?.dataset.inMonth).toBe('false');
-    expect(screen.getByRole('button', { name: 'Bugün 5' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Bugün 5' })).toBeTruthy();
     const label = (name: string) => within(day(name)).getByTestId('special-label');
     expect(label('15 Ocak Perşembe').textContent).toBe('Miraç Kandili');
     expect(label('15 Ocak Perşembe').dataset.religious).toBe('true');
@@ -240,7 +244,7 @@ describe('the calendar home screen', () => {
     expect(filled(cards[2]!)).toEqual(['10']);
     expect(filled(cards[11]!)).toEqual(['10']);
     expect(cards[0]!.querySelector('[data-today]')?.textContent).toBe('5');
-    fireEvent.click(screen.getByRole('button', { name: 'Temmuz 2026' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Temmuz 2026' }));
     expect(title().textContent).toBe('Temmuz');
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1206');
     expect(day('1 Temmuz Çarşamba').getAttribute('aria-pressed')).toBe('true');
@@ -251,33 +255,33 @@ describe('the calendar home screen', () => {
     await startApp([event('Kahve', '2026-02-01T08:00', '2026-02-01T08:30')]);
     await chooseMode('Günlük');
     expect(screen.getByText('Cumartesi')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Sonraki gün' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Sonraki gün' }));
     expect(title().textContent).toBe('Şubat');
     expect(screen.getByText('Şubat 2026')).toBeTruthy();
     expect(screen.getByText('Kahve')).toBeTruthy();
 
     await chooseMode('Haftalık');
     const strip = () =>
-      within(screen.getByRole('group', { name: 'Haftalık' }))
+      within(onPage.getByRole('group', { name: 'Haftalık' }))
         .getAllByRole('button')
         .map((b) => b.firstElementChild?.textContent);
     expect(strip()[0]).toBe('26 Ocak Pazartesi 2026');
     expect(strip()[6]).toBe('1 Şubat Pazar 2026, 1 etkinlik');
     expect(screen.getAllByTestId('week-dot')).toHaveLength(1);
-    fireEvent.click(screen.getByRole('button', { name: /^27 Ocak Salı 2026/ }));
+    fireEvent.click(onPage.getByRole('button', { name: /^27 Ocak Salı 2026/ }));
     expect(strip()[0]).toBe('26 Ocak Pazartesi 2026');
     expect(title().textContent).toBe('Ocak');
     expect(screen.getByText('Bu gün için planlanmış etkinlik yok.')).toBeTruthy();
 
     // Going to today in the week view selects today.
-    fireEvent.click(screen.getByRole('button', { name: 'Bugün 31' }));
-    expect(screen.getByRole('heading', { name: '31 Ocak Cumartesi' })).toBeTruthy();
+    fireEvent.click(onPage.getByRole('button', { name: 'Bugün 31' }));
+    expect(onPage.getByRole('heading', { name: '31 Ocak Cumartesi' })).toBeTruthy();
   });
 
   test('the picker moves the year both ways and jumps the month view to the chosen month', async () => {
     await startApp([], 'en');
     fireEvent.click(title());
-    const dialog = await screen.findByRole('dialog', { name: 'Choose month and year' });
+    const dialog = await onPage.findByRole('dialog', { name: 'Choose month and year' });
     const next = within(dialog).getByRole('button', { name: 'Next year' });
     fireEvent.click(next);
     fireEvent.click(next);
@@ -300,8 +304,8 @@ describe('the calendar home screen', () => {
     // The add button starts on the selected day.
     fireEvent.click(day('31 Ocak Cumartesi'));
     act(() => void dismissTopOverlay());
-    await screen.findByRole('button', { name: 'Menu' });
-    fireEvent.click(screen.getByRole('button', { name: 'Etkinlik Ekle' }));
+    await onPage.findByRole('button', { name: 'Menu' });
+    fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     expect(navigator.depth).toBe(1);
     expect(await screen.findByText('31 Ocak 2026, 09:00')).toBeTruthy();
     act(() => navigator.pop());
@@ -317,11 +321,11 @@ describe('the calendar home screen', () => {
   test('the drawer and the top bar offer every screen, and open them with the state', async () => {
     const { navigator } = await startApp();
     for (const name of ['Görevlerim', 'Ara', 'Ayarlar']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(onPage.getByRole('button', { name })).toBeTruthy();
     }
 
-    fireEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    const drawer = await screen.findByRole('dialog');
+    fireEvent.click(onPage.getByRole('button', { name: 'Menu' }));
+    const drawer = await onPage.findByRole('dialog');
     expect(within(drawer).getByText('Ocak 2026')).toBeTruthy();
     const entries = within(drawer)
       .getAllByRole('button')

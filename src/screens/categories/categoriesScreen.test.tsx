@@ -6,15 +6,18 @@ import { AppCategory, CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { CategoriesScreen } from './categoriesScreen';
 import { TasksScreen } from '../tasks/tasksScreen';
-import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 afterEach(async () => {
   await resetOverlaysAndHistory();
   cleanup();
 });
 
-const list = () => within(screen.getByRole('list', { name: /Kategoriler|Categories/ }));
+const list = () => within(onPage.getByRole('list', { name: /Kategoriler|Categories/ }));
 const listedNames = () =>
   list()
     .getAllByRole('listitem')
@@ -23,11 +26,11 @@ const deleteButtons = () => list().queryAllByRole('button', { name: /^(Sil|Delet
 
 async function openScreen(appState: AppState, push: (page: React.ReactNode) => unknown) {
   push(<CategoriesScreen appState={appState} />);
-  await screen.findByRole('heading', { name: /Kategoriler|Categories/ });
+  await onPage.findByRole('heading', { name: /Kategoriler|Categories/ });
 }
 
 function typeName(text: string) {
-  fireEvent.change(screen.getByRole('textbox', { name: /Kategori adı|Category name/ }), {
+  fireEvent.change(onPage.getByRole('textbox', { name: /Kategori adı|Category name/ }), {
     target: { value: text },
   });
 }
@@ -65,7 +68,7 @@ describe('the category list', () => {
     );
     await seed({ title: 'Toprak al', categoryId: garden.id });
     push(<TasksScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Görevlerim' });
+    await onPage.findByRole('heading', { name: 'Görevlerim' });
     expect(screen.getByLabelText('Bahçe')).toBeTruthy();
     await openScreen(appState, push);
 
@@ -81,8 +84,8 @@ describe('the category list', () => {
     expect([event.categoryId, task.categoryId]).toEqual([garden.id, garden.id]);
     expect(appState.categoryById(event.categoryId)).toBeUndefined();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Geri' }));
-    await screen.findByRole('heading', { name: 'Görevlerim' });
+    fireEvent.click(onPage.getByRole('button', { name: 'Geri' }));
+    await onPage.findByRole('heading', { name: 'Görevlerim' });
     expect(screen.getByText('Toprak al')).toBeTruthy();
     expect(screen.queryByLabelText('Bahçe')).toBeNull();
   });
@@ -92,8 +95,8 @@ describe('the category editor', () => {
   test('a new category is saved trimmed into both names with the default colour and icon', async () => {
     const { appState, push } = await startTaskApp('en');
     await openScreen(appState, push);
-    fireEvent.click(screen.getByRole('button', { name: 'New Category' }));
-    const sheet = await screen.findByRole('form', { name: 'New Category' });
+    fireEvent.click(onPage.getByRole('button', { name: 'New Category' }));
+    const sheet = await onPage.findByRole('form', { name: 'New Category' });
     expect(within(sheet).getByRole('textbox')).toHaveProperty('value', '');
     const checked = (group: string) =>
       within(within(sheet).getByRole('radiogroup', { name: group }))
@@ -124,8 +127,8 @@ describe('the category editor', () => {
     async (blank) => {
       const { appState, push } = await startTaskApp('tr');
       await openScreen(appState, push);
-      fireEvent.click(screen.getByRole('button', { name: 'Yeni Kategori' }));
-      const sheet = await screen.findByRole('form', { name: 'Yeni Kategori' });
+      fireEvent.click(onPage.getByRole('button', { name: 'Yeni Kategori' }));
+      const sheet = await onPage.findByRole('form', { name: 'Yeni Kategori' });
       const save = vi.spyOn(appState, 'saveCategory');
       typeName(blank);
       fireEvent.click(within(sheet).getByRole('button', { name: 'Kaydet' }));
@@ -142,7 +145,7 @@ describe('the category editor', () => {
     const work = appState.categories[0]!;
     await openScreen(appState, push);
     fireEvent.click(list().getByRole('button', { name: 'İş' }));
-    const sheet = await screen.findByRole('form', { name: 'Kategoriyi Düzenle' });
+    const sheet = await onPage.findByRole('form', { name: 'Kategoriyi Düzenle' });
     expect(within(sheet).getByRole('textbox')).toHaveProperty('value', 'İş');
     // The editor starts on the category's own colour (blue) and icon (briefcase).
     expect(within(sheet).getByRole('radio', { name: 'Mavi' }).getAttribute('aria-checked')).toBe(
@@ -174,8 +177,8 @@ describe('the category editor', () => {
   test('a failed save keeps the sheet open with what was typed, and a retry stores it', async () => {
     const { appState, push } = await startTaskApp('en');
     await openScreen(appState, push);
-    fireEvent.click(screen.getByRole('button', { name: 'New Category' }));
-    const sheet = await screen.findByRole('form', { name: 'New Category' });
+    fireEvent.click(onPage.getByRole('button', { name: 'New Category' }));
+    const sheet = await onPage.findByRole('form', { name: 'New Category' });
     typeName('Travel');
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Teal' }));
     vi.spyOn(appState.databaseService, 'insertCategory').mockRejectedValueOnce(

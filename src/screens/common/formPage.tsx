@@ -5,7 +5,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import type { AppStrings } from '../../l10n/appStrings';
-import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { usePalette } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import { screenText } from '../../l10n/screenTexts';
 
 /** The back arrow at the start of a page's header. */

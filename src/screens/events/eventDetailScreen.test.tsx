@@ -4,7 +4,10 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, RepeatRule, type CalendarEventFields } from '../../models';
 import { EventDetailScreen } from './eventDetailScreen';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -41,8 +44,8 @@ describe('what the detail shows', () => {
   test('an event without location and note has exactly four rows; an all-day one keeps its hours', async () => {
     const { appState, push, stored } = await openDetail('tr', { isAllDay: true });
     void push(<EventDetailScreen appState={appState} event={stored} />);
-    expect(await screen.findByRole('heading', { name: 'Etkinlik Detayı' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Koşu' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Etkinlik Detayı' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Koşu' })).toBeTruthy();
     expect(detailRows()).toEqual([
       ['Başlangıç Tarihi', '3 Mart 2025, 18:00'],
       ['Bitiş Tarihi', '3 Mart 2025, 19:30'],
@@ -66,7 +69,7 @@ describe('what the detail shows', () => {
       categoryId: category.id,
     });
     void push(<EventDetailScreen appState={appState} event={withCategory} />);
-    expect(await screen.findByRole('heading', { name: 'Event Details' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Event Details' })).toBeTruthy();
     expect(screen.getByText(category.nameEn)).toBeTruthy();
     expect(detailRows()).toEqual([
       ['Start Date', '3 March 2025, 18:00'],
@@ -81,7 +84,7 @@ describe('what the detail shows', () => {
   test('a category that no longer exists is left out', async () => {
     const { appState, push } = await openDetail('en', { categoryId: 9999 });
     void push(<EventDetailScreen appState={appState} event={appState.events[0]!} />);
-    await screen.findByRole('heading', { name: 'Event Details' });
+    await onPage.findByRole('heading', { name: 'Event Details' });
     const heading = screen.getAllByTestId('zelvora-card')[0]!;
     expect(heading.textContent).toBe('Koşu');
   });
@@ -96,7 +99,7 @@ describe('what the detail shows', () => {
       });
       const tile = appState.eventsForDay(dt(`${day}T00:00`))[0]!;
       void push(<EventDetailScreen appState={appState} event={tile} />);
-      await screen.findByRole('heading', { name: 'Gece vardiyası' });
+      await onPage.findByRole('heading', { name: 'Gece vardiyası' });
       expect(detailRows().slice(0, 2)).toEqual([
         ['Başlangıç Tarihi', '30 Ocak 2025, 22:00'],
         ['Bitiş Tarihi', '1 Şubat 2025, 08:00'],
@@ -108,7 +111,7 @@ describe('what the detail shows', () => {
     const { appState, push } = await openDetail('tr', { repeatRule: RepeatRule.daily });
     const occurrence = appState.eventsForDay(dt('2025-03-20T00:00'))[0]!;
     void push(<EventDetailScreen appState={appState} event={occurrence} />);
-    await screen.findByRole('heading', { name: 'Etkinlik Detayı' });
+    await onPage.findByRole('heading', { name: 'Etkinlik Detayı' });
     expect(detailRows().slice(0, 2)).toEqual([
       ['Başlangıç Tarihi', '20 Mart 2025, 18:00'],
       ['Bitiş Tarihi', '20 Mart 2025, 19:30'],
@@ -125,8 +128,8 @@ describe('delete', () => {
     const result = push(<EventDetailScreen appState={appState} event={stored} />);
     let closed = false;
     void result.then(() => (closed = true));
-    fireEvent.click(await screen.findByRole('button', { name: 'Sil' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Silmeyi Onayla' });
+    fireEvent.click(await onPage.findByRole('button', { name: 'Sil' }));
+    const dialog = await onPage.findByRole('dialog', { name: 'Silmeyi Onayla' });
     expect(
       within(dialog).getByText('Bu kaydı kalıcı olarak silmek istediğinize emin misiniz?'),
     ).toBeTruthy();
@@ -136,7 +139,7 @@ describe('delete', () => {
     expect(appState.events.map((e) => e.id)).toEqual([stored.id]);
     expect(await appState.databaseService.getEvents()).toHaveLength(1);
     expect(notifications.ops()).not.toContain('cancelEvent');
-    expect(screen.getByRole('heading', { name: 'Etkinlik Detayı' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Etkinlik Detayı' })).toBeTruthy();
     expect(closed).toBe(false);
   });
 
@@ -146,8 +149,8 @@ describe('delete', () => {
     });
     const occurrence = appState.eventsForDay(dt('2025-03-09T00:00'))[0]!;
     const result = push(<EventDetailScreen appState={appState} event={occurrence} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Confirm Delete' });
+    fireEvent.click(await onPage.findByRole('button', { name: 'Delete' }));
+    const dialog = await onPage.findByRole('dialog', { name: 'Confirm Delete' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
 
     await expect(result).resolves.toBeUndefined();
@@ -202,12 +205,12 @@ describe('delete', () => {
     const failure = new Error('database locked');
     vi.spyOn(appState.databaseService, 'deleteEvent').mockRejectedValueOnce(failure);
     void push(<EventDetailScreen appState={appState} event={stored} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Confirm Delete' });
+    fireEvent.click(await onPage.findByRole('button', { name: 'Delete' }));
+    const dialog = await onPage.findByRole('dialog', { name: 'Confirm Delete' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(reported).toEqual([failure]));
-    expect(screen.getByRole('heading', { name: 'Event Details' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Event Details' })).toBeTruthy();
     expect(appState.events).toHaveLength(1);
   });
 });
@@ -217,18 +220,18 @@ describe('edit', () => {
     const { appState, push, stored } = await openDetail('en');
     const result = push(<EventDetailScreen appState={appState} event={stored} />);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
-    expect(await screen.findByRole('heading', { name: 'Edit Event' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(await onPage.findByRole('button', { name: 'Edit' }));
+    expect(await onPage.findByRole('heading', { name: 'Edit Event' })).toBeTruthy();
+    fireEvent.click(onPage.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Event' })).toBeNull());
-    expect(screen.getByRole('heading', { name: 'Event Details' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Koşu' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Event Details' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Koşu' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
-    fireEvent.change(await screen.findByRole('textbox', { name: 'Enter event title...' }), {
+    fireEvent.click(onPage.getByRole('button', { name: 'Edit' }));
+    fireEvent.change(await onPage.findByRole('textbox', { name: 'Enter event title...' }), {
       target: { value: 'Long run' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
     await expect(result).resolves.toBeUndefined();
     expect(appState.events.map((e) => [e.id, e.title])).toEqual([[stored.id, 'Long run']]);
     await waitFor(() =>
@@ -257,9 +260,9 @@ describe('an edit saved without a change', () => {
 
     const tile = appState.eventsForDay(dt(`${day}T00:00`))[0]!;
     const result = push(<EventDetailScreen appState={appState} event={tile} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Düzenle' }));
-    await screen.findByRole('heading', { name: 'Etkinliği Düzenle' });
-    fireEvent.click(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
+    fireEvent.click(await onPage.findByRole('button', { name: 'Düzenle' }));
+    await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' });
+    fireEvent.click(onPage.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
     await expect(result).resolves.toBeUndefined();
 
     expect(JSON.stringify(await rowOf())).toBe(before);

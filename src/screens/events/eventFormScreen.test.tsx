@@ -8,8 +8,13 @@ import {
   answerDatePicker,
   answerTimePicker,
   resetOverlaysAndHistory,
+  screenOf,
   startApp,
+  topPage,
 } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 const march14 = dt('2025-03-14T00:00');
@@ -28,12 +33,12 @@ afterEach(async () => {
 
 /** The value line of the start or end row. */
 function rowValue(label: string): string {
-  const row = screen.getByRole('button', { name: new RegExp(`^${label}`) });
+  const row = onPage.getByRole('button', { name: new RegExp(`^${label}`) });
   return row.textContent?.slice(label.length) ?? '';
 }
 
 const typeTitle = (text: string, hint = 'Etkinlik başlığı girin...') =>
-  fireEvent.change(screen.getByRole('textbox', { name: hint }), { target: { value: text } });
+  fireEvent.change(onPage.getByRole('textbox', { name: hint }), { target: { value: text } });
 
 describe('a new event', () => {
   test('opens on the given day at 09:00 for an hour, with the settings and the first category', async () => {
@@ -41,22 +46,22 @@ describe('a new event', () => {
     await act(() => appState.setDefaultReminderMinutes(30));
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
 
-    expect(await screen.findByRole('heading', { name: 'Yeni Etkinlik' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Yeni Etkinlik' })).toBeTruthy();
     expect(rowValue('Başlangıç Tarihi')).toBe('14 Mart 2025, 09:00');
     expect(rowValue('Bitiş Tarihi')).toBe('14 Mart 2025, 10:00');
-    expect(screen.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Tekrar Etme');
-    expect(screen.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('30 dakika önce');
+    expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Tekrar Etme');
+    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('30 dakika önce');
     const first = appState.categories[0]!;
-    const chips = within(screen.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
+    const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(appState.categories.map((c) => c.nameTr));
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(
       appState.categories.map((_, i) => String(i === 0)),
     );
-    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Yeşil');
-    expect(screen.getByRole('switch', { name: 'Tüm Gün' })).toHaveProperty('checked', false);
+    expect(onPage.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Yeşil');
+    expect(onPage.getByRole('switch', { name: 'Tüm Gün' })).toHaveProperty('checked', false);
 
     typeTitle('Dişçi');
-    fireEvent.click(screen.getByRole('button', { name: 'Etkinlik Ekle' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     await expect(result).resolves.toBe(true);
 
     const [saved] = appState.events;
@@ -87,19 +92,19 @@ describe('a new event', () => {
   test('without a day it starts today at 09:00, in English', async () => {
     const { appState, push } = await startApp('en');
     void push(<EventFormScreen appState={appState} />);
-    expect(await screen.findByRole('heading', { name: 'New Event' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'New Event' })).toBeTruthy();
     expect(rowValue('Start Date')).toBe('10 March 2025, 09:00');
     expect(rowValue('End Date')).toBe('10 March 2025, 10:00');
-    expect(screen.getByRole('button', { name: 'Add Event' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Add Event' })).toBeTruthy();
   });
 
   test('the choosers, circles and chips set what is stored', async () => {
     const { appState, push } = await startApp('en');
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'New Event' });
+    await onPage.findByRole('heading', { name: 'New Event' });
 
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Repeat' }));
-    const repeatOptions = screen.getAllByRole('option').map((o) => o.textContent);
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Repeat' }));
+    const repeatOptions = onPage.getAllByRole('option').map((o) => o.textContent);
     expect(repeatOptions).toEqual([
       'Does not repeat',
       'Every Day',
@@ -107,11 +112,11 @@ describe('a new event', () => {
       'Every Month',
       'Every Year',
     ]);
-    fireEvent.click(screen.getByRole('option', { name: 'Every Week' }));
+    fireEvent.click(onPage.getByRole('option', { name: 'Every Week' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Reminder' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Reminder' }));
+    expect(onPage.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'No Reminder',
       'At time of event',
       '5 minutes before',
@@ -120,16 +125,16 @@ describe('a new event', () => {
       '1 hour before',
       '1 day before',
     ]);
-    fireEvent.click(screen.getByRole('option', { name: 'No Reminder' }));
+    fireEvent.click(onPage.getByRole('option', { name: 'No Reminder' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 
     // A chip takes over its category's colour; a circle tapped afterwards wins.
     const third = appState.categories[2]!;
-    fireEvent.click(screen.getByRole('button', { name: third.nameEn }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Red' }));
-    fireEvent.click(screen.getByRole('switch', { name: 'All Day' }));
+    fireEvent.click(onPage.getByRole('button', { name: third.nameEn }));
+    fireEvent.click(onPage.getByRole('radio', { name: 'Red' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'All Day' }));
     typeTitle('Gym', 'Enter event title...');
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save' }));
     await expect(result).resolves.toBe(true);
 
     const saved = appState.events[0]!;
@@ -147,12 +152,12 @@ describe('a new event', () => {
     const { appState, push } = await startApp('en');
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
     const second = appState.categories[1]!;
-    fireEvent.click(await screen.findByRole('button', { name: second.nameEn }));
-    expect(screen.getByRole('button', { name: second.nameEn }).getAttribute('aria-pressed')).toBe(
+    fireEvent.click(await onPage.findByRole('button', { name: second.nameEn }));
+    expect(onPage.getByRole('button', { name: second.nameEn }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     typeTitle('Walk', 'Enter event title...');
-    fireEvent.click(screen.getByRole('button', { name: 'Add Event' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Add Event' }));
     await expect(result).resolves.toBe(true);
     expect([appState.events[0]?.categoryId, appState.events[0]?.colorValue]).toEqual([
       second.id,
@@ -238,11 +243,11 @@ describe('picking the start and the end', () => {
   test.each(cases)('$name', async ({ allDay, step, start, end }) => {
     const { appState, push } = await startApp('tr');
     void push(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'Yeni Etkinlik' });
-    if (allDay === true) fireEvent.click(screen.getByRole('switch', { name: 'Tüm Gün' }));
+    await onPage.findByRole('heading', { name: 'Yeni Etkinlik' });
+    if (allDay === true) fireEvent.click(onPage.getByRole('switch', { name: 'Tüm Gün' }));
 
     const label = step.row === 'start' ? 'Başlangıç Tarihi' : 'Bitiş Tarihi';
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
+    fireEvent.click(onPage.getByRole('button', { name: new RegExp(`^${label}`) }));
     await answerDatePicker(step.day, 'İptal', 'Tamam');
     if (step.day !== 'cancel' && allDay !== true) {
       await answerTimePicker(step.time ?? 'cancel', 'İptal', 'Tamam');
@@ -262,36 +267,36 @@ describe('the title', () => {
   ])('a title that is %s is refused and nothing is stored', async (_name, title) => {
     const { appState, databaseService, push } = await startApp('tr');
     void push(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'Yeni Etkinlik' });
+    await onPage.findByRole('heading', { name: 'Yeni Etkinlik' });
     typeTitle(title);
-    fireEvent.click(screen.getByRole('button', { name: 'Etkinlik Ekle' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     expect(await screen.findByText('Lütfen bir başlık girin.')).toBeTruthy();
     // The header's check mark runs the same check.
-    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     expect(screen.getByText('Lütfen bir başlık girin.')).toBeTruthy();
     expect(await databaseService.getEvents()).toEqual([]);
-    expect(screen.getByRole('heading', { name: 'Yeni Etkinlik' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Etkinlik Ekle' })).toHaveProperty('disabled', false);
+    expect(onPage.getByRole('heading', { name: 'Yeni Etkinlik' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Etkinlik Ekle' })).toHaveProperty('disabled', false);
 
     // The message stays until the next save attempt, which succeeds here.
     typeTitle('Toplantı');
     expect(screen.getByText('Lütfen bir başlık girin.')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Etkinlik Ekle' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     await waitFor(() => expect(appState.events.map((e) => e.title)).toEqual(['Toplantı']));
   });
 
   test('title, location and note are stored without surrounding white space', async () => {
     const { appState, push } = await startApp('en');
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'New Event' });
+    await onPage.findByRole('heading', { name: 'New Event' });
     typeTitle('  Dentist  ', 'Enter event title...');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Add location...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Add location...' }), {
       target: { value: '\tClinic 4 ' },
     });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Add notes...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Add notes...' }), {
       target: { value: '\n bring the card\nand the form \n' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Add Event' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Add Event' }));
     await expect(result).resolves.toBe(true);
     const saved = appState.events[0]!;
     expect([saved.title, saved.location, saved.description]).toEqual([
@@ -321,29 +326,29 @@ describe('editing', () => {
     const occurrence = appState.eventsForDay(dt('2025-03-12T00:00'))[0]!;
     const result = push<boolean>(<EventFormScreen appState={appState} event={occurrence} />);
 
-    expect(await screen.findByRole('heading', { name: 'Etkinliği Düzenle' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' })).toBeTruthy();
     expect(
       screen.getByText('Değişiklikler tüm seriye uygulanır; seri 1 Mart 2025 tarihinde başlar.'),
     ).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Etkinlik başlığı girin...' })).toHaveProperty(
+    expect(onPage.getByRole('textbox', { name: 'Etkinlik başlığı girin...' })).toHaveProperty(
       'value',
       'Yürüyüş',
     );
     expect(rowValue('Başlangıç Tarihi')).toBe('1 Mart 2025, 07:15');
     expect(rowValue('Bitiş Tarihi')).toBe('1 Mart 2025, 08:45');
-    expect(screen.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
+    expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
     // 45 minutes is not offered: the chooser shows no entry, the row still names the value.
-    expect(screen.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
+    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
     expect(screen.getByText('45 dakika önce')).toBeTruthy();
     // No category: the first one is preselected, the colour stays the event's own.
-    const chips = within(screen.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
+    const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
     expect(chips[0]?.getAttribute('aria-pressed')).toBe('true');
-    expect(screen.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Mavi');
+    expect(onPage.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Mavi');
 
-    fireEvent.change(screen.getByRole('textbox', { name: 'Konum ekleyin...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Konum ekleyin...' }), {
       target: { value: 'Park girişi' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
     await expect(result).resolves.toBe(true);
 
     expect(appState.events).toHaveLength(1);
@@ -386,7 +391,7 @@ describe('editing', () => {
       await screen.findByText('Changes apply to the whole series, which starts on 12 March 2025.'),
     ).toBeTruthy();
     typeTitle('Yoga class', 'Enter event title...');
-    fireEvent.click(screen.getByRole('button', { name: 'Save Changes' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
     await expect(result).resolves.toBe(true);
 
     const titlesOn = (day: string) => appState.eventsForDay(dt(`${day}T00:00`)).map((e) => e.title);
@@ -406,7 +411,7 @@ describe('editing', () => {
       }),
     );
     void push(<EventFormScreen appState={appState} event={stored} />);
-    await screen.findByRole('heading', { name: 'Edit Event' });
+    await onPage.findByRole('heading', { name: 'Edit Event' });
     expect(screen.queryByText(/whole series/)).toBeNull();
   });
 
@@ -423,10 +428,10 @@ describe('editing', () => {
       }),
     );
     const result = push<boolean>(<EventFormScreen appState={appState} event={stored} />);
-    await screen.findByRole('heading', { name: 'Etkinliği Düzenle' });
+    await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' });
     typeTitle('Başka');
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(onPage.getByRole('button', { name: button }));
+    const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await expect(result).resolves.toBeUndefined();
     expect(appState.events.map((e) => e.title)).toEqual(['Ders']);
@@ -442,16 +447,16 @@ describe('saving', () => {
       (e) => new Promise((resolve) => (finish = () => resolve(realSave(e)))),
     );
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'New Event' });
+    await onPage.findByRole('heading', { name: 'New Event' });
     typeTitle('Call', 'Enter event title...');
-    fireEvent.click(screen.getByRole('button', { name: 'Add Event' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Add Event' }));
 
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Add Event' })).toHaveProperty('disabled', true),
+      expect(onPage.getByRole('button', { name: 'Add Event' })).toHaveProperty('disabled', true),
     );
-    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
+    expect(onPage.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', true);
     // A second press while saving starts no second save.
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save' }));
     expect(appState.saveEvent).toHaveBeenCalledTimes(1);
 
     finish?.();
@@ -467,26 +472,26 @@ describe('saving', () => {
     const insert = vi.spyOn(databaseService, 'insertEvent').mockRejectedValueOnce(failure);
 
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
-    await screen.findByRole('heading', { name: 'New Event' });
+    await onPage.findByRole('heading', { name: 'New Event' });
     typeTitle('Flight', 'Enter event title...');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Add location...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Add location...' }), {
       target: { value: 'Gate 3' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Add Event' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Add Event' }));
 
     await waitFor(() => expect(reported).toEqual([failure]));
-    expect(screen.getByRole('heading', { name: 'New Event' })).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Enter event title...' })).toHaveProperty(
+    expect(onPage.getByRole('heading', { name: 'New Event' })).toBeTruthy();
+    expect(onPage.getByRole('textbox', { name: 'Enter event title...' })).toHaveProperty(
       'value',
       'Flight',
     );
-    expect(screen.getByRole('textbox', { name: 'Add location...' })).toHaveProperty(
+    expect(onPage.getByRole('textbox', { name: 'Add location...' })).toHaveProperty(
       'value',
       'Gate 3',
     );
     expect(appState.events).toEqual([]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Add Event' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Add Event' }));
     await expect(result).resolves.toBe(true);
     expect(insert).toHaveBeenCalledTimes(2);
     expect(appState.events.map((e) => [e.title, e.location])).toEqual([['Flight', 'Gate 3']]);

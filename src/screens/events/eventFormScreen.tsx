@@ -31,7 +31,8 @@ import { RepeatRule, type CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
-import { onAccentDark, usePalette, type AppPalette } from '../../theme/appTheme';
+import { usePalette } from '../../theme/appTheme';
+import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import {

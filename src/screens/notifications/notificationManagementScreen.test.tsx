@@ -10,7 +10,10 @@ import {
   NotificationManagementScreen,
   type NotificationStatusService,
 } from './notificationManagementScreen';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -92,7 +95,7 @@ describe('the status card', () => {
       expect(screen.getByTestId('permission-required-icon')).toBeTruthy();
       expect(screen.queryByTestId('permission-granted-icon')).toBeNull();
 
-      fireEvent.click(screen.getByRole('button', { name: allow }));
+      fireEvent.click(onPage.getByRole('button', { name: allow }));
       await screen.findByText(granted);
       expect(screen.queryByText(required)).toBeNull();
       expect(screen.getByTestId('permission-granted-icon')).toBeTruthy();
@@ -116,12 +119,12 @@ describe('the status card', () => {
     const service = new NotificationService(scheduler, fixedZone);
     push(<NotificationManagementScreen appState={appState} notificationService={service} />);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Allow' }));
+    fireEvent.click(await onPage.findByRole('button', { name: 'Allow' }));
     await waitFor(() =>
       expect(scheduler.methods().filter((m) => m === 'pendingRequests')).toHaveLength(2),
     );
     expect(screen.getByText('Permission Required')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Allow' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Allow' })).toBeTruthy();
   });
 
   test('a failing refresh leaves the last status and count on the card', async () => {
@@ -144,7 +147,7 @@ describe('the status card', () => {
     // The pending list fails after the permission answered "allowed" this time.
     scheduler.enabledAnswer = true;
     scheduler.failOn.add('pendingRequests');
-    fireEvent.click(screen.getByRole('button', { name: 'Hatırlatıcıları Yeniden Planla' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Hatırlatıcıları Yeniden Planla' }));
     await screen.findByText('Tüm hatırlatıcılar yeniden planlandı.');
     expect(screen.getByText('Bildirim İzni Gerekli')).toBeTruthy();
     expect(screen.getByText('Planlı bildirim sayısı: 1')).toBeTruthy();
@@ -252,18 +255,18 @@ describe('the settings and actions', () => {
     push(<NotificationManagementScreen appState={appState} notificationService={status} />);
     await countLine('Planlı bildirim sayısı: 5');
 
-    fireEvent.click(screen.getByRole('switch', { name: 'Bildirimler' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'Bildirimler' }));
     await countLine('Planlı bildirim sayısı: 0');
     expect(appState.notificationsEnabled).toBe(false);
     expect(notifications.ops().at(-1)).toBe('cancelAll');
-    expect(screen.getByRole('switch', { name: 'Bildirimler' })).toHaveProperty('checked', false);
+    expect(onPage.getByRole('switch', { name: 'Bildirimler' })).toHaveProperty('checked', false);
 
     // The sound and vibration switches reschedule with the new flags but do not refresh.
     await act(() => appState.setNotificationsEnabled(true));
     const refreshes = status.refreshes;
-    fireEvent.click(screen.getByRole('switch', { name: 'Bildirim Sesi' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'Bildirim Sesi' }));
     await waitFor(() => expect(appState.soundEnabled).toBe(false));
-    fireEvent.click(screen.getByRole('switch', { name: 'Titreşim' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'Titreşim' }));
     await waitFor(() => expect(appState.vibrationEnabled).toBe(false));
     expect(notifications.calls.at(-1)).toMatchObject({ flags: [true, false, false] });
     expect(status.refreshes).toBe(refreshes);
@@ -291,7 +294,7 @@ describe('the settings and actions', () => {
       );
       await countLine(code === 'tr' ? 'Planlı bildirim sayısı: 1' : 'Scheduled notifications: 1');
 
-      fireEvent.click(screen.getByRole('button', { name: button }));
+      fireEvent.click(onPage.getByRole('button', { name: button }));
       await screen.findByText(message);
       expect(
         screen.getByText(
@@ -314,7 +317,7 @@ describe('the settings and actions', () => {
       const service = new NotificationService(scheduler, fixedZone);
       push(<NotificationManagementScreen appState={appState} notificationService={service} />);
 
-      const send = await screen.findByRole('button', { name: button });
+      const send = await onPage.findByRole('button', { name: button });
       fireEvent.click(send);
       await waitFor(() => expect(scheduler.shown).toHaveLength(1));
       fireEvent.click(send);
@@ -359,7 +362,7 @@ describe('the settings and actions', () => {
     scheduler.enabledAnswer = false;
     scheduler.userAnswer = false;
     scheduler.failOn.add('show');
-    fireEvent.click(screen.getByRole('button', { name: 'Send Test Notification' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Send Test Notification' }));
     await screen.findByText('Permission Required');
     await waitFor(() => expect(reported).toHaveLength(1));
     expect(String(reported[0])).toContain('scheduler failure in show');
@@ -373,12 +376,12 @@ describe('the settings and actions', () => {
         notificationService={statusOf(notifications)}
       />,
     );
-    const select = await screen.findByRole('combobox', { name: 'Default Reminder Time' });
+    const select = await onPage.findByRole('combobox', { name: 'Default Reminder Time' });
     expect(select.textContent).toBe('15 minutes before');
     const before = notifications.calls.length;
 
     fireEvent.mouseDown(select);
-    const listbox = await screen.findByRole('listbox');
+    const listbox = await onPage.findByRole('listbox');
     expect(
       within(listbox)
         .getAllByRole('option')

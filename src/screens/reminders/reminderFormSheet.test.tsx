@@ -9,8 +9,13 @@ import {
   answerDatePicker,
   answerTimePicker,
   resetOverlaysAndHistory,
+  screenOf,
   startApp,
+  topPage,
 } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -32,11 +37,11 @@ function openSheet(appState: AppState, reminder?: ReminderItem): Promise<void> {
   return closed!;
 }
 
-const titleField = () => screen.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' });
-const noteField = () => screen.getByRole('textbox', { name: 'Not ekleyin...' });
-const timeRow = () => screen.getByRole('button', { name: /^Tarih ve saat: / });
+const titleField = () => onPage.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' });
+const noteField = () => onPage.getByRole('textbox', { name: 'Not ekleyin...' });
+const timeRow = () => onPage.getByRole('button', { name: /^Tarih ve saat: / });
 const checked = (group: string) =>
-  within(screen.getByRole('radiogroup', { name: group }))
+  within(onPage.getByRole('radiogroup', { name: group }))
     .getAllByRole('radio')
     .filter((r) => r.getAttribute('aria-checked') === 'true')
     .map((r) => r.getAttribute('aria-label'));
@@ -51,15 +56,15 @@ describe('a new reminder', () => {
     const { appState, notifications } = await startApp('tr');
     const closed = openSheet(appState);
 
-    expect(await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
     expect(timeRow().textContent).toBe('10 Mart 2025, 13:34');
-    expect(screen.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Tekrar Etme');
+    expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Tekrar Etme');
     expect(checked('Simge')).toEqual(['Alarm']);
     expect(checked('Renk')).toEqual(['Yeşil']);
 
     type(titleField(), '  Su iç  ');
-    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     await closed;
 
     const [saved, ...rest] = await storedReminders(appState);
@@ -94,12 +99,12 @@ describe('a new reminder', () => {
   test('a blank title is refused under the field; nothing is stored, and cancel stores nothing', async () => {
     const { appState } = await startApp('tr');
     const closed = openSheet(appState);
-    await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
+    await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
 
     type(noteField(), 'kalsın');
     for (const title of ['', '   \n ']) {
       type(titleField(), title);
-      fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+      fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
       expect(await screen.findByText('Lütfen bir başlık girin.')).toBeTruthy();
     }
     // Still open, with what was typed.
@@ -109,8 +114,8 @@ describe('a new reminder', () => {
     expect(screen.queryByText('Lütfen bir başlık girin.')).toBeNull();
 
     // What was typed is only dropped once the user says so.
-    fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
-    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(onPage.getByRole('button', { name: 'İptal' }));
+    const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await closed;
     expect(await storedReminders(appState)).toEqual([]);
@@ -119,9 +124,9 @@ describe('a new reminder', () => {
   test('a second tap on save while the first runs stores one reminder', async () => {
     const { appState } = await startApp('tr');
     const closed = openSheet(appState);
-    await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
+    await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
     type(titleField(), 'Bir kez');
-    const save = screen.getByRole('button', { name: 'Kaydet' });
+    const save = onPage.getByRole('button', { name: 'Kaydet' });
     fireEvent.click(save);
     fireEvent.click(save);
     await closed;
@@ -131,16 +136,16 @@ describe('a new reminder', () => {
   test('every choice lands in the stored reminder', async () => {
     const { appState } = await startApp('en');
     const closed = openSheet(appState);
-    await screen.findByRole('heading', { name: 'New Reminder' });
+    await onPage.findByRole('heading', { name: 'New Reminder' });
 
-    fireEvent.change(screen.getByRole('textbox', { name: 'Reminder title...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Reminder title...' }), {
       target: { value: 'Cake' },
     });
-    fireEvent.change(screen.getByRole('textbox', { name: 'Add notes...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Add notes...' }), {
       target: { value: ' for Ada ' },
     });
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Repeat' }));
-    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Repeat' }));
+    const options = within(onPage.getByRole('listbox')).getAllByRole('option');
     expect(options.map((o) => o.textContent)).toEqual([
       'Does not repeat',
       'Every Day',
@@ -149,12 +154,12 @@ describe('a new reminder', () => {
       'Every Year',
     ]);
     fireEvent.click(options[4]!);
-    fireEvent.click(screen.getByRole('radio', { name: 'Birthday' }));
-    fireEvent.click(screen.getByRole('radio', { name: 'Purple' }));
+    fireEvent.click(onPage.getByRole('radio', { name: 'Birthday' }));
+    fireEvent.click(onPage.getByRole('radio', { name: 'Purple' }));
     expect(checked('Icon')).toEqual(['Birthday']);
     expect(checked('Colour')).toEqual(['Purple']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save' }));
     await closed;
     const [saved] = await storedReminders(appState);
     expect([saved?.note, saved?.repeatRule, saved?.iconCodePoint, saved?.colorValue]).toEqual([
@@ -176,7 +181,7 @@ describe('picking the time', () => {
     test(c.name, async () => {
       const { appState } = await startApp('tr');
       const closed = openSheet(appState);
-      await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
+      await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
 
       fireEvent.click(timeRow());
       await answerDatePicker(c.date, 'İptal', 'Tamam');
@@ -184,7 +189,7 @@ describe('picking the time', () => {
       await waitFor(() => expect(timeRow().textContent).toBe(c.shows));
 
       type(titleField(), 'Saat');
-      fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+      fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
       await closed;
       const [saved] = await storedReminders(appState);
       // A picked time is on the minute; an untouched one keeps the default's seconds.
@@ -220,16 +225,16 @@ describe('an existing reminder', () => {
     const reminder = await storedInactiveWithCategory(appState);
     const closed = openSheet(appState, reminder);
 
-    expect(await screen.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeTruthy();
     expect(titleField()).toHaveProperty('value', 'İlaç');
     expect(noteField()).toHaveProperty('value', 'tok karnına');
     expect(timeRow().textContent).toBe('1 Mart 2025, 08:00');
-    expect(screen.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
+    expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
     expect(checked('Simge')).toEqual(['İlaç']);
     expect(checked('Renk')).toEqual(['Mavi']);
 
     type(titleField(), 'İlaç (akşam)');
-    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     await closed;
 
     const stored = await storedReminders(appState);
@@ -260,7 +265,7 @@ describe('an existing reminder', () => {
     const closed = openSheet(appState, reminder);
 
     // One tap closes the sheet: no confirmation stands in between.
-    fireEvent.click(await screen.findByRole('button', { name: 'Sil' }));
+    fireEvent.click(await onPage.findByRole('button', { name: 'Sil' }));
     await closed;
     expect((await storedReminders(appState)).map((r) => r.id)).toEqual([other.id]);
     expect(notifications.calls).toContainEqual({ op: 'cancelReminder', id: reminder.id });
@@ -270,18 +275,18 @@ describe('an existing reminder', () => {
     const { appState } = await startApp('tr');
     const reminder = await storedInactiveWithCategory(appState);
     const closed = openSheet(appState, reminder);
-    await screen.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' });
+    await onPage.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' });
 
     const save = vi.spyOn(appState, 'saveReminder').mockRejectedValueOnce(new Error('disk full'));
     type(titleField(), 'Değişti');
-    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     expect(
       await screen.findByText('Hatırlatıcı kaydedilemedi. Lütfen tekrar deneyin.'),
     ).toBeTruthy();
     expect(titleField()).toHaveProperty('value', 'Değişti');
     expect((await storedReminders(appState))[0]?.title).toBe('İlaç');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Kaydet' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     await closed;
     expect(save).toHaveBeenCalledTimes(2);
     expect((await storedReminders(appState)).map((r) => r.title)).toEqual(['Değişti']);

@@ -6,7 +6,10 @@ import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { StorageFullError } from '../../services/databaseService';
 import { RemindersScreen } from './remindersScreen';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -31,14 +34,14 @@ async function seed(appState: AppState, rows: [title: string, at: string, active
 }
 
 function tileTitles(): string[] {
-  const list = screen.getByRole('list', { name: 'Hatırlatıcılar' });
+  const list = onPage.getByRole('list', { name: 'Hatırlatıcılar' });
   return within(list)
     .queryAllByRole('switch')
     .map((s) => s.getAttribute('aria-label') ?? '');
 }
 
 const pill = (name: string) =>
-  within(screen.getByRole('group', { name: 'Filtre' })).getByRole('button', { name });
+  within(onPage.getByRole('group', { name: 'Filtre' })).getByRole('button', { name });
 
 describe('the reminder list', () => {
   test('each filter keeps the database order, ties included', async () => {
@@ -51,7 +54,7 @@ describe('the reminder list', () => {
       ['Fatura', '2025-03-01T09:00', false],
     ]);
     push(<RemindersScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
+    await onPage.findByRole('heading', { name: 'Hatırlatıcılar' });
 
     const dbOrder = appState.reminders.map((r) => r.title);
     expect(dbOrder).toEqual(['Fatura', 'Su', 'Spor', 'Akşam ilacı']);
@@ -66,15 +69,15 @@ describe('the reminder list', () => {
       expect(tileTitles()).toEqual(titles);
     }
     // A past reminder shows with its date and time.
-    expect(screen.getByRole('button', { name: 'Fatura, 1 Mart 2025, 09:00' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Fatura, 1 Mart 2025, 09:00' })).toBeTruthy();
   });
 
   test('with no reminders every filter shows the empty card and the new-reminder button', async () => {
     const { appState, push } = await startApp('en');
     await seed(appState, [['Only active', '2025-03-11T08:00', true]]);
     push(<RemindersScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Reminders' });
-    const filters = within(screen.getByRole('group', { name: 'Filter' }));
+    await onPage.findByRole('heading', { name: 'Reminders' });
+    const filters = within(onPage.getByRole('group', { name: 'Filter' }));
 
     const empty = 'No reminders yet. Tap + New Reminder to add one.';
     const cases: [string, boolean][] = [
@@ -85,7 +88,7 @@ describe('the reminder list', () => {
     for (const [name, isEmpty] of cases) {
       fireEvent.click(filters.getByRole('button', { name }));
       expect(screen.queryByText(empty) !== null).toBe(isEmpty);
-      expect(screen.getByRole('button', { name: 'New Reminder' })).toBeTruthy();
+      expect(onPage.getByRole('button', { name: 'New Reminder' })).toBeTruthy();
     }
   });
 
@@ -123,11 +126,11 @@ describe('the reminder list', () => {
     const vitamin = appState.reminders.find((r) => r.title === 'Vitamin')!;
     const walk = appState.reminders.find((r) => r.title === 'Yürüyüş')!;
     push(<RemindersScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
+    await onPage.findByRole('heading', { name: 'Hatırlatıcılar' });
 
     // Under the inactive filter, switching one on takes it off the list at once.
     fireEvent.click(pill('Pasif'));
-    fireEvent.click(screen.getByRole('switch', { name: 'Vitamin' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'Vitamin' }));
     await waitFor(() => expect(tileTitles()).toEqual([]));
     const stored = (await appState.databaseService.getReminders()).find((r) => r.id === vitamin.id);
     expect(stored?.isActive).toBe(true);
@@ -137,7 +140,7 @@ describe('the reminder list', () => {
 
     // A past reminder switches off and on again and stays listed.
     fireEvent.click(pill('Tümü'));
-    const walkSwitch = () => screen.getByRole('switch', { name: 'Yürüyüş' });
+    const walkSwitch = () => onPage.getByRole('switch', { name: 'Yürüyüş' });
     expect(walkSwitch()).toHaveProperty('checked', true);
     fireEvent.click(walkSwitch());
     await waitFor(() => expect(walkSwitch()).toHaveProperty('checked', false));
@@ -157,19 +160,19 @@ describe('the reminder list', () => {
     await seed(appState, [['Doğum günü', '2025-04-02T10:00', true]]);
     push(<RemindersScreen appState={appState} />);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Doğum günü, 2 Nisan 2025, 10:00' }));
-    expect(await screen.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' })).toHaveProperty(
+    fireEvent.click(await onPage.findByRole('button', { name: 'Doğum günü, 2 Nisan 2025, 10:00' }));
+    expect(await onPage.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeTruthy();
+    expect(onPage.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' })).toHaveProperty(
       'value',
       'Doğum günü',
     );
-    fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'İptal' }));
     await waitFor(() =>
       expect(screen.queryByRole('heading', { name: 'Hatırlatıcıyı Düzenle' })).toBeNull(),
     );
 
-    fireEvent.click(screen.getByRole('button', { name: 'Yeni Hatırlatıcı' }));
-    expect(await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
+    fireEvent.click(onPage.getByRole('button', { name: 'Yeni Hatırlatıcı' }));
+    expect(await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
   });
 
   test('a reminder saved while the list is open shows at once', async () => {

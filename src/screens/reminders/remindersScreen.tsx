@@ -17,7 +17,8 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette, type AppPalette } from '../../theme/appTheme';
+import { usePalette } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
@@ -61,8 +62,8 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   };
 
   // The notification and settings pages open from wherever the app registers them.
-  const notificationPage = useDestination('notificationManagement')?.page;
-  const settingsPage = useDestination('settings')?.page;
+  const notificationPage = useDestination('notificationManagement').page;
+  const settingsPage = useDestination('settings').page;
 
   return (
     <NatureBackground>
@@ -73,7 +74,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         {pushed && <BackButton strings={s} onClick={() => page.close()} />}
         <HeaderButton
           label={s.notificationManagement}
-          onClick={notificationPage && (() => void navigator.push(notificationPage(appState)))}
+          onClick={() => void navigator.push(notificationPage(appState))}
         >
           <NotificationsNoneRounded sx={{ color: p.css('accent') }} />
         </HeaderButton>
@@ -91,7 +92,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         </Typography>
         <HeaderButton
           label={s.settings}
-          onClick={settingsPage && (() => void navigator.push(settingsPage(appState)))}
+          onClick={() => void navigator.push(settingsPage(appState))}
         >
           <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
         </HeaderButton>
@@ -171,11 +172,9 @@ function HeaderButton({
   children,
 }: {
   label: string;
-  onClick: (() => void) | undefined;
+  onClick: () => void;
   children: ReactNode;
 }) {
-  // A page that is not part of the app yet gets no button rather than one that does nothing.
-  if (onClick === undefined) return <Box sx={{ width: 40, flexShrink: 0 }} />;
   return (
     <Tooltip title={label}>
       <IconButton aria-label={label} onClick={onClick}>

@@ -1,24 +1,30 @@
 import { describe, expect, test } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, ReminderItem, RepeatRule, TaskItem, TaskPriority } from '../../models';
+import { RepeatRule, TaskPriority } from '../../models';
+import { aReminder, aTask, anEvent } from '../../testing/records';
 import { searchLowerCase, searchRecords, type SearchKindFilter } from './searchRecords';
 
 const at = Temporal.PlainDateTime.from('2025-03-04T09:00');
-const event = (title: string, more: { description?: string; location?: string } = {}) =>
-  new CalendarEvent({ title, ...more, startTime: at, endTime: at, repeatRule: RepeatRule.weekly });
-const task = (title: string, description = '') =>
-  new TaskItem({ title, description, priority: TaskPriority.high, dueDate: at });
-const reminder = (title: string, note = '') =>
-  new ReminderItem({ title, note, scheduledAt: at, repeatRule: RepeatRule.daily });
+// What the records share besides the texts searched.
+const weekly = { startTime: at, endTime: at, repeatRule: RepeatRule.weekly };
+const urgent = { priority: TaskPriority.high, dueDate: at };
+const daily = { scheduledAt: at, repeatRule: RepeatRule.daily };
 
 const lists = {
   events: [
-    event('Kır kahvaltısı', { location: 'Belgrad Ormanı' }),
-    event('Dentist', { description: 'Bring the x-ray' }),
-    event('İstanbul trip'),
+    anEvent({ title: 'Kır kahvaltısı', location: 'Belgrad Ormanı', ...weekly }),
+    anEvent({ title: 'Dentist', description: 'Bring the x-ray', ...weekly }),
+    anEvent({ title: 'İstanbul trip', ...weekly }),
   ],
-  tasks: [task('Buy milk', 'from the corner shop'), task('ILIK su', 'Sabah'), task('Kira öde')],
-  reminders: [reminder('Water the plants', 'weekly'), reminder('İlaç', 'after breakfast')],
+  tasks: [
+    aTask({ title: 'Buy milk', description: 'from the corner shop', ...urgent }),
+    aTask({ title: 'ILIK su', description: 'Sabah', ...urgent }),
+    aTask({ title: 'Kira öde', ...urgent }),
+  ],
+  reminders: [
+    aReminder({ title: 'Water the plants', note: 'weekly', ...daily }),
+    aReminder({ title: 'İlaç', note: 'after breakfast', ...daily }),
+  ],
 };
 
 const titles = (query: string, filter: SearchKindFilter = 0) =>

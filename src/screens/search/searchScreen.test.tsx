@@ -5,8 +5,11 @@ import { Temporal } from 'temporal-polyfill';
 import { dismissTopOverlay } from '../../components/overlayHost';
 import { CalendarEvent, ReminderItem, RepeatRule } from '../../models';
 import { SearchScreen } from './searchScreen';
-import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -40,11 +43,11 @@ async function openSearch(language: 'tr' | 'en') {
   });
   await app.seed({ title: 'Kira öde', description: 'banka havalesi' });
   void app.push(<SearchScreen appState={appState} />);
-  await screen.findByRole('heading', { name: language === 'tr' ? 'Ara' : 'Search' });
+  await onPage.findByRole('heading', { name: language === 'tr' ? 'Ara' : 'Search' });
   return app;
 }
 
-const field = () => screen.getByRole('searchbox');
+const field = () => onPage.getByRole('searchbox');
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const results = () => screen.queryAllByTestId('result-title').map((t) => t.textContent);
 
@@ -55,13 +58,13 @@ describe('the search screen', () => {
     expect(field().getAttribute('placeholder')).toBe('Etkinlik, görev veya hatırlatıcı ara...');
     expect(results()).toEqual(['Koşu', 'Kira öde', 'İlaç']);
     // A repeating event shows once, with its stored start; a reminder with its time.
-    expect(screen.getByRole('button', { name: /Koşu\s*1 Mart 2025, 07:30/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /İlaç\s*4 Mart 2025, 21:00/ })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: /Koşu\s*1 Mart 2025, 07:30/ })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: /İlaç\s*4 Mart 2025, 21:00/ })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Temizle' })).toBeNull();
 
     type('   ');
     expect(results()).toEqual(['Koşu', 'Kira öde', 'İlaç']);
-    fireEvent.click(screen.getByRole('button', { name: 'Temizle' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Temizle' }));
     expect((field() as HTMLInputElement).value).toBe('');
     expect(screen.queryByRole('button', { name: 'Temizle' })).toBeNull();
 
@@ -75,7 +78,7 @@ describe('the search screen', () => {
 
   test('the kind pills filter; nothing found shows the empty text', async () => {
     await openSearch('en');
-    const pills = within(screen.getByRole('group', { name: 'Record kind' }));
+    const pills = within(onPage.getByRole('group', { name: 'Record kind' }));
     const cases: [string, string, string[]][] = [
       ['Calendar', '', ['Koşu']],
       ['Tasks', '', ['Kira öde']],
@@ -93,27 +96,27 @@ describe('the search screen', () => {
 
   test('a result opens its record; the list is drawn anew on the way back', async () => {
     const { appState } = await openSearch('en');
-    fireEvent.click(screen.getByRole('button', { name: /Koşu/ }));
-    await screen.findByRole('heading', { name: 'Event Details' });
+    fireEvent.click(onPage.getByRole('button', { name: /Koşu/ }));
+    await onPage.findByRole('heading', { name: 'Event Details' });
     expect(screen.getByText('Maçka Parkı')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('heading', { name: 'Search' });
+    fireEvent.click(onPage.getByRole('button', { name: 'Back' }));
+    await onPage.findByRole('heading', { name: 'Search' });
 
-    fireEvent.click(screen.getByRole('button', { name: /İlaç/ }));
-    const sheet = await screen.findByRole('form', { name: 'Edit Reminder' });
+    fireEvent.click(onPage.getByRole('button', { name: /İlaç/ }));
+    const sheet = await onPage.findByRole('form', { name: 'Edit Reminder' });
     expect(
       (within(sheet).getByRole('textbox', { name: 'Reminder title...' }) as HTMLInputElement).value,
     ).toBe('İlaç');
     act(() => void dismissTopOverlay());
     await waitFor(() => expect(screen.queryByRole('form', { name: 'Edit Reminder' })).toBeNull());
 
-    fireEvent.click(screen.getByRole('button', { name: /Kira öde/ }));
-    await screen.findByRole('heading', { name: 'Edit Task' });
+    fireEvent.click(onPage.getByRole('button', { name: /Kira öde/ }));
+    await onPage.findByRole('heading', { name: 'Edit Task' });
     // A change made meanwhile shows once the search page draws again.
     const task = appState.tasks[0]!;
     await act(() => appState.deleteTask(task.id!));
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('heading', { name: 'Search' });
+    fireEvent.click(onPage.getByRole('button', { name: 'Back' }));
+    await onPage.findByRole('heading', { name: 'Search' });
     await waitFor(() => expect(results()).toEqual(['Koşu', 'İlaç']));
   });
 });

@@ -5,22 +5,25 @@ import { ReminderItem } from '../../models';
 import { Temporal } from 'temporal-polyfill';
 import { PreferenceKeys } from '../../services/appState';
 import { SettingsScreen } from './settingsScreen';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 afterEach(async () => {
   await resetOverlaysAndHistory();
   cleanup();
 });
 
-const switchNamed = (name: string) => screen.getByRole('switch', { name });
+const switchNamed = (name: string) => onPage.getByRole('switch', { name });
 const tile = (name: string) =>
-  within(screen.getByRole('group', { name: 'Tema Seçimi' })).getByRole('button', { name });
+  within(onPage.getByRole('group', { name: 'Tema Seçimi' })).getByRole('button', { name });
 
 describe('the settings hub', () => {
   test('each switch calls its setter, stores the value and shows it', async () => {
     const { appState, push } = await startApp('tr');
     push(<SettingsScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Ayarlar' });
+    await onPage.findByRole('heading', { name: 'Ayarlar' });
 
     const cases = [
       ['Koyu Tema', 'setDarkMode', PreferenceKeys.isDarkMode, () => appState.isDarkMode],
@@ -60,7 +63,7 @@ describe('the settings hub', () => {
     expect(notifications.pending.has(`reminder:${id}`)).toBe(true);
     push(<SettingsScreen appState={appState} />);
 
-    fireEvent.click(await screen.findByRole('switch', { name: 'Notifications' }));
+    fireEvent.click(await onPage.findByRole('switch', { name: 'Notifications' }));
     await waitFor(() => expect(notifications.pending.size).toBe(0));
     notifications.calls.length = 0;
 
@@ -74,36 +77,36 @@ describe('the settings hub', () => {
   test('the language row names the current language and the whole hub follows a change', async () => {
     const { appState, push } = await startApp('tr');
     push(<SettingsScreen appState={appState} />);
-    const row = await screen.findByRole('button', { name: /Dil Seçimi/ });
+    const row = await onPage.findByRole('button', { name: /Dil Seçimi/ });
     expect(row.textContent).toContain('Türkçe');
 
     fireEvent.click(row);
-    const languages = await screen.findByRole('group', { name: 'Dil Seçimi' });
+    const languages = await onPage.findByRole('group', { name: 'Dil Seçimi' });
     const choice = (name: RegExp) => within(languages).getByRole('button', { name });
     expect(choice(/Türkçe/).getAttribute('aria-pressed')).toBe('true');
     expect(choice(/English/).getAttribute('aria-pressed')).toBe('false');
 
     fireEvent.click(choice(/English/));
     // The page stays open and is itself in English now.
-    await screen.findByRole('heading', { name: 'Language' });
-    const english = within(screen.getByRole('group', { name: 'Language' }));
+    await onPage.findByRole('heading', { name: 'Language' });
+    const english = within(onPage.getByRole('group', { name: 'Language' }));
     expect(english.getByRole('button', { name: /English/ }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     expect(english.getByText('Varsayılan dil')).toBeTruthy();
     expect(await appState._prefs!.getString(PreferenceKeys.languageCode)).toBe('en');
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('heading', { name: 'Settings' });
-    expect(screen.getByRole('button', { name: /Language/ }).textContent).toContain('English');
-    expect(screen.getByRole('switch', { name: 'Dark Theme' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Theme Selection' })).toBeTruthy();
+    fireEvent.click(onPage.getByRole('button', { name: 'Back' }));
+    await onPage.findByRole('heading', { name: 'Settings' });
+    expect(onPage.getByRole('button', { name: /Language/ }).textContent).toContain('English');
+    expect(onPage.getByRole('switch', { name: 'Dark Theme' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Theme Selection' })).toBeTruthy();
   });
 
   test('the seven rows come in their order, the language row with its value, each opening its page', async () => {
     const { appState, push } = await startApp('en');
     push(<SettingsScreen appState={appState} />);
-    const nav = within(await screen.findByRole('navigation', { name: 'Settings' }));
+    const nav = within(await onPage.findByRole('navigation', { name: 'Settings' }));
     expect(nav.getAllByRole('button').map((b) => b.textContent)).toEqual([
       'LanguageEnglish',
       'Categories & Colors',
@@ -116,9 +119,9 @@ describe('the settings hub', () => {
 
     for (const title of ['Categories & Colors', 'Privacy Policy']) {
       fireEvent.click(nav.getByRole('button', { name: title }));
-      await screen.findByRole('heading', { name: title });
-      fireEvent.click(screen.getAllByRole('button', { name: 'Back' })[0]!);
-      await screen.findByRole('heading', { name: 'Settings' });
+      await onPage.findByRole('heading', { name: title });
+      fireEvent.click(onPage.getAllByRole('button', { name: 'Back' })[0]!);
+      await onPage.findByRole('heading', { name: 'Settings' });
     }
   });
 });
@@ -131,7 +134,7 @@ describe('theme choice', () => {
       await appState.setDarkMode(false);
     });
     push(<SettingsScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Ayarlar' });
+    await onPage.findByRole('heading', { name: 'Ayarlar' });
 
     const box = screen.getByTestId('theme-tile-blue');
     const style = getComputedStyle(box);
@@ -141,7 +144,7 @@ describe('theme choice', () => {
     expect(getComputedStyle(screen.getByTestId('theme-tile-nature')).borderTopWidth).toBe('1px');
 
     const pressed = () =>
-      within(screen.getByRole('group', { name: 'Tema Seçimi' }))
+      within(onPage.getByRole('group', { name: 'Tema Seçimi' }))
         .getAllByRole('button')
         .filter((b) => b.getAttribute('aria-pressed') === 'true')
         .map((b) => b.getAttribute('aria-label'));
@@ -161,10 +164,10 @@ describe('theme choice', () => {
   test('the theme page lists the kinds, recommends nature, and shares dark mode with the hub', async () => {
     const { appState, push } = await startApp('en');
     push(<SettingsScreen appState={appState} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Theme Selection' }));
-    await screen.findByRole('heading', { name: 'Theme Selection' });
+    fireEvent.click(await onPage.findByRole('button', { name: 'Theme Selection' }));
+    await onPage.findByRole('heading', { name: 'Theme Selection' });
 
-    const cards = within(screen.getByRole('group', { name: 'Theme Selection' })).getAllByRole(
+    const cards = within(onPage.getByRole('group', { name: 'Theme Selection' })).getAllByRole(
       'button',
     );
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
@@ -184,15 +187,15 @@ describe('theme choice', () => {
     await waitFor(() => expect(appState.themeKind).toBe('minimal'));
     expect(screen.getAllByTestId('selected-theme')).toHaveLength(1);
 
-    fireEvent.click(screen.getByRole('switch', { name: 'Dark Theme' }));
+    fireEvent.click(onPage.getByRole('switch', { name: 'Dark Theme' }));
     await waitFor(() => expect(appState.isDarkMode).toBe(false));
-    expect(screen.getByRole('switch', { name: 'Dark Theme' })).toHaveProperty('checked', false);
+    expect(onPage.getByRole('switch', { name: 'Dark Theme' })).toHaveProperty('checked', false);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await screen.findByRole('heading', { name: 'Settings' });
-    expect(screen.getByRole('switch', { name: 'Dark Theme' })).toHaveProperty('checked', false);
+    fireEvent.click(onPage.getByRole('button', { name: 'Back' }));
+    await onPage.findByRole('heading', { name: 'Settings' });
+    expect(onPage.getByRole('switch', { name: 'Dark Theme' })).toHaveProperty('checked', false);
     expect(
-      within(screen.getByRole('group', { name: 'Theme Selection' }))
+      within(onPage.getByRole('group', { name: 'Theme Selection' }))
         .getByRole('button', { name: 'Minimal' })
         .getAttribute('aria-pressed'),
     ).toBe('true');

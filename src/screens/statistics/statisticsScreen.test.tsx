@@ -4,8 +4,11 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../../models';
 import { StatisticsScreen } from './statisticsScreen';
-import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -24,15 +27,15 @@ afterEach(async () => {
 async function openStatistics(language: 'tr' | 'en') {
   const app = await startTaskApp(language);
   void app.push(<StatisticsScreen appState={app.appState} />);
-  await screen.findByRole('heading', { name: language === 'tr' ? 'İstatistikler' : 'Statistics' });
+  await onPage.findByRole('heading', { name: language === 'tr' ? 'İstatistikler' : 'Statistics' });
   return app;
 }
 
 const percent = () => screen.getByTestId('completion-percent').textContent;
 const tile = (label: string) =>
-  within(screen.getByRole('group', { name: label })).getByTestId('metric-value').textContent;
+  within(onPage.getByRole('group', { name: label })).getByTestId('metric-value').textContent;
 const bars = () =>
-  screen.getAllByRole('listitem').map((item) => {
+  onPage.getAllByRole('listitem').map((item) => {
     const bar = within(item).getByTestId('stat-bar') as HTMLElement;
     return [item.getAttribute('aria-label'), bar.style.height];
   });
@@ -101,11 +104,11 @@ describe('the statistics screen', () => {
     const [dash, gap] = ring.getAttribute('stroke-dasharray')!.split(' ').map(Number);
     expect(dash! / gap!).toBeCloseTo(1 / 3, 6);
 
-    fireEvent.click(screen.getByRole('button', { name: 'This Month' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'This Month' }));
     expect(bars().map(([label]) => label)).toEqual(['H1: 1', 'H2: 2', 'H3: 0', 'H4: 0']);
     expect(tile('Pending')).toBe('2');
 
-    fireEvent.click(screen.getByRole('button', { name: 'This Year' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'This Year' }));
     expect(bars()).toHaveLength(12);
     expect(bars()[2]).toEqual(['Mar: 3', '100%']);
     expect(percent()).toBe('%25');
@@ -113,7 +116,7 @@ describe('the statistics screen', () => {
 
   test('the settings button opens the settings', async () => {
     await openStatistics('en');
-    fireEvent.click(screen.getByRole('button', { name: 'Settings' }));
-    expect(await screen.findByRole('heading', { name: 'Settings' })).toBeTruthy();
+    fireEvent.click(onPage.getByRole('button', { name: 'Settings' }));
+    expect(await onPage.findByRole('heading', { name: 'Settings' })).toBeTruthy();
   });
 });

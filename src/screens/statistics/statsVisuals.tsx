@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import type { AppPalette } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { StatsBar } from './computeStats';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { onAccentDark } from '../../theme/appTheme';
+import { onAccentDark } from '../../theme/appPalette';
 import { argbFromChannels, cssColor, withOpacity } from '../../theme/argb';
 
 export const bannerImageUrl = `${import.meta.env.BASE_URL}assets/images/nature_banner.jpg`;

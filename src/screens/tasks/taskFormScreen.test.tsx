@@ -9,8 +9,13 @@ import {
   answerDatePicker,
   answerTimePicker,
   resetOverlaysAndHistory,
+  screenOf,
+  topPage,
 } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -26,25 +31,25 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-const titleField = (hint = 'Görev başlığı girin...') => screen.getByRole('textbox', { name: hint });
+const titleField = (hint = 'Görev başlığı girin...') => onPage.getByRole('textbox', { name: hint });
 const typeTitle = (text: string, hint?: string) =>
   fireEvent.change(titleField(hint), { target: { value: text } });
 /** The text under the due-date row's title. */
 const dueDateText = (label = 'Son Tarih') =>
-  screen.getByRole('button', { name: new RegExp(`^${label}`) }).textContent?.slice(label.length);
+  onPage.getByRole('button', { name: new RegExp(`^${label}`) }).textContent?.slice(label.length);
 const pressSave = (label = 'Kaydet') =>
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(onPage.getByRole('button', { name: label }));
 
 describe('a new task', () => {
   test('saved with only a title: medium, no due date or reminder, first category, open, created now', async () => {
     const { appState, push, notifications } = await startTaskApp('tr');
     const closed = push(<TaskFormScreen appState={appState} />);
-    expect(await screen.findByRole('heading', { name: 'Yeni Görev' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'Yeni Görev' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
     expect(dueDateText()).toBe('Tarih Belirtilmedi');
     // Without a due date there is no reminder chooser.
     expect(screen.queryByRole('combobox', { name: 'Hatırlatma' })).toBeNull();
-    const segments = within(screen.getByRole('radiogroup', { name: 'Öncelik' })).getAllByRole(
+    const segments = within(onPage.getByRole('radiogroup', { name: 'Öncelik' })).getAllByRole(
       'radio',
     );
     expect(segments.map((r) => [r.textContent, r.getAttribute('aria-checked')])).toEqual([
@@ -52,7 +57,7 @@ describe('a new task', () => {
       ['Orta', 'true'],
       ['Yüksek', 'false'],
     ]);
-    const chips = within(screen.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
+    const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(appState.categories.map((c) => c.nameTr));
     expect(chips.map((c) => c.getAttribute('aria-pressed'))).toEqual(
       appState.categories.map((_, i) => String(i === 0)),
@@ -90,11 +95,11 @@ describe('a new task', () => {
   test.each(['', '   '])('a title of %j is refused and nothing is stored', async (title) => {
     const { appState, push } = await startTaskApp('en');
     void push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'New Task' });
+    await onPage.findByRole('heading', { name: 'New Task' });
     typeTitle(title, 'Enter task title...');
     pressSave('Save');
     expect(await screen.findByText('Please enter a title.')).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'New Task' })).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'New Task' })).toBeTruthy();
     expect(appState.tasks).toEqual([]);
     // The save stays usable: a real title goes through.
     typeTitle('Call mum', 'Enter task title...');
@@ -105,17 +110,17 @@ describe('a new task', () => {
   test('priority, description and category are stored as chosen', async () => {
     const { appState, push } = await startTaskApp('en');
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'New Task' });
+    await onPage.findByRole('heading', { name: 'New Task' });
     const third = appState.categories[2]!;
-    fireEvent.click(screen.getByRole('radio', { name: 'High' }));
-    fireEvent.click(screen.getByRole('button', { name: third.nameEn }));
+    fireEvent.click(onPage.getByRole('radio', { name: 'High' }));
+    fireEvent.click(onPage.getByRole('button', { name: third.nameEn }));
     // A selected chip stays selected when tapped again.
-    fireEvent.click(screen.getByRole('button', { name: third.nameEn }));
-    expect(screen.getByRole('button', { name: third.nameEn }).getAttribute('aria-pressed')).toBe(
+    fireEvent.click(onPage.getByRole('button', { name: third.nameEn }));
+    expect(onPage.getByRole('button', { name: third.nameEn }).getAttribute('aria-pressed')).toBe(
       'true',
     );
     typeTitle('Report', 'Enter task title...');
-    fireEvent.change(screen.getByRole('textbox', { name: 'Add notes...' }), {
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Add notes...' }), {
       target: { value: ' pages 1-3 \n' },
     });
     pressSave('Save');
@@ -134,7 +139,7 @@ describe('a new task', () => {
       for (const c of appState.categories) await appState.deleteCategory(c.id!);
     });
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'New Task' });
+    await onPage.findByRole('heading', { name: 'New Task' });
     expect(screen.queryByText('Category')).toBeNull();
     typeTitle('Plain', 'Enter task title...');
     pressSave('Save');
@@ -145,10 +150,10 @@ describe('a new task', () => {
   test('cancel asks, then closes without storing', async () => {
     const { appState, push } = await startTaskApp('tr');
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Yeni Görev' });
+    await onPage.findByRole('heading', { name: 'Yeni Görev' });
     typeTitle('Vazgeçilen');
-    fireEvent.click(screen.getByRole('button', { name: 'İptal' }));
-    const question = await screen.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(onPage.getByRole('button', { name: 'İptal' }));
+    const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
     fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await closed;
     expect(appState.tasks).toEqual([]);
@@ -187,8 +192,8 @@ describe('the due date', () => {
   test.each(cases)('$name', async ({ day, time, shown, stored }) => {
     const { appState, push } = await startTaskApp('tr');
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Yeni Görev' });
-    fireEvent.click(screen.getByRole('button', { name: /^Son Tarih/ }));
+    await onPage.findByRole('heading', { name: 'Yeni Görev' });
+    fireEvent.click(onPage.getByRole('button', { name: /^Son Tarih/ }));
     await answerDatePicker(day, 'İptal', 'Tamam');
     if (time !== undefined) await answerTimePicker(time, 'İptal', 'Tamam');
     expect(dueDateText()).toBe(shown);
@@ -203,17 +208,17 @@ describe('the due date', () => {
     const { appState, push, seed } = await startTaskApp('en');
     const [task] = await seed({ title: 'Dentist', dueDate: dt('2025-03-20T09:15') });
     const closed = push(<TaskFormScreen appState={appState} task={task} />);
-    await screen.findByRole('heading', { name: 'Edit Task' });
-    fireEvent.click(screen.getByRole('button', { name: /^Due Date/ }));
+    await onPage.findByRole('heading', { name: 'Edit Task' });
+    fireEvent.click(onPage.getByRole('button', { name: /^Due Date/ }));
     await answerDatePicker(21, 'Cancel', 'OK');
     // OK without touching the clock answers the initial time, which is the old due time.
-    const clock = await screen.findByRole('dialog');
+    const clock = await onPage.findByRole('dialog');
     fireEvent.click(within(clock).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(dueDateText('Due Date')).toBe('21 March 2025, 09:15');
 
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Reminder' }));
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual([
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Reminder' }));
+    expect(onPage.getAllByRole('option').map((o) => o.textContent)).toEqual([
       'No Reminder',
       'At time of event',
       '15 minutes before',
@@ -221,7 +226,7 @@ describe('the due date', () => {
       '1 hour before',
       '1 day before',
     ]);
-    fireEvent.click(screen.getByRole('option', { name: '1 hour before' }));
+    fireEvent.click(onPage.getByRole('option', { name: '1 hour before' }));
     pressSave('Save');
     await closed;
     expect([appState.tasks[0]?.dueDate?.toString(), appState.tasks[0]?.reminderMinutes]).toEqual([
@@ -233,23 +238,23 @@ describe('the due date', () => {
   test('clearing the due date drops the reminder offset from what is saved, not from the form', async () => {
     const { appState, push } = await startTaskApp('tr');
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Yeni Görev' });
-    fireEvent.click(screen.getByRole('button', { name: /^Son Tarih/ }));
+    await onPage.findByRole('heading', { name: 'Yeni Görev' });
+    fireEvent.click(onPage.getByRole('button', { name: /^Son Tarih/ }));
     await answerDatePicker(5, 'İptal', 'Tamam');
     await answerTimePicker('cancel', 'İptal', 'Tamam');
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Hatırlatma' }));
-    fireEvent.click(screen.getByRole('option', { name: '1 gün önce' }));
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Hatırlatma' }));
+    fireEvent.click(onPage.getByRole('option', { name: '1 gün önce' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 
-    fireEvent.click(screen.getByRole('button', { name: 'Son tarihi kaldır' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Son tarihi kaldır' }));
     expect(dueDateText()).toBe('Tarih Belirtilmedi');
     expect(screen.queryByRole('combobox', { name: 'Hatırlatma' })).toBeNull();
     // The form still holds the offset: a new due date brings it back.
-    fireEvent.click(screen.getByRole('button', { name: /^Son Tarih/ }));
+    fireEvent.click(onPage.getByRole('button', { name: /^Son Tarih/ }));
     await answerDatePicker(6, 'İptal', 'Tamam');
     await answerTimePicker('cancel', 'İptal', 'Tamam');
-    expect(screen.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('1 gün önce');
-    fireEvent.click(screen.getByRole('button', { name: 'Son tarihi kaldır' }));
+    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('1 gün önce');
+    fireEvent.click(onPage.getByRole('button', { name: 'Son tarihi kaldır' }));
 
     typeTitle('Tarihsiz');
     pressSave();
@@ -277,18 +282,18 @@ describe('editing', () => {
       createdAt: dt('2025-02-20T08:00'),
     });
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
-    await screen.findByRole('heading', { name: 'Edit Task' });
+    await onPage.findByRole('heading', { name: 'Edit Task' });
     expect(titleField('Enter task title...')).toHaveProperty('value', 'Pay rent');
-    expect(screen.getByRole('textbox', { name: 'Add notes...' })).toHaveProperty(
+    expect(onPage.getByRole('textbox', { name: 'Add notes...' })).toHaveProperty(
       'value',
       'transfer',
     );
-    expect(screen.getByRole('radio', { name: 'Low' }).getAttribute('aria-checked')).toBe('true');
+    expect(onPage.getByRole('radio', { name: 'Low' }).getAttribute('aria-checked')).toBe('true');
     expect(dueDateText('Due Date')).toBe('1 March 2025, 10:00');
-    expect(screen.getByRole('combobox', { name: 'Reminder' }).textContent).toBe(
+    expect(onPage.getByRole('combobox', { name: 'Reminder' }).textContent).toBe(
       '30 minutes before',
     );
-    expect(screen.getByRole('button', { name: second.nameEn }).getAttribute('aria-pressed')).toBe(
+    expect(onPage.getByRole('button', { name: second.nameEn }).getAttribute('aria-pressed')).toBe(
       'true',
     );
 
@@ -320,7 +325,7 @@ describe('editing', () => {
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
     const first = appState.categories[0]!;
     expect(
-      (await screen.findByRole('button', { name: first.nameEn })).getAttribute('aria-pressed'),
+      (await onPage.findByRole('button', { name: first.nameEn })).getAttribute('aria-pressed'),
     ).toBe('true');
     pressSave('Save');
     await closed;
@@ -335,8 +340,8 @@ describe('editing', () => {
       reminderMinutes: 5,
     });
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
-    await screen.findByRole('heading', { name: 'Edit Task' });
-    expect(screen.getByRole('combobox', { name: 'Reminder' }).textContent).toBe('5 minutes before');
+    await onPage.findByRole('heading', { name: 'Edit Task' });
+    expect(onPage.getByRole('combobox', { name: 'Reminder' }).textContent).toBe('5 minutes before');
     pressSave('Save');
     await closed;
     expect(appState.tasks[0]?.reminderMinutes).toBe(5);
@@ -353,21 +358,21 @@ describe('deleting', () => {
       const { appState, push, seed, notifications } = await startTaskApp(language);
       const [stored, other] = await seed({ title: 'Gone' }, { title: 'Stays' });
       const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
-      const deleteButton = await screen.findByRole('button', { name: confirm });
+      const deleteButton = await onPage.findByRole('button', { name: confirm });
 
       fireEvent.click(deleteButton);
-      let dialog = await screen.findByRole('dialog', { name: title });
+      let dialog = await onPage.findByRole('dialog', { name: title });
       fireEvent.click(within(dialog).getByRole('button', { name: cancel }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       fireEvent.click(deleteButton);
-      dialog = await screen.findByRole('dialog', { name: title });
+      dialog = await onPage.findByRole('dialog', { name: title });
       fireEvent.keyDown(dialog, { key: 'Escape' });
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       expect(appState.tasks).toHaveLength(2);
       expect(notifications.calls.some((c) => c.op === 'cancelTask')).toBe(false);
 
       fireEvent.click(deleteButton);
-      dialog = await screen.findByRole('dialog', { name: title });
+      dialog = await onPage.findByRole('dialog', { name: title });
       fireEvent.click(within(dialog).getByRole('button', { name: confirm }));
       await closed;
       expect(appState.tasks.map((t) => t.id)).toEqual([other!.id]);
@@ -384,7 +389,7 @@ describe('a failing save', () => {
       new StorageFullError('SQLITE_FULL: database or disk is full'),
     );
     push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'Yeni Görev' });
+    await onPage.findByRole('heading', { name: 'Yeni Görev' });
     typeTitle('Sığmayan', 'Görev başlığı girin...');
     pressSave('Kaydet');
     expect(
@@ -402,7 +407,7 @@ describe('a failing save', () => {
     vi.spyOn(databaseService, 'insertTask').mockRejectedValueOnce(failure);
 
     const closed = push(<TaskFormScreen appState={appState} />);
-    await screen.findByRole('heading', { name: 'New Task' });
+    await onPage.findByRole('heading', { name: 'New Task' });
     typeTitle('Keep me', 'Enter task title...');
     pressSave('Save');
     await waitFor(() => expect(reported).toEqual([failure]));

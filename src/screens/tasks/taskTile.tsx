@@ -8,7 +8,8 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory, TaskItem, TaskPriority } from '../../models';
-import { minTouchTarget, rem, type AppPalette } from '../../theme/appTheme';
+import { minTouchTarget, rem } from '../../theme/appTheme';
+import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 
 /** The palette colour a priority is drawn in. */

@@ -4,8 +4,11 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../../models';
 import { TasksScreen } from './tasksScreen';
-import { resetOverlaysAndHistory } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 import { startTaskApp } from '../../testing/taskScreensHarness';
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -22,12 +25,12 @@ afterEach(async () => {
 
 /** The titles of the tiles, top to bottom. */
 const shownTitles = () => screen.queryAllByTestId('task-title').map((t) => t.textContent);
-const pill = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const pill = (name: string) => fireEvent.click(onPage.getByRole('button', { name }));
 
 async function openTasks(language = 'tr') {
   const app = await startTaskApp(language);
   void app.push(<TasksScreen appState={app.appState} />);
-  await screen.findByRole('heading', { name: language === 'tr' ? 'Görevlerim' : 'My Tasks' });
+  await onPage.findByRole('heading', { name: language === 'tr' ? 'Görevlerim' : 'My Tasks' });
   return app;
 }
 
@@ -50,7 +53,7 @@ describe('the filters', () => {
     ];
     for (const [name, titles] of expected) {
       pill(name);
-      expect(screen.getByRole('button', { name }).getAttribute('aria-pressed')).toBe('true');
+      expect(onPage.getByRole('button', { name }).getAttribute('aria-pressed')).toBe('true');
       expect(shownTitles()).toEqual(titles);
     }
   });
@@ -60,7 +63,7 @@ describe('the filters', () => {
     for (const name of ['Tümü', 'Aktif', 'Tamamlanan']) {
       pill(name);
       expect(shownTitles()).toEqual([]);
-      const items = within(screen.getByRole('list', { name: 'Görevlerim' })).getAllByRole(
+      const items = within(onPage.getByRole('list', { name: 'Görevlerim' })).getAllByRole(
         'listitem',
       );
       expect(items.map((i) => i.textContent)).toEqual([
@@ -87,15 +90,15 @@ describe('the completion mark', () => {
     );
     expect(shownTitles()).toEqual(['First', 'Second']);
 
-    fireEvent.click(screen.getByRole('checkbox', { name: 'First' }));
+    fireEvent.click(onPage.getByRole('checkbox', { name: 'First' }));
     await waitFor(() => expect(shownTitles()).toEqual(['Second', 'First']));
     const done = appState.tasks.find((t) => t.title === 'First')!;
     expect([done.isCompleted, done.completedAt?.toString()]).toEqual([true, '2025-03-03T12:34:00']);
-    expect(screen.getByRole('checkbox', { name: 'First' })).toHaveProperty('checked', true);
+    expect(onPage.getByRole('checkbox', { name: 'First' })).toHaveProperty('checked', true);
 
     pill('Active');
     expect(shownTitles()).toEqual(['Second']);
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Second' }));
+    fireEvent.click(onPage.getByRole('checkbox', { name: 'Second' }));
     await waitFor(() => expect(shownTitles()).toEqual([]));
     expect(screen.getByText('No tasks yet. Tap + to create one.')).toBeTruthy();
 
@@ -104,7 +107,7 @@ describe('the completion mark', () => {
     pill('Completed');
     expect(shownTitles()).toEqual(['First', 'Second']);
     const before = notifications.calls.length;
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Second' }));
+    fireEvent.click(onPage.getByRole('checkbox', { name: 'Second' }));
     await waitFor(() => expect(shownTitles()).toEqual(['First']));
     const reopened = appState.tasks.find((t) => t.title === 'Second')!;
     expect([reopened.isCompleted, reopened.completedAt]).toEqual([false, undefined]);
@@ -117,9 +120,9 @@ describe('the completion mark', () => {
   test('ticking does not open the task', async () => {
     const { navigator, seed } = await openTasks('en');
     await seed({ title: 'Only tick' });
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Only tick' }));
+    fireEvent.click(onPage.getByRole('checkbox', { name: 'Only tick' }));
     await waitFor(() =>
-      expect(screen.getByRole('checkbox', { name: 'Only tick' })).toHaveProperty('checked', true),
+      expect(onPage.getByRole('checkbox', { name: 'Only tick' })).toHaveProperty('checked', true),
     );
     expect(navigator.depth).toBe(1);
   });
@@ -138,7 +141,7 @@ describe('a tile', () => {
       },
       { title: 'Kitap', priority: TaskPriority.low },
     );
-    const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+    const tile = (title: string) => onPage.getByRole('button', { name: new RegExp(`^${title},`) });
     expect(within(tile('Sunum')).getByText('7 Mart 2025, 09:05')).toBeTruthy();
     expect(within(tile('Sunum')).getByText('Yüksek')).toBeTruthy();
     expect(within(tile('Sunum')).getByRole('img', { name: 'İş' })).toBeTruthy();
@@ -154,21 +157,21 @@ describe('a tile', () => {
   test('tapping it opens the task in the form; the add button opens a new one', async () => {
     const { seed } = await openTasks('en');
     await seed({ title: 'Water plants' });
-    fireEvent.click(screen.getByRole('button', { name: /^Water plants,/ }));
-    expect(await screen.findByRole('heading', { name: 'Edit Task' })).toBeTruthy();
-    expect(screen.getByRole('textbox', { name: 'Enter task title...' })).toHaveProperty(
+    fireEvent.click(onPage.getByRole('button', { name: /^Water plants,/ }));
+    expect(await onPage.findByRole('heading', { name: 'Edit Task' })).toBeTruthy();
+    expect(onPage.getByRole('textbox', { name: 'Enter task title...' })).toHaveProperty(
       'value',
       'Water plants',
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Edit Task' })).toBeNull());
 
-    fireEvent.click(screen.getByRole('button', { name: 'New Task' }));
-    expect(await screen.findByRole('heading', { name: 'New Task' })).toBeTruthy();
-    fireEvent.change(screen.getByRole('textbox', { name: 'Enter task title...' }), {
+    fireEvent.click(onPage.getByRole('button', { name: 'New Task' }));
+    expect(await onPage.findByRole('heading', { name: 'New Task' })).toBeTruthy();
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Enter task title...' }), {
       target: { value: 'Buy bread' },
     });
-    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save' }));
     // The list follows the saved task without being told.
     await waitFor(() => expect(shownTitles()).toEqual(['Buy bread', 'Water plants']));
   });
@@ -178,9 +181,9 @@ describe('a tile', () => {
     await seed({ title: 'Koşu', priority: TaskPriority.medium, dueDate: dt('2025-03-07T18:00') });
     expect(screen.getByText('Orta')).toBeTruthy();
     await act(() => appState.setLanguageCode('en'));
-    expect(await screen.findByRole('heading', { name: 'My Tasks' })).toBeTruthy();
+    expect(await onPage.findByRole('heading', { name: 'My Tasks' })).toBeTruthy();
     expect(screen.getByText('Medium')).toBeTruthy();
     expect(screen.getByText('7 March 2025, 18:00')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Completed' })).toBeTruthy();
+    expect(onPage.getByRole('button', { name: 'Completed' })).toBeTruthy();
   });
 });
