@@ -222,7 +222,8 @@ test('a back press right after saving an edit leaves what is drawn and the histo
 }) => {
   const app = await openApp(page);
   await seedEvent(page, 'Diş hekimi');
-  const day = page.getByRole('button', { name: '7 Ocak Çarşamba', exact: true });
+  // A day's name goes on with its year and what it holds.
+  const day = page.getByRole('button', { name: /^7 Ocak Çarşamba 2026(,|$)/ });
   const sheet = page.getByTestId('day-sheet');
   for (let round = 1; round <= 4; round++) {
     await day.click();
