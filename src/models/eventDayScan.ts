@@ -1,5 +1,12 @@
 import type { CalendarEvent } from './calendarEvent';
-import { daysInMonth, epochDayOf, type CalendarDay } from './dateTime';
+import { daysInMonth, epochDayOf } from './dateTime';
+
+/** The calendar day a scan is asked about: a Temporal date, or its numbers alone. */
+export interface ScanDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
 
 // One-off events spanning at most this many days are filed under each of their days; longer
 // ones (rare) are checked on every day.
@@ -16,8 +23,8 @@ class ByFirstDay {
     this._firsts = Int32Array.from(positions, (p) => firstOf[p]!);
   }
 
-  /** Appends the positions of every event whose first day is `day` or earlier. */
-  addStartedBy(day: number, out: Collector): void {
+  /** How many of the events have their first day on `day` or earlier. */
+  countStartedBy(day: number): number {
     const firsts = this._firsts;
     let lo = 0;
     let hi = firsts.length;
@@ -26,7 +33,12 @@ class ByFirstDay {
       if (firsts[mid]! <= day) lo = mid + 1;
       else hi = mid;
     }
-    out.addAll(this._positions, lo);
+    return lo;
+  }
+
+  /** Appends the positions of every event whose first day is `day` or earlier. */
+  addStartedBy(day: number, out: Collector): void {
+    out.addAll(this._positions, this.countStartedBy(day));
   }
 }
 
@@ -56,8 +68,8 @@ class Collector {
 
 /**
  * An index of a list of events by their occurrence rules, so one day's scan looks only at the
- * events that can occur on it. It holds no results: each `occurrencesOn` decides afresh which
- * events occur and builds their occurrences.
+ * events that can occur on it. It holds no results: each call decides afresh which events
+ * occur on the day asked about.
  *
  * Events are numbered in the order of their start time of day (ties in list order), which is
  * the order the day's occurrences are listed in: a day's positions are sorted as numbers.
@@ -78,6 +90,7 @@ export class EventDayScan {
   // By month * 32 + day of the month.
   private readonly _yearly = new Map<number, ByFirstDay>();
   private readonly _collector = new Collector();
+  private _visiting = false;
 
   constructor(events: readonly CalendarEvent[]) {
     this.events = events;
@@ -140,12 +153,68 @@ export class EventDayScan {
   }
 
   /** One occurrence of every event that occurs on the day, earliest start first. */
-  occurrencesOn(day: CalendarDay): CalendarEvent[] {
+  occurrencesOn(day: ScanDay): CalendarEvent[] {
+    const d = epochDayOf(day.year, day.month, day.day);
+    const positions = this._positionsOn(day, this._freeCollector());
+    const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
+    for (let i = 0; i < positions.length; i++) {
+      result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);
+    }
+    return result;
+  }
+
+  /**
+   * How many events occur on the day: the length of its `occurrencesOn`, found from the index
+   * alone, without listing, sorting or building anything.
+   */
+  countOn(day: ScanDay): number {
     const { year, month } = day;
     const dom = day.day;
     const d = epochDayOf(year, month, dom);
-    const monthLength = daysInMonth(year, month);
-    const out = this._collector;
+    // The same buckets as `_positionsOn`, counted.
+    let count = this._oneOffByDay.get(d)?.length ?? 0;
+    const long = this._longOneOffs;
+    for (let i = 0; i < long.length; i++) {
+      if (d >= this._longFirst[i]! && d <= this._longLast[i]!) count++;
+    }
+    count += this._daily.countStartedBy(d) + this._weekly[mod7(d)]!.countStartedBy(d);
+    const lastDom = dom === daysInMonth(year, month) ? 31 : dom;
+    for (let from = dom; from <= lastDom; from++) {
+      count += this._monthly[from]!.countStartedBy(d);
+      count += this._yearly.get(month * 32 + from)?.countStartedBy(d) ?? 0;
+    }
+    return count;
+  }
+
+  /**
+   * Calls `visit` with each stored event that occurs on the day, in the order of
+   * `occurrencesOn`, without building occurrences: for scans of many days that need an
+   * occurrence's count, event or length (every occurrence lasts as long as its event), not its
+   * times.
+   */
+  forEachOn(day: ScanDay, visit: (event: CalendarEvent) => void): void {
+    const collector = this._freeCollector();
+    const outer = !this._visiting;
+    this._visiting = true;
+    try {
+      const positions = this._positionsOn(day, collector);
+      const ordered = this._ordered;
+      for (let i = 0; i < positions.length; i++) visit(ordered[positions[i]!]!);
+    } finally {
+      if (outer) this._visiting = false;
+    }
+  }
+
+  // `visit` may ask this scan again; that call must not overwrite the positions being read.
+  private _freeCollector(): Collector {
+    return this._visiting ? new Collector() : this._collector;
+  }
+
+  /** The day's positions, sorted, in the collector's buffer (valid until it is used again). */
+  private _positionsOn(day: ScanDay, out: Collector): Int32Array {
+    const { year, month } = day;
+    const dom = day.day;
+    const d = epochDayOf(year, month, dom);
     out.length = 0;
 
     const oneOffs = this._oneOffByDay.get(d);
@@ -157,18 +226,12 @@ export class EventDayScan {
     this._daily.addStartedBy(d, out);
     this._weekly[mod7(d)]!.addStartedBy(d, out);
     // A monthly or yearly event on a day the month lacks falls on the month's last day.
-    const lastDom = dom === monthLength ? 31 : dom;
+    const lastDom = dom === daysInMonth(year, month) ? 31 : dom;
     for (let from = dom; from <= lastDom; from++) {
       this._monthly[from]!.addStartedBy(d, out);
       this._yearly.get(month * 32 + from)?.addStartedBy(d, out);
     }
-
-    const positions = out.buffer.subarray(0, out.length).sort();
-    const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
-    for (let i = 0; i < positions.length; i++) {
-      result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);
-    }
-    return result;
+    return out.buffer.subarray(0, out.length).sort();
   }
 }
 

@@ -2,7 +2,7 @@ export { AppThemeKind } from './appThemeKind';
 export { RepeatRule } from './repeatRule';
 export { TaskPriority } from './taskPriority';
 export { CalendarEvent, type CalendarEventFields, type OccurrenceKey } from './calendarEvent';
-export { EventDayScan } from './eventDayScan';
+export { EventDayScan, type ScanDay } from './eventDayScan';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {
   ReminderItem,

@@ -6,6 +6,7 @@ import {
   type TaskItem,
   EventDayScan,
   nowDateTime,
+  type ScanDay,
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
@@ -283,10 +284,27 @@ export class AppState {
 
   /** The occurrences of that calendar day, earliest start first (ties keep list order). */
   eventsForDay(day: Parameters<CalendarEvent['occursOn']>[0]): CalendarEvent[] {
-    // The scan's columns follow the list: a reload replaces the list, and with it the columns.
+    return this._scan().occurrencesOn(day);
+  }
+
+  /** How many occurrences `eventsForDay` lists for that day, without building them. */
+  eventCountForDay(day: ScanDay): number {
+    return this._scan().countOn(day);
+  }
+
+  /**
+   * Each stored event that occurs on that day, in `eventsForDay`'s order, without building
+   * occurrences (an occurrence lasts as long as its event; its times are on the day asked).
+   */
+  forEachEventOfDay(day: ScanDay, visit: (event: CalendarEvent) => void): void {
+    this._scan().forEachOn(day, visit);
+  }
+
+  private _scan(): EventDayScan {
+    // The scan's index follows the list: a reload replaces the list, and with it the index.
     let scan = this._eventScan;
     if (scan?.events !== this.events) scan = this._eventScan = new EventDayScan(this.events);
-    return scan.occurrencesOn(day);
+    return scan;
   }
 
   /**

@@ -56,8 +56,8 @@ function MonthCard({
   for (let i = 0; i < lead; i++) cells.push(<span key={`lead-${i}`} />);
   for (let day = 1; day <= length; day++) {
     const isToday = isCurrentMonth && now.day === day;
-    const hasEvents =
-      home.appState.eventsForDay(new Temporal.PlainDate(year, month, day)).length > 0;
+    // A count is enough for the fill: a year's occurrences are never built.
+    const hasEvents = home.appState.eventCountForDay({ year, month, day }) > 0;
     cells.push(
       <span
         key={day}

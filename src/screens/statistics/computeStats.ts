@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../../l10n/appStrings';
-import type { CalendarEvent, TaskItem } from '../../models';
-import { epochDay, weekday } from '../../models/dateTime';
+import type { CalendarEvent, ScanDay, TaskItem } from '../../models';
+import { civilFromEpochDay, epochDay, weekday } from '../../models/dateTime';
 
 /** 0 this week, 1 this month, 2 this year. */
 export type StatsRangeIndex = 0 | 1 | 2;
@@ -26,7 +26,8 @@ export interface StatsData {
 /** What the computation reads from the application state. */
 export interface StatsSource {
   readonly tasks: readonly TaskItem[];
-  eventsForDay(day: Temporal.PlainDateTime): readonly CalendarEvent[];
+  /** Each event occurring on the day, as `eventsForDay` lists its occurrences. */
+  forEachEventOfDay(day: ScanDay, visit: (event: CalendarEvent) => void): void;
 }
 
 /** The half-open range [rangeStart, rangeEnd), both at local midnight. */
@@ -80,8 +81,8 @@ function shortName(name: string): string {
 }
 
 /**
- * The figures of the week, month or year around `now`. Every day of the range asks
- * `eventsForDay`, so a repeating or multi-day event counts once per day it shows on.
+ * The figures of the week, month or year around `now`. Every day of the range is asked for its
+ * events, so a repeating or multi-day event counts once per day it shows on.
  */
 export function _computeStats(
   source: StatsSource,
@@ -93,22 +94,31 @@ export function _computeStats(
   const startDay = epochDay(rangeStart);
   const endDay = epochDay(rangeEnd);
 
-  let eventCount = 0;
+  // Occurrences per day of the range and per month (1-12): every occurrence starts on the day
+  // asked for, so a count per day is all the bars need. A year holds hundreds of thousands of
+  // occurrences in a heavy planner; none is built.
+  const dayCounts = new Int32Array(endDay - startDay);
+  const monthCounts = new Int32Array(13);
   let minutes = 0;
-  // Per collected occurrence: the epoch day and month of its start.
-  const occurrenceDays: number[] = [];
-  const occurrenceMonths: number[] = [];
-  for (let d = 0, day = rangeStart; startDay + d < endDay; d++, day = day.add({ days: 1 })) {
-    const occurrences = source.eventsForDay(day);
-    eventCount += occurrences.length;
-    // Every occurrence starts on the day asked for, so its day needs no date-time either.
-    const month = day.month;
-    for (const occurrence of occurrences) {
-      minutes += clampedMinutes(occurrence);
-      occurrenceDays.push(startDay + d);
-      occurrenceMonths.push(month);
-    }
+  let dayCount = 0;
+  const visit = (event: CalendarEvent) => {
+    dayCount++;
+    minutes += clampedMinutes(event);
+  };
+  for (let d = startDay; d < endDay; d++) {
+    const day = civilFromEpochDay(d);
+    dayCount = 0;
+    source.forEachEventOfDay(day, visit);
+    dayCounts[d - startDay] = dayCount;
+    monthCounts[day.month]! += dayCount;
   }
+  let eventCount = 0;
+  for (const n of dayCounts) eventCount += n;
+  const occurrencesIn = (from: number, to: number) => {
+    let n = 0;
+    for (let d = from; d < to; d++) n += dayCounts[d - startDay] ?? 0;
+    return n;
+  };
 
   // Range bounds are midnights, so comparing calendar days is comparing date-times.
   const inRange = source.tasks.filter((task) => {
@@ -130,9 +140,9 @@ export function _computeStats(
     case 0: {
       const labels = strings.weekdayShort;
       bars = labels.map((label, i) => {
-        const day = rangeStart.add({ days: i });
         const value =
-          source.eventsForDay(day).length + countIn(doneDays, startDay + i, startDay + i + 1);
+          occurrencesIn(startDay + i, startDay + i + 1) +
+          countIn(doneDays, startDay + i, startDay + i + 1);
         return { label, value };
       });
       break;
@@ -141,7 +151,7 @@ export function _computeStats(
       // Four weeks from the 1st; the days after the 28th belong to no bar.
       bars = [0, 1, 2, 3].map((i) => {
         const from = startDay + 7 * i;
-        const value = countIn(occurrenceDays, from, from + 7) + countIn(doneDays, from, from + 7);
+        const value = occurrencesIn(from, from + 7) + countIn(doneDays, from, from + 7);
         return { label: `H${i + 1}`, value };
       });
       break;
@@ -149,9 +159,7 @@ export function _computeStats(
       bars = strings.monthNames.map((name, i) => {
         const month = i + 1;
         // Only the month of the completion counts, not its year.
-        const value =
-          occurrenceMonths.filter((m) => m === month).length +
-          doneAt.filter((t) => t.month === month).length;
+        const value = (monthCounts[month] ?? 0) + doneAt.filter((t) => t.month === month).length;
         return { label: shortName(name), value };
       });
       break;
