@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from './calendarEvent';
 import { RepeatRule } from './repeatRule';
 import { EventDayScan } from './eventDayScan';
+import { daysInMonth } from './dateTime';
 import { anEvent } from '../testing/records';
 
 // Numbered, so a day's list shows which event each occurrence came from.
@@ -24,6 +25,34 @@ const events = [
   event('2027-06-15T12:00:00.000001', '2027-06-15T12:00:59.999999', RepeatRule.yearly),
   event('2028-02-01T00:00', '2028-02-07T23:59'),
 ];
+
+/**
+ * A seeded mix over 2027-2028: every rule, starts on the 28th-31st and 29 February, several
+ * events per start minute, multi-day spans and a few longer than two months.
+ */
+function seededPlanner(size: number): CalendarEvent[] {
+  let seed = 20270101;
+  const int = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  const rules = RepeatRule.values;
+  return Array.from({ length: size }, () => {
+    const month = 1 + int(12);
+    const startDay = int(4) === 0 ? 28 + int(4) : 1 + int(28);
+    const year = 2027 + int(2);
+    const day = Math.min(startDay, daysInMonth(year, month));
+    const start = new Temporal.PlainDateTime(year, month, day, 6 + int(4), 15 * int(2));
+    const rule = int(2) === 0 ? RepeatRule.none : rules[1 + int(4)]!;
+    const spanDays = int(10) === 0 ? (int(3) === 0 ? 70 + int(30) : 1 + int(5)) : 0;
+    return anEvent({
+      id: nextId++,
+      startTime: start,
+      endTime: start.add({ days: spanDays, minutes: 30 + 15 * int(8) }),
+      repeatRule: rule,
+    });
+  });
+}
 
 /** What a day lists by the one definition: occursOn, then occurrenceOn, stably by start. */
 function byDefinition(list: readonly CalendarEvent[], day: Temporal.PlainDate) {
@@ -73,6 +102,44 @@ describe('EventDayScan', () => {
       c.id,
       a.id,
     ]);
+  });
+
+  it('counts and visits every day of two years as it lists them, on a seeded mixed planner', () => {
+    const planner = [...events, ...seededPlanner(400)];
+    const scan = new EventDayScan(planner);
+    let day = Temporal.PlainDate.from('2027-01-01');
+    let counted = 0;
+    while (Temporal.PlainDate.compare(day, Temporal.PlainDate.from('2029-01-01')) < 0) {
+      const listed = scan.occurrencesOn(day);
+      const visited: CalendarEvent[] = [];
+      scan.forEachOn({ year: day.year, month: day.month, day: day.day }, (e) => visited.push(e));
+      // The stored events themselves, in the list's order and lasting as long as its entries.
+      expect(
+        visited.map((e) => [e.id, e.lengthMicroseconds]),
+        day.toString(),
+      ).toEqual(listed.map((o) => [o.id, o.lengthMicroseconds]));
+      expect(visited.every((e) => planner.includes(e))).toBe(true);
+      expect(scan.countOn(day), day.toString()).toBe(listed.length);
+      counted += listed.length;
+      day = day.add({ days: 1 });
+    }
+    expect(counted).toBeGreaterThan(20_000);
+  });
+
+  it('visits a day correctly when the visitor asks the same scan about other days', () => {
+    const scan = new EventDayScan(events);
+    const day = Temporal.PlainDate.from('2028-02-29');
+    const expected = scan.occurrencesOn(day).map((o) => o.id);
+    const visited: Array<number | undefined> = [];
+    const inner: number[] = [];
+    scan.forEachOn(day, (e) => {
+      visited.push(e.id);
+      inner.push(scan.occurrencesOn(Temporal.PlainDate.from('2028-01-31')).length);
+      scan.forEachOn(Temporal.PlainDate.from('2027-11-10'), () => {});
+    });
+    expect(expected.length).toBeGreaterThan(2);
+    expect(visited).toEqual(expected);
+    expect(new Set(inner)).toEqual(new Set([scan.countOn(Temporal.PlainDate.from('2028-01-31'))]));
   });
 
   it('gives occurrences that behave as the stored event moved to the day', () => {

@@ -18,7 +18,7 @@ const dt = (text: string) => Temporal.PlainDateTime.from(text);
 const tr = new AppStrings('tr');
 const en = new AppStrings('en');
 
-/** A real application state holding the given records; the figures come from its eventsForDay. */
+/** A real application state holding the given records; the figures come from its day index. */
 function stateWith(
   events: (Partial<CalendarEventFields> & { start: string; end: string })[],
   tasks: ConstructorParameters<typeof TaskItem>[0][] = [],
