@@ -1,7 +1,9 @@
 import { RRule, type Frequency } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
-import { civilFromEpochDay, epochDayOf, type CalendarEvent } from '../src/models';
+import { AppStrings } from '../src/l10n/appStrings';
+import { civilFromEpochDay, clampedMinutes, epochDayOf, type CalendarEvent } from '../src/models';
 import { openMemoryDatabase } from '../src/platform/sqlite';
+import { _computeStats } from '../src/screens/statistics/computeStats';
 import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';
@@ -9,11 +11,17 @@ import { generateData } from './generate';
 
 export interface OccurrenceFigure {
   size: number;
-  /** Median ms of one full-year `eventsForDay` scan. */
+  /** Median ms of the year scan: the year view's 365 day counts and the statistics of the year. */
   appMs: number;
+  /** Median ms of the year view's part alone. */
+  yearViewMs: number;
+  /** Median ms of the statistics' part alone. */
+  statisticsMs: number;
   /** Median ms of the same year expanded with rrule per event and bucketed by day. */
   rruleMs: number;
-  /** Median ms of the same scan when every occurrence's start and end are also read. */
+  /** Median ms of a year of `eventsForDay` lists, all kept (the lists the day sheet shows). */
+  listsMs: number;
+  /** Median ms of the lists when every occurrence's start and end are also read. */
   timesMs: number;
   /** rruleMs / appMs, the median of the per-round ratios. */
   ratio: number;
@@ -43,18 +51,65 @@ function utc(t: { year: number; month: number; day: number }, hour = 0, minute =
   return new Date(Date.UTC(t.year, t.month - 1, t.day, hour, minute));
 }
 
-/** The app's way: what the year view and the statistics do, one `eventsForDay` per day. */
-function appYear(appState: AppState): Array<readonly CalendarEvent[]> {
+const statsNow = new Temporal.PlainDateTime(year, 6, 15, 12, 0);
+const strings = new AppStrings('en');
+
+/** What the year view does: whether each day of the year has an event, from its count. */
+function yearViewFills(appState: AppState): number {
+  let filled = 0;
+  for (let d = yearFirst; d < yearFirst + yearDays; d++) {
+    const { month, day } = civilFromEpochDay(d);
+    if (appState.eventCountForDay({ year, month, day }) > 0) filled++;
+  }
+  return filled;
+}
+
+/** What the statistics screen does on "this year". */
+function yearStatistics(appState: AppState): number {
+  return _computeStats(appState, 2, strings, statsNow).eventCount;
+}
+
+/** The year scan: the year view's drawing and the year's statistics, as a user opens both. */
+function appYear(appState: AppState): number {
+  return yearViewFills(appState) + yearStatistics(appState);
+}
+
+/** A year of the day sheet's lists, one `eventsForDay` per day, every list kept. */
+function appYearLists(appState: AppState): Array<readonly CalendarEvent[]> {
   return yearDates.map((d) => appState.eventsForDay(d));
 }
 
-/** `appYear` plus reading every occurrence's times, as a list of tiles does for its days. */
+/** `appYearLists` plus reading every occurrence's times, as a list of tiles does for its days. */
 function appYearWithTimes(appState: AppState): number {
   let minutes = 0;
   for (const d of yearDates) {
     for (const o of appState.eventsForDay(d)) minutes += o.startTime.minute + o.endTime.minute;
   }
   return minutes;
+}
+
+/**
+ * The year day by day: each day's `eventsForDay` list (compared with rrule below), and the
+ * count and minutes the year view and the statistics read for that day, which must agree with
+ * the list. A day where they do not is counted as a mismatch.
+ */
+function appYearByDay(appState: AppState): {
+  days: Array<readonly CalendarEvent[]>;
+  disagreements: number;
+} {
+  let disagreements = 0;
+  const days = yearDates.map((date) => {
+    const listed = appState.eventsForDay(date);
+    const minutes = listed.reduce((sum, o) => sum + clampedMinutes(o), 0);
+    if (
+      appState.eventCountForDay(date) !== listed.length ||
+      appState.eventMinutesForDay(date) !== minutes
+    ) {
+      disagreements++;
+    }
+    return listed;
+  });
+  return { days, disagreements };
 }
 
 /**
@@ -157,11 +212,20 @@ export async function runOccurrences(
     });
     const { events } = generateData(size);
     appState.events = events;
-    // Warm-up, and the correctness check on the warm-up's output.
-    const check = compare(events, appYear(appState), rruleYear(events));
+    // Warm-up, and the correctness check: every day's list against rrule, the year view's and
+    // the statistics' figures of each day against its list, and the scan's totals against the
+    // lists' (the days with events and the occurrences).
+    const byDay = appYearByDay(appState);
+    const check = compare(events, byDay.days, rruleYear(events));
+    const listedTotal = byDay.days.reduce((n, day) => n + day.length, 0);
+    const filledDays = byDay.days.filter((day) => day.length > 0).length;
+    if (appYear(appState) !== filledDays + listedTotal) byDay.disagreements++;
     const appTimes: number[] = [];
     const rruleTimes: number[] = [];
     const ratios: number[] = [];
+    const yearViewTimes: number[] = [];
+    const statisticsTimes: number[] = [];
+    const listsTimes: number[] = [];
     const timesTimes: number[] = [];
     for (let r = 0; r < rounds; r++) {
       let a: number;
@@ -176,16 +240,23 @@ export async function runOccurrences(
       appTimes.push(a);
       rruleTimes.push(b);
       ratios.push(b / a);
+      yearViewTimes.push(timed(() => yearViewFills(appState)).ms);
+      statisticsTimes.push(timed(() => yearStatistics(appState)).ms);
+      listsTimes.push(timed(() => appYearLists(appState)).ms);
       timesTimes.push(timed(() => appYearWithTimes(appState)).ms);
     }
     figures.push({
       size,
       appMs: median(appTimes),
+      yearViewMs: median(yearViewTimes),
+      statisticsMs: median(statisticsTimes),
       rruleMs: median(rruleTimes),
+      listsMs: median(listsTimes),
       timesMs: median(timesTimes),
       ratio: median(ratios),
       rounds,
       ...check,
+      mismatches: check.mismatches + byDay.disagreements,
     });
   }
   return figures;

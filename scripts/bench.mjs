@@ -70,31 +70,52 @@ async function occurrences() {
   try {
     const { runOccurrences } = await server.ssrLoadModule('/bench/occurrences.ts');
     const goal = { size: 5000, minRatio: 10, maxMs: 16 };
+    // The scan must grow with the data: 4x the events, at most 4.5x the time.
+    const growthGoal = { size: 20000, of: 5000, maxGrowth: 4.5, maxMs: 50 };
+    const appMsOf = new Map();
     for (const size of [1000, 5000, 20000]) {
       const [f] = await runOccurrences([size], 5, gc);
+      appMsOf.set(size, f.appMs);
       const checked =
         f.mismatches === 0
           ? `same days (${f.occurrences} occurrences, ${f.clampedOnly} clamped-only)`
           : `${f.mismatches} DAYS DIFFER`;
       const atGoal = f.size === goal.size;
       const meets = f.ratio >= goal.minRatio && f.appMs < goal.maxMs;
+      const base = appMsOf.get(growthGoal.of);
+      const atGrowth = f.size === growthGoal.size && base !== undefined;
+      const growth = atGrowth ? f.appMs / base : undefined;
+      const grows =
+        growth !== undefined && growth <= growthGoal.maxGrowth && f.appMs < growthGoal.maxMs;
       figure(
         `occurrences.year.${f.size}`,
         f.appMs,
         'ms',
-        `occurrences ${String(f.size).padStart(5)} events: eventsForDay year ${ms(f.appMs)}, ` +
-          `rrule year ${ms(f.rruleMs)}, ratio ${f.ratio.toFixed(2)}x ` +
-          `(with every time read ${ms(f.timesMs)}; median of ${f.rounds}; ${checked})` +
-          (atGoal ? ` goal >=10x and <16 ms: ${meets ? 'met' : 'NOT met'}` : ''),
+        `occurrences ${String(f.size).padStart(5)} events: year scan ${ms(f.appMs)} ` +
+          `(year view ${ms(f.yearViewMs)}, statistics ${ms(f.statisticsMs)}), ` +
+          `rrule year ${ms(f.rruleMs)}, ratio ${f.ratio.toFixed(2)}x; ` +
+          `a year of eventsForDay lists kept ${ms(f.listsMs)}, with every time read ` +
+          `${ms(f.timesMs)} (median of ${f.rounds}; ${checked})` +
+          (atGoal ? ` goal >=10x and <16 ms: ${meets ? 'met' : 'NOT met'}` : '') +
+          (growth !== undefined
+            ? ` ${growth.toFixed(2)}x the ${growthGoal.of} figure, goal <=4.5x and <50 ms: ` +
+              `${grows ? 'met' : 'NOT met'}`
+            : ''),
         {
+          yearViewMs: f.yearViewMs,
+          statisticsMs: f.statisticsMs,
           rruleMs: f.rruleMs,
           ratio: f.ratio,
+          listsMs: f.listsMs,
           timesMs: f.timesMs,
           rounds: f.rounds,
           occurrences: f.occurrences,
           clampedOnly: f.clampedOnly,
           mismatches: f.mismatches,
           ...(atGoal ? { goal: '>= 10x rrule and < 16 ms', meets } : {}),
+          ...(growth !== undefined
+            ? { growth, growthGoal: '<= 4.5x the 5,000 figure and < 50 ms', growthMeets: grows }
+            : {}),
         },
       );
     }

@@ -61,6 +61,18 @@ function microsecondsBetween(a: Temporal.PlainDateTime, b: Temporal.PlainDateTim
   return dayUs + timeUs(b) - timeUs(a);
 }
 
+const minutesPerDay = 1440;
+
+/**
+ * What an occurrence adds to a day's time spent: its whole minutes from start to end, truncated
+ * towards zero, clamped to 0 … one day.
+ */
+export function clampedMinutes(occurrence: CalendarEvent): number {
+  // From the stored length: building a year of occurrences' date-times would be slow.
+  const minutes = Math.trunc(occurrence.lengthMicroseconds / microsecondsPerMinute);
+  return Math.min(minutesPerDay, Math.max(0, minutes));
+}
+
 /** A calendar entry: one-off, spanning several days, or repeating without end. */
 export class CalendarEvent {
   readonly id: number | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent } from './calendarEvent';
+import { CalendarEvent, clampedMinutes } from './calendarEvent';
 import { RepeatRule } from './repeatRule';
 import { EventDayScan } from './eventDayScan';
 import { daysInMonth } from './dateTime';
@@ -28,7 +28,8 @@ const events = [
 
 /**
  * A seeded mix over 2027-2028: every rule, starts on the 28th-31st and 29 February, several
- * events per start minute, multi-day spans and a few longer than two months.
+ * events per start minute, multi-day spans, a few longer than two months, and ends before
+ * their starts.
  */
 function seededPlanner(size: number): CalendarEvent[] {
   let seed = 20270101;
@@ -48,7 +49,7 @@ function seededPlanner(size: number): CalendarEvent[] {
     return anEvent({
       id: nextId++,
       startTime: start,
-      endTime: start.add({ days: spanDays, minutes: 30 + 15 * int(8) }),
+      endTime: start.add({ minutes: spanDays * 1440 + 15 * int(8) - (int(20) === 0 ? 240 : 0) }),
       repeatRule: rule,
     });
   });
@@ -104,42 +105,24 @@ describe('EventDayScan', () => {
     ]);
   });
 
-  it('counts and visits every day of two years as it lists them, on a seeded mixed planner', () => {
+  it('counts every day of two years, and its minutes, as it lists them, on a seeded mix', () => {
     const planner = [...events, ...seededPlanner(400)];
     const scan = new EventDayScan(planner);
     let day = Temporal.PlainDate.from('2027-01-01');
     let counted = 0;
     while (Temporal.PlainDate.compare(day, Temporal.PlainDate.from('2029-01-01')) < 0) {
       const listed = scan.occurrencesOn(day);
-      const visited: CalendarEvent[] = [];
-      scan.forEachOn({ year: day.year, month: day.month, day: day.day }, (e) => visited.push(e));
-      // The stored events themselves, in the list's order and lasting as long as its entries.
-      expect(
-        visited.map((e) => [e.id, e.lengthMicroseconds]),
-        day.toString(),
-      ).toEqual(listed.map((o) => [o.id, o.lengthMicroseconds]));
-      expect(visited.every((e) => planner.includes(e))).toBe(true);
-      expect(scan.countOn(day), day.toString()).toBe(listed.length);
+      const minutes = listed.reduce((sum, o) => sum + clampedMinutes(o), 0);
+      // Asked by its numbers alone, as the year view and the statistics ask.
+      const numbers = { year: day.year, month: day.month, day: day.day };
+      expect([scan.countOn(numbers), scan.minutesOn(numbers)], day.toString()).toEqual([
+        listed.length,
+        minutes,
+      ]);
       counted += listed.length;
       day = day.add({ days: 1 });
     }
     expect(counted).toBeGreaterThan(20_000);
-  });
-
-  it('visits a day correctly when the visitor asks the same scan about other days', () => {
-    const scan = new EventDayScan(events);
-    const day = Temporal.PlainDate.from('2028-02-29');
-    const expected = scan.occurrencesOn(day).map((o) => o.id);
-    const visited: Array<number | undefined> = [];
-    const inner: number[] = [];
-    scan.forEachOn(day, (e) => {
-      visited.push(e.id);
-      inner.push(scan.occurrencesOn(Temporal.PlainDate.from('2028-01-31')).length);
-      scan.forEachOn(Temporal.PlainDate.from('2027-11-10'), () => {});
-    });
-    expect(expected.length).toBeGreaterThan(2);
-    expect(visited).toEqual(expected);
-    expect(new Set(inner)).toEqual(new Set([scan.countOn(Temporal.PlainDate.from('2028-01-31'))]));
   });
 
   it('gives occurrences that behave as the stored event moved to the day', () => {

@@ -1,4 +1,4 @@
-import type { CalendarEvent } from './calendarEvent';
+import { clampedMinutes, type CalendarEvent } from './calendarEvent';
 import { daysInMonth, epochDayOf } from './dateTime';
 
 /** The calendar day a scan is asked about: a Temporal date, or its numbers alone. */
@@ -12,15 +12,39 @@ export interface ScanDay {
 // ones (rare) are checked on every day.
 const filedSpanDays = 62;
 
-/** Positions (in the scan's order) of events sorted by first day, with those first days. */
+/**
+ * Positions (in the scan's order) of events sorted by first day, with those first days and the
+ * running total of their minutes, so a day's count and minutes need no walk over the events.
+ */
 class ByFirstDay {
   private readonly _positions: Int32Array;
   private readonly _firsts: Int32Array;
+  // _minutesBefore[i]: the minutes of the first i events; built when first asked for.
+  private _minutesBefore: Float64Array | undefined;
 
   constructor(positions: number[], firstOf: Int32Array) {
     positions.sort((a, b) => firstOf[a]! - firstOf[b]! || a - b);
     this._positions = Int32Array.from(positions);
     this._firsts = Int32Array.from(positions, (p) => firstOf[p]!);
+  }
+
+  /** The minutes of the events started by `day`, `minutesOf` giving each position's. */
+  minutesStartedBy(day: number, minutesOf: Int32Array): number {
+    let before = this._minutesBefore;
+    if (before === undefined) {
+      const positions = this._positions;
+      before = this._minutesBefore = new Float64Array(positions.length + 1);
+      for (let i = 0; i < positions.length; i++)
+        before[i + 1] = before[i]! + minutesOf[positions[i]!]!;
+    }
+    return before[this.countStartedBy(day)]!;
+  }
+
+  /** The count (with `minutesOf`, the minutes) of the events started by `day`. */
+  totalStartedBy(day: number, minutesOf: Int32Array | undefined): number {
+    return minutesOf === undefined
+      ? this.countStartedBy(day)
+      : this.minutesStartedBy(day, minutesOf);
   }
 
   /** How many of the events have their first day on `day` or earlier. */
@@ -37,32 +61,54 @@ class ByFirstDay {
   }
 
   /** Appends the positions of every event whose first day is `day` or earlier. */
-  addStartedBy(day: number, out: Collector): void {
+  addStartedBy(day: number, out: DayPositions): void {
     out.addAll(this._positions, this.countStartedBy(day));
   }
 }
 
-/** A growing list of positions, reused across the days of one scan object. */
-class Collector {
-  buffer = new Int32Array(64);
-  length = 0;
+/**
+ * The positions of one day, as a set of bits, read back in ascending order: a day of a heavy
+ * planner holds a thousand positions, and sorting them cost more than finding them. Reused
+ * across the days of one scan.
+ */
+class DayPositions {
+  private readonly _bits: Uint32Array;
+  private readonly _sorted: Int32Array;
+
+  constructor(size: number) {
+    this._bits = new Uint32Array((size + 31) >>> 5);
+    this._sorted = new Int32Array(size);
+  }
 
   add(position: number): void {
-    if (this.length === this.buffer.length) this._grow(this.length + 1);
-    this.buffer[this.length++] = position;
+    this._bits[position >>> 5]! |= 1 << (position & 31);
   }
 
   addAll(from: Int32Array, count: number): void {
-    if (count === 0) return;
-    if (this.length + count > this.buffer.length) this._grow(this.length + count);
-    this.buffer.set(from.subarray(0, count), this.length);
-    this.length += count;
+    const bits = this._bits;
+    for (let i = 0; i < count; i++) {
+      const p = from[i]!;
+      bits[p >>> 5]! |= 1 << (p & 31);
+    }
   }
 
-  private _grow(needed: number): void {
-    const next = new Int32Array(Math.max(needed, this.buffer.length * 2));
-    next.set(this.buffer.subarray(0, this.length));
-    this.buffer = next;
+  /** Every position added since the last call, ascending; empties the set. */
+  drain(): Int32Array {
+    const bits = this._bits;
+    const sorted = this._sorted;
+    let length = 0;
+    for (let w = 0; w < bits.length; w++) {
+      let word = bits[w]!;
+      if (word === 0) continue;
+      bits[w] = 0;
+      const base = w << 5;
+      while (word !== 0) {
+        const lowest = word & -word;
+        sorted[length++] = base + 31 - Math.clz32(lowest);
+        word ^= lowest;
+      }
+    }
+    return sorted.subarray(0, length);
   }
 }
 
@@ -89,8 +135,9 @@ export class EventDayScan {
   private readonly _monthly: ByFirstDay[];
   // By month * 32 + day of the month.
   private readonly _yearly = new Map<number, ByFirstDay>();
-  private readonly _collector = new Collector();
-  private _visiting = false;
+  private readonly _dayPositions: DayPositions;
+  // By position: each event's `clampedMinutes`, once the minutes are first asked for.
+  private _minutesOf: Int32Array | undefined;
 
   constructor(events: readonly CalendarEvent[]) {
     this.events = events;
@@ -100,6 +147,7 @@ export class EventDayScan {
     // Array sort is stable, so events starting at the same minute keep their list order.
     order.sort((a, b) => keys[a]!.startMinute - keys[b]!.startMinute);
     this._ordered = order.map((i) => events[i]!);
+    this._dayPositions = new DayPositions(n);
 
     const firstOf = new Int32Array(n);
     const daily: number[] = [];
@@ -155,7 +203,7 @@ export class EventDayScan {
   /** One occurrence of every event that occurs on the day, earliest start first. */
   occurrencesOn(day: ScanDay): CalendarEvent[] {
     const d = epochDayOf(day.year, day.month, day.day);
-    const positions = this._positionsOn(day, this._freeCollector());
+    const positions = this._positionsOn(day, this._dayPositions);
     const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
     for (let i = 0; i < positions.length; i++) {
       result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);
@@ -165,57 +213,57 @@ export class EventDayScan {
 
   /**
    * How many events occur on the day: the length of its `occurrencesOn`, found from the index
-   * alone, without listing, sorting or building anything.
+   * alone, without listing or building anything.
    */
   countOn(day: ScanDay): number {
-    const { year, month } = day;
-    const dom = day.day;
-    const d = epochDayOf(year, month, dom);
-    // The same buckets as `_positionsOn`, counted.
-    let count = this._oneOffByDay.get(d)?.length ?? 0;
-    const long = this._longOneOffs;
-    for (let i = 0; i < long.length; i++) {
-      if (d >= this._longFirst[i]! && d <= this._longLast[i]!) count++;
-    }
-    count += this._daily.countStartedBy(d) + this._weekly[mod7(d)]!.countStartedBy(d);
-    const lastDom = dom === daysInMonth(year, month) ? 31 : dom;
-    for (let from = dom; from <= lastDom; from++) {
-      count += this._monthly[from]!.countStartedBy(d);
-      count += this._yearly.get(month * 32 + from)?.countStartedBy(d) ?? 0;
-    }
-    return count;
+    return this._totalOn(day, undefined);
   }
 
   /**
-   * Calls `visit` with each stored event that occurs on the day, in the order of
-   * `occurrencesOn`, without building occurrences: for scans of many days that need an
-   * occurrence's count, event or length (every occurrence lasts as long as its event), not its
-   * times.
+   * The minutes the day's occurrences take, each its `clampedMinutes` (every occurrence lasts
+   * as long as its event), found from the index alone.
    */
-  forEachOn(day: ScanDay, visit: (event: CalendarEvent) => void): void {
-    const collector = this._freeCollector();
-    const outer = !this._visiting;
-    this._visiting = true;
-    try {
-      const positions = this._positionsOn(day, collector);
-      const ordered = this._ordered;
-      for (let i = 0; i < positions.length; i++) visit(ordered[positions[i]!]!);
-    } finally {
-      if (outer) this._visiting = false;
-    }
+  minutesOn(day: ScanDay): number {
+    // Only the statistics ask: a start that draws the month should not pay for the lengths.
+    this._minutesOf ??= Int32Array.from(this._ordered, clampedMinutes);
+    return this._totalOn(day, this._minutesOf);
   }
 
-  // `visit` may ask this scan again; that call must not overwrite the positions being read.
-  private _freeCollector(): Collector {
-    return this._visiting ? new Collector() : this._collector;
-  }
-
-  /** The day's positions, sorted, in the collector's buffer (valid until it is used again). */
-  private _positionsOn(day: ScanDay, out: Collector): Int32Array {
+  /**
+   * The buckets of `_positionsOn`, totalled: the day's count, or with `minutesOf` (each
+   * position's minutes) its minutes.
+   */
+  private _totalOn(day: ScanDay, minutesOf: Int32Array | undefined): number {
     const { year, month } = day;
     const dom = day.day;
     const d = epochDayOf(year, month, dom);
-    out.length = 0;
+    let total = 0;
+    const oneOffs = this._oneOffByDay.get(d);
+    if (oneOffs !== undefined) {
+      if (minutesOf === undefined) total += oneOffs.length;
+      else for (const p of oneOffs) total += minutesOf[p]!;
+    }
+    const long = this._longOneOffs;
+    for (let i = 0; i < long.length; i++) {
+      if (d >= this._longFirst[i]! && d <= this._longLast[i]!) {
+        total += minutesOf === undefined ? 1 : minutesOf[long[i]!]!;
+      }
+    }
+    total += this._daily.totalStartedBy(d, minutesOf);
+    total += this._weekly[mod7(d)]!.totalStartedBy(d, minutesOf);
+    const lastDom = dom === daysInMonth(year, month) ? 31 : dom;
+    for (let from = dom; from <= lastDom; from++) {
+      total += this._monthly[from]!.totalStartedBy(d, minutesOf);
+      total += this._yearly.get(month * 32 + from)?.totalStartedBy(d, minutesOf) ?? 0;
+    }
+    return total;
+  }
+
+  /** The day's positions, ascending, in `out`'s buffer (valid until it is used again). */
+  private _positionsOn(day: ScanDay, out: DayPositions): Int32Array {
+    const { year, month } = day;
+    const dom = day.day;
+    const d = epochDayOf(year, month, dom);
 
     const oneOffs = this._oneOffByDay.get(d);
     if (oneOffs !== undefined) for (const p of oneOffs) out.add(p);
@@ -231,7 +279,7 @@ export class EventDayScan {
       this._monthly[from]!.addStartedBy(d, out);
       this._yearly.get(month * 32 + from)?.addStartedBy(d, out);
     }
-    return out.buffer.subarray(0, out.length).sort();
+    return out.drain();
   }
 }
 

@@ -1,7 +1,12 @@
 export { AppThemeKind } from './appThemeKind';
 export { RepeatRule } from './repeatRule';
 export { TaskPriority } from './taskPriority';
-export { CalendarEvent, type CalendarEventFields, type OccurrenceKey } from './calendarEvent';
+export {
+  CalendarEvent,
+  clampedMinutes,
+  type CalendarEventFields,
+  type OccurrenceKey,
+} from './calendarEvent';
 export { EventDayScan, type ScanDay } from './eventDayScan';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {

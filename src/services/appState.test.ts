@@ -208,25 +208,27 @@ describe('AppState data operations', () => {
     expect(state.eventsForDay(at('2026-02-28T00:00:00'))).toEqual([]);
   });
 
-  it('counts and visits a day from the current list after every change', async () => {
+  it('counts a day and its minutes from the current list after every change', async () => {
     const { state } = await makeState();
     await state.initialize();
     const day = { year: 2026, month: 3, day: 12 };
-    const visited = () => {
-      const titles: string[] = [];
-      state.forEachEventOfDay(day, (e) => titles.push(e.title));
-      return titles;
-    };
+    const figures = () => [state.eventCountForDay(day), state.eventMinutesForDay(day)];
     await state.saveEvent(
       anEvent({ title: 'Run', startTime: '2026-03-01T18:00:00', repeatRule: 'daily' }),
     );
-    expect([state.eventCountForDay(day), visited()]).toEqual([1, ['Run']]);
-    await state.saveEvent(anEvent({ title: 'Meeting', startTime: '2026-03-12T09:00:00' }));
-    expect([state.eventCountForDay(day), visited()]).toEqual([2, ['Meeting', 'Run']]);
+    expect(figures()).toEqual([1, 60]);
+    await state.saveEvent(
+      anEvent({
+        title: 'Trip',
+        startTime: '2026-03-11T20:00:00',
+        endTime: '2026-03-13T08:00:00',
+      }),
+    );
+    expect(figures()).toEqual([2, 60 + 1440]);
     await state.deleteEvent(state.events.find((e) => e.title === 'Run')!.id!);
-    expect([state.eventCountForDay(day), visited()]).toEqual([1, ['Meeting']]);
+    expect(figures()).toEqual([1, 1440]);
     state.events = [];
-    expect([state.eventCountForDay(day), visited()]).toEqual([0, []]);
+    expect(figures()).toEqual([0, 0]);
   });
 
   it('clears all data down to the seven defaults, even when cancelling notifications fails', async () => {

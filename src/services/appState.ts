@@ -293,11 +293,11 @@ export class AppState {
   }
 
   /**
-   * Each stored event that occurs on that day, in `eventsForDay`'s order, without building
-   * occurrences (an occurrence lasts as long as its event; its times are on the day asked).
+   * The minutes that day's occurrences take, each its `clampedMinutes`, as the statistics add
+   * them; without building the occurrences.
    */
-  forEachEventOfDay(day: ScanDay, visit: (event: CalendarEvent) => void): void {
-    this._scan().forEachOn(day, visit);
+  eventMinutesForDay(day: ScanDay): number {
+    return this._scan().minutesOn(day);
   }
 
   private _scan(): EventDayScan {

@@ -1,18 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
-import { CalendarEvent, RepeatRule, TaskItem, type CalendarEventFields } from '../../models';
+import {
+  CalendarEvent,
+  RepeatRule,
+  TaskItem,
+  clampedMinutes,
+  type CalendarEventFields,
+} from '../../models';
 import { openMemoryDatabase } from '../../testing/devices';
 import { AppState } from '../../services/appState';
 import { DatabaseService } from '../../services/databaseService';
 import { RecordingNotifications } from '../../testing/recordingNotifications';
-import {
-  _computeStats,
-  clampedMinutes,
-  completionPercent,
-  statsRange,
-  type StatsRangeIndex,
-} from './computeStats';
+import { _computeStats, completionPercent, statsRange, type StatsRangeIndex } from './computeStats';
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 const tr = new AppStrings('tr');

@@ -1,6 +1,6 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../../l10n/appStrings';
-import type { CalendarEvent, ScanDay, TaskItem } from '../../models';
+import type { ScanDay, TaskItem } from '../../models';
 import { civilFromEpochDay, epochDay, weekday } from '../../models/dateTime';
 
 /** 0 this week, 1 this month, 2 this year. */
@@ -26,8 +26,10 @@ export interface StatsData {
 /** What the computation reads from the application state. */
 export interface StatsSource {
   readonly tasks: readonly TaskItem[];
-  /** Each event occurring on the day, as `eventsForDay` lists its occurrences. */
-  forEachEventOfDay(day: ScanDay, visit: (event: CalendarEvent) => void): void;
+  /** How many occurrences `eventsForDay` lists for the day. */
+  eventCountForDay(day: ScanDay): number;
+  /** The sum of `clampedMinutes` over those occurrences. */
+  eventMinutesForDay(day: ScanDay): number;
 }
 
 /** The half-open range [rangeStart, rangeEnd), both at local midnight. */
@@ -66,15 +68,6 @@ export function completionPercent(stats: StatsData): number {
   return total === 0 ? 0 : roundHalfAwayFromZero((stats.completedCount * 100) / total);
 }
 
-const minutesPerDay = 1440;
-
-/** Whole minutes from start to end, truncated towards zero, clamped to 0 … one day. */
-export function clampedMinutes(occurrence: CalendarEvent): number {
-  // From the stored length: building a year of occurrences' date-times would be slow.
-  const minutes = Math.trunc(occurrence.lengthMicroseconds / 60_000_000);
-  return Math.min(minutesPerDay, Math.max(0, minutes));
-}
-
 /** The first three characters of a name (by code point). */
 function shortName(name: string): string {
   return Array.from(name).slice(0, 3).join('');
@@ -100,17 +93,12 @@ export function _computeStats(
   const dayCounts = new Int32Array(endDay - startDay);
   const monthCounts = new Int32Array(13);
   let minutes = 0;
-  let dayCount = 0;
-  const visit = (event: CalendarEvent) => {
-    dayCount++;
-    minutes += clampedMinutes(event);
-  };
   for (let d = startDay; d < endDay; d++) {
     const day = civilFromEpochDay(d);
-    dayCount = 0;
-    source.forEachEventOfDay(day, visit);
-    dayCounts[d - startDay] = dayCount;
-    monthCounts[day.month]! += dayCount;
+    const count = source.eventCountForDay(day);
+    dayCounts[d - startDay] = count;
+    monthCounts[day.month]! += count;
+    if (count > 0) minutes += source.eventMinutesForDay(day);
   }
   let eventCount = 0;
   for (const n of dayCounts) eventCount += n;
