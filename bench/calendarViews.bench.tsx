@@ -75,7 +75,7 @@ describe('calendar views with 3000 events', () => {
   bench('year view build without events (the drawing alone)', () => {
     renderToStaticMarkup(<YearView home={emptyHome} />);
   });
-  bench('year view build (365 eventsForDay calls)', () => {
+  bench('year view build (365 day counts)', () => {
     renderToStaticMarkup(<YearView home={home} />);
   });
   bench('year view build, 150 of them repeating', () => {

@@ -191,6 +191,12 @@ let collect: () => void = () => {};
 
 function timed<T>(run: () => T): { ms: number; value: T } {
   collect();
+  // The Temporal polyfill files every value in a weak table per kind; after a collection that
+  // freed millions of them (the times read), the next value built shrinks that table. Settle
+  // the tables here, so the side timed next does not pay for the other's garbage.
+  new Temporal.PlainDate(2000, 1, 1);
+  new Temporal.PlainDateTime(2000, 1, 1);
+  new Temporal.Duration();
   const start = performance.now();
   const value = run();
   return { ms: performance.now() - start, value };
