@@ -15,6 +15,7 @@ import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { ZelvoraLogo } from '../../components/zelvoraLogo';
 import { supportEmail } from '../../config';
+import { aboutText } from '../../l10n/aboutTexts';
 import { AppStrings } from '../../l10n/appStrings';
 import type { Clipboard } from '../../app/platformContext';
 import type { AppState } from '../../services/appState';
@@ -35,9 +36,6 @@ const aboutColors = {
   body: 0xffb8c9b9,
   card: 0xff173d2b,
 } as const;
-
-/** A Turkish/English pair picked by the page's language. */
-const pick = (s: AppStrings, tr: string, en: string) => (s.isTr ? tr : en);
 
 function AboutRow({ icon, text, divided }: { icon: ReactNode; text: string; divided: boolean }) {
   return (
@@ -71,11 +69,11 @@ export function AboutScreen({ appState }: { appState: AppState }) {
   const rows = [
     {
       icon: <SettingsSuggestOutlined sx={iconSx} />,
-      text: pick(s, 'Sürüm 1.0.0', 'Version 1.0.0'),
+      text: aboutText(s, 'version'),
     },
     {
       icon: <LeafIcon sx={iconSx} />,
-      text: pick(s, 'Verdalis • Çevrimdışı Hazır', 'Verdalis • Offline Ready'),
+      text: aboutText(s, 'offlineReady'),
     },
     { icon: <CopyrightRounded sx={iconSx} />, text: ownershipNotice },
   ];
@@ -143,11 +141,7 @@ export function AboutScreen({ appState }: { appState: AppState }) {
           <Typography
             sx={{ mt: '14px', color: cssColor(aboutColors.body), fontSize: 14, lineHeight: 1.45 }}
           >
-            {pick(
-              s,
-              'Zelvora+, hayatınızı daha düzenli planlamanız için tasarlanmış, çevrimdışı öncelikli, modern ve kullanıcı dostu bir kişisel zelvora ve görev yönetimi uygulamasıdır.',
-              'Zelvora+ is an offline-first, modern personal calendar and task planning application designed to help you organize your daily life.',
-            )}
+            {aboutText(s, 'description')}
           </Typography>
           <ZelvoraCard
             padding={0}
@@ -168,7 +162,7 @@ export function AboutScreen({ appState }: { appState: AppState }) {
               fontStyle: 'italic',
             }}
           >
-            {pick(s, 'Daha düzenli bir hayat mümkün...', 'A more organized life is possible...')}
+            {aboutText(s, 'motto')}
           </Typography>
         </Box>
       </Box>
@@ -210,7 +204,7 @@ export function PrivacyPolicyScreen({ appState }: { appState: AppState }) {
             component="h2"
             sx={{ color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
           >
-            {pick(s, 'Verileriniz Yalnızca Sizin Cihazınızda', 'Your Data Stays On Your Device')}
+            {aboutText(s, 'privacyHeading')}
           </Typography>
           <Typography
             sx={{
@@ -221,11 +215,7 @@ export function PrivacyPolicyScreen({ appState }: { appState: AppState }) {
               whiteSpace: 'pre-line',
             }}
           >
-            {pick(
-              s,
-              '• Zelvora+ tamamen çevrimdışı çalışır ve hiçbir kişisel verinizi uzak sunuculara göndermez.\n\n• Etkinlikler, görevler, hatırlatıcılar ve kategoriler yalnızca cihazınızdaki yerel SQLite veritabanında saklanır.\n\n• Bildirim izinleri yalnızca oluşturduğunuz hatırlatıcıları zamanında gösterebilmek için kullanılır.\n\n• Yedekleme özelliğini kullandığınızda verileriniz JSON dosyası olarak yalnızca sizin seçtiğiniz konuma aktarılır.',
-              '• Zelvora+ works completely offline and does not transmit personal data to remote servers.\n\n• Events, tasks, reminders, and categories are stored exclusively in the local SQLite database on your device.\n\n• Notification permissions are used solely to deliver the reminders you schedule.\n\n• When using Backup, your data is exported as a JSON file only to the destination you choose.',
-            )}
+            {aboutText(s, 'privacyBody')}
           </Typography>
         </ZelvoraCard>
       </CardList>
@@ -245,23 +235,17 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
   const p = usePalette();
   const provided = useClipboard();
   const s = new AppStrings(appState.languageCode);
-  const copyLabel = pick(s, 'E-posta adresini kopyala', 'Copy email address');
+  const copyLabel = aboutText(s, 'copyEmail');
 
   // The message speaks the language the page was drawn in when the button was pressed.
   const copy = async () => {
     try {
       await (clipboard ?? provided).writeText(supportEmail);
     } catch {
-      showMessage(
-        pick(
-          s,
-          'E-posta adresi kopyalanamadı. Adresi seçip elle kopyalayabilirsiniz.',
-          'Could not copy the email address. You can select it and copy it by hand.',
-        ),
-      );
+      showMessage(aboutText(s, 'copyFailed'));
       return;
     }
-    showMessage(pick(s, 'E-posta adresi kopyalandı.', 'Email copied.'), { durationMs: 4000 });
+    showMessage(aboutText(s, 'copied'), { durationMs: 4000 });
   };
 
   return (
@@ -273,16 +257,12 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
             component="h2"
             sx={{ color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
           >
-            {pick(s, 'Destek ve Geri Bildirim', 'Support & Feedback')}
+            {aboutText(s, 'supportHeading')}
           </Typography>
           <Typography
             sx={{ mt: '8px', color: p.css('textSecondary'), fontSize: 14, lineHeight: 1.4 }}
           >
-            {pick(
-              s,
-              'Soru, öneri veya hata bildirimleriniz için destek e-posta adresimizi kopyalayabilirsiniz.',
-              'Copy our support email address for questions, suggestions, or bug reports.',
-            )}
+            {aboutText(s, 'supportBody')}
           </Typography>
           <Box sx={{ mt: '14px', display: 'flex', alignItems: 'center', gap: 2 }}>
             <EmailOutlined sx={{ color: p.css('accent'), flexShrink: 0 }} />
@@ -316,7 +296,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
             component="h2"
             sx={{ color: p.css('textPrimary'), fontSize: 16, fontWeight: 700 }}
           >
-            {pick(s, 'Sık Sorulan Sorular', 'Frequently Asked Questions')}
+            {aboutText(s, 'faqHeading')}
           </Typography>
           <Typography
             sx={{
@@ -327,11 +307,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
               whiteSpace: 'pre-line',
             }}
           >
-            {pick(
-              s,
-              '• Bildirimlerim gelmiyor: Ayarlar > Bildirim Yönetimi bölümünden bildirim iznini ve pil optimizasyonu ayarlarını kontrol edin.\n\n• Verilerimi nasıl taşırım: Ayarlar > Veri Yedekleme üzerinden JSON yedeği alıp yeni cihazda geri yükleyebilirsiniz.',
-              '• Notifications not arriving: Check notification permissions in Settings > Notification Management.\n\n• Moving data: Export a JSON backup from Settings > Data Backup and restore it on your new device.',
-            )}
+            {aboutText(s, 'faqBody')}
           </Typography>
         </ZelvoraCard>
       </CardList>

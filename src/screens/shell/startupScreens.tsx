@@ -8,12 +8,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { startupText } from '../../l10n/startupTexts';
 import { StorageTexts } from '../../l10n/storageTexts';
-
-/** Texts of start-up's own screens; shown before the app's strings and theme are ready. */
-function pick(languageCode: string, tr: string, en: string): string {
-  return languageCode === 'tr' ? tr : en;
-}
 
 const pageStyle = {
   minHeight: '100vh',
@@ -32,15 +28,9 @@ export function OpenElsewhereScreen({ languageCode }: { languageCode: string }) 
     <Box sx={pageStyle} role="alert" data-testid="open-elsewhere">
       <Box sx={{ maxWidth: 420, textAlign: 'center' }}>
         <Typography variant="h5" component="h1" gutterBottom>
-          {pick(languageCode, 'Zelvora+ başka bir sekmede açık', 'Zelvora+ is open in another tab')}
+          {startupText(languageCode, 'openElsewhereTitle')}
         </Typography>
-        <Typography>
-          {pick(
-            languageCode,
-            'Verileriniz aynı anda yalnızca bir sekmede açılabilir. O sekmeyi kullanın ya da kapatıp bu sayfayı yenileyin.',
-            'Your data can be open in only one tab at a time. Use that tab, or close it and reload this page.',
-          )}
-        </Typography>
+        <Typography>{startupText(languageCode, 'openElsewhereBody')}</Typography>
       </Box>
     </Box>
   );
@@ -58,15 +48,9 @@ export function StartupFailedScreen({
     <Box sx={pageStyle} role="alert" data-testid="startup-failed">
       <Box sx={{ maxWidth: 480, textAlign: 'center' }}>
         <Typography variant="h5" component="h1" gutterBottom>
-          {pick(languageCode, 'Zelvora+ başlatılamadı', 'Zelvora+ could not start')}
+          {startupText(languageCode, 'startupFailedTitle')}
         </Typography>
-        <Typography sx={{ mb: 2 }}>
-          {pick(
-            languageCode,
-            'Verileriniz silinmedi. Sayfayı yenilemeyi deneyin.',
-            'Your data was not deleted. Try reloading the page.',
-          )}
-        </Typography>
+        <Typography sx={{ mb: 2 }}>{startupText(languageCode, 'startupFailedBody')}</Typography>
         <Typography component="pre" sx={{ whiteSpace: 'pre-wrap', opacity: 0.8, fontSize: 13 }}>
           {message}
         </Typography>
@@ -92,11 +76,7 @@ export function MemoryOnlyBanner({ languageCode }: { languageCode: string }) {
         pb: 'calc(6px + env(safe-area-inset-bottom))',
       }}
     >
-      {pick(
-        languageCode,
-        'Bu tarayıcı verileri saklayamıyor: girdiğiniz hiçbir şey sayfa kapanınca kalmayacak.',
-        'This browser cannot store data: nothing you enter will be kept after the page closes.',
-      )}
+      {startupText(languageCode, 'memoryOnly')}
     </Alert>
   );
 }
