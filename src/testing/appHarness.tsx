@@ -127,7 +127,8 @@ export async function answerDatePicker(day: number | 'cancel', cancel: string, o
   if (day === 'cancel') {
     fireEvent.click(within(picker).getByRole('button', { name: cancel }));
   } else {
-    fireEvent.click(within(picker).getByRole('gridcell', { name: String(day) }));
+    // By its text among the grid's cells: a role query would work out the name of every day.
+    fireEvent.click(within(picker).getByText(String(day), { selector: '[role="gridcell"]' }));
     fireEvent.click(within(picker).getByRole('button', { name: ok }));
   }
   // The time picker may open at once in its place.

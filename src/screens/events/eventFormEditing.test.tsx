@@ -1,0 +1,140 @@
+// @vitest-environment jsdom
+import { describe, expect, test } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
+import { CalendarEvent, RepeatRule } from '../../models';
+import { EventFormScreen } from './eventFormScreen';
+import { startApp } from '../../testing/appHarness';
+import { dt, onPage, rowValue, typeTitle, withFormClock } from './eventFormHarness';
+
+withFormClock();
+
+describe('editing', () => {
+  test('from a later occurrence it edits the series from its first date, and says so', async () => {
+    const { appState, push, notifications } = await startApp('tr');
+    const stored = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yürüyüş',
+        location: 'Park',
+        description: 'Sabah',
+        startTime: dt('2025-03-01T07:15'),
+        endTime: dt('2025-03-01T08:45'),
+        repeatRule: RepeatRule.daily,
+        reminderMinutes: 45,
+        colorValue: 0xff64b5f6,
+        createdAt: dt('2025-02-20T10:00'),
+      }),
+    );
+    const occurrence = appState.eventsForDay(dt('2025-03-12T00:00'))[0]!;
+    const result = push<boolean>(<EventFormScreen appState={appState} event={occurrence} />);
+
+    expect(await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' })).toBeTruthy();
+    expect(
+      screen.getByText('Değişiklikler tüm seriye uygulanır; seri 1 Mart 2025 tarihinde başlar.'),
+    ).toBeTruthy();
+    expect(onPage.getByRole('textbox', { name: 'Etkinlik başlığı girin...' })).toHaveProperty(
+      'value',
+      'Yürüyüş',
+    );
+    expect(rowValue('Başlangıç Tarihi')).toBe('1 Mart 2025, 07:15');
+    expect(rowValue('Bitiş Tarihi')).toBe('1 Mart 2025, 08:45');
+    expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
+    // 45 minutes is not offered: the chooser shows no entry, the row still names the value.
+    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
+    expect(screen.getByText('45 dakika önce')).toBeTruthy();
+    // No category: the first one is preselected, the colour stays the event's own.
+    const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
+    expect(chips[0]?.getAttribute('aria-pressed')).toBe('true');
+    expect(onPage.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Mavi');
+
+    fireEvent.change(onPage.getByRole('textbox', { name: 'Konum ekleyin...' }), {
+      target: { value: 'Park girişi' },
+    });
+    fireEvent.click(onPage.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
+    await expect(result).resolves.toBe(true);
+
+    expect(appState.events).toHaveLength(1);
+    const saved = appState.events[0]!;
+    expect({
+      id: saved.id,
+      start: saved.startTime.toString(),
+      end: saved.endTime.toString(),
+      reminder: saved.reminderMinutes,
+      category: saved.categoryId,
+      colour: saved.colorValue,
+      created: saved.createdAt.toString(),
+      texts: [saved.title, saved.location, saved.description],
+    }).toEqual({
+      id: stored.id,
+      start: '2025-03-01T07:15:00',
+      end: '2025-03-01T08:45:00',
+      reminder: 45,
+      category: appState.categories[0]?.id,
+      colour: 0xff64b5f6,
+      created: '2025-02-20T10:00:00',
+      texts: ['Yürüyüş', 'Park girişi', 'Sabah'],
+    });
+    expect(notifications.calls.at(-1)).toMatchObject({ op: 'scheduleEvent', id: stored.id });
+  });
+
+  test('renaming a weekly event from a later week keeps every earlier week on its day', async () => {
+    const { appState, push } = await startApp('en');
+    await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yoga',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+        repeatRule: RepeatRule.weekly,
+      }),
+    );
+    const march26 = appState.eventsForDay(dt('2025-03-26T00:00'))[0]!;
+    const result = push<boolean>(<EventFormScreen appState={appState} event={march26} />);
+    expect(
+      await screen.findByText('Changes apply to the whole series, which starts on 12 March 2025.'),
+    ).toBeTruthy();
+    typeTitle('Yoga class', 'Enter event title...');
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    await expect(result).resolves.toBe(true);
+
+    const titlesOn = (day: string) => appState.eventsForDay(dt(`${day}T00:00`)).map((e) => e.title);
+    for (const day of ['2025-03-12', '2025-03-19', '2025-03-26', '2025-04-02']) {
+      expect([day, titlesOn(day)]).toEqual([day, ['Yoga class']]);
+    }
+    expect(titlesOn('2025-03-05')).toEqual([]);
+  });
+
+  test('an event that does not repeat has no series line', async () => {
+    const { appState, push } = await startApp('en');
+    const stored = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Call',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+      }),
+    );
+    void push(<EventFormScreen appState={appState} event={stored} />);
+    await onPage.findByRole('heading', { name: 'Edit Event' });
+    expect(screen.queryByText(/whole series/)).toBeNull();
+  });
+
+  test.each([
+    ['the cancel button', 'İptal'],
+    ['the back arrow', 'Geri'],
+  ])('leaving with %s asks, then stores nothing and gives no result', async (_name, button) => {
+    const { appState, push } = await startApp('tr');
+    const stored = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Ders',
+        startTime: dt('2025-03-11T10:00'),
+        endTime: dt('2025-03-11T11:00'),
+      }),
+    );
+    const result = push<boolean>(<EventFormScreen appState={appState} event={stored} />);
+    await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' });
+    typeTitle('Başka');
+    fireEvent.click(onPage.getByRole('button', { name: button }));
+    const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(appState.events.map((e) => e.title)).toEqual(['Ders']);
+  });
+});
