@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, expect, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Temporal } from 'temporal-polyfill';
+import { AppNavigator } from '../../app/navigator';
+import { ZelvoraZaruApp } from '../../app/zelvoraZaruApp';
+import { dismissTopOverlay } from '../../components/overlayHost';
+import { CalendarEvent, type RepeatRule } from '../../models';
+import {
+  createManualLifecycle,
+  createMemoryPreferences,
+  openMemoryDatabase,
+} from '../../testing/devices';
+import { AppState } from '../../services/appState';
+import { DatabaseService } from '../../services/databaseService';
+import { RecordingNotifications } from '../../testing/recordingNotifications';
+import { screenOf, topPage } from '../../testing/appHarness';
+
+// What the calendar home screen suites share: the app with its events, the clock, and the month cells.
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+export const onPage = screenOf(topPage);
+
+export const at = (text: string) => Temporal.PlainDateTime.from(text);
+
+export function event(
+  title: string,
+  start: string,
+  end: string,
+  more: { repeatRule?: RepeatRule; isAllDay?: boolean; reminderMinutes?: number } = {},
+) {
+  return new CalendarEvent({ title, startTime: at(start), endTime: at(end), ...more });
+}
+
+export async function startApp(events: CalendarEvent[] = [], languageCode = 'tr') {
+  const db = await openMemoryDatabase();
+  const appState = new AppState({
+    databaseService: new DatabaseService(async () => db),
+    notificationService: new RecordingNotifications(),
+    preferences: createMemoryPreferences(),
+  });
+  await appState.initialize();
+  await appState.setLanguageCode(languageCode);
+  await appState.setAnimationsEnabled(false);
+  for (const e of events) await appState.saveEvent(e);
+  const navigator = new AppNavigator();
+  render(
+    <ZelvoraZaruApp
+      appState={appState}
+      lifecycle={createManualLifecycle()}
+      navigator={navigator}
+    />,
+  );
+  return { appState, navigator };
+}
+
+export const title = () => onPage.getByRole('heading', { level: 1 });
+
+/** A month-grid day by its date, "5 Ocak Pazartesi"; the cell's name adds year and facts. */
+export const day = (name: string) => {
+  const [d, m, w] = name.split(' ');
+  return onPage.getByRole('button', { name: new RegExp(`^${d} ${m} ${w} \\d{4}(,|$)`) });
+};
+
+export const chips = (cell: HTMLElement) =>
+  within(cell)
+    .queryAllByTestId('event-chip')
+    .map((c) => c.textContent);
+
+export const overflow = (cell: HTMLElement) =>
+  within(cell).queryByTestId('event-overflow')?.textContent ?? null;
+
+export async function openSheet(name: string) {
+  fireEvent.click(day(name));
+  return screen.findByTestId('day-sheet');
+}
+
+/** The time lines of the tiles in a container, in order. */
+export const timeLines = (container: HTMLElement) =>
+  within(container)
+    .queryAllByTestId('event-tile')
+    .map((tile) => tile.querySelector('p')?.textContent);
+
+export async function chooseMode(name: string) {
+  fireEvent.click(onPage.getByRole('button', { name: 'Menu' }));
+  fireEvent.click(await onPage.findByRole('button', { name }));
+  // The rest of the screen is hidden from assistive technology until the drawer has gone.
+  await onPage.findByRole('button', { name: 'Menu' });
+}
+
+export const historyDepth = () =>
+  (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
+
+/** Each test starts on Monday 5 January 2026 at 10:00 in Istanbul and leaves no overlay or history entry behind. */
+export function withHomeClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // Monday 5 January 2026, 10:00 in Istanbul.
+    vi.setSystemTime(new Date('2026-01-05T10:00:00+03:00'));
+  });
+
+  afterEach(async () => {
+    // Overlays live in a module-wide list; one left open would show in the next test.
+    while (dismissTopOverlay());
+    cleanup();
+    vi.useRealTimers();
+    const depth = historyDepth();
+    if (depth > 0) {
+      window.history.go(-depth);
+      await waitFor(() => expect(historyDepth()).toBe(0));
+    }
+  });
+}

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, screen } from '@testing-library/react';
+import { Temporal } from 'temporal-polyfill';
+import { RecordingScheduler } from '../../testing/devices';
+import type { RecordingNotifications } from '../../testing/recordingNotifications';
+import { type NotificationStatusService } from './notificationManagementScreen';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+
+// What the notification management suites share: the clock, the clean-up, and devices that answer as a browser would.
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+export const onPage = screenOf(topPage);
+
+export const dt = (text: string) => Temporal.PlainDateTime.from(text);
+
+export const fixedZone = { getLocalTimeZone: () => 'Europe/Istanbul' };
+
+/**
+ * A device where posting starts out not allowed; asking the user makes it allowed or not
+ * according to `userAnswer`, the way a browser's permission prompt does.
+ */
+export class PromptingScheduler extends RecordingScheduler {
+  userAnswer = true;
+  override enabledAnswer: boolean | undefined = false;
+  override async requestPermission(): Promise<boolean | undefined> {
+    await super.requestPermission();
+    if (this.userAnswer) this.enabledAnswer = true;
+    return this.userAnswer;
+  }
+}
+
+/** Status calls answered from what the application state's recording service holds pending. */
+export function statusOf(notifications: RecordingNotifications): NotificationStatusService & {
+  refreshes: number;
+} {
+  return {
+    refreshes: 0,
+    requestPermissions: () => notifications.requestPermissions(),
+    async areNotificationsEnabled() {
+      this.refreshes += 1;
+      return true;
+    },
+    pendingRequests: async () => [...notifications.pending],
+    sendTestNotification: async () => {},
+    backgroundCatchUp: async () => false,
+  };
+}
+
+export const countLine = (text: string) => screen.findByText(text);
+
+/** Each test starts on 10 March 2025 at 12:00 and leaves no page, overlay or stub behind. */
+export function withScreenClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
+  });
+
+  afterEach(async () => {
+    await resetOverlaysAndHistory();
+    cleanup();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { Temporal } from 'temporal-polyfill';
+import { ReminderItem } from '../../models';
+import type { AppState } from '../../services/appState';
+import { showReminderFormSheet } from './reminderFormSheet';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+
+// What the reminder sheet suites share: the clock, the clean-up, and the sheet and its fields.
+
+// Role queries look at the page on top only, not the calendar drawn beneath it.
+export const onPage = screenOf(topPage);
+
+export const dt = (text: string) => Temporal.PlainDateTime.from(text);
+
+export function openSheet(appState: AppState, reminder?: ReminderItem): Promise<void> {
+  let closed: Promise<void> | undefined;
+  act(() => void (closed = showReminderFormSheet(appState, reminder)));
+  return closed!;
+}
+
+export const titleField = () => onPage.getByRole('textbox', { name: 'Hatırlatıcı başlığı...' });
+
+export const noteField = () => onPage.getByRole('textbox', { name: 'Not ekleyin...' });
+
+export const timeRow = () => onPage.getByRole('button', { name: /^Tarih ve saat: / });
+
+export const checked = (group: string) =>
+  within(onPage.getByRole('radiogroup', { name: group }))
+    .getAllByRole('radio')
+    .filter((r) => r.getAttribute('aria-checked') === 'true')
+    .map((r) => r.getAttribute('aria-label'));
+
+export const type = (field: HTMLElement, value: string) =>
+  fireEvent.change(field, { target: { value } });
+
+export async function storedReminders(appState: AppState) {
+  return appState.databaseService.getReminders();
+}
+
+/** Each test starts on 10 March 2025 at 12:34:56.789 and leaves no sheet, overlay or mock behind. */
+export function withFormClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:34:56.789+03:00'));
+  });
+
+  afterEach(async () => {
+    await resetOverlaysAndHistory();
+    cleanup();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
