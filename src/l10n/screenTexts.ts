@@ -58,6 +58,7 @@ const screenTexts = {
   // Categories
   newCategory: ['Yeni Kategori', 'New Category'],
   editCategory: ['Kategoriyi Düzenle', 'Edit Category'],
+  categoryNameRequired: ['Lütfen bir kategori adı girin.', 'Please enter a category name.'],
   categoryNameHint: ['Kategori adı...', 'Category name...'],
   categorySaveFailed: [
     'Kategori kaydedilemedi. Lütfen tekrar deneyin.',

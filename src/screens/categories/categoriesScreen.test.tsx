@@ -123,7 +123,7 @@ describe('the category editor', () => {
   });
 
   test.each([[''], ['   '], ['\t \n']])(
-    'saving the blank name %j stores nothing and keeps the sheet open',
+    'saving the blank name %j stores nothing, keeps the sheet open and says why',
     async (blank) => {
       const { appState, push } = await startTaskApp('tr');
       await openScreen(appState, push);
@@ -135,7 +135,7 @@ describe('the category editor', () => {
       await act(async () => {});
       expect(save).not.toHaveBeenCalled();
       expect(sheet.isConnected).toBe(true);
-      expect(screen.queryByRole('alert')).toBeNull();
+      expect(within(sheet).getByRole('alert').textContent).toBe('Lütfen bir kategori adı girin.');
       expect(appState.categories).toHaveLength(7);
     },
   );

@@ -2,7 +2,6 @@ import { createElement, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { showBottomSheet, showMessage, type SheetHandle } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
@@ -15,6 +14,7 @@ import { minTouchTarget, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
+import { ValidatedTextField } from '../common/validatedTextField';
 import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
 import {
   categoryColors,
@@ -55,6 +55,8 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     initialCategoryValues(existing, appState.languageCode),
   );
   const [values, setValues] = useState<CategoryEditorValues>(initialValues);
+  const [nameError, setNameError] = useState(false);
+  const nameRef = useRef<HTMLInputElement>(null);
   // A swipe down, a tap outside or back ask before a changed category is dropped.
   // A second tap while a save runs must not store the category twice.
   const busyRef = useRef(false);
@@ -66,9 +68,14 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     setValues((v) => ({ ...v, ...changes }));
 
   const _save = async () => {
+    if (busyRef.current) return;
     const category = categoryFromEditor(values, existing);
-    // A blank name is simply not saved; the sheet stays as it is.
-    if (category === undefined || busyRef.current) return;
+    setNameError(category === undefined);
+    // A blank name is not saved: the sheet stays, and says why under the name.
+    if (category === undefined) {
+      nameRef.current?.focus();
+      return;
+    }
     busyRef.current = true;
     try {
       await appState.saveCategory(category);
@@ -119,11 +126,13 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
       >
         {heading}
       </Typography>
-      <TextField
+      <ValidatedTextField
         value={values.name}
         onChange={(e) => update({ name: e.target.value })}
         placeholder={hint}
+        errorText={nameError ? screenText(s, 'categoryNameRequired') : undefined}
         fullWidth
+        inputRef={nameRef}
         slotProps={{ htmlInput: { 'aria-label': hint, enterKeyHint: 'done' } }}
       />
 

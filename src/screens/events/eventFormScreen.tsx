@@ -6,9 +6,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { ChooserSelect } from '../common/chooserSelect';
+import { ChooserRowStart, ChooserSelect, useChooser, type Chooser } from '../common/chooserSelect';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import { ValidatedTextField } from '../common/validatedTextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -102,7 +103,10 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
     valuesRef.current = values;
   }, [values]);
 
+  const titleRef = useRef<HTMLInputElement>(null);
   const locationRef = useRef<HTMLInputElement>(null);
+  const repeatChooser = useChooser();
+  const reminderChooser = useChooser();
   const noteRef = useRef<HTMLTextAreaElement>(null);
 
   const update = (changes: Partial<EventFormValues>) => setValues((v) => ({ ...v, ...changes }));
@@ -125,7 +129,11 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
     const current = valuesRef.current;
     const valid = isTitleValid(current.title);
     setTitleError(!valid);
-    if (!valid) return;
+    if (!valid) {
+      // Before the refusal is drawn: it is then announced once, not again as the field's text.
+      titleRef.current?.focus();
+      return;
+    }
     // Nothing the user changed: the stored record stays exactly as it is.
     if (editing && sameFormValues(current, initialValues)) {
       showMessage(s.eventSaved);
@@ -199,13 +207,13 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             <Typography sx={{ fontSize: 13 }}>{s.seriesEditNote(event.startTime)}</Typography>
           </Box>
         )}
-        <TextField
+        <ValidatedTextField
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
           placeholder={s.eventTitleHint}
-          error={titleError}
-          helperText={titleError ? s.titleRequired : undefined}
+          errorText={titleError ? s.titleRequired : undefined}
           fullWidth
+          inputRef={titleRef}
           slotProps={{
             htmlInput: { 'aria-label': s.eventTitleHint, enterKeyHint: 'next' },
             input: { startAdornment: fieldAdornment(<CalendarTodayRounded />, p.css('accent')) },
@@ -219,14 +227,17 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
         />
 
         <ZelvoraCard padding={{ horizontal: 14, vertical: 4 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 52 }}>
+          {/* The words are the switch's label: they name it, and a tap on them switches it. */}
+          <Box
+            component="label"
+            sx={{ display: 'flex', alignItems: 'center', minHeight: 52, cursor: 'pointer' }}
+          >
             <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
               {s.allDay}
             </Typography>
             <Switch
               checked={values.isAllDay}
               onChange={(e) => update({ isAllDay: e.target.checked })}
-              slotProps={{ input: { 'aria-label': s.allDay } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: p.css('accent') },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
@@ -258,13 +269,14 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             icon={<RepeatRounded />}
             label={s.repeat}
             value={s.repeatLabel(values.repeatRule)}
+            chooser={repeatChooser}
           >
             <ChooserSelect
+              chooser={repeatChooser}
               variant="standard"
               disableUnderline
               value={values.repeatRule}
               onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
-              SelectDisplayProps={{ 'aria-label': s.repeat }}
               MenuProps={chooserMenuProps(p)}
               sx={selectSx(p)}
             >
@@ -281,8 +293,10 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             icon={<NotificationsNoneRounded />}
             label={s.reminder}
             value={s.reminderOffsetLabel(values.reminderMinutes)}
+            chooser={reminderChooser}
           >
             <ChooserSelect
+              chooser={reminderChooser}
               variant="standard"
               disableUnderline
               // An offset the list does not offer shows no entry as current.
@@ -295,7 +309,6 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
                 const key = e.target.value;
                 update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
               }}
-              SelectDisplayProps={{ 'aria-label': s.reminder }}
               MenuProps={chooserMenuProps(p)}
               sx={selectSx(p)}
             >
@@ -453,12 +466,14 @@ interface RowProps {
   value: string;
 }
 
-function RowText({ palette: p, icon, label, value }: RowProps) {
+function RowText({ palette: p, icon, label, value, labelId }: RowProps & { labelId?: string }) {
   return (
     <>
       <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>{label}</Typography>
+        <Typography id={labelId} sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+          {label}
+        </Typography>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: p.css('textPrimary') }}>
           {value}
         </Typography>
@@ -481,12 +496,14 @@ function PickRow(props: RowProps & { onTap: () => void }) {
   );
 }
 
-/** A row with a chooser at its right. */
-function FieldRow(props: RowProps & { children: ReactNode }) {
-  const { children, ...text } = props;
+/** A row with a chooser at its right; its label and value open the chooser too. */
+function FieldRow(props: RowProps & { chooser: Chooser; children: ReactNode }) {
+  const { children, chooser, ...text } = props;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25 }}>
-      <RowText {...text} />
+      <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch' }}>
+        <RowText {...text} labelId={chooser.labelId} />
+      </ChooserRowStart>
       <Box sx={{ ml: 1, display: 'flex', maxWidth: '45%' }}>{children}</Box>
     </Box>
   );

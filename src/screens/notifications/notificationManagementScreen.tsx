@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import { ChooserSelect } from '../common/chooserSelect';
+import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
@@ -151,6 +151,7 @@ export function NotificationManagementScreen({
   const run = (change: Promise<void>) => void change.catch(passOnUncaught);
 
   const offset = appState.defaultReminderMinutes;
+  const offsetChooser = useChooser();
 
   return (
     <NatureBackground>
@@ -219,19 +220,24 @@ export function NotificationManagementScreen({
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1.5, minHeight: 56 }}
           >
-            <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0 }}>
-              <TimerOutlined />
-            </Box>
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}>
-              {t('defaultOffset')}
-            </Typography>
+            <ChooserRowStart chooser={offsetChooser} sx={{ alignSelf: 'stretch', gap: 2 }}>
+              <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0 }}>
+                <TimerOutlined />
+              </Box>
+              <Typography
+                id={offsetChooser.labelId}
+                sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}
+              >
+                {t('defaultOffset')}
+              </Typography>
+            </ChooserRowStart>
             <ChooserSelect
+              chooser={offsetChooser}
               variant="standard"
               disableUnderline
               // A stored offset the list does not offer shows no entry as current.
               value={defaultReminderChoices.includes(offset) ? String(offset) : ''}
               onChange={(e) => run(appState.setDefaultReminderMinutes(Number(e.target.value)))}
-              SelectDisplayProps={{ 'aria-label': t('defaultOffset') }}
               MenuProps={{
                 slotProps: {
                   paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },

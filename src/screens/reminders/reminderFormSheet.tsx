@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { ChooserSelect } from '../common/chooserSelect';
+import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
 import TextField from '@mui/material/TextField';
+import { ValidatedTextField } from '../common/validatedTextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -74,6 +75,8 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const [initialValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
   const [values, setValues] = useState<ReminderFormValues>(initialValues);
   const [titleError, setTitleError] = useState(false);
+  const titleRef = useRef<HTMLInputElement>(null);
+  const repeatChooser = useChooser();
   // The save button stays enabled; a second tap while a save runs must not store twice.
   const busyRef = useRef(false);
   const leave = useLeaveWithQuestion(sheet, s, {
@@ -112,7 +115,11 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
     const current = values;
     const valid = isReminderTitleValid(current.title);
     setTitleError(!valid);
-    if (!valid) return;
+    if (!valid) {
+      // Before the refusal is drawn: it is then announced once, not again as the field's text.
+      titleRef.current?.focus();
+      return;
+    }
     void _run(
       () => appState.saveReminder(reminderFromForm(current, existing)),
       screenText(s, 'reminderSaveFailed'),
@@ -191,7 +198,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
         )}
       </Box>
 
-      <TextField
+      <ValidatedTextField
         value={values.title}
         onChange={(e) => {
           update({ title: e.target.value });
@@ -199,9 +206,9 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
           if (titleError && isReminderTitleValid(e.target.value)) setTitleError(false);
         }}
         placeholder={s.reminderTitleHint}
-        error={titleError}
-        helperText={titleError ? s.titleRequired : undefined}
+        errorText={titleError ? s.titleRequired : undefined}
         fullWidth
+        inputRef={titleRef}
         slotProps={{ htmlInput: { 'aria-label': s.reminderTitleHint, enterKeyHint: 'next' } }}
       />
       <TextField
@@ -239,16 +246,21 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
         </ButtonBase>
         <Divider sx={{ borderColor: p.css('border', 0.3) }} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 52 }}>
-          <RepeatRounded sx={{ color: p.css('accent') }} />
-          <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
-            {s.repeat}
-          </Typography>
+          <ChooserRowStart chooser={repeatChooser} sx={{ alignSelf: 'stretch', gap: 1.5 }}>
+            <RepeatRounded sx={{ color: p.css('accent') }} />
+            <Typography
+              id={repeatChooser.labelId}
+              sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}
+            >
+              {s.repeat}
+            </Typography>
+          </ChooserRowStart>
           <ChooserSelect
+            chooser={repeatChooser}
             variant="standard"
             disableUnderline
             value={values.repeatRule}
             onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
-            SelectDisplayProps={{ 'aria-label': s.repeat }}
             MenuProps={chooserMenuProps(p)}
             sx={{
               color: p.css('textPrimary'),

@@ -12,7 +12,10 @@ export function RowDivider() {
   return <Divider sx={{ borderColor: p.css('border', 0.3), borderBottomWidth: 1 }} />;
 }
 
-/** A row with an optional leading icon, a title and a switch that shows `checked`. */
+/**
+ * A row with an optional leading icon, a title and a switch that shows `checked`. The row is the
+ * switch's label: its title names the switch, and a tap anywhere on it switches.
+ */
 export function SwitchRow({
   icon,
   title,
@@ -28,7 +31,15 @@ export function SwitchRow({
   return (
     <Box
       component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, minHeight: 56 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 2,
+        pl: 2,
+        pr: 1,
+        minHeight: 56,
+        cursor: 'pointer',
+      }}
     >
       {icon !== undefined && (
         <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0 }}>{icon}</Box>
@@ -39,7 +50,6 @@ export function SwitchRow({
       <Switch
         checked={checked}
         onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': title } }}
         sx={{
           flexShrink: 0,
           '& .MuiSwitch-switchBase.Mui-checked': { color: p.css('onAccent') },

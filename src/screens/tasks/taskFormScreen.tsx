@@ -5,8 +5,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { ChooserSelect } from '../common/chooserSelect';
+import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
 import TextField from '@mui/material/TextField';
+import { ValidatedTextField } from '../common/validatedTextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -79,8 +80,10 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   useEffect(() => {
     valuesRef.current = values;
   }, [values]);
+  const titleRef = useRef<HTMLInputElement>(null);
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const labelId = useId();
+  const reminderChooser = useChooser();
 
   const update = (changes: Partial<TaskFormValues>) => setValues((v) => ({ ...v, ...changes }));
 
@@ -97,7 +100,11 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
     const current = valuesRef.current;
     const valid = isTaskTitleValid(current.title);
     setTitleError(!valid);
-    if (!valid) return;
+    if (!valid) {
+      // Before the refusal is drawn: it is then announced once, not again as the field's text.
+      titleRef.current?.focus();
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     try {
@@ -169,13 +176,13 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
       </Box>
 
       <FormPageBody>
-        <TextField
+        <ValidatedTextField
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
           placeholder={s.taskTitleHint}
-          error={titleError}
-          helperText={titleError ? s.titleRequired : undefined}
+          errorText={titleError ? s.titleRequired : undefined}
           fullWidth
+          inputRef={titleRef}
           slotProps={{
             htmlInput: { 'aria-label': s.taskTitleHint, enterKeyHint: 'next' },
             input: { startAdornment: fieldAdornment(<TaskAltRounded />, p.css('accent')) },
@@ -271,13 +278,19 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
             <>
               <Divider sx={{ borderColor: p.css('border', 0.3) }} />
               <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25, gap: 1 }}>
-                <Box sx={{ display: 'flex', color: p.css('accent'), mr: 0.5 }}>
-                  <NotificationsNoneRounded />
-                </Box>
-                <Typography sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}>
-                  {s.reminder}
-                </Typography>
+                <ChooserRowStart chooser={reminderChooser} sx={{ alignSelf: 'stretch', gap: 1 }}>
+                  <Box sx={{ display: 'flex', color: p.css('accent'), mr: 0.5 }}>
+                    <NotificationsNoneRounded />
+                  </Box>
+                  <Typography
+                    id={reminderChooser.labelId}
+                    sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}
+                  >
+                    {s.reminder}
+                  </Typography>
+                </ChooserRowStart>
                 <ChooserSelect
+                  chooser={reminderChooser}
                   variant="standard"
                   disableUnderline
                   value={reminderKey(values.reminderMinutes)}
@@ -285,7 +298,6 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                     const key = e.target.value;
                     update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
                   }}
-                  SelectDisplayProps={{ 'aria-label': s.reminder }}
                   MenuProps={chooserMenuProps(p)}
                   sx={{
                     flexShrink: 0,
