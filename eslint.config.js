@@ -55,9 +55,10 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [anyPlatformImport] }] },
   },
   {
-    // The platform's own files, and the service worker, which compiles against worker types
-    // and so takes only the message protocol, not the page-side index.
-    files: ['src/platform/**', 'src/sw.ts'],
+    // The platform's own files, the service worker, which compiles against worker types
+    // and so takes only the message protocol, not the page-side index, and the database
+    // worker's program, which starts the platform's worker.
+    files: ['src/platform/**', 'src/sw.ts', 'src/databaseWorker.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

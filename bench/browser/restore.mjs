@@ -1,7 +1,8 @@
 // Restore: a 10,000-record backup imported in the browser, against the floor of the same rows
-// written by one plain batch of INSERTs through the same database worker. The database is
-// cleared before every run, and the two sides alternate round by round.
-/* global window, performance */
+// written by one plain batch of INSERTs through the same database worker; then a 100,000-record
+// one, the same way and as the user does it through the backup page, with the page's long tasks.
+// The database is cleared before every run, and the two sides alternate round by round.
+/* global window, performance, Buffer */
 import { median } from './harness.mjs';
 import { formatProfile } from './trace.mjs';
 
@@ -65,7 +66,12 @@ async function timedRun(page, kind) {
   }, kind);
 }
 
-export async function runRestore(h, figure, { rounds = 5, userRounds = 3 } = {}) {
+export async function runRestore(h, figure, options) {
+  await runRestoreSmall(h, figure, options);
+  await runRestoreLarge(h, figure);
+}
+
+async function runRestoreSmall(h, figure, { rounds = 5, userRounds = 3 } = {}) {
   const counts = h.mixOf(10_000);
   const seed = h.seed(counts);
   const context = await h.newContext();
@@ -165,6 +171,166 @@ export async function runRestore(h, figure, { rounds = 5, userRounds = 3 } = {})
       console.log(formatProfile(profiles[kind]));
     }
     entry.profiles = profiles;
+    await h.closePage(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Empties the user's data through the service only (no reload of 100,000 records). */
+async function clearQuietly(page) {
+  return page.evaluate(async () => {
+    const db = await window.__zelvora.appState.databaseService.database;
+    await window.__zelvora.appState.clearAllData();
+    const [row] = await db.query(
+      'SELECT (SELECT count(*) FROM events) + (SELECT count(*) FROM tasks) + (SELECT count(*) FROM reminders) AS n',
+    );
+    return row.n;
+  });
+}
+
+/**
+ * The page's long tasks (over 50 ms) from now on, noted by the browser itself; `take()` in the
+ * page returns them and stops listening.
+ */
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    const tasks = [];
+    const observer = new window.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push({ start: entry.startTime, ms: entry.duration });
+      }
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    window.__benchLongTasks = {
+      take() {
+        for (const entry of observer.takeRecords()) {
+          tasks.push({ start: entry.startTime, ms: entry.duration });
+        }
+        observer.disconnect();
+        return tasks;
+      },
+    };
+  });
+}
+
+const takeLongTasks = (page) => page.evaluate(() => window.__benchLongTasks.take());
+
+/**
+ * One restore of the big backup as the user does it: the merge button, the file chosen in the
+ * browser's file chooser, until the page says it is restored. Returns the time from the press to
+ * the message and the page's long tasks meanwhile.
+ */
+async function restoreThroughPage(page, file, restoredText) {
+  await watchLongTasks(page);
+  const start = await page.evaluate(() => performance.now());
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Yedekten Geri Yükle (Birleştir)', exact: true }).click();
+  await (await chooser).setFiles(file);
+  const status = page.getByRole('status').filter({ hasText: restoredText });
+  await status.waitFor({ timeout: 10 * 60_000 });
+  const end = await page.evaluate(() => performance.now());
+  const longTasks = (await takeLongTasks(page))
+    .filter((t) => t.start >= start)
+    .map((t) => ({ atMs: t.start - start, ms: t.ms }));
+  return { ms: end - start, longTasks };
+}
+
+/**
+ * The phone-class goal: a 100,000-record backup (~22.5 MB) restored through the backup page
+ * holds the page for no task longer than 200 ms, and the service's import finishes within 2x one
+ * plain batch of the same rows through the same worker.
+ */
+export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } = {}) {
+  const maxTaskGoalMs = 200;
+  const counts = h.mixOf(100_000);
+  const seed = h.seed(counts);
+  const bytes = Buffer.byteLength(seed.json);
+  const context = await h.newContext();
+  try {
+    const { page } = await h.openApp(context);
+    await page.evaluate(
+      ([json, inserts]) => {
+        window.__benchSeed = { json, inserts };
+      },
+      [seed.json, seed.inserts],
+    );
+    const check = async (kind) => {
+      const stored = await storedCount(page);
+      if (stored !== seed.total) {
+        throw new Error(`restore ${kind}: ${stored} rows stored, expected ${seed.total}`);
+      }
+    };
+
+    // The service's import against the floor, side by side, with the page's long tasks of each.
+    const runs = { import: [], floor: [] };
+    for (let round = 0; round < rounds + 1; round++) {
+      const order = round % 2 === 0 ? ['import', 'floor'] : ['floor', 'import'];
+      for (const kind of order) {
+        if ((await clearQuietly(page)) !== 0) throw new Error('restore: clearing left rows behind');
+        const run = await timedRun(page, kind);
+        await check(kind);
+        // The first round warms the worker's statement paths and the page's JIT.
+        if (round > 0) runs[kind].push(run);
+      }
+    }
+    const importMs = median(runs.import.map((r) => r.ms));
+    const floorMs = median(runs.floor.map((r) => r.ms));
+    const ratio = importMs / floorMs;
+    figure(
+      'restore.100k',
+      importMs,
+      'ms',
+      `restore 100,000 records (${(bytes / 1e6).toFixed(1)} MB): import ${ms(importMs)}, plain ` +
+        `batch floor ${ms(floorMs)}, ratio ${ratio.toFixed(2)}x (median of ${rounds}) goal <=${goalRatio}x: ` +
+        `${ratio <= goalRatio ? 'met' : 'NOT met'}`,
+      {
+        floorMs,
+        ratio,
+        bytes,
+        perRound: { import: runs.import.map((r) => r.ms), floor: runs.floor.map((r) => r.ms) },
+        goal: `<= ${goalRatio}x one plain batch`,
+        meets: ratio <= goalRatio,
+      },
+    );
+
+    // As the user does it: the backup page, its button and the file chooser.
+    await page.getByRole('button', { name: /^(Menu|Menü)$/ }).click();
+    await page.getByRole('button', { name: 'Veri Yedekleme', exact: true }).click();
+    await page.getByRole('heading', { name: 'Veri Yedekleme' }).waitFor();
+    const file = { name: 'zelvora_zaru_yedek_bench.json', mimeType: 'application/json' };
+    const buffer = Buffer.from(seed.json);
+    const restoredText = `Geri yüklendi: ${counts.events} etkinlik, ${counts.tasks} görev, ${counts.reminders} hatırlatıcı.`;
+    const user = [];
+    for (let round = 0; round < userRounds; round++) {
+      await clearQuietly(page);
+      user.push(await restoreThroughPage(page, { ...file, buffer }, restoredText));
+      await check('user');
+    }
+    const longest = user.map((r) => Math.max(0, ...r.longTasks.map((t) => t.ms)));
+    const worst = Math.max(...longest);
+    const userMs = median(user.map((r) => r.ms));
+    const meets = worst <= maxTaskGoalMs;
+    figure(
+      'restore.100k.longestTask',
+      worst,
+      'ms',
+      `restore 100,000 records through the backup page: longest page task ${ms(worst)} ` +
+        `(runs ${longest.map(ms).join(', ')}; tasks over 50 ms per run: ` +
+        `${user.map((r) => r.longTasks.length).join(', ')}; press to message ${ms(userMs)}) ` +
+        `goal <=${maxTaskGoalMs} ms: ${meets ? 'met' : 'NOT met'}`,
+      {
+        perRound: user.map((r) => ({ ms: r.ms, longTasks: r.longTasks })),
+        goal: `no page task over ${maxTaskGoalMs} ms`,
+        meets,
+      },
+    );
+    for (const [i, run] of user.entries()) {
+      const list = run.longTasks
+        .map((t) => `${ms(t.ms)} at +${(t.atMs / 1000).toFixed(2)} s`)
+        .join('; ');
+      console.log(`  long tasks of page run ${i + 1}: ${list || 'none'}`);
+    }
     await h.closePage(page);
   } finally {
     await context.close();

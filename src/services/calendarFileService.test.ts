@@ -474,6 +474,7 @@ describe('calendar files that cannot be read', () => {
       query: (sql, params) => db.query(sql, params),
       execute: (sql, params) => db.execute(sql, params),
       isPersistent: db.isPersistent,
+      runJob: (job, input, onProgress) => db.runJob(job, input, onProgress),
       // Every row is written, then the last statement fails as a full disk would.
       batch: (statements) =>
         db.batch(

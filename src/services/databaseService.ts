@@ -12,10 +12,27 @@ import {
   type SqlDatabase,
   type SqlRow,
   type SqlStatement,
-  type SqlValue,
 } from '../platform/sqlite';
+import {
+  backupImportJob,
+  readBackupJson,
+  type BackupImportProgress,
+  type BackupRecords,
+  type ImportCounts,
+} from './backupImport';
+import {
+  clearStatements,
+  columnsOf,
+  insertStatement,
+  tableOrder,
+  tables,
+  withoutId,
+  type Table,
+} from './databaseSchema';
 
 export { StorageFullError } from '../platform/sqlite';
+export { BackupEntryError, BackupFormatError } from './backupImport';
+export type { BackupImportProgress, BackupRecords, ImportCounts } from './backupImport';
 
 /** Whether a failure was the device running out of room (nothing was written then). */
 export function isStorageFull(error: unknown): boolean {
@@ -25,30 +42,6 @@ export function isStorageFull(error: unknown): boolean {
 /** The name of the database file the platform opens. */
 export const databaseFileName = 'zelvora_zaru.db';
 export const schemaVersion = 1;
-
-/** The rows an import inserted, per kind. */
-export interface ImportCounts {
-  categories: number;
-  events: number;
-  reminders: number;
-  tasks: number;
-}
-
-/** The records of a backup document, read and checked, in the document's order. */
-export interface BackupRecords {
-  categories: AppCategory[];
-  events: CalendarEvent[];
-  tasks: TaskItem[];
-  reminders: ReminderItem[];
-}
-
-/** A text that parses as JSON but is not a backup document of this app. */
-export class BackupFormatError extends Error {
-  override name = 'BackupFormatError';
-  constructor() {
-    super('Invalid Zelvora+ backup file');
-  }
-}
 
 /** The database file was made by another (newer) version of the app; it is left untouched. */
 export class SchemaVersionError extends Error {
@@ -82,171 +75,7 @@ function readRows<T>(table: string, rows: readonly SqlRow[], fromMap: (row: SqlR
   });
 }
 
-/** A record of the backup document that cannot be read; `entryNumber` counts from 1. */
-export class BackupEntryError extends Error {
-  override name = 'BackupEntryError';
-  constructor(
-    readonly member: 'categories' | 'events' | 'tasks' | 'reminders',
-    readonly entryNumber: number,
-    cause: unknown,
-  ) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`Backup entry ${entryNumber} of "${member}": ${reason}`, { cause });
-  }
-}
-
-type Table = 'categories' | 'events' | 'tasks' | 'reminders';
-
-// The schema, column by column. Statements take their column names from here only, so no name
-// in SQL text ever comes from data.
-const tables: Record<Table, readonly (readonly [string, string])[]> = {
-  categories: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['name_tr', 'TEXT NOT NULL'],
-    ['name_en', 'TEXT NOT NULL'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['icon_code_point', 'INTEGER NOT NULL'],
-    ['is_default', 'INTEGER NOT NULL DEFAULT 0'],
-  ],
-  events: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['description', "TEXT NOT NULL DEFAULT ''"],
-    ['location', "TEXT NOT NULL DEFAULT ''"],
-    ['start_time', 'TEXT NOT NULL'],
-    ['end_time', 'TEXT NOT NULL'],
-    ['repeat_rule', "TEXT NOT NULL DEFAULT 'none'"],
-    ['reminder_minutes', 'INTEGER'],
-    ['category_id', 'INTEGER'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['is_all_day', 'INTEGER NOT NULL DEFAULT 0'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
-  tasks: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['description', "TEXT NOT NULL DEFAULT ''"],
-    ['priority', "TEXT NOT NULL DEFAULT 'medium'"],
-    ['due_date', 'TEXT'],
-    ['category_id', 'INTEGER'],
-    ['is_completed', 'INTEGER NOT NULL DEFAULT 0'],
-    ['completed_at', 'TEXT'],
-    ['reminder_minutes', 'INTEGER'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
-  reminders: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['note', "TEXT NOT NULL DEFAULT ''"],
-    ['scheduled_at', 'TEXT NOT NULL'],
-    ['repeat_rule', "TEXT NOT NULL DEFAULT 'none'"],
-    ['is_active', 'INTEGER NOT NULL DEFAULT 1'],
-    ['category_id', 'INTEGER'],
-    ['icon_code_point', 'INTEGER NOT NULL'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
-};
-
-const tableOrder: readonly Table[] = ['categories', 'events', 'tasks', 'reminders'];
-
-function columnsOf(table: Table, map: RowMap): string[] {
-  const known = tables[table];
-  const columns = Object.keys(map);
-  for (const column of columns) {
-    if (!known.some(([name]) => name === column)) {
-      throw new Error(`"${column}" is not a column of ${table}`);
-    }
-  }
-  return columns;
-}
-
-function insertStatement(table: Table, map: RowMap): SqlStatement {
-  const columns = columnsOf(table, map);
-  return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((c) => map[c] ?? null),
-  };
-}
-
-// Import bookkeeping, alive only inside the import transaction: which new id each imported
-// category of the document received.
-const categoryIdMap = 'temp.import_category_ids';
-
 const pageSize = 65536;
-
-/**
- * An imported record whose category was imported too names that category's new id; any other
- * category id (a default, or one the document does not define) is kept as written.
- */
-function importInsertStatement(table: Table, map: RowMap): SqlStatement {
-  const columns = columnsOf(table, map);
-  const values: string[] = [];
-  const params: SqlValue[] = [];
-  for (const column of columns) {
-    const value = map[column] ?? null;
-    if (column === 'category_id') {
-      values.push(`COALESCE((SELECT new_id FROM ${categoryIdMap} WHERE old_id = ?), ?)`);
-      params.push(value, value);
-    } else {
-      values.push('?');
-      params.push(value);
-    }
-  }
-  return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
-    params,
-  };
-}
-
-function withoutId(map: RowMap): RowMap {
-  const { id: _id, ...rest } = map;
-  return rest;
-}
-
-const clearStatements: readonly SqlStatement[] = [
-  { sql: 'DELETE FROM events' },
-  { sql: 'DELETE FROM tasks' },
-  { sql: 'DELETE FROM reminders' },
-  { sql: 'DELETE FROM categories WHERE is_default = 0' },
-];
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-// A UTF-16 surrogate not in a pair: no character at all, which storing would turn into U+FFFD.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
-/** Refuses an entry whose text could not be stored as written (it would come back changed). */
-function checkTexts(entry: Record<string, unknown>): void {
-  for (const [field, value] of Object.entries(entry)) {
-    if (typeof value === 'string' && loneSurrogate.test(value)) {
-      throw new Error(
-        `the field "${field}" holds a broken character (a lone UTF-16 surrogate) that cannot be stored as written`,
-      );
-    }
-  }
-}
-
-/** Reads every object entry of a backup list; a bad entry fails with its place in the file. */
-function readEntries<T>(
-  list: readonly unknown[],
-  member: Table,
-  fromMap: (map: Record<string, unknown>) => T,
-): T[] {
-  const records: T[] = [];
-  list.forEach((entry, index) => {
-    if (!isObject(entry)) return; // not a record: skipped without notice
-    try {
-      checkTexts(entry);
-      records.push(fromMap(entry));
-    } catch (error) {
-      throw new BackupEntryError(member, index + 1, error);
-    }
-  });
-  return records;
-}
 
 /**
  * All user data in one SQLite database: schema and seeding, the queries of the four record
@@ -459,10 +288,16 @@ export class DatabaseService {
    * data (`replace`). Every entry is read before anything is written, and all the writes,
    * deletions included, are one transaction: a failure leaves the database as it was.
    * Imported records get new ids; records that name an imported category follow it to its new id.
+   * The document is parsed, checked and written on the database's own thread; `onProgress`
+   * hears how far it is.
    */
-  async importFromJson(text: string, replace: boolean): Promise<ImportCounts> {
-    const { categories, events, tasks, reminders } = DatabaseService.readBackupJson(text);
-    return this._importRecords({ categories, events, tasks, reminders }, replace);
+  async importFromJson(
+    text: string,
+    replace: boolean,
+    onProgress?: (progress: BackupImportProgress) => void,
+  ): Promise<ImportCounts> {
+    const db = await this.database;
+    return db.runJob(backupImportJob, { text, replace }, onProgress);
   }
 
   /**
@@ -470,65 +305,6 @@ export class DatabaseService {
    * would: text that is not JSON, a document of another kind, or an entry that cannot be read.
    */
   static readBackupJson(text: string): BackupRecords {
-    const document: unknown = JSON.parse(text);
-    if (
-      !isObject(document) ||
-      document.app !== 'Zelvora+' ||
-      !Array.isArray(document.events) ||
-      !Array.isArray(document.tasks) ||
-      !Array.isArray(document.reminders)
-    ) {
-      throw new BackupFormatError();
-    }
-    const categories = Array.isArray(document.categories)
-      ? readEntries(document.categories, 'categories', (m) => AppCategory.fromMap(m)).filter(
-          (c) => !c.isDefault,
-        )
-      : [];
-    const events = readEntries(document.events, 'events', (m) => CalendarEvent.fromMap(m));
-    const tasks = readEntries(document.tasks, 'tasks', (m) => TaskItem.fromMap(m));
-    const reminders = readEntries(document.reminders, 'reminders', (m) => ReminderItem.fromMap(m));
-    return { categories, events, tasks, reminders };
-  }
-
-  private async _importRecords(
-    { categories, events, tasks, reminders }: BackupRecords,
-    replace: boolean,
-  ): Promise<ImportCounts> {
-    const statements: SqlStatement[] = [
-      { sql: `DROP TABLE IF EXISTS ${categoryIdMap}` },
-      {
-        sql: `CREATE TEMP TABLE ${categoryIdMap.slice('temp.'.length)} (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)`,
-      },
-    ];
-    if (replace) statements.push(...clearStatements);
-    for (const category of categories) {
-      statements.push(insertStatement('categories', withoutId(category.toMap())));
-      if (category.id !== undefined) {
-        // The first category of the document with an id is the one its records mean.
-        statements.push({
-          sql: `INSERT OR IGNORE INTO ${categoryIdMap} (old_id, new_id) VALUES (?, last_insert_rowid())`,
-          params: [category.id],
-        });
-      }
-    }
-    for (const event of events)
-      statements.push(importInsertStatement('events', withoutId(event.toMap())));
-    // Tasks tie newest id first, and the document lists them so: the last one gets the lowest id.
-    for (const task of [...tasks].reverse())
-      statements.push(importInsertStatement('tasks', withoutId(task.toMap())));
-    for (const reminder of reminders) {
-      statements.push(importInsertStatement('reminders', withoutId(reminder.toMap())));
-    }
-    statements.push({ sql: `DROP TABLE ${categoryIdMap}` });
-
-    const db = await this.database;
-    await db.batch(statements);
-    return {
-      categories: categories.length,
-      events: events.length,
-      reminders: reminders.length,
-      tasks: tasks.length,
-    };
+    return readBackupJson(text);
   }
 }

@@ -50,7 +50,8 @@ export async function openBrowserDatabase(kept: KeptFiles): Promise<OpenedDataba
   if (typeof Worker === 'undefined') {
     throw new StorageUnavailableError('This browser cannot run the database worker.');
   }
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), {
+  // The worker's program lives beside main.tsx: it names the jobs of the services it runs.
+  const worker = new Worker(new URL('../../databaseWorker.ts', import.meta.url), {
     type: 'module',
     name: 'zelvora-database',
   });
@@ -61,6 +62,7 @@ export async function openBrowserDatabase(kept: KeptFiles): Promise<OpenedDataba
     query: (sql, params) => client.query(sql, params),
     execute: (sql, params) => client.execute(sql, params),
     batch: (statements) => client.batch(statements),
+    runJob: (job, input, onProgress) => client.runJob(job, input, onProgress),
   } satisfies SqlDatabase;
   let isNew: boolean;
   try {

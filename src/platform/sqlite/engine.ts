@@ -187,7 +187,12 @@ export function runExecute(
   };
 }
 
-export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): ExecuteResult[] {
+/** `onStatement` hears the number of statements run so far, after each one. */
+export function runBatch(
+  db: OpenDb,
+  statements: readonly SqlStatement[],
+  onStatement?: (done: number) => void,
+): ExecuteResult[] {
   db.exec({ sql: 'BEGIN IMMEDIATE' });
   // A restore sends thousands of inserts of a few shapes: each shape is compiled once.
   const compiled = new Map<string, OpenStatement>();
@@ -197,7 +202,7 @@ export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): Execu
     return statement;
   };
   try {
-    const results = statements.map((s): ExecuteResult => {
+    const run = (s: SqlStatement): ExecuteResult => {
       // A text holding several statements runs through exec, which runs them all (our SQL
       // carries its values as parameters, so a ';' only ever separates statements).
       if (s.sql.includes(';')) return runExecute(db, s.sql, s.params);
@@ -213,7 +218,12 @@ export function runBatch(db: OpenDb, statements: readonly SqlStatement[]): Execu
       const lastInsertRowid = Number(rowid.get(0));
       rowid.reset();
       return { changes: db.changes(), lastInsertRowid };
-    });
+    };
+    const results: ExecuteResult[] = [];
+    for (const statement of statements) {
+      results.push(run(statement));
+      onStatement?.(results.length);
+    }
     db.exec({ sql: 'COMMIT' });
     return results;
   } catch (error) {

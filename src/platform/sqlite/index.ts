@@ -4,6 +4,8 @@ export type {
   DatabaseRecovery,
   ExecuteResult,
   SqlDatabase,
+  SqlJob,
+  SqlJobConnection,
   SqlRow,
   SqlStatement,
   SqlValue,

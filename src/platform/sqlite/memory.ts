@@ -57,5 +57,24 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
         return wrapError(e);
       }
     },
+    // On this thread, but as across the worker's boundary: input, output and progress are
+    // cloned, and the job's own errors cross as data and are rebuilt.
+    async runJob(job, input, onProgress) {
+      const connection = {
+        batch: (statements: Parameters<typeof runBatch>[1], onStatement?: (n: number) => void) =>
+          runBatch(db, statements, onStatement),
+      };
+      try {
+        return structuredClone(
+          job.run(connection, structuredClone(input), (progress) =>
+            onProgress?.(structuredClone(progress)),
+          ),
+        );
+      } catch (e) {
+        const own = job.encodeError(e);
+        if (own !== undefined) throw job.decodeError(structuredClone(own));
+        return wrapError(e);
+      }
+    },
   } satisfies SqlDatabase;
 }

@@ -14,6 +14,7 @@ import {
   type DatabaseRecovery,
   type ExecuteResult,
   type SqlDatabase,
+  type SqlJob,
   type SqlRow,
   type SqlStatement,
   type SqlValue,
@@ -27,6 +28,8 @@ export type DatabaseRequest =
   | { id: number; kind: 'query'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'execute'; sql: string; params: SqlValue[] }
   | { id: number; kind: 'batch'; statements: SqlStatement[] }
+  /** Runs the worker's job of that name on `input` (see `SqlJob`). */
+  | { id: number; kind: 'job'; name: string; input: unknown }
   /** The database file's bytes as they are (null when there is no file). */
   | { id: number; kind: 'readFile' }
   /** Closes and removes the database file and opens a new, empty one in its place. */
@@ -42,9 +45,13 @@ export type DatabaseReply =
   | { id: number; ok: true; kind: 'queryJson'; json: string }
   | { id: number; ok: true; kind: 'execute'; result: ExecuteResult }
   | { id: number; ok: true; kind: 'batch'; results: ExecuteResult[] }
+  /** What a running job reported; the request stays open until its `job` reply. */
+  | { id: number; ok: true; kind: 'progress'; progress: unknown }
+  | { id: number; ok: true; kind: 'job'; output: unknown }
   | { id: number; ok: true; kind: 'file'; bytes: Uint8Array | null }
   | { id: number; ok: true; kind: 'startedEmpty' }
-  | { id: number; ok: false; error: SqlFailure };
+  /** `jobError` is the job's own error, as its `encodeError` made it. */
+  | { id: number; ok: false; error: SqlFailure; jobError?: unknown };
 
 /** Why the worker could not open the database file at all. */
 export type OpenFailureReason = 'storageUnavailable' | 'openElsewhere' | 'storageFull';
@@ -129,6 +136,37 @@ export function handleRequest(
   }
 }
 
+/** What the worker's program knows of a job: how to load it, on first use. */
+export type WorkerJobs = Readonly<Record<string, () => Promise<SqlJob<unknown, unknown, unknown>>>>;
+
+/**
+ * Runs a job on an open connection, posting its progress as it goes, and answers with its
+ * output or its failure: the job's own error as the job encodes it, anything else as SQLite's.
+ */
+export function handleJob(
+  db: OpenDb,
+  request: Extract<DatabaseRequest, { kind: 'job' }>,
+  job: SqlJob<unknown, unknown, unknown>,
+  post: (reply: DatabaseReply) => void,
+  storageFull: () => boolean = () => false,
+): DatabaseReply {
+  const { id } = request;
+  try {
+    const output = job.run(
+      { batch: (statements, onStatement) => runBatch(db, statements, onStatement) },
+      request.input,
+      (progress) => post({ id, ok: true, kind: 'progress', progress }),
+    );
+    return { id, ok: true, kind: 'job', output };
+  } catch (error) {
+    const jobError = job.encodeError(error);
+    const failure = describeFailure(error, storageFull());
+    return jobError === undefined
+      ? { id, ok: false, error: failure }
+      : { id, ok: false, error: failure, jobError };
+  }
+}
+
 /** The page's end of a worker-like channel. */
 export interface WorkerPort {
   postMessage(message: DatabaseRequest): void;
@@ -139,6 +177,11 @@ export interface WorkerPort {
 interface Pending {
   resolve(reply: DatabaseReply & { ok: true }): void;
   reject(error: Error): void;
+  /** A job's: hears its progress, and rebuilds its own errors. */
+  job?: {
+    onProgress?: (progress: unknown) => void;
+    decodeError(data: unknown): Error;
+  };
 }
 
 type RequestBody = DatabaseRequest extends infer R
@@ -190,6 +233,21 @@ export class DatabaseClient {
     return reply.kind === 'batch' ? reply.results : this._mismatch(reply);
   }
 
+  async runJob<Input, Output, Progress>(
+    job: SqlJob<Input, Output, Progress>,
+    input: Input,
+    onProgress?: (progress: Progress) => void,
+  ): Promise<Output> {
+    const reply = await this._send(
+      { kind: 'job', name: job.name, input },
+      {
+        onProgress: onProgress as ((progress: unknown) => void) | undefined,
+        decodeError: (data) => job.decodeError(data),
+      },
+    );
+    return reply.kind === 'job' ? (reply.output as Output) : this._mismatch(reply);
+  }
+
   /** The database file's bytes as they are, or null when there is none. */
   async readFile(): Promise<Uint8Array | null> {
     const reply = await this._send({ kind: 'readFile' });
@@ -206,11 +264,11 @@ export class DatabaseClient {
     throw new SqlError(`The database worker answered request ${reply.id} with the wrong kind`);
   }
 
-  private _send(body: RequestBody): Promise<DatabaseReply & { ok: true }> {
+  private _send(body: RequestBody, job?: Pending['job']): Promise<DatabaseReply & { ok: true }> {
     if (this._failure) return Promise.reject(this._failure);
     const request = { ...body, id: this._nextId++ } as DatabaseRequest;
     return new Promise((resolve, reject) => {
-      this._pending.set(request.id, { resolve, reject });
+      this._pending.set(request.id, { resolve, reject, job });
       if (this._queue) this._queue.push(request);
       else this._port.postMessage(request);
     });
@@ -220,9 +278,15 @@ export class DatabaseClient {
     if (isDatabaseReply(message)) {
       const pending = this._pending.get(message.id);
       if (!pending) return;
+      if (message.ok && message.kind === 'progress') {
+        pending.job?.onProgress?.(message.progress);
+        return;
+      }
       this._pending.delete(message.id);
       if (message.ok) pending.resolve(message);
-      else pending.reject(failureError(message.error));
+      else if (message.jobError !== undefined && pending.job) {
+        pending.reject(pending.job.decodeError(message.jobError));
+      } else pending.reject(failureError(message.error));
       return;
     }
     if (message.kind === 'ready' || message.kind === 'damaged') {

@@ -23,8 +23,44 @@ export interface SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]): Promise<ExecuteResult>;
   /** Runs every statement in one transaction; any error rolls the whole list back. */
   batch(statements: readonly SqlStatement[]): Promise<ExecuteResult[]>;
+  /**
+   * Runs `job` on the database's own thread (the worker, in the browser), so that its work on
+   * a large input holds neither the page nor the connection longer than the job itself; other
+   * requests wait until it ends. `onProgress` hears what the job reports as it goes.
+   */
+  runJob<Input, Output, Progress>(
+    job: SqlJob<Input, Output, Progress>,
+    input: Input,
+    onProgress?: (progress: Progress) => void,
+  ): Promise<Output>;
   /** Whether what is written here outlives the page (false for the memory fallback). */
   readonly isPersistent: boolean;
+}
+
+/** The connection as a job sees it, on the database's own thread: synchronous. */
+export interface SqlJobConnection {
+  /**
+   * Runs every statement in one transaction, as `SqlDatabase.batch`; `onStatement` hears the
+   * number of statements run so far after each one.
+   */
+  batch(
+    statements: readonly SqlStatement[],
+    onStatement?: (done: number) => void,
+  ): readonly ExecuteResult[];
+}
+
+/**
+ * Work that runs where the database is. In the browser the worker runs its own copy of the job
+ * of that `name` (the worker's program lists the jobs it knows), so input, output and progress
+ * must survive structured cloning; an error the job throws crosses as what `encodeError` makes
+ * of it and is rebuilt by `decodeError` (any other error crosses as an SQLite failure does).
+ */
+export interface SqlJob<Input, Output, Progress> {
+  readonly name: string;
+  run(connection: SqlJobConnection, input: Input, progress: (progress: Progress) => void): Output;
+  /** The job's own error as data, or undefined for an error that is not the job's own. */
+  encodeError(error: unknown): unknown;
+  decodeError(data: unknown): Error;
 }
 
 /** An SQLite failure carried across the worker boundary with its message and result code. */

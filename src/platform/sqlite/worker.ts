@@ -5,9 +5,11 @@ import {
   DATABASE_FILE_NAME,
   OPEN_RETRY_DELAYS_MS,
   classifyOpenFailure,
+  handleJob,
   handleRequest,
   type DatabaseReply,
   type DatabaseRequest,
+  type WorkerJobs,
   type WorkerStatus,
 } from './protocol';
 import { describeFailure } from './engine';
@@ -15,6 +17,7 @@ import { rescuePoolFiles } from './poolRescue';
 
 // The database worker: one connection to the app's database file in the origin-private file
 // system, through the pool VFS (synchronous access handles, so no shared-memory headers needed).
+// The worker's program (src/databaseWorker.ts) starts it with the jobs it knows.
 
 // The project's type library is the page's; this is the part of the worker scope used here.
 const scope = self as unknown as {
@@ -146,7 +149,7 @@ function closeDb(): void {
   db = undefined;
 }
 
-function serve(request: DatabaseRequest): void {
+async function serve(request: DatabaseRequest, jobs: WorkerJobs): Promise<void> {
   quotaRefused = false;
   if (request.kind === 'readFile') {
     try {
@@ -177,20 +180,53 @@ function serve(request: DatabaseRequest): void {
     });
     return;
   }
+  if (request.kind === 'job') {
+    const load = Object.hasOwn(jobs, request.name) ? jobs[request.name] : undefined;
+    let job;
+    try {
+      if (load === undefined) throw new Error(`The database worker has no job "${request.name}"`);
+      job = await load();
+      if (job.name !== request.name) {
+        throw new Error(`The worker's job "${request.name}" is named "${job.name}"`);
+      }
+    } catch (error) {
+      post({ id: request.id, ok: false, error: describeFailure(error) });
+      return;
+    }
+    // Loading may have taken turns; the job's own writes are watched from here.
+    quotaRefused = false;
+    post(handleJob(db, request, job, post, () => quotaRefused));
+    return;
+  }
   post(handleRequest(db, request, () => quotaRefused));
 }
 
-const queued: DatabaseRequest[] = [];
-let started = false;
+/**
+ * Opens the database and answers the page's requests, one after another in the order sent (a
+ * job whose code is still loading holds the requests behind it).
+ */
+export function serveDatabaseWorker(jobs: WorkerJobs): void {
+  const queued: DatabaseRequest[] = [];
+  let started = false;
+  let serving = Promise.resolve();
+  const enqueue = (request: DatabaseRequest) => {
+    serving = serving
+      .then(() => serve(request, jobs))
+      // An answer that cannot be sent (say, an output that cannot be cloned) is still an answer.
+      .catch((error: unknown) =>
+        post({ id: request.id, ok: false, error: describeFailure(error) }),
+      );
+  };
 
-scope.addEventListener('message', (event) => {
-  if (started) serve(event.data);
-  else queued.push(event.data);
-});
+  scope.addEventListener('message', (event) => {
+    if (started) enqueue(event.data);
+    else queued.push(event.data);
+  });
 
-void start().then((status) => {
-  post(status);
-  if (status.kind === 'openFailed') return;
-  started = true;
-  for (const request of queued.splice(0)) serve(request);
-});
+  void start().then((status) => {
+    post(status);
+    if (status.kind === 'openFailed') return;
+    started = true;
+    for (const request of queued.splice(0)) enqueue(request);
+  });
+}

@@ -1,0 +1,277 @@
+import { AppCategory, CalendarEvent, ReminderItem, TaskItem, type RowMap } from '../models';
+import type { SqlJob, SqlStatement, SqlValue } from '../platform/sqlite';
+import {
+  clearStatements,
+  columnsOf,
+  insertStatement,
+  withoutId,
+  type Table,
+} from './databaseSchema';
+
+// Reading a backup document and writing its records, as one job. It runs where the database is
+// (the worker, in the browser): the document of a large planner is tens of megabytes, and
+// parsing, checking and writing it there keeps the page free.
+
+/** The rows an import inserted, per kind. */
+export interface ImportCounts {
+  categories: number;
+  events: number;
+  reminders: number;
+  tasks: number;
+}
+
+/** The records of a backup document, read and checked, in the document's order. */
+export interface BackupRecords {
+  categories: AppCategory[];
+  events: CalendarEvent[];
+  tasks: TaskItem[];
+  reminders: ReminderItem[];
+}
+
+/** Where a restore is: checking the document's entries, or writing its records. */
+export interface BackupImportProgress {
+  readonly stage: 'checking' | 'writing';
+  /** Entries checked, or records written, so far. */
+  readonly done: number;
+  /** Entries to check, or records to write. */
+  readonly total: number;
+}
+
+/** A text that parses as JSON but is not a backup document of this app. */
+export class BackupFormatError extends Error {
+  override name = 'BackupFormatError';
+  constructor() {
+    super('Invalid Zelvora+ backup file');
+  }
+}
+
+/** A record of the backup document that cannot be read; `entryNumber` counts from 1. */
+export class BackupEntryError extends Error {
+  override name = 'BackupEntryError';
+  constructor(
+    readonly member: Table,
+    readonly entryNumber: number,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`Backup entry ${entryNumber} of "${member}": ${reason}`, { cause });
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// A UTF-16 surrogate not in a pair: no character at all, which storing would turn into U+FFFD.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Refuses an entry whose text could not be stored as written (it would come back changed). */
+function checkTexts(entry: Record<string, unknown>): void {
+  for (const [field, value] of Object.entries(entry)) {
+    if (typeof value === 'string' && loneSurrogate.test(value)) {
+      throw new Error(
+        `the field "${field}" holds a broken character (a lone UTF-16 surrogate) that cannot be stored as written`,
+      );
+    }
+  }
+}
+
+/** Calls `report` about a hundred times over `total` steps, and at the last one. */
+function throttled(total: number, report: (done: number) => void): (done: number) => void {
+  const every = Math.max(1, Math.floor(total / 100));
+  return (done) => {
+    if (done % every === 0 || done === total) report(done);
+  };
+}
+
+/**
+ * Reads a backup document's records without touching the database: text that is not JSON, a
+ * document of another kind, or an entry that cannot be read fails, naming the entry.
+ * `onEntry` hears how many entries of how many have been checked.
+ */
+export function readBackupJson(
+  text: string,
+  onEntry: (done: number, total: number) => void = () => {},
+): BackupRecords {
+  const document: unknown = JSON.parse(text);
+  if (
+    !isObject(document) ||
+    document.app !== 'Zelvora+' ||
+    !Array.isArray(document.events) ||
+    !Array.isArray(document.tasks) ||
+    !Array.isArray(document.reminders)
+  ) {
+    throw new BackupFormatError();
+  }
+  const lists = {
+    categories: Array.isArray(document.categories) ? (document.categories as unknown[]) : [],
+    events: document.events as unknown[],
+    tasks: document.tasks as unknown[],
+    reminders: document.reminders as unknown[],
+  };
+  const total = Object.values(lists).reduce((sum, list) => sum + list.length, 0);
+  const report = throttled(total, (done) => onEntry(done, total));
+  let done = 0;
+  onEntry(0, total);
+
+  /** Every object entry of a list; a bad entry fails with its place in the file. */
+  const readEntries = <T>(member: Table, fromMap: (map: Record<string, unknown>) => T): T[] => {
+    const records: T[] = [];
+    lists[member].forEach((entry, index) => {
+      report(++done);
+      if (!isObject(entry)) return; // not a record: skipped without notice
+      try {
+        checkTexts(entry);
+        records.push(fromMap(entry));
+      } catch (error) {
+        throw new BackupEntryError(member, index + 1, error);
+      }
+    });
+    return records;
+  };
+  const categories = readEntries('categories', (m) => AppCategory.fromMap(m)).filter(
+    (c) => !c.isDefault,
+  );
+  const events = readEntries('events', (m) => CalendarEvent.fromMap(m));
+  const tasks = readEntries('tasks', (m) => TaskItem.fromMap(m));
+  const reminders = readEntries('reminders', (m) => ReminderItem.fromMap(m));
+  return { categories, events, tasks, reminders };
+}
+
+// Import bookkeeping, alive only inside the import transaction: which new id each imported
+// category of the document received.
+const categoryIdMap = 'temp.import_category_ids';
+
+/**
+ * An imported record whose category was imported too names that category's new id; any other
+ * category id (a default, or one the document does not define) is kept as written.
+ */
+function importInsertStatement(table: Table, map: RowMap): SqlStatement {
+  const columns = columnsOf(table, map);
+  const values: string[] = [];
+  const params: SqlValue[] = [];
+  for (const column of columns) {
+    const value = map[column] ?? null;
+    if (column === 'category_id') {
+      values.push(`COALESCE((SELECT new_id FROM ${categoryIdMap} WHERE old_id = ?), ?)`);
+      params.push(value, value);
+    } else {
+      values.push('?');
+      params.push(value);
+    }
+  }
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${values.join(', ')})`,
+    params,
+  };
+}
+
+/**
+ * The import's one transaction: the deletions of a replace, then every record as a new row.
+ * `isRecord[i]` says whether statement i writes one of the records.
+ */
+export function importStatements(
+  { categories, events, tasks, reminders }: BackupRecords,
+  replace: boolean,
+): { statements: SqlStatement[]; isRecord: boolean[] } {
+  const statements: SqlStatement[] = [];
+  const isRecord: boolean[] = [];
+  const add = (statement: SqlStatement, record: boolean) => {
+    statements.push(statement);
+    isRecord.push(record);
+  };
+  add({ sql: `DROP TABLE IF EXISTS ${categoryIdMap}` }, false);
+  add(
+    {
+      sql: `CREATE TEMP TABLE ${categoryIdMap.slice('temp.'.length)} (old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL)`,
+    },
+    false,
+  );
+  if (replace) for (const statement of clearStatements) add(statement, false);
+  for (const category of categories) {
+    add(insertStatement('categories', withoutId(category.toMap())), true);
+    if (category.id !== undefined) {
+      // The first category of the document with an id is the one its records mean.
+      add(
+        {
+          sql: `INSERT OR IGNORE INTO ${categoryIdMap} (old_id, new_id) VALUES (?, last_insert_rowid())`,
+          params: [category.id],
+        },
+        false,
+      );
+    }
+  }
+  for (const event of events) add(importInsertStatement('events', withoutId(event.toMap())), true);
+  // Tasks tie newest id first, and the document lists them so: the last one gets the lowest id.
+  for (const task of [...tasks].reverse()) {
+    add(importInsertStatement('tasks', withoutId(task.toMap())), true);
+  }
+  for (const reminder of reminders) {
+    add(importInsertStatement('reminders', withoutId(reminder.toMap())), true);
+  }
+  add({ sql: `DROP TABLE ${categoryIdMap}` }, false);
+  return { statements, isRecord };
+}
+
+export interface BackupImportInput {
+  readonly text: string;
+  readonly replace: boolean;
+}
+
+/** A refusal of the document as it crosses from the worker to the page. */
+type EncodedRefusal =
+  | { kind: 'notJson'; message: string }
+  | { kind: 'format' }
+  | { kind: 'entry'; member: Table; entryNumber: number; reason: string };
+
+/**
+ * Every entry is read and checked before anything is written; then the writes, deletions
+ * included, are one transaction: a failure leaves the database as it was.
+ */
+export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImportProgress> = {
+  name: 'importBackup',
+
+  run(connection, { text, replace }, progress) {
+    const records = readBackupJson(text, (done, total) =>
+      progress({ stage: 'checking', done, total }),
+    );
+    const { statements, isRecord } = importStatements(records, replace);
+    const counts: ImportCounts = {
+      categories: records.categories.length,
+      events: records.events.length,
+      reminders: records.reminders.length,
+      tasks: records.tasks.length,
+    };
+    const total = counts.categories + counts.events + counts.reminders + counts.tasks;
+    const report = throttled(total, (done) => progress({ stage: 'writing', done, total }));
+    let written = 0;
+    progress({ stage: 'writing', done: 0, total });
+    connection.batch(statements, (done) => {
+      if (isRecord[done - 1] === true) report(++written);
+    });
+    return counts;
+  },
+
+  encodeError(error): EncodedRefusal | undefined {
+    if (error instanceof SyntaxError) return { kind: 'notJson', message: error.message };
+    if (error instanceof BackupFormatError) return { kind: 'format' };
+    if (error instanceof BackupEntryError) {
+      const cause = error.cause;
+      const reason = cause instanceof Error ? cause.message : String(cause);
+      return { kind: 'entry', member: error.member, entryNumber: error.entryNumber, reason };
+    }
+    return undefined;
+  },
+
+  decodeError(data) {
+    const refusal = data as EncodedRefusal;
+    switch (refusal.kind) {
+      case 'notJson':
+        return new SyntaxError(refusal.message);
+      case 'format':
+        return new BackupFormatError();
+      case 'entry':
+        return new BackupEntryError(refusal.member, refusal.entryNumber, new Error(refusal.reason));
+    }
+  },
+};
