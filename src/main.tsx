@@ -29,7 +29,7 @@ import {
   isStorageFull,
 } from './services/databaseService';
 import { NotificationService } from './services/notificationService';
-import { BackupTexts, errorDescription } from './screens/backup/backupTexts';
+import { BackupTexts, errorDescription } from './l10n/backupTexts';
 import {
   MemoryOnlyBanner,
   OpenElsewhereScreen,

@@ -86,7 +86,8 @@ function pageProbe() {
           return;
         }
         const request = sent.get(message.id);
-        if (request === undefined) return;
+        // A job's progress is not its answer.
+        if (request === undefined || message.kind === 'progress') return;
         sent.delete(message.id);
         probe.requests.push({
           ...request,

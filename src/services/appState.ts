@@ -10,7 +10,7 @@ import {
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
-import { DatabaseService, type ImportCounts } from './databaseService';
+import { DatabaseService, type BackupImportProgress, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import type { CalendarImportResult } from './calendarFileService';
 import {
@@ -20,6 +20,9 @@ import {
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
 import { NotificationService } from './notificationService';
+
+/** Where a restore is: the import's own steps, then reading the restored lists back. */
+export type RestoreProgress = BackupImportProgress | { readonly stage: 'loading' };
 
 export { AppThemeKind } from '../models';
 export type { AppNotifications } from './appNotifications';
@@ -414,8 +417,17 @@ export class AppState {
     return this.databaseService.exportAllToJson();
   }
 
-  async importBackupJson(text: string, replace: boolean): Promise<ImportCounts> {
-    const counts = await this.databaseService.importFromJson(text, replace);
+  /**
+   * `onProgress` hears the import's checking and writing, then `loading` while the restored
+   * lists are read back and their notifications rescheduled.
+   */
+  async importBackupJson(
+    text: string,
+    replace: boolean,
+    onProgress?: (progress: RestoreProgress) => void,
+  ): Promise<ImportCounts> {
+    const counts = await this.databaseService.importFromJson(text, replace, onProgress);
+    onProgress?.({ stage: 'loading' });
     await this.reloadAllData();
     await this.rescheduleAllNotifications();
     return counts;

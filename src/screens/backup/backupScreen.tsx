@@ -20,12 +20,18 @@ import { nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { usePalette } from '../../theme/appTheme';
-import { BackupTexts, backupFileName, backupShareSubject } from './backupTexts';
+import {
+  BackupTexts,
+  backupFileName,
+  backupShareSubject,
+  type RestoreStep,
+} from '../../l10n/backupTexts';
 import { CalendarFilesCard } from './calendarFilesCard';
 import { PageHeader } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import { KeptFilesCard } from './keptFilesCard';
+import { RestoreProgressCard } from './restoreProgressCard';
 
 /** Exports the app has written; only the newest is kept. */
 const isBackupFile = (name: string) =>
@@ -48,6 +54,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const messageColor = p.isDark ? 'accentSoft' : 'textPrimary';
   const [_busy, _setBusy] = useState(false);
   const [_message, _setMessage] = useState<string | undefined>(undefined);
+  const [_restoreStep, _setRestoreStep] = useState<RestoreStep | undefined>(undefined);
   // A second press can land before the disabled buttons are drawn.
   const running = useRef(false);
 
@@ -109,11 +116,16 @@ export function BackupScreen({ appState }: BackupScreenProps) {
       try {
         const picked = await filePicker.pickFile({ extension: '.json' });
         if (picked === undefined) return undefined;
-        const counts = await appState.importBackupJson(picked.text, replace);
+        _setRestoreStep({ stage: 'reading' });
+        const counts = await appState.importBackupJson(picked.text, replace, (step) => {
+          if (isShown()) _setRestoreStep(step);
+        });
         return t.restored(counts);
       } catch (error) {
         // The import is one transaction: whatever failed, nothing was changed.
         return isStorageFull(error) ? st.storageFull : t.restoreFailed(error);
+      } finally {
+        if (isShown()) _setRestoreStep(undefined);
       }
     });
 
@@ -208,6 +220,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           color={p.css('warning')}
           outline={p.css('warning', 0.6)}
         />
+        {_restoreStep !== undefined && <RestoreProgressCard step={_restoreStep} texts={t} />}
         <Box sx={{ mt: 1 }}>
           <CalendarFilesCard appState={appState} busy={_busy} run={_run} />
         </Box>

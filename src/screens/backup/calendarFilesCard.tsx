@@ -18,7 +18,7 @@ import { isStorageFull } from '../../services/databaseService';
 // The error alone: ical.js and the reading of files load with the first import.
 import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
 import { usePalette } from '../../theme/appTheme';
-import { errorDescription } from './backupTexts';
+import { errorDescription } from '../../l10n/backupTexts';
 
 /** The file picker's choice: calendar files by extension and by media type. */
 export const calendarFilePick = { extension: '.ics', mimeTypes: ['text/calendar'] } as const;

@@ -1,10 +1,23 @@
 import type { Temporal } from 'temporal-polyfill';
-import { formatDateTime } from '../../models';
-import {
-  BackupEntryError,
-  BackupFormatError,
-  type ImportCounts,
-} from '../../services/databaseService';
+import { formatDateTime } from '../models';
+
+/** What a restore stored, as the texts need it. */
+export interface RestoredCounts {
+  readonly events: number;
+  readonly tasks: number;
+  readonly reminders: number;
+}
+
+/**
+ * Where a restore is, as the texts need it: reading the file, checking the document's entries,
+ * writing its records, or loading the restored lists.
+ */
+export type RestoreStep =
+  | { readonly stage: 'reading' | 'loading' }
+  | { readonly stage: 'checking' | 'writing'; readonly done: number; readonly total: number };
+
+// The backup document's record lists.
+type BackupMember = 'categories' | 'events' | 'tasks' | 'reminders';
 
 /** The subject the backup file is shared with, in both languages. */
 export const backupShareSubject = 'Zelvora+ Yedek';
@@ -96,7 +109,7 @@ export class BackupTexts {
     return `Hata: ${errorDescription(error)}`;
   }
 
-  restored(counts: ImportCounts): string {
+  restored(counts: RestoredCounts): string {
     return this.isTr
       ? `Geri yüklendi: ${counts.events} etkinlik, ${counts.tasks} görev, ${counts.reminders} hatırlatıcı.`
       : `Restored: ${counts.events} events, ${counts.tasks} tasks, ${counts.reminders} reminders.`;
@@ -107,15 +120,18 @@ export class BackupTexts {
     const invalid = (tr: string, en: string) =>
       this._pick(`Geçersiz yedek dosyası: ${tr}`, `Invalid backup file: ${en}`);
     if (error instanceof SyntaxError) return invalid('dosya JSON değil.', 'the file is not JSON.');
-    if (error instanceof BackupFormatError) {
+    // The services' refusals and the device's file errors are told by name: texts reach into
+    // neither.
+    const name = error instanceof Error ? error.name : undefined;
+    if (name === 'BackupFormatError') {
       return invalid('dosya bir Zelvora+ yedeği değil.', 'the file is not a Zelvora+ backup.');
     }
-    if (error instanceof BackupEntryError) {
-      const [tr, en] = backupMembers[error.member];
-      const n = error.entryNumber;
+    const entry = entryOf(error);
+    if (name === 'BackupEntryError' && entry !== undefined) {
+      const [tr, en] = backupMembers[entry.member];
+      const n = entry.entryNumber;
       return invalid(`${tr} listesinin ${n}. kaydı okunamadı.`, `${en} entry ${n} cannot be read.`);
     }
-    // The device's file errors are told by name: screens do not reach into the platform.
     const fileName = fileNameOf(error);
     if (fileName !== undefined && error instanceof Error) {
       if (error.name === 'NotUtf8TextError') {
@@ -132,6 +148,31 @@ export class BackupTexts {
       }
     }
     return this._pick('Yedek geri yüklenemedi.', 'The backup could not be restored.');
+  }
+
+  /** The restore's progress, as the bar under the buttons tells it. */
+  get restoreProgressLabel(): string {
+    return this._pick('Geri yükleme ilerlemesi', 'Restore progress');
+  }
+
+  restoreStep(step: RestoreStep): string {
+    const count = (n: number) => new Intl.NumberFormat(this.isTr ? 'tr-TR' : 'en-GB').format(n);
+    switch (step.stage) {
+      case 'reading':
+        return this._pick('Yedek dosyası okunuyor…', 'Reading the backup file…');
+      case 'checking':
+        return this._pick(
+          `Yedek denetleniyor: ${count(step.done)} / ${count(step.total)} kayıt`,
+          `Checking the backup: ${count(step.done)} of ${count(step.total)} records`,
+        );
+      case 'writing':
+        return this._pick(
+          `Kayıtlar yazılıyor: ${count(step.done)} / ${count(step.total)} kayıt`,
+          `Writing records: ${count(step.done)} of ${count(step.total)}`,
+        );
+      case 'loading':
+        return this._pick('Geri yüklenen kayıtlar açılıyor…', 'Opening the restored records…');
+    }
   }
 
   get clearTitle(): string {
@@ -151,12 +192,19 @@ export class BackupTexts {
 }
 
 // The backup document's record lists, as the page names them.
-const backupMembers: Record<BackupEntryError['member'], readonly [tr: string, en: string]> = {
+const backupMembers: Record<BackupMember, readonly [tr: string, en: string]> = {
   categories: ['Kategoriler', 'Category'],
   events: ['Etkinlikler', 'Event'],
   tasks: ['Görevler', 'Task'],
   reminders: ['Hatırlatıcılar', 'Reminder'],
 };
+
+function entryOf(error: unknown): { member: BackupMember; entryNumber: number } | undefined {
+  const { member, entryNumber } = (error ?? {}) as { member?: unknown; entryNumber?: unknown };
+  if (typeof member !== 'string' || !Object.hasOwn(backupMembers, member)) return undefined;
+  if (typeof entryNumber !== 'number') return undefined;
+  return { member: member as BackupMember, entryNumber };
+}
 
 function fileNameOf(error: unknown): string | undefined {
   const name: unknown = (error as { fileName?: unknown } | null)?.fileName;
