@@ -3,6 +3,9 @@
 // one, the same way and as the user does it through the backup page, with the page's long tasks.
 // The database is cleared before every run, and the two sides alternate round by round.
 /* global window, performance, Buffer */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { median } from './harness.mjs';
 import { formatProfile } from './trace.mjs';
 
@@ -298,15 +301,24 @@ export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } 
     await page.getByRole('button', { name: /^(Menu|Menü)$/ }).click();
     await page.getByRole('button', { name: 'Veri Yedekleme', exact: true }).click();
     await page.getByRole('heading', { name: 'Veri Yedekleme' }).waitFor();
-    const file = { name: 'zelvora_zaru_yedek_bench.json', mimeType: 'application/json' };
-    const buffer = Buffer.from(seed.json);
+    // A file on disk, as a user picks one: handed over as bytes, Playwright would build the
+    // file in the page's own script, one long task of its own.
+    const folder = mkdtempSync(join(tmpdir(), 'zelvora-restore-'));
+    const file = join(folder, 'zelvora_zaru_yedek_bench.json');
+    writeFileSync(file, seed.json);
     const restoredText = `Geri yüklendi: ${counts.events} etkinlik, ${counts.tasks} görev, ${counts.reminders} hatırlatıcı.`;
     const user = [];
     for (let round = 0; round < userRounds; round++) {
       await clearQuietly(page);
-      user.push(await restoreThroughPage(page, { ...file, buffer }, restoredText));
+      user.push(await restoreThroughPage(page, file, restoredText));
       await check('user');
     }
+    // Where the page's time goes: one traced run.
+    await clearQuietly(page);
+    const { trace } = await h.traced(page, () => restoreThroughPage(page, file, restoredText));
+    rmSync(folder, { recursive: true, force: true });
+    console.log('  profile of one traced restore through the backup page:');
+    console.log(formatProfile(h.summarise(trace, { top: 25 })));
     const longest = user.map((r) => Math.max(0, ...r.longTasks.map((t) => t.ms)));
     const worst = Math.max(...longest);
     const userMs = median(user.map((r) => r.ms));

@@ -156,7 +156,7 @@ export class BackupTexts {
   }
 
   restoreStep(step: RestoreStep): string {
-    const count = (n: number) => new Intl.NumberFormat(this.isTr ? 'tr-TR' : 'en-GB').format(n);
+    const count = (n: number) => (this.isTr ? trCounts : enCounts).format(n);
     switch (step.stage) {
       case 'reading':
         return this._pick('Yedek dosyası okunuyor…', 'Reading the backup file…');
@@ -190,6 +190,10 @@ export class BackupTexts {
     return this._pick('Tüm kullanıcı verileri temizlendi.', 'All user data cleared.');
   }
 }
+
+// Built once: a formatter is slow to make, and a restore redraws its count a few hundred times.
+const trCounts = new Intl.NumberFormat('tr-TR');
+const enCounts = new Intl.NumberFormat('en-GB');
 
 // The backup document's record lists, as the page names them.
 const backupMembers: Record<BackupMember, readonly [tr: string, en: string]> = {

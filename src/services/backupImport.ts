@@ -76,11 +76,15 @@ function checkTexts(entry: Record<string, unknown>): void {
   }
 }
 
-/** Calls `report` about a hundred times over `total` steps, and at the last one. */
+/** Calls `report` once for each whole percent of `total` reached: at most a hundred times. */
 function throttled(total: number, report: (done: number) => void): (done: number) => void {
-  const every = Math.max(1, Math.floor(total / 100));
+  let reported = 0;
   return (done) => {
-    if (done % every === 0 || done === total) report(done);
+    const percent = Math.floor((100 * done) / total);
+    if (percent > reported) {
+      reported = percent;
+      report(done);
+    }
   };
 }
 

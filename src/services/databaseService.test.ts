@@ -521,8 +521,14 @@ describe('backup import', () => {
       title: `Etkinlik ${i} ${'ö'.repeat(200)}`,
     }));
     for (const replace of [true, false]) {
-      const attempt = service.importFromJson(JSON.stringify(document), replace);
+      const written: number[] = [];
+      const attempt = service.importFromJson(JSON.stringify(document), replace, (p) => {
+        if (p.stage === 'writing') written.push(p.done);
+      });
       await expect(attempt).rejects.toBeInstanceOf(StorageFullError);
+      // It failed midway: records had been written in the transaction, and are all gone.
+      expect(Math.max(...written)).toBeGreaterThan(0);
+      expect(Math.max(...written)).toBeLessThan(300);
       expect(await snapshot(db)).toEqual(before);
     }
     const huge = anEvent({
@@ -532,6 +538,38 @@ describe('backup import', () => {
     });
     await expect(service.insertEvent(huge)).rejects.toBeInstanceOf(StorageFullError);
     expect(await snapshot(db)).toEqual(before);
+  });
+
+  it('tells its progress: every entry checked, then every record written, counted up to the total', async () => {
+    const { service } = await freshService();
+    const document = parse(backupSample());
+    document.events = Array.from({ length: 250 }, (_, i) => ({
+      ...document.events[0],
+      title: `E${i}`,
+    }));
+    document.tasks.push(7); // not a record: checked, skipped, not written
+    const steps: { stage: string; done: number; total: number }[] = [];
+    const counts = await service.importFromJson(JSON.stringify(document), true, (p) =>
+      steps.push(p),
+    );
+    const entries =
+      document.categories.length + 250 + document.tasks.length + document.reminders.length;
+    const records = counts.categories + counts.events + counts.tasks + counts.reminders;
+    for (const [stage, total] of [
+      ['checking', entries],
+      ['writing', records],
+    ] as const) {
+      const of = steps.filter((p) => p.stage === stage);
+      expect(of.every((p) => p.total === total)).toBe(true);
+      expect(of[0]!.done).toBe(0);
+      expect(of.at(-1)!.done).toBe(total);
+      // Counting up, never back, in steps a page can draw (not one per record).
+      expect(of.every((p, i) => i === 0 || p.done > of[i - 1]!.done)).toBe(true);
+      expect(of.length).toBeLessThanOrEqual(101);
+    }
+    expect(steps.findIndex((p) => p.stage === 'writing')).toBe(
+      steps.filter((p) => p.stage === 'checking').length,
+    );
   });
 
   it('skips entries that are not objects, and a missing or odd "categories"', async () => {

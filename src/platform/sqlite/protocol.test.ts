@@ -7,18 +7,44 @@ import {
   DatabaseOpenElsewhereError,
   StorageUnavailableError,
   classifyOpenFailure,
+  handleJob,
   handleRequest,
   type DatabaseRequest,
   type SqlRequest,
   type WorkerMessage,
   type WorkerPort,
 } from './protocol';
-import { SqlError, StorageFullError } from './types';
+import { SqlError, StorageFullError, type SqlJob } from './types';
+
+/** A job's own refusal, with a field that must survive the crossing. */
+class TooManyError extends Error {
+  override name = 'TooManyError';
+  constructor(readonly limit: number) {
+    super(`more than ${limit} names`);
+  }
+}
+
+/** Writes the names in one transaction, one progress report per name; refuses more than 3. */
+const namesJob: SqlJob<{ names: string[]; failAtEnd?: boolean }, number, { done: number }> = {
+  name: 'names',
+  run(connection, { names, failAtEnd }, progress) {
+    if (names.length > 3) throw new TooManyError(3);
+    const statements = names.map((name) => ({
+      sql: 'INSERT INTO t (name) VALUES (?)',
+      params: [name],
+    }));
+    if (failAtEnd) statements.push({ sql: 'INSERT INTO t (name) VALUES (NULL)', params: [] });
+    connection.batch(statements, (done) => progress({ done }));
+    return names.length;
+  },
+  encodeError: (error) => (error instanceof TooManyError ? { limit: error.limit } : undefined),
+  decodeError: (data) => new TooManyError((data as { limit: number }).limit),
+};
 
 const openEngine = openMemoryEngine;
 
 /** A worker stand-in: answers asynchronously, like postMessage, once told it is open. */
-function fakeWorker(db: OpenDb) {
+function fakeWorker(db: OpenDb, storageFull = () => false) {
   const listeners: {
     message: ((e: { data: WorkerMessage }) => void)[];
     error: ((e: { message?: string }) => void)[];
@@ -29,7 +55,10 @@ function fakeWorker(db: OpenDb) {
   const port: WorkerPort = {
     postMessage(request) {
       received.push(request);
-      emit(handleRequest(db, structuredClone(request) as SqlRequest));
+      const copy = structuredClone(request);
+      if (copy.kind === 'job') {
+        emit(handleJob(db, copy, namesJob, (reply) => emit(structuredClone(reply)), storageFull));
+      } else emit(handleRequest(db, copy as SqlRequest));
     },
     addEventListener(type: 'message' | 'error', listener: never) {
       listeners[type].push(listener);
@@ -107,6 +136,44 @@ describe('database worker protocol', () => {
       expect(worker.received).toEqual([]);
     },
   );
+
+  it('runs a job in the worker: its progress first, then its output, or its own error rebuilt', async () => {
+    const db = await openEngine();
+    db.exec({ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' });
+    const worker = fakeWorker(db);
+    const client = new DatabaseClient(worker.port);
+    worker.emit({ kind: 'ready', isNew: false });
+    const heard: number[] = [];
+    const written = client.runJob(namesJob, { names: ['Ayşe', 'Can'] }, (p) => heard.push(p.done));
+    await expect(written).resolves.toBe(2);
+    expect(heard).toEqual([1, 2]);
+
+    const refused = client.runJob(namesJob, { names: ['a', 'b', 'c', 'd'] });
+    await expect(refused).rejects.toBeInstanceOf(TooManyError);
+    await expect(refused).rejects.toMatchObject({ limit: 3, message: 'more than 3 names' });
+
+    // SQLite's refusal after every name was written: one transaction, so none stays.
+    const failed = client.runJob(namesJob, { names: ['Deniz', 'Ece'], failAtEnd: true });
+    await expect(failed).rejects.toThrow(SqlError);
+    await expect(failed).rejects.toThrow(/NOT NULL/);
+    expect(await client.query('SELECT name FROM t ORDER BY id')).toEqual([
+      { name: 'Ayşe' },
+      { name: 'Can' },
+    ]);
+    // The connection goes on serving.
+    await expect(client.runJob(namesJob, { names: ['Efe'] })).resolves.toBe(1);
+  });
+
+  it('a job the browser ran out of room for reaches the caller as a full disk', async () => {
+    const db = await openEngine();
+    db.exec({ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL)' });
+    const worker = fakeWorker(db, () => true);
+    const client = new DatabaseClient(worker.port);
+    worker.emit({ kind: 'ready', isNew: false });
+    await expect(
+      client.runJob(namesJob, { names: ['Ayşe'], failAtEnd: true }),
+    ).rejects.toBeInstanceOf(StorageFullError);
+  });
 
   it('a damaged file fails the open with its own error but still takes requests, to read it out', async () => {
     const worker = fakeWorker(await openEngine());

@@ -242,6 +242,53 @@ describe('export', () => {
 
 describe('restore', () => {
   test.each([
+    ['en', 'Checking the backup: 2,500 of 10,000 records', 'Writing records: 9,000 of 10,000'],
+    ['tr', 'Yedek denetleniyor: 2.500 / 10.000 kayıt', 'Kayıtlar yazılıyor: 9.000 / 10.000 kayıt'],
+  ] as const)(
+    '%s: a running restore shows a bar with the count of records done, every button disabled',
+    async (language, checking, writing) => {
+      const filePicker = createScriptedFilePicker([picked(backup(2, 0, 0))]);
+      const { appState } = await openBackup(language, { filePicker });
+      // The import reports as it goes and then waits, so the page can be looked at midway.
+      const importFromJson = appState.databaseService.importFromJson.bind(appState.databaseService);
+      const steps = [
+        { stage: 'checking', done: 2500, total: 10_000 },
+        { stage: 'writing', done: 9000, total: 10_000 },
+      ] as const;
+      const gates = steps.map(() => {
+        let resolve!: () => void;
+        const promise = new Promise<void>((r) => (resolve = r));
+        return { promise, resolve };
+      });
+      vi.spyOn(appState.databaseService, 'importFromJson').mockImplementation(
+        async (text, replace, onProgress) => {
+          for (const [i, step] of steps.entries()) {
+            onProgress?.(step);
+            await gates[i]!.promise;
+          }
+          return importFromJson(text, replace, onProgress);
+        },
+      );
+      const label = language === 'tr' ? 'Geri yükleme ilerlemesi' : 'Restore progress';
+      await pressRestore(language, false);
+      for (const [i, [text, percent]] of [
+        [checking, '25'],
+        [writing, '90'],
+      ].entries()) {
+        const bar = await onPage.findByRole('progressbar', { name: label });
+        await waitFor(() => expect(bar.getAttribute('aria-valuetext')).toBe(text));
+        expect(bar.getAttribute('aria-valuenow')).toBe(percent);
+        expect(onPage.getByText(text)).toBeTruthy();
+        expect(disabledStates(language)).toEqual([true, true, true, true]);
+        await act(async () => gates[i]!.resolve());
+      }
+      await waitFor(() => expect(message()).toMatch(/^(Restored|Geri yüklendi): 2 /));
+      expect(onPage.queryByRole('progressbar')).toBeNull();
+      expect(disabledStates(language)).toEqual([false, false, false, false]);
+    },
+  );
+
+  test.each([
     ['en', false, 'Restored: 4 events, 1 tasks, 0 reminders.', '6 events • 2 tasks • 1 reminders'],
     ['en', true, 'Restored: 4 events, 1 tasks, 0 reminders.', '4 events • 1 tasks • 0 reminders'],
     [
