@@ -547,7 +547,7 @@ describe('backup import', () => {
       ...document.events[0],
       title: `E${i}`,
     }));
-    document.tasks.push(7); // not a record: checked, skipped, not written
+    document.tasks.push(7 as never); // not a record: checked, skipped, not written
     const steps: { stage: string; done: number; total: number }[] = [];
     const counts = await service.importFromJson(JSON.stringify(document), true, (p) =>
       steps.push(p),

@@ -271,10 +271,11 @@ describe('restore', () => {
       );
       const label = language === 'tr' ? 'Geri yükleme ilerlemesi' : 'Restore progress';
       await pressRestore(language, false);
-      for (const [i, [text, percent]] of [
+      const shown: readonly (readonly [string, string])[] = [
         [checking, '25'],
         [writing, '90'],
-      ].entries()) {
+      ];
+      for (const [i, [text, percent]] of shown.entries()) {
         const bar = await onPage.findByRole('progressbar', { name: label });
         await waitFor(() => expect(bar.getAttribute('aria-valuetext')).toBe(text));
         expect(bar.getAttribute('aria-valuenow')).toBe(percent);
