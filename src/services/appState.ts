@@ -10,6 +10,7 @@ import {
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
+import { pageTurns } from './pageTurns';
 import { DatabaseService, type BackupImportProgress, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import type { CalendarImportResult } from './calendarFileService';
@@ -324,17 +325,20 @@ export class AppState {
     }
     if (this.notificationsEnabled) {
       const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
+      const turns = pageTurns();
       const each = async <T extends { id?: number; title: string }>(
         kind: NotificationKind,
         records: readonly T[],
         schedule: (record: T) => Promise<void>,
       ) => {
-        for (const record of records) {
+        for (const [i, record] of records.entries()) {
           try {
             await schedule(record);
           } catch (error) {
             failures.push(failureOf(kind, record, error));
           }
+          // A restore of 100,000 records would otherwise hold the page for the whole pass.
+          if (i % 256 === 255) await turns.turn();
         }
       };
       await each('event', this.events, (e) => n.scheduleEvent(e, ...flags));

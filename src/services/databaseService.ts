@@ -29,6 +29,7 @@ import {
   withoutId,
   type Table,
 } from './databaseSchema';
+import { pageTurns } from './pageTurns';
 
 export { StorageFullError } from '../platform/sqlite';
 export { BackupEntryError, BackupFormatError } from './backupImport';
@@ -64,15 +65,26 @@ export class UnreadableRowError extends Error {
   }
 }
 
-/** Reads stored rows into records; a row that cannot be read fails with its table and id. */
-function readRows<T>(table: string, rows: readonly SqlRow[], fromMap: (row: SqlRow) => T): T[] {
-  return rows.map((row) => {
+/**
+ * Reads stored rows into records; a row that cannot be read fails with its table and id. A
+ * long list (a restore brings 100,000) lets the page have its turns while it is read.
+ */
+async function readRows<T>(
+  table: string,
+  rows: readonly SqlRow[],
+  fromMap: (row: SqlRow) => T,
+): Promise<T[]> {
+  const records: T[] = [];
+  const turns = pageTurns();
+  for (const row of rows) {
     try {
-      return fromMap(row);
+      records.push(fromMap(row));
     } catch (error) {
       throw new UnreadableRowError(table, row.id, error);
     }
-  });
+    if (records.length % 256 === 0) await turns.turn();
+  }
+  return records;
 }
 
 const pageSize = 65536;
