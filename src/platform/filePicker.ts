@@ -1,4 +1,4 @@
-import { decodeUtf8 } from './files';
+import { decodeUtf8InTurns } from './files';
 
 /** A file the user picked, read as UTF-8 text. */
 export interface PickedFile {
@@ -62,7 +62,7 @@ export async function readPickedFile(
   } catch (error) {
     throw new FileReadError(file.name, error);
   }
-  return { name: file.name, text: decodeUtf8(bytes, file.name) };
+  return { name: file.name, text: await decodeUtf8InTurns(bytes, file.name) };
 }
 
 // Without the input's cancel event a closed chooser shows only as the page getting focus back;

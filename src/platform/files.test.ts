@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   createMemoryDocuments,
   createWebDocuments,
+  decodeUtf8InTurns,
   DocumentNotFoundError,
   DocumentPathError,
   DocumentsFullError,
@@ -135,5 +136,27 @@ describe('the memory documents folder', () => {
     await expect(documents.writeTextFile('b.json', 'x')).rejects.toBeInstanceOf(DocumentsFullError);
     await documents.writeTextFile('a.json', '0123456789');
     expect(await documents.readTextFile('/documents/a.json')).toBe('0123456789');
+  });
+});
+
+describe('decoding a large file in pieces', () => {
+  const piece = 4 * 1024 * 1024;
+  // "ş" is two bytes: after the three of the mark, it falls across the first piece's end.
+  const text = `${'a'.repeat(piece - 4)}ş${'ğ'.repeat(1000)}\u{1F33F}${'b'.repeat(piece)}`;
+  const encoded = new TextEncoder().encode(`\uFEFF${text}`);
+
+  test('gives the same text as one decode, its mark dropped and characters across pieces whole', async () => {
+    expect(await decodeUtf8InTurns(encoded, 'big.json')).toBe(text);
+  });
+
+  test.each([
+    ['in a later piece', encoded.length - 10],
+    ['at a piece boundary', piece],
+  ])('refuses bytes that are not UTF-8 %s, naming the file', async (_, at) => {
+    const broken = encoded.slice();
+    broken[at] = 0xff;
+    const attempt = decodeUtf8InTurns(broken, 'big.json');
+    await expect(attempt).rejects.toBeInstanceOf(NotUtf8TextError);
+    await expect(attempt).rejects.toMatchObject({ fileName: 'big.json' });
   });
 });

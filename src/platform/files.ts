@@ -1,3 +1,4 @@
+import { pageTurns } from './pageTurns';
 import { StorageFullError } from './sqlite/types';
 
 /** The app's own documents folder: text files the user saves and shares (backups). */
@@ -76,6 +77,35 @@ export function decodeUtf8(bytes: ArrayBuffer | Uint8Array, fileName: string): s
   } catch (error) {
     throw new NotUtf8TextError(fileName, error);
   }
+}
+
+// A file this size or more is decoded in pieces, the page having its turns between them.
+const decodePieceBytes = 4 * 1024 * 1024;
+
+/**
+ * `decodeUtf8`, in pieces for a large file: a backup of 100,000 records is tens of megabytes,
+ * and decoding it at once would hold the page for a long task.
+ */
+export async function decodeUtf8InTurns(
+  bytes: ArrayBuffer | Uint8Array,
+  fileName: string,
+): Promise<string> {
+  const all = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes);
+  if (all.byteLength <= decodePieceBytes) return decodeUtf8(all, fileName);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const turns = pageTurns();
+  const pieces: string[] = [];
+  try {
+    for (let at = 0; at < all.byteLength; at += decodePieceBytes) {
+      const end = Math.min(all.byteLength, at + decodePieceBytes);
+      // A character cut at a piece's end is completed by the next piece.
+      pieces.push(decoder.decode(all.subarray(at, end), { stream: end < all.byteLength }));
+      await turns.turn();
+    }
+  } catch (error) {
+    throw new NotUtf8TextError(fileName, error);
+  }
+  return pieces.join('');
 }
 
 function checkedName(name: string): string {

@@ -10,7 +10,7 @@ import {
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
-import { pageTurns } from './pageTurns';
+import { pageTurns } from '../platform';
 import { DatabaseService, type BackupImportProgress, type ImportCounts } from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import type { CalendarImportResult } from './calendarFileService';

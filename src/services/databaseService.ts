@@ -29,7 +29,7 @@ import {
   withoutId,
   type Table,
 } from './databaseSchema';
-import { pageTurns } from './pageTurns';
+import { pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
 export { BackupEntryError, BackupFormatError } from './backupImport';

@@ -4,6 +4,8 @@ const databaseName = 'zelvora_notifications';
 const databaseVersion = 1;
 const pendingStore = 'pending';
 const outboxStore = 'outbox';
+/** How long one task may spend issuing a commit's writes. */
+const writeSliceMs = 30;
 
 /** IndexedDB is missing or refused (some private modes): nothing could be scheduled. */
 export class NotificationStorageError extends Error {
@@ -92,22 +94,43 @@ export function createIndexedDbNotificationStore(
     async commit(changes) {
       const transaction = (await db()).transaction([pendingStore, outboxStore], 'readwrite');
       const done = transactionDone(transaction);
+      const pending = transaction.objectStore(pendingStore);
+      const outbox = transaction.objectStore(outboxStore);
+      const writes: (() => IDBRequest)[] = [
+        ...(changes.clearPending ? [() => pending.clear()] : []),
+        ...changes.deletePending.map((id) => () => pending.delete(id)),
+        ...changes.putPending.map((request) => () => pending.put(request)),
+        ...(changes.clearOutbox ? [() => outbox.clear()] : []),
+        ...changes.deleteOutbox.map((id) => () => outbox.delete(id)),
+        ...changes.putOutbox.map((due) => () => outbox.put(due)),
+      ];
+      let refused: unknown;
+      // Each write clones its value on this thread: after a restore there are tens of thousands.
+      // They go in slices, each issued from the last one's success event, where the transaction
+      // is still open: one transaction, without one long task.
+      const issue = (from: number): void => {
+        const sliceStart = performance.now();
+        let next = from;
+        let last: IDBRequest | undefined;
+        try {
+          while (next < writes.length) {
+            last = writes[next++]!();
+            if (next % 256 === 0 && performance.now() - sliceStart > writeSliceMs) break;
+          }
+        } catch (error) {
+          // A value the store refuses (it cannot be cloned): none of the changes may land.
+          refused = error;
+          transaction.abort();
+          return;
+        }
+        if (next < writes.length && last !== undefined) last.onsuccess = () => issue(next);
+      };
+      issue(0);
       try {
-        const pending = transaction.objectStore(pendingStore);
-        if (changes.clearPending) pending.clear();
-        for (const id of changes.deletePending) pending.delete(id);
-        for (const request of changes.putPending) pending.put(request);
-        const outbox = transaction.objectStore(outboxStore);
-        if (changes.clearOutbox) outbox.clear();
-        for (const id of changes.deleteOutbox) outbox.delete(id);
-        for (const due of changes.putOutbox) outbox.put(due);
+        await done;
       } catch (error) {
-        // A value the store refuses (it cannot be cloned): none of the changes may land.
-        transaction.abort();
-        await done.catch(() => undefined);
-        throw error;
+        throw refused ?? error;
       }
-      await done;
     },
   } satisfies NotificationStore;
 }
