@@ -251,6 +251,7 @@ export async function startBrowserBench(root) {
     return {
       baseUrl,
       browser,
+      outDir,
       chromiumVersion: version,
       close,
 

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median } from './harness.mjs';
-import { formatProfile } from './trace.mjs';
+import { formatProfile, longTaskProfiles } from './trace.mjs';
 
 const goalRatio = 2;
 
@@ -319,6 +319,12 @@ export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } 
     rmSync(folder, { recursive: true, force: true });
     console.log('  profile of one traced restore through the backup page:');
     console.log(formatProfile(h.summarise(trace, { top: 25 })));
+    console.log('  its page tasks over 100 ms, and what filled them:');
+    for (const task of longTaskProfiles(trace, h.outDir, { overMs: 100 })) {
+      console.log(
+        `    ${ms(task.ms)} at +${(task.atMs / 1000).toFixed(2)} s: ${task.topFunctions.join('; ')}`,
+      );
+    }
     const longest = user.map((r) => Math.max(0, ...r.longTasks.map((t) => t.ms)));
     const worst = Math.max(...longest);
     const userMs = median(user.map((r) => r.ms));

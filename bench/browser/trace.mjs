@@ -195,3 +195,69 @@ export function formatProfile(summary, indent = '    ') {
   }
   return lines.join('\n');
 }
+
+/**
+ * The page's tasks longer than `overMs`, each with the functions that filled it (self time of
+ * the profiler's samples inside the task), in the order they ran.
+ */
+export function longTaskProfiles(buffer, outDir, { overMs = 100, top = 6 } = {}) {
+  const parsed = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const names = new Map();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name);
+  }
+  const isMain = (pid, tid) => threadLabels.get(names.get(`${pid}:${tid}`)) === 'main';
+  const tasks = events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        e.dur / 1000 > overMs &&
+        isMain(e.pid, e.tid),
+    )
+    .map((e) => ({ start: e.ts, end: e.ts + e.dur, ms: e.dur / 1000, functions: new Map() }))
+    .sort((a, b) => a.start - b.start)
+    // A task that runs a nested loop holds the tasks inside it: keep the inner ones.
+    .filter((t, _, all) => !all.some((u) => u !== t && u.start >= t.start && u.end <= t.end));
+  if (tasks.length === 0) return [];
+  const resolve = makeResolver(outDir);
+  const profiles = new Map();
+  for (const e of events) {
+    // The profile starts on the thread it samples; its chunks may come from the profiler's.
+    if (e.name === 'Profile' && isMain(e.pid, e.tid)) {
+      profiles.set(`${e.pid}:${e.id}`, { time: 0, nodes: new Map(), samples: [] });
+    }
+  }
+  for (const e of events) {
+    if (e.name !== 'Profile' && e.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(`${e.pid}:${e.id}`);
+    if (profile === undefined) continue;
+    const data = e.args?.data;
+    if (typeof data?.startTime === 'number') profile.time = data.startTime;
+    for (const node of data?.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
+    const deltas = data?.timeDeltas ?? [];
+    (data?.cpuProfile?.samples ?? []).forEach((nodeId, i) => {
+      profile.time += deltas[i] ?? 0;
+      profile.samples.push([nodeId, profile.time, (deltas[i + 1] ?? deltas[i] ?? 0) / 1000]);
+    });
+  }
+  for (const profile of profiles.values()) {
+    for (const [nodeId, at, ms] of profile.samples) {
+      const task = tasks.find((t) => at >= t.start && at <= t.end);
+      const frame = profile.nodes.get(nodeId)?.callFrame;
+      if (task === undefined || frame === undefined || frame.functionName === '(idle)') continue;
+      const { name, where } = resolve(frame);
+      const key = `${name} ${where}`.trim();
+      task.functions.set(key, (task.functions.get(key) ?? 0) + ms);
+    }
+  }
+  return tasks.map((t) => ({
+    ms: round1(t.ms),
+    atMs: round1((t.start - tasks[0].start) / 1000),
+    topFunctions: [...t.functions.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([name, ms]) => `${name} ${round1(ms)}`),
+  }));
+}
