@@ -1,4 +1,4 @@
-import { startTransition, StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './app/platformContext';
 import type { NotificationTaps } from './app/browserTestHook';
@@ -9,14 +9,13 @@ import {
 } from './app/storageStatus';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
 import { takeLaunchPage } from './app/launchPage';
-import { StorageTexts } from './l10n/storageTexts';
+import { AppStrings } from './l10n/appStrings';
 import {
   SqlError,
   createDatabaseMarker,
   createWebPlatform,
   damageCodes,
   openAppDatabase,
-  type DatabaseRecovery,
   type LocalNotificationScheduler,
   type Platform,
   type SqlDatabase,
@@ -26,18 +25,12 @@ import {
   DatabaseService,
   SchemaVersionError,
   UnreadableRowError,
-  isStorageFull,
 } from './services/databaseService';
 import { NotificationService } from './services/notificationService';
-import { BackupTexts, errorDescription } from './l10n/backupTexts';
-import {
-  MemoryOnlyBanner,
-  OpenElsewhereScreen,
-  RecoveryScreen,
-  StartupFailedScreen,
-  VanishedPlannerScreen,
-  type RecoveryKind,
-} from './screens/shell/startupScreens';
+import type { RecoveryKind } from './app/startupRecovery';
+
+// Start-up's own pages (another tab, damage, failure) are fetched only when one is needed.
+const startupPages = () => import('./app/startupRecovery');
 
 /** For browser tests: the same scheduler, noting what it delivers on its way to the app. */
 function observeTaps(
@@ -93,9 +86,6 @@ async function main(): Promise<void> {
   // Read before anything else so even start-up's own messages speak the user's language.
   const languageCode =
     (await platform.preferences.getString('language_code').catch(() => undefined)) ?? 'tr';
-  const texts = new StorageTexts(languageCode);
-  const backupTexts = new BackupTexts(languageCode);
-
   try {
     // Without persistence the browser may evict the database under storage pressure.
     const persistence = await platform
@@ -104,7 +94,7 @@ async function main(): Promise<void> {
 
     const opening = await openAppDatabase(platform);
     if (opening.kind === 'openElsewhere') {
-      render(<OpenElsewhereScreen languageCode={languageCode} />);
+      (await startupPages()).showOpenElsewhere(render, languageCode);
       return;
     }
     const storage = new StorageStatus({
@@ -117,53 +107,77 @@ async function main(): Promise<void> {
           .getBool(persistenceNoticeDismissedKey)
           .catch(() => undefined)) ?? false,
     });
-    const started = {
+    const memoryOnly = opening.kind === 'memoryOnly';
+    const started: Started = {
       platform,
       render,
       storage,
-      memoryOnly: opening.kind === 'memoryOnly',
-      texts,
-      backupTexts,
+      // The app cannot show without it: fetched before the app starts.
+      memoryOnlyBanner: memoryOnly ? (await startupPages()).MemoryOnlyBanner : undefined,
     };
 
     if (opening.kind === 'memoryOnly') {
       await runApp(started, opening.database);
       return;
     }
-    const recovery = new Recovery(started, opening.database, opening.recovery);
+    const { database, recovery } = opening;
+    const recoveryPages = async () => {
+      const { Recovery } = await startupPages();
+      return new Recovery(
+        {
+          platform,
+          render,
+          languageCode,
+          runApp: (restoreText) => runApp(started, database, restoreText),
+          recoveryKindOf,
+        },
+        recovery,
+      );
+    };
     if (opening.kind === 'damaged') {
-      recovery.show('damaged', opening.message);
+      (await recoveryPages()).show('damaged', opening.message);
       return;
     }
     const marker = createDatabaseMarker().read();
     if (opening.isNew && marker !== undefined && marker.records > 0) {
-      await recovery.showVanished(marker.records, marker.createdAt, languageCode);
+      await (await recoveryPages()).showVanished(marker.records, marker.createdAt);
       return;
     }
-    await recovery.run();
+    const failure = await runApp(started, database);
+    if (failure !== undefined) (await recoveryPages()).showFailure(failure);
   } catch (error) {
-    render(
-      <StartupFailedScreen
-        languageCode={languageCode}
-        message={
-          isStorageFull(error)
-            ? texts.storageFull
-            : error instanceof Error
-              ? error.message
-              : String(error)
-        }
-      />,
+    await startupPages().then(
+      (pages) => pages.showStartupFailed(render, languageCode, error),
+      () => render(<StartupUnavailable languageCode={languageCode} error={error} />),
     );
   }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+/** The last resort: start-up failed and its own pages could not be fetched either. */
+function StartupUnavailable({ languageCode, error }: { languageCode: string; error: unknown }) {
+  return (
+    <div
+      role="alert"
+      data-testid="startup-failed"
+      style={{ padding: 24, fontFamily: 'sans-serif' }}
+    >
+      <h1>{new AppStrings(languageCode).pageLoadFailed}</h1>
+      <pre style={{ whiteSpace: 'pre-wrap' }}>{errorText(error)}</pre>
+    </div>
+  );
 }
 
 interface Started {
   platform: Platform;
   render(node: ReactNode): void;
   storage: StorageStatus;
-  memoryOnly: boolean;
-  texts: StorageTexts;
-  backupTexts: BackupTexts;
+  /** Shown under the app when nothing will be kept. */
+  memoryOnlyBanner: ComponentType<{ languageCode: string }> | undefined;
 }
 
 /**
@@ -206,7 +220,7 @@ async function runApp(
     if (recoveryKindOf(error) !== undefined) return error;
     throw error;
   }
-  if (!started.memoryOnly) noteRecords(appState, restoreText === undefined);
+  if (started.memoryOnlyBanner === undefined) noteRecords(appState, restoreText === undefined);
 
   // A shortcut of the installed app names the page to open; the address then forgets it, so a
   // reload shows the calendar.
@@ -227,7 +241,9 @@ async function runApp(
           </ClipboardProvider>
         </FileDevicesProvider>
       </StorageStatusProvider>
-      {started.memoryOnly && <MemoryOnlyBanner languageCode={appState.languageCode} />}
+      {started.memoryOnlyBanner && (
+        <started.memoryOnlyBanner languageCode={appState.languageCode} />
+      )}
     </>,
   );
   return undefined;
@@ -252,125 +268,6 @@ function noteRecords(appState: AppState, keepCreation: boolean): void {
   };
   note();
   appState.addListener(note);
-}
-
-/** The ways out when the planner file cannot be used as it is; none deletes anything. */
-class Recovery {
-  // Once the file is aside, another attempt must not set the new, empty one aside too.
-  private _keptAside = false;
-
-  constructor(
-    private readonly _started: Started,
-    private readonly _database: SqlDatabase,
-    private readonly _recovery: DatabaseRecovery,
-  ) {}
-
-  /** Runs the app; a planner it cannot read leads to the recovery page instead. */
-  async run(restoreText?: string): Promise<void> {
-    const failure = await runApp(this._started, this._database, restoreText);
-    if (failure !== undefined) {
-      this.show(recoveryKindOf(failure)!, errorDescription(failure));
-    }
-  }
-
-  show(kind: RecoveryKind, detail: string): void {
-    const { texts } = this._started;
-    this._started.render(
-      <RecoveryScreen
-        languageCode={texts.isTr ? 'tr' : 'en'}
-        kind={kind}
-        detail={detail}
-        download={async () => {
-          try {
-            return (await this._recovery.downloadFile()) ? texts.downloaded : texts.noFile;
-          } catch (error) {
-            return this._failure(error);
-          }
-        }}
-        restore={() => this._restore(true)}
-        startEmpty={async () => {
-          try {
-            await this._keepAside();
-            await this.run();
-            return undefined;
-          } catch (error) {
-            return this._failure(error);
-          }
-        }}
-      />,
-    );
-  }
-
-  async showVanished(records: number, createdAt: string, languageCode: string): Promise<void> {
-    const { platform, texts } = this._started;
-    const rescued = (await platform.keptFiles.list().catch(() => []))
-      .map((f) => f.name)
-      .filter((name) => name.includes('_recovered_'));
-    const createdOn = new Date(createdAt).toLocaleDateString(texts.isTr ? 'tr-TR' : 'en-GB', {
-      dateStyle: 'long',
-    });
-    this._started.render(
-      <VanishedPlannerScreen
-        languageCode={languageCode}
-        records={records}
-        createdOn={createdOn}
-        rescued={rescued}
-        downloadRescued={(name) => async () => {
-          try {
-            await platform.keptFiles.download(name);
-            return texts.downloaded;
-          } catch (error) {
-            return this._failure(error);
-          }
-        }}
-        // There is no file to set aside: the new planner simply takes the backup.
-        restore={() => this._restore(false)}
-        startNew={async () => {
-          try {
-            await this.run();
-            return undefined;
-          } catch (error) {
-            return this._failure(error);
-          }
-        }}
-      />,
-    );
-  }
-
-  /** Picks a backup, checks it whole, sets the file aside, then starts on the backup. */
-  private async _restore(keepAside: boolean): Promise<string | undefined> {
-    const { platform, backupTexts } = this._started;
-    let text: string;
-    try {
-      const picked = await platform.filePicker.pickFile({ extension: '.json' });
-      if (picked === undefined) return undefined;
-      text = picked.text;
-      // A backup that cannot be restored must not cost the file its place.
-      DatabaseService.readBackupJson(text);
-    } catch (error) {
-      return backupTexts.restoreFailed(error);
-    }
-    try {
-      if (keepAside) await this._keepAside();
-      await this.run(text);
-      return undefined;
-    } catch (error) {
-      return isStorageFull(error)
-        ? this._started.texts.storageFull
-        : backupTexts.restoreFailed(error);
-    }
-  }
-
-  private async _keepAside(): Promise<void> {
-    if (this._keptAside) return;
-    await this._recovery.keepAsideAndStartEmpty();
-    this._keptAside = true;
-  }
-
-  private _failure(error: unknown): string {
-    const { texts } = this._started;
-    return isStorageFull(error) ? texts.storageFull : texts.details + errorDescription(error);
-  }
 }
 
 void main();
