@@ -72,6 +72,18 @@ test.describe('the installable offline app', () => {
     secondApp.expectNoErrors();
   });
 
+  test('offline, a second tab is still told plainly that the app is open in another', async ({
+    page,
+    context,
+  }) => {
+    await firstVisit(page);
+    await context.setOffline(true);
+    const second = await ZelvoraPage.open(await context.newPage());
+    expect(await second.outcome()).toBe('openElsewhere');
+    await expect(second.page.getByRole('alert')).toContainText('Zelvora+ başka bir sekmede açık');
+    second.expectNoErrors();
+  });
+
   test('never asks anything of another origin', async ({ page, context, baseURL }) => {
     const requested: string[] = [];
     context.on('request', (request) => requested.push(request.url()));

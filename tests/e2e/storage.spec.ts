@@ -254,6 +254,25 @@ test.describe('a planner file that cannot be read', () => {
     });
   }
 
+  test('offline, a damaged file still gets its recovery page and the file still downloads', async ({
+    page,
+    context,
+  }) => {
+    await plannerWithBackup(page, test.info());
+    // Precached: start-up's own pages are fetched only when start-up needs one.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    const { after: damaged } = await damageDatabase(page, 'header');
+
+    await page.goto('/?e2e');
+    await expect(recoveryPage(page)).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      'Planlayıcı dosyası okunamadı',
+    );
+    expect(sha256(await downloadOf(page, 'Dosyayı olduğu gibi indir'))).toBe(damaged);
+    new ZelvoraPage(page).expectNoErrors();
+  });
+
   test('starting empty asks first, keeps the file aside, and the backup screen offers it (en, 360×640)', async ({
     page,
   }, testInfo) => {
