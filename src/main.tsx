@@ -215,7 +215,8 @@ async function runApp(
     };
   }
   try {
-    await appState.initialize();
+    // The notifications are put in place once the first month is on the screen (below).
+    await appState.loadForFirstDrawing();
   } catch (error) {
     if (recoveryKindOf(error) !== undefined) return error;
     throw error;
@@ -237,6 +238,7 @@ async function runApp(
               lifecycle={platform.lifecycle}
               incomingFiles={platform.incomingFiles}
               launchPage={launch.page}
+              onFirstPaint={() => void appState.startNotifications()}
             />
           </ClipboardProvider>
         </FileDevicesProvider>

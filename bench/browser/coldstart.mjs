@@ -10,6 +10,13 @@ const heapGoalRatio = 3;
 
 /** What one load took, read from the page: the mark, the navigation and the probe. */
 async function readLoad(page) {
+  // The notifications are put in place after the first month is drawn: wait for that too, so
+  // the page closes with nothing half done and the next load starts from the same store.
+  await page.waitForFunction(
+    () => window.__benchProbe.spans.some((s) => s.name === 'appState.startNotifications'),
+    null,
+    { timeout: 120_000, polling: 50 },
+  );
   return page.evaluate(() => {
     const mark = performance.getEntriesByName('zelvora:first-month-drawn')[0];
     const nav = performance.getEntriesByType('navigation')[0];
@@ -23,14 +30,15 @@ async function readLoad(page) {
       workerReady: probe.workerReady,
       spans: Object.fromEntries(
         [
-          'appState.initialize',
+          'appState.loadForFirstDrawing',
           'appState.reloadAllData',
           'databaseService.getCategories',
           'databaseService.getEvents',
           'databaseService.getTasks',
           'databaseService.getReminders',
+          'appState.startNotifications',
           'notificationService.init',
-          'appState.rescheduleAllNotifications',
+          'appState.reschedule',
         ].map((name) => [name, spanOf(name)]),
       ),
       requests: probe.requests.map((r) => ({
@@ -56,8 +64,9 @@ async function readLoad(page) {
 function phasesOf(load) {
   const s = load.spans;
   const d = (span) => (span ? span.end - span.start : Number.NaN);
-  const init = s['appState.initialize'];
+  const loading = s['appState.loadForFirstDrawing'];
   const reload = s['appState.reloadAllData'];
+  const start = s['appState.startNotifications'];
   // The lists may be asked for one by one or all at once; the worker answers in order, so
   // from the first request to the last reply it is the worker (and the copy of the rows).
   const asked = reload
@@ -69,13 +78,15 @@ function phasesOf(load) {
     'to DOMContentLoaded': load.domContentLoaded,
     'DCL to worker start': load.workerCreated - load.domContentLoaded,
     'worker start to database open': load.workerReady - load.workerCreated,
-    'open to initialize': init ? init.start - load.workerReady : Number.NaN,
+    'open to loading the planner': loading ? loading.start - load.workerReady : Number.NaN,
     'reloadAllData (four lists)': d(reload),
     '  first query to last reply': asked.length > 0 ? lastReply - firstSent : Number.NaN,
     '  after last reply (records)': asked.length > 0 ? reload.end - lastReply : Number.NaN,
+    'planner loaded to first month drawn': loading ? load.firstMonthMs - loading.end : Number.NaN,
+    // After the first drawing, outside the timed figure:
+    'first month to notifications start': start ? start.start - load.firstMonthMs : Number.NaN,
     'notificationService.init': d(s['notificationService.init']),
-    rescheduleAllNotifications: d(s['appState.rescheduleAllNotifications']),
-    'initialize end to first month drawn': init ? load.firstMonthMs - init.end : Number.NaN,
+    rescheduleAllNotifications: d(s['appState.reschedule']),
   };
 }
 

@@ -144,9 +144,17 @@ function pageProbe() {
 
   const instrument = (hook) => {
     const { appState, notificationService } = hook;
-    for (const name of ['initialize', 'reloadAllData', 'rescheduleAllNotifications']) {
+    for (const name of [
+      'initialize',
+      'loadForFirstDrawing',
+      'reloadAllData',
+      'startNotifications',
+      'rescheduleAllNotifications',
+    ]) {
       span(appState, name, `appState.${name}`);
     }
+    // What every reschedule runs, start-up's own (which does not go through the public one) too.
+    span(appState, '_rescheduleAll', 'appState.reschedule');
     span(appState, 'importBackupJson', 'appState.importBackupJson');
     span(notificationService, 'init', 'notificationService.init');
     const database = appState.databaseService;

@@ -15,6 +15,7 @@ import { drawerDestinations } from './pageRegistry';
 import { AppNavigator, NavigatorView } from './navigator';
 import { MessageHost } from './messages';
 import { useAppState } from './useAppState';
+import { afterNextPaint } from './afterPaint';
 import { PickerLanguageContext } from './pickerLanguage';
 import { applySystemBars } from './systemBars';
 import { exposeToBrowserTests } from './browserTestHook';
@@ -32,6 +33,8 @@ export interface ZelvoraZaruAppProps {
   incomingFiles?: IncomingFiles;
   /** The page a shortcut of the installed app opened it on, above the calendar. */
   launchPage?: LaunchPage;
+  /** Called once, after the first drawing of the app has been painted. */
+  onFirstPaint?: () => void;
 }
 
 /**
@@ -45,6 +48,7 @@ export function ZelvoraZaruApp({
   navigator,
   incomingFiles,
   launchPage,
+  onFirstPaint,
 }: ZelvoraZaruAppProps) {
   useAppState(appState);
   const [ownNavigator] = useState(() => navigator ?? new AppNavigator());
@@ -72,7 +76,21 @@ export function ZelvoraZaruApp({
   );
 
   useEffect(() => exposeToBrowserTests(activeNavigator), [activeNavigator]);
-  useEffect(() => followVisualViewport(), []);
+  // Reading the viewport forces a layout: at start that would be the first screen's whole
+  // layout inside this task, so the first reading waits until that screen is painted.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    const cancel = afterNextPaint(() => (stop = followVisualViewport()));
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }, []);
+  const [firstPaint] = useState(() => onFirstPaint);
+  useEffect(
+    () => (firstPaint === undefined ? undefined : afterNextPaint(firstPaint)),
+    [firstPaint],
+  );
 
   const { themeKind, isDarkMode, languageCode, animationsEnabled } = appState;
   // Texts are Turkish exactly for "tr"; the toolkit's own texts follow the same choice.

@@ -86,6 +86,9 @@ export class AppState {
 
   private readonly _listeners = new Set<Listener>();
   private _eventScan: EventDayScan | undefined;
+  /** Settles when start-up's notification work is done; resolved when there is none. */
+  private _notificationsStarted: Promise<void> = Promise.resolve();
+  private _openNotifications: (() => void) | undefined;
 
   constructor(options: AppStateOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.instance;
@@ -110,7 +113,27 @@ export class AppState {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /**
+   * Start-up: the settings, the four lists, then the notifications (the service's `init` and a
+   * full reschedule), then a notification of the listeners. The app's start runs it in two
+   * parts, `loadForFirstDrawing` and `startNotifications`, so the first month is drawn before the
+   * notifications are put in place.
+   */
   async initialize(): Promise<void> {
+    await this.loadForFirstDrawing();
+    await this.startNotifications();
+  }
+
+  /**
+   * The first part of `initialize`: the settings and the four lists. Until `startNotifications`
+   * has finished, every notification call of this state (a save's schedule, a delete's cancel,
+   * a reschedule) waits for it, so none can run before the service is initialised or be undone
+   * by start-up's reschedule.
+   */
+  async loadForFirstDrawing(): Promise<void> {
+    this._notificationsStarted = new Promise<void>((resolve) => {
+      this._openNotifications = resolve;
+    });
     const source = this._preferencesSource;
     if (source === undefined) throw new Error('AppState needs a preferences store to initialize');
     const prefs = typeof source === 'function' ? await source() : source;
@@ -126,9 +149,34 @@ export class AppState {
     this.languageCode = (await prefs.getString(PreferenceKeys.languageCode)) ?? 'tr';
 
     await this.reloadAllData();
-    await this.notificationService.init();
-    await this.rescheduleAllNotifications();
-    this.notifyListeners();
+  }
+
+  /**
+   * The second part of `initialize`: the service's `init` (tap handler, launch payload, what
+   * fell due while the app was closed) and a full reschedule, then a notification. A service
+   * that cannot start is listed among the notification failures; the app runs on. Calls held
+   * back meanwhile run after it, in their order.
+   */
+  async startNotifications(): Promise<void> {
+    try {
+      let started = false;
+      try {
+        await this.notificationService.init();
+        started = true;
+      } catch (error) {
+        this._noteFailure({
+          kind: undefined,
+          id: undefined,
+          title: '',
+          reason: failureReasonOf(error),
+        });
+      }
+      if (started) await this._rescheduleAll();
+      this.notifyListeners();
+    } finally {
+      this._openNotifications?.();
+      this._openNotifications = undefined;
+    }
   }
 
   // Each reload replaces the whole list, so whoever holds the old one keeps a consistent view.
@@ -316,6 +364,11 @@ export class AppState {
    * listed in `notificationFailures` and the pass goes on with the next one.
    */
   async rescheduleAllNotifications(): Promise<void> {
+    await this._notificationsStarted;
+    await this._rescheduleAll();
+  }
+
+  private async _rescheduleAll(): Promise<void> {
     const n = this.notificationService;
     const failures: NotificationFailure[] = [];
     try {
@@ -398,6 +451,7 @@ export class AppState {
   async setNotificationsEnabled(value: boolean): Promise<void> {
     this.notificationsEnabled = value;
     await this._prefs?.setBool(PreferenceKeys.notificationsEnabled, value);
+    await this._notificationsStarted;
     if (value) {
       await this.notificationService.requestPermissions();
       await this.rescheduleAllNotifications();
@@ -410,6 +464,7 @@ export class AppState {
   async clearAllData(): Promise<void> {
     await this.databaseService.clearAllUserData();
     try {
+      await this._notificationsStarted;
       await this.notificationService.cancelAll();
     } catch {
       // The data is gone either way; a scheduler failure must not block it.
@@ -492,6 +547,7 @@ export class AppState {
     call: () => Promise<void>,
   ): Promise<void> {
     try {
+      await this._notificationsStarted;
       await call();
       this._clearFailure(kind, record.id);
     } catch (error) {

@@ -22,6 +22,7 @@ export {
   WebNotificationScheduler,
 } from './webScheduler';
 export { NotificationStorageError } from './idbStore';
+export { createMemoryNotificationStore } from './notificationStore';
 export {
   RecordingScheduler,
   type RecordedSchedule,
