@@ -43,6 +43,38 @@ test.describe('the main shell', () => {
     });
   }
 
+  for (const c of [
+    { language: 'tr', theme: 'nature', dark: true, settings: 'Ayarlar' },
+    { language: 'en', theme: 'minimal', dark: false, settings: 'Settings' },
+  ]) {
+    test(`the top bar's buttons show their names on hover and keyboard focus, on screen at 360×640 (${c.language}, ${c.dark ? 'dark' : 'light'})`, async ({
+      page,
+    }, testInfo) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await presetSettings(page, c);
+      const app = await ZelvoraPage.open(page);
+      const label = page.getByTestId('icon-tooltip');
+
+      // The last button sits at the screen's edge: its label is moved in, not cut off.
+      await page.getByRole('button', { name: c.settings, exact: true }).hover();
+      await expect(label).toHaveText(c.settings);
+      const box = (await label.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(360);
+      await screenshot(page, testInfo, 'hover at the edge');
+      await page.mouse.move(180, 400);
+      await expect(label).toHaveCount(0);
+
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
+      await expect(label).toHaveText('Menu');
+      await screenshot(page, testInfo, 'keyboard focus');
+      await page.keyboard.press('Escape');
+      await expect(label).toHaveCount(0);
+      app.expectNoErrors();
+    });
+  }
+
   test('the browser back closes an open picker before it leaves the page under it', async ({
     page,
   }, testInfo) => {

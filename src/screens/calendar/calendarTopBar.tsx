@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
@@ -9,6 +8,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Menu from '@mui/icons-material/Menu';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
+import { IconTooltip } from '../../components/iconTooltip';
 import { Temporal } from 'temporal-polyfill';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
@@ -44,11 +44,11 @@ export function CalendarTopBar({
     const target = destinations.find((d) => d.key === key);
     if (target === undefined) return null;
     return (
-      <Tooltip title={tooltip}>
+      <IconTooltip title={tooltip}>
         <IconButton aria-label={tooltip} onClick={() => onNavigate(target)}>
           <Icon sx={{ color: p.css('textPrimary') }} />
         </IconButton>
-      </Tooltip>
+      </IconTooltip>
     );
   };
   return (
@@ -66,11 +66,11 @@ export function CalendarTopBar({
         minHeight: 56,
       }}
     >
-      <Tooltip title="Menu">
+      <IconTooltip title="Menu">
         <IconButton aria-label="Menu" onClick={onMenu}>
           <Menu sx={{ color: p.css('textPrimary') }} />
         </IconButton>
-      </Tooltip>
+      </IconTooltip>
       <ButtonBase
         aria-haspopup="dialog"
         onClick={onPickMonthYear}

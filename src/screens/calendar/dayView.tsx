@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import { IconTooltip } from '../../components/iconTooltip';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { CalendarHome } from './calendarHome';
 import { DayEventList } from './dayEventList';
@@ -45,7 +45,7 @@ export function DayView({ home }: { home: CalendarHome }) {
               {`${s.monthNames[day.month - 1]} ${day.year}`}
             </Typography>
           </Box>
-          <Tooltip title={previous}>
+          <IconTooltip title={previous}>
             <IconButton
               aria-label={previous}
               onClick={() => home._shiftPeriod(-1)}
@@ -53,8 +53,8 @@ export function DayView({ home }: { home: CalendarHome }) {
             >
               <ChevronLeft />
             </IconButton>
-          </Tooltip>
-          <Tooltip title={next}>
+          </IconTooltip>
+          <IconTooltip title={next}>
             <IconButton
               aria-label={next}
               onClick={() => home._shiftPeriod(1)}
@@ -62,7 +62,7 @@ export function DayView({ home }: { home: CalendarHome }) {
             >
               <ChevronRight />
             </IconButton>
-          </Tooltip>
+          </IconTooltip>
         </Box>
       </ZelvoraCard>
       <Box sx={{ mt: '10px' }}>
