@@ -1,8 +1,9 @@
 /** A text in Turkish, then in English. */
 type Pair = readonly [tr: string, en: string];
 
-// The texts of storage faults and their ways out: start-up's recovery pages, the persistence
-// notice, files kept aside, and a full disk.
+// The texts of storage faults and their ways out: start-up's recovery pages, files kept aside,
+// and a full disk. The persistence notice, which the home screen may show at start, has its own
+// (persistenceTexts.ts), so the first screen does not carry these.
 const texts = {
   storageFull: [
     'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.',
@@ -53,17 +54,6 @@ const texts = {
   vanishedRescued: [
     'Depoda bulunan verilerin bir kopyası bir kenara kondu:',
     'A copy of the data found in storage was kept aside:',
-  ],
-
-  persistenceRefused: [
-    'Tarayıcı bu uygulamanın verilerini kalıcı olarak saklamayı kabul etmedi: yer daralınca hepsini silebilir. Düzenli olarak yedek alın.',
-    'The browser has not agreed to keep this app’s data for good: it may delete all of it when space runs low. Make backups regularly.',
-  ],
-  persistenceAskAgain: ['Yeniden iste', 'Ask again'],
-  persistenceDismiss: ['Kapat', 'Dismiss'],
-  persistenceGranted: [
-    'Tarayıcı artık verileri kalıcı olarak saklıyor.',
-    'The browser now keeps the data for good.',
   ],
 
   keptTitle: ['Bir kenara konan dosyalar', 'Files kept aside'],
@@ -159,19 +149,6 @@ export class StorageTexts {
   }
   get vanishedRescued(): string {
     return this._pick(texts.vanishedRescued);
-  }
-
-  get persistenceRefused(): string {
-    return this._pick(texts.persistenceRefused);
-  }
-  get persistenceAskAgain(): string {
-    return this._pick(texts.persistenceAskAgain);
-  }
-  get persistenceDismiss(): string {
-    return this._pick(texts.persistenceDismiss);
-  }
-  get persistenceGranted(): string {
-    return this._pick(texts.persistenceGranted);
   }
 
   get keptTitle(): string {

@@ -12,7 +12,7 @@ import { usePalette } from '../../theme/appTheme';
 import { EventDetailScreen, EventFormScreen } from '../../app/lazyScreens';
 import { onDemand, preloadWhenIdle } from '../../app/onDemand';
 import { showMessage } from '../../app/messages';
-import { useStorageStatus } from '../../app/storageStatus';
+import { PersistenceNotice } from '../common/persistenceNotice';
 import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarTopBar } from './calendarTopBar';
@@ -32,28 +32,6 @@ const loadDaySheet = onDemand(() => import('./daySheet'));
 const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
 // The drawer too: it is drawn (closed) once its code is here, so its first opening slides in.
 const loadDrawer = onDemand(() => import('./calendarDrawer'));
-// The notice that the browser may evict the storage shows on few starts: fetched when it does.
-const loadPersistenceNotice = onDemand(() => import('../common/persistenceNotice'));
-
-/** The home screen's notice of refused persistence, fetched once the browser has refused. */
-function HomePersistenceNotice({ languageCode }: { languageCode: string }) {
-  const status = useStorageStatus();
-  const shown = status.persistenceRefused && !status.homeNoticeDismissed;
-  const [code, setCode] = useState(() => loadPersistenceNotice.loaded);
-  useEffect(() => {
-    if (!shown || code !== undefined) return;
-    let live = true;
-    loadPersistenceNotice().then(
-      (loaded) => live && setCode(loaded),
-      () => showMessage(new AppStrings(languageCode).pageLoadFailed),
-    );
-    return () => {
-      live = false;
-    };
-  }, [shown, code, languageCode]);
-  if (!shown || code === undefined) return null;
-  return <code.PersistenceNotice languageCode={languageCode} dismissible sx={{ mx: 1.5, my: 1 }} />;
-}
 
 /**
  * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
@@ -211,7 +189,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         onPickMonthYear={() => void _pickMonthYear()}
         onNavigate={navigate}
       />
-      <HomePersistenceNotice languageCode={appState.languageCode} />
+      <PersistenceNotice languageCode={appState.languageCode} dismissible sx={{ mx: 1.5, my: 1 }} />
       <Box
         component="main"
         data-view-mode={_viewMode}

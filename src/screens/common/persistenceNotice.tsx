@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useStorageStatus } from '../../app/storageStatus';
-import { StorageTexts } from '../../l10n/storageTexts';
+import { PersistenceTexts } from '../../l10n/persistenceTexts';
 import { usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from './passOn';
 
@@ -28,7 +28,7 @@ export function PersistenceNotice({
   const status = useStorageStatus();
   const p = usePalette();
   if (!status.persistenceRefused || (dismissible && status.homeNoticeDismissed)) return null;
-  const t = new StorageTexts(languageCode);
+  const t = new PersistenceTexts(languageCode);
   return (
     <Box
       role="region"
