@@ -122,6 +122,7 @@ export class AppState {
   async initialize(): Promise<void> {
     await this.loadForFirstDrawing();
     await this.startNotifications();
+    this.notifyListeners();
   }
 
   /**
@@ -153,16 +154,15 @@ export class AppState {
 
   /**
    * The second part of `initialize`: the service's `init` (tap handler, launch payload, what
-   * fell due while the app was closed) and a full reschedule, then a notification. A service
-   * that cannot start is listed among the notification failures; the app runs on. Calls held
-   * back meanwhile run after it, in their order.
+   * fell due while the app was closed) and a full reschedule. The screens already show the
+   * lists, so the listeners are notified only when a notification failed. A service that cannot
+   * start is listed among those failures; the app runs on. Calls held back meanwhile run after
+   * it, in their order.
    */
   async startNotifications(): Promise<void> {
     try {
-      let started = false;
       try {
         await this.notificationService.init();
-        started = true;
       } catch (error) {
         this._noteFailure({
           kind: undefined,
@@ -170,9 +170,10 @@ export class AppState {
           title: '',
           reason: failureReasonOf(error),
         });
+        this.notifyListeners();
+        return;
       }
-      if (started) await this._rescheduleAll();
-      this.notifyListeners();
+      await this._rescheduleAll();
     } finally {
       this._openNotifications?.();
       this._openNotifications = undefined;

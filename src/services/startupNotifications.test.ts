@@ -81,7 +81,8 @@ describe('start-up in two parts, with the recording scheduler', () => {
       taskId(1),
       reminderId(1),
     ]);
-    expect(notified).toBe(2);
+    // Nothing the screens show changed: no second drawing of the whole app.
+    expect(notified).toBe(1);
   });
 
   it('changes made before or during the reschedule leave exactly the notifications of what is stored', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
@@ -15,6 +15,7 @@ import { showMessage } from '../../app/messages';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import type { CalendarDestination } from '../../app/destinations';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
+import type { CalendarDrawer } from './calendarDrawer';
 import { CalendarTopBar } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
 import { dayAfter } from './calendarDays';
@@ -32,6 +33,23 @@ const loadDaySheet = onDemand(() => import('./daySheet'));
 const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
 // The drawer too: it is drawn (closed) once its code is here, so its first opening slides in.
 const loadDrawer = onDemand(() => import('./calendarDrawer'));
+
+/**
+ * The drawer, drawn (closed) once its code is here. Its own component, so the code's arrival
+ * draws only the drawer, not the whole home screen again.
+ */
+function LazyCalendarDrawer(props: ComponentProps<typeof CalendarDrawer>) {
+  const [code, setCode] = useState(() => loadDrawer.loaded);
+  useEffect(() => {
+    if (code !== undefined) return;
+    let live = true;
+    void loadDrawer.arrived.then((loaded) => live && setCode(loaded));
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return code === undefined ? null : <code.CalendarDrawer {...props} />;
+}
 
 /**
  * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
@@ -54,15 +72,6 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   const [_pageController] = useState(() => new MonthPageController(basePage));
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerEntry = useRef<{ release(): void } | undefined>(undefined);
-  const [drawerCode, setDrawerCode] = useState(() => loadDrawer.loaded);
-  useEffect(() => {
-    if (drawerCode !== undefined) return;
-    let live = true;
-    void loadDrawer.arrived.then((code) => live && setDrawerCode(code));
-    return () => {
-      live = false;
-    };
-  }, [drawerCode]);
 
   // The latest draw, for what finishes after an await (the picker) or in a pager report.
   const latest = useRef<CalendarHome | undefined>(undefined);
@@ -200,14 +209,12 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         {_viewMode === 'monthly' && <MonthView home={home} />}
         {_viewMode === 'yearly' && <YearView home={home} />}
       </Box>
-      {drawerCode !== undefined && (
-        <drawerCode.CalendarDrawer
-          home={home}
-          open={drawerOpen}
-          onClose={closeDrawer}
-          onNavigate={navigate}
-        />
-      )}
+      <LazyCalendarDrawer
+        home={home}
+        open={drawerOpen}
+        onClose={closeDrawer}
+        onNavigate={navigate}
+      />
       <Fab
         id="calendar_add_fab"
         aria-label={strings.addEvent}
