@@ -1,7 +1,6 @@
 import type { AppThemeKind } from '../../src/models/appThemeKind';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
 
 /** Events as backup rows; times are local wall-clock text. */
 interface SeedEvent {
@@ -53,43 +52,27 @@ const seed: SeedEvent[] = [
   },
 ];
 
-async function openCalendar(page: Page, language = 'tr'): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 412, height: 915 });
-  // Monday 5 January 2026, 10:00 in Istanbul; timers still run so animations finish.
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  const backup = JSON.stringify({
-    app: 'Zelvora+',
-    schemaVersion: 1,
-    events: seed.map((e) => ({
-      title: e.title,
-      description: '',
-      location: e.location ?? '',
-      start_time: `${e.start}:00.000`,
-      end_time: `${e.end}:00.000`,
-      repeat_rule: e.repeat ?? 'none',
-      reminder_minutes: e.reminder ?? null,
-      category_id: null,
-      color_value: e.color ?? 0xff8bcf65,
-      is_all_day: e.allDay === true ? 1 : 0,
-      created_at: '2026-01-01T08:00:00.000',
-    })),
-    tasks: [],
-    reminders: [],
-  });
-  await page.evaluate(
-    async ({ text, language }) => {
-      const state = window.__zelvora!.appState;
-      await state.importBackupJson(text, false);
-      await state.setLanguageCode(language);
-    },
-    { text: backup, language },
-  );
-  return app;
-}
+/** The seed as the backup document's event rows. */
+const seedRows = seed.map((e) => ({
+  title: e.title,
+  description: '',
+  location: e.location ?? '',
+  start_time: `${e.start}:00.000`,
+  end_time: `${e.end}:00.000`,
+  repeat_rule: e.repeat ?? 'none',
+  reminder_minutes: e.reminder ?? null,
+  category_id: null,
+  color_value: e.color ?? 0xff8bcf65,
+  is_all_day: e.allDay === true ? 1 : 0,
+  created_at: '2026-01-01T08:00:00.000',
+}));
+
+// Monday 5 January 2026, 10:00 in Istanbul, with the seed stored.
+test.use({
+  viewport: { width: 412, height: 915 },
+  startAt: '2026-01-05T10:00:00+03:00',
+  records: { events: seedRows },
+});
 
 async function setTheme(page: Page, kind: AppThemeKind, dark: boolean): Promise<void> {
   await page.evaluate(
@@ -117,66 +100,69 @@ test.describe('the calendar home screen', () => {
     { language: 'en', kind: 'blue', dark: false },
   ] as const;
   for (const look of looks) {
-    test(`shows the four views in ${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`, async ({
-      page,
-    }, testInfo) => {
-      const app = await openCalendar(page, look.language);
-      await setTheme(page, look.kind, look.dark);
-      const en = look.language === 'en';
-      await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
-      const monday = page.getByRole('button', {
-        name: en ? '5 January Monday' : '5 Ocak Pazartesi',
+    test.describe(() => {
+      test.use({ settings: { language: look.language } });
+      test(`shows the four views in ${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`, async ({
+        app,
+        page,
+      }, testInfo) => {
+        await setTheme(page, look.kind, look.dark);
+        const en = look.language === 'en';
+        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+        const monday = page.getByRole('button', {
+          name: en ? '5 January Monday' : '5 Ocak Pazartesi',
+        });
+        await expect(monday).toHaveAttribute('aria-current', 'date');
+        await expect(monday.getByTestId('event-chip')).toHaveCount(2);
+        await expect(monday.getByTestId('event-overflow')).toHaveText('+1');
+        await screenshot(page, testInfo, 'month');
+
+        await page.getByRole('button', { name: 'Menu' }).click();
+        const current = page.getByRole('button', { name: en ? 'Month' : 'Aylık', exact: true });
+        await expect(current).toHaveAttribute('aria-current', 'page');
+        await expect(page.getByText(en ? 'January 2026' : 'Ocak 2026')).toBeVisible();
+        await screenshot(page, testInfo, 'drawer');
+        // Choosing the current mode again only closes the drawer.
+        await current.click();
+        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+
+        await monday.click();
+        const sheet = page.getByTestId('day-sheet');
+        await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
+        await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
+        // The add button's text follows the on-accent rule: dark on dark palettes, white on light.
+        await expect(
+          sheet.getByRole('button', { name: en ? 'Add Event' : 'Etkinlik Ekle' }),
+        ).toHaveCSS('color', look.dark ? 'rgb(7, 28, 19)' : 'rgb(255, 255, 255)');
+        await screenshot(page, testInfo, 'day sheet');
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
+
+        await chooseMode(page, en ? 'Week' : 'Haftalık');
+        await expect(
+          page.getByRole('heading', { name: en ? '5 January Monday' : '5 Ocak Pazartesi' }),
+        ).toBeVisible();
+        await expect(page.getByTestId('event-tile')).toHaveCount(3);
+        await screenshot(page, testInfo, 'week');
+
+        await chooseMode(page, en ? 'Day' : 'Günlük');
+        await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
+        await expect(page.getByText(en ? 'Tuesday' : 'Salı', { exact: true })).toBeVisible();
+        await expect(
+          page.getByText(
+            en ? 'No events scheduled for this day.' : 'Bu gün için planlanmış etkinlik yok.',
+          ),
+        ).toBeVisible();
+        await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
+        await expect(page.getByText('Yoga')).toBeVisible();
+        await screenshot(page, testInfo, 'day');
+
+        await chooseMode(page, en ? 'Year' : 'Yıllık');
+        await expect(title(page)).toHaveText('2026');
+        await expect(page.getByTestId('year-month-card')).toHaveCount(12);
+        await screenshot(page, testInfo, 'year');
+        app.expectNoErrors();
       });
-      await expect(monday).toHaveAttribute('aria-current', 'date');
-      await expect(monday.getByTestId('event-chip')).toHaveCount(2);
-      await expect(monday.getByTestId('event-overflow')).toHaveText('+1');
-      await screenshot(page, testInfo, 'month');
-
-      await page.getByRole('button', { name: 'Menu' }).click();
-      const current = page.getByRole('button', { name: en ? 'Month' : 'Aylık', exact: true });
-      await expect(current).toHaveAttribute('aria-current', 'page');
-      await expect(page.getByText(en ? 'January 2026' : 'Ocak 2026')).toBeVisible();
-      await screenshot(page, testInfo, 'drawer');
-      // Choosing the current mode again only closes the drawer.
-      await current.click();
-      await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
-
-      await monday.click();
-      const sheet = page.getByTestId('day-sheet');
-      await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
-      await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
-      // The add button's text follows the on-accent rule: dark on dark palettes, white on light.
-      await expect(
-        sheet.getByRole('button', { name: en ? 'Add Event' : 'Etkinlik Ekle' }),
-      ).toHaveCSS('color', look.dark ? 'rgb(7, 28, 19)' : 'rgb(255, 255, 255)');
-      await screenshot(page, testInfo, 'day sheet');
-      await page.keyboard.press('Escape');
-      await expect(sheet).toHaveCount(0);
-
-      await chooseMode(page, en ? 'Week' : 'Haftalık');
-      await expect(
-        page.getByRole('heading', { name: en ? '5 January Monday' : '5 Ocak Pazartesi' }),
-      ).toBeVisible();
-      await expect(page.getByTestId('event-tile')).toHaveCount(3);
-      await screenshot(page, testInfo, 'week');
-
-      await chooseMode(page, en ? 'Day' : 'Günlük');
-      await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
-      await expect(page.getByText(en ? 'Tuesday' : 'Salı', { exact: true })).toBeVisible();
-      await expect(
-        page.getByText(
-          en ? 'No events scheduled for this day.' : 'Bu gün için planlanmış etkinlik yok.',
-        ),
-      ).toBeVisible();
-      await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
-      await expect(page.getByText('Yoga')).toBeVisible();
-      await screenshot(page, testInfo, 'day');
-
-      await chooseMode(page, en ? 'Year' : 'Yıllık');
-      await expect(title(page)).toHaveText('2026');
-      await expect(page.getByTestId('year-month-card')).toHaveCount(12);
-      await screenshot(page, testInfo, 'year');
-      app.expectNoErrors();
     });
   }
 });
@@ -194,8 +180,7 @@ async function dragPager(page: Page, fraction: number): Promise<void> {
 }
 
 test.describe('month paging', () => {
-  test('the pager follows mouse drags both ways; today brings it back', async ({ page }) => {
-    const app = await openCalendar(page);
+  test('the pager follows mouse drags both ways; today brings it back', async ({ app, page }) => {
     await expect(pager(page)).toHaveAttribute('data-page', '1200');
 
     await dragPager(page, -0.5);
@@ -237,8 +222,10 @@ test.describe('month paging', () => {
     app.expectNoErrors();
   });
 
-  test('a tap on a day of the next month pages there and opens its sheet', async ({ page }) => {
-    const app = await openCalendar(page);
+  test('a tap on a day of the next month pages there and opens its sheet', async ({
+    app,
+    page,
+  }) => {
     // The January grid ends with 1 to 8 February.
     await page.getByRole('button', { name: '2 Şubat Pazartesi' }).click();
     await expect(page.getByTestId('day-sheet')).toBeVisible();
@@ -254,48 +241,54 @@ test.describe('month paging', () => {
     app.expectNoErrors();
   });
 
-  test('the month/year picker jumps to the chosen month of another year', async ({
-    page,
-  }, testInfo) => {
-    const app = await openCalendar(page, 'en');
-    await title(page).click();
-    const dialog = page.getByRole('dialog', { name: 'Choose month and year' });
-    await expect(dialog.getByTestId('picker-year')).toHaveText('2026');
-    await dialog.getByRole('button', { name: 'Next year' }).click();
-    await dialog.getByRole('button', { name: 'Next year' }).click();
-    await expect(dialog.getByTestId('picker-year')).toHaveText('2028');
-    // The focused month stays highlighted whatever year is shown.
-    await expect(dialog.getByRole('button', { name: 'January 2028' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await screenshot(page, testInfo, 'picker');
-    await dialog.getByRole('button', { name: 'June 2028' }).click();
-    await expect(dialog).toHaveCount(0);
-    await expect(title(page)).toHaveText('June');
-    await expect(pager(page)).toHaveAttribute('data-page', String(1200 + 29));
-    await expect(page.getByRole('button', { name: '1 June Thursday' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+  test.describe(() => {
+    test.use({ settings: { language: 'en' } });
+    test('the month/year picker jumps to the chosen month of another year', async ({
+      app,
+      page,
+    }, testInfo) => {
+      await title(page).click();
+      const dialog = page.getByRole('dialog', { name: 'Choose month and year' });
+      await expect(dialog.getByTestId('picker-year')).toHaveText('2026');
+      await dialog.getByRole('button', { name: 'Next year' }).click();
+      await dialog.getByRole('button', { name: 'Next year' }).click();
+      await expect(dialog.getByTestId('picker-year')).toHaveText('2028');
+      // The focused month stays highlighted whatever year is shown.
+      await expect(dialog.getByRole('button', { name: 'January 2028' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await screenshot(page, testInfo, 'picker');
+      await dialog.getByRole('button', { name: 'June 2028' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(title(page)).toHaveText('June');
+      await expect(pager(page)).toHaveAttribute('data-page', String(1200 + 29));
+      await expect(page.getByRole('button', { name: '1 June Thursday' })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
 
-    // Back closes the picker without a change.
-    await title(page).click();
-    await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toHaveCount(0);
-    await expect(title(page)).toHaveText('June');
-    app.expectNoErrors();
+      // Back closes the picker without a change.
+      await title(page).click();
+      await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toHaveCount(0);
+      await expect(title(page)).toHaveText('June');
+      app.expectNoErrors();
+    });
   });
 });
 
 test.describe('month paging by touch', () => {
-  test.use({ hasTouch: true, isMobile: true });
+  // Opened wide and then narrowed, as this journey always was: in a context that starts at the
+  // phone's size, the second of two quick swipes back does not page yet.
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 720 } });
 
   test('a finger swipe to the left shows the next month, to the right the one before', async ({
+    app,
     page,
   }) => {
-    const app = await openCalendar(page);
+    await page.setViewportSize({ width: 412, height: 915 });
     const box = await pager(page).boundingBox();
     if (box === null) throw new Error('The month pager is not on screen');
     const cdp = await page.context().newCDPSession(page);

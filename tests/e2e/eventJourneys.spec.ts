@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openAppInLanguage, screenshot, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import { expect, screenshot, test } from './fixtures';
+
+test.use({ viewport: { width: 412, height: 915 } });
 
 /** The texts each journey reads, per language. */
 const texts = {
@@ -115,105 +116,109 @@ async function openFromDay(page: Page, day: string, title: string): Promise<Loca
 
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
-  test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
-    page,
-  }, testInfo) => {
-    // Three reloads, six pictures and two clock dials typed key by key: a long journey.
-    test.slow();
-    const app = await openAppInLanguage(page, language);
+  test.describe(() => {
+    // Monday 5 January 2026, 10:00 in Istanbul.
+    test.use({ startAt: '2026-01-05T10:00:00+03:00', settings: { language } });
+    test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
+      app,
+      page,
+    }, testInfo) => {
+      // Three reloads, six pictures and two clock dials typed key by key: a long journey.
+      test.slow();
 
-    // From the add button: the selected day (today) at 09:00, then times picked by hand.
-    await page.getByRole('button', { name: t.add, exact: true }).click();
-    await expect(heading(page, t.newEvent)).toBeVisible();
-    await expect(pickRow(page, t.start)).toContainText('5 ');
-    await expect(pickRow(page, t.start)).toContainText('09:00');
+      // From the add button: the selected day (today) at 09:00, then times picked by hand.
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(heading(page, t.newEvent)).toBeVisible();
+      await expect(pickRow(page, t.start)).toContainText('5 ');
+      await expect(pickRow(page, t.start)).toContainText('09:00');
 
-    // A blank title is refused under the field; the form stays.
-    await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
-    await page.getByRole('button', { name: t.add, exact: true }).click();
-    await expect(page.getByText(t.titleRequired)).toBeVisible();
+      // A blank title is refused under the field; the form stays.
+      await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(page.getByText(t.titleRequired)).toBeVisible();
 
-    await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first}  `);
-    await app.pickDateTime(pickRow(page, t.start), { day: 7, hour: 14, minute: 30 }, t.ok);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    // The end was before the new start, so it follows at one hour.
-    await expect(pickRow(page, t.start)).toContainText(t.start7);
-    await expect(pickRow(page, t.end)).toContainText(t.end7);
-    await choose(page, t.reminder, t.oneHour);
-    await page.getByRole('button', { name: t.category, exact: true }).click();
-    await page.getByRole('textbox', { name: t.locationHint }).fill('Moda');
-    await page.getByRole('textbox', { name: t.noteHint }).fill('Röntgen');
-    await screenshotsDarkAndLight(page, testInfo, 'form new');
-    await page.getByRole('button', { name: t.add, exact: true }).click();
-    await expect(heading(page, t.newEvent)).toHaveCount(0);
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
+      await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first}  `);
+      await app.pickDateTime(pickRow(page, t.start), { day: 7, hour: 14, minute: 30 }, t.ok);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // The end was before the new start, so it follows at one hour.
+      await expect(pickRow(page, t.start)).toContainText(t.start7);
+      await expect(pickRow(page, t.end)).toContainText(t.end7);
+      await choose(page, t.reminder, t.oneHour);
+      await page.getByRole('button', { name: t.category, exact: true }).click();
+      await page.getByRole('textbox', { name: t.locationHint }).fill('Moda');
+      await page.getByRole('textbox', { name: t.noteHint }).fill('Röntgen');
+      await screenshotsDarkAndLight(page, testInfo, 'form new');
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(heading(page, t.newEvent)).toHaveCount(0);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
 
-    // From the day sheet: that day at 09:00.
-    await dayCell(page, t.day12).click();
-    const sheet = page.getByTestId('day-sheet');
-    await expect(sheet.getByText(t.noEvents)).toBeVisible();
-    await sheet.getByRole('button', { name: t.add }).click();
-    await expect(heading(page, t.newEvent)).toBeVisible();
-    await expect(sheet).toHaveCount(0);
-    await expect(pickRow(page, t.start)).toContainText(t.start12);
-    await page.getByRole('textbox', { name: t.titleHint }).fill(t.second);
-    await choose(page, t.repeat, t.weekly);
-    await page.getByRole('button', { name: t.add, exact: true }).click();
-    await expect(heading(page, t.newEvent)).toHaveCount(0);
-    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
-    // Weekly: the next Monday shows it too.
-    await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveText(t.second);
+      // From the day sheet: that day at 09:00.
+      await dayCell(page, t.day12).click();
+      const sheet = page.getByTestId('day-sheet');
+      await expect(sheet.getByText(t.noEvents)).toBeVisible();
+      await sheet.getByRole('button', { name: t.add }).click();
+      await expect(heading(page, t.newEvent)).toBeVisible();
+      await expect(sheet).toHaveCount(0);
+      await expect(pickRow(page, t.start)).toContainText(t.start12);
+      await page.getByRole('textbox', { name: t.titleHint }).fill(t.second);
+      await choose(page, t.repeat, t.weekly);
+      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(heading(page, t.newEvent)).toHaveCount(0);
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      // Weekly: the next Monday shows it too.
+      await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveText(t.second);
 
-    await page.reload();
-    await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
-    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      await page.reload();
+      await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
 
-    // Open it: the detail shows what was stored, trimmed.
-    const daySheet = await openFromDay(page, t.day7, t.first);
-    await expect(heading(page, t.detail)).toBeVisible();
-    await expect(heading(page, t.first)).toBeVisible();
-    const detail = page.getByRole('main').filter({ has: heading(page, t.first) });
-    for (const text of [t.start7, t.end7, t.oneHour, t.category, 'Moda', 'Röntgen']) {
-      await expect(detail.getByText(text, { exact: true })).toBeVisible();
-    }
-    await screenshotsDarkAndLight(page, testInfo, 'detail');
+      // Open it: the detail shows what was stored, trimmed.
+      const daySheet = await openFromDay(page, t.day7, t.first);
+      await expect(heading(page, t.detail)).toBeVisible();
+      await expect(heading(page, t.first)).toBeVisible();
+      const detail = page.getByRole('main').filter({ has: heading(page, t.first) });
+      for (const text of [t.start7, t.end7, t.oneHour, t.category, 'Moda', 'Röntgen']) {
+        await expect(detail.getByText(text, { exact: true })).toBeVisible();
+      }
+      await screenshotsDarkAndLight(page, testInfo, 'detail');
 
-    // Edit: saving closes the form and the detail; the sheet below shows the change.
-    await page.getByRole('button', { name: t.edit, exact: true }).click();
-    await expect(heading(page, t.editEvent)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
-    await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
-    await screenshotsDarkAndLight(page, testInfo, 'form edit');
-    await page.getByRole('button', { name: t.saveChanges }).click();
-    await expect(heading(page, t.editEvent)).toHaveCount(0);
-    await expect(heading(page, t.detail)).toHaveCount(0);
-    await expect(daySheet.getByTestId('event-tile')).toHaveText(new RegExp(t.renamed));
-    await page.keyboard.press('Escape');
-    await expect(daySheet).toHaveCount(0);
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+      // Edit: saving closes the form and the detail; the sheet below shows the change.
+      await page.getByRole('button', { name: t.edit, exact: true }).click();
+      await expect(heading(page, t.editEvent)).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
+      await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
+      await screenshotsDarkAndLight(page, testInfo, 'form edit');
+      await page.getByRole('button', { name: t.saveChanges }).click();
+      await expect(heading(page, t.editEvent)).toHaveCount(0);
+      await expect(heading(page, t.detail)).toHaveCount(0);
+      await expect(daySheet.getByTestId('event-tile')).toHaveText(new RegExp(t.renamed));
+      await page.keyboard.press('Escape');
+      await expect(daySheet).toHaveCount(0);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
 
-    await page.reload();
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+      await page.reload();
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
 
-    // Delete, after the confirmation.
-    const again = await openFromDay(page, t.day7, t.renamed);
-    await page.getByRole('button', { name: t.delete, exact: true }).click();
-    const confirm = page.getByRole('dialog', { name: t.confirmTitle });
-    await confirm.getByRole('button', { name: t.delete }).click();
-    await expect(heading(page, t.detail)).toHaveCount(0);
-    await expect(again.getByText(t.noEvents)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+      // Delete, after the confirmation.
+      const again = await openFromDay(page, t.day7, t.renamed);
+      await page.getByRole('button', { name: t.delete, exact: true }).click();
+      const confirm = page.getByRole('dialog', { name: t.confirmTitle });
+      await confirm.getByRole('button', { name: t.delete }).click();
+      await expect(heading(page, t.detail)).toHaveCount(0);
+      await expect(again.getByText(t.noEvents)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
 
-    await page.reload();
-    await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
-    await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
-    expect(
-      await page.evaluate(() => window.__zelvora!.appState.events.map((e) => e.title)),
-    ).toEqual([t.second]);
-    app.expectNoErrors();
+      await page.reload();
+      await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => window.__zelvora!.appState.events.map((e) => e.title)),
+      ).toEqual([t.second]);
+      app.expectNoErrors();
+    });
   });
 }
 
@@ -225,44 +230,21 @@ interface SeedEvent {
   repeat?: string;
 }
 
-/** The app on a fresh profile at `now` (Istanbul), holding `events`, in the language. */
-async function openWithEvents(
-  page: Page,
-  now: string,
-  language: 'tr' | 'en',
-  events: readonly SeedEvent[],
-) {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: new Date(`${now}+03:00`) });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
-  }, language);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  const backup = JSON.stringify({
-    app: 'Zelvora+',
-    schemaVersion: 1,
-    events: events.map((e) => ({
-      title: e.title,
-      description: '',
-      location: '',
-      start_time: `${e.start}:00.000`,
-      end_time: `${e.end}:00.000`,
-      repeat_rule: e.repeat ?? 'none',
-      reminder_minutes: 30,
-      category_id: null,
-      color_value: 0xff64b5f6,
-      is_all_day: 0,
-      created_at: '2025-01-02T08:00:00.000',
-    })),
-    tasks: [],
-    reminders: [],
-  });
-  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
-  return app;
+/** The events as the backup document's rows. */
+function eventRows(events: readonly SeedEvent[]) {
+  return events.map((e) => ({
+    title: e.title,
+    description: '',
+    location: '',
+    start_time: `${e.start}:00.000`,
+    end_time: `${e.end}:00.000`,
+    repeat_rule: e.repeat ?? 'none',
+    reminder_minutes: 30,
+    category_id: null,
+    color_value: 0xff64b5f6,
+    is_all_day: 0,
+    created_at: '2025-01-02T08:00:00.000',
+  }));
 }
 
 /** The stored rows of the events table, exactly as SQLite holds them. */
@@ -274,68 +256,86 @@ function storedRows(page: Page): Promise<string> {
 }
 
 test.describe('an edit changes only what the user changed', () => {
-  test('a night shift opened from its second day shows its real end, and an unchanged save keeps it', async ({
-    page,
-  }) => {
-    const app = await openWithEvents(page, '2025-01-29T10:00:00', 'tr', [
-      { title: 'Gece vardiyası', start: '2025-01-30T22:00', end: '2025-02-01T08:00' },
-    ]);
-    const before = await storedRows(page);
+  test.describe(() => {
+    test.use({
+      startAt: '2025-01-29T10:00:00+03:00',
+      settings: { language: 'tr' },
+      records: {
+        events: eventRows([
+          { title: 'Gece vardiyası', start: '2025-01-30T22:00', end: '2025-02-01T08:00' },
+        ]),
+      },
+    });
+    test('a night shift opened from its second day shows its real end, and an unchanged save keeps it', async ({
+      app,
+      page,
+    }) => {
+      const before = await storedRows(page);
 
-    for (const day of ['30 Ocak Perşembe', '31 Ocak Cuma', '1 Şubat Cumartesi']) {
-      const sheet = await openFromDay(page, day, 'Gece vardiyası');
-      const detail = page.getByRole('main').filter({ has: heading(page, 'Gece vardiyası') });
-      await expect(detail.getByText('30 Ocak 2025, 22:00', { exact: true })).toBeVisible();
-      await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
-      if (day === '31 Ocak Cuma') {
-        await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
-        await expect(pickRow(page, 'Başlangıç Tarihi')).toContainText('30 Ocak 2025, 22:00');
-        await expect(pickRow(page, 'Bitiş Tarihi')).toContainText('1 Şubat 2025, 08:00');
-        await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
-      } else {
-        await page.getByRole('button', { name: 'Geri', exact: true }).click();
+      for (const day of ['30 Ocak Perşembe', '31 Ocak Cuma', '1 Şubat Cumartesi']) {
+        const sheet = await openFromDay(page, day, 'Gece vardiyası');
+        const detail = page.getByRole('main').filter({ has: heading(page, 'Gece vardiyası') });
+        await expect(detail.getByText('30 Ocak 2025, 22:00', { exact: true })).toBeVisible();
+        await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
+        if (day === '31 Ocak Cuma') {
+          await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
+          await expect(pickRow(page, 'Başlangıç Tarihi')).toContainText('30 Ocak 2025, 22:00');
+          await expect(pickRow(page, 'Bitiş Tarihi')).toContainText('1 Şubat 2025, 08:00');
+          await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
+        } else {
+          await page.getByRole('button', { name: 'Geri', exact: true }).click();
+        }
+        await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(sheet).toHaveCount(0);
       }
-      await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
-      await page.keyboard.press('Escape');
-      await expect(sheet).toHaveCount(0);
-    }
 
-    expect(await storedRows(page)).toBe(before);
-    await page.reload();
-    await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveText(
-      'Gece vardiyası',
-    );
-    expect(await storedRows(page)).toBe(before);
-    app.expectNoErrors();
+      expect(await storedRows(page)).toBe(before);
+      await page.reload();
+      await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveText(
+        'Gece vardiyası',
+      );
+      expect(await storedRows(page)).toBe(before);
+      app.expectNoErrors();
+    });
   });
 
-  test('renaming a weekly event from a later week keeps every earlier week', async ({
-    page,
-  }, testInfo) => {
-    const app = await openWithEvents(page, '2025-03-26T10:00:00', 'en', [
-      { title: 'Yoga', start: '2025-03-12T18:00', end: '2025-03-12T19:00', repeat: 'weekly' },
-    ]);
-    await openFromDay(page, '26 March Wednesday', 'Yoga');
-    // A repeating event's detail shows the occurrence it was opened from.
-    const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
-    await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
+  test.describe(() => {
+    test.use({
+      startAt: '2025-03-26T10:00:00+03:00',
+      settings: { language: 'en' },
+      records: {
+        events: eventRows([
+          { title: 'Yoga', start: '2025-03-12T18:00', end: '2025-03-12T19:00', repeat: 'weekly' },
+        ]),
+      },
+    });
+    test('renaming a weekly event from a later week keeps every earlier week', async ({
+      app,
+      page,
+    }, testInfo) => {
+      await openFromDay(page, '26 March Wednesday', 'Yoga');
+      // A repeating event's detail shows the occurrence it was opened from.
+      const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
+      await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Edit', exact: true }).click();
-    await expect(
-      page.getByText('Changes apply to the whole series, which starts on 12 March 2025.'),
-    ).toBeVisible();
-    await expect(pickRow(page, 'Start Date')).toContainText('12 March 2025, 18:00');
-    await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Yoga class');
-    await screenshotsDarkAndLight(page, testInfo, 'form series');
-    await page.getByRole('button', { name: 'Save Changes' }).click();
-    await expect(heading(page, 'Event Details')).toHaveCount(0);
-    await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await expect(
+        page.getByText('Changes apply to the whole series, which starts on 12 March 2025.'),
+      ).toBeVisible();
+      await expect(pickRow(page, 'Start Date')).toContainText('12 March 2025, 18:00');
+      await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Yoga class');
+      await screenshotsDarkAndLight(page, testInfo, 'form series');
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await expect(heading(page, 'Event Details')).toHaveCount(0);
+      await page.keyboard.press('Escape');
 
-    await page.reload();
-    for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
-      await expect(dayCell(page, day).getByTestId('event-chip')).toHaveText('Yoga class');
-    }
-    await expect(dayCell(page, '5 March Wednesday').getByTestId('event-chip')).toHaveCount(0);
-    app.expectNoErrors();
+      await page.reload();
+      for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
+        await expect(dayCell(page, day).getByTestId('event-chip')).toHaveText('Yoga class');
+      }
+      await expect(dayCell(page, '5 March Wednesday').getByTestId('event-chip')).toHaveCount(0);
+      app.expectNoErrors();
+    });
   });
 });

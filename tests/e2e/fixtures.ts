@@ -26,16 +26,54 @@ export interface Profile {
   launch(): Promise<BrowserContext>;
 }
 
+/** Settings as the app stores them, written to its preferences before the first start. */
+export interface PresetSettings {
+  language?: string;
+  theme?: string;
+  dark?: boolean;
+  animations?: boolean;
+}
+
+/** Records as the backup document holds them (column names, local wall-clock text). */
+export interface SeedRecords {
+  events?: readonly object[];
+  tasks?: readonly object[];
+  reminders?: readonly object[];
+}
+
+/** How the `app` fixture opens the app; set per file or group with `test.use({ ... })`. */
+export interface AppOptions {
+  /**
+   * The moment the page's clock starts at, with its offset ("2026-01-05T10:00:00+03:00"); it
+   * then runs, so timers and animations still finish. Unset: the machine's clock.
+   */
+  startAt: string | undefined;
+  /** Settings the app finds at its first start; a reload keeps what it stored since. */
+  settings: PresetSettings | undefined;
+  /** Records stored through the app's own backup import once it has started. */
+  records: SeedRecords | undefined;
+}
+
 interface Fixtures {
-  /** The app in this test's fresh context, opened with the test hook. */
+  /** The app in this test's fresh context, opened with the test hook and the options. */
   app: ZelvoraPage;
   /** A fresh on-disk profile, for journeys that restart the browser. */
   profile: Profile;
 }
 
-export const test = base.extend<Fixtures>({
-  app: async ({ page }, provide) => {
+export const test = base.extend<Fixtures & AppOptions>({
+  startAt: [undefined, { option: true }],
+  settings: [undefined, { option: true }],
+  records: [undefined, { option: true }],
+  app: async ({ page, startAt, settings, records }, provide) => {
+    // The clock and the settings must be in place before the page's first script runs.
+    if (startAt !== undefined) {
+      await page.clock.install({ time: new Date(startAt) });
+      await page.clock.resume();
+    }
+    if (settings !== undefined) await presetSettings(page, settings);
     const app = await ZelvoraPage.open(page);
+    if (records !== undefined) await app.seed(records);
     await provide(app);
     app.expectNoErrors();
   },
@@ -87,33 +125,18 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** Settings as the preferences store keeps them in Web Storage, written before the first start. */
-export async function presetSettings(
-  page: Page,
-  settings: { language: string; theme: string; dark: boolean },
-): Promise<void> {
-  await page.addInitScript((s) => {
+export async function presetSettings(page: Page, settings: PresetSettings): Promise<void> {
+  const entries: [key: string, type: 'string' | 'bool', value: unknown][] = [];
+  if (settings.language !== undefined) entries.push(['language_code', 'string', settings.language]);
+  if (settings.theme !== undefined) entries.push(['theme_kind', 'string', settings.theme]);
+  if (settings.dark !== undefined) entries.push(['is_dark_mode', 'bool', settings.dark]);
+  if (settings.animations !== undefined) {
+    entries.push(['animations_enabled', 'bool', settings.animations]);
+  }
+  await page.addInitScript((preset) => {
     // Only before the first start, so a reload keeps what the app itself stored since.
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
-    put('language_code', 'string', s.language);
-    put('theme_kind', 'string', s.theme);
-    put('is_dark_mode', 'bool', s.dark);
-  }, settings);
-}
-
-/** Opens the app on a fresh profile in the language, Monday 5 January 2026 at 10:00. */
-export async function openAppInLanguage(page: Page, language: 'tr' | 'en'): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    // Only before the first start, so a reload keeps what the app itself stored since.
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
-  }, language);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  return app;
+    const key = (name: string) => `zelvora_zaru.${name}`;
+    if (preset.some(([name]) => localStorage.getItem(key(name)) !== null)) return;
+    for (const [name, t, v] of preset) localStorage.setItem(key(name), JSON.stringify({ t, v }));
+  }, entries);
 }

@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openAppInLanguage, screenshot, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
+
+// Monday 5 January 2026, 10:00 in Istanbul.
+test.use({ viewport: { width: 412, height: 915 }, startAt: '2026-01-05T10:00:00+03:00' });
 
 /** The texts each journey reads, per language. */
 const texts = {
@@ -111,94 +114,97 @@ async function screenshotsDarkAndLight(
 
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
-  test(`reminders in ${language}: add, switch off and on, edit, delete, across reloads`, async ({
-    page,
-  }, testInfo) => {
-    const app = await openAppInLanguage(page, language);
-    await openReminders(page, t);
-    await expect(list(page, t).getByText(t.empty)).toBeVisible();
+  test.describe(() => {
+    test.use({ settings: { language } });
+    test(`reminders in ${language}: add, switch off and on, edit, delete, across reloads`, async ({
+      app,
+      page,
+    }, testInfo) => {
+      await openReminders(page, t);
+      await expect(list(page, t).getByText(t.empty)).toBeVisible();
 
-    // A new reminder starts an hour from now; a blank title is refused.
-    await page.getByRole('button', { name: t.newReminder, exact: true }).click();
-    await expect(heading(page, t.newReminder)).toBeVisible();
-    await expect(timeRow(page, t)).toHaveText(t.defaultAt);
-    await expect(page.getByRole('button', { name: t.delete })).toHaveCount(0);
-    await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
-    await page.getByRole('button', { name: t.save, exact: true }).click();
-    await expect(page.getByText(t.titleRequired)).toBeVisible();
+      // A new reminder starts an hour from now; a blank title is refused.
+      await page.getByRole('button', { name: t.newReminder, exact: true }).click();
+      await expect(heading(page, t.newReminder)).toBeVisible();
+      await expect(timeRow(page, t)).toHaveText(t.defaultAt);
+      await expect(page.getByRole('button', { name: t.delete })).toHaveCount(0);
+      await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(page.getByText(t.titleRequired)).toBeVisible();
 
-    await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first} `);
-    await page.getByRole('textbox', { name: t.noteHint }).fill('250 ml');
-    await app.pickDateTime(timeRow(page, t), { day: 7, hour: 14, minute: 30 }, t.ok);
-    await expect(timeRow(page, t)).toHaveText(t.at);
-    await page.getByRole('combobox', { name: t.repeat }).click();
-    await page.getByRole('option', { name: t.weekly, exact: true }).click();
-    await expect(page.getByRole('listbox')).toHaveCount(0);
-    await page.getByRole('radio', { name: t.water, exact: true }).click();
-    await page.getByRole('radio', { name: t.blue, exact: true }).click();
-    await screenshotsDarkAndLight(page, testInfo, 'sheet new');
-    await page.getByRole('button', { name: t.save, exact: true }).click();
-    await expect(heading(page, t.newReminder)).toHaveCount(0);
+      await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first} `);
+      await page.getByRole('textbox', { name: t.noteHint }).fill('250 ml');
+      await app.pickDateTime(timeRow(page, t), { day: 7, hour: 14, minute: 30 }, t.ok);
+      await expect(timeRow(page, t)).toHaveText(t.at);
+      await page.getByRole('combobox', { name: t.repeat }).click();
+      await page.getByRole('option', { name: t.weekly, exact: true }).click();
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await page.getByRole('radio', { name: t.water, exact: true }).click();
+      await page.getByRole('radio', { name: t.blue, exact: true }).click();
+      await screenshotsDarkAndLight(page, testInfo, 'sheet new');
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(heading(page, t.newReminder)).toHaveCount(0);
 
-    await expect(tile(page, t.first, t.at)).toBeVisible();
-    await expect(toggle(page, t.first)).toBeChecked();
-    expect(await storedReminders(page)).toEqual([
-      {
-        title: t.first,
-        isActive: true,
-        repeatRule: 'weekly',
-        iconCodePoint: 984725,
-        colorValue: 0xff64b5f6,
-        scheduledAt: '2026-01-07T14:30:00',
-      },
-    ]);
-    await screenshotsDarkAndLight(page, testInfo, 'list');
+      await expect(tile(page, t.first, t.at)).toBeVisible();
+      await expect(toggle(page, t.first)).toBeChecked();
+      expect(await storedReminders(page)).toEqual([
+        {
+          title: t.first,
+          isActive: true,
+          repeatRule: 'weekly',
+          iconCodePoint: 984725,
+          colorValue: 0xff64b5f6,
+          scheduledAt: '2026-01-07T14:30:00',
+        },
+      ]);
+      await screenshotsDarkAndLight(page, testInfo, 'list');
 
-    // Off: it moves from the active filter to the inactive one; the state survives a reload.
-    await toggle(page, t.first).click();
-    await expect(toggle(page, t.first)).not.toBeChecked();
-    await pill(page, t, t.active).click();
-    await expect(list(page, t).getByText(t.empty)).toBeVisible();
-    await pill(page, t, t.passive).click();
-    await expect(tile(page, t.first, t.at)).toBeVisible();
+      // Off: it moves from the active filter to the inactive one; the state survives a reload.
+      await toggle(page, t.first).click();
+      await expect(toggle(page, t.first)).not.toBeChecked();
+      await pill(page, t, t.active).click();
+      await expect(list(page, t).getByText(t.empty)).toBeVisible();
+      await pill(page, t, t.passive).click();
+      await expect(tile(page, t.first, t.at)).toBeVisible();
 
-    await page.reload();
-    await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    await openReminders(page, t);
-    await expect(toggle(page, t.first)).not.toBeChecked();
-    // On again, under the inactive filter: it leaves that list at once.
-    await pill(page, t, t.passive).click();
-    await toggle(page, t.first).click();
-    await expect(list(page, t).getByText(t.empty)).toBeVisible();
-    await pill(page, t, t.all).click();
-    await expect(toggle(page, t.first)).toBeChecked();
+      await page.reload();
+      await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      await openReminders(page, t);
+      await expect(toggle(page, t.first)).not.toBeChecked();
+      // On again, under the inactive filter: it leaves that list at once.
+      await pill(page, t, t.passive).click();
+      await toggle(page, t.first).click();
+      await expect(list(page, t).getByText(t.empty)).toBeVisible();
+      await pill(page, t, t.all).click();
+      await expect(toggle(page, t.first)).toBeChecked();
 
-    // Edit: the sheet shows what was stored; saving renames the tile.
-    await tile(page, t.first, t.at).click();
-    await expect(heading(page, t.editReminder)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
-    await expect(page.getByRole('textbox', { name: t.noteHint })).toHaveValue('250 ml');
-    await expect(page.getByRole('combobox', { name: t.repeat })).toHaveText(t.weekly);
-    await expect(page.getByRole('radio', { name: t.water, exact: true })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
-    await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
-    await screenshotsDarkAndLight(page, testInfo, 'sheet edit');
-    await page.getByRole('button', { name: t.save, exact: true }).click();
-    await expect(heading(page, t.editReminder)).toHaveCount(0);
-    await expect(tile(page, t.renamed, t.at)).toBeVisible();
-    await expect(tile(page, t.first, t.at)).toHaveCount(0);
+      // Edit: the sheet shows what was stored; saving renames the tile.
+      await tile(page, t.first, t.at).click();
+      await expect(heading(page, t.editReminder)).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
+      await expect(page.getByRole('textbox', { name: t.noteHint })).toHaveValue('250 ml');
+      await expect(page.getByRole('combobox', { name: t.repeat })).toHaveText(t.weekly);
+      await expect(page.getByRole('radio', { name: t.water, exact: true })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
+      await screenshotsDarkAndLight(page, testInfo, 'sheet edit');
+      await page.getByRole('button', { name: t.save, exact: true }).click();
+      await expect(heading(page, t.editReminder)).toHaveCount(0);
+      await expect(tile(page, t.renamed, t.at)).toBeVisible();
+      await expect(tile(page, t.first, t.at)).toHaveCount(0);
 
-    // Delete: one tap, no confirmation.
-    await tile(page, t.renamed, t.at).click();
-    await page.getByRole('button', { name: t.delete, exact: true }).click();
-    await expect(heading(page, t.editReminder)).toHaveCount(0);
-    await expect(list(page, t).getByText(t.empty)).toBeVisible();
+      // Delete: one tap, no confirmation.
+      await tile(page, t.renamed, t.at).click();
+      await page.getByRole('button', { name: t.delete, exact: true }).click();
+      await expect(heading(page, t.editReminder)).toHaveCount(0);
+      await expect(list(page, t).getByText(t.empty)).toBeVisible();
 
-    await page.reload();
-    await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    expect(await storedReminders(page)).toEqual([]);
-    app.expectNoErrors();
+      await page.reload();
+      await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      expect(await storedReminders(page)).toEqual([]);
+      app.expectNoErrors();
+    });
   });
 }

@@ -78,6 +78,25 @@ export class ZelvoraPage {
     });
   }
 
+  /** Stores records through the app's own backup import, as a merge. */
+  async seed(records: {
+    events?: readonly object[];
+    tasks?: readonly object[];
+    reminders?: readonly object[];
+  }): Promise<void> {
+    const backup = JSON.stringify({
+      app: 'Zelvora+',
+      schemaVersion: 1,
+      events: records.events ?? [],
+      tasks: records.tasks ?? [],
+      reminders: records.reminders ?? [],
+    });
+    await this.page.evaluate(
+      (text) => window.__zelvora!.appState.importBackupJson(text, false),
+      backup,
+    );
+  }
+
   /** Adds tasks through the app's own backup import, and waits until the page shows them. */
   async addTasks(titles: readonly string[]): Promise<void> {
     const before = (await this.counts()).tasks;
