@@ -2,10 +2,11 @@ import { expect, test } from './fixtures';
 import {
   atRest,
   expectHome,
-  openTour,
   runAxe,
   themes,
   tour,
+  tourOpened,
+  tourOptions,
   tourTexts,
   switchTheme,
   type AxeFinding,
@@ -19,29 +20,33 @@ const half = Math.ceil(tour.length / 2);
 const parts = [tour.slice(0, half), tour.slice(half)];
 
 for (const language of ['tr', 'en'] as const) {
-  for (const [p, stops] of parts.entries()) {
-    test(`axe finds nothing serious on any screen or overlay in any theme (${language}, part ${p + 1})`, async ({
-      page,
-    }) => {
-      // Each state in all eight themes, one page for all of them.
-      test.setTimeout(300_000);
-      await openTour(page, language);
-      const t = tourTexts[language];
-      const findings: (AxeFinding & { where: string })[] = [];
-      for (const stop of stops) {
-        await stop.open(page, t);
-        await atRest(page);
-        for (const [i, { kind, dark }] of themes.entries()) {
-          await switchTheme(page, kind, dark);
-          const where = `${stop.name}, ${kind} ${dark ? 'dark' : 'light'}`;
-          // Only colours differ between themes: every rule once, then the colour rules.
-          const rules = i === 0 ? undefined : colourRules;
-          for (const finding of await runAxe(page, rules)) findings.push({ where, ...finding });
+  test.describe(() => {
+    test.use(tourOptions(language));
+    for (const [p, stops] of parts.entries()) {
+      test(`axe finds nothing serious on any screen or overlay in any theme (${language}, part ${p + 1})`, async ({
+        app,
+      }) => {
+        // Each state in all eight themes, one page for all of them.
+        test.setTimeout(300_000);
+        const { page } = app;
+        await tourOpened(page, language);
+        const t = tourTexts[language];
+        const findings: (AxeFinding & { where: string })[] = [];
+        for (const stop of stops) {
+          await stop.open(page, t);
+          await atRest(page);
+          for (const [i, { kind, dark }] of themes.entries()) {
+            await switchTheme(page, kind, dark);
+            const where = `${stop.name}, ${kind} ${dark ? 'dark' : 'light'}`;
+            // Only colours differ between themes: every rule once, then the colour rules.
+            const rules = i === 0 ? undefined : colourRules;
+            for (const finding of await runAxe(page, rules)) findings.push({ where, ...finding });
+          }
+          await stop.close(page, t);
+          await expectHome(page);
         }
-        await stop.close(page, t);
-        await expectHome(page);
-      }
-      expect(findings).toEqual([]);
-    });
-  }
+        expect(findings).toEqual([]);
+      });
+    }
+  });
 }

@@ -2,7 +2,6 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Download, Page, TestInfo } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
 
 type Language = 'tr' | 'en';
 type Entry = Record<string, unknown>;
@@ -54,27 +53,8 @@ const texts = {
   },
 } as const;
 
-/** Opens the app on a fresh profile on Monday 5 January 2026 at 10:00 with these settings. */
-async function openApp(
-  page: Page,
-  look: { language: Language; theme: string; dark: boolean },
-): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((s) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
-    put('language_code', 'string', s.language);
-    put('theme_kind', 'string', s.theme);
-    put('is_dark_mode', 'bool', s.dark);
-  }, look);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  return app;
-}
+// A fresh profile on Monday 5 January 2026 at 10:00 in Istanbul.
+test.use({ viewport: { width: 412, height: 915 }, startAt: '2026-01-05T10:00:00+03:00' });
 
 /** Stores the sample backup's records through the app, as a merge. */
 async function seedSample(page: Page): Promise<void> {
@@ -152,68 +132,73 @@ async function restoreFrom(page: Page, button: string, file: string): Promise<vo
 }
 
 test.describe('the backup screen', () => {
-  test('export, clear all, restore by replace from the exported file: the data is back exactly', async ({
-    page,
-  }, testInfo) => {
-    const t = texts.tr;
-    const app = await openApp(page, { language: 'tr', theme: 'nature', dark: true });
-    await seedSample(page);
-    const before = await currentExport(page);
-    await openBackup(page, 'tr');
-    await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+  test.describe(() => {
+    test.use({ settings: { language: 'tr', theme: 'nature', dark: true } });
+    test('export, clear all, restore by replace from the exported file: the data is back exactly', async ({
+      app,
+      page,
+    }, testInfo) => {
+      const t = texts.tr;
+      await seedSample(page);
+      const before = await currentExport(page);
+      await openBackup(page, 'tr');
+      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
 
-    const exported = await exportToFile(page, 'tr', testInfo);
-    const document = JSON.parse(exported.text) as BackupDocument;
-    expect(recordsOf(document)).toEqual(recordsOf(before));
-    // The file the app wrote in its documents folder is the one it offered.
-    const stored = await page.evaluate(async (name) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('documents');
-      return (await (await folder.getFileHandle(name)).getFile()).text();
-    }, exported.name);
-    expect(stored).toBe(exported.text);
-    await screenshot(page, testInfo, 'exported (tr, nature dark)');
+      const exported = await exportToFile(page, 'tr', testInfo);
+      const document = JSON.parse(exported.text) as BackupDocument;
+      expect(recordsOf(document)).toEqual(recordsOf(before));
+      // The file the app wrote in its documents folder is the one it offered.
+      const stored = await page.evaluate(async (name) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('documents');
+        return (await (await folder.getFileHandle(name)).getFile()).text();
+      }, exported.name);
+      expect(stored).toBe(exported.text);
+      await screenshot(page, testInfo, 'exported (tr, nature dark)');
 
-    await page.getByRole('button', { name: t.clear }).click();
-    await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
-    await expect(message(page)).toHaveText(t.cleared);
-    await expect(summary(page)).toHaveText(t.summary(0, 0, 0));
-    expect((await currentExport(page)).categories).toHaveLength(7);
+      await page.getByRole('button', { name: t.clear }).click();
+      await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
+      await expect(message(page)).toHaveText(t.cleared);
+      await expect(summary(page)).toHaveText(t.summary(0, 0, 0));
+      expect((await currentExport(page)).categories).toHaveLength(7);
 
-    await restoreFrom(page, t.replace, exported.file);
-    await expect(message(page)).toHaveText(t.restored(7, 4, 4));
-    await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-    expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-    await screenshot(page, testInfo, 'restored (tr, nature dark)');
+      await restoreFrom(page, t.replace, exported.file);
+      await expect(message(page)).toHaveText(t.restored(7, 4, 4));
+      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      await screenshot(page, testInfo, 'restored (tr, nature dark)');
 
-    // And it is kept: after a reload the next export still holds the same records.
-    await app.reload();
-    expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-    app.expectNoErrors();
+      // And it is kept: after a reload the next export still holds the same records.
+      await app.reload();
+      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      app.expectNoErrors();
+    });
   });
 
-  test('a merge of an exported file doubles the records', async ({ page }, testInfo) => {
-    const t = texts.en;
-    const app = await openApp(page, { language: 'en', theme: 'blue', dark: false });
-    await seedSample(page);
-    const before = recordsOf(await currentExport(page));
-    await openBackup(page, 'en');
-    const exported = await exportToFile(page, 'en', testInfo);
+  test.describe(() => {
+    test.use({ settings: { language: 'en', theme: 'blue', dark: false } });
+    test('a merge of an exported file doubles the records', async ({ app, page }, testInfo) => {
+      const t = texts.en;
+      await seedSample(page);
+      const before = recordsOf(await currentExport(page));
+      await openBackup(page, 'en');
+      const exported = await exportToFile(page, 'en', testInfo);
 
-    await restoreFrom(page, t.merge, exported.file);
-    await expect(message(page)).toHaveText(t.restored(7, 4, 4));
-    await expect(summary(page)).toHaveText(t.summary(14, 8, 8));
-    const after = recordsOf(await currentExport(page));
-    const twice = (list: string[]) => [...list, ...list].sort();
-    // The defaults stay once; the user's own categories come twice.
-    const defaults = before.categories.filter((c) => c.includes('"is_default":1'));
-    const own = before.categories.filter((c) => !c.includes('"is_default":1'));
-    expect(after.categories.sort()).toEqual([...defaults, ...own, ...own].sort());
-    for (const kind of ['events', 'tasks', 'reminders'] as const) {
-      expect(after[kind].sort(), kind).toEqual(twice(before[kind]));
-    }
-    await screenshot(page, testInfo, 'merged (en, blue light)');
-    app.expectNoErrors();
+      await restoreFrom(page, t.merge, exported.file);
+      await expect(message(page)).toHaveText(t.restored(7, 4, 4));
+      await expect(summary(page)).toHaveText(t.summary(14, 8, 8));
+      const after = recordsOf(await currentExport(page));
+      const twice = (list: string[]) => [...list, ...list].sort();
+      // The defaults stay once; the user's own categories come twice.
+      const defaults = before.categories.filter((c) => c.includes('"is_default":1'));
+      const own = before.categories.filter((c) => !c.includes('"is_default":1'));
+      expect(after.categories.sort()).toEqual([...defaults, ...own, ...own].sort());
+      for (const kind of ['events', 'tasks', 'reminders'] as const) {
+        expect(after[kind].sort(), kind).toEqual(twice(before[kind]));
+      }
+      await screenshot(page, testInfo, 'merged (en, blue light)');
+      app.expectNoErrors();
+    });
   });
 
   const refusals = [
@@ -230,100 +215,112 @@ test.describe('the backup screen', () => {
     },
   ];
   for (const language of ['en', 'tr'] as const) {
-    test(`refused files show their message and change nothing (${language})`, async ({
-      page,
-    }, testInfo) => {
-      const t = texts[language];
-      const app = await openApp(page, {
-        language,
-        theme: language === 'en' ? 'purple' : 'minimal',
-        dark: language === 'en',
+    test.describe(() => {
+      test.use({
+        settings: {
+          language,
+          theme: language === 'en' ? 'purple' : 'minimal',
+          dark: language === 'en',
+        },
       });
-      await seedSample(page);
-      const before = await currentExport(page);
-      await openBackup(page, language);
-      for (const refusal of refusals) {
-        for (const button of [t.merge, t.replace]) {
-          await restoreFrom(page, button, fixture(refusal.file));
-          // Wholly in the page's language, the reason included.
-          await expect(message(page)).toHaveText(`${t.invalid}${refusal[language]}`);
-          await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-          expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-          await expect(page.getByRole('button', { name: t.export })).toBeEnabled();
+      test(`refused files show their message and change nothing (${language})`, async ({
+        app,
+        page,
+      }, testInfo) => {
+        const t = texts[language];
+        await seedSample(page);
+        const before = await currentExport(page);
+        await openBackup(page, language);
+        for (const refusal of refusals) {
+          for (const button of [t.merge, t.replace]) {
+            await restoreFrom(page, button, fixture(refusal.file));
+            // Wholly in the page's language, the reason included.
+            await expect(message(page)).toHaveText(`${t.invalid}${refusal[language]}`);
+            await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+            expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+            await expect(page.getByRole('button', { name: t.export })).toBeEnabled();
+          }
         }
-      }
-      await screenshot(page, testInfo, `refused (${language})`);
-      app.expectNoErrors();
+        await screenshot(page, testInfo, `refused (${language})`);
+        app.expectNoErrors();
+      });
     });
   }
 
-  test('a cancelled pick changes nothing and says nothing', async ({ page }) => {
-    const t = texts.en;
-    const app = await openApp(page, { language: 'en', theme: 'nature', dark: false });
-    await seedSample(page);
-    await openBackup(page, 'en');
-    const choosing = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: t.replace }).click();
-    await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
-    await (await choosing).setFiles([]);
-    await expect(page.getByRole('button', { name: t.replace })).toBeEnabled();
-    await expect(message(page)).toHaveCount(0);
-    await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-    app.expectNoErrors();
+  test.describe(() => {
+    test.use({ settings: { language: 'en', theme: 'nature', dark: false } });
+    test('a cancelled pick changes nothing and says nothing', async ({ app, page }) => {
+      const t = texts.en;
+      await seedSample(page);
+      await openBackup(page, 'en');
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: t.replace }).click();
+      await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
+      await (await choosing).setFiles([]);
+      await expect(page.getByRole('button', { name: t.replace })).toBeEnabled();
+      await expect(message(page)).toHaveCount(0);
+      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      app.expectNoErrors();
+    });
   });
 
-  test('a backup of 10,000 records restores, and the calendar answers afterwards', async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(900_000);
-    const t = texts.en;
-    const app = await openApp(page, { language: 'en', theme: 'nature', dark: true });
-    const file = testInfo.outputPath('zelvora_zaru_yedek_big.json');
-    const big = bigBackup(7000, 2000, 1000);
-    await writeFile(file, JSON.stringify(big, null, 2));
-    await openBackup(page, 'en');
+  test.describe(() => {
+    test.use({ settings: { language: 'en', theme: 'nature', dark: true } });
+    test('a backup of 10,000 records restores, and the calendar answers afterwards', async ({
+      app,
+      page,
+    }, testInfo) => {
+      test.setTimeout(900_000);
+      const t = texts.en;
+      const file = testInfo.outputPath('zelvora_zaru_yedek_big.json');
+      const big = bigBackup(7000, 2000, 1000);
+      await writeFile(file, JSON.stringify(big, null, 2));
+      await openBackup(page, 'en');
 
-    const started = Date.now();
-    await restoreFrom(page, t.replace, file);
-    await expect(message(page)).toHaveText(t.restored(7000, 2000, 1000), { timeout: 800_000 });
-    const restoreMs = Date.now() - started;
-    await expect(summary(page)).toHaveText(t.summary(7000, 2000, 1000));
-    await screenshot(page, testInfo, 'big restore (en)');
+      const started = Date.now();
+      await restoreFrom(page, t.replace, file);
+      await expect(message(page)).toHaveText(t.restored(7000, 2000, 1000), { timeout: 800_000 });
+      const restoreMs = Date.now() - started;
+      await expect(summary(page)).toHaveText(t.summary(7000, 2000, 1000));
+      await screenshot(page, testInfo, 'big restore (en)');
 
-    await page.getByRole('button', { name: t.back, exact: true }).click();
-    const title = page.getByRole('heading', { level: 1 });
-    await expect(title).toHaveText('January');
-    const timings: Record<string, number> = {};
-    const timed = async (name: string, action: () => Promise<void>) => {
-      const from = Date.now();
-      await action();
-      timings[name] = Date.now() - from;
-    };
-    // The January grid ends with the first days of February: a tap there pages on.
-    await timed('tap into February', async () => {
-      await page.getByRole('button', { name: '2 February Monday' }).click();
-      await expect(page.getByTestId('day-sheet')).toBeVisible();
-    });
-    await screenshot(page, testInfo, 'day sheet after the big restore (en)');
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('day-sheet')).toHaveCount(0);
-    await expect(title).toHaveText('February');
-    await timed('picker to June', async () => {
-      await title.click();
-      await page.getByRole('dialog').getByRole('button', { name: 'June 2026' }).click();
-      await expect(title).toHaveText('June');
-    });
-    await timed('today', async () => {
-      await page.getByRole('button', { name: /^Today/ }).click();
+      await page.getByRole('button', { name: t.back, exact: true }).click();
+      const title = page.getByRole('heading', { level: 1 });
       await expect(title).toHaveText('January');
+      const timings: Record<string, number> = {};
+      const timed = async (name: string, action: () => Promise<void>) => {
+        const from = Date.now();
+        await action();
+        timings[name] = Date.now() - from;
+      };
+      // The January grid ends with the first days of February: a tap there pages on.
+      await timed('tap into February', async () => {
+        await page.getByRole('button', { name: '2 February Monday' }).click();
+        await expect(page.getByTestId('day-sheet')).toBeVisible();
+      });
+      await screenshot(page, testInfo, 'day sheet after the big restore (en)');
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('day-sheet')).toHaveCount(0);
+      await expect(title).toHaveText('February');
+      await timed('picker to June', async () => {
+        await title.click();
+        await page.getByRole('dialog').getByRole('button', { name: 'June 2026' }).click();
+        await expect(title).toHaveText('June');
+      });
+      await timed('today', async () => {
+        await page.getByRole('button', { name: /^Today/ }).click();
+        await expect(title).toHaveText('January');
+      });
+      testInfo.annotations.push({
+        type: 'timing',
+        description: `restore of 10,000 records: ${restoreMs} ms; calendar: ${JSON.stringify(timings)}`,
+      });
+      console.log(
+        `restore of 10,000 records: ${restoreMs} ms; calendar: ${JSON.stringify(timings)}`,
+      );
+      await screenshot(page, testInfo, 'calendar after the big restore (en)');
+      app.expectNoErrors();
     });
-    testInfo.annotations.push({
-      type: 'timing',
-      description: `restore of 10,000 records: ${restoreMs} ms; calendar: ${JSON.stringify(timings)}`,
-    });
-    console.log(`restore of 10,000 records: ${restoreMs} ms; calendar: ${JSON.stringify(timings)}`);
-    await screenshot(page, testInfo, 'calendar after the big restore (en)');
-    app.expectNoErrors();
   });
 });
 
@@ -432,67 +429,72 @@ async function fillStorage(page: Page): Promise<() => Promise<void>> {
 }
 
 test.describe('on a full device', () => {
-  test('a replace, a merge, a single save and an export each say so and change nothing', async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(180_000);
-    const t = texts.tr;
-    const full = 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.';
-    const app = await openApp(page, { language: 'tr', theme: 'nature', dark: true });
-    await seedSample(page);
-    await openBackup(page, 'tr');
-    const earlier = await exportToFile(page, 'tr', testInfo);
-    const before = await currentExport(page);
-    const documentsNow = () =>
-      page.evaluate(async () => {
-        const folder = await (
-          await navigator.storage.getDirectory()
-        ).getDirectoryHandle('documents');
-        const names: string[] = [];
-        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
-          names.push(name);
-        }
-        return names;
-      });
-    expect(await documentsNow()).toEqual([earlier.name]);
+  test.describe(() => {
+    test.use({ settings: { language: 'tr', theme: 'nature', dark: true } });
+    test('a replace, a merge, a single save and an export each say so and change nothing', async ({
+      app,
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      const t = texts.tr;
+      const full = 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.';
+      await seedSample(page);
+      await openBackup(page, 'tr');
+      const earlier = await exportToFile(page, 'tr', testInfo);
+      const before = await currentExport(page);
+      const documentsNow = () =>
+        page.evaluate(async () => {
+          const folder = await (
+            await navigator.storage.getDirectory()
+          ).getDirectoryHandle('documents');
+          const names: string[] = [];
+          for await (const name of (
+            folder as unknown as { keys(): AsyncIterable<string> }
+          ).keys()) {
+            names.push(name);
+          }
+          return names;
+        });
+      expect(await documentsNow()).toEqual([earlier.name]);
 
-    const free = await fillStorage(page);
-    for (const button of [t.replace, t.merge]) {
-      await restoreFrom(page, button, sampleFile);
+      const free = await fillStorage(page);
+      for (const button of [t.replace, t.merge]) {
+        await restoreFrom(page, button, sampleFile);
+        await expect(message(page)).toHaveText(full);
+        await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+        expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      }
+      await screenshot(page, testInfo, 'restore on a full device (tr)');
+
+      await page.getByRole('button', { name: t.export }).click();
       await expect(message(page)).toHaveText(full);
-      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      expect(await documentsNow()).toEqual([earlier.name]);
+
+      // A single save, through the task form: the form stays, with what was typed.
+      await page.getByRole('button', { name: t.back, exact: true }).click();
+      await page.getByRole('button', { name: 'Görevlerim' }).click();
+      await page.getByRole('button', { name: 'Yeni Görev' }).click();
+      const title = page.getByRole('textbox', { name: 'Görev başlığı girin...' });
+      await title.fill('Sığmayan görev');
+      await page.getByRole('button', { name: 'Kaydet' }).click();
+      await expect(page.getByText(full)).toBeVisible();
+      await expect(title).toHaveValue('Sığmayan görev');
+      await screenshot(page, testInfo, 'save on a full device (tr)');
       expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-    }
-    await screenshot(page, testInfo, 'restore on a full device (tr)');
 
-    await page.getByRole('button', { name: t.export }).click();
-    await expect(message(page)).toHaveText(full);
-    expect(await documentsNow()).toEqual([earlier.name]);
-
-    // A single save, through the task form: the form stays, with what was typed.
-    await page.getByRole('button', { name: t.back, exact: true }).click();
-    await page.getByRole('button', { name: 'Görevlerim' }).click();
-    await page.getByRole('button', { name: 'Yeni Görev' }).click();
-    const title = page.getByRole('textbox', { name: 'Görev başlığı girin...' });
-    await title.fill('Sığmayan görev');
-    await page.getByRole('button', { name: 'Kaydet' }).click();
-    await expect(page.getByText(full)).toBeVisible();
-    await expect(title).toHaveValue('Sığmayan görev');
-    await screenshot(page, testInfo, 'save on a full device (tr)');
-    expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-
-    // Room again: the same save goes through, and what was there is still there.
-    await free();
-    // The message still lies over the button: saved from the keyboard.
-    await page.getByRole('button', { name: 'Kaydet' }).focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('heading', { name: 'Yeni Görev' })).toHaveCount(0);
-    await app.reload();
-    const after = recordsOf(await currentExport(page));
-    expect(after.tasks).toHaveLength(5);
-    expect({ ...after, tasks: after.tasks.filter((x) => !x.includes('Sığmayan')) }).toEqual(
-      recordsOf(before),
-    );
-    app.expectNoErrors();
+      // Room again: the same save goes through, and what was there is still there.
+      await free();
+      // The message still lies over the button: saved from the keyboard.
+      await page.getByRole('button', { name: 'Kaydet' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: 'Yeni Görev' })).toHaveCount(0);
+      await app.reload();
+      const after = recordsOf(await currentExport(page));
+      expect(after.tasks).toHaveLength(5);
+      expect({ ...after, tasks: after.tasks.filter((x) => !x.includes('Sığmayan')) }).toEqual(
+        recordsOf(before),
+      );
+      app.expectNoErrors();
+    });
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openTour } from './screenTour';
+import { tourOpened, tourOptions } from './screenTour';
+
+test.use(tourOptions('tr'));
 
 /** The accessible name of the focused element, as the page computes it. */
 const focusedName = (page: Page) =>
@@ -12,9 +14,10 @@ const focusedName = (page: Page) =>
 const monthTitle = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test('the month grid is one tab stop; arrows, Home, End and Page keys move between days', async ({
-  page,
+  app,
 }) => {
-  await openTour(page, 'tr');
+  const { page } = app;
+  await tourOpened(page, 'tr');
   const grid = page.getByRole('grid', { name: 'Ocak 2026' });
   await expect(grid.getByRole('row')).toHaveCount(6);
   await expect(grid.getByRole('gridcell')).toHaveCount(42);
@@ -96,8 +99,9 @@ const radioCases: RadioCase[] = [
 ];
 
 for (const c of radioCases) {
-  test(`the ${c.name} radio group is one tab stop moved by the arrow keys`, async ({ page }) => {
-    await openTour(page, 'tr');
+  test(`the ${c.name} radio group is one tab stop moved by the arrow keys`, async ({ app }) => {
+    const { page } = app;
+    await tourOpened(page, 'tr');
     await c.open(page);
     const group = page.getByRole('radiogroup', { name: c.group });
     const radios = group.getByRole('radio');
@@ -125,8 +129,9 @@ for (const c of radioCases) {
   });
 }
 
-test('a page takes the focus when it opens and gives it back when it closes', async ({ page }) => {
-  await openTour(page, 'tr');
+test('a page takes the focus when it opens and gives it back when it closes', async ({ app }) => {
+  const { page } = app;
+  await tourOpened(page, 'tr');
   // A page without fields: its heading.
   const settings = page.getByRole('button', { name: 'Ayarlar', exact: true });
   await settings.focus();

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import type { AppOptions } from './fixtures';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -268,76 +269,64 @@ interface HookedWindow {
 }
 
 /**
- * Opens the app on Monday 5 January 2026 at 10:00 in the language, with animations off and one
- * event today, one task and one reminder stored through the app's own backup import.
+ * The app on Monday 5 January 2026 at 10:00 in the language, with animations off and one event
+ * today, one task and one reminder stored through the app's own backup import: pass it to
+ * `test.use`, then wait for `tourOpened`.
  */
-export async function openTour(
-  page: Page,
-  language: Language,
-  size = { width: 360, height: 640 },
-): Promise<void> {
-  await page.setViewportSize(size);
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    const put = (key: string, t: string, v: unknown) =>
-      localStorage.setItem(`zelvora_zaru.${key}`, JSON.stringify({ t, v }));
-    put('language_code', 'string', code);
-    put('animations_enabled', 'bool', false);
-  }, language);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
+export function tourOptions(language: Language, viewport = { width: 360, height: 640 }) {
   const title = texts[language].eventTitle;
-  const backup = JSON.stringify({
-    app: 'Zelvora+',
-    schemaVersion: 1,
-    events: [
-      {
-        title,
-        description: '',
-        location: '',
-        start_time: '2026-01-05T14:00:00.000',
-        end_time: '2026-01-05T15:00:00.000',
-        repeat_rule: 'none',
-        reminder_minutes: 30,
-        category_id: 3,
-        color_value: 0xffe57373,
-        is_all_day: 0,
-        created_at: '2026-01-01T09:00:00.000',
-      },
-    ],
-    tasks: [
-      {
-        title: `${title} 2`,
-        priority: 'medium',
-        due_date: '2026-01-06T09:00:00.000',
-        is_completed: 0,
-      },
-      {
-        title: `${title} 3`,
-        priority: 'high',
-        is_completed: 1,
-        completed_at: '2026-01-05T09:00:00.000',
-      },
-    ],
-    reminders: [
-      {
-        title: `${title} 4`,
-        note: '',
-        scheduled_at: '2026-01-05T18:00:00.000',
-        repeat_rule: 'daily',
-        is_active: 1,
-        icon_code_point: 62974,
-        color_value: 0xff42a5f5,
-        created_at: '2026-01-01T09:00:00.000',
-      },
-    ],
-  });
-  await page.evaluate(
-    (text) => (window as HookedWindow).__zelvora!.appState.importBackupJson(text, false),
-    backup,
-  );
+  return {
+    viewport,
+    startAt: '2026-01-05T10:00:00+03:00',
+    settings: { language, animations: false },
+    records: {
+      events: [
+        {
+          title,
+          description: '',
+          location: '',
+          start_time: '2026-01-05T14:00:00.000',
+          end_time: '2026-01-05T15:00:00.000',
+          repeat_rule: 'none',
+          reminder_minutes: 30,
+          category_id: 3,
+          color_value: 0xffe57373,
+          is_all_day: 0,
+          created_at: '2026-01-01T09:00:00.000',
+        },
+      ],
+      tasks: [
+        {
+          title: `${title} 2`,
+          priority: 'medium',
+          due_date: '2026-01-06T09:00:00.000',
+          is_completed: 0,
+        },
+        {
+          title: `${title} 3`,
+          priority: 'high',
+          is_completed: 1,
+          completed_at: '2026-01-05T09:00:00.000',
+        },
+      ],
+      reminders: [
+        {
+          title: `${title} 4`,
+          note: '',
+          scheduled_at: '2026-01-05T18:00:00.000',
+          repeat_rule: 'daily',
+          is_active: 1,
+          icon_code_point: 62974,
+          color_value: 0xff42a5f5,
+          created_at: '2026-01-01T09:00:00.000',
+        },
+      ],
+    },
+  } satisfies Partial<AppOptions> & { viewport: { width: number; height: number } };
+}
+
+/** The tour's home once the stored records are shown. */
+export async function tourOpened(page: Page, language: Language): Promise<void> {
   await expect(button(page, texts[language].today)).toBeVisible();
 }
 

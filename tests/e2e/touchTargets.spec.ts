@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atRest, expectHome, openTour, tour, tourTexts } from './screenTour';
+import { atRest, expectHome, tour, tourOpened, tourOptions, tourTexts } from './screenTour';
 
 /** A control smaller than a finger, as the page measured it. */
 interface Small {
@@ -56,42 +56,50 @@ function smallTargets(page: Page): Promise<Small[]> {
   });
 }
 
-test('every control on every screen is at least 48 × 48 CSS px on a 360 × 640 phone', async ({
-  page,
-}) => {
-  test.setTimeout(180_000);
-  await openTour(page, 'tr');
-  const t = tourTexts.tr;
-  const found: (Small & { stop: string })[] = [];
-  for (const stop of tour) {
-    await stop.open(page, t);
-    await atRest(page);
-    for (const small of await smallTargets(page)) found.push({ stop: stop.name, ...small });
-    await stop.close(page, t);
-    await expectHome(page);
-  }
-  expect(found).toEqual([]);
+test.describe(() => {
+  test.use(tourOptions('tr'));
+  test('every control on every screen is at least 48 × 48 CSS px on a 360 × 640 phone', async ({
+    app,
+  }) => {
+    test.setTimeout(180_000);
+    const { page } = app;
+    await tourOpened(page, 'tr');
+    const t = tourTexts.tr;
+    const found: (Small & { stop: string })[] = [];
+    for (const stop of tour) {
+      await stop.open(page, t);
+      await atRest(page);
+      for (const small of await smallTargets(page)) found.push({ stop: stop.name, ...small });
+      await stop.close(page, t);
+      await expectHome(page);
+    }
+    expect(found).toEqual([]);
+  });
 });
 
-test('at 200 % zoom the month title and the settings button stay whole and on screen', async ({
-  page,
-}) => {
+test.describe(() => {
   // A 360 × 640 phone at 200 % lays the page out in 180 × 320 CSS px.
-  await openTour(page, 'en', { width: 180, height: 320 });
-  // September is the longest month name of both languages.
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Month', exact: true }).click();
-  for (const name of ['January', 'September']) {
-    if (name === 'September') {
-      await page.locator('[aria-haspopup="dialog"]').click();
-      await page.getByRole('button', { name: 'September 2026' }).click();
+  test.use(tourOptions('en', { width: 180, height: 320 }));
+  test('at 200 % zoom the month title and the settings button stay whole and on screen', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await tourOpened(page, 'en');
+    // September is the longest month name of both languages.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: 'Month', exact: true }).click();
+    for (const name of ['January', 'September']) {
+      if (name === 'September') {
+        await page.locator('[aria-haspopup="dialog"]').click();
+        await page.getByRole('button', { name: 'September 2026' }).click();
+      }
+      const title = page.getByRole('heading', { level: 1 });
+      await expect(title).toHaveText(name);
+      await expect(title).toBeInViewport({ ratio: 1 });
+      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeInViewport({
+        ratio: 1,
+      });
     }
-    const title = page.getByRole('heading', { level: 1 });
-    await expect(title).toHaveText(name);
-    await expect(title).toBeInViewport({ ratio: 1 });
-    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeInViewport({
-      ratio: 1,
-    });
-  }
+  });
 });
