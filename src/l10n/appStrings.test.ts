@@ -100,51 +100,43 @@ describe('AppStrings texts', () => {
 });
 
 describe('AppStrings name lists', () => {
+  // The Turkish lists in full (their letters are the part most easily lost); the English ones by
+  // length, ends and distinct entries.
   it.each([
-    ['monthNames', 12, ['Ocak', 'Aralık'], ['January', 'December']],
-    ['weekdayShort', 7, ['Pzt', 'Paz'], ['Mon', 'Sun']],
-    ['weekdayFull', 7, ['Pazartesi', 'Pazar'], ['Monday', 'Sunday']],
+    [
+      'monthNames',
+      [
+        'Ocak',
+        'Şubat',
+        'Mart',
+        'Nisan',
+        'Mayıs',
+        'Haziran',
+        'Temmuz',
+        'Ağustos',
+        'Eylül',
+        'Ekim',
+        'Kasım',
+        'Aralık',
+      ],
+      ['January', 'December'],
+    ],
+    ['weekdayShort', ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'], ['Mon', 'Sun']],
+    [
+      'weekdayFull',
+      ['Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi', 'Pazar'],
+      ['Monday', 'Sunday'],
+    ],
   ] as const)(
-    '%s has %i entries, Turkish %j, English %j',
-    (getter, length, firstLastTr, firstLastEn) => {
-      for (const [strings, [first, last]] of [
-        [tr, firstLastTr],
-        [en, firstLastEn],
-      ] as const) {
-        const list = strings[getter];
-        expect(list).toHaveLength(length);
-        expect([list[0], list[length - 1]]).toEqual([first, last]);
-        expect(new Set(list).size).toBe(length);
-      }
+    '%s is %j in Turkish; in English as many, distinct, from %j',
+    (getter, names, ends) => {
+      expect(tr[getter]).toEqual(names);
+      const list = en[getter];
+      expect(list).toHaveLength(names.length);
+      expect([list[0], list[names.length - 1]]).toEqual(ends);
+      expect(new Set(list).size).toBe(names.length);
     },
   );
-
-  it('spells the Turkish names with their Turkish letters', () => {
-    expect(tr.monthNames).toEqual([
-      'Ocak',
-      'Şubat',
-      'Mart',
-      'Nisan',
-      'Mayıs',
-      'Haziran',
-      'Temmuz',
-      'Ağustos',
-      'Eylül',
-      'Ekim',
-      'Kasım',
-      'Aralık',
-    ]);
-    expect(tr.weekdayShort).toEqual(['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);
-    expect(tr.weekdayFull).toEqual([
-      'Pazartesi',
-      'Salı',
-      'Çarşamba',
-      'Perşembe',
-      'Cuma',
-      'Cumartesi',
-      'Pazar',
-    ]);
-  });
 
   it('returns a new list on every call, so a caller cannot change the next one', () => {
     const first = en.monthNames;
