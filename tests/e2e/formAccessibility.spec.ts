@@ -1,10 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, presetSettings, screenshot, settled, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import { expect, screenshot, settled, test } from './fixtures';
 import { runAxe, switchTheme, themes } from './screenTour';
 
 // A small phone, by touch; the keyboard is used where a case says so.
-test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+// Monday 5 January 2026, 10:00 in Istanbul.
+test.use({
+  viewport: { width: 360, height: 640 },
+  hasTouch: true,
+  isMobile: true,
+  startAt: '2026-01-05T10:00:00+03:00',
+});
 
 /** Each form's way in from the calendar, its title field, save button and refusal. */
 const forms = {
@@ -78,19 +83,6 @@ const looks = [
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).first();
 
-async function openApp(
-  page: Page,
-  look: { language: string; theme: string; dark: boolean },
-): Promise<ZelvoraPage> {
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await presetSettings(page, look);
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await expect(page.locator('#calendar_add_fab')).toBeVisible();
-  return app;
-}
-
 /** The refusal the field points at, as the page's accessibility tree has it. */
 async function describedRefusal(field: Locator): Promise<string> {
   return field.evaluate((el) =>
@@ -105,105 +97,116 @@ async function describedRefusal(field: Locator): Promise<string> {
 
 for (const look of looks) {
   const label = `${look.language} ${look.theme} ${look.dark ? 'dark' : 'light'}`;
-  test(`a refused save marks, describes, announces and focuses its field (${label})`, async ({
-    page,
-  }, testInfo) => {
-    const app = await openApp(page, look);
-    for (const [kind, form] of Object.entries(forms[look.language])) {
-      for (const name of form.path) await button(page, name).tap();
-      if (kind === 'event') await page.locator('#calendar_add_fab').tap();
-      else await button(page, form.open).tap();
-      const field = page.getByRole('textbox', { name: form.field });
-      await expect(field).toHaveAttribute('aria-invalid', 'false');
-      await expect(page.getByRole('alert')).toHaveCount(0);
+  test.describe(() => {
+    test.use({ settings: look });
+    test(`a refused save marks, describes, announces and focuses its field (${label})`, async ({
+      app,
+      page,
+    }, testInfo) => {
+      for (const [kind, form] of Object.entries(forms[look.language])) {
+        for (const name of form.path) await button(page, name).tap();
+        if (kind === 'event') await page.locator('#calendar_add_fab').tap();
+        else await button(page, form.open).tap();
+        const field = page.getByRole('textbox', { name: form.field });
+        await expect(field).toHaveAttribute('aria-invalid', 'false');
+        await expect(page.getByRole('alert')).toHaveCount(0);
 
-      const save = button(page, form.save);
-      if (kind === 'event') {
-        // The keyboard alone: the save button reached and pressed from the keyboard.
-        await save.focus();
-        await page.keyboard.press('Enter');
-      } else {
-        await save.tap();
-      }
-      await expect(page.getByRole('alert')).toHaveText(form.refusal);
-      await expect(field).toHaveAttribute('aria-invalid', 'true');
-      expect(await describedRefusal(field)).toBe(form.refusal);
-      await expect(field).toBeFocused();
-      await settled(page);
-      await screenshot(page, testInfo, `${kind} refused`);
-      expect(await runAxe(page), `${kind} refused`).toEqual([]);
-      if (kind === 'event') {
-        // The refusal's colour on the form, in every theme; then back to this look's own.
-        for (const { kind: theme, dark } of themes) {
-          await switchTheme(page, theme, dark);
-          const where = `${theme} ${dark ? 'dark' : 'light'}`;
-          expect(await runAxe(page, ['color-contrast']), where).toEqual([]);
+        const save = button(page, form.save);
+        if (kind === 'event') {
+          // The keyboard alone: the save button reached and pressed from the keyboard.
+          await save.focus();
+          await page.keyboard.press('Enter');
+        } else {
+          await save.tap();
         }
-        await switchTheme(page, look.theme, look.dark);
-      }
+        await expect(page.getByRole('alert')).toHaveText(form.refusal);
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+        expect(await describedRefusal(field)).toBe(form.refusal);
+        await expect(field).toBeFocused();
+        await settled(page);
+        await screenshot(page, testInfo, `${kind} refused`);
+        expect(await runAxe(page), `${kind} refused`).toEqual([]);
+        if (kind === 'event') {
+          // The refusal's colour on the form, in every theme; then back to this look's own.
+          for (const { kind: theme, dark } of themes) {
+            await switchTheme(page, theme, dark);
+            const where = `${theme} ${dark ? 'dark' : 'light'}`;
+            expect(await runAxe(page, ['color-contrast']), where).toEqual([]);
+          }
+          await switchTheme(page, look.theme, look.dark);
+        }
 
-      // Typing a title and saving stores it; the form closes.
-      await field.fill(look.language === 'tr' ? 'Pazar kahvaltısı' : 'Sunday breakfast');
-      await save.tap();
-      await expect(field).toHaveCount(0);
-      await page.goto('/?e2e');
-      await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    }
-    // Three records and one more category (the seven defaults).
-    expect(await app.counts()).toMatchObject({ events: 1, tasks: 1, reminders: 1, categories: 8 });
-    app.expectNoErrors();
+        // Typing a title and saving stores it; the form closes.
+        await field.fill(look.language === 'tr' ? 'Pazar kahvaltısı' : 'Sunday breakfast');
+        await save.tap();
+        await expect(field).toHaveCount(0);
+        await page.goto('/?e2e');
+        await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      }
+      // Three records and one more category (the seven defaults).
+      expect(await app.counts()).toMatchObject({
+        events: 1,
+        tasks: 1,
+        reminders: 1,
+        categories: 8,
+      });
+      app.expectNoErrors();
+    });
   });
 }
 
-test('tapping the words of a chooser or a switch row works that row (tr, 360x640)', async ({
-  page,
-}, testInfo) => {
-  const app = await openApp(page, { language: 'tr', theme: 'nature', dark: false });
-  const chooser = (name: string) => page.getByRole('combobox', { name, exact: true });
-  const chooseByLabel = async (name: string, option: string) => {
-    await page.getByText(name, { exact: true }).tap();
-    const menu = page.getByRole('listbox', { name });
-    await expect(menu).toBeVisible();
-    await menu.getByRole('option', { name: option, exact: true }).tap();
-    await expect(menu).toHaveCount(0);
-    await expect(chooser(name)).toHaveText(option);
-    await expect(chooser(name)).toBeFocused();
-  };
+test.describe(() => {
+  test.use({ settings: { language: 'tr', theme: 'nature', dark: false } });
+  test('tapping the words of a chooser or a switch row works that row (tr, 360x640)', async ({
+    app,
+    page,
+  }, testInfo) => {
+    const chooser = (name: string) => page.getByRole('combobox', { name, exact: true });
+    const chooseByLabel = async (name: string, option: string) => {
+      await page.getByText(name, { exact: true }).tap();
+      const menu = page.getByRole('listbox', { name });
+      await expect(menu).toBeVisible();
+      await menu.getByRole('option', { name: option, exact: true }).tap();
+      await expect(menu).toHaveCount(0);
+      await expect(chooser(name)).toHaveText(option);
+      await expect(chooser(name)).toBeFocused();
+    };
 
-  await page.locator('#calendar_add_fab').tap();
-  await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill('Kahvaltı');
-  await chooseByLabel('Tekrar', 'Her Hafta');
-  await chooseByLabel('Hatırlatma', '1 saat önce');
-  const allDay = page.getByRole('switch', { name: 'Tüm Gün' });
-  await page.getByText('Tüm Gün', { exact: true }).tap();
-  await expect(allDay).toBeChecked();
-  await settled(page);
-  await screenshot(page, testInfo, 'event form after label taps');
-  await button(page, 'Etkinlik Ekle').tap();
-  await expect(allDay).toHaveCount(0);
-  const stored = await page.evaluate(() =>
-    window.__zelvora!.appState.events.map((e) => [e.repeatRule, e.reminderMinutes, e.isAllDay]),
-  );
-  expect(stored).toEqual([['weekly', 60, true]]);
+    await page.locator('#calendar_add_fab').tap();
+    await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill('Kahvaltı');
+    await chooseByLabel('Tekrar', 'Her Hafta');
+    await chooseByLabel('Hatırlatma', '1 saat önce');
+    const allDay = page.getByRole('switch', { name: 'Tüm Gün' });
+    await page.getByText('Tüm Gün', { exact: true }).tap();
+    await expect(allDay).toBeChecked();
+    await settled(page);
+    await screenshot(page, testInfo, 'event form after label taps');
+    await button(page, 'Etkinlik Ekle').tap();
+    await expect(allDay).toHaveCount(0);
+    const stored = await page.evaluate(() =>
+      window.__zelvora!.appState.events.map((e) => [e.repeatRule, e.reminderMinutes, e.isAllDay]),
+    );
+    expect(stored).toEqual([['weekly', 60, true]]);
 
-  await button(page, 'Menu').tap();
-  await button(page, 'Hatırlatıcılar').tap();
-  await button(page, 'Yeni Hatırlatıcı').tap();
-  await chooseByLabel('Tekrar', 'Her Gün');
-  await page.keyboard.press('Escape');
-  await expect(page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' })).toBeVisible();
-  await button(page, 'Sil').tap();
-  await expect(chooser('Tekrar')).toHaveCount(0);
+    await button(page, 'Menu').tap();
+    await button(page, 'Hatırlatıcılar').tap();
+    await button(page, 'Yeni Hatırlatıcı').tap();
+    await chooseByLabel('Tekrar', 'Her Gün');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' })).toBeVisible();
+    await button(page, 'Sil').tap();
+    await expect(chooser('Tekrar')).toHaveCount(0);
 
-  await page.goto('/?e2e');
-  await button(page, 'Ayarlar').tap();
-  const dark = page.getByRole('switch', { name: 'Koyu Tema' });
-  await expect(dark).not.toBeChecked();
-  await page.getByText('Koyu Tema', { exact: true }).tap();
-  await expect(dark).toBeChecked();
-  await button(page, 'Bildirim Yönetimi').tap();
-  await chooseByLabel('Varsayılan Hatırlatma Süresi', '1 gün önce');
-  await settled(page);
-  await screenshot(page, testInfo, 'notification page after label tap, dark');
-  app.expectNoErrors();
+    await page.goto('/?e2e');
+    await button(page, 'Ayarlar').tap();
+    const dark = page.getByRole('switch', { name: 'Koyu Tema' });
+    await expect(dark).not.toBeChecked();
+    await page.getByText('Koyu Tema', { exact: true }).tap();
+    await expect(dark).toBeChecked();
+    await button(page, 'Bildirim Yönetimi').tap();
+    await chooseByLabel('Varsayılan Hatırlatma Süresi', '1 gün önce');
+    await settled(page);
+    await screenshot(page, testInfo, 'notification page after label tap, dark');
+    app.expectNoErrors();
+  });
 });
