@@ -264,6 +264,50 @@ test.describe('the backup screen', () => {
     });
   });
 
+  for (const look of [
+    {
+      language: 'tr',
+      theme: 'nature',
+      dark: true,
+      step: /^Kayıtlar yazılıyor: [\d.]+ \/ 36\.000 kayıt$/,
+    },
+    { language: 'en', theme: 'minimal', dark: false, step: /^Writing records: [\d,]+ of 36,000$/ },
+  ] as const) {
+    test.describe(() => {
+      const { language, theme, dark } = look;
+      test.use({ settings: { language, theme, dark }, viewport: { width: 360, height: 640 } });
+      test(`${language}, ${theme}: a long restore shows a bar with the count of records done, every button disabled`, async ({
+        app,
+        page,
+      }, testInfo) => {
+        test.setTimeout(600_000);
+        const t = texts[language];
+        const file = testInfo.outputPath('zelvora_zaru_yedek_long.json');
+        await writeFile(file, JSON.stringify(bigBackup(24_000, 8000, 4000), null, 2));
+        await openBackup(page, language);
+        await restoreFrom(page, t.merge, file);
+        const bar = page.getByRole('progressbar', {
+          name: language === 'tr' ? 'Geri yükleme ilerlemesi' : 'Restore progress',
+        });
+        await expect(bar).toHaveAttribute('aria-valuetext', look.step, { timeout: 120_000 });
+        await expect(page.getByText(look.step)).toBeVisible();
+        for (const name of [t.export, t.merge, t.replace, t.clear]) {
+          await expect(page.getByRole('button', { name })).toBeDisabled();
+        }
+        await page.screenshot({
+          path: testInfo.outputPath(`restoring (${language}, ${theme}, 360x640).png`),
+        });
+        await expect(message(page)).toHaveText(t.restored(24_000, 8000, 4000), {
+          timeout: 300_000,
+        });
+        await expect(bar).toHaveCount(0);
+        await expect(page.getByRole('button', { name: t.merge })).toBeEnabled();
+        await screenshot(page, testInfo, `restored at 360x640 (${language}, ${theme})`);
+        app.expectNoErrors();
+      });
+    });
+  }
+
   test.describe(() => {
     test.use({ settings: { language: 'en', theme: 'nature', dark: true } });
     test('a backup of 10,000 records restores, and the calendar answers afterwards', async ({
