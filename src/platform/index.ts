@@ -55,7 +55,7 @@ export { createMemoryKeptFiles } from './keptFiles';
 export type { PersistenceAnswer } from './storage';
 export { createDatabaseMarker, type DatabaseMarker, type MarkerState } from './databaseMarker';
 export type { TabLock, TabLockState } from './tabLock';
-export { pageTurns } from './pageTurns';
+export { nextTurn, pageTurns } from './pageTurns';
 export type { TimeZones } from './timeZone';
 export { FALLBACK_TIME_ZONE, validTimeZoneOr } from './timeZone';
 export type { LocalNotificationScheduler } from './notifications/types';

@@ -8,7 +8,7 @@ const sliceBudgetMs = 40;
 type TaskScheduler = { yield?: () => Promise<void> };
 
 /** Resolves in a later task: after whatever input, frames and messages wait meanwhile. */
-function nextTurn(): Promise<void> {
+export function nextTurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   // A message posted to ourselves comes back as a task of its own, as a timer would, without a

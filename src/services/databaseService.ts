@@ -29,7 +29,7 @@ import {
   withoutId,
   type Table,
 } from './databaseSchema';
-import { pageTurns } from '../platform';
+import { nextTurn, pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
 export { BackupEntryError, BackupFormatError } from './backupImport';
@@ -75,6 +75,8 @@ async function readRows<T>(
   fromMap: (row: SqlRow) => T,
 ): Promise<T[]> {
   const records: T[] = [];
+  // The rows were parsed from one text in this very task: a long list starts in the next.
+  if (rows.length > 4096) await nextTurn();
   const turns = pageTurns();
   for (const row of rows) {
     try {

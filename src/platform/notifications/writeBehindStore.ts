@@ -3,6 +3,7 @@ import type {
   NotificationStore,
   NotificationStoreChanges,
 } from './notificationStore';
+import { pageTurns } from '../pageTurns';
 import { pendingFromStore, samePending, type PendingEntry } from './pendingEntry';
 
 /** Changes made in memory and not yet written: the latest state per id (null: removed). */
@@ -39,13 +40,17 @@ function combine(older: Unwritten, newer: Unwritten): Unwritten {
 /**
  * The store writes for `changes`. Pending requests are written as the difference between what
  * the store holds (`stored`) and what is pending now, so start-up's reschedule, which cancels
- * everything and schedules it again unchanged, writes nothing at all.
+ * everything and schedules it again unchanged, writes nothing at all. After a restore there are
+ * tens of thousands to write: the page has its turns meanwhile (what changes then is noted as
+ * unwritten again, and written next).
  */
-function storeChanges(
+async function storeChanges(
   changes: Unwritten,
   pending: ReadonlyMap<number, PendingEntry>,
   stored: ReadonlyMap<number, PendingEntry>,
-): { written: NotificationStoreChanges; putEntries: PendingEntry[] } {
+): Promise<{ written: NotificationStoreChanges; putEntries: PendingEntry[] }> {
+  const turns = pageTurns();
+  let looked = 0;
   const putEntries: PendingEntry[] = [];
   const written: NotificationStoreChanges = {
     clearPending: false,
@@ -59,6 +64,7 @@ function storeChanges(
     ? new Set([...stored.keys(), ...pending.keys()])
     : changes.pending.keys();
   for (const id of touched) {
+    if (++looked % 256 === 0) await turns.turn();
     const now = pending.get(id);
     const before = stored.get(id);
     if (now === undefined) {
@@ -256,7 +262,11 @@ export class WriteBehindStore {
         const changes = this._unwritten;
         this._unwritten = nothingUnwritten();
         try {
-          const { written, putEntries } = storeChanges(changes, this._pending, this._storedPending);
+          const { written, putEntries } = await storeChanges(
+            changes,
+            this._pending,
+            this._storedPending,
+          );
           await this._store.commit(written);
           // What the store holds now; whatever changed meanwhile is in `_unwritten` again.
           for (const id of written.deletePending) this._storedPending.delete(id);
