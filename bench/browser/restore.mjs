@@ -322,7 +322,7 @@ export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } 
     console.log('  its page tasks over 100 ms, and what filled them:');
     for (const task of longTaskProfiles(trace, h.outDir, { overMs: 100 })) {
       console.log(
-        `    ${ms(task.ms)} at +${(task.atMs / 1000).toFixed(2)} s: ${task.topFunctions.join('; ')}`,
+        `    ${ms(task.ms)} at +${(task.atMs / 1000).toFixed(2)} s (${task.kinds}): ${task.topFunctions.join('; ')}`,
       );
     }
     const longest = user.map((r) => Math.max(0, ...r.longTasks.map((t) => t.ms)));

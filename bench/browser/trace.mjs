@@ -252,7 +252,19 @@ export function longTaskProfiles(buffer, outDir, { overMs = 100, top = 6 } = {})
       task.functions.set(key, (task.functions.get(key) ?? 0) + ms);
     }
   }
+  // What kind of work (style, layout, GC, script) each task held, from the timeline's events.
+  for (const e of events) {
+    const kind = workKinds.get(e.name);
+    if (kind === undefined || e.ph !== 'X' || !isMain(e.pid, e.tid)) continue;
+    const task = tasks.find((t) => e.ts >= t.start && e.ts <= t.end);
+    if (task !== undefined)
+      task.kinds = { ...task.kinds, [kind]: (task.kinds?.[kind] ?? 0) + e.dur / 1000 };
+  }
   return tasks.map((t) => ({
+    kinds: Object.entries(t.kinds ?? {})
+      .filter(([, v]) => v >= 5)
+      .map(([k, v]) => `${k} ${round1(v)}`)
+      .join(', '),
     ms: round1(t.ms),
     atMs: round1((t.start - tasks[0].start) / 1000),
     topFunctions: [...t.functions.entries()]
