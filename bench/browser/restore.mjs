@@ -56,7 +56,8 @@ async function timedRun(page, kind) {
     const end = performance.now();
     const batch = probe.requests
       .slice(firstRequest)
-      .find((r) => r.kind === 'batch' && r.statements > 1000);
+      // The import is one job in the worker; the floor one batch.
+      .find((r) => r.kind === 'job' || (r.kind === 'batch' && r.statements > 1000));
     return {
       ms: end - start,
       beforeBatchMs: batch ? batch.sentAt - start : undefined,
@@ -124,8 +125,8 @@ async function runRestoreSmall(h, figure, { rounds = 5, userRounds = 3 } = {}) {
       importMs,
       'ms',
       `restore 10,000 records: import ${ms(importMs)}, plain batch floor ${ms(floorMs)}, ratio ` +
-        `${ratio.toFixed(2)}x (median of ${rounds}; import = main thread before the batch ` +
-        `${ms(importSplit.beforeBatchMs)} + batch in the worker ${ms(importSplit.batchRoundTripMs)}; ` +
+        `${ratio.toFixed(2)}x (median of ${rounds}; import = page before the job ` +
+        `${ms(importSplit.beforeBatchMs)} + job in the worker ${ms(importSplit.batchRoundTripMs)}; ` +
         `floor batch ${ms(floorSplit.batchRoundTripMs)}) goal <=${goalRatio}x: ${meets ? 'met' : 'NOT met'}`,
       {
         floorMs,
