@@ -206,8 +206,25 @@ async function watchLongTasks(page) {
       }
     });
     observer.observe({ type: 'longtask', buffered: false });
+    // A second witness that needs no browser report: a message posted to itself again and again;
+    // the longest wait between two of them is the longest the page was held.
+    const channel = new window.MessageChannel();
+    let last = performance.now();
+    let longestGap = 0;
+    let longestGapEnd = 0;
+    let beating = true;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (now - last > longestGap) [longestGap, longestGapEnd] = [now - last, now];
+      last = now;
+      if (beating) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
     window.__benchLongTasks = {
+      longestGap: () => ({ ms: longestGap, end: longestGapEnd }),
       take() {
+        beating = false;
+        channel.port1.close();
         for (const entry of observer.takeRecords()) {
           tasks.push({ start: entry.startTime, ms: entry.duration });
         }
@@ -219,6 +236,7 @@ async function watchLongTasks(page) {
 }
 
 const takeLongTasks = (page) => page.evaluate(() => window.__benchLongTasks.take());
+const longestGap = (page) => page.evaluate(() => window.__benchLongTasks.longestGap());
 
 /**
  * One restore of the big backup as the user does it: the merge button, the file chosen in the
@@ -234,10 +252,11 @@ async function restoreThroughPage(page, file, restoredText) {
   const status = page.getByRole('status').filter({ hasText: restoredText });
   await status.waitFor({ timeout: 10 * 60_000 });
   const end = await page.evaluate(() => performance.now());
+  const gap = await longestGap(page);
   const longTasks = (await takeLongTasks(page))
     .filter((t) => t.start >= start)
     .map((t) => ({ atMs: t.start - start, ms: t.ms }));
-  return { ms: end - start, longTasks };
+  return { ms: end - start, longTasks, gapMs: gap.ms, gapEndMs: gap.end - start };
 }
 
 /**
@@ -335,7 +354,8 @@ export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } 
       worst,
       'ms',
       `restore 100,000 records through the backup page: longest page task ${ms(worst)} ` +
-        `(runs ${longest.map(ms).join(', ')}; tasks over 50 ms per run: ` +
+        `(runs ${longest.map(ms).join(', ')}; longest wait between two messages to itself ` +
+        `${user.map((r) => `${ms(r.gapMs)} ending at +${(r.gapEndMs / 1000).toFixed(2)} s`).join(', ')}; tasks over 50 ms per run: ` +
         `${user.map((r) => r.longTasks.length).join(', ')}; press to message ${ms(userMs)}) ` +
         `goal <=${maxTaskGoalMs} ms: ${meets ? 'met' : 'NOT met'}`,
       {
