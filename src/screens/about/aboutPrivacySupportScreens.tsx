@@ -19,7 +19,7 @@ import { aboutText } from '../../l10n/aboutTexts';
 import { AppStrings } from '../../l10n/appStrings';
 import type { Clipboard } from '../../app/platformContext';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { PageHeader } from '../common/pageHeader';
 
@@ -53,7 +53,7 @@ function AboutRow({ icon, text, divided }: { icon: ReactNode; text: string; divi
       }}
     >
       {icon}
-      <Typography sx={{ color: cssColor(aboutColors.title), fontSize: 15, textAlign: 'left' }}>
+      <Typography sx={{ color: cssColor(aboutColors.title), fontSize: rem(15), textAlign: 'left' }}>
         {text}
       </Typography>
     </Box>
@@ -131,15 +131,20 @@ export function AboutScreen({ appState }: { appState: AppState }) {
           <ZelvoraLogo size={80} />
           <Typography
             component="h2"
-            sx={{ mt: '14px', color: light, fontSize: 30, fontWeight: 800, lineHeight: 1.2 }}
+            sx={{ mt: '14px', color: light, fontSize: rem(30), fontWeight: 800, lineHeight: 1.2 }}
           >
             Zelvora+
           </Typography>
-          <Typography sx={{ mt: '4px', color: cssColor(aboutColors.tagline), fontSize: 14 }}>
+          <Typography sx={{ mt: '4px', color: cssColor(aboutColors.tagline), fontSize: rem(14) }}>
             {s.tagline}
           </Typography>
           <Typography
-            sx={{ mt: '14px', color: cssColor(aboutColors.body), fontSize: 14, lineHeight: 1.45 }}
+            sx={{
+              mt: '14px',
+              color: cssColor(aboutColors.body),
+              fontSize: rem(14),
+              lineHeight: 1.45,
+            }}
           >
             {aboutText(s, 'description')}
           </Typography>
@@ -158,7 +163,7 @@ export function AboutScreen({ appState }: { appState: AppState }) {
             sx={{
               mt: '20px',
               color: cssColor(aboutColors.tagline),
-              fontSize: 15,
+              fontSize: rem(15),
               fontStyle: 'italic',
             }}
           >
@@ -202,7 +207,7 @@ export function PrivacyPolicyScreen({ appState }: { appState: AppState }) {
         <ZelvoraCard>
           <Typography
             component="h2"
-            sx={{ color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
+            sx={{ color: p.css('textPrimary'), fontSize: rem(17), fontWeight: 800 }}
           >
             {aboutText(s, 'privacyHeading')}
           </Typography>
@@ -210,7 +215,7 @@ export function PrivacyPolicyScreen({ appState }: { appState: AppState }) {
             sx={{
               mt: '10px',
               color: p.css('textSecondary'),
-              fontSize: 14,
+              fontSize: rem(14),
               lineHeight: 1.5,
               whiteSpace: 'pre-line',
             }}
@@ -255,12 +260,12 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
         <ZelvoraCard>
           <Typography
             component="h2"
-            sx={{ color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
+            sx={{ color: p.css('textPrimary'), fontSize: rem(17), fontWeight: 800 }}
           >
             {aboutText(s, 'supportHeading')}
           </Typography>
           <Typography
-            sx={{ mt: '8px', color: p.css('textSecondary'), fontSize: 14, lineHeight: 1.4 }}
+            sx={{ mt: '8px', color: p.css('textSecondary'), fontSize: rem(14), lineHeight: 1.4 }}
           >
             {aboutText(s, 'supportBody')}
           </Typography>
@@ -272,7 +277,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
                 flex: 1,
                 minWidth: 0,
                 color: p.css('textPrimary'),
-                fontSize: 14,
+                fontSize: rem(14),
                 fontWeight: 600,
                 overflowWrap: 'anywhere',
                 userSelect: 'text',
@@ -294,7 +299,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
         <ZelvoraCard>
           <Typography
             component="h2"
-            sx={{ color: p.css('textPrimary'), fontSize: 16, fontWeight: 700 }}
+            sx={{ color: p.css('textPrimary'), fontSize: rem(16), fontWeight: 700 }}
           >
             {aboutText(s, 'faqHeading')}
           </Typography>
@@ -302,7 +307,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
             sx={{
               mt: '10px',
               color: p.css('textSecondary'),
-              fontSize: 13.5,
+              fontSize: rem(13.5),
               lineHeight: 1.45,
               whiteSpace: 'pre-line',
             }}

@@ -19,7 +19,7 @@ import { StorageTexts } from '../../l10n/storageTexts';
 import { nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import {
   BackupTexts,
   backupFileName,
@@ -170,13 +170,13 @@ export function BackupScreen({ appState }: BackupScreenProps) {
             <Box sx={{ minWidth: 0 }}>
               <Typography
                 component="h2"
-                sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+                sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}
               >
                 {t.summaryTitle}
               </Typography>
               <Typography
                 data-testid="backup-summary"
-                sx={{ mt: 0.5, fontSize: 13.5, color: p.css('textSecondary') }}
+                sx={{ mt: 0.5, fontSize: rem(13.5), color: p.css('textSecondary') }}
               >
                 {t.summaryLine(
                   appState.events.length,
@@ -198,7 +198,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
             color={p.css('onAccent')}
             fill={p.css('accent')}
           />
-          <Typography sx={{ mt: 0.75, fontSize: 12.5, color: p.css('textSecondary') }}>
+          <Typography sx={{ mt: 0.75, fontSize: rem(12.5), color: p.css('textSecondary') }}>
             {t.newestOnlyHint}
           </Typography>
         </Box>
@@ -240,7 +240,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
           <ZelvoraCard padding={14}>
             <Typography
               role="status"
-              sx={{ fontSize: 13.5, color: p.css(messageColor), overflowWrap: 'anywhere' }}
+              sx={{ fontSize: rem(13.5), color: p.css(messageColor), overflowWrap: 'anywhere' }}
             >
               {_message}
             </Typography>
@@ -288,7 +288,7 @@ function BackupButton({
         height,
         borderRadius: '14px',
         textTransform: 'none',
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 700,
         color,
         ...colours,

@@ -17,7 +17,7 @@ import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 // The error alone: ical.js and the reading of files load with the first import.
 import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { errorDescription } from '../../l10n/backupTexts';
 
 /** The file picker's choice: calendar files by extension and by media type. */
@@ -142,12 +142,12 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
           <Typography
             id="calendar-files-title"
             component="h2"
-            sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}
           >
             {t.cardTitle}
           </Typography>
         </Box>
-        <Typography sx={{ mt: 0.75, fontSize: 13.5, color: p.css('textSecondary') }}>
+        <Typography sx={{ mt: 0.75, fontSize: rem(13.5), color: p.css('textSecondary') }}>
           {t.cardHint}
         </Typography>
         <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -174,7 +174,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
             data-testid="calendar-files-message"
             sx={{
               mt: 1.5,
-              fontSize: 13.5,
+              fontSize: rem(13.5),
               // The soft accent is a pale tint: readable on the dark surfaces, not on light ones.
               color: p.css(p.isDark ? 'accentSoft' : 'textPrimary'),
               overflowWrap: 'anywhere',
@@ -210,7 +210,7 @@ function CardButton({ label, icon: Icon, onClick, disabled, color, outline }: Ca
         minHeight: 48,
         borderRadius: '14px',
         textTransform: 'none',
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 700,
         lineHeight: 1.25,
         color,

@@ -10,7 +10,7 @@ import { useStorageStatus, type KeptFile } from '../../app/storageStatus';
 import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { StorageTexts } from '../../l10n/storageTexts';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 
 /**
  * The database files set aside instead of deleted (a damaged planner file, rescued data), each
@@ -67,12 +67,12 @@ export function KeptFilesCard({
           <Inventory2Rounded sx={{ color: p.css('warning'), flexShrink: 0 }} />
           <Typography
             component="h2"
-            sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}
           >
             {t.keptTitle}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, color: p.css('textSecondary'), mb: 1 }}>
+        <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), mb: 1 }}>
           {t.keptHint}
         </Typography>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
@@ -84,11 +84,15 @@ export function KeptFilesCard({
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
-                  sx={{ fontSize: 13.5, color: p.css('textPrimary'), overflowWrap: 'anywhere' }}
+                  sx={{
+                    fontSize: rem(13.5),
+                    color: p.css('textPrimary'),
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   {file.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+                <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
                   {t.size(file.size)}
                 </Typography>
               </Box>

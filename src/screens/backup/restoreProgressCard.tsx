@@ -2,7 +2,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { BackupTexts, RestoreStep } from '../../l10n/backupTexts';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 
 export interface RestoreProgressCardProps {
   step: RestoreStep;
@@ -23,7 +23,7 @@ export function RestoreProgressCard({ step, texts }: RestoreProgressCardProps) {
     <ZelvoraCard padding={14}>
       <Typography
         aria-hidden
-        sx={{ fontSize: 13.5, color: p.css('textPrimary'), mb: 1, overflowWrap: 'anywhere' }}
+        sx={{ fontSize: rem(13.5), color: p.css('textPrimary'), mb: 1, overflowWrap: 'anywhere' }}
       >
         {text}
       </Typography>

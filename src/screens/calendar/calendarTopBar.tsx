@@ -108,7 +108,7 @@ export function CalendarTopBar({
             borderRadius: '7px',
             border: `1.6px solid ${p.css('textPrimary')}`,
             color: p.css('textPrimary'),
-            fontSize: 13,
+            fontSize: rem(13),
             fontWeight: 700,
             display: 'flex',
             alignItems: 'center',

@@ -11,7 +11,7 @@ import { useAppState } from '../../app/useAppState';
 import { openOverlay, type OverlayControls } from '../../components/overlayHost';
 import { SpecialDays, type SpecialDay } from '../../data/specialDays';
 import { AppStrings } from '../../l10n/appStrings';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
 import { EventTile } from './eventTile';
@@ -111,14 +111,14 @@ function DaySheetContent({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
-            sx={{ fontSize: 20, fontWeight: 800, color: palette.css('textPrimary') }}
+            sx={{ fontSize: rem(20), fontWeight: 800, color: palette.css('textPrimary') }}
           >
             {strings.fullDateLabel(day)}
           </Typography>
           {special !== undefined && (
             <Typography
               sx={{
-                fontSize: 13,
+                fontSize: rem(13),
                 fontWeight: 700,
                 color: palette.css(special.isReligious ? 'accentSoft' : 'accent'),
               }}

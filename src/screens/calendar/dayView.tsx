@@ -8,6 +8,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { CalendarHome } from './calendarHome';
 import { DayEventList } from './dayEventList';
 import { screenText } from '../../l10n/screenTexts';
+import { rem } from '../../theme/appTheme';
 
 /** The day mode: the selected day's card with arrows one day back and forward, then its events. */
 export function DayView({ home }: { home: CalendarHome }) {
@@ -31,7 +32,7 @@ export function DayView({ home }: { home: CalendarHome }) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 22,
+              fontSize: rem(22),
               fontWeight: 800,
             }}
           >
@@ -41,7 +42,7 @@ export function DayView({ home }: { home: CalendarHome }) {
             <Typography component="h2" sx={{ fontWeight: 700, color: p.css('textPrimary') }}>
               {s.weekdayFull[day.dayOfWeek - 1]}
             </Typography>
-            <Typography sx={{ fontSize: 14, color: p.css('textSecondary') }}>
+            <Typography sx={{ fontSize: rem(14), color: p.css('textSecondary') }}>
               {`${s.monthNames[day.month - 1]} ${day.year}`}
             </Typography>
           </Box>

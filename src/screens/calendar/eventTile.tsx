@@ -9,6 +9,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
+import { rem } from '../../theme/appTheme';
 
 /** What a tile needs from the screen that draws it. */
 export type EventTileHost = Pick<
@@ -52,14 +53,17 @@ export function EventTile({ home, event }: { home: EventTileHost; event: Calenda
           } as object)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+          <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
             {eventTimeLine(home, event)}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: p.css('textPrimary') }}>
+          <Typography
+            noWrap
+            sx={{ fontSize: rem(15), fontWeight: 700, color: p.css('textPrimary') }}
+          >
             {event.title}
           </Typography>
           {event.location !== '' && (
-            <Typography noWrap sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+            <Typography noWrap sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
               {event.location}
             </Typography>
           )}

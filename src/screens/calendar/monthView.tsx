@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { CalendarHome } from './calendarHome';
 import { MonthPager } from './monthPager';
+import { rem } from '../../theme/appTheme';
 
 /** The month mode: the weekday header over the month pager. */
 export function MonthView({ home }: { home: CalendarHome }) {
@@ -16,7 +17,7 @@ export function MonthView({ home }: { home: CalendarHome }) {
             key={name}
             sx={{
               textAlign: 'center',
-              fontSize: 12,
+              fontSize: rem(12),
               fontWeight: 600,
               color: p.css('textSecondary'),
             }}

@@ -102,7 +102,7 @@ export function WeekView({ home }: { home: CalendarHome }) {
       </ZelvoraCard>
       <Typography
         component="h2"
-        sx={{ mt: 2, mb: 1.25, fontSize: 17, fontWeight: 700, color: p.css('textPrimary') }}
+        sx={{ mt: 2, mb: 1.25, fontSize: rem(17), fontWeight: 700, color: p.css('textPrimary') }}
       >
         {s.fullDateLabel(selected)}
       </Typography>

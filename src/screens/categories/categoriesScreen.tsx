@@ -13,7 +13,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { deletableCategoryId } from './categoryEditor';
 import { AddFab } from '../common/addFab';
 import { IconBadge } from '../common/iconBadge';
@@ -94,7 +94,12 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
                     />
                     <Typography
                       noWrap
-                      sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.css('textPrimary') }}
+                      sx={{
+                        flex: 1,
+                        fontSize: rem(15),
+                        fontWeight: 700,
+                        color: p.css('textPrimary'),
+                      }}
                     >
                       {name}
                     </Typography>

@@ -10,7 +10,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { minTouchTarget, usePalette } from '../../theme/appTheme';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
@@ -109,7 +109,7 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
             height: 48,
             borderRadius: '24px',
             fontWeight: 700,
-            fontSize: 15,
+            fontSize: rem(15),
             textTransform: 'none',
             backgroundColor: p.css('accent'),
             color: p.css('onAccent'),
@@ -122,7 +122,7 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
     >
       <Typography
         component="h2"
-        sx={{ fontSize: 18, fontWeight: 800, color: p.css('textPrimary') }}
+        sx={{ fontSize: rem(18), fontWeight: 800, color: p.css('textPrimary') }}
       >
         {heading}
       </Typography>

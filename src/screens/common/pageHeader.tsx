@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { usePageHandle } from '../../app/navigator';
 import type { AppStrings } from '../../l10n/appStrings';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
 /** A page's app bar: back, then the title at the start, then anything the page adds. */
@@ -48,7 +48,7 @@ export function PageHeader({
       <Typography
         component="h1"
         noWrap
-        sx={{ flex: 1, px: 1, fontSize: 20, fontWeight: 700, color: ink }}
+        sx={{ flex: 1, px: 1, fontSize: rem(20), fontWeight: 700, color: ink }}
       >
         {title}
       </Typography>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { useStorageStatus } from '../../app/storageStatus';
 import { PersistenceTexts } from '../../l10n/persistenceTexts';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from './passOn';
 
 export interface PersistenceNoticeProps {
@@ -49,7 +49,7 @@ export function PersistenceNotice({
     >
       <WarningAmberRounded sx={{ color: p.css('warning'), flexShrink: 0, mt: 0.25 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 13.5, color: p.css('textPrimary') }}>
+        <Typography sx={{ fontSize: rem(13.5), color: p.css('textPrimary') }}>
           {t.persistenceRefused}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>

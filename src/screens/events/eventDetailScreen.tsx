@@ -19,7 +19,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { EventFormScreen } from './eventFormScreen';
 import { BackButton } from '../common/formPage';
@@ -100,7 +100,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
         <BackButton strings={s} onClick={() => page.close()} />
         <Typography
           component="h1"
-          sx={{ flex: 1, ml: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{ flex: 1, ml: 1, fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
         >
           {s.eventDetail}
         </Typography>
@@ -154,7 +154,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
               <Typography
                 component="h2"
                 sx={{
-                  fontSize: 22,
+                  fontSize: rem(22),
                   fontWeight: 800,
                   color: p.css('textPrimary'),
                   overflowWrap: 'anywhere',
@@ -202,7 +202,7 @@ function DetailRow({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.75, py: 1.5 }}>
       <Box sx={{ display: 'flex', color: p.css('accent') }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: p.css('textSecondary') }}>{label}</Typography>
+        <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>{label}</Typography>
         <Typography
           sx={{
             fontWeight: 600,

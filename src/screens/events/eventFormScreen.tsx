@@ -32,7 +32,7 @@ import { RepeatRule, type CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
@@ -177,7 +177,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
           sx={{
             flex: 1,
             textAlign: 'center',
-            fontSize: 20,
+            fontSize: rem(20),
             fontWeight: 700,
             color: p.css('textPrimary'),
           }}
@@ -204,7 +204,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             sx={{ display: 'flex', alignItems: 'center', gap: 1, color: p.css('textSecondary') }}
           >
             <RepeatRounded aria-hidden sx={{ fontSize: 18, color: p.css('accent') }} />
-            <Typography sx={{ fontSize: 13 }}>{s.seriesEditNote(event.startTime)}</Typography>
+            <Typography sx={{ fontSize: rem(13) }}>{s.seriesEditNote(event.startTime)}</Typography>
           </Box>
         )}
         <ValidatedTextField
@@ -454,7 +454,7 @@ function selectSx(p: AppPalette) {
   return {
     minWidth: 0,
     color: p.css('textPrimary'),
-    fontSize: 14,
+    fontSize: rem(14),
     '& .MuiSelect-icon': { color: p.css('textSecondary') },
   };
 }
@@ -471,10 +471,10 @@ function RowText({ palette: p, icon, label, value, labelId }: RowProps & { label
     <>
       <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography id={labelId} sx={{ fontSize: 12, color: p.css('textSecondary') }}>
+        <Typography id={labelId} sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
           {label}
         </Typography>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: p.css('textPrimary') }}>
+        <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: p.css('textPrimary') }}>
           {value}
         </Typography>
       </Box>

@@ -10,7 +10,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
 import { failureReasonText, notificationText } from '../../l10n/notificationTexts';
 import type { NotificationFailure } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 
 const kindIcons = {
   event: EventRounded,
@@ -41,12 +41,12 @@ export function NotificationFailuresCard({
           </Box>
           <Typography
             component="h2"
-            sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}
           >
             {title}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, color: p.css('textSecondary'), mt: 0.5 }}>
+        <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), mt: 0.5 }}>
           {notificationText(s, 'failuresHint')}
         </Typography>
         <Box component="ul" sx={{ listStyle: 'none', m: 0, mt: 1, p: 0 }}>
@@ -66,7 +66,7 @@ export function NotificationFailuresCard({
                 <Box sx={{ minWidth: 0 }}>
                   <Typography
                     sx={{
-                      fontSize: 14,
+                      fontSize: rem(14),
                       fontWeight: 600,
                       color: p.css('textPrimary'),
                       overflowWrap: 'anywhere',
@@ -74,7 +74,7 @@ export function NotificationFailuresCard({
                   >
                     {name}
                   </Typography>
-                  <Typography sx={{ fontSize: 13, color: p.css('textSecondary') }}>
+                  <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary') }}>
                     {failureReasonText(s, failure.reason)}
                   </Typography>
                 </Box>

@@ -20,7 +20,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { NotificationService } from '../../services/notificationService';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { passOnUncaught } from '../common/passOn';
 import { PageHeader } from '../common/pageHeader';
@@ -165,10 +165,10 @@ export function NotificationManagementScreen({
           >
             <StatusIcon palette={p} granted={_permissionGranted} />
             <Box sx={{ flex: 1, minWidth: 150 }}>
-              <Typography sx={{ fontSize: 16, fontWeight: 700, color: p.css('textPrimary') }}>
+              <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}>
                 {t(_permissionGranted ? 'permissionGranted' : 'permissionRequired')}
               </Typography>
-              <Typography sx={{ fontSize: 13, color: p.css('textSecondary'), mt: 0.25 }}>
+              <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), mt: 0.25 }}>
                 {t('pendingCount') + String(_pendingCount)}
               </Typography>
               <BackgroundCatchUpLine on={catchUp} strings={s} />
@@ -226,7 +226,7 @@ export function NotificationManagementScreen({
               </Box>
               <Typography
                 id={offsetChooser.labelId}
-                sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}
+                sx={{ flex: 1, minWidth: 0, fontSize: rem(15), color: p.css('textPrimary') }}
               >
                 {t('defaultOffset')}
               </Typography>
@@ -246,7 +246,7 @@ export function NotificationManagementScreen({
               sx={{
                 flexShrink: 0,
                 color: p.css('textPrimary'),
-                fontSize: 14,
+                fontSize: rem(14),
                 fontWeight: 600,
                 '& .MuiSelect-icon': { color: p.css('textSecondary') },
               }}
@@ -271,7 +271,7 @@ export function NotificationManagementScreen({
             minHeight: 50,
             borderRadius: '14px',
             textTransform: 'none',
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
             backgroundColor: p.css('accent'),
             color: p.css('onAccent'),
@@ -289,7 +289,7 @@ export function NotificationManagementScreen({
             minHeight: 50,
             borderRadius: '14px',
             textTransform: 'none',
-            fontSize: 15,
+            fontSize: rem(15),
             fontWeight: 700,
             color: p.css('accent'),
             borderColor: p.css('accent', 0.7),
@@ -329,10 +329,10 @@ function BackgroundCatchUpLine({ on, strings: s }: { on: boolean; strings: AppSt
   const p = usePalette();
   return (
     <Box sx={{ mt: 0.75 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: p.css('textPrimary') }}>
+      <Typography sx={{ fontSize: rem(13), fontWeight: 600, color: p.css('textPrimary') }}>
         {notificationText(s, on ? 'catchUpOn' : 'catchUpOff')}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: p.css('textSecondary'), mt: 0.25 }}>
+      <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary'), mt: 0.25 }}>
         {notificationText(s, on ? 'catchUpOnHint' : 'catchUpOffHint')}
       </Typography>
     </Box>

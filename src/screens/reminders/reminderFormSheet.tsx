@@ -20,7 +20,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { minTouchTarget, usePalette } from '../../theme/appTheme';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { useAppState } from '../../app/useAppState';
@@ -181,7 +181,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
         <Typography
           component="h2"
-          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{ flex: 1, fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
         >
           {heading}
         </Typography>
@@ -264,7 +264,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
             MenuProps={chooserMenuProps(p)}
             sx={{
               color: p.css('textPrimary'),
-              fontSize: 14,
+              fontSize: rem(14),
               '& .MuiSelect-icon': { color: p.css('textSecondary') },
             }}
           >

@@ -17,7 +17,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
@@ -83,7 +83,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
           sx={{
             flex: 1,
             px: 1,
-            fontSize: 26,
+            fontSize: rem(26),
             fontWeight: 800,
             color: p.css('textPrimary'),
           }}
@@ -121,7 +121,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
                 }}
               >
                 <AlarmAddRounded sx={{ fontSize: 40, color: p.css('accent') }} />
-                <Typography sx={{ color: p.css('textSecondary'), fontSize: 14 }}>
+                <Typography sx={{ color: p.css('textSecondary'), fontSize: rem(14) }}>
                   {s.noReminders}
                 </Typography>
               </Box>
@@ -151,7 +151,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
               height: 52,
               borderRadius: '26px',
               fontWeight: 700,
-              fontSize: 15,
+              fontSize: rem(15),
               textTransform: 'none',
               backgroundColor: p.css('accent'),
               color: p.css('onAccent'),
@@ -221,11 +221,14 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
             tint={0.18}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}>
+            <Typography
+              noWrap
+              sx={{ fontWeight: 700, fontSize: rem(15), color: p.css('textPrimary') }}
+            >
               {/* Apart from the time below, so the name holds the words as drawn. */}
               {reminder.title}{' '}
             </Typography>
-            <Typography sx={{ fontSize: 12, mt: 0.25, color: p.css('textSecondary') }}>
+            <Typography sx={{ fontSize: rem(12), mt: 0.25, color: p.css('textSecondary') }}>
               {when}
             </Typography>
           </Box>

@@ -18,7 +18,7 @@ import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { EventDetailScreen } from '../events/eventDetailScreen';
 import { showReminderFormSheet } from '../reminders/reminderFormSheet';
@@ -84,7 +84,7 @@ export function SearchScreen({ appState }: SearchScreenProps) {
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{ flex: 1, fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
         >
           {s.search}
         </Typography>
@@ -141,7 +141,9 @@ export function SearchScreen({ appState }: SearchScreenProps) {
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
         >
-          <Typography sx={{ color: p.css('textSecondary'), textAlign: 'center', fontSize: 14 }}>
+          <Typography
+            sx={{ color: p.css('textSecondary'), textAlign: 'center', fontSize: rem(14) }}
+          >
             {s.noSearchResults}
           </Typography>
         </Box>
@@ -217,12 +219,12 @@ function ResultTile({ result, strings: s, palette: p, onOpen }: ResultTileProps)
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography
             data-testid="result-title"
-            sx={{ ...line, fontWeight: 700, fontSize: 15, color: p.css('textPrimary') }}
+            sx={{ ...line, fontWeight: 700, fontSize: rem(15), color: p.css('textPrimary') }}
           >
             {title}
           </Typography>
           {when !== undefined && (
-            <Typography sx={{ ...line, fontSize: 12, color: p.css('textSecondary') }}>
+            <Typography sx={{ ...line, fontSize: rem(12), color: p.css('textSecondary') }}>
               {when}
             </Typography>
           )}

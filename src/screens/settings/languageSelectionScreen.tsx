@@ -7,7 +7,7 @@ import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from '../common/passOn';
 import { PageHeader } from '../common/pageHeader';
 import { RowDivider } from './settingsRows';
@@ -55,13 +55,13 @@ export function LanguageSelectionScreen({ appState }: LanguageSelectionScreenPro
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography
                         lang={code}
-                        sx={{ fontSize: 15, fontWeight: 600, color: p.css('textPrimary') }}
+                        sx={{ fontSize: rem(15), fontWeight: 600, color: p.css('textPrimary') }}
                       >
                         {title}
                       </Typography>
                       <Typography
                         lang={code}
-                        sx={{ fontSize: 13, mt: 0.25, color: p.css('textSecondary') }}
+                        sx={{ fontSize: rem(13), mt: 0.25, color: p.css('textSecondary') }}
                       >
                         {subtitle}
                       </Typography>

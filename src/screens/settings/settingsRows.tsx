@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 
 /** The thin line between the rows of one settings card. */
 export function RowDivider() {
@@ -44,7 +44,7 @@ export function SwitchRow({
       {icon !== undefined && (
         <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0 }}>{icon}</Box>
       )}
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(15), color: p.css('textPrimary') }}>
         {title}
       </Typography>
       <Switch
@@ -94,11 +94,11 @@ export function NavigationRow({
       }}
     >
       <Box sx={{ display: 'flex', color: p.css('textSecondary'), flexShrink: 0 }}>{icon}</Box>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, color: p.css('textPrimary') }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(15), color: p.css('textPrimary') }}>
         {title}
       </Typography>
       {value !== undefined && (
-        <Typography sx={{ fontSize: 14, color: p.css('textSecondary'), mr: 0.5 }}>
+        <Typography sx={{ fontSize: rem(14), color: p.css('textSecondary'), mr: 0.5 }}>
           {value}
         </Typography>
       )}

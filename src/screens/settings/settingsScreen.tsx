@@ -20,7 +20,7 @@ import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import {
   AboutScreen,
   PrivacyPolicyScreen,
@@ -113,7 +113,7 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
           <Typography
             component="h2"
-            sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{ flex: 1, fontSize: rem(15), fontWeight: 700, color: p.css('textPrimary') }}
           >
             {s.appearance}
           </Typography>

@@ -6,7 +6,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import { useAppState } from '../../app/useAppState';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { onAccentDark } from '../../theme/appPalette';
 import { cssColor } from '../../theme/argb';
 import { passOnUncaught } from '../common/passOn';
@@ -71,7 +71,7 @@ export function ThemePreviewRow({ appState }: { appState: AppState }) {
                 noWrap
                 sx={{
                   mt: '5px',
-                  fontSize: 12,
+                  fontSize: rem(12),
                   fontWeight: selected ? 700 : 500,
                   color: p.css('textPrimary'),
                 }}

@@ -9,7 +9,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { AppThemeKind } from '../../models';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import { passOnUncaught } from '../common/passOn';
 import { PageHeader } from '../common/pageHeader';
@@ -84,7 +84,7 @@ export function ThemeSelectionScreen({ appState }: ThemeSelectionScreenProps) {
                       flex: 1,
                       minWidth: 0,
                       ml: '14px',
-                      fontSize: 15,
+                      fontSize: rem(15),
                       fontWeight: 700,
                       color: p.css('textPrimary'),
                     }}

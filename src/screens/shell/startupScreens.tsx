@@ -10,6 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { startupText } from '../../l10n/startupTexts';
 import { StorageTexts } from '../../l10n/storageTexts';
+import { rem } from '../../theme/appTheme';
 
 const pageStyle = {
   minHeight: '100vh',
@@ -51,7 +52,10 @@ export function StartupFailedScreen({
           {startupText(languageCode, 'startupFailedTitle')}
         </Typography>
         <Typography sx={{ mb: 2 }}>{startupText(languageCode, 'startupFailedBody')}</Typography>
-        <Typography component="pre" sx={{ whiteSpace: 'pre-wrap', opacity: 0.8, fontSize: 13 }}>
+        <Typography
+          component="pre"
+          sx={{ whiteSpace: 'pre-wrap', opacity: 0.8, fontSize: rem(13) }}
+        >
           {message}
         </Typography>
       </Box>
@@ -156,7 +160,7 @@ export function RecoveryScreen({
           {title}
         </Typography>
         <Typography sx={{ mb: 1.5 }}>{body}</Typography>
-        <Typography sx={{ mb: 2, opacity: 0.85, fontSize: 14 }}>{t.keptAsideNote}</Typography>
+        <Typography sx={{ mb: 2, opacity: 0.85, fontSize: rem(14) }}>{t.keptAsideNote}</Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <Button
             variant="contained"
@@ -197,7 +201,7 @@ export function RecoveryScreen({
             mt: 2,
             whiteSpace: 'pre-wrap',
             opacity: 0.7,
-            fontSize: 12,
+            fontSize: rem(12),
             overflowWrap: 'anywhere',
           }}
         >
@@ -262,10 +266,12 @@ export function VanishedPlannerScreen({
         <Typography sx={{ mb: 2 }}>{t.vanishedBody(records, createdOn)}</Typography>
         {rescued.length > 0 && (
           <Box sx={{ mb: 2 }}>
-            <Typography sx={{ mb: 1, fontSize: 14 }}>{t.vanishedRescued}</Typography>
+            <Typography sx={{ mb: 1, fontSize: rem(14) }}>{t.vanishedRescued}</Typography>
             {rescued.map((name) => (
               <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-                <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, overflowWrap: 'anywhere' }}>
+                <Typography
+                  sx={{ flex: 1, minWidth: 0, fontSize: rem(13), overflowWrap: 'anywhere' }}
+                >
                   {name}
                 </Typography>
                 <Button

@@ -19,7 +19,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { nowDateTime } from '../../models/dateTime';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { _computeStats, completionPercent, type StatsRangeIndex } from './computeStats';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statsVisuals';
@@ -67,7 +67,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
           <Typography
             component="h1"
             noWrap
-            sx={{ fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{ fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
           >
             {s.statistics}
           </Typography>
@@ -122,11 +122,16 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
           >
             <Typography
               data-testid="completion-percent"
-              sx={{ color: p.css('textPrimary'), fontSize: 34, fontWeight: 800, lineHeight: 1.15 }}
+              sx={{
+                color: p.css('textPrimary'),
+                fontSize: rem(34),
+                fontWeight: 800,
+                lineHeight: 1.15,
+              }}
             >
               {`%${completionPercent(stats)}`}
             </Typography>
-            <Typography sx={{ color: p.css('textSecondary'), fontSize: 12.5 }}>
+            <Typography sx={{ color: p.css('textSecondary'), fontSize: rem(12.5) }}>
               {s.completedPercentLabel}
             </Typography>
             <Box sx={{ height: 2 }} />
@@ -163,7 +168,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
         <ZelvoraCard padding={16} sx={{ mt: 2 }}>
           <Typography
             component="h2"
-            sx={{ color: p.css('textPrimary'), fontSize: 16, fontWeight: 700, mb: 2 }}
+            sx={{ color: p.css('textPrimary'), fontSize: rem(16), fontWeight: 700, mb: 2 }}
           >
             {s.productivityChart}
           </Typography>

@@ -6,6 +6,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { StatsBar } from './computeStats';
+import { minTextSize, rem } from '../../theme/appTheme';
 
 export const ringSize = 170;
 const ringStroke = 14;
@@ -103,11 +104,11 @@ export function _metricCard(
         <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Typography
             data-testid="metric-value"
-            sx={{ ...line, color: p.css('textPrimary'), fontSize: 17, fontWeight: 800 }}
+            sx={{ ...line, color: p.css('textPrimary'), fontSize: rem(17), fontWeight: 800 }}
           >
             {value}
           </Typography>
-          <Typography sx={{ ...line, color: p.css('textSecondary'), fontSize: 11.5 }}>
+          <Typography sx={{ ...line, color: p.css('textSecondary'), fontSize: rem(11.5) }}>
             {label}
           </Typography>
         </Box>
@@ -141,7 +142,7 @@ export function BarChart({ bars, p }: { bars: readonly StatsBar[]; p: AppPalette
             alignItems: 'center',
           }}
         >
-          <Typography sx={{ ...small, fontSize: 10.5 }}>{bar.value}</Typography>
+          <Typography sx={{ ...small, fontSize: minTextSize }}>{bar.value}</Typography>
           <Box sx={{ height: 4 }} />
           <Box sx={{ flex: 1, width: '100%', position: 'relative' }}>
             <Box
@@ -162,7 +163,7 @@ export function BarChart({ bars, p }: { bars: readonly StatsBar[]; p: AppPalette
           <Typography
             sx={{
               ...small,
-              fontSize: 11,
+              fontSize: rem(11),
               mx: '-4px',
               maxWidth: 'calc(100% + 8px)',
               whiteSpace: 'nowrap',

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { onAccentDark } from '../../theme/appPalette';
 import { argbFromChannels, cssColor, withOpacity } from '../../theme/argb';
+import { rem } from '../../theme/appTheme';
 
 export const bannerImageUrl = `${import.meta.env.BASE_URL}assets/images/nature_banner.jpg`;
 
@@ -38,7 +39,7 @@ export function QuoteBanner({ quote, surfaceColor }: { quote: string; surfaceCol
           textAlign: 'right',
           fontStyle: 'italic',
           fontWeight: 300,
-          fontSize: 17,
+          fontSize: rem(17),
           lineHeight: 1.4,
           color: cssColor(0xfff5f7f0),
         }}

@@ -29,7 +29,7 @@ import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 import { saveFailureText } from '../common/saveFailure';
-import { minTouchTarget, usePalette } from '../../theme/appTheme';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup } from '../common/radioGroup';
 import { CategoryChip } from '../common/categoryChip';
@@ -158,7 +158,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, fontSize: 20, fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{ flex: 1, fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
         >
           {editing ? s.editTask : s.newTask}
         </Typography>
@@ -211,7 +211,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         <Box>
           <Typography
             id={`${labelId}-priority`}
-            sx={{ fontSize: 14, fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
+            sx={{ fontSize: rem(14), fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
           >
             {s.priority}
           </Typography>
@@ -234,7 +234,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                     flex: 1,
                     minHeight: minTouchTarget,
                     borderRadius: '14px',
-                    fontSize: 14,
+                    fontSize: rem(14),
                     fontWeight: selected ? 700 : 500,
                     backgroundColor: p.css(selected ? 'accent' : 'surface'),
                     color: selected ? p.css('onAccent') : p.css('textPrimary'),
@@ -303,7 +303,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                     flexShrink: 0,
                     maxWidth: '55%',
                     color: p.css('textPrimary'),
-                    fontSize: 14,
+                    fontSize: rem(14),
                     '& .MuiSelect-icon': { color: p.css('textSecondary') },
                   }}
                 >
@@ -322,7 +322,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
           <Box>
             <Typography
               id={`${labelId}-category`}
-              sx={{ fontSize: 14, fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
+              sx={{ fontSize: rem(14), fontWeight: 600, color: p.css('textSecondary'), mb: 1 }}
             >
               {s.category}
             </Typography>
@@ -394,10 +394,10 @@ function RowText({
     <>
       <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>{icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: p.css('textPrimary') }}>
+        <Typography sx={{ fontSize: rem(14), fontWeight: 600, color: p.css('textPrimary') }}>
           {label}
         </Typography>
-        <Typography sx={{ fontSize: 13, color: p.css('textSecondary') }}>{value}</Typography>
+        <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary') }}>{value}</Typography>
       </Box>
     </>
   );

@@ -15,7 +15,7 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
-import { usePalette } from '../../theme/appTheme';
+import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
 import { BackButton } from '../common/formPage';
 import { SettingsScreen } from '../settings/settingsScreen';
@@ -100,7 +100,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
         <Typography
           component="h1"
           noWrap
-          sx={{ flex: 1, px: 1, fontSize: 26, fontWeight: 800, color: p.css('textPrimary') }}
+          sx={{ flex: 1, px: 1, fontSize: rem(26), fontWeight: 800, color: p.css('textPrimary') }}
         >
           {s.myTasks}
         </Typography>
@@ -126,7 +126,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
             <ZelvoraCard padding={20}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                 <CheckCircleOutlineRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
-                <Typography sx={{ color: p.css('textSecondary'), fontSize: 14 }}>
+                <Typography sx={{ color: p.css('textSecondary'), fontSize: rem(14) }}>
                   {s.noTasks}
                 </Typography>
               </Box>
