@@ -51,6 +51,8 @@ export function ZelvoraCard({
           margin: 0,
           boxShadow: 'none',
           overflow: 'hidden',
+          // Clipped to its corners, a card must never be squeezed below its content.
+          flexShrink: 0,
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

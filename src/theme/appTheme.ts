@@ -182,7 +182,20 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       MuiInputBase: { styleOverrides: { root: { minHeight: minTouchTarget } } },
       MuiSelect: {
         styleOverrides: {
-          select: { alignSelf: 'stretch', display: 'flex', alignItems: 'center' },
+          // Centred in the row by flex, the value cannot end in an ellipsis; it wraps instead of
+          // running under the arrow when the text is large.
+          select: {
+            alignSelf: 'stretch',
+            display: 'flex',
+            alignItems: 'center',
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+            // The arrow is 1.5rem and grows with the text; the room kept for it must grow too
+            // (the toolkit keeps 24 px for it, plus its 8 px inset in outlined fields).
+            '&&&&': {
+              paddingRight: 'calc(var(--_caret, 24px) - 24px + 1.5rem + var(--_endAdornment, 0px))',
+            },
+          },
         },
       },
       // The switch keeps its drawing; its input, the target, grows to 48 px high.

@@ -285,7 +285,9 @@ function BackupButton({
       startIcon={<Icon />}
       onClick={onClick}
       sx={{
-        height,
+        // At least this tall; a label that wraps at a large text size makes it taller.
+        minHeight: height,
+        lineHeight: 1.25,
         borderRadius: '14px',
         textTransform: 'none',
         fontSize: rem(15),

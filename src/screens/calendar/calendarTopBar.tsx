@@ -100,9 +100,10 @@ export function CalendarTopBar({
         sx={{ borderRadius: '8px', p: 0.75, minWidth: minTouchTarget, minHeight: minTouchTarget }}
       >
         <Box
+          // The drawn box grows with its digits at a large text size.
           sx={{
-            minWidth: 26,
-            height: 26,
+            minWidth: rem(26),
+            minHeight: rem(26),
             px: 0.5,
             boxSizing: 'border-box',
             borderRadius: '7px',

@@ -49,9 +49,9 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
 
   const focusCell = (key: string) => {
     setFocusKey(key);
-    gridRef.current
-      ?.querySelector<HTMLElement>(`[data-day="${key}"]`)
-      ?.focus({ preventScroll: true });
+    const cell = gridRef.current?.querySelector<HTMLElement>(`[data-day="${key}"]`);
+    cell?.focus({ preventScroll: true });
+    if (cell) _revealInGrid(gridRef.current!, cell);
   };
 
   // A month brought into view by the keyboard takes the focus it was asked for.
@@ -60,9 +60,9 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
     if (pending?.month !== monthKey(month)) return;
     pendingFocus.delete('next');
     // The cell's focus handler makes it the tab stop.
-    gridRef.current
-      ?.querySelector<HTMLElement>(`[data-day="${pending.day}"]`)
-      ?.focus({ preventScroll: true });
+    const cell = gridRef.current?.querySelector<HTMLElement>(`[data-day="${pending.day}"]`);
+    cell?.focus({ preventScroll: true });
+    if (cell) _revealInGrid(gridRef.current!, cell);
   });
 
   const onKey = (event: KeyboardEvent, d: YearMonthDay) => {
@@ -140,9 +140,12 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
       style={{
         display: 'grid',
         gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-        gridTemplateRows: 'repeat(6, minmax(0, 1fr))',
+        // A week is never shorter than what its days hold: when a large text size needs more
+        // room than the screen has, the month scrolls instead of cutting chips off.
+        gridTemplateRows: 'repeat(6, minmax(min-content, 1fr))',
         gap: 3,
         height: '100%',
+        overflowY: 'auto',
         padding: '0 6px 6px',
         boxSizing: 'border-box',
       }}
@@ -282,6 +285,17 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
       ))}
     </div>
   );
+}
+
+/**
+ * Scrolls a month that is taller than its room so the cell is in view. Only the grid moves:
+ * focusing with the browser's own scrolling would also shift the pager sideways.
+ */
+function _revealInGrid(grid: HTMLElement, cell: HTMLElement): void {
+  const room = grid.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  if (box.top < room.top) grid.scrollTop -= room.top - box.top;
+  else if (box.bottom > room.bottom) grid.scrollTop += box.bottom - room.bottom;
 }
 
 /** Selects the day; a day of a neighbouring month brings that month into view; then its sheet. */

@@ -24,7 +24,15 @@ export function YearView({ home }: { home: CalendarHome }) {
         pb: '100px',
       }}
     >
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>
+      <Box
+        sx={{
+          display: 'grid',
+          // Three months a row, fewer when a large text size needs the width for the digits.
+          gridTemplateColumns:
+            'repeat(auto-fill, minmax(max(6.25rem, calc((100% - 21px) / 3)), 1fr))',
+          gap: '10px',
+        }}
+      >
         {names.map((name, i) => (
           <MonthCard key={name} home={home} year={year} month={i + 1} name={name} now={now} />
         ))}

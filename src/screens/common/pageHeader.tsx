@@ -9,6 +9,17 @@ import type { AppStrings } from '../../l10n/appStrings';
 import { rem, usePalette } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
+/**
+ * How a header title sits in a wrapping header row: it takes the rest of the row when it fits,
+ * starts a row of its own when it does not, and wraps within that row as a last resort.
+ */
+export const headerTitleLayout = {
+  flex: '1 1 auto',
+  maxWidth: '100%',
+  px: 1,
+  overflowWrap: 'anywhere',
+} as const;
+
 /** A page's app bar: back, then the title at the start, then anything the page adds. */
 export function PageHeader({
   title,
@@ -29,8 +40,11 @@ export function PageHeader({
   return (
     <Box
       component="header"
+      // A title too long for the row (a large text size) moves what follows it to a second row,
+      // and wraps itself if even a row of its own is too short, instead of being cut.
       sx={{
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 0.5,
         px: 1,
@@ -47,8 +61,7 @@ export function PageHeader({
       </Tooltip>
       <Typography
         component="h1"
-        noWrap
-        sx={{ flex: 1, px: 1, fontSize: rem(20), fontWeight: 700, color: ink }}
+        sx={{ ...headerTitleLayout, fontSize: rem(20), fontWeight: 700, color: ink }}
       >
         {title}
       </Typography>

@@ -29,6 +29,7 @@ import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminderForm';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
+import { headerTitleLayout } from '../common/pageHeader';
 
 export interface RemindersScreenProps {
   appState: AppState;
@@ -69,7 +70,15 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
     <NatureBackground>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          pt: 1,
+          pb: 0.5,
+        }}
       >
         {pushed && <BackButton strings={s} onClick={() => page.close()} />}
         <HeaderButton
@@ -81,8 +90,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         <Typography
           component="h1"
           sx={{
-            flex: 1,
-            px: 1,
+            ...headerTitleLayout,
             fontSize: rem(26),
             fontWeight: 800,
             color: p.css('textPrimary'),
@@ -90,12 +98,14 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         >
           {s.navReminders}
         </Typography>
-        <HeaderButton
-          label={s.settings}
-          onClick={() => void navigator.push(settingsPage(appState))}
-        >
-          <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
-        </HeaderButton>
+        <Box sx={{ ml: 'auto' }}>
+          <HeaderButton
+            label={s.settings}
+            onClick={() => void navigator.push(settingsPage(appState))}
+          >
+            <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
+          </HeaderButton>
+        </Box>
       </Box>
 
       <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
@@ -148,7 +158,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
             startIcon={<AddRounded />}
             onClick={() => _openReminderEditor()}
             sx={{
-              height: 52,
+              minHeight: 52,
               borderRadius: '26px',
               fontWeight: 700,
               fontSize: rem(15),

@@ -24,6 +24,7 @@ import { _computeStats, completionPercent, type StatsRangeIndex } from './comput
 import { SettingsScreen } from '../settings/settingsScreen';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statsVisuals';
 import { screenText } from '../../l10n/screenTexts';
+import { headerTitleLayout } from '../common/pageHeader';
 
 export interface StatisticsScreenProps {
   appState: AppState;
@@ -51,7 +52,16 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
     <NatureBackground>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1, pb: 0.5, minHeight: 56 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 1,
+          pb: 0.5,
+          minHeight: 56,
+        }}
       >
         <Tooltip title={back}>
           <IconButton
@@ -62,12 +72,17 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
             <ArrowBackRounded />
           </IconButton>
         </Tooltip>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ ...headerTitleLayout, px: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
           <BarChartRounded sx={{ color: p.css('accent'), flexShrink: 0 }} />
           <Typography
             component="h1"
-            noWrap
-            sx={{ fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
+            sx={{
+              minWidth: 0,
+              overflowWrap: 'anywhere',
+              fontSize: rem(20),
+              fontWeight: 700,
+              color: p.css('textPrimary'),
+            }}
           >
             {s.statistics}
           </Typography>
@@ -77,7 +92,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
             <IconButton
               aria-label={s.settings}
               onClick={() => void navigator.push(settingsPage(appState))}
-              sx={{ color: p.css('textPrimary') }}
+              sx={{ color: p.css('textPrimary'), ml: 'auto' }}
             >
               <SettingsOutlined />
             </IconButton>
@@ -101,7 +116,14 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 0, pb: 3 }}
       >
         <Box
-          sx={{ position: 'relative', width: ringSize, height: ringSize, mx: 'auto' }}
+          // The ring grows with the text it holds.
+          sx={{
+            position: 'relative',
+            width: rem(ringSize),
+            maxWidth: '100%',
+            aspectRatio: '1',
+            mx: 'auto',
+          }}
           role="img"
           aria-label={`${s.completedPercentLabel} %${completionPercent(stats)}`}
         >

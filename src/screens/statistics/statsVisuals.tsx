@@ -34,8 +34,8 @@ export const _RingPainter = memo(function _RingPainter({
   const circumference = 2 * Math.PI * radius;
   return (
     <svg
-      width={ringSize}
-      height={ringSize}
+      width="100%"
+      height="100%"
       viewBox={`0 0 ${ringSize} ${ringSize}`}
       aria-hidden
       style={{ position: 'absolute', inset: 0 }}
@@ -83,7 +83,9 @@ export function _metricCard(
     // A grid card stretches its padded box to the tile's height, so the row centres in it.
     <ZelvoraCard
       padding={{ horizontal: 12, vertical: 10 }}
-      sx={{ aspectRatio: '2 / 1', display: 'grid' }}
+      // Not clipped (it is not tappable), it grows past its shape when a large text size wraps
+      // the label.
+      sx={{ aspectRatio: '2 / 1', overflow: 'visible', display: 'grid' }}
     >
       <Box
         role="group"
@@ -108,7 +110,9 @@ export function _metricCard(
           >
             {value}
           </Typography>
-          <Typography sx={{ ...line, color: p.css('textSecondary'), fontSize: rem(11.5) }}>
+          <Typography
+            sx={{ color: p.css('textSecondary'), fontSize: rem(11.5), overflowWrap: 'anywhere' }}
+          >
             {label}
           </Typography>
         </Box>

@@ -26,6 +26,7 @@ import { passOnUncaught } from '../common/passOn';
 import { StatisticsScreen } from '../statistics/statisticsScreen';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
+import { headerTitleLayout } from '../common/pageHeader';
 
 /** A page the header opens; one without `page` is not shown until its screen exists. */
 interface HeaderAction {
@@ -93,18 +94,31 @@ export function TasksScreen({ appState }: { appState: AppState }) {
     >
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1, minHeight: 56 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 1.5,
+          pb: 1,
+          minHeight: 56,
+        }}
       >
         {pushed && <BackButton strings={s} onClick={() => page.close()} />}
         {headerButton(statisticsAction)}
         <Typography
           component="h1"
-          noWrap
-          sx={{ flex: 1, px: 1, fontSize: rem(26), fontWeight: 800, color: p.css('textPrimary') }}
+          sx={{
+            ...headerTitleLayout,
+            fontSize: rem(26),
+            fontWeight: 800,
+            color: p.css('textPrimary'),
+          }}
         >
           {s.myTasks}
         </Typography>
-        {headerButton(settingsAction)}
+        <Box sx={{ ml: 'auto' }}>{headerButton(settingsAction)}</Box>
       </Box>
       <Box sx={{ px: 2, pb: 1.5 }}>
         <FilterPillRow
