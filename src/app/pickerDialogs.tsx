@@ -99,7 +99,14 @@ function PickerDialogFrameContent({
       open={open}
       onClose={onCancel}
       transitionDuration={transitionMs}
-      slotProps={{ transition: { onExited }, paper: { 'aria-label': label(translations) } }}
+      slotProps={{
+        transition: { onExited },
+        // A narrow margin: seven 48 px days need 336 px, all a 360 px phone has inside it.
+        paper: {
+          'aria-label': label(translations),
+          sx: { m: '12px', maxWidth: 'calc(100% - 24px)', maxHeight: 'calc(100% - 24px)' },
+        },
+      }}
     >
       {children}
       <DialogActions>

@@ -76,30 +76,3 @@ test.describe(() => {
     expect(found).toEqual([]);
   });
 });
-
-test.describe(() => {
-  // A 360 × 640 phone at 200 % lays the page out in 180 × 320 CSS px.
-  test.use(tourOptions('en', { width: 180, height: 320 }));
-  test('at 200 % zoom the month title and the settings button stay whole and on screen', async ({
-    app,
-  }) => {
-    const { page } = app;
-    await tourOpened(page, 'en');
-    // September is the longest month name of both languages.
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('button', { name: 'Month', exact: true }).click();
-    for (const name of ['January', 'September']) {
-      if (name === 'September') {
-        await page.locator('[aria-haspopup="dialog"]').click();
-        await page.getByRole('button', { name: 'September 2026' }).click();
-      }
-      const title = page.getByRole('heading', { level: 1 });
-      await expect(title).toHaveText(name);
-      await expect(title).toBeInViewport({ ratio: 1 });
-      expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-      await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeInViewport({
-        ratio: 1,
-      });
-    }
-  });
-});

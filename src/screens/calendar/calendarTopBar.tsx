@@ -64,6 +64,8 @@ export function CalendarTopBar({
         pt: 1,
         pb: 0.5,
         minHeight: 56,
+        // With a minimum height of its own it would otherwise be squeezed under what follows.
+        flexShrink: 0,
       }}
     >
       <IconTooltip title="Menu">

@@ -118,7 +118,6 @@ function MonthCard({
             display: 'grid',
             gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
             rowGap: 1,
-            overflow: 'hidden',
           }}
         >
           {cells}

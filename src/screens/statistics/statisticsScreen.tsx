@@ -61,6 +61,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
           pt: 1,
           pb: 0.5,
           minHeight: 56,
+          flexShrink: 0,
         }}
       >
         <Tooltip title={back}>

@@ -103,6 +103,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           pt: 1.5,
           pb: 1,
           minHeight: 56,
+          flexShrink: 0,
         }}
       >
         {pushed && <BackButton strings={s} onClick={() => page.close()} />}

@@ -1,0 +1,175 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { atRest, expectHome, openTour, tour, tourTexts } from './screenTour';
+
+/**
+ * Text follows the browser's font size. Chromium's font size setting is a preference of the
+ * renderer (the default font size, 16 px); the DevTools protocol sets that same preference on a
+ * running page, so one page is measured at 16 px and again at 24 px without reloading it.
+ */
+async function setDefaultFontSize(cdp: CDPSession, page: Page, px: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe(`${px}px`);
+}
+
+/** One text the user sees: where it is, and its computed size in CSS px. */
+interface DrawnText {
+  what: string;
+  size: number;
+}
+
+/**
+ * Every element that draws text of its own on what the user sees (covered pages are inert and
+ * left out), with its computed font size. The first call of a page remembers the elements, so a
+ * later call with `compare` reports each of the same elements again.
+ */
+function drawnTexts(page: Page, mode: 'remember' | 'compare'): Promise<DrawnText[]> {
+  return page.evaluate((m) => {
+    const w = window as unknown as { __textSizeSeen?: Element[] };
+    const describe = (el: Element) => {
+      const text = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      return `${el.tagName.toLowerCase()} "${text.slice(0, 30)}"`;
+    };
+    const measure = (el: Element) => ({
+      what: describe(el),
+      size: parseFloat(getComputedStyle(el).fontSize),
+    });
+    if (m === 'compare') return (w.__textSizeSeen ?? []).map(measure);
+    const seen: Element[] = [];
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.closest('[inert], svg, style, script, noscript') !== null) continue;
+      const ownText = [...el.childNodes].some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!ownText) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      seen.push(el);
+    }
+    w.__textSizeSeen = seen;
+    return seen.map(measure);
+  }, mode);
+}
+
+/**
+ * What a larger font cuts: a box that clips (not a scroll area) and whose content is larger than
+ * it, or a heading ended in an ellipsis. Single lines of user data that end in an ellipsis by
+ * design (titles in tiles and chips) are not cut text.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('[inert], .MuiTouchRipple-root, svg') !== null) continue;
+      // The month pager shows one of the months it holds side by side.
+      if (el.dataset.testid === 'month-pager') continue;
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) continue;
+      if ((el.textContent ?? '').trim() === '') continue;
+      const style = getComputedStyle(el);
+      const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+      const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+      if (!clipsX && !clipsY) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      const ellipsis = style.textOverflow === 'ellipsis';
+      const heading = el.closest('h1, h2, h3, [role="heading"]') !== null;
+      if (ellipsis && !heading) continue;
+      const overX = clipsX && el.scrollWidth > el.clientWidth + 1;
+      const overY = clipsY && el.scrollHeight > el.clientHeight + 1;
+      if (overX || overY) {
+        const name = el.dataset.testid ?? el.className.toString().split(' ')[0] ?? '';
+        out.push(
+          `${el.tagName.toLowerCase()} ${name} "${(el.textContent ?? '').trim().slice(0, 30)}": ` +
+            `${el.clientWidth}×${el.clientHeight} holds ${el.scrollWidth}×${el.scrollHeight}`,
+        );
+      }
+    }
+    return out;
+  });
+}
+
+/** The smallest text a phone draws, in CSS px at the browser's default font size. */
+const minTextPx = 11;
+
+for (const language of ['tr', 'en'] as const) {
+  test(`every text on every screen grows with the browser's font size and none is under 11 px (${language})`, async ({
+    page,
+  }) => {
+    test.setTimeout(300_000);
+    await openTour(page, language);
+    const cdp = await page.context().newCDPSession(page);
+    const t = tourTexts[language];
+    const small: string[] = [];
+    const fixed: string[] = [];
+    const cut: string[] = [];
+    for (const stop of tour) {
+      await stop.open(page, t);
+      await atRest(page);
+      const at16 = await drawnTexts(page, 'remember');
+      expect(at16.length, `texts on ${stop.name}`).toBeGreaterThan(0);
+      for (const text of at16) {
+        if (text.size < minTextPx) small.push(`${stop.name}: ${text.what} at ${text.size}px`);
+      }
+      await setDefaultFontSize(cdp, page, 24);
+      const at24 = await drawnTexts(page, 'compare');
+      at24.forEach((text, i) => {
+        const ratio = text.size / at16[i]!.size;
+        if (Math.abs(ratio - 1.5) > 0.02) {
+          fixed.push(`${stop.name}: ${text.what} ${at16[i]!.size}px → ${text.size}px`);
+        }
+      });
+      for (const found of await cutTexts(page)) cut.push(`${stop.name}: ${found}`);
+      await setDefaultFontSize(cdp, page, 16);
+      await stop.close(page, t);
+      await expectHome(page);
+    }
+    expect.soft(small, `texts under ${minTextPx} px at 360 × 640`).toEqual([]);
+    expect.soft(fixed, 'texts that keep their size when the browser font is 24 px').toEqual([]);
+    expect(cut, 'texts cut at a 24 px browser font').toEqual([]);
+  });
+}
+
+/**
+ * A phone at 200 % zoom lays the page out in half its CSS px each way and draws each twice as
+ * large; a large browser font grows the text in the same room. Either way the month title stays
+ * whole and on screen (September is the longest month name of both languages), and so does the
+ * settings button.
+ */
+const crowdedBars = [
+  { name: '200 % zoom of 360 × 640', width: 180, height: 320, scale: 2, fontPx: 16 },
+  { name: '24 px browser font on 360 × 640', width: 360, height: 640, scale: 1, fontPx: 24 },
+] as const;
+
+for (const bar of crowdedBars) {
+  test.describe(bar.name, () => {
+    test.use({ deviceScaleFactor: bar.scale, hasTouch: true, isMobile: true });
+
+    test(`the month title and the settings button stay whole and on screen (${bar.name})`, async ({
+      page,
+    }) => {
+      await openTour(page, 'en', { width: bar.width, height: bar.height });
+      const cdp = await page.context().newCDPSession(page);
+      await setDefaultFontSize(cdp, page, bar.fontPx);
+      for (const name of ['January', 'September']) {
+        if (name === 'September') {
+          await page.locator('[aria-haspopup="dialog"]').click();
+          await page.getByRole('button', { name: 'September 2026' }).click();
+        }
+        const title = page.getByRole('heading', { level: 1 });
+        await expect(title).toHaveText(name);
+        await expect(title).toBeInViewport({ ratio: 1 });
+        expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+        await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeInViewport({
+          ratio: 1,
+        });
+      }
+    });
+  });
+}
