@@ -146,6 +146,8 @@ export function MonthPage({ home, month }: { home: CalendarHome; month: YearMont
         gap: 3,
         height: '100%',
         overflowY: 'auto',
+        // As a scroll area it would decide touch panning itself: sideways belongs to the pager.
+        touchAction: 'pan-y',
         padding: '0 6px 6px',
         boxSizing: 'border-box',
       }}
