@@ -41,6 +41,7 @@ export function FilterPillRow({
         return (
           <ButtonBase
             key={index}
+            data-focus-ring="edge"
             aria-pressed={selected}
             onClick={() => onSelected(index)}
             sx={{

@@ -4,7 +4,7 @@ import { trTR } from '@mui/material/locale';
 import { AppThemeKind } from '../models/appThemeKind';
 import { buildAppTheme } from './appTheme';
 import { AppPalette, paletteFor } from './appPalette';
-import { cssColor, withOpacity } from './argb';
+import { cssColor, lerpArgb, withOpacity } from './argb';
 
 const columns = AppThemeKind.values.flatMap((kind) =>
   [true, false].map((isDark) => ({ kind, isDark })),
@@ -83,4 +83,64 @@ describe('buildAppTheme', () => {
     const theme = createTheme(buildAppTheme('blue', false), trTR);
     expect(theme.appPalette).toBe(AppPalette.blueLight);
   });
+});
+
+/** WCAG contrast ratio of two opaque ARGB colours. */
+function contrast(a: number, b: number): number {
+  const lum = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** `top` at `opacity` over an opaque `ground`. */
+const over = (top: number, opacity: number, ground: number) =>
+  lerpArgb(ground, (top | 0xff000000) >>> 0, opacity);
+
+describe('the focus ring', () => {
+  const rules = (kind: AppThemeKind, isDark: boolean) =>
+    buildAppTheme(kind, isDark).components?.MuiCssBaseline?.styleOverrides as Record<
+      string,
+      Record<string, string>
+    >;
+  const ringColour = (outline: string) => {
+    const hex = /solid #([0-9a-f]{6})/.exec(outline)?.[1];
+    if (hex === undefined) throw new Error(`not a solid ring: ${outline}`);
+    return (0xff000000 | parseInt(hex, 16)) >>> 0;
+  };
+
+  it.each(columns)(
+    '$kind dark=$isDark reads at 3:1 or more on every ground it is drawn on',
+    ({ kind, isDark }) => {
+      const p = paletteFor(kind, isDark);
+      const all = rules(kind, isDark);
+      const outer = all['*:focus-visible:not(.MuiInputBase-input)']!;
+      const ring = ringColour(outer.outline!);
+      // An outer ring keeps 2 px of its ground between itself and a filled control, so it only
+      // ever meets the page, a card or a dialog or menu; an inset ring meets the tinted grounds
+      // of the rows it is drawn in (a focused and selected menu row, the drawer's view, a day).
+      expect(outer.outlineOffset).toBe('2px');
+      const grounds = {
+        page: p.background,
+        card: p.surface,
+        'dialog and menu': p.surfaceAlt,
+        'selected menu row': over(p.accent, isDark ? 0.28 : 0.2, p.surfaceAlt),
+        "drawer's selected view": over(p.accent, 0.12, p.background),
+        'day of the month': over(p.surface, 0.45, p.background),
+      };
+      for (const [name, ground] of Object.entries(grounds)) {
+        expect(contrast(ring, ground), name).toBeGreaterThanOrEqual(3);
+      }
+      const edge = all['[data-focus-ring="edge"]:focus-visible']!;
+      expect(ringColour(edge.boxShadow!.replace('inset 0 0 0 2px', 'solid'))).toBe(ring);
+      const drawn =
+        all['.MuiSwitch-root:has(.Mui-focusVisible), .MuiCheckbox-root.Mui-focusVisible']!;
+      expect(ringColour(drawn.outline!)).toBe(ring);
+    },
+  );
 });

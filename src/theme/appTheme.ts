@@ -39,6 +39,50 @@ function _outlinedInputRules(p: AppPalette, outline: string) {
   };
 }
 
+/** The focus ring's look: the palette's primary text, at least 4.5:1 on every ground it meets. */
+export function focusRing(p: AppPalette): string {
+  return `2px solid ${p.css('textPrimary')}`;
+}
+
+/**
+ * What fills a box that clips (a menu's rows, a card that is one button and the rows of a card,
+ * the month's days): a ring outside its edge would be cut off, so it is drawn inside.
+ */
+const insetRingTargets = [
+  '.MuiMenuItem-root',
+  '.MuiListItemButton-root',
+  '[data-testid="zelvora-card"] .MuiButtonBase-root:not(.MuiIconButton-root, .MuiButton-root, .MuiSwitch-switchBase, .MuiCheckbox-root, .MuiChip-root)',
+  '[role="gridcell"] > button',
+];
+
+/**
+ * One focus ring for everything the keyboard reaches. Text fields show focus by their accent
+ * outline instead.
+ */
+function focusRingRules(p: AppPalette) {
+  const ring = focusRing(p);
+  return {
+    '*:focus-visible:not(.MuiInputBase-input)': {
+      outline: `${ring} !important`,
+      outlineOffset: '2px',
+    },
+    [insetRingTargets.map((target) => `${target}:focus-visible`).join(', ')]: {
+      outlineOffset: '-2px',
+    },
+    // A pill or chip drawn inside a larger target, in a row that clips: the ring is its edge.
+    '[data-focus-ring="edge"]:focus-visible': {
+      outline: 'none !important',
+      boxShadow: `inset 0 0 0 2px ${p.css('textPrimary')} !important`,
+    },
+    // Switches and checkboxes take the focus on a hidden input: the ring goes round the drawing.
+    '.MuiSwitch-root:has(.Mui-focusVisible), .MuiCheckbox-root.Mui-focusVisible': {
+      outline: ring,
+      outlineOffset: '-2px',
+      borderRadius: '24px',
+    },
+  };
+}
+
 /**
  * The MUI theme for a kind and brightness: Material 3 shapes where MUI has a knob for them, the
  * palette's colours in the colour roles, and the palette itself as `theme.appPalette`.
@@ -63,16 +107,7 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       button: { textTransform: 'none' },
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          // One focus ring for everything the keyboard reaches, readable on every palette's
-          // background; text fields show focus by their accent outline instead.
-          '*:focus-visible:not(.MuiInputBase-input)': {
-            outline: `2px solid ${p.css('textPrimary')} !important`,
-            outlineOffset: '2px',
-          },
-        },
-      },
+      MuiCssBaseline: { styleOverrides: focusRingRules(p) },
       MuiIconButton: {
         styleOverrides: { root: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
       },

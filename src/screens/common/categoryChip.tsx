@@ -20,6 +20,7 @@ export function CategoryChip({
   const p = usePalette();
   return (
     <Chip
+      data-focus-ring="edge"
       label={category.localizedName(languageCode)}
       aria-pressed={selected}
       onClick={onClick}
