@@ -254,6 +254,9 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       MuiPickerDay: {
         styleOverrides: { root: { width: minTouchTarget, height: minTouchTarget, margin: 0 } },
       },
+      // The month's name may wrap at a large text size: the header grows instead of running
+      // into the weekday row.
+      MuiPickersCalendarHeader: { styleOverrides: { root: { maxHeight: 'none' } } },
       MuiPickersArrowSwitcher: {
         styleOverrides: { button: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
       },

@@ -90,7 +90,15 @@ export function _metricCard(
       <Box
         role="group"
         aria-label={label}
-        sx={{ display: 'flex', alignItems: 'center', gap: '10px', height: '100%' }}
+        // The words go under the icon when a large text size leaves no room beside it.
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          alignContent: 'center',
+          gap: '10px',
+          height: '100%',
+        }}
       >
         <Box
           sx={{
