@@ -257,6 +257,8 @@ export function buildAppTheme(kind: AppThemeKind, isDark: boolean): Theme {
       // The month's name may wrap at a large text size: the header grows instead of running
       // into the weekday row.
       MuiPickersCalendarHeader: { styleOverrides: { root: { maxHeight: 'none' } } },
+      // A picker taller than its dialog has room for keeps its size: the dialog scrolls.
+      MuiPickersLayout: { styleOverrides: { root: { flexShrink: 0 } } },
       MuiPickersArrowSwitcher: {
         styleOverrides: { button: { minWidth: minTouchTarget, minHeight: minTouchTarget } },
       },

@@ -173,3 +173,21 @@ for (const bar of crowdedBars) {
     });
   });
 }
+
+test('at a large font the month scrolls to the day the keyboard moves to', async ({ page }) => {
+  await openTour(page, 'en');
+  const cdp = await page.context().newCDPSession(page);
+  await setDefaultFontSize(cdp, page, 24);
+  const grid = page.getByRole('grid', { name: 'January 2026' });
+  // At 24 px the six weeks need more room than a 360 × 640 screen gives them.
+  expect(await grid.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  const today = page.getByRole('button', { name: tourTexts.en.today });
+  await today.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  const later = page.getByRole('button', { name: /^26 January Monday 2026/ });
+  await expect(later).toBeFocused();
+  await expect(later).toBeInViewport({ ratio: 1 });
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  await expect(today).toBeFocused();
+  await expect(today).toBeInViewport({ ratio: 1 });
+});
