@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atRest, expectHome, openTour, switchTheme, themes, tourTexts } from './screenTour';
+import {
+  atRest,
+  expectHome,
+  switchTheme,
+  themes,
+  tourOpened,
+  tourOptions,
+  tourTexts,
+} from './screenTour';
 
 /** The focus ring of one control as the page draws it. */
 interface Ring {
@@ -81,59 +89,63 @@ async function ringAfterFocus(page: Page, control: Locator): Promise<Ring> {
 
 for (const theme of themes) {
   const name = `${theme.kind} ${theme.dark ? 'dark' : 'light'}`;
-  test(`every kind of control shows a whole focus ring in ${name}`, async ({ page }) => {
-    await openTour(page, 'en');
-    await switchTheme(page, theme.kind, theme.dark);
-    const rings: Record<string, Ring> = {};
-    const check = async (what: string, control: Locator) => {
-      rings[what] = await ringAfterFocus(page, control);
-    };
+  test.describe(name, () => {
+    test.use(tourOptions('en'));
+    test(`every kind of control shows a whole focus ring in ${name}`, async ({ app }) => {
+      const { page } = app;
+      await tourOpened(page, 'en');
+      await switchTheme(page, theme.kind, theme.dark);
+      const rings: Record<string, Ring> = {};
+      const check = async (what: string, control: Locator) => {
+        rings[what] = await ringAfterFocus(page, control);
+      };
 
-    await check('icon button', page.getByRole('button', { name: 'Search', exact: true }));
-    await check('filled button', page.locator('#calendar_add_fab'));
-    await check('month day', page.getByRole('button', { name: t.today }));
+      await check('icon button', page.getByRole('button', { name: 'Search', exact: true }));
+      await check('filled button', page.locator('#calendar_add_fab'));
+      await check('month day', page.getByRole('button', { name: t.today }));
 
-    await page.getByRole('button', { name: t.today }).click();
-    await check(
-      'card that is a button',
-      page
-        .getByTestId('day-sheet')
-        .locator('.MuiButtonBase-root')
-        .filter({
-          has: page.getByTestId('event-tile'),
-        }),
-    );
-    await page.goBack();
-    await expectHome(page);
+      await page.getByRole('button', { name: t.today }).click();
+      await check(
+        'card that is a button',
+        page
+          .getByTestId('day-sheet')
+          .locator('.MuiButtonBase-root')
+          .filter({
+            has: page.getByTestId('event-tile'),
+          }),
+      );
+      await page.goBack();
+      await expectHome(page);
 
-    await page.getByRole('button', { name: t.settings, exact: true }).click();
-    await check('switch', page.getByRole('switch').first());
-    await check('row of a card', page.getByRole('button', { name: /^Language/ }));
-    await page.goBack();
-    await expectHome(page);
+      await page.getByRole('button', { name: t.settings, exact: true }).click();
+      await check('switch', page.getByRole('switch').first());
+      await check('row of a card', page.getByRole('button', { name: /^Language/ }));
+      await page.goBack();
+      await expectHome(page);
 
-    await page.locator('#calendar_add_fab').click();
-    await check('colour swatch', page.getByRole('radio').nth(1));
-    await check('chip', page.getByRole('button', { name: 'Personal', exact: true }));
-    await check('text button', page.getByRole('button', { name: 'Cancel', exact: true }));
-    const repeat = page.getByRole('combobox', { name: t.repeat });
-    await repeat.focus();
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByRole('listbox')).toBeVisible();
-    await check('menu item', page.getByRole('option').nth(1));
-    await page.keyboard.press('Escape');
-    await expect(page.getByRole('listbox')).toHaveCount(0);
-    await page.goBack();
-    await expectHome(page);
+      await page.locator('#calendar_add_fab').click();
+      await check('colour swatch', page.getByRole('radio').nth(1));
+      await check('chip', page.getByRole('button', { name: 'Personal', exact: true }));
+      await check('text button', page.getByRole('button', { name: 'Cancel', exact: true }));
+      const repeat = page.getByRole('combobox', { name: t.repeat });
+      await repeat.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.getByRole('listbox')).toBeVisible();
+      await check('menu item', page.getByRole('option').nth(1));
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('listbox')).toHaveCount(0);
+      await page.goBack();
+      await expectHome(page);
 
-    await page.getByRole('button', { name: t.tasks, exact: true }).click();
-    await check('checkbox', page.getByRole('checkbox').first());
-    await check('filter pill', page.getByRole('button', { name: 'All', exact: true }));
+      await page.getByRole('button', { name: t.tasks, exact: true }).click();
+      await check('checkbox', page.getByRole('checkbox').first());
+      await check('filter pill', page.getByRole('button', { name: 'All', exact: true }));
 
-    for (const [what, ring] of Object.entries(rings)) {
-      expect.soft(ring.kind, `${what}: ring drawn`).not.toBe('none');
-      expect.soft(ring.width, `${what}: ring width`).toBeGreaterThanOrEqual(2);
-      expect.soft(ring.clippedBy, `${what}: ring cut off`).toBeNull();
-    }
+      for (const [what, ring] of Object.entries(rings)) {
+        expect.soft(ring.kind, `${what}: ring drawn`).not.toBe('none');
+        expect.soft(ring.width, `${what}: ring width`).toBeGreaterThanOrEqual(2);
+        expect.soft(ring.clippedBy, `${what}: ring cut off`).toBeNull();
+      }
+    });
   });
 }

@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atRest, expectHome, openTour, tour, tourTexts } from './screenTour';
+import { atRest, expectHome, tour, tourOpened, tourOptions, tourTexts } from './screenTour';
 
 /**
  * Text follows the browser's font size. Chromium's font size setting is a preference of the
@@ -99,40 +99,44 @@ function cutTexts(page: Page): Promise<string[]> {
 const minTextPx = 11;
 
 for (const language of ['tr', 'en'] as const) {
-  test(`every text on every screen grows with the browser's font size and none is under 11 px (${language})`, async ({
-    page,
-  }) => {
-    test.setTimeout(300_000);
-    await openTour(page, language);
-    const cdp = await page.context().newCDPSession(page);
-    const t = tourTexts[language];
-    const small: string[] = [];
-    const fixed: string[] = [];
-    const cut: string[] = [];
-    for (const stop of tour) {
-      await stop.open(page, t);
-      await atRest(page);
-      const at16 = await drawnTexts(page, 'remember');
-      expect(at16.length, `texts on ${stop.name}`).toBeGreaterThan(0);
-      for (const text of at16) {
-        if (text.size < minTextPx) small.push(`${stop.name}: ${text.what} at ${text.size}px`);
-      }
-      await setDefaultFontSize(cdp, page, 24);
-      const at24 = await drawnTexts(page, 'compare');
-      at24.forEach((text, i) => {
-        const ratio = text.size / at16[i]!.size;
-        if (Math.abs(ratio - 1.5) > 0.02) {
-          fixed.push(`${stop.name}: ${text.what} ${at16[i]!.size}px → ${text.size}px`);
+  test.describe(language, () => {
+    test.use(tourOptions(language));
+    test(`every text on every screen grows with the browser's font size and none is under 11 px (${language})`, async ({
+      app,
+    }) => {
+      test.setTimeout(300_000);
+      const { page } = app;
+      await tourOpened(page, language);
+      const cdp = await page.context().newCDPSession(page);
+      const t = tourTexts[language];
+      const small: string[] = [];
+      const fixed: string[] = [];
+      const cut: string[] = [];
+      for (const stop of tour) {
+        await stop.open(page, t);
+        await atRest(page);
+        const at16 = await drawnTexts(page, 'remember');
+        expect(at16.length, `texts on ${stop.name}`).toBeGreaterThan(0);
+        for (const text of at16) {
+          if (text.size < minTextPx) small.push(`${stop.name}: ${text.what} at ${text.size}px`);
         }
-      });
-      for (const found of await cutTexts(page)) cut.push(`${stop.name}: ${found}`);
-      await setDefaultFontSize(cdp, page, 16);
-      await stop.close(page, t);
-      await expectHome(page);
-    }
-    expect.soft(small, `texts under ${minTextPx} px at 360 × 640`).toEqual([]);
-    expect.soft(fixed, 'texts that keep their size when the browser font is 24 px').toEqual([]);
-    expect(cut, 'texts cut at a 24 px browser font').toEqual([]);
+        await setDefaultFontSize(cdp, page, 24);
+        const at24 = await drawnTexts(page, 'compare');
+        at24.forEach((text, i) => {
+          const ratio = text.size / at16[i]!.size;
+          if (Math.abs(ratio - 1.5) > 0.02) {
+            fixed.push(`${stop.name}: ${text.what} ${at16[i]!.size}px → ${text.size}px`);
+          }
+        });
+        for (const found of await cutTexts(page)) cut.push(`${stop.name}: ${found}`);
+        await setDefaultFontSize(cdp, page, 16);
+        await stop.close(page, t);
+        await expectHome(page);
+      }
+      expect.soft(small, `texts under ${minTextPx} px at 360 × 640`).toEqual([]);
+      expect.soft(fixed, 'texts that keep their size when the browser font is 24 px').toEqual([]);
+      expect(cut, 'texts cut at a 24 px browser font').toEqual([]);
+    });
   });
 }
 
@@ -149,12 +153,18 @@ const crowdedBars = [
 
 for (const bar of crowdedBars) {
   test.describe(bar.name, () => {
-    test.use({ deviceScaleFactor: bar.scale, hasTouch: true, isMobile: true });
+    test.use({
+      ...tourOptions('en', { width: bar.width, height: bar.height }),
+      deviceScaleFactor: bar.scale,
+      hasTouch: true,
+      isMobile: true,
+    });
 
     test(`the month title and the settings button stay whole and on screen (${bar.name})`, async ({
-      page,
+      app,
     }) => {
-      await openTour(page, 'en', { width: bar.width, height: bar.height });
+      const { page } = app;
+      await tourOpened(page, 'en');
       const cdp = await page.context().newCDPSession(page);
       await setDefaultFontSize(cdp, page, bar.fontPx);
       for (const name of ['January', 'September']) {
@@ -174,20 +184,24 @@ for (const bar of crowdedBars) {
   });
 }
 
-test('at a large font the month scrolls to the day the keyboard moves to', async ({ page }) => {
-  await openTour(page, 'en');
-  const cdp = await page.context().newCDPSession(page);
-  await setDefaultFontSize(cdp, page, 24);
-  const grid = page.getByRole('grid', { name: 'January 2026' });
-  // At 24 px the six weeks need more room than a 360 × 640 screen gives them.
-  expect(await grid.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
-  const today = page.getByRole('button', { name: tourTexts.en.today });
-  await today.focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-  const later = page.getByRole('button', { name: /^26 January Monday 2026/ });
-  await expect(later).toBeFocused();
-  await expect(later).toBeInViewport({ ratio: 1 });
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
-  await expect(today).toBeFocused();
-  await expect(today).toBeInViewport({ ratio: 1 });
+test.describe(() => {
+  test.use(tourOptions('en'));
+  test('at a large font the month scrolls to the day the keyboard moves to', async ({ app }) => {
+    const { page } = app;
+    await tourOpened(page, 'en');
+    const cdp = await page.context().newCDPSession(page);
+    await setDefaultFontSize(cdp, page, 24);
+    const grid = page.getByRole('grid', { name: 'January 2026' });
+    // At 24 px the six weeks need more room than a 360 × 640 screen gives them.
+    expect(await grid.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const today = page.getByRole('button', { name: tourTexts.en.today });
+    await today.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    const later = page.getByRole('button', { name: /^26 January Monday 2026/ });
+    await expect(later).toBeFocused();
+    await expect(later).toBeInViewport({ ratio: 1 });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    await expect(today).toBeFocused();
+    await expect(today).toBeInViewport({ ratio: 1 });
+  });
 });
