@@ -10,7 +10,7 @@ import { openMemoryDatabase } from '../src/platform/sqlite';
 import { AppPalette } from '../src/theme/appPalette';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';
 import type { CalendarHome } from '../src/screens/calendar/calendarHome';
-import { MonthPage } from '../src/screens/calendar/monthPage';
+import { MonthPage, tapDay, type MonthPageActions } from '../src/screens/calendar/monthPage';
 import { MonthPageController } from '../src/screens/calendar/monthPageController';
 import { isSameDay, monthToPage, pageToMonth } from '../src/screens/calendar/pageNumbering';
 import { YearView } from '../src/screens/calendar/yearView';
@@ -82,8 +82,29 @@ describe('calendar views with 3000 events', () => {
     renderToStaticMarkup(<YearView home={heavyHome} />);
   });
   bench('three month pages, as the pager draws them (126 calls)', () => {
-    for (const month of [12, 1, 2]) {
-      renderToStaticMarkup(<MonthPage home={home} month={{ year: 2026, month, day: 1 }} />);
+    const actions: MonthPageActions = {
+      appState,
+      tapDay: (month, d) => tapDay(home, month, d),
+      showMonth: () => {},
+    };
+    for (const [year, month] of [
+      [2025, 12],
+      [2026, 1],
+      [2026, 2],
+    ] as const) {
+      renderToStaticMarkup(
+        <MonthPage
+          year={year}
+          month={month}
+          inView={month === 1}
+          selectedDay={undefined}
+          today={undefined}
+          events={appState.events}
+          languageCode="tr"
+          palette={AppPalette.natureDark}
+          actions={actions}
+        />,
+      );
     }
   });
 });

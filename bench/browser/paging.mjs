@@ -1,11 +1,15 @@
 // Month paging: frame times while the month pager is dragged across 12 months, as a finger or
 // mouse does it (one pointer move per frame, release, settle), with 5,000 events against an
-// empty planner. Frames are the deltas between requestAnimationFrame callbacks in the page.
+// empty planner. Frames are the deltas between requestAnimationFrame callbacks in the page. A
+// month change is a dozen frames of a pass of ~600, so besides the percentiles of every frame
+// the longest frame of each month change is kept: that is where a redraw shows.
 /* global window, document, requestAnimationFrame */
 import { median, nextFrame, percentile } from './harness.mjs';
 import { formatProfile } from './trace.mjs';
 
 const goalRatio = 1.2;
+// At four times slower CPU (a mid-range phone) no frame of a month change may pass this.
+const throttledGoalMs = 50;
 const months = 12;
 const dragSteps = 12;
 
@@ -83,7 +87,10 @@ async function pageAcross(page) {
     requestAnimationFrame(tick);
   });
   const began = Date.now();
+  // Where each month change starts in the frame list.
+  const marks = [];
   for (let i = 1; i <= months; i++) {
+    marks.push(await page.evaluate(() => window.__benchFrames.length));
     await dragToNextMonth(page, box);
     await settledOn(page, start + i);
   }
@@ -94,7 +101,12 @@ async function pageAcross(page) {
     return { frames: window.__benchFrames, longFrames: window.__benchLongFrames };
   });
   const deltas = frames.slice(1).map((t, i) => t - frames[i]);
-  return { deltas, wallMs, longFrames };
+  // Delta i ends at frame i + 1; a change's frames run from its mark to the next one.
+  const changeMax = marks.map((from, i) => {
+    const to = i + 1 < marks.length ? marks[i + 1] : frames.length;
+    return Math.max(0, ...deltas.slice(Math.max(0, from - 1), Math.max(0, to - 1)));
+  });
+  return { deltas, changeMax, wallMs, longFrames };
 }
 
 /** Back to today's month by the top bar's today button, at rest. */
@@ -163,6 +175,7 @@ export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } =
             max: Math.max(...run.deltas),
             frames: run.deltas.length,
             over50: run.deltas.filter((d) => d > 50).length,
+            changeMax: run.changeMax,
             wallMs: run.wallMs,
             longFrames: run.longFrames,
           });
@@ -170,29 +183,48 @@ export async function runPaging(h, figure, { rounds = 5, throttledRounds = 3 } =
         }
       }
       const p95Ratio = stat(full, throttle, 'p95') / stat(empty, throttle, 'p95');
-      const meets = p95Ratio <= goalRatio;
+      // Every month change of every pass of this speed: its longest frame.
+      const changes = (side) =>
+        side.runs.filter((r) => r.throttle === throttle).flatMap((r) => r.changeMax);
+      const changeP95 = percentile(changes(full), 0.95);
+      const describeChanges = (side) =>
+        `p50 ${ms(percentile(changes(side), 0.5))} p95 ${ms(percentile(changes(side), 0.95))} ` +
+        `max ${ms(Math.max(...changes(side)))} over ${changes(side).length} changes`;
+      const meets =
+        throttle === 1
+          ? p95Ratio <= goalRatio
+          : stat(full, throttle, 'p95') <= throttledGoalMs && changeP95 <= throttledGoalMs;
       const label = throttle === 1 ? '' : ` at ${throttle}x CPU throttling`;
       const figureEntry = figure(
         throttle === 1 ? 'paging.12months' : `paging.12months.cpu${throttle}x`,
         stat(full, throttle, 'p95'),
         'ms p95 frame',
         `paging 12 months${label}: 5,000 events ${describe(full, throttle)}; empty ` +
-          `${describe(empty, throttle)}; p95 ratio ${p95Ratio.toFixed(2)}x (medians of ${n})` +
+          `${describe(empty, throttle)}; p95 ratio ${p95Ratio.toFixed(2)}x (medians of ${n}); ` +
+          `longest frame of each month change: 5,000 events ${describeChanges(full)}, empty ` +
+          `${describeChanges(empty)}` +
           (throttle === 1
             ? ` goal p95 <=${goalRatio}x empty: ${meets ? 'met' : 'NOT met'}`
-            : ' (information)'),
+            : ` goal p95 frame and p95 month change <=${throttledGoalMs} ms with 5,000 events: ` +
+              `${meets ? 'met' : 'NOT met'}`),
         {
           p50: stat(full, throttle, 'p50'),
           emptyP50: stat(empty, throttle, 'p50'),
           emptyP95: stat(empty, throttle, 'p95'),
           ratio: p95Ratio,
+          changeP95,
+          emptyChangeP95: percentile(changes(empty), 0.95),
           rounds: n,
           cpuThrottle: throttle,
           perRound: {
             empty: empty.runs.filter((r) => r.throttle === throttle),
             '5k': full.runs.filter((r) => r.throttle === throttle),
           },
-          ...(throttle === 1 ? { goal: `p95 <= ${goalRatio}x empty`, meets } : {}),
+          goal:
+            throttle === 1
+              ? `p95 <= ${goalRatio}x empty`
+              : `p95 frame and p95 month change <= ${throttledGoalMs} ms`,
+          meets,
         },
       );
       if (throttle === 1) entry = figureEntry;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -31,8 +32,14 @@ const modeEntries: readonly {
   { mode: 'yearly', label: (s) => s.yearly, icon: CalendarTodayOutlined },
 ];
 
-/** The leading drawer: logo header, the four view modes, then the screens that exist. */
-export function CalendarDrawer({
+/**
+ * The leading drawer: logo header, the four view modes, then the screens that exist. While it
+ * stays closed it shows nothing and is not drawn again (the home screen redraws at every month
+ * the pager passes); it opens with the props of that draw.
+ */
+export const CalendarDrawer = memo(CalendarDrawerView, (before, now) => !before.open && !now.open);
+
+function CalendarDrawerView({
   home,
   open,
   onClose,

@@ -1,5 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentProps } from 'react';
-import Box from '@mui/material/Box';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type CSSProperties,
+} from 'react';
 import Fab from '@mui/material/Fab';
 import Add from '@mui/icons-material/Add';
 import { Temporal } from 'temporal-polyfill';
@@ -13,10 +20,12 @@ import { EventDetailScreen, EventFormScreen } from '../../app/lazyScreens';
 import { onDemand, preloadWhenIdle } from '../../app/onDemand';
 import { showMessage } from '../../app/messages';
 import { PersistenceNotice } from '../common/persistenceNotice';
+import { useStableHandlers } from '../common/stableHandlers';
+import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarDestination } from '../../app/destinations';
-import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import type { CalendarDrawer } from './calendarDrawer';
-import { CalendarTopBar } from './calendarTopBar';
+import type { CalendarHome, CalendarHomeChange } from './calendarHome';
+import { CalendarTopBar, topBarTitle } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
 import { dayAfter } from './calendarDays';
 import { DayView } from './dayView';
@@ -33,6 +42,26 @@ const loadDaySheet = onDemand(() => import('./daySheet'));
 const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
 // The drawer too: it is drawn (closed) once its code is here, so its first opening slides in.
 const loadDrawer = onDemand(() => import('./calendarDrawer'));
+
+// Drawn again only when their own props change, not at every month the pager passes.
+const HomeNotice = memo(PersistenceNotice);
+const noticeSx = { mx: 1.5, my: 1 };
+// Plain elements for the frame: it is drawn again at every month the pager passes.
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: 'transparent',
+};
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 /**
  * The drawer, drawn (closed) once its code is here. Its own component, so the code's arrival
@@ -179,58 +208,71 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
     closeDrawer();
     void navigator.push(target.page(appState));
   };
+  const handlers = useStableHandlers({
+    openDrawer,
+    navigate,
+    pickMonthYear: () => void _pickMonthYear(),
+    goToday: () => home._goToday(),
+    addEvent: () => home._openCreateEvent(),
+  });
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: 'transparent',
-      }}
-    >
+    <div style={frameStyle}>
       <CalendarTopBar
-        home={home}
-        onMenu={openDrawer}
-        onPickMonthYear={() => void _pickMonthYear()}
-        onNavigate={navigate}
+        title={topBarTitle(home)}
+        // From the clock at each rebuild.
+        todayNumber={Temporal.Now.plainDateISO().day}
+        languageCode={appState.languageCode}
+        palette={palette}
+        onMenu={handlers.openDrawer}
+        onPickMonthYear={handlers.pickMonthYear}
+        onToday={handlers.goToday}
+        onNavigate={handlers.navigate}
       />
-      <PersistenceNotice languageCode={appState.languageCode} dismissible sx={{ mx: 1.5, my: 1 }} />
-      <Box
-        component="main"
-        data-view-mode={_viewMode}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <HomeNotice languageCode={appState.languageCode} dismissible sx={noticeSx} />
+      <main data-view-mode={_viewMode} style={bodyStyle}>
         {_viewMode === 'daily' && <DayView home={home} />}
         {_viewMode === 'weekly' && <WeekView home={home} />}
         {_viewMode === 'monthly' && <MonthView home={home} />}
         {_viewMode === 'yearly' && <YearView home={home} />}
-      </Box>
+      </main>
       <LazyCalendarDrawer
         home={home}
         open={drawerOpen}
         onClose={closeDrawer}
         onNavigate={navigate}
       />
-      <Fab
-        id="calendar_add_fab"
-        aria-label={strings.addEvent}
-        onClick={() => home._openCreateEvent()}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          borderRadius: '18px',
-          backgroundColor: palette.css('accent'),
-          color: palette.css('onAccent'),
-          '&:hover': { backgroundColor: palette.css('accent') },
-        }}
-      >
-        <Add />
-      </Fab>
-    </Box>
+      <AddEventButton label={strings.addEvent} palette={palette} onClick={handlers.addEvent} />
+    </div>
   );
 }
+
+/** The floating add button: a new event on the selected day. */
+const AddEventButton = memo(function AddEventButton({
+  label,
+  palette,
+  onClick,
+}: {
+  label: string;
+  palette: AppPalette;
+  onClick(): void;
+}) {
+  return (
+    <Fab
+      id="calendar_add_fab"
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        borderRadius: '18px',
+        backgroundColor: palette.css('accent'),
+        color: palette.css('onAccent'),
+        '&:hover': { backgroundColor: palette.css('accent') },
+      }}
+    >
+      <Add />
+    </Fab>
+  );
+});

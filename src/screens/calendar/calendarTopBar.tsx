@@ -8,10 +8,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Menu from '@mui/icons-material/Menu';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
-import { IconTooltip } from '../../components/iconTooltip';
-import { Temporal } from 'temporal-polyfill';
+import { memo, useMemo, type CSSProperties } from 'react';
+import { AppStrings } from '../../l10n/appStrings';
+import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarHome } from './calendarHome';
 import { useDestinations, type CalendarDestination } from '../../app/destinations';
+import { IconTooltip } from '../../components/iconTooltip';
 import { minTouchTarget, rem } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
@@ -23,56 +25,62 @@ export function topBarTitle(home: Pick<CalendarHome, '_viewMode' | '_focusedMont
     : (home.strings.monthNames[m.month - 1] ?? '');
 }
 
-/** Menu, title with the picker, search, today, tasks and settings, left to right. */
-export function CalendarTopBar({
-  home,
+// A long month name or a large text size wraps the buttons onto a second row rather than cutting
+// the title short. A plain element: the bar is drawn again at every month the pager passes.
+const headerStyle: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  padding: '8px 4px 4px',
+  minHeight: 56,
+  boxSizing: 'border-box',
+  // With a minimum height of its own it would otherwise be squeezed under what follows.
+  flexShrink: 0,
+};
+
+/**
+ * Menu, title with the picker, search, today, tasks and settings, left to right. Its buttons are
+ * drawn again only when their own props change (the home screen hands over handlers that keep
+ * their identity), so a month change while paging redraws the title and nothing else of it.
+ */
+export const CalendarTopBar = memo(function CalendarTopBar({
+  title,
+  todayNumber,
+  languageCode,
+  palette: p,
   onMenu,
   onPickMonthYear,
+  onToday,
   onNavigate,
 }: {
-  home: CalendarHome;
+  title: string;
+  /** Today's day of the month, from the clock at the home screen's rebuild. */
+  todayNumber: number;
+  languageCode: string;
+  palette: AppPalette;
   onMenu(): void;
   onPickMonthYear(): void;
+  onToday(): void;
   onNavigate(destination: CalendarDestination): void;
 }) {
-  const p = home.palette;
-  const s = home.strings;
-  // From the clock at each rebuild.
-  const todayNumber = Temporal.Now.plainDateISO().day;
+  const s = useMemo(() => new AppStrings(languageCode), [languageCode]);
   const destinations = useDestinations();
-  const action = (key: string, tooltip: string, Icon: SvgIconComponent) => {
+  const action = (key: string, tooltip: string, icon: SvgIconComponent) => {
     const target = destinations.find((d) => d.key === key);
     if (target === undefined) return null;
     return (
-      <IconTooltip title={tooltip}>
-        <IconButton aria-label={tooltip} onClick={() => onNavigate(target)}>
-          <Icon sx={{ color: p.css('textPrimary') }} />
-        </IconButton>
-      </IconTooltip>
+      <TopBarButton
+        tooltip={tooltip}
+        icon={icon}
+        palette={p}
+        target={target}
+        onClick={onNavigate}
+      />
     );
   };
   return (
-    <Box
-      component="header"
-      // A long month name or a large text size wraps the buttons onto a second row rather than
-      // cutting the title short.
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        px: 0.5,
-        pt: 1,
-        pb: 0.5,
-        minHeight: 56,
-        // With a minimum height of its own it would otherwise be squeezed under what follows.
-        flexShrink: 0,
-      }}
-    >
-      <IconTooltip title="Menu">
-        <IconButton aria-label="Menu" onClick={onMenu}>
-          <Menu sx={{ color: p.css('textPrimary') }} />
-        </IconButton>
-      </IconTooltip>
+    <header style={headerStyle}>
+      <TopBarButton tooltip="Menu" icon={Menu} palette={p} onClick={onMenu} />
       <ButtonBase
         aria-haspopup="dialog"
         onClick={onPickMonthYear}
@@ -91,38 +99,78 @@ export function CalendarTopBar({
           noWrap
           sx={{ fontSize: rem(22), fontWeight: 700, color: p.css('textPrimary') }}
         >
-          {topBarTitle(home)}
+          {title}
         </Typography>
         <ArrowDropDown sx={{ color: p.css('textPrimary'), flexShrink: 0 }} />
       </ButtonBase>
       {action('search', s.search, Search)}
-      <ButtonBase
-        aria-label={`${screenText(s, 'today')} ${todayNumber}`}
-        onClick={() => home._goToday()}
-        sx={{ borderRadius: '8px', p: 0.75, minWidth: minTouchTarget, minHeight: minTouchTarget }}
-      >
-        <Box
-          // The drawn box grows with its digits at a large text size.
-          sx={{
-            minWidth: rem(26),
-            minHeight: rem(26),
-            px: 0.5,
-            boxSizing: 'border-box',
-            borderRadius: '7px',
-            border: `1.6px solid ${p.css('textPrimary')}`,
-            color: p.css('textPrimary'),
-            fontSize: rem(13),
-            fontWeight: 700,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {todayNumber}
-        </Box>
-      </ButtonBase>
+      <TodayBadge label={screenText(s, 'today')} day={todayNumber} palette={p} onClick={onToday} />
       {action('tasks', s.myTasks, CheckCircle)}
       {action('settings', s.settings, Settings)}
-    </Box>
+    </header>
   );
-}
+});
+
+/** An icon button whose tooltip is also its name; `target` is handed to `onClick`. */
+const TopBarButton = memo(function TopBarButton<T>({
+  tooltip,
+  icon: Icon,
+  palette: p,
+  target,
+  onClick,
+}: {
+  tooltip: string;
+  icon: SvgIconComponent;
+  palette: AppPalette;
+  target?: T;
+  onClick(target?: T): void;
+}) {
+  return (
+    <IconTooltip title={tooltip}>
+      <IconButton aria-label={tooltip} onClick={() => onClick(target)}>
+        <Icon sx={{ color: p.css('textPrimary') }} />
+      </IconButton>
+    </IconTooltip>
+  );
+});
+
+/** Today's day of the month in an outlined box; goes to today. */
+const TodayBadge = memo(function TodayBadge({
+  label,
+  day,
+  palette: p,
+  onClick,
+}: {
+  label: string;
+  day: number;
+  palette: AppPalette;
+  onClick(): void;
+}) {
+  return (
+    <ButtonBase
+      aria-label={`${label} ${day}`}
+      onClick={onClick}
+      sx={{ borderRadius: '8px', p: 0.75, minWidth: minTouchTarget, minHeight: minTouchTarget }}
+    >
+      <Box
+        // The drawn box grows with its digits at a large text size.
+        sx={{
+          minWidth: rem(26),
+          minHeight: rem(26),
+          px: 0.5,
+          boxSizing: 'border-box',
+          borderRadius: '7px',
+          border: `1.6px solid ${p.css('textPrimary')}`,
+          color: p.css('textPrimary'),
+          fontSize: rem(13),
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {day}
+      </Box>
+    </ButtonBase>
+  );
+});

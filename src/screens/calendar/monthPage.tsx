@@ -1,292 +1,415 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { VisuallyHidden } from '../../components/visuallyHidden';
-import { SpecialDays } from '../../data/specialDays';
-import { epochDayOf, weekdayOfEpochDay } from '../../models/dateTime';
-import { onAccentDark } from '../../theme/appPalette';
+import { SpecialDays, type SpecialDay } from '../../data/specialDays';
+import { AppStrings } from '../../l10n/appStrings';
+import type { CalendarEvent } from '../../models';
+import {
+  civilFromEpochDay,
+  daysInMonth,
+  epochDayOf,
+  weekdayOfEpochDay,
+} from '../../models/dateTime';
+import type { AppState } from '../../services/appState';
+import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { minTextSize } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
-import { calendarDay, dayAfter, midnight, monthGridDays } from './calendarDays';
+import { calendarDay, dayAfter, midnight, monthGridStart } from './calendarDays';
 import type { YearMonthDay } from './pageNumbering';
+import './monthPage.css';
 
 const religiousGreen = 0xff2e7d32;
-const dark = cssColor(onAccentDark);
+// Rows of a neighbour page drawn per frame.
+const rowsPerFrame = 1;
 
 /** Chips a cell shows: one beside a special-day label, two otherwise. */
 export function chipCount(isSpecial: boolean): number {
   return isSpecial ? 1 : 2;
 }
 
+/** What a month cell shows of its day, apart from the marks of today and the selection. */
+export interface MonthDayFacts {
+  readonly day: YearMonthDay;
+  readonly key: string;
+  readonly epochDay: number;
+  readonly date: Temporal.PlainDate;
+  readonly events: readonly CalendarEvent[];
+  readonly special: SpecialDay | undefined;
+}
+
+/**
+ * The `count` days from epoch day `first` with their events and special days: asked once per
+ * day whenever the days or the list of events change.
+ */
+export function dayFacts(
+  first: number,
+  count: number,
+  eventsForDay: (day: Temporal.PlainDate) => readonly CalendarEvent[],
+): MonthDayFacts[] {
+  const facts: MonthDayFacts[] = [];
+  for (let epochDay = first; epochDay < first + count; epochDay++) {
+    const day = civilFromEpochDay(epochDay);
+    const date = calendarDay(day);
+    facts.push({
+      day,
+      key: dayKey(day),
+      epochDay,
+      date,
+      events: eventsForDay(date),
+      special: SpecialDays.forDate(date),
+    });
+  }
+  return facts;
+}
+
+/** What the pages call on the home screen; one object for the pager's life. */
+export interface MonthPageActions {
+  readonly appState: AppState;
+  tapDay(month: { year: number; month: number }, d: YearMonthDay): void;
+  /** Brings the month of `d` into view, animated. */
+  showMonth(d: YearMonthDay): void;
+}
+
+export interface MonthPageProps {
+  readonly year: number;
+  readonly month: number;
+  /** The page the pager shows; the others are neighbours, drawn for the drag. */
+  readonly inView: boolean;
+  /** Epoch day of the selected day, when this page's grid holds it. */
+  readonly selectedDay: number | undefined;
+  /** Epoch day of today, when this page's grid holds it. */
+  readonly today: number | undefined;
+  /** The state's list of events: replaced whole on every change, so it is the data's version. */
+  readonly events: readonly CalendarEvent[];
+  readonly languageCode: string;
+  readonly palette: AppPalette;
+  readonly actions: MonthPageActions;
+}
+
 /** Where focus goes once the pager has brought another month into view (keyboard paging). */
 const pendingFocus = new Map<'next', { month: string; day: string }>();
 
-const dayKey = (d: YearMonthDay) => `${d.year}-${d.month}-${d.day}`;
+function dayKey(d: YearMonthDay): string {
+  return `${d.year}-${d.month}-${d.day}`;
+}
 const monthKey = (d: { year: number; month: number }) => `${d.year}-${d.month}`;
 
 /**
- * One month as 6 rows of 7 days, Monday first, from the Monday on or before the 1st. Cells use
- * inline styles: a page has 42 of them and the pager draws three pages.
+ * One month as 6 rows of 7 days, Monday first, from the Monday on or before the 1st. The page
+ * and each of its cells are redrawn only when what they show changes: the pager keeps three
+ * pages and a change of month must not redraw the two that stay. Cells are styled by class (one
+ * stylesheet, the palette as custom properties on the page) rather than inline styles.
  *
  * The page is one grid for assistive technology and one tab stop: arrow keys move between days
  * (into the neighbouring month at the edges), Home and End to the ends of the week, Page Up and
  * Page Down to the same day of the previous and next month, Enter or Space opens the day.
  */
-export function MonthPage({ home, month }: { home: CalendarHome; month: YearMonthDay }) {
-  const p = home.palette;
-  const s = home.strings;
-  const languageCode = home.appState.languageCode;
-  // Read once per page build.
-  const today = Temporal.Now.plainDateISO();
-  const days = monthGridDays(month.year, month.month);
+export const MonthPage = memo(function MonthPage({
+  year,
+  month,
+  inView,
+  selectedDay,
+  today,
+  events,
+  languageCode,
+  palette,
+  actions,
+}: MonthPageProps) {
+  const strings = useMemo(() => new AppStrings(languageCode), [languageCode]);
+  const colours = useMemo(() => pageColours(palette), [palette]);
+  const gridStart = monthGridStart(year, month);
+  const first = epochDayOf(year, month, 1);
   const gridRef = useRef<HTMLDivElement>(null);
-  const [focusKey, setFocusKey] = useState<string | undefined>(undefined);
-
-  const inThisMonth = (d: YearMonthDay) => d.month === month.month && d.year === month.year;
-  const selected = home._selectedDate;
-  const tabStop =
-    focusKey ?? (inThisMonth(selected) ? dayKey(selected) : dayKey({ ...month, day: 1 }));
-
-  const focusCell = (key: string) => {
-    setFocusKey(key);
-    const cell = gridRef.current?.querySelector<HTMLElement>(`[data-day="${key}"]`);
-    cell?.focus({ preventScroll: true });
-    if (cell) _revealInGrid(gridRef.current!, cell);
-  };
-
-  // A month brought into view by the keyboard takes the focus it was asked for.
+  const [focusDay, setFocusDay] = useState<number | undefined>(undefined);
+  // A page that comes in as a neighbour is drawn a few rows a frame, so no frame holds the
+  // layout of a whole page; a page in view is always whole.
+  const [rowsDrawn, setRowsDrawn] = useState(inView ? 6 : rowsPerFrame);
+  const rowCount = inView ? 6 : rowsDrawn;
   useEffect(() => {
+    if (rowCount >= 6) return;
+    const frame = requestAnimationFrame(() => setRowsDrawn((n) => Math.min(6, n + rowsPerFrame)));
+    return () => cancelAnimationFrame(frame);
+  }, [rowCount]);
+
+  const inThisMonth = (epochDay: number | undefined): epochDay is number =>
+    epochDay !== undefined && epochDay >= first && epochDay < first + daysInMonth(year, month);
+  // One tab stop per page: the day last focused, else the selected day, else the 1st.
+  const tabStop = focusDay ?? (inThisMonth(selectedDay) ? selectedDay : first);
+
+  // A month brought into view by the keyboard takes the focus it was asked for; a month that
+  // leaves the view does not keep it (it is hidden from assistive technology then).
+  useEffect(() => {
+    if (!inView) {
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && gridRef.current?.contains(focused)) focused.blur();
+      return;
+    }
     const pending = pendingFocus.get('next');
-    if (pending?.month !== monthKey(month)) return;
+    if (pending?.month !== monthKey({ year, month })) return;
     pendingFocus.delete('next');
     // The cell's focus handler makes it the tab stop.
     const cell = gridRef.current?.querySelector<HTMLElement>(`[data-day="${pending.day}"]`);
     cell?.focus({ preventScroll: true });
     if (cell) _revealInGrid(gridRef.current!, cell);
-  });
+  }, [inView, year, month]);
 
-  const onKey = (event: KeyboardEvent, d: YearMonthDay) => {
-    const weekday = weekdayOfEpochDay(epochDayOf(d.year, d.month, d.day));
-    const step: Record<string, number> = {
-      ArrowLeft: -1,
-      ArrowRight: 1,
-      ArrowUp: -7,
-      ArrowDown: 7,
-      Home: 1 - weekday,
-      End: 7 - weekday,
-    };
-    let target: YearMonthDay | undefined;
-    if (event.key in step) {
-      target = dayAfter(d, step[event.key]!);
-    } else if (event.key === 'PageUp' || event.key === 'PageDown') {
-      const shifted = new Temporal.PlainDate(d.year, d.month, 1).add({
-        months: event.key === 'PageUp' ? -1 : 1,
-      });
-      target = {
-        year: shifted.year,
-        month: shifted.month,
-        day: Math.min(d.day, shifted.daysInMonth),
+  const onTap = useCallback(
+    (d: YearMonthDay) => actions.tapDay({ year, month }, d),
+    [actions, year, month],
+  );
+
+  const onKey = useCallback(
+    (event: KeyboardEvent, d: YearMonthDay) => {
+      const weekday = weekdayOfEpochDay(epochDayOf(d.year, d.month, d.day));
+      const step: Record<string, number> = {
+        ArrowLeft: -1,
+        ArrowRight: 1,
+        ArrowUp: -7,
+        ArrowDown: 7,
+        Home: 1 - weekday,
+        End: 7 - weekday,
       };
-    } else if (event.key === 'Enter' || event.key === ' ') {
+      let target: YearMonthDay | undefined;
+      if (event.key in step) {
+        target = dayAfter(d, step[event.key]!);
+      } else if (event.key === 'PageUp' || event.key === 'PageDown') {
+        const shifted = new Temporal.PlainDate(d.year, d.month, 1).add({
+          months: event.key === 'PageUp' ? -1 : 1,
+        });
+        target = {
+          year: shifted.year,
+          month: shifted.month,
+          day: Math.min(d.day, shifted.daysInMonth),
+        };
+      } else if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        actions.tapDay({ year, month }, d);
+        return;
+      } else {
+        return;
+      }
       event.preventDefault();
-      _tapDay(home, month, d);
-      return;
-    } else {
-      return;
-    }
-    event.preventDefault();
-    if (inThisMonth(target)) {
-      focusCell(dayKey(target));
-    } else {
-      pendingFocus.set('next', { month: monthKey(target), day: dayKey(target) });
-      void home._pageController.animateToPage(home._monthToPage(target), 260);
-    }
-  };
+      if (target.month === month && target.year === year) {
+        setFocusDay(epochDayOf(target.year, target.month, target.day));
+        const cell = gridRef.current?.querySelector<HTMLElement>(`[data-day="${dayKey(target)}"]`);
+        cell?.focus({ preventScroll: true });
+        if (cell) _revealInGrid(gridRef.current!, cell);
+      } else {
+        pendingFocus.set('next', { month: monthKey(target), day: dayKey(target) });
+        actions.showMonth(target);
+      }
+    },
+    [actions, year, month],
+  );
 
-  const textPrimary = p.css('textPrimary');
-  const dimmed = cssColor(withOpacity(p.textSecondary, 0.45));
-  const accent = p.css('accent');
-  const cellBase: CSSProperties = {
-    position: 'relative',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    minWidth: 0,
-    minHeight: 0,
-    overflow: 'hidden',
-    padding: '3px 2px',
-    borderRadius: 6,
-    cursor: 'pointer',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'center',
-    boxSizing: 'border-box',
-  };
-  const plainBackground = cssColor(withOpacity(p.surface, 0.45));
-  const selectedBackground = p.css('surfaceAlt');
-  const plainOutline = `0.5px solid ${cssColor(withOpacity(p.border, 0.25))}`;
-  const todayOutline = `1.2px solid ${accent}`;
-
-  const rows: YearMonthDay[][] = [];
-  for (let r = 0; r < 6; r++) rows.push(days.slice(r * 7, r * 7 + 7));
+  const inRow = (epochDay: number | undefined, row: number) =>
+    epochDay !== undefined && epochDay >= gridStart + 7 * row && epochDay < gridStart + 7 * row + 7
+      ? epochDay
+      : undefined;
+  const rows: number[] = [];
+  for (let r = 0; r < rowCount; r++) rows.push(r);
 
   return (
     <div
       ref={gridRef}
       role="grid"
-      aria-label={s.monthYearLabel(new Temporal.PlainDate(month.year, month.month, 1))}
+      aria-label={strings.monthYearLabel(new Temporal.PlainDate(year, month, 1))}
       data-testid="month-page"
-      data-month={`${month.year}-${month.month}`}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-        // A week is never shorter than what its days hold: when a large text size needs more
-        // room than the screen has, the month scrolls instead of cutting chips off.
-        gridTemplateRows: 'repeat(6, minmax(min-content, 1fr))',
-        gap: 3,
-        height: '100%',
-        overflowY: 'auto',
-        // As a scroll area it would decide touch panning itself: sideways belongs to the pager.
-        touchAction: 'pan-y',
-        padding: '0 6px 6px',
-        boxSizing: 'border-box',
-      }}
+      data-month={`${year}-${month}`}
+      className="month-page"
+      style={colours}
     >
-      {rows.map((row) => (
-        <div key={dayKey(row[0]!)} role="row" style={{ display: 'contents' }}>
-          {row.map((d) => {
-            const inMonth = inThisMonth(d);
-            const isToday = home._isSameDay(d, today);
-            const isSelected = home._isSameDay(d, selected);
-            const date = calendarDay(d);
-            const events = home.appState.eventsForDay(date);
-            const special = SpecialDays.forDate(date);
-            const g = chipCount(special !== undefined);
-            const overflow = events.length - g;
-            const key = dayKey(d);
-            return (
-              <div
-                key={key}
-                role="gridcell"
-                aria-selected={isSelected}
-                style={{ display: 'flex', minWidth: 0, minHeight: 0 }}
-              >
-                <button
-                  type="button"
-                  tabIndex={key === tabStop ? 0 : -1}
-                  aria-pressed={isSelected}
-                  aria-current={isToday ? 'date' : undefined}
-                  data-day={key}
-                  data-in-month={inMonth}
-                  onClick={() => _tapDay(home, month, d)}
-                  onKeyDown={(e) => onKey(e, d)}
-                  onFocus={() => key !== focusKey && setFocusKey(key)}
-                  style={{
-                    ...cellBase,
-                    flex: 1,
-                    background: isSelected ? selectedBackground : plainBackground,
-                    border: isToday ? todayOutline : plainOutline,
-                  }}
-                >
-                  <VisuallyHidden>
-                    {s.dayCellLabel(date, {
-                      isToday,
-                      specialDay: special?.localized(languageCode),
-                      eventCount: events.length,
-                    })}
-                  </VisuallyHidden>
-                  <span
-                    aria-hidden
-                    style={{
-                      alignSelf: 'center',
-                      flexShrink: 0,
-                      width: '1.5rem',
-                      height: '1.5rem',
-                      lineHeight: '1.5rem',
-                      borderRadius: '50%',
-                      fontSize: '0.8125rem',
-                      background: isToday ? accent : 'transparent',
-                      color: isToday ? p.css('onAccent') : inMonth ? textPrimary : dimmed,
-                      fontWeight: isToday || isSelected ? 800 : 500,
-                    }}
-                  >
-                    {d.day}
-                  </span>
-                  {special !== undefined && (
-                    <span
-                      aria-hidden
-                      data-testid="special-label"
-                      data-religious={special.isReligious}
-                      style={{
-                        marginTop: 2,
-                        flexShrink: 0,
-                        borderRadius: 3,
-                        padding: '0 2px',
-                        fontSize: minTextSize,
-                        lineHeight: 1.3,
-                        fontWeight: 700,
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        // The soft accent is unreadable on the pale tone of light palettes.
-                        color: p.css(
-                          special.isReligious || p.isDark ? 'accentSoft' : 'textPrimary',
-                        ),
-                        background: cssColor(
-                          withOpacity(special.isReligious ? religiousGreen : p.backgroundAlt, 0.85),
-                        ),
-                      }}
-                    >
-                      {special.localized(languageCode)}
-                    </span>
-                  )}
-                  <span style={{ height: 2, flexShrink: 0 }} />
-                  {events.slice(0, g).map((event, i) => (
-                    <span
-                      key={`${event.id ?? 'new'}-${i}`}
-                      aria-hidden
-                      data-testid="event-chip"
-                      style={{
-                        marginBottom: 2,
-                        flexShrink: 0,
-                        borderRadius: 4,
-                        padding: '0 3px',
-                        fontSize: minTextSize,
-                        lineHeight: 1.3,
-                        fontWeight: 700,
-                        textAlign: 'left',
-                        whiteSpace: 'nowrap',
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        background: event.color,
-                        color: dark,
-                      }}
-                    >
-                      {event.title}
-                    </span>
-                  ))}
-                  {overflow > 0 && (
-                    <span
-                      aria-hidden
-                      data-testid="event-overflow"
-                      style={{
-                        fontSize: minTextSize,
-                        lineHeight: 1.1,
-                        fontWeight: 700,
-                        color: accent,
-                      }}
-                    >
-                      +{overflow}
-                    </span>
-                  )}
-                </button>
-              </div>
-            );
-          })}
-        </div>
+      {rows.map((r) => (
+        <MonthRow
+          key={r}
+          row={r}
+          first={gridStart + 7 * r}
+          month={month}
+          today={inRow(today, r)}
+          selectedDay={inRow(selectedDay, r)}
+          // The neighbours are out of the tab order; only the page in view has a stop.
+          tabStop={inView ? inRow(tabStop, r) : undefined}
+          events={events}
+          actions={actions}
+          strings={strings}
+          languageCode={languageCode}
+          onTap={onTap}
+          onKey={onKey}
+          onFocusDay={setFocusDay}
+        />
       ))}
     </div>
   );
+});
+
+/**
+ * One week of the page, with its days' events; drawn again only when its days' marks or the
+ * list of events change.
+ */
+const MonthRow = memo(function MonthRow({
+  row,
+  first,
+  month,
+  today,
+  selectedDay,
+  tabStop,
+  events,
+  actions,
+  strings,
+  languageCode,
+  onTap,
+  onKey,
+  onFocusDay,
+}: {
+  row: number;
+  /** Epoch day of the row's Monday. */
+  first: number;
+  month: number;
+  today: number | undefined;
+  selectedDay: number | undefined;
+  tabStop: number | undefined;
+  events: readonly CalendarEvent[];
+  actions: MonthPageActions;
+  strings: AppStrings;
+  languageCode: string;
+  onTap(d: YearMonthDay): void;
+  onKey(event: KeyboardEvent, d: YearMonthDay): void;
+  onFocusDay(epochDay: number): void;
+}) {
+  const facts = useMemo(
+    () => dayFacts(first, 7, (day) => actions.appState.eventsForDay(day)),
+    // The list of events stands for what `eventsForDay` answers: a new list, new answers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [actions, events, first],
+  );
+  return (
+    <div role="row" className="month-page__row" style={{ gridRow: row + 1 }}>
+      {facts.map((f) => (
+        <DayCell
+          key={f.key}
+          facts={f}
+          inMonth={f.day.month === month}
+          isToday={f.epochDay === today}
+          isSelected={f.epochDay === selectedDay}
+          isTabStop={f.epochDay === tabStop}
+          strings={strings}
+          languageCode={languageCode}
+          onTap={onTap}
+          onKey={onKey}
+          onFocusDay={onFocusDay}
+        />
+      ))}
+    </div>
+  );
+});
+
+const DayCell = memo(function DayCell({
+  facts,
+  inMonth,
+  isToday,
+  isSelected,
+  isTabStop,
+  strings,
+  languageCode,
+  onTap,
+  onKey,
+  onFocusDay,
+}: {
+  facts: MonthDayFacts;
+  inMonth: boolean;
+  isToday: boolean;
+  isSelected: boolean;
+  isTabStop: boolean;
+  strings: AppStrings;
+  languageCode: string;
+  onTap(d: YearMonthDay): void;
+  onKey(event: KeyboardEvent, d: YearMonthDay): void;
+  onFocusDay(epochDay: number): void;
+}) {
+  const { day, key, epochDay, date, events, special } = facts;
+  const g = chipCount(special !== undefined);
+  const overflow = events.length - g;
+  return (
+    <div role="gridcell" aria-selected={isSelected} className="month-page__cell">
+      <button
+        type="button"
+        className="month-page__day"
+        // A label rather than hidden text: the browser has nothing more to lay out.
+        aria-label={strings.dayCellLabel(date, {
+          isToday,
+          specialDay: special?.localized(languageCode),
+          eventCount: events.length,
+        })}
+        tabIndex={isTabStop ? 0 : -1}
+        aria-pressed={isSelected}
+        aria-current={isToday ? 'date' : undefined}
+        data-day={key}
+        data-in-month={inMonth}
+        onClick={() => onTap(day)}
+        onKeyDown={(e) => onKey(e, day)}
+        onFocus={() => onFocusDay(epochDay)}
+      >
+        <span aria-hidden className="month-page__number">
+          {day.day}
+        </span>
+        {special !== undefined && (
+          <span
+            aria-hidden
+            data-testid="special-label"
+            data-religious={special.isReligious}
+            className="month-page__special"
+          >
+            {special.localized(languageCode)}
+          </span>
+        )}
+        {events.slice(0, g).map((event, i) => (
+          <span
+            key={`${event.id ?? 'new'}-${i}`}
+            aria-hidden
+            data-testid="event-chip"
+            className="month-page__chip"
+            style={{ background: event.color }}
+          >
+            {event.title}
+          </span>
+        ))}
+        {overflow > 0 && (
+          <span aria-hidden data-testid="event-overflow" className="month-page__overflow">
+            +{overflow}
+          </span>
+        )}
+      </button>
+    </div>
+  );
+});
+
+/** The palette's colours as the custom properties the stylesheet reads. */
+function pageColours(p: AppPalette): CSSProperties {
+  return {
+    '--month-text': p.css('textPrimary'),
+    '--month-dimmed': cssColor(withOpacity(p.textSecondary, 0.45)),
+    '--month-accent': p.css('accent'),
+    '--month-on-accent': p.css('onAccent'),
+    '--month-chip-text': cssColor(onAccentDark),
+    '--month-cell': cssColor(withOpacity(p.surface, 0.45)),
+    '--month-selected': p.css('surfaceAlt'),
+    '--month-outline': cssColor(withOpacity(p.border, 0.25)),
+    // The soft accent is unreadable on the pale tone of light palettes.
+    '--month-special-text': p.css(p.isDark ? 'accentSoft' : 'textPrimary'),
+    '--month-special-fill': cssColor(withOpacity(p.backgroundAlt, 0.85)),
+    '--month-religious-text': p.css('accentSoft'),
+    '--month-religious-fill': cssColor(withOpacity(religiousGreen, 0.85)),
+    '--month-small-text': minTextSize,
+  } as CSSProperties;
 }
 
 /**
@@ -301,7 +424,11 @@ function _revealInGrid(grid: HTMLElement, cell: HTMLElement): void {
 }
 
 /** Selects the day; a day of a neighbouring month brings that month into view; then its sheet. */
-function _tapDay(home: CalendarHome, month: YearMonthDay, d: YearMonthDay): void {
+export function tapDay(
+  home: CalendarHome,
+  month: { year: number; month: number },
+  d: YearMonthDay,
+): void {
   const day = midnight(d);
   if (d.month !== month.month || d.year !== month.year) {
     const target = new Temporal.PlainDateTime(d.year, d.month, 1);

@@ -1,7 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
+import { Temporal } from 'temporal-polyfill';
 import { markFirstMonthDrawn } from '../../app/performanceMarks';
+import { epochDayOf } from '../../models/dateTime';
 import type { CalendarHome } from './calendarHome';
-import { MonthPage } from './monthPage';
+import { monthGridStart } from './calendarDays';
+import { MonthPage, tapDay, type MonthPageActions } from './monthPage';
 
 // A drag shorter than this is still a tap on a day.
 const dragSlopPx = 8;
@@ -24,19 +34,42 @@ interface Drag {
 }
 
 /**
+ * The pages to draw: the one in view, and the neighbours of the page whose neighbours have been
+ * drawn (`settled`, which catches up with `center` in a transition).
+ */
+export function pagesToDraw(center: number, settled: number): number[] {
+  const pages = new Set([center]);
+  for (let p = settled - 1; p <= settled + 1; p++) if (p >= 0) pages.add(p);
+  return [...pages].sort((a, b) => a - b);
+}
+
+/**
  * The horizontal month pager: one month per page, pages from 0 up, dragged by touch or mouse. It
  * draws the page in view and its two neighbours; the track follows the controller's position
- * directly, and React redraws only when the page in view changes.
+ * directly, and React redraws only when the page in view changes. A page whose month, day marks
+ * and data are unchanged is not redrawn; a page coming in as a new neighbour is drawn after the
+ * change of page has been shown (a transition), so a month change costs one frame of little work.
  */
 export function MonthPager({ home }: { home: CalendarHome }) {
   const controller = home._pageController;
   const [openOn] = useState(() => home._monthToPage(home._focusedMonth));
   const [center, setCenter] = useState(openOn);
+  // The page in view whose neighbours are drawn; lags `center` while they are being drawn.
+  const settled = useDeferredValue(center);
   const trackRef = useRef<HTMLDivElement>(null);
   const renderedCenter = useRef(center);
   const homeRef = useRef(home);
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
+  // One object for the pager's life, so the pages' props stay equal from draw to draw.
+  const [actions] = useState<MonthPageActions>(() => ({
+    appState: home.appState,
+    tapDay: (month, d) => tapDay(homeRef.current, month, d),
+    showMonth: (d) => {
+      const h = homeRef.current;
+      void h._pageController.animateToPage(h._monthToPage(d), 260);
+    },
+  }));
 
   useLayoutEffect(() => {
     homeRef.current = home;
@@ -124,7 +157,13 @@ export function MonthPager({ home }: { home: CalendarHome }) {
     void controller.animateToPage(target, settleMs);
   };
 
-  const pages = [center - 1, center, center + 1].filter((p) => p >= 0);
+  // Read once per build of the pager; a page is redrawn only when its own marks change.
+  const today = Temporal.Now.plainDateISO();
+  const todayEpoch = epochDayOf(today.year, today.month, today.day);
+  const selected = home._selectedDate;
+  const selectedEpoch = epochDayOf(selected.year, selected.month, selected.day);
+  const languageCode = home.appState.languageCode;
+
   return (
     <div
       data-testid="month-pager"
@@ -151,23 +190,42 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       }}
     >
       <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
-        {pages.map((p) => (
-          <div
-            key={p}
-            data-pager-page={p}
-            aria-hidden={p !== center || undefined}
-            inert={p !== center || undefined}
-            style={{
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              width: '100%',
-              left: `${(p - center) * 100}%`,
-            }}
-          >
-            <MonthPage home={home} month={home._pageToMonth(p)} />
-          </div>
-        ))}
+        {pagesToDraw(center, settled).map((p) => {
+          const month = home._pageToMonth(p);
+          const gridStart = monthGridStart(month.year, month.month);
+          const inGrid = (epoch: number) => epoch >= gridStart && epoch < gridStart + 42;
+          return (
+            <div
+              key={p}
+              data-pager-page={p}
+              // Hidden from assistive technology and out of the tab order (the page does that),
+              // but not inert: toggling inert restyles both pages at every change of month.
+              aria-hidden={p !== center || undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                bottom: 0,
+                width: '100%',
+                // Each page on its own layer: moving one repaints none, a new one paints alone.
+                transform: `translateX(${(p - center) * 100}%)`,
+                willChange: 'transform',
+                contain: 'strict',
+              }}
+            >
+              <MonthPage
+                year={month.year}
+                month={month.month}
+                inView={p === center}
+                selectedDay={inGrid(selectedEpoch) ? selectedEpoch : undefined}
+                today={inGrid(todayEpoch) ? todayEpoch : undefined}
+                events={home.appState.events}
+                languageCode={languageCode}
+                palette={home.palette}
+                actions={actions}
+              />
+            </div>
+          );
+        })}
       </div>
     </div>
   );

@@ -1,32 +1,55 @@
+import { memo, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
+import { AppStrings } from '../../l10n/appStrings';
+import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarHome } from './calendarHome';
 import { MonthPager } from './monthPager';
 import { rem } from '../../theme/appTheme';
 
+// A plain element: the view is drawn again at every month the pager passes.
+const viewStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** The month mode: the weekday header over the month pager. */
 export function MonthView({ home }: { home: CalendarHome }) {
-  const p = home.palette;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        aria-hidden
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: '6px', py: 0.75 }}
-      >
-        {home.strings.weekdayShort.map((name) => (
-          <Box
-            key={name}
-            sx={{
-              textAlign: 'center',
-              fontSize: rem(12),
-              fontWeight: 600,
-              color: p.css('textSecondary'),
-            }}
-          >
-            {name}
-          </Box>
-        ))}
-      </Box>
+    <div style={viewStyle}>
+      <WeekdayHeader languageCode={home.appState.languageCode} palette={home.palette} />
       <MonthPager home={home} />
-    </Box>
+    </div>
   );
 }
+
+/** Monday first; drawn again only when the language or the palette changes, not when paging. */
+const WeekdayHeader = memo(function WeekdayHeader({
+  languageCode,
+  palette: p,
+}: {
+  languageCode: string;
+  palette: AppPalette;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: '6px', py: 0.75 }}
+    >
+      {new AppStrings(languageCode).weekdayShort.map((name) => (
+        <Box
+          key={name}
+          sx={{
+            textAlign: 'center',
+            fontSize: rem(12),
+            fontWeight: 600,
+            color: p.css('textSecondary'),
+          }}
+        >
+          {name}
+        </Box>
+      ))}
+    </Box>
+  );
+});

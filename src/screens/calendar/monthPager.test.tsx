@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { anEvent } from '../../testing/records';
+
+const pagerPage = (p: number) =>
+  screen.getByTestId('month-pager').querySelector<HTMLElement>(`[data-pager-page="${p}"]`);
+const drawnPages = () =>
+  [...screen.getByTestId('month-pager').querySelectorAll<HTMLElement>('[data-pager-page]')].map(
+    (el) => Number(el.dataset.pagerPage),
+  );
+/** A page's day by the start of its name ("2 Şubat Pazartesi 2026"). */
+const dayOn = (p: number, name: string) =>
+  within(pagerPage(p)!).getByRole('button', { name: new RegExp(`^${name}`), hidden: true });
+const chipsOf = (cell: HTMLElement) =>
+  within(cell)
+    .queryAllByTestId('event-chip')
+    .map((c) => c.textContent);
+/** Every row of every drawn page is on screen: the neighbours are drawn a week a frame. */
+const allWeeksDrawn = () =>
+  waitFor(() =>
+    expect(screen.getByTestId('month-pager').querySelectorAll('[role="row"]')).toHaveLength(18),
+  );
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  // Monday 5 January 2026, 10:00 in Istanbul.
+  vi.setSystemTime(new Date('2026-01-05T10:00:00+03:00'));
+});
+
+afterEach(async () => {
+  await resetOverlaysAndHistory();
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the month pager', () => {
+  test('a change of month asks for the days of the incoming month only', async () => {
+    const { appState } = await startApp();
+    await appState.saveEvent(anEvent({ title: 'Yoga', startTime: '2026-01-07T08:00' }));
+    const asked = vi.spyOn(appState, 'eventsForDay');
+    // Any change of the list draws every drawn day again, once.
+    await act(() => appState.saveEvent(anEvent({ title: 'Koşu', startTime: '2026-02-10T07:00' })));
+    await allWeeksDrawn();
+    expect(asked).toHaveBeenCalledTimes(3 * 42);
+    expect(drawnPages()).toEqual([1199, 1200, 1201]);
+
+    asked.mockClear();
+    const fifth = dayOn(1200, '5 Ocak Pazartesi');
+    act(() => fifth.focus());
+    fireEvent.keyDown(fifth, { key: 'PageDown' });
+    await waitFor(() => expect(drawnPages()).toEqual([1200, 1201, 1202]));
+    await allWeeksDrawn();
+    // The 42 days of March's page; January and February stay as they were drawn.
+    expect(asked).toHaveBeenCalledTimes(42);
+    expect(new Set(asked.mock.calls.map(([d]) => d.month))).toEqual(new Set([2, 3, 4]));
+    expect(chipsOf(dayOn(1201, '10 Şubat Salı'))).toEqual(['Koşu']);
+
+    // A new selection redraws the marks, not the days: only the sheet asks, for its day.
+    asked.mockClear();
+    fireEvent.click(dayOn(1201, '10 Şubat Salı'));
+    expect(dayOn(1201, '10 Şubat Salı').getAttribute('aria-pressed')).toBe('true');
+    expect(dayOn(1200, '5 Ocak Pazartesi').getAttribute('aria-pressed')).toBe('false');
+    expect(asked.mock.calls.every(([d]) => d.month === 2 && d.day === 10)).toBe(true);
+  });
+
+  test('saved, changed and deleted events and a new language show on every drawn page at once', async () => {
+    const { appState } = await startApp();
+    await allWeeksDrawn();
+    // 2 February is on January's page (dimmed) and on February's, a neighbour.
+    const saved = await act(() =>
+      appState.saveEvent(anEvent({ title: 'Dişçi', startTime: '2026-02-02T09:00' })),
+    );
+    expect(chipsOf(dayOn(1200, '2 Şubat Pazartesi'))).toEqual(['Dişçi']);
+    expect(chipsOf(dayOn(1201, '2 Şubat Pazartesi'))).toEqual(['Dişçi']);
+
+    await act(() =>
+      appState.saveEvent(
+        anEvent({ id: saved.id, title: 'Diş hekimi', startTime: '2026-02-02T09:00' }),
+      ),
+    );
+    expect(chipsOf(dayOn(1201, '2 Şubat Pazartesi'))).toEqual(['Diş hekimi']);
+
+    await act(() => appState.setLanguageCode('en'));
+    expect(dayOn(1201, '2 February Monday 2026').getAttribute('aria-label')).toBe(
+      '2 February Monday 2026, Berat Night, 1 event',
+    );
+    expect(pagerPage(1201)!.querySelector('[role="grid"]')!.getAttribute('aria-label')).toBe(
+      'February 2026',
+    );
+
+    await act(() => appState.deleteEvent(saved.id!));
+    expect(chipsOf(dayOn(1200, '2 February Monday'))).toEqual([]);
+    expect(chipsOf(dayOn(1201, '2 February Monday'))).toEqual([]);
+  });
+
+  test('only the page in view is in the tab order and seen by assistive technology', async () => {
+    await startApp();
+    await allWeeksDrawn();
+    const stops = () =>
+      [...screen.getByTestId('month-pager').querySelectorAll<HTMLElement>('[tabindex="0"]')].map(
+        (b) => [b.closest<HTMLElement>('[data-pager-page]')!.dataset.pagerPage, b.dataset.day],
+      );
+    expect(stops()).toEqual([['1200', '2026-1-5']]);
+    expect(pagerPage(1199)!.getAttribute('aria-hidden')).toBe('true');
+    expect(pagerPage(1201)!.getAttribute('aria-hidden')).toBe('true');
+    expect(pagerPage(1200)!.hasAttribute('aria-hidden')).toBe(false);
+
+    // Page Down from the 31st goes to the last day of February, which takes the focus.
+    const last = dayOn(1200, '31 Ocak Cumartesi');
+    act(() => last.focus());
+    fireEvent.keyDown(last, { key: 'PageDown' });
+    await waitFor(() => expect(screen.getByTestId('month-pager').dataset.page).toBe('1201'));
+    await waitFor(() => expect(document.activeElement).toBe(dayOn(1201, '28 Şubat Cumartesi')));
+    expect(stops()).toEqual([['1201', '2026-2-28']]);
+    expect(pagerPage(1200)!.getAttribute('aria-hidden')).toBe('true');
+  });
+});
