@@ -33,8 +33,8 @@ describe('the calendar home screen', () => {
       .getAllByRole('gridcell')
       .map((cell) => within(cell).getByRole('button'));
     expect(cells).toHaveLength(42);
-    expect(cells[0]?.getAttribute('aria-label')).toMatch(/^29 Aralık Pazartesi 2025/);
-    expect(today.getAttribute('aria-label')).toMatch(/^5 Ocak Pazartesi 2026, bugün/);
+    expect(cells[0]?.textContent).toMatch(/^29 Aralık Pazartesi 2025/);
+    expect(today.textContent).toMatch(/^5 Ocak Pazartesi 2026, bugün/);
     expect(cells[0]?.dataset.inMonth).toBe('false');
     expect(onPage.getByRole('button', { name: 'Bugün 5' })).toBeTruthy();
     const label = (name: string) => within(day(name)).getByTestId('special-label');

@@ -343,12 +343,6 @@ const DayCell = memo(function DayCell({
       <button
         type="button"
         className="month-page__day"
-        // A label rather than hidden text: the browser has nothing more to lay out.
-        aria-label={strings.dayCellLabel(date, {
-          isToday,
-          specialDay: special?.localized(languageCode),
-          eventCount: events.length,
-        })}
         tabIndex={isTabStop ? 0 : -1}
         aria-pressed={isSelected}
         aria-current={isToday ? 'date' : undefined}
@@ -358,6 +352,14 @@ const DayCell = memo(function DayCell({
         onKeyDown={(e) => onKey(e, day)}
         onFocus={() => onFocusDay(epochDay)}
       >
+        {/* The name is text, not a label: what the cell shows is then part of its name. */}
+        <span className="month-page__name">
+          {strings.dayCellLabel(date, {
+            isToday,
+            specialDay: special?.localized(languageCode),
+            eventCount: events.length,
+          })}
+        </span>
         <span aria-hidden className="month-page__number">
           {day.day}
         </span>

@@ -83,9 +83,13 @@ describe('the month pager', () => {
     expect(chipsOf(dayOn(1201, '2 Şubat Pazartesi'))).toEqual(['Diş hekimi']);
 
     await act(() => appState.setLanguageCode('en'));
-    expect(dayOn(1201, '2 February Monday 2026').getAttribute('aria-label')).toBe(
-      '2 February Monday 2026, Berat Night, 1 event',
-    );
+    // The whole name: a month page redrawn in English, also off screen.
+    expect(
+      within(pagerPage(1201)!).getByRole('button', {
+        name: '2 February Monday 2026, Berat Night, 1 event',
+        hidden: true,
+      }),
+    ).toBeTruthy();
     expect(pagerPage(1201)!.querySelector('[role="grid"]')!.getAttribute('aria-label')).toBe(
       'February 2026',
     );
