@@ -133,6 +133,8 @@ export const MonthPage = memo(function MonthPage({
   // A page that comes in as a neighbour is drawn a few rows a frame, so no frame holds the
   // layout of a whole page; a page in view is always whole.
   const [rowsDrawn, setRowsDrawn] = useState(inView ? 6 : rowsPerFrame);
+  // Once in view a page stays whole: a week taken away under a finger would end its swipe.
+  if (inView && rowsDrawn < 6) setRowsDrawn(6);
   const rowCount = inView ? 6 : rowsDrawn;
   useEffect(() => {
     if (rowCount >= 6) return;

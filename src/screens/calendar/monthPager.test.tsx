@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
 import { anEvent } from '../../testing/records';
+import { AppPalette } from '../../theme/appPalette';
+import { MonthPage, type MonthPageActions, type MonthPageProps } from './monthPage';
 
 const pagerPage = (p: number) =>
   screen.getByTestId('month-pager').querySelector<HTMLElement>(`[data-pager-page="${p}"]`);
@@ -119,5 +121,30 @@ describe('the month pager', () => {
     await waitFor(() => expect(document.activeElement).toBe(dayOn(1201, '28 Şubat Cumartesi')));
     expect(stops()).toEqual([['1201', '2026-2-28']]);
     expect(pagerPage(1200)!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test('a neighbour comes a week at a time; a page once in view stays whole', async () => {
+    const { appState } = await startApp();
+    const actions: MonthPageActions = { appState, tapDay: () => {}, showMonth: () => {} };
+    const props = (inView: boolean): MonthPageProps => ({
+      year: 2026,
+      month: 3,
+      inView,
+      selectedDay: undefined,
+      today: undefined,
+      events: appState.events,
+      languageCode: 'tr',
+      palette: AppPalette.natureDark,
+      actions,
+    });
+    const { container, rerender } = render(<MonthPage {...props(false)} />);
+    const weeks = () => container.querySelectorAll('[role="row"]').length;
+    expect(weeks()).toBe(1);
+    // Brought into view before its weeks are all drawn, it is drawn whole at once...
+    rerender(<MonthPage {...props(true)} />);
+    expect(weeks()).toBe(6);
+    // ...and keeps its weeks when it becomes a neighbour again (a finger may be on one).
+    rerender(<MonthPage {...props(false)} />);
+    expect(weeks()).toBe(6);
   });
 });
