@@ -423,8 +423,9 @@ function pageColours(p: AppPalette): CSSProperties {
 function _revealInGrid(grid: HTMLElement, cell: HTMLElement): void {
   const room = grid.getBoundingClientRect();
   const box = cell.getBoundingClientRect();
-  if (box.top < room.top) grid.scrollTop -= room.top - box.top;
-  else if (box.bottom > room.bottom) grid.scrollTop += box.bottom - room.bottom;
+  // Whole pixels, rounded outwards: scrolling snaps to them, and a cell cut by a fraction is cut.
+  if (box.top < room.top) grid.scrollTop -= Math.ceil(room.top - box.top);
+  else if (box.bottom > room.bottom) grid.scrollTop += Math.ceil(box.bottom - room.bottom);
 }
 
 /** Selects the day; a day of a neighbouring month brings that month into view; then its sheet. */

@@ -206,10 +206,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
                 top: 0,
                 bottom: 0,
                 width: '100%',
-                // Each page on its own layer: moving one repaints none, a new one paints alone.
                 transform: `translateX(${(p - center) * 100}%)`,
-                willChange: 'transform',
-                contain: 'strict',
               }}
             >
               <MonthPage
