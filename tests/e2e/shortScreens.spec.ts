@@ -21,8 +21,11 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
  */
 async function reach(control: Locator, drawn: Locator = control): Promise<void> {
   await control.scrollIntoViewIfNeeded();
-  // Within a pixel: at 200 % a box may end on half a pixel.
-  await expect(drawn).toBeInViewport({ ratio: 0.99 });
+  // Within a pixel: at 200 % a box may end on half a pixel, so a pixel of its smaller side may
+  // be out of view.
+  const box = await drawn.boundingBox();
+  const side = Math.max(1, Math.min(box?.width ?? 1, box?.height ?? 1));
+  await expect(drawn).toBeInViewport({ ratio: 1 - 1 / side });
   await control.tap();
 }
 
