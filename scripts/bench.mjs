@@ -2,7 +2,7 @@
 // committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
 // each comparison runs both sides in the same process, round by round, and reports medians and
 // ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts. The browser
-// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse) share one production
+// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse, firstopen) share one production
 // build and one Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { createServer } from 'vite';
 import { measureBundle } from '../bench/bundle.mjs';
 import { runCalendarFile } from '../bench/browser/calendarFile.mjs';
 import { runColdstart } from '../bench/browser/coldstart.mjs';
+import { runFirstOpen } from '../bench/browser/firstOpen.mjs';
 import { runLighthouse } from '../bench/browser/lighthouse.mjs';
 import { startBrowserBench } from '../bench/browser/harness.mjs';
 import { runPaging } from '../bench/browser/paging.mjs';
@@ -30,6 +31,7 @@ const browserParts = {
   paging: runPaging,
   calendarfile: runCalendarFile,
   lighthouse: runLighthouse,
+  firstopen: runFirstOpen,
 };
 const parts = ['occurrences', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);

@@ -13,7 +13,7 @@ interface Props {
 }
 
 function Greeting({ name }: Props) {
-  return <p>hello {name}</p>;
+  return <h1>hello {name}</h1>;
 }
 
 /** A module fetch the test resolves or fails by hand, counting the attempts. */
@@ -40,9 +40,13 @@ describe('pages loaded on demand', () => {
     const Page = lazyScreen(load);
     const navigator = mount();
     act(() => void navigator.push(<Page appState={en} name="one" />));
-    expect(screen.queryByText('hello one')).toBeNull();
+    // Until the code is here the home page stays as it was: no empty page slides over it.
+    expect(document.querySelector('[data-page-id="1"]')).toBeNull();
+    expect(screen.getByText('home').closest('[aria-hidden]')).toBeNull();
+    expect(navigator.depth).toBe(0);
     await act(async () => attempts[0]?.resolve());
-    expect(await screen.findByText('hello one')).toBeTruthy();
+    // Drawn directly, so the navigator's focus on opening reaches its heading.
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'hello one' }));
 
     // Already loaded: drawn in the same commit as the push, no blank frame.
     act(() => void navigator.push(<Page appState={en} name="two" />));
@@ -67,6 +71,36 @@ describe('pages loaded on demand', () => {
     expect(attempts).toHaveLength(2);
     await act(async () => attempts[1]?.resolve());
     expect(await screen.findByText('hello again')).toBeTruthy();
+  });
+
+  test('pages open in the order pushed, even when a later one needs no wait', async () => {
+    const { load, attempts } = controlledLoad();
+    const Slow = lazyScreen(load);
+    const navigator = mount();
+    act(() => void navigator.push(<Slow appState={en} name="first" />));
+    act(() => void navigator.push(<p>second</p>));
+    expect(screen.queryByText('second')).toBeNull();
+    await act(async () => attempts[0]?.resolve());
+    const layers = [...document.querySelectorAll('[data-page-id]')].map((l) => l.textContent);
+    expect(layers).toEqual(['home', 'hello first', 'second']);
+  });
+
+  test('a page closed while its code is on the way never opens', async () => {
+    const { load, attempts } = controlledLoad();
+    const Page = lazyScreen(load);
+    const navigator = mount();
+    let closed: Promise<unknown> | undefined;
+    act(
+      () =>
+        void (closed = navigator.push<string>((page) => {
+          queueMicrotask(() => page.close('gone'));
+          return <Page appState={en} name="late" />;
+        })),
+    );
+    await expect(closed).resolves.toBe('gone');
+    await act(async () => attempts[0]?.resolve());
+    expect(screen.queryByText('hello late')).toBeNull();
+    expect(navigator.depth).toBe(0);
   });
 });
 

@@ -18,7 +18,7 @@ import type { EventDetailScreenProps } from '../screens/events/eventDetailScreen
 import type { EventFormScreenProps } from '../screens/events/eventFormScreen';
 import type { NotificationManagementScreenProps } from '../screens/notifications/notificationManagementScreen';
 import type { TaskFormScreenProps } from '../screens/tasks/taskFormScreen';
-import { usePageHandle } from './navigator';
+import { usePageHandle, type ArrivingPage } from './navigator';
 import { onDemand } from './onDemand';
 
 interface ScreenProps {
@@ -26,31 +26,46 @@ interface ScreenProps {
   appState: Pick<AppState, 'languageCode'>;
 }
 
-/** A page whose code is fetched when it is first drawn, or earlier by `preload`. */
-export interface LazyScreen<P extends ScreenProps> {
+/** A page whose code is fetched when it is first opened, or earlier by `preload`. */
+export interface LazyScreen<P extends ScreenProps> extends ArrivingPage {
   (props: P): ReactNode;
   /** Fetches the page's code; resolves once it can be drawn without waiting. */
   preload(): Promise<unknown>;
 }
 
 /**
- * A page loaded on demand. Once its module is here it is drawn directly, so a page that was
- * preloaded never shows the blank frame of a suspended render. A failed fetch is shown on the
- * page, with a way back, and the next opening tries again.
+ * A page loaded on demand. The navigator opens it once its code is here (`whenReady`), so it is
+ * drawn directly, never as the blank frame of a suspended render. A failed fetch is shown on the
+ * page, with a way back, and the next opening tries again. Drawn outside the navigator before its
+ * code is here, it suspends.
  */
 export function lazyScreen<P extends ScreenProps>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
   const preload = onDemand(load);
+  // The error of the fetch the last opening waited for, drawn by that opening.
+  let failed: { error: unknown } | undefined;
+  const whenReady = () => {
+    if (preload.loaded !== undefined) return undefined;
+    failed = undefined;
+    return preload().then(
+      () => undefined,
+      (error: unknown) => void (failed = { error }),
+    );
+  };
   // One lazy wrapper until a fetch fails, so a failure is not kept for the next opening.
   let suspended: ComponentType<P> | undefined;
   const Screen = (props: P): ReactNode => {
     // Decided once per opening: switching ways later would remount the page and lose its state.
     const [ready] = useState(() => preload.loaded);
+    const [failure] = useState(() => (ready === undefined ? failed : undefined));
     const [waiting] = useState(
       () => (suspended ??= lazy(() => preload().then((component) => ({ default: component })))),
     );
     if (ready !== undefined) return createElement(ready, props);
+    if (failure !== undefined) {
+      return <PageLoadFailed languageCode={props.appState.languageCode} error={failure.error} />;
+    }
     return (
       <PageLoadBoundary
         languageCode={props.appState.languageCode}
@@ -62,7 +77,7 @@ export function lazyScreen<P extends ScreenProps>(
       </PageLoadBoundary>
     );
   };
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, whenReady });
 }
 
 interface BoundaryProps {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   useContext,
   useEffect,
   useRef,
@@ -60,6 +61,22 @@ export function browserHistory(): HistoryPort {
   };
 }
 
+/**
+ * A page component whose code may still be on its way (fetched on demand). `whenReady` is the
+ * wait for it, or undefined once the page can be drawn at once.
+ */
+export interface ArrivingPage {
+  whenReady(): Promise<unknown> | undefined;
+}
+
+/** What a page must wait for before it can be drawn without a blank frame. */
+function codeWaitOf(content: ReactNode): Promise<unknown> | undefined {
+  if (!isValidElement(content)) return undefined;
+  const type = content.type as Partial<ArrivingPage> | string;
+  if (typeof type === 'string' || typeof type.whenReady !== 'function') return undefined;
+  return type.whenReady();
+}
+
 /** One page as the view draws it; `leaving` pages stay drawn until their exit slide ends. */
 export interface PageRecord {
   readonly id: number;
@@ -110,6 +127,8 @@ export class AppNavigator {
   private _traversalTarget = 0;
   private _handlingBack = false;
   private _detach: (() => void) | undefined;
+  /** Pages pushed while an earlier one still waits for its code open after it, in push order. */
+  private _opening: Promise<void> | undefined;
 
   /** Without a history (`null`), back navigation is off: for use outside a browser. */
   constructor(history: HistoryPort | null = browserHistory()) {
@@ -157,18 +176,35 @@ export class AppNavigator {
       };
       const content = typeof page === 'function' ? page(handle) : page;
       const opener = typeof document === 'undefined' ? null : document.activeElement;
-      this._stack.push({
-        id,
-        kind: 'page',
-        dismiss: () => close(undefined),
-        holdsBack: () => guard?.() === true,
+      const open = () => {
+        // Closed while its code was on the way: it never opens.
+        if (!shown) return;
+        this._stack.push({
+          id,
+          kind: 'page',
+          dismiss: () => close(undefined),
+          holdsBack: () => guard?.() === true,
+        });
+        this._pages = [
+          ...this._pages,
+          { id, content, handle: handle as PageHandle<unknown>, leaving: false, opener },
+        ];
+        this._sync();
+        this._emit();
+      };
+      // A page whose code is not here yet opens once it is: until then the page below stays
+      // on screen, rather than a blank page sliding in. A failed fetch opens the page anyway,
+      // which then says so and offers the way back.
+      const wait = codeWaitOf(content);
+      if (wait === undefined && this._opening === undefined) {
+        open();
+        return;
+      }
+      const opening = Promise.all([this._opening, wait?.catch(() => undefined)]).then(open);
+      this._opening = opening;
+      void opening.then(() => {
+        if (this._opening === opening) this._opening = undefined;
       });
-      this._pages = [
-        ...this._pages,
-        { id, content, handle: handle as PageHandle<unknown>, leaving: false, opener },
-      ];
-      this._sync();
-      this._emit();
     });
   }
 

@@ -1,5 +1,7 @@
-/** Every code fetch the app knows of, for the preload after the first drawing. */
-const everyLoad: (() => Promise<unknown>)[] = [];
+import { markPreloadDone } from './performanceMarks';
+
+/** Every module fetched on demand, for the preload after the first drawing. */
+const everyLoad: OnDemand<unknown>[] = [];
 
 /** A module fetched on demand; `loaded` is there once a fetch has arrived. */
 export interface OnDemand<T> {
@@ -30,11 +32,12 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
         throw error;
       },
     ));
-  everyLoad.push(get);
-  return Object.defineProperties(get, {
+  const module = Object.defineProperties(get, {
     loaded: { get: () => loaded },
     arrived: { value: arrived },
   }) as OnDemand<T>;
+  everyLoad.push(module);
+  return module;
 }
 
 /**
@@ -48,16 +51,35 @@ export async function preloadOnDemand(): Promise<void> {
 let preloadStarted = false;
 
 /**
- * Starts `preloadOnDemand` once per load, when the page is next idle: called after the first
- * month is drawn, so the fetches never delay it, and a page opened later shows at once.
+ * Starts fetching the on-demand modules once per load, after the first month is drawn: one
+ * module per idle moment, so each module's evaluation is a task of its own and never lengthens
+ * one the user waits on. Until a page's code is here, opening it waits for it (the page below
+ * stays on screen), so the order is only about what is likely to be opened first.
  */
 export function preloadWhenIdle(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  const start = () => void preloadOnDemand();
+  let next = 0;
+  const step = () => {
+    // Those already fetched (opened before the preload came to them) cost no idle moment.
+    while (everyLoad[next]?.loaded !== undefined) next++;
+    const load = everyLoad[next++];
+    if (load === undefined) {
+      markPreloadDone();
+      return;
+    }
+    void load().then(
+      () => whenIdle(step),
+      () => whenIdle(step),
+    );
+  };
+  whenIdle(step);
+}
+
+function whenIdle(callback: () => void): void {
   if (typeof globalThis.requestIdleCallback === 'function') {
-    globalThis.requestIdleCallback(start, { timeout: 2000 });
+    globalThis.requestIdleCallback(callback, { timeout: 2000 });
   } else {
-    setTimeout(start, 0);
+    setTimeout(callback, 0);
   }
 }

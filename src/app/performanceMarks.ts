@@ -14,3 +14,12 @@ export function markFirstMonthDrawn(): void {
   if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
   performance.mark(firstMonthDrawnMark);
 }
+
+/** The moment the idle preload has fetched every module loaded on demand. */
+export const preloadDoneMark = 'zelvora:preload-done';
+
+/** Marks the end of the idle preload, for the benchmarks (once per page load, as it runs). */
+export function markPreloadDone(): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.mark(preloadDoneMark);
+}

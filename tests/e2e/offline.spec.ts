@@ -15,6 +15,19 @@ async function firstVisit(page: Page): Promise<ZelvoraPage> {
   return app;
 }
 
+// The drawer's pages, each titled with its entry's name.
+const drawerPages = [
+  'Görevlerim',
+  'Hatırlatıcılar',
+  'İstatistikler',
+  'Ara',
+  'Kategoriler ve Renkler',
+  'Bildirim Yönetimi',
+  'Veri Yedekleme',
+  'Ayarlar',
+  'Uygulama Hakkında',
+];
+
 test.describe('the installable offline app', () => {
   test('starts with the network cut off after the first visit, with its data and assets', async ({
     page,
@@ -61,7 +74,18 @@ test.describe('the installable offline app', () => {
     const secondApp = new ZelvoraPage(second);
     await second.goto('/?e2e');
     await started(second);
-    // Pages and pickers whose code is fetched on demand come from the cache too.
+    // Every page whose code is fetched on demand opens from the cache, and so do the pickers.
+    for (const name of drawerPages) {
+      await second.getByRole('button', { name: 'Menu', exact: true }).click();
+      await second.getByRole('button', { name, exact: true }).click();
+      await expect(second.getByRole('heading', { level: 1, name })).toBeVisible();
+      await second.getByRole('button', { name: 'Geri', exact: true }).last().click();
+      await started(second);
+    }
+    await second.locator('#calendar_add_fab').click();
+    await expect(second.getByRole('heading', { level: 1, name: 'Yeni Etkinlik' })).toBeVisible();
+    await second.getByRole('button', { name: 'Geri', exact: true }).last().click();
+    await started(second);
     await second.getByRole('button', { name: 'Görevlerim' }).click();
     await expect(second.getByRole('heading', { name: 'Görevlerim' })).toBeVisible();
     await second.getByRole('button', { name: 'Yeni Görev' }).click();
