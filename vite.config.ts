@@ -124,6 +124,9 @@ export default defineConfig({
   // The engine finds its .wasm beside its own module; pre-bundling would move the module away.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  // No dependency links ahead of an on-demand chunk: each costs the page a DOM insertion (most
+  // of an idle preload step), while the browser finds the same files from the chunk's imports,
+  // precached by the service worker.
+  build: { outDir: 'dist', target: 'es2022', sourcemap: false, modulePreload: false },
   preview: { port: 4173, strictPort: true },
 });

@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazyScreens';
 import { AppNavigator, NavigatorView } from './navigator';
 import { onDemand, preloadOnDemand } from './onDemand';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 interface Props {
   appState: { languageCode: string };
@@ -136,5 +139,42 @@ describe('the preload', () => {
     const navigator = mount();
     act(() => void navigator.push(<Page appState={en} name="preloaded" />));
     expect(screen.getByText('hello preloaded')).toBeTruthy();
+  });
+
+  test("after the first month, one module per idle moment: the home screen's first, past a failure", async () => {
+    // A fresh copy of the module list: the app's own modules are not in it.
+    vi.resetModules();
+    const fresh = await import('./onDemand');
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    const fetched: string[] = [];
+    const module = (name: string, fails = false) =>
+      fresh.onDemand(async () => {
+        fetched.push(name);
+        if (fails) throw new Error('offline');
+        return name;
+      });
+    const opened = module('opened');
+    const failing = module('failing', true);
+    module('last');
+    const drawer = module('drawer');
+    // Opened before the preload came to it: it takes no idle moment of its own.
+    await opened();
+    fetched.length = 0;
+    const marksBefore = performance.getEntriesByName('zelvora:preload-done').length;
+
+    fresh.preloadWhenIdle([drawer]);
+    fresh.preloadWhenIdle([drawer]);
+    expect(fetched).toEqual([]);
+    for (const expected of [['drawer'], ['drawer', 'failing'], ['drawer', 'failing', 'last']]) {
+      expect(idle).toHaveLength(1);
+      idle.shift()?.();
+      expect(fetched).toEqual(expected);
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+    }
+    expect(failing.loaded).toBeUndefined();
+    idle.shift()?.();
+    expect(performance.getEntriesByName('zelvora:preload-done')).toHaveLength(marksBefore + 1);
+    expect(idle).toHaveLength(0);
   });
 });

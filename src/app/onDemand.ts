@@ -54,16 +54,18 @@ let preloadStarted = false;
  * Starts fetching the on-demand modules once per load, after the first month is drawn: one
  * module per idle moment, so each module's evaluation is a task of its own and never lengthens
  * one the user waits on. Until a page's code is here, opening it waits for it (the page below
- * stays on screen), so the order is only about what is likely to be opened first.
+ * stays on screen), so the order is only about what is likely to be opened first: `first`, then
+ * the rest in the order they were declared.
  */
-export function preloadWhenIdle(): void {
+export function preloadWhenIdle(first: readonly OnDemand<unknown>[] = []): void {
   if (preloadStarted) return;
   preloadStarted = true;
+  const queue = [...first, ...everyLoad.filter((module) => !first.includes(module))];
   let next = 0;
   const step = () => {
     // Those already fetched (opened before the preload came to them) cost no idle moment.
-    while (everyLoad[next]?.loaded !== undefined) next++;
-    const load = everyLoad[next++];
+    while (queue[next]?.loaded !== undefined) next++;
+    const load = queue[next++];
     if (load === undefined) {
       markPreloadDone();
       return;

@@ -106,8 +106,9 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   const latest = useRef<CalendarHome | undefined>(undefined);
 
   useEffect(() => () => _pageController.stop(), [_pageController]);
-  // After the first month is drawn (the pager's effect runs before this one).
-  useEffect(() => preloadWhenIdle(), []);
+  // After the first month is drawn (the pager's effect runs before this one); what the home
+  // screen itself opens comes first.
+  useEffect(() => preloadWhenIdle([loadDrawer, loadDaySheet, loadMonthYearPicker]), []);
 
   const _update = (change: CalendarHomeChange) => {
     if (change.viewMode !== undefined) setViewMode(change.viewMode);
