@@ -77,7 +77,10 @@ test.describe('the installable offline app', () => {
     // Every page whose code is fetched on demand opens from the cache, and so do the pickers.
     for (const name of drawerPages) {
       await second.getByRole('button', { name: 'Menu', exact: true }).click();
-      await second.getByRole('button', { name, exact: true }).click();
+      await second
+        .getByRole('dialog', { name: 'Menü' })
+        .getByRole('button', { name, exact: true })
+        .click();
       await expect(second.getByRole('heading', { level: 1, name })).toBeVisible();
       await second.getByRole('button', { name: 'Geri', exact: true }).last().click();
       await started(second);
