@@ -6,6 +6,12 @@ export interface PickedFile {
   readonly text: string;
 }
 
+/** A file the user picked, its bytes unread: for a reader elsewhere (the database's worker). */
+export interface PickedBytes {
+  readonly name: string;
+  readonly bytes: ArrayBuffer;
+}
+
 export interface PickFileOptions {
   /** The one extension offered, with its dot: ".json". */
   readonly extension: string;
@@ -21,6 +27,11 @@ export interface FilePicker {
    * not valid UTF-8.
    */
   pickFile(options: PickFileOptions): Promise<PickedFile | undefined>;
+  /**
+   * `pickFile`, but resolves with the file's bytes as they are: whoever reads them decodes them
+   * (strictly, as `decodeUtf8` does). Rejects when the file has another extension.
+   */
+  pickFileBytes(options: PickFileOptions): Promise<PickedBytes | undefined>;
 }
 
 /** The user chose a file of another kind than the one asked for. */
@@ -46,73 +57,106 @@ export class FileReadError extends Error {
   }
 }
 
+/** A picked file's bytes, when it has the extension (or a media type) it was asked for. */
+export async function readPickedBytes(
+  file: Pick<File, 'name' | 'arrayBuffer'> & { readonly type?: string },
+  extension: string,
+  mimeTypes: readonly string[] = [],
+): Promise<PickedBytes> {
+  const typed = file.type !== undefined && file.type !== '' && mimeTypes.includes(file.type);
+  if (!file.name.toLowerCase().endsWith(extension.toLowerCase()) && !typed) {
+    throw new WrongFileTypeError(file.name, extension);
+  }
+  try {
+    return { name: file.name, bytes: await file.arrayBuffer() };
+  } catch (error) {
+    throw new FileReadError(file.name, error);
+  }
+}
+
 /** Reads a picked file: the extension (or a media type) it was asked for, and strict UTF-8. */
 export async function readPickedFile(
   file: Pick<File, 'name' | 'arrayBuffer'> & { readonly type?: string },
   extension: string,
   mimeTypes: readonly string[] = [],
 ): Promise<PickedFile> {
-  const typed = file.type !== undefined && file.type !== '' && mimeTypes.includes(file.type);
-  if (!file.name.toLowerCase().endsWith(extension.toLowerCase()) && !typed) {
-    throw new WrongFileTypeError(file.name, extension);
-  }
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await file.arrayBuffer();
-  } catch (error) {
-    throw new FileReadError(file.name, error);
-  }
-  return { name: file.name, text: await decodeUtf8InTurns(bytes, file.name) };
+  const { name, bytes } = await readPickedBytes(file, extension, mimeTypes);
+  return { name, text: await decodeUtf8InTurns(bytes, name) };
 }
 
 // Without the input's cancel event a closed chooser shows only as the page getting focus back;
 // the change event of a chosen file can come a little after it.
 const focusCancelDelayMs = 1000;
 
+/** The device's chooser through a hidden `<input type=file>`: the chosen file, or undefined. */
+function chooseWebFile(
+  doc: Document,
+  { extension, mimeTypes = [] }: PickFileOptions,
+): Promise<File | undefined> {
+  return new Promise<File | undefined>((resolve) => {
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = [extension, ...mimeTypes].join(',');
+    input.hidden = true;
+    const view = doc.defaultView;
+    let settled = false;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      view?.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(file);
+    };
+    const onFocus = () => setTimeout(() => finish(undefined), focusCancelDelayMs);
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
+    if (!('oncancel' in input)) view?.addEventListener('focus', onFocus);
+    doc.body.append(input);
+    input.click();
+  });
+}
+
 /** A hidden `<input type=file>` limited to the extension; its cancel event means no file. */
 export function createWebFilePicker(doc: Document = globalThis.document): FilePicker {
   return {
-    pickFile({ extension, mimeTypes = [] }) {
-      return new Promise<File | undefined>((resolve) => {
-        const input = doc.createElement('input');
-        input.type = 'file';
-        input.accept = [extension, ...mimeTypes].join(',');
-        input.hidden = true;
-        const view = doc.defaultView;
-        let settled = false;
-        const finish = (file: File | undefined) => {
-          if (settled) return;
-          settled = true;
-          view?.removeEventListener('focus', onFocus);
-          input.remove();
-          resolve(file);
-        };
-        const onFocus = () => setTimeout(() => finish(undefined), focusCancelDelayMs);
-        input.addEventListener('change', () => finish(input.files?.[0]));
-        input.addEventListener('cancel', () => finish(undefined));
-        if (!('oncancel' in input)) view?.addEventListener('focus', onFocus);
-        doc.body.append(input);
-        input.click();
-      }).then((file) =>
-        file === undefined ? undefined : readPickedFile(file, extension, mimeTypes),
-      );
+    async pickFile(options) {
+      const file = await chooseWebFile(doc, options);
+      return file && readPickedFile(file, options.extension, options.mimeTypes);
+    },
+    async pickFileBytes(options) {
+      const file = await chooseWebFile(doc, options);
+      return file && readPickedBytes(file, options.extension, options.mimeTypes);
     },
   } satisfies FilePicker;
 }
 
 /**
  * A file picker for tests: each pick takes the next answer (a file, undefined for a cancelled
- * chooser, or an error); `asked` records the options of every pick.
+ * chooser, or an error); `asked` records the options of every pick. A file given as text is
+ * picked as its UTF-8 bytes by `pickFileBytes`, and one given as bytes is decoded by `pickFile`.
  */
-export function createScriptedFilePicker(answers: (PickedFile | undefined | Error)[] = []) {
+export function createScriptedFilePicker(
+  answers: (PickedFile | PickedBytes | undefined | Error)[] = [],
+) {
   const asked: PickFileOptions[] = [];
+  const next = (options: PickFileOptions) => {
+    asked.push(options);
+    if (answers.length === 0) throw new Error('The test gave the file picker no answer');
+    const answer = answers.shift();
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
   const implementation = {
     async pickFile(options: PickFileOptions) {
-      asked.push(options);
-      if (answers.length === 0) throw new Error('The test gave the file picker no answer');
-      const answer = answers.shift();
-      if (answer instanceof Error) throw answer;
-      return answer;
+      const answer = next(options);
+      if (answer === undefined || 'text' in answer) return answer;
+      return { name: answer.name, text: await decodeUtf8InTurns(answer.bytes, answer.name) };
+    },
+    async pickFileBytes(options: PickFileOptions) {
+      const answer = next(options);
+      if (answer === undefined || 'bytes' in answer) return answer;
+      const encoded = new TextEncoder().encode(answer.text);
+      return { name: answer.name, bytes: encoded.buffer };
     },
   } satisfies FilePicker;
   return Object.assign(implementation, { asked, answers });

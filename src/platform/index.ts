@@ -28,12 +28,13 @@ export type { Documents } from './files';
 export {
   createMemoryDocuments,
   createWebDocuments,
+  decodeUtf8,
   DocumentsFullError,
   NotUtf8TextError,
 } from './files';
 export type { Share, ShareableFile, ShareOutcome } from './share';
 export { createRecordingShare, createWebShare } from './share';
-export type { FilePicker, PickedFile } from './filePicker';
+export type { FilePicker, PickedBytes, PickedFile } from './filePicker';
 export { createScriptedFilePicker, createWebFilePicker } from './filePicker';
 export type { IncomingFile, IncomingFiles } from './incomingFiles';
 export { createManualIncomingFiles } from './incomingFiles';

@@ -11,7 +11,12 @@ import {
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
 import { pageTurns } from '../platform';
-import { DatabaseService, type BackupImportProgress, type ImportCounts } from './databaseService';
+import {
+  DatabaseService,
+  type BackupImportProgress,
+  type BackupSource,
+  type ImportCounts,
+} from './databaseService';
 import type { AppNotifications } from './appNotifications';
 import type { CalendarImportResult } from './calendarFileService';
 import {
@@ -482,11 +487,11 @@ export class AppState {
    * lists are read back and their notifications rescheduled.
    */
   async importBackupJson(
-    text: string,
+    source: BackupSource,
     replace: boolean,
     onProgress?: (progress: RestoreProgress) => void,
   ): Promise<ImportCounts> {
-    const counts = await this.databaseService.importFromJson(text, replace, onProgress);
+    const counts = await this.databaseService.importFromJson(source, replace, onProgress);
     onProgress?.({ stage: 'loading' });
     await this.reloadAllData();
     await this.rescheduleAllNotifications();

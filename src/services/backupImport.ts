@@ -1,4 +1,5 @@
 import { AppCategory, CalendarEvent, ReminderItem, TaskItem, type RowMap } from '../models';
+import { decodeUtf8, NotUtf8TextError } from '../platform';
 import type { SqlJob, SqlStatement, SqlValue } from '../platform/sqlite';
 import {
   clearStatements,
@@ -217,14 +218,21 @@ export function importStatements(
   return { statements, isRecord };
 }
 
+/**
+ * A backup document: its text, or a picked file's bytes, which are decoded (strictly, as UTF-8)
+ * where the job runs and handed over rather than copied.
+ */
+export type BackupSource = string | { readonly name: string; readonly bytes: ArrayBuffer };
+
 export interface BackupImportInput {
-  readonly text: string;
+  readonly source: BackupSource;
   readonly replace: boolean;
 }
 
 /** A refusal of the document as it crosses from the worker to the page. */
 type EncodedRefusal =
   | { kind: 'notJson'; message: string }
+  | { kind: 'notUtf8'; fileName: string }
   | { kind: 'format' }
   | { kind: 'entry'; member: Table; entryNumber: number; reason: string };
 
@@ -235,7 +243,8 @@ type EncodedRefusal =
 export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImportProgress> = {
   name: 'importBackup',
 
-  run(connection, { text, replace }, progress) {
+  run(connection, { source, replace }, progress) {
+    const text = typeof source === 'string' ? source : decodeUtf8(source.bytes, source.name);
     const records = readBackupJson(text, (done, total) =>
       progress({ stage: 'checking', done, total }),
     );
@@ -256,8 +265,11 @@ export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImpo
     return counts;
   },
 
+  transferOf: ({ source }) => (typeof source === 'string' ? [] : [source.bytes]),
+
   encodeError(error): EncodedRefusal | undefined {
     if (error instanceof SyntaxError) return { kind: 'notJson', message: error.message };
+    if (error instanceof NotUtf8TextError) return { kind: 'notUtf8', fileName: error.fileName };
     if (error instanceof BackupFormatError) return { kind: 'format' };
     if (error instanceof BackupEntryError) {
       const cause = error.cause;
@@ -272,6 +284,8 @@ export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImpo
     switch (refusal.kind) {
       case 'notJson':
         return new SyntaxError(refusal.message);
+      case 'notUtf8':
+        return new NotUtf8TextError(refusal.fileName);
       case 'format':
         return new BackupFormatError();
       case 'entry':

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppCategory, CalendarEvent, RepeatRule } from '../models';
+import { NotUtf8TextError } from '../platform';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample } from '../testing/fixtures';
 import {
@@ -393,6 +394,39 @@ describe('backup import', () => {
     await fresh.service.updateCategory(new AppCategory({ id: 1, nameTr: 'Ofis', isDefault: true }));
     return fresh;
   }
+
+  it("takes a picked file's bytes: handed over to the import, decoded there, a BOM dropped", async () => {
+    const fromText = await freshService();
+    await fromText.service.importFromJson(backupSample(), true);
+    const { service } = await freshService();
+    const bytes = new TextEncoder().encode(`\uFEFF${backupSample()}`).buffer;
+    await service.importFromJson({ name: 'yedek.json', bytes }, true);
+    // Transferred, not copied: the page no longer holds the file's megabytes.
+    expect(bytes.byteLength).toBe(0);
+    const [viaBytes, viaText] = [service, fromText.service].map(async (s) => ({
+      ...parse(await s.exportAllToJson()),
+      exportedAt: '',
+    }));
+    expect(await viaBytes).toEqual(await viaText);
+    expect((await viaBytes).events.length).toBeGreaterThan(0);
+  });
+
+  it('refuses bytes that are not UTF-8 with the file name and changes nothing', async () => {
+    const { db, service } = await populated();
+    const before = await snapshot(db);
+    const good = new TextEncoder().encode(backupSample());
+    // One bad byte in the middle of a document that is otherwise whole.
+    const broken = Uint8Array.from(good, (b, i) => (i === good.length >> 1 ? 0xff : b));
+    for (const replace of [true, false]) {
+      const attempt = service.importFromJson(
+        { name: 'bozuk.json', bytes: broken.slice().buffer },
+        replace,
+      );
+      await expect(attempt).rejects.toThrow(NotUtf8TextError);
+      await expect(attempt).rejects.toThrow('The file bozuk.json is not UTF-8 text.');
+      expect(await snapshot(db)).toEqual(before);
+    }
+  });
 
   const valid = { app: 'Zelvora+', events: [], tasks: [], reminders: [] };
   it.each<[string, string, RegExp | typeof BackupFormatError]>([

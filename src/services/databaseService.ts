@@ -18,6 +18,7 @@ import {
   readBackupJson,
   type BackupImportProgress,
   type BackupRecords,
+  type BackupSource,
   type ImportCounts,
 } from './backupImport';
 import {
@@ -33,7 +34,12 @@ import { nextTurn, pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
 export { BackupEntryError, BackupFormatError } from './backupImport';
-export type { BackupImportProgress, BackupRecords, ImportCounts } from './backupImport';
+export type {
+  BackupImportProgress,
+  BackupRecords,
+  BackupSource,
+  ImportCounts,
+} from './backupImport';
 
 /** Whether a failure was the device running out of room (nothing was written then). */
 export function isStorageFull(error: unknown): boolean {
@@ -302,16 +308,16 @@ export class DatabaseService {
    * data (`replace`). Every entry is read before anything is written, and all the writes,
    * deletions included, are one transaction: a failure leaves the database as it was.
    * Imported records get new ids; records that name an imported category follow it to its new id.
-   * The document is parsed, checked and written on the database's own thread; `onProgress`
-   * hears how far it is.
+   * The document is decoded, parsed, checked and written on the database's own thread (a
+   * file's bytes are handed over, no longer usable here); `onProgress` hears how far it is.
    */
   async importFromJson(
-    text: string,
+    source: BackupSource,
     replace: boolean,
     onProgress?: (progress: BackupImportProgress) => void,
   ): Promise<ImportCounts> {
     const db = await this.database;
-    return db.runJob(backupImportJob, { text, replace }, onProgress);
+    return db.runJob(backupImportJob, { source, replace }, onProgress);
   }
 
   /**

@@ -143,6 +143,15 @@ export function runQueryAsJson(
   sql: string,
   params: readonly SqlValue[] = [],
 ): string | undefined {
+  return runQueryAsJsonRows(db, sql, params)?.text;
+}
+
+/** `runQueryAsJson`'s text, with the name of the rows' first column. */
+function runQueryAsJsonRows(
+  db: OpenDb,
+  sql: string,
+  params: readonly SqlValue[],
+): { text: string; firstColumn: string } | undefined {
   if (!/^\s*(SELECT|WITH)\b/i.test(sql) || sql.includes(';')) return undefined;
   let names: string[];
   try {
@@ -172,7 +181,46 @@ export function runQueryAsJson(
   } catch {
     return undefined;
   }
-  return typeof text === 'string' ? text : undefined;
+  return typeof text === 'string' ? { text, firstColumn: names[0]! } : undefined;
+}
+
+/**
+ * `runQueryAsJson` cut into JSON texts of whole rows, each about `pieceChars` long or shorter,
+ * which read in order hold the same rows: whoever parses them (the page, after a restore of
+ * 100,000 records) can take its turns between pieces.
+ */
+export function runQueryAsJsonPieces(
+  db: OpenDb,
+  sql: string,
+  params: readonly SqlValue[] = [],
+  pieceChars = jsonPieceChars,
+): string[] | undefined {
+  const gathered = runQueryAsJsonRows(db, sql, params);
+  return gathered && splitJsonRows(gathered.text, gathered.firstColumn, pieceChars);
+}
+
+const jsonPieceChars = 512 * 1024;
+
+/**
+ * Cuts SQLite's JSON array of flat row objects between rows. A row starts with its first
+ * column's name, so `},{"name":` can only be a row boundary: the quote after the brace is not
+ * escaped, so it opens or closes a string; closing one, it could not be followed by a name.
+ * Names that could (not a plain identifier) leave the text whole.
+ */
+export function splitJsonRows(text: string, firstColumn: string, pieceChars: number): string[] {
+  if (text.length <= pieceChars || !/^[A-Za-z_][A-Za-z0-9_]*$/.test(firstColumn)) return [text];
+  const boundary = `},{"${firstColumn}":`;
+  const pieces: string[] = [];
+  let start = 1; // after the array's opening bracket
+  for (;;) {
+    const at = text.length - start > pieceChars ? text.indexOf(boundary, start + pieceChars) : -1;
+    if (at === -1) {
+      pieces.push(`[${text.slice(start)}`);
+      return pieces;
+    }
+    pieces.push(`[${text.slice(start, at + 1)}]`);
+    start = at + 2;
+  }
 }
 
 export function runExecute(

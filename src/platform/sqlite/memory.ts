@@ -66,7 +66,7 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
       };
       try {
         return structuredClone(
-          job.run(connection, structuredClone(input), (progress) =>
+          job.run(connection, structuredClone(input, { transfer: job.transferOf?.(input) }), (progress) =>
             onProgress?.(structuredClone(progress)),
           ),
         );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenDb } from './engine';
+import { runQueryByCell, splitJsonRows, type OpenDb } from './engine';
 import { openMemoryEngine } from './memory';
 import {
   DatabaseClient,
@@ -118,6 +118,35 @@ describe('database worker protocol', () => {
       { changes: 1, lastInsertRowid: 2 },
       { changes: 1, lastInsertRowid: 2 },
     ]);
+  });
+
+  it('a long list crosses in pieces of whole rows and reads back whole and in order', async () => {
+    const db = await openEngine();
+    const worker = fakeWorker(db);
+    const client = new DatabaseClient(worker.port);
+    worker.emit({ kind: 'ready', isNew: false });
+    await client.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n REAL)');
+    // Names that look like the boundary between two rows, escapes and characters beyond ASCII.
+    const names = ['},{"id":7}', '\\"},{"id":', 'ş"ğ\n', '', null, 'x'.repeat(300)];
+    const statements = Array.from({ length: 6000 }, (_, i) => ({
+      sql: 'INSERT INTO t (name, n) VALUES (?, ?)',
+      params: [names[i % names.length]!, i / 7],
+    }));
+    await client.batch(statements);
+    const sql = 'SELECT * FROM t ORDER BY n DESC';
+    const reply = handleRequest(db, { id: 0, kind: 'query', sql, params: [] });
+    expect(reply.ok && reply.kind === 'queryJson' && reply.pieces.length).toBeGreaterThan(1);
+    expect(await client.query(sql)).toEqual(runQueryByCell(db, sql));
+  });
+
+  it.each<[string, string, string, number]>([
+    ['cut between rows only', '[{"a":1},{"a":"},{\\"a\\":"},{"a":3}]', 'a', 3],
+    ['a name that is no identifier leaves the text whole', '[{" a":1},{" a":2}]', ' a', 1],
+    ['a text within the piece size stays whole', '[{"a":1}]', 'a', 1],
+  ])('splits JSON rows: %s', (_, text, firstColumn, pieceCount) => {
+    const pieces = splitJsonRows(text, firstColumn, 2);
+    expect(pieces).toHaveLength(pieceCount);
+    expect(pieces.flatMap((piece) => JSON.parse(piece) as unknown[])).toEqual(JSON.parse(text));
   });
 
   it.each([

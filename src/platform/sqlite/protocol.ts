@@ -3,11 +3,12 @@ import {
   failureError,
   runBatch,
   runExecute,
-  runQueryAsJson,
+  runQueryAsJsonPieces,
   runQueryByCell,
   type OpenDb,
   type SqlFailure,
 } from './engine';
+import { pageTurns } from '../pageTurns';
 import {
   SqlError,
   StorageFullError,
@@ -39,10 +40,11 @@ export type DatabaseRequest =
 export type SqlRequest = Extract<DatabaseRequest, { kind: 'query' | 'execute' | 'batch' }>;
 
 export type DatabaseReply =
-  // Rows as JSON text where SQLite could gather them: one string crosses to the page far faster
-  // than thousands of objects, and the page parses it natively.
+  // Rows as JSON text where SQLite could gather them: strings cross to the page far faster than
+  // thousands of objects, and the page parses them natively; a long list comes in pieces of
+  // whole rows, so the page need not parse it in one task.
   | { id: number; ok: true; kind: 'query'; rows: SqlRow[] }
-  | { id: number; ok: true; kind: 'queryJson'; json: string }
+  | { id: number; ok: true; kind: 'queryJson'; pieces: string[] }
   | { id: number; ok: true; kind: 'execute'; result: ExecuteResult }
   | { id: number; ok: true; kind: 'batch'; results: ExecuteResult[] }
   /** What a running job reported; the request stays open until its `job` reply. */
@@ -107,8 +109,8 @@ export function handleRequest(
   try {
     switch (request.kind) {
       case 'query': {
-        const json = runQueryAsJson(db, request.sql, request.params);
-        if (json !== undefined) return { id: request.id, ok: true, kind: 'queryJson', json };
+        const pieces = runQueryAsJsonPieces(db, request.sql, request.params);
+        if (pieces !== undefined) return { id: request.id, ok: true, kind: 'queryJson', pieces };
         return {
           id: request.id,
           ok: true,
@@ -167,9 +169,21 @@ export function handleJob(
   }
 }
 
+/** The rows of JSON pieces, in order; the page has its turns between pieces. */
+async function parsePieces(pieces: readonly string[]): Promise<SqlRow[]> {
+  if (pieces.length === 1) return JSON.parse(pieces[0]!) as SqlRow[];
+  const rows: SqlRow[] = [];
+  const turns = pageTurns();
+  for (const piece of pieces) {
+    for (const row of JSON.parse(piece) as SqlRow[]) rows.push(row);
+    await turns.turn();
+  }
+  return rows;
+}
+
 /** The page's end of a worker-like channel. */
 export interface WorkerPort {
-  postMessage(message: DatabaseRequest): void;
+  postMessage(message: DatabaseRequest, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: WorkerMessage }) => void): void;
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
 }
@@ -198,7 +212,7 @@ type RequestBody = DatabaseRequest extends infer R
 export class DatabaseClient {
   private _nextId = 1;
   private readonly _pending = new Map<number, Pending>();
-  private _queue: DatabaseRequest[] | undefined = [];
+  private _queue: { request: DatabaseRequest; transfer: Transferable[] }[] | undefined = [];
   private _failure: Error | undefined;
   /** Resolves with whether the file held nothing before; rejects when it cannot be used. */
   readonly ready: Promise<{ isNew: boolean }>;
@@ -218,7 +232,7 @@ export class DatabaseClient {
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const reply = await this._send({ kind: 'query', sql, params: [...params] });
-    if (reply.kind === 'queryJson') return JSON.parse(reply.json) as SqlRow[];
+    if (reply.kind === 'queryJson') return parsePieces(reply.pieces);
     return reply.kind === 'query' ? reply.rows : this._mismatch(reply);
   }
 
@@ -244,6 +258,7 @@ export class DatabaseClient {
         onProgress: onProgress as ((progress: unknown) => void) | undefined,
         decodeError: (data) => job.decodeError(data),
       },
+      job.transferOf?.(input) ?? [],
     );
     return reply.kind === 'job' ? (reply.output as Output) : this._mismatch(reply);
   }
@@ -264,13 +279,17 @@ export class DatabaseClient {
     throw new SqlError(`The database worker answered request ${reply.id} with the wrong kind`);
   }
 
-  private _send(body: RequestBody, job?: Pending['job']): Promise<DatabaseReply & { ok: true }> {
+  private _send(
+    body: RequestBody,
+    job?: Pending['job'],
+    transfer: Transferable[] = [],
+  ): Promise<DatabaseReply & { ok: true }> {
     if (this._failure) return Promise.reject(this._failure);
     const request = { ...body, id: this._nextId++ } as DatabaseRequest;
     return new Promise((resolve, reject) => {
       this._pending.set(request.id, { resolve, reject, job });
-      if (this._queue) this._queue.push(request);
-      else this._port.postMessage(request);
+      if (this._queue) this._queue.push({ request, transfer });
+      else this._port.postMessage(request, transfer);
     });
   }
 
@@ -293,7 +312,7 @@ export class DatabaseClient {
       // A damaged file still takes the requests that read it out or set it aside.
       const queued = this._queue ?? [];
       this._queue = undefined;
-      for (const request of queued) this._port.postMessage(request);
+      for (const { request, transfer } of queued) this._port.postMessage(request, transfer);
       this._settleReady(
         message.kind === 'ready'
           ? { isNew: message.isNew }

@@ -58,6 +58,11 @@ export interface SqlJobConnection {
 export interface SqlJob<Input, Output, Progress> {
   readonly name: string;
   run(connection: SqlJobConnection, input: Input, progress: (progress: Progress) => void): Output;
+  /**
+   * What of the input is handed over rather than copied (a large file's bytes): it is no longer
+   * usable on the caller's side once the job is sent.
+   */
+  transferOf?(input: Input): Transferable[];
   /** The job's own error as data, or undefined for an error that is not the job's own. */
   encodeError(error: unknown): unknown;
   decodeError(data: unknown): Error;

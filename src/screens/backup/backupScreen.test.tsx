@@ -7,7 +7,7 @@ import {
   createMemoryKeptFiles,
   createRecordingShare,
   createScriptedFilePicker,
-  NotUtf8TextError,
+  type PickedBytes,
   type PickedFile,
   type Share,
   type ShareOutcome,
@@ -59,6 +59,11 @@ function backup(events: number, tasks: number, reminders: number, extra: object 
 }
 
 const picked = (text: string, name = 'backup.json'): PickedFile => ({ name, text });
+// Bytes that are not UTF-8 (0xFF never is), read where the restore decodes them.
+const notUtf8 = (name: string): PickedBytes => ({
+  name,
+  bytes: new Uint8Array([0x7b, 0xff, 0x7d]).buffer,
+});
 
 async function openBackup(
   language: string,
@@ -313,7 +318,7 @@ describe('restore', () => {
     },
   );
 
-  const refused: [string, PickedFile | Error, string][] = [
+  const refused: [string, PickedFile | PickedBytes, string][] = [
     ['text that is not JSON', picked('hello'), 'the file is not JSON.'],
     [
       'another app',
@@ -327,7 +332,7 @@ describe('restore', () => {
     ],
     [
       'a file that is not UTF-8',
-      new NotUtf8TextError('broken.json'),
+      notUtf8('broken.json'),
       'broken.json is not UTF-8 text.',
     ],
   ];
@@ -335,7 +340,8 @@ describe('restore', () => {
     test.each(refused)(
       `${replace ? 'replace' : 'merge'}: %s is refused and changes nothing`,
       async (_, answer, reason) => {
-        const filePicker = createScriptedFilePicker([answer]);
+        // A fresh copy: a restore hands the picked bytes over, so they serve once.
+        const filePicker = createScriptedFilePicker([structuredClone(answer)]);
         const { seed, databaseService } = await openBackup('en', { filePicker });
         await seed(backup(2, 1, 1));
         const before = await databaseService.exportAllToJson();
@@ -355,7 +361,7 @@ describe('restore', () => {
       picked(backup(3, 0, 0, { reminders: [reminder('ok'), { title: 'no time' }] })),
       'Geçersiz yedek dosyası: Hatırlatıcılar listesinin 2. kaydı okunamadı.',
     ],
-    [new NotUtf8TextError('bozuk.json'), 'Geçersiz yedek dosyası: bozuk.json UTF-8 metin değil.'],
+    [notUtf8('bozuk.json'), 'Geçersiz yedek dosyası: bozuk.json UTF-8 metin değil.'],
     [new Error('database is locked'), 'Yedek geri yüklenemedi.'],
   ])('a Turkish refusal is wholly Turkish: %#', async (answer, text) => {
     await openBackup('tr', { filePicker: createScriptedFilePicker([answer]) });

@@ -114,10 +114,11 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const _restore = (replace: boolean) =>
     _run(async () => {
       try {
-        const picked = await filePicker.pickFile({ extension: '.json' });
+        // Its bytes go to the database's worker, which decodes and reads them off this page.
+        const picked = await filePicker.pickFileBytes({ extension: '.json' });
         if (picked === undefined) return undefined;
         _setRestoreStep({ stage: 'reading' });
-        const counts = await appState.importBackupJson(picked.text, replace, (step) => {
+        const counts = await appState.importBackupJson(picked, replace, (step) => {
           if (isShown()) _setRestoreStep(step);
         });
         return t.restored(counts);
