@@ -206,6 +206,23 @@ async function watchLongTasks(page) {
       }
     });
     observer.observe({ type: 'longtask', buffered: false });
+    // What ran in them, without a trace's overhead: the long animation frames' scripts.
+    const frames = [];
+    const frameObserver = new window.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.duration < 100) continue;
+        frames.push({
+          start: entry.startTime,
+          ms: entry.duration,
+          renderMs: entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0,
+          scripts: entry.scripts.map((script) => ({
+            ms: script.duration,
+            what: `${script.invoker || script.invokerType}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}`,
+          })),
+        });
+      }
+    });
+    frameObserver.observe({ type: 'long-animation-frame', buffered: false });
     // A second witness that needs no browser report: a message posted to itself again and again;
     // the longest wait between two of them is the longest the page was held.
     const channel = new window.MessageChannel();
@@ -222,9 +239,11 @@ async function watchLongTasks(page) {
     channel.port2.postMessage(null);
     window.__benchLongTasks = {
       longestGap: () => ({ ms: longestGap, end: longestGapEnd }),
+      frames: () => frames,
       take() {
         beating = false;
         channel.port1.close();
+        frameObserver.disconnect();
         for (const entry of observer.takeRecords()) {
           tasks.push({ start: entry.startTime, ms: entry.duration });
         }
@@ -253,10 +272,13 @@ async function restoreThroughPage(page, file, restoredText) {
   await status.waitFor({ timeout: 10 * 60_000 });
   const end = await page.evaluate(() => performance.now());
   const gap = await longestGap(page);
+  const frames = (await page.evaluate(() => window.__benchLongTasks.frames()))
+    .filter((f) => f.start >= start)
+    .map((f) => ({ ...f, atMs: f.start - start }));
   const longTasks = (await takeLongTasks(page))
     .filter((t) => t.start >= start)
     .map((t) => ({ atMs: t.start - start, ms: t.ms }));
-  return { ms: end - start, longTasks, gapMs: gap.ms, gapEndMs: gap.end - start };
+  return { ms: end - start, longTasks, frames, gapMs: gap.ms, gapEndMs: gap.end - start };
 }
 
 /**
@@ -369,6 +391,15 @@ export async function runRestoreLarge(h, figure, { rounds = 3, userRounds = 2 } 
         .map((t) => `${ms(t.ms)} at +${(t.atMs / 1000).toFixed(2)} s`)
         .join('; ');
       console.log(`  long tasks of page run ${i + 1}: ${list || 'none'}`);
+      for (const frame of run.frames) {
+        const scripts = frame.scripts
+          .filter((x) => x.ms >= 5)
+          .map((x) => `${x.what} ${ms(x.ms)}`)
+          .join('; ');
+        console.log(
+          `    frame of ${ms(frame.ms)} at +${(frame.atMs / 1000).toFixed(2)} s (rendering ${ms(frame.renderMs)}): ${scripts || 'no script over 5 ms'}`,
+        );
+      }
     }
     await h.closePage(page);
   } finally {

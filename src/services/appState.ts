@@ -10,7 +10,7 @@ import {
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
-import { pageTurns } from '../platform';
+import { nextTurn, pageTurns } from '../platform';
 import {
   DatabaseService,
   type BackupImportProgress,
@@ -47,6 +47,9 @@ export interface AppStateOptions {
 type Listener = () => void;
 
 /** Preference keys of the eight settings, in the order they are read. */
+// Indexing this many events by day takes tens of milliseconds: more is indexed in slices.
+const longListLength = 10_000;
+
 export const PreferenceKeys = {
   themeKind: 'theme_kind',
   isDarkMode: 'is_dark_mode',
@@ -91,6 +94,9 @@ export class AppState {
 
   private readonly _listeners = new Set<Listener>();
   private _eventScan: EventDayScan | undefined;
+  // Which read of the events list started last, and which one is shown.
+  private _eventLoads = 0;
+  private _eventsShown = 0;
   /** Settles when start-up's notification work is done; resolved when there is none. */
   private _notificationsStarted: Promise<void> = Promise.resolve();
   private _openNotifications: (() => void) | undefined;
@@ -190,7 +196,18 @@ export class AppState {
     this.categories = await this.databaseService.getCategories();
   }
   private async _reloadEvents(): Promise<void> {
-    this.events = await this.databaseService.getEvents();
+    const load = ++this._eventLoads;
+    const events = await this.databaseService.getEvents();
+    this._showEvents(load, events, await this._scanInTurns(events));
+  }
+
+  /** A list read later than the one shown replaces it, with its index when it was built. */
+  private _showEvents(load: number, events: CalendarEvent[], scan: EventDayScan | undefined) {
+    // A long list is indexed in turns: a reload started after this one may have finished first.
+    if (load < this._eventsShown) return;
+    this._eventsShown = load;
+    this.events = events;
+    if (scan !== undefined) this._eventScan = scan;
   }
   private async _reloadTasks(): Promise<void> {
     this.tasks = await this.databaseService.getTasks();
@@ -203,14 +220,16 @@ export class AppState {
     // Asked for together: the database reads the next list while this thread turns the last one
     // into records. The lists are replaced only when all four have arrived.
     const db = this.databaseService;
+    const load = ++this._eventLoads;
     const [categories, events, tasks, reminders] = await Promise.all([
       db.getCategories(),
       db.getEvents(),
       db.getTasks(),
       db.getReminders(),
     ]);
+    const scan = await this._scanInTurns(events);
     this.categories = categories;
-    this.events = events;
+    this._showEvents(load, events, scan);
     this.tasks = tasks;
     this.reminders = reminders;
     this.notifyListeners();
@@ -356,6 +375,24 @@ export class AppState {
    */
   eventMinutesForDay(day: ScanDay): number {
     return this._scan().minutesOn(day);
+  }
+
+  /**
+   * The day index of a long list (a restore brings tens of thousands of events), built here
+   * with the page having its turns, instead of inside the first drawing of the new list.
+   */
+  private async _scanInTurns(events: readonly CalendarEvent[]): Promise<EventDayScan | undefined> {
+    if (events.length <= longListLength) return undefined;
+    const turns = pageTurns();
+    for (let i = 0; i < events.length; i++) {
+      // Each event's key is worked out once and kept; the index's build then only sorts.
+      events[i]!.prepareOccurrenceKey();
+      if (i % 256 === 255) await turns.turn();
+    }
+    await nextTurn();
+    const scan = new EventDayScan(events);
+    await nextTurn();
+    return scan;
   }
 
   private _scan(): EventDayScan {

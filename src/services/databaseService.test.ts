@@ -403,12 +403,10 @@ describe('backup import', () => {
     await service.importFromJson({ name: 'yedek.json', bytes }, true);
     // Transferred, not copied: the page no longer holds the file's megabytes.
     expect(bytes.byteLength).toBe(0);
-    const [viaBytes, viaText] = [service, fromText.service].map(async (s) => ({
-      ...parse(await s.exportAllToJson()),
-      exportedAt: '',
-    }));
-    expect(await viaBytes).toEqual(await viaText);
-    expect((await viaBytes).events.length).toBeGreaterThan(0);
+    const viaBytes = { ...parse(await service.exportAllToJson()), exportedAt: '' };
+    const viaText = { ...parse(await fromText.service.exportAllToJson()), exportedAt: '' };
+    expect(viaBytes).toEqual(viaText);
+    expect(viaBytes.events.length).toBeGreaterThan(0);
   });
 
   it('refuses bytes that are not UTF-8 with the file name and changes nothing', async () => {

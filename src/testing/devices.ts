@@ -11,6 +11,7 @@ export {
   createWebClipboard,
   NotUtf8TextError,
   type Clipboard,
+  type PickedBytes,
   type PickedFile,
   type Share,
   type ShareOutcome,
