@@ -5,14 +5,12 @@
 /** How long a loop may run before it lets the page have a turn. */
 const sliceBudgetMs = 40;
 
-type TaskScheduler = { yield?: () => Promise<void> };
-
 /** Resolves in a later task: after whatever input, frames and messages wait meanwhile. */
 export function nextTurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  // A message posted to ourselves comes back as a task of its own, as a timer would, without a
-  // timer's clamping (and without the fake clocks of tests holding it back).
+  // A message posted to ourselves comes back as an ordinary task of its own, behind the frames
+  // and messages already due (a `scheduler.yield()` continuation goes ahead of them: a long
+  // loop of those held the page's messages for a second and its frames for a hundred
+  // milliseconds at a time). Unlike a timer it is not clamped, nor held by tests' fake clocks.
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
