@@ -4,4 +4,5 @@ import { serveDatabaseWorker } from './platform/sqlite/worker';
 
 serveDatabaseWorker({
   importBackup: async () => (await import('./services/backupImport')).backupImportJob,
+  checkBackup: async () => (await import('./services/backupImport')).backupCheckJob,
 });

@@ -25,6 +25,7 @@ import {
   DatabaseService,
   SchemaVersionError,
   UnreadableRowError,
+  type BackupSource,
 } from './services/databaseService';
 import { NotificationService } from './services/notificationService';
 import type { RecoveryKind } from './app/startupRecovery';
@@ -128,7 +129,8 @@ async function main(): Promise<void> {
           platform,
           render,
           languageCode,
-          runApp: (restoreText) => runApp(started, database, restoreText),
+          runApp: (restore) => runApp(started, database, restore),
+          checkBackup: (backup) => DatabaseService.checkBackup(database, backup),
           recoveryKindOf,
         },
         recovery,
@@ -187,13 +189,13 @@ interface Started {
 async function runApp(
   started: Started,
   database: SqlDatabase,
-  restoreText?: string,
+  restore?: BackupSource,
 ): Promise<unknown> {
   const { platform, render, storage } = started;
   const databaseService = new DatabaseService(async () => database);
   DatabaseService.instance = databaseService;
   // A restore chosen before start-up goes in first, as the whole planner.
-  if (restoreText !== undefined) await databaseService.importFromJson(restoreText, true);
+  if (restore !== undefined) await databaseService.importFromJson(restore, true);
 
   const e2e = new URLSearchParams(location.search).has('e2e');
   const taps: NotificationTaps = { taps: [], launchPayload: undefined };
@@ -221,7 +223,7 @@ async function runApp(
     if (recoveryKindOf(error) !== undefined) return error;
     throw error;
   }
-  if (started.memoryOnlyBanner === undefined) noteRecords(appState, restoreText === undefined);
+  if (started.memoryOnlyBanner === undefined) noteRecords(appState, restore === undefined);
 
   // A shortcut of the installed app names the page to open; the address then forgets it, so a
   // reload shows the calendar.

@@ -214,7 +214,8 @@ async function watchLongTasks(page) {
         frames.push({
           start: entry.startTime,
           ms: entry.duration,
-          renderMs: entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0,
+          renderMs:
+            entry.renderStart > 0 ? entry.startTime + entry.duration - entry.renderStart : 0,
           scripts: entry.scripts.map((script) => ({
             ms: script.duration,
             what: `${script.invoker || script.invokerType}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ''}`,

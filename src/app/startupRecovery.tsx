@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StorageTexts } from '../l10n/storageTexts';
 import type { DatabaseRecovery, Platform } from '../platform';
-import { DatabaseService, isStorageFull } from '../services/databaseService';
+import { isStorageFull, type BackupSource } from '../services/databaseService';
 import { BackupTexts, errorDescription } from '../l10n/backupTexts';
 import {
   OpenElsewhereScreen,
@@ -43,10 +43,12 @@ export interface RecoveryStart {
   render: Render;
   languageCode: string;
   /**
-   * Loads the planner (after putting `restoreText` in as the whole planner, when given) and shows
+   * Loads the planner (after putting `restore` in as the whole planner, when given) and shows
    * the app. Resolves with the failure when the planner cannot be read; throws any other.
    */
-  runApp(restoreText?: string): Promise<unknown>;
+  runApp(restore?: BackupSource): Promise<unknown>;
+  /** Rejects, as a restore would, a backup that cannot be restored; touches no planner file. */
+  checkBackup(backup: BackupSource): Promise<void>;
   /** Which recovery page a failure of `runApp` calls for. */
   recoveryKindOf(error: unknown): RecoveryKind | undefined;
 }
@@ -67,8 +69,8 @@ export class Recovery {
   }
 
   /** Runs the app; a planner it cannot read leads to the recovery page instead. */
-  async run(restoreText?: string): Promise<void> {
-    const failure = await this._start.runApp(restoreText);
+  async run(restore?: BackupSource): Promise<void> {
+    const failure = await this._start.runApp(restore);
     if (failure !== undefined) this.showFailure(failure);
   }
 
@@ -144,19 +146,19 @@ export class Recovery {
 
   /** Picks a backup, checks it whole, sets the file aside, then starts on the backup. */
   private async _restore(keepAside: boolean): Promise<string | undefined> {
-    let text: string;
+    let picked;
     try {
-      const picked = await this._start.platform.filePicker.pickFile({ extension: '.json' });
+      picked = await this._start.platform.filePicker.pickFileBytes({ extension: '.json' });
       if (picked === undefined) return undefined;
-      text = picked.text;
-      // A backup that cannot be restored must not cost the file its place.
-      DatabaseService.readBackupJson(text);
+      // A backup that cannot be restored must not cost the file its place. The database's
+      // worker reads it (a copy; the restore takes the bytes next), off this page.
+      await this._start.checkBackup(picked);
     } catch (error) {
       return this._backupTexts.restoreFailed(error);
     }
     try {
       if (keepAside) await this._keepAside();
-      await this.run(text);
+      await this.run(picked);
       return undefined;
     } catch (error) {
       return isStorageFull(error)

@@ -208,11 +208,6 @@ export class CalendarEvent {
     return (this._key ??= this._occurrenceKey());
   }
 
-  /** Works `occurrenceKey` out ahead of the scans that read it. */
-  prepareOccurrenceKey(): void {
-    this._key ??= this._occurrenceKey();
-  }
-
   private _occurs(dayEpoch: number, year: number, month: number, dom: number): boolean {
     const key = this.occurrenceKey;
     if (dayEpoch < key.startEpochDay) return false;

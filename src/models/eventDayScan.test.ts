@@ -125,6 +125,24 @@ describe('EventDayScan', () => {
     expect(counted).toBeGreaterThan(20_000);
   });
 
+  it('built in pieces, with the pauses awaited, lists every day as the definition does', async () => {
+    // Long enough to be cut into several pieces.
+    const planner = [...events, ...seededPlanner(6000)];
+    let pauses = 0;
+    // Every other pause takes a turn, as the page's pacer does once its slice is spent.
+    const scan = await EventDayScan.inPieces(planner, () =>
+      ++pauses % 2 === 0 ? Promise.resolve() : undefined,
+    );
+    expect(pauses).toBeGreaterThan(5);
+    let day = Temporal.PlainDate.from('2027-01-01');
+    while (Temporal.PlainDate.compare(day, Temporal.PlainDate.from('2029-01-01')) < 0) {
+      expect(described(scan.occurrencesOn(day)), day.toString()).toEqual(
+        described(byDefinition(planner, day)),
+      );
+      day = day.add({ days: 7 });
+    }
+  });
+
   it('gives occurrences that behave as the stored event moved to the day', () => {
     const source = events[2]!; // 22:00 on 30 December to 01:00 on 2 January
     const [occurrence] = new EventDayScan([source]).occurrencesOn(

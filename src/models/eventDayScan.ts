@@ -1,4 +1,4 @@
-import { clampedMinutes, type CalendarEvent } from './calendarEvent';
+import { clampedMinutes, type CalendarEvent, type OccurrenceKey } from './calendarEvent';
 import { daysInMonth, epochDayOf } from './dateTime';
 
 /** The calendar day a scan is asked about: a Temporal date, or its numbers alone. */
@@ -112,6 +112,104 @@ class DayPositions {
   }
 }
 
+/** What an `EventDayScan` is made of. */
+interface ScanParts {
+  ordered: CalendarEvent[];
+  oneOffByDay: Map<number, number[]>;
+  longOneOffs: Int32Array;
+  longFirst: Int32Array;
+  longLast: Int32Array;
+  daily: ByFirstDay;
+  weekly: ByFirstDay[];
+  monthly: ByFirstDay[];
+  yearly: Map<number, ByFirstDay>;
+}
+
+// Events looked at between two pauses of a build in pieces.
+const eventsPerPiece = 2048;
+
+/** Builds the parts of the index, yielding between pieces of the work. */
+function* buildParts(events: readonly CalendarEvent[]): Generator<void, ScanParts> {
+  const n = events.length;
+  const keys: OccurrenceKey[] = new Array<OccurrenceKey>(n);
+  for (let i = 0; i < n; i++) {
+    keys[i] = events[i]!.occurrenceKey;
+    if (i % eventsPerPiece === eventsPerPiece - 1) yield;
+  }
+  const order = Array.from({ length: n }, (_, i) => i);
+  // Array sort is stable, so events starting at the same minute keep their list order.
+  order.sort((a, b) => keys[a]!.startMinute - keys[b]!.startMinute);
+  yield;
+  const ordered = order.map((i) => events[i]!);
+
+  const oneOffByDay = new Map<number, number[]>();
+  const firstOf = new Int32Array(n);
+  const daily: number[] = [];
+  const weekly: number[][] = Array.from({ length: 7 }, () => []);
+  const monthly: number[][] = Array.from({ length: 32 }, () => []);
+  const yearly = new Map<number, number[]>();
+  const long: number[] = [];
+  for (let position = 0; position < n; position++) {
+    const from = order[position]!;
+    const key = keys[from]!;
+    const first = key.startEpochDay;
+    firstOf[position] = first;
+    switch (events[from]!.repeatRule) {
+      case 'none': {
+        const last = key.endEpochDay;
+        if (last - first >= filedSpanDays) {
+          long.push(position);
+          break;
+        }
+        for (let d = first; d <= last; d++) {
+          const day = oneOffByDay.get(d);
+          if (day === undefined) oneOffByDay.set(d, [position]);
+          else day.push(position);
+        }
+        break;
+      }
+      case 'daily':
+        daily.push(position);
+        break;
+      case 'weekly':
+        weekly[mod7(first)]!.push(position);
+        break;
+      case 'monthly':
+        monthly[key.startDay]!.push(position);
+        break;
+      case 'yearly': {
+        const at = key.startMonth * 32 + key.startDay;
+        const list = yearly.get(at);
+        if (list === undefined) yearly.set(at, [position]);
+        else list.push(position);
+        break;
+      }
+    }
+    if (position % eventsPerPiece === eventsPerPiece - 1) yield;
+  }
+  const byFirstDay = function* (lists: Iterable<number[]>): Generator<void, ByFirstDay[]> {
+    const built: ByFirstDay[] = [];
+    for (const list of lists) {
+      built.push(new ByFirstDay(list, firstOf));
+      if (list.length > eventsPerPiece / 4) yield;
+    }
+    return built;
+  };
+  const [dailyScan] = yield* byFirstDay([daily]);
+  const yearlyScans = yield* byFirstDay(yearly.values());
+  return {
+    ordered,
+    oneOffByDay,
+    longOneOffs: Int32Array.from(long),
+    longFirst: Int32Array.from(long, (p) => keys[order[p]!]!.startEpochDay),
+    longLast: Int32Array.from(long, (p) => keys[order[p]!]!.endEpochDay),
+    daily: dailyScan!,
+    weekly: yield* byFirstDay(weekly),
+    monthly: yield* byFirstDay(monthly),
+    yearly: new Map([...yearly.keys()].map((at, i) => [at, yearlyScans[i]!])),
+  };
+}
+
 /**
  * An index of a list of events by their occurrence rules, so one day's scan looks only at the
  * events that can occur on it. It holds no results: each call decides afresh which events
@@ -124,7 +222,7 @@ export class EventDayScan {
   readonly events: readonly CalendarEvent[];
   private readonly _ordered: CalendarEvent[];
   // One-off events by day (short ones) and the long ones with their spans.
-  private readonly _oneOffByDay = new Map<number, number[]>();
+  private readonly _oneOffByDay: Map<number, number[]>;
   private readonly _longOneOffs: Int32Array;
   private readonly _longFirst: Int32Array;
   private readonly _longLast: Int32Array;
@@ -134,70 +232,44 @@ export class EventDayScan {
   // By the day of the month of the first occurrence (index 1 to 31).
   private readonly _monthly: ByFirstDay[];
   // By month * 32 + day of the month.
-  private readonly _yearly = new Map<number, ByFirstDay>();
+  private readonly _yearly: Map<number, ByFirstDay>;
   private readonly _dayPositions: DayPositions;
   // By position: each event's `clampedMinutes`, once the minutes are first asked for.
   private _minutesOf: Int32Array | undefined;
 
-  constructor(events: readonly CalendarEvent[]) {
+  constructor(events: readonly CalendarEvent[], parts?: ScanParts) {
+    if (parts === undefined) {
+      const steps = buildParts(events);
+      let step = steps.next();
+      while (step.done !== true) step = steps.next();
+      parts = step.value;
+    }
     this.events = events;
-    const n = events.length;
-    const keys = events.map((e) => e.occurrenceKey);
-    const order = Array.from({ length: n }, (_, i) => i);
-    // Array sort is stable, so events starting at the same minute keep their list order.
-    order.sort((a, b) => keys[a]!.startMinute - keys[b]!.startMinute);
-    this._ordered = order.map((i) => events[i]!);
-    this._dayPositions = new DayPositions(n);
+    this._ordered = parts.ordered;
+    this._oneOffByDay = parts.oneOffByDay;
+    this._longOneOffs = parts.longOneOffs;
+    this._longFirst = parts.longFirst;
+    this._longLast = parts.longLast;
+    this._daily = parts.daily;
+    this._weekly = parts.weekly;
+    this._monthly = parts.monthly;
+    this._yearly = parts.yearly;
+    this._dayPositions = new DayPositions(events.length);
+  }
 
-    const firstOf = new Int32Array(n);
-    const daily: number[] = [];
-    const weekly: number[][] = Array.from({ length: 7 }, () => []);
-    const monthly: number[][] = Array.from({ length: 32 }, () => []);
-    const yearly = new Map<number, number[]>();
-    const long: number[] = [];
-    order.forEach((from, position) => {
-      const key = keys[from]!;
-      const first = key.startEpochDay;
-      firstOf[position] = first;
-      switch (events[from]!.repeatRule) {
-        case 'none': {
-          const last = key.endEpochDay;
-          if (last - first >= filedSpanDays) {
-            long.push(position);
-            break;
-          }
-          for (let d = first; d <= last; d++) {
-            const day = this._oneOffByDay.get(d);
-            if (day === undefined) this._oneOffByDay.set(d, [position]);
-            else day.push(position);
-          }
-          break;
-        }
-        case 'daily':
-          daily.push(position);
-          break;
-        case 'weekly':
-          weekly[mod7(first)]!.push(position);
-          break;
-        case 'monthly':
-          monthly[key.startDay]!.push(position);
-          break;
-        case 'yearly': {
-          const at = key.startMonth * 32 + key.startDay;
-          const list = yearly.get(at);
-          if (list === undefined) yearly.set(at, [position]);
-          else list.push(position);
-          break;
-        }
-      }
-    });
-    this._longOneOffs = Int32Array.from(long);
-    this._longFirst = Int32Array.from(long, (p) => keys[order[p]!]!.startEpochDay);
-    this._longLast = Int32Array.from(long, (p) => keys[order[p]!]!.endEpochDay);
-    this._daily = new ByFirstDay(daily, firstOf);
-    this._weekly = weekly.map((list) => new ByFirstDay(list, firstOf));
-    this._monthly = monthly.map((list) => new ByFirstDay(list, firstOf));
-    for (const [at, list] of yearly) this._yearly.set(at, new ByFirstDay(list, firstOf));
+  /**
+   * The same index, built in pieces: `pause()` is called between them, and awaited when it
+   * returns a promise (a list of 50,000 events takes ~100 ms to index on a fast machine).
+   */
+  static async inPieces(
+    events: readonly CalendarEvent[],
+    pause: () => Promise<void> | undefined,
+  ): Promise<EventDayScan> {
+    const steps = buildParts(events);
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done === true) return new EventDayScan(events, step.value);
+      await pause();
+    }
   }
 
   /** One occurrence of every event that occurs on the day, earliest start first. */

@@ -10,7 +10,7 @@ import {
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
 import type { Preferences, TimeZones } from '../platform';
-import { nextTurn, pageTurns } from '../platform';
+import { pageTurns } from '../platform';
 import {
   DatabaseService,
   type BackupImportProgress,
@@ -384,15 +384,7 @@ export class AppState {
   private async _scanInTurns(events: readonly CalendarEvent[]): Promise<EventDayScan | undefined> {
     if (events.length <= longListLength) return undefined;
     const turns = pageTurns();
-    for (let i = 0; i < events.length; i++) {
-      // Each event's key is worked out once and kept; the index's build then only sorts.
-      events[i]!.prepareOccurrenceKey();
-      if (i % 256 === 255) await turns.turn();
-    }
-    await nextTurn();
-    const scan = new EventDayScan(events);
-    await nextTurn();
-    return scan;
+    return EventDayScan.inPieces(events, () => turns.turn());
   }
 
   private _scan(): EventDayScan {

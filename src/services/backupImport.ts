@@ -236,6 +236,36 @@ type EncodedRefusal =
   | { kind: 'format' }
   | { kind: 'entry'; member: Table; entryNumber: number; reason: string };
 
+function textOf(source: BackupSource): string {
+  return typeof source === 'string' ? source : decodeUtf8(source.bytes, source.name);
+}
+
+function encodeRefusal(error: unknown): EncodedRefusal | undefined {
+  if (error instanceof SyntaxError) return { kind: 'notJson', message: error.message };
+  if (error instanceof NotUtf8TextError) return { kind: 'notUtf8', fileName: error.fileName };
+  if (error instanceof BackupFormatError) return { kind: 'format' };
+  if (error instanceof BackupEntryError) {
+    const cause = error.cause;
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    return { kind: 'entry', member: error.member, entryNumber: error.entryNumber, reason };
+  }
+  return undefined;
+}
+
+function decodeRefusal(data: unknown): Error {
+  const refusal = data as EncodedRefusal;
+  switch (refusal.kind) {
+    case 'notJson':
+      return new SyntaxError(refusal.message);
+    case 'notUtf8':
+      return new NotUtf8TextError(refusal.fileName);
+    case 'format':
+      return new BackupFormatError();
+    case 'entry':
+      return new BackupEntryError(refusal.member, refusal.entryNumber, new Error(refusal.reason));
+  }
+}
+
 /**
  * Every entry is read and checked before anything is written; then the writes, deletions
  * included, are one transaction: a failure leaves the database as it was.
@@ -244,8 +274,7 @@ export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImpo
   name: 'importBackup',
 
   run(connection, { source, replace }, progress) {
-    const text = typeof source === 'string' ? source : decodeUtf8(source.bytes, source.name);
-    const records = readBackupJson(text, (done, total) =>
+    const records = readBackupJson(textOf(source), (done, total) =>
       progress({ stage: 'checking', done, total }),
     );
     const { statements, isRecord } = importStatements(records, replace);
@@ -267,29 +296,21 @@ export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImpo
 
   transferOf: ({ source }) => (typeof source === 'string' ? [] : [source.bytes]),
 
-  encodeError(error): EncodedRefusal | undefined {
-    if (error instanceof SyntaxError) return { kind: 'notJson', message: error.message };
-    if (error instanceof NotUtf8TextError) return { kind: 'notUtf8', fileName: error.fileName };
-    if (error instanceof BackupFormatError) return { kind: 'format' };
-    if (error instanceof BackupEntryError) {
-      const cause = error.cause;
-      const reason = cause instanceof Error ? cause.message : String(cause);
-      return { kind: 'entry', member: error.member, entryNumber: error.entryNumber, reason };
-    }
-    return undefined;
-  },
+  encodeError: encodeRefusal,
+  decodeError: decodeRefusal,
+};
 
-  decodeError(data) {
-    const refusal = data as EncodedRefusal;
-    switch (refusal.kind) {
-      case 'notJson':
-        return new SyntaxError(refusal.message);
-      case 'notUtf8':
-        return new NotUtf8TextError(refusal.fileName);
-      case 'format':
-        return new BackupFormatError();
-      case 'entry':
-        return new BackupEntryError(refusal.member, refusal.entryNumber, new Error(refusal.reason));
-    }
+/**
+ * Reads and checks a backup document, as the import would, and writes nothing: start-up's
+ * recovery asks before it sets a damaged planner file aside, when there may be no open
+ * database. The document is copied, not handed over: the import takes it next.
+ */
+export const backupCheckJob: SqlJob<BackupSource, void, never> = {
+  name: 'checkBackup',
+  usesDatabase: false,
+  run(_connection, source) {
+    readBackupJson(textOf(source));
   },
+  encodeError: encodeRefusal,
+  decodeError: decodeRefusal,
 };

@@ -426,6 +426,28 @@ describe('backup import', () => {
     }
   });
 
+  it('checks a backup as the import would, writing nothing and leaving the bytes to the import', async () => {
+    const { db, service } = await populated();
+    const before = await snapshot(db);
+    const bytes = new TextEncoder().encode(backupSample()).buffer;
+    await DatabaseService.checkBackup(db, { name: 'yedek.json', bytes });
+    expect(await snapshot(db)).toEqual(before);
+    // Copied, not handed over: the restore that follows reads the same bytes.
+    await service.importFromJson({ name: 'yedek.json', bytes }, true);
+    expect((await snapshot(db)).events).toHaveLength(parse(backupSample()).events.length);
+
+    const entryless = parse(backupSample());
+    entryless.tasks.push({ title: 7 });
+    for (const [source, error] of [
+      [{ name: 'bozuk.json', bytes: new Uint8Array([0x7b, 0xff]).buffer }, NotUtf8TextError],
+      ['{"app": ', SyntaxError],
+      [JSON.stringify({ app: 'Other', events: [], tasks: [], reminders: [] }), BackupFormatError],
+      [JSON.stringify(entryless), /entry \d+ of "tasks"/],
+    ] as const) {
+      await expect(DatabaseService.checkBackup(db, source)).rejects.toThrow(error);
+    }
+  });
+
   const valid = { app: 'Zelvora+', events: [], tasks: [], reminders: [] };
   it.each<[string, string, RegExp | typeof BackupFormatError]>([
     ['"app" differs', JSON.stringify({ ...valid, app: 'Zelvora' }), BackupFormatError],

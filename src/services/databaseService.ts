@@ -14,10 +14,9 @@ import {
   type SqlStatement,
 } from '../platform/sqlite';
 import {
+  backupCheckJob,
   backupImportJob,
-  readBackupJson,
   type BackupImportProgress,
-  type BackupRecords,
   type BackupSource,
   type ImportCounts,
 } from './backupImport';
@@ -321,10 +320,11 @@ export class DatabaseService {
   }
 
   /**
-   * Reads a backup document's records without touching the database, failing as the import
-   * would: text that is not JSON, a document of another kind, or an entry that cannot be read.
+   * Checks a backup document on `database`'s own thread without touching the database (which
+   * may be a damaged file that cannot be opened), failing as the import would: bytes that are
+   * not UTF-8, text that is not JSON, a document of another kind, an entry that cannot be read.
    */
-  static readBackupJson(text: string): BackupRecords {
-    return readBackupJson(text);
+  static checkBackup(database: SqlDatabase, source: BackupSource): Promise<void> {
+    return database.runJob(backupCheckJob, source);
   }
 }

@@ -66,8 +66,10 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
       };
       try {
         return structuredClone(
-          job.run(connection, structuredClone(input, { transfer: job.transferOf?.(input) }), (progress) =>
-            onProgress?.(structuredClone(progress)),
+          job.run(
+            connection,
+            structuredClone(input, { transfer: job.transferOf?.(input) }),
+            (progress) => onProgress?.(structuredClone(progress)),
           ),
         );
       } catch (e) {

@@ -146,7 +146,7 @@ export type WorkerJobs = Readonly<Record<string, () => Promise<SqlJob<unknown, u
  * output or its failure: the job's own error as the job encodes it, anything else as SQLite's.
  */
 export function handleJob(
-  db: OpenDb,
+  db: OpenDb | undefined,
   request: Extract<DatabaseRequest, { kind: 'job' }>,
   job: SqlJob<unknown, unknown, unknown>,
   post: (reply: DatabaseReply) => void,
@@ -155,7 +155,13 @@ export function handleJob(
   const { id } = request;
   try {
     const output = job.run(
-      { batch: (statements, onStatement) => runBatch(db, statements, onStatement) },
+      {
+        batch(statements, onStatement) {
+          // Only a job that does not use the database runs without one (see `usesDatabase`).
+          if (db === undefined) throw new Error('The database file is not open');
+          return runBatch(db, statements, onStatement);
+        },
+      },
       request.input,
       (progress) => post({ id, ok: true, kind: 'progress', progress }),
     );

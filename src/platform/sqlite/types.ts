@@ -59,6 +59,11 @@ export interface SqlJob<Input, Output, Progress> {
   readonly name: string;
   run(connection: SqlJobConnection, input: Input, progress: (progress: Progress) => void): Output;
   /**
+   * False for a job that only reads its input (checks a document): it runs even where the
+   * database file could not be opened, and writes nothing.
+   */
+  readonly usesDatabase?: false;
+  /**
    * What of the input is handed over rather than copied (a large file's bytes): it is no longer
    * usable on the caller's side once the job is sent.
    */

@@ -149,6 +149,8 @@ function closeDb(): void {
   db = undefined;
 }
 
+const notOpened = 'The database file cannot be read; it was not opened.';
+
 async function serve(request: DatabaseRequest, jobs: WorkerJobs): Promise<void> {
   quotaRefused = false;
   if (request.kind === 'readFile') {
@@ -172,14 +174,6 @@ async function serve(request: DatabaseRequest, jobs: WorkerJobs): Promise<void> 
     }
     return;
   }
-  if (db === undefined) {
-    post({
-      id: request.id,
-      ok: false,
-      error: { message: 'The database file cannot be read; it was not opened.' },
-    });
-    return;
-  }
   if (request.kind === 'job') {
     const load = Object.hasOwn(jobs, request.name) ? jobs[request.name] : undefined;
     let job;
@@ -193,9 +187,17 @@ async function serve(request: DatabaseRequest, jobs: WorkerJobs): Promise<void> 
       post({ id: request.id, ok: false, error: describeFailure(error) });
       return;
     }
+    if (db === undefined && job.usesDatabase !== false) {
+      post({ id: request.id, ok: false, error: { message: notOpened } });
+      return;
+    }
     // Loading may have taken turns; the job's own writes are watched from here.
     quotaRefused = false;
     post(handleJob(db, request, job, post, () => quotaRefused));
+    return;
+  }
+  if (db === undefined) {
+    post({ id: request.id, ok: false, error: { message: notOpened } });
     return;
   }
   post(handleRequest(db, request, () => quotaRefused));

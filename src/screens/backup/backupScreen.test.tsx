@@ -330,11 +330,7 @@ describe('restore', () => {
       picked(backup(3, 0, 0, { reminders: [reminder('ok'), { title: 'no time' }] })),
       'Reminder entry 2 cannot be read.',
     ],
-    [
-      'a file that is not UTF-8',
-      notUtf8('broken.json'),
-      'broken.json is not UTF-8 text.',
-    ],
+    ['a file that is not UTF-8', notUtf8('broken.json'), 'broken.json is not UTF-8 text.'],
   ];
   for (const replace of [false, true]) {
     test.each(refused)(
