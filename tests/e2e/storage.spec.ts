@@ -240,6 +240,18 @@ test.describe('a planner file that cannot be read', () => {
       expect(sha256(downloaded)).toBe(damaged);
       await expect(page.getByRole('status')).toHaveText('Dosya indirildi.');
 
+      // A backup that cannot be restored is refused before the file is set aside.
+      const broken = testInfo.outputPath('bozuk.json');
+      await writeFile(broken, Buffer.from([0x7b, 0xff, 0x7d]));
+      const refusing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Yedekten geri yükle' }).click();
+      await (await refusing).setFiles(broken);
+      await expect(page.getByRole('status')).toHaveText(
+        'Geçersiz yedek dosyası: bozuk.json UTF-8 metin değil.',
+      );
+      await expect(recoveryPage(page)).toBeVisible();
+      expect(await keptFiles(page)).toEqual({});
+
       const choosing = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Yedekten geri yükle' }).click();
       await (await choosing).setFiles(backup);
