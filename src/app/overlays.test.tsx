@@ -1,59 +1,20 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { createManualLifecycle, createMemoryPreferences } from '../platform';
-import { openMemoryDatabase } from '../platform/sqlite';
-import { AppState } from '../services/appState';
-import { DatabaseService } from '../services/databaseService';
-import { RecordingNotifications } from '../testing/recordingNotifications';
-import { dismissTopOverlay } from '../components/overlayHost';
-import { AppNavigator } from './navigator';
+import { historyDepth, resetOverlaysAndHistory, startTestApp } from '../testing/appHarness';
 import { showBottomSheet, showDatePicker, showMessage, showTimePicker } from './overlays';
-import { ZelvoraZaruApp } from './zelvoraZaruApp';
-
-async function startApp(languageCode = 'tr') {
-  const db = await openMemoryDatabase();
-  const appState = new AppState({
-    databaseService: new DatabaseService(async () => db),
-    notificationService: new RecordingNotifications(),
-    preferences: createMemoryPreferences(),
-  });
-  await appState.initialize();
-  await appState.setLanguageCode(languageCode);
-  // Transitions off, so closing overlays leave the tree at once.
-  await appState.setAnimationsEnabled(false);
-  const navigator = new AppNavigator();
-  render(
-    <ZelvoraZaruApp
-      appState={appState}
-      lifecycle={createManualLifecycle()}
-      navigator={navigator}
-    />,
-  );
-  return { appState, navigator };
-}
-
-function historyDepth(): number {
-  return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
-}
 
 afterEach(async () => {
-  // Overlays live in a module-wide list; one left open would show in the next test.
-  while (dismissTopOverlay());
+  await resetOverlaysAndHistory();
   cleanup();
-  const depth = historyDepth();
-  if (depth > 0) {
-    window.history.go(-depth);
-    await waitFor(() => expect(historyDepth()).toBe(0));
-  }
 });
 
 const march10 = Temporal.PlainDate.from('2026-03-10');
 
 describe('date and time pickers', () => {
   test('the date picker answers the picked day on OK and nothing on cancel', async () => {
-    await startApp('tr');
+    await startTestApp({ language: 'tr' });
     let answer: Promise<Temporal.PlainDate | undefined> | undefined;
     act(() => void (answer = showDatePicker({ initial: march10 })));
     fireEvent.click(await screen.findByRole('gridcell', { name: '14' }));
@@ -68,7 +29,7 @@ describe('date and time pickers', () => {
   });
 
   test('the date picker starts weeks on Monday and offers no day outside its range', async () => {
-    await startApp('en');
+    await startTestApp({ language: 'en' });
     act(
       () =>
         void showDatePicker({
@@ -88,7 +49,7 @@ describe('date and time pickers', () => {
   });
 
   test('the time picker answers hour and minute on OK and nothing on cancel', async () => {
-    await startApp('en');
+    await startTestApp({ language: 'en' });
     let answer: Promise<unknown> | undefined;
     act(() => void (answer = showTimePicker({ hour: 9, minute: 30 })));
     fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
@@ -116,7 +77,7 @@ describe('date and time pickers', () => {
 
 describe('overlays on the back history', () => {
   test('back closes the open picker with no answer, and only the next back closes the page', async () => {
-    const { navigator } = await startApp('en');
+    const { navigator } = await startTestApp({ language: 'en' });
     let page: Promise<unknown> | undefined;
     act(() => void (page = navigator.push(<p>form page</p>)));
     let picked: Promise<unknown> | undefined;
@@ -135,7 +96,7 @@ describe('overlays on the back history', () => {
   });
 
   test('a bottom sheet answers what its content closes it with; Escape closes it with nothing', async () => {
-    await startApp('en');
+    await startTestApp({ language: 'en' });
     let shownAfterClose: boolean | undefined;
     let answer: Promise<string | undefined> | undefined;
     act(
@@ -164,7 +125,7 @@ describe('overlays on the back history', () => {
 });
 
 test('a new message replaces the one on screen', async () => {
-  await startApp('en');
+  await startTestApp({ language: 'en' });
   act(() => showMessage('first message'));
   expect(await screen.findByText('first message')).toBeTruthy();
   act(() => showMessage('second message', { durationMs: 4000 }));

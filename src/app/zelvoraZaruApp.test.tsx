@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../models';
-import { createManualLifecycle, createMemoryPreferences, type Preferences } from '../platform';
-import { openMemoryDatabase } from '../platform/sqlite';
-import { AppState } from '../services/appState';
-import { DatabaseService } from '../services/databaseService';
-import { RecordingNotifications } from '../testing/recordingNotifications';
-import { ZelvoraZaruApp } from './zelvoraZaruApp';
+import { createMemoryPreferences, type Preferences } from '../platform';
+import { startTestApp } from '../testing/appHarness';
 
 /** Preferences that count their reads, to prove a resume reads no settings. */
 function countingPreferences(): { preferences: Preferences; reads: () => number } {
@@ -23,20 +19,10 @@ function countingPreferences(): { preferences: Preferences; reads: () => number 
   return { preferences, reads: () => reads };
 }
 
+/** The app as a first start finds it, with preferences that count their reads. */
 async function startApp() {
-  const db = await openMemoryDatabase();
-  const databaseService = new DatabaseService(async () => db);
-  const notifications = new RecordingNotifications();
   const { preferences, reads } = countingPreferences();
-  const appState = new AppState({
-    databaseService,
-    notificationService: notifications,
-    preferences,
-  });
-  await appState.initialize();
-  const lifecycle = createManualLifecycle();
-  const view = render(<ZelvoraZaruApp appState={appState} lifecycle={lifecycle} />);
-  return { appState, databaseService, notifications, reads, lifecycle, view };
+  return { ...(await startTestApp({ firstStart: true, preferences })), reads };
 }
 
 function themeColor(): string | null | undefined {

@@ -12,7 +12,13 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../app/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../components/overlayHost';
-import { createManualLifecycle, createMemoryPreferences, type IncomingFiles } from '../platform';
+import {
+  createManualLifecycle,
+  createMemoryPreferences,
+  type IncomingFiles,
+  type Preferences,
+} from '../platform';
+import { TaskItem, type CalendarEvent, type TaskItemFields } from '../models';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { AppState } from '../services/appState';
 import { DatabaseService } from '../services/databaseService';
@@ -20,28 +26,44 @@ import { RecordingNotifications } from './recordingNotifications';
 
 let lastNavigator: AppNavigator | undefined;
 
-/** The app on a fresh memory database, transitions off so closed pages and overlays go at once. */
-export async function startApp(
-  languageCode = 'tr',
-  options: { incomingFiles?: IncomingFiles } = {},
-) {
+export interface TestAppOptions {
+  /** The page's language; Turkish unless told. */
+  language?: string;
+  /** Leaves language and animations as a first start finds them, instead of setting them. */
+  firstStart?: boolean;
+  /** Stored before the first screen draws. */
+  events?: CalendarEvent[];
+  preferences?: Preferences;
+  lifecycle?: ReturnType<typeof createManualLifecycle>;
+  incomingFiles?: IncomingFiles;
+}
+
+/**
+ * The app on a fresh memory database with the recording scheduler, drawn with its providers.
+ * Transitions are off, so closed pages and overlays go at once.
+ */
+export async function startTestApp(options: TestAppOptions = {}) {
   const db = await openMemoryDatabase();
   const databaseService = new DatabaseService(async () => db);
   const notifications = new RecordingNotifications();
   const appState = new AppState({
     databaseService,
     notificationService: notifications,
-    preferences: createMemoryPreferences(),
+    preferences: options.preferences ?? createMemoryPreferences(),
   });
   await appState.initialize();
-  await appState.setLanguageCode(languageCode);
-  await appState.setAnimationsEnabled(false);
+  if (options.firstStart !== true) {
+    await appState.setLanguageCode(options.language ?? 'tr');
+    await appState.setAnimationsEnabled(false);
+  }
+  for (const e of options.events ?? []) await appState.saveEvent(e);
   const navigator = new AppNavigator();
   lastNavigator = navigator;
-  render(
+  const lifecycle = options.lifecycle ?? createManualLifecycle();
+  const view = render(
     <ZelvoraZaruApp
       appState={appState}
-      lifecycle={createManualLifecycle()}
+      lifecycle={lifecycle}
       navigator={navigator}
       incomingFiles={options.incomingFiles}
     />,
@@ -52,10 +74,19 @@ export async function startApp(
     act(() => void (result = navigator.push<T>(page)));
     return result!;
   };
-  return { appState, databaseService, notifications, navigator, push };
+  /** Stores tasks in the given order, through the application state. */
+  const seed = async (...tasks: TaskItemFields[]): Promise<TaskItem[]> => {
+    const saved: TaskItem[] = [];
+    for (const fields of tasks) {
+      await act(async () => void saved.push(await appState.saveTask(new TaskItem(fields))));
+    }
+    return saved;
+  };
+  return { appState, databaseService, notifications, navigator, lifecycle, view, push, seed };
 }
 
-function historyDepth(): number {
+/** How many history entries the app's pages and overlays have pushed. */
+export function historyDepth(): number {
   return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
 }
 

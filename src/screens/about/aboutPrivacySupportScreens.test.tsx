@@ -12,7 +12,7 @@ import {
   PrivacyPolicyScreen,
   SupportScreen,
 } from './aboutPrivacySupportScreens';
-import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -48,7 +48,7 @@ async function open(
   page: 'about' | 'privacy' | 'support',
   options: { theme?: AppThemeKind; dark?: boolean; clipboard?: Clipboard } = {},
 ) {
-  const app = await startApp(language);
+  const app = await startTestApp({ language });
   await act(async () => {
     if (options.theme !== undefined) await app.appState.setThemeKind(options.theme);
     if (options.dark !== undefined) await app.appState.setDarkMode(options.dark);

@@ -14,8 +14,7 @@ import {
 } from '../../testing/devices';
 import { StorageStatus, StorageStatusProvider } from '../../app/storageStatus';
 import { BackupScreen } from './backupScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
+import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -74,7 +73,7 @@ async function openBackup(
     requestPersistence: async () => true,
   }),
 ) {
-  const app = await startTaskApp(language);
+  const app = await startTestApp({ language });
   const documents = createMemoryDocuments();
   const share = createRecordingShare();
   const filePicker = createScriptedFilePicker();

@@ -10,7 +10,7 @@ import {
   type Share,
   type ShareOutcome,
 } from '../../testing/devices';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
 import { backupSample, readFixture } from '../../testing/fixtures';
 import { BackupScreen } from './backupScreen';
 
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 async function openBackup(language: 'en' | 'tr', devices: Partial<FileDevices> = {}) {
-  const app = await startApp(language);
+  const app = await startTestApp({ language });
   const all = {
     documents: createMemoryDocuments(),
     share: createRecordingShare(),
@@ -173,7 +173,7 @@ describe('exporting a calendar file from the backup page', () => {
 describe('a calendar file handed to the app', () => {
   test('opens the backup page and imports it there; a second one while it is open is imported too', async () => {
     const incomingFiles = createManualIncomingFiles();
-    const { appState } = await startApp('en', { incomingFiles });
+    const { appState } = await startTestApp({ language: 'en', incomingFiles });
     act(() => incomingFiles.deliver('phone.ics', readFixture('ics/phone.ics')));
     await screen.findByRole('heading', { name: 'Calendar files' });
     await waitFor(() => expect(cardMessage()).toBe('Imported: 3 events, 3 tasks.'));
@@ -188,7 +188,7 @@ describe('a calendar file handed to the app', () => {
 
   test('a file that cannot be read is told on the page and changes nothing', async () => {
     const incomingFiles = createManualIncomingFiles();
-    const { appState } = await startApp('tr', { incomingFiles });
+    const { appState } = await startTestApp({ language: 'tr', incomingFiles });
     act(() => incomingFiles.deliver('kesik.ics', readFixture('ics/truncated.ics')));
     await waitFor(() => expect(cardMessage()).toMatch(/^Takvim dosyası okunamadı \(satır 14\)/));
     expect(appState.events).toHaveLength(0);

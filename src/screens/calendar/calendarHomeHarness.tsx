@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { AppNavigator } from '../../app/navigator';
-import { ZelvoraZaruApp } from '../../app/zelvoraZaruApp';
-import { dismissTopOverlay } from '../../components/overlayHost';
 import { CalendarEvent, type RepeatRule } from '../../models';
-import {
-  createManualLifecycle,
-  createMemoryPreferences,
-  openMemoryDatabase,
-} from '../../testing/devices';
-import { AppState } from '../../services/appState';
-import { DatabaseService } from '../../services/databaseService';
-import { RecordingNotifications } from '../../testing/recordingNotifications';
-import { screenOf, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+
+export { historyDepth, startTestApp } from '../../testing/appHarness';
 
 // What the calendar home screen suites share: the app with its events, the clock, and the month cells.
 
@@ -29,28 +20,6 @@ export function event(
   more: { repeatRule?: RepeatRule; isAllDay?: boolean; reminderMinutes?: number } = {},
 ) {
   return new CalendarEvent({ title, startTime: at(start), endTime: at(end), ...more });
-}
-
-export async function startApp(events: CalendarEvent[] = [], languageCode = 'tr') {
-  const db = await openMemoryDatabase();
-  const appState = new AppState({
-    databaseService: new DatabaseService(async () => db),
-    notificationService: new RecordingNotifications(),
-    preferences: createMemoryPreferences(),
-  });
-  await appState.initialize();
-  await appState.setLanguageCode(languageCode);
-  await appState.setAnimationsEnabled(false);
-  for (const e of events) await appState.saveEvent(e);
-  const navigator = new AppNavigator();
-  render(
-    <ZelvoraZaruApp
-      appState={appState}
-      lifecycle={createManualLifecycle()}
-      navigator={navigator}
-    />,
-  );
-  return { appState, navigator };
 }
 
 export const title = () => onPage.getByRole('heading', { level: 1 });
@@ -87,9 +56,6 @@ export async function chooseMode(name: string) {
   await onPage.findByRole('button', { name: 'Menu' });
 }
 
-export const historyDepth = () =>
-  (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
-
 /** Each test starts on Monday 5 January 2026 at 10:00 in Istanbul and leaves no overlay or history entry behind. */
 export function withHomeClock() {
   beforeEach(() => {
@@ -99,14 +65,8 @@ export function withHomeClock() {
   });
 
   afterEach(async () => {
-    // Overlays live in a module-wide list; one left open would show in the next test.
-    while (dismissTopOverlay());
+    await resetOverlaysAndHistory();
     cleanup();
     vi.useRealTimers();
-    const depth = historyDepth();
-    if (depth > 0) {
-      window.history.go(-depth);
-      await waitFor(() => expect(historyDepth()).toBe(0));
-    }
   });
 }

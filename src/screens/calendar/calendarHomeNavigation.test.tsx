@@ -5,7 +5,7 @@ import { dismissTopOverlay } from '../../components/overlayHost';
 import {
   onPage,
   event,
-  startApp,
+  startTestApp,
   title,
   day,
   openSheet,
@@ -18,9 +18,9 @@ withHomeClock();
 
 describe('the calendar home screen', () => {
   test('a tile opens the event detail above the sheet, which is back when the detail closes', async () => {
-    const { navigator } = await startApp([
-      event('Yoga', '2025-12-29T07:00', '2025-12-29T08:00', { repeatRule: 'weekly' }),
-    ]);
+    const { navigator } = await startTestApp({
+      events: [event('Yoga', '2025-12-29T07:00', '2025-12-29T08:00', { repeatRule: 'weekly' })],
+    });
     const sheet = await openSheet('12 Ocak Pazartesi');
     fireEvent.click(within(sheet).getByRole('button', { name: /Yoga/ }));
     expect(navigator.depth).toBe(1);
@@ -35,9 +35,9 @@ describe('the calendar home screen', () => {
   });
 
   test('the year view shows the focused year; a month card opens that month', async () => {
-    await startApp([
-      event('Kira', '2026-03-10T12:00', '2026-03-10T13:00', { repeatRule: 'monthly' }),
-    ]);
+    await startTestApp({
+      events: [event('Kira', '2026-03-10T12:00', '2026-03-10T13:00', { repeatRule: 'monthly' })],
+    });
     await chooseMode('Yıllık');
     expect(title().textContent).toBe('2026');
     const cards = screen.getAllByTestId('year-month-card');
@@ -56,7 +56,7 @@ describe('the calendar home screen', () => {
 
   test('the day view steps across a month; the week view keeps the Monday-to-Sunday week', async () => {
     vi.setSystemTime(new Date('2026-01-31T10:00:00+03:00'));
-    await startApp([event('Kahve', '2026-02-01T08:00', '2026-02-01T08:30')]);
+    await startTestApp({ events: [event('Kahve', '2026-02-01T08:00', '2026-02-01T08:30')] });
     await chooseMode('Günlük');
     expect(screen.getByText('Cumartesi')).toBeTruthy();
     fireEvent.click(onPage.getByRole('button', { name: 'Sonraki gün' }));
@@ -83,7 +83,7 @@ describe('the calendar home screen', () => {
   });
 
   test('the picker moves the year both ways and jumps the month view to the chosen month', async () => {
-    await startApp([], 'en');
+    await startTestApp({ language: 'en' });
     fireEvent.click(title());
     const dialog = await onPage.findByRole('dialog', { name: 'Choose month and year' });
     const next = within(dialog).getByRole('button', { name: 'Next year' });
@@ -104,7 +104,7 @@ describe('the calendar home screen', () => {
   });
 
   test("the add buttons open the event form on the selected day or the sheet's day", async () => {
-    const { navigator } = await startApp();
+    const { navigator } = await startTestApp();
     // The add button starts on the selected day.
     fireEvent.click(day('31 Ocak Cumartesi'));
     act(() => void dismissTopOverlay());
@@ -123,7 +123,7 @@ describe('the calendar home screen', () => {
   });
 
   test('the drawer and the top bar offer every screen, and open them with the state', async () => {
-    const { navigator } = await startApp();
+    const { navigator } = await startTestApp();
     for (const name of ['Görevlerim', 'Ara', 'Ayarlar']) {
       expect(onPage.getByRole('button', { name })).toBeTruthy();
     }

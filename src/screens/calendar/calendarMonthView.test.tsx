@@ -5,7 +5,7 @@ import { dismissTopOverlay } from '../../components/overlayHost';
 import {
   onPage,
   event,
-  startApp,
+  startTestApp,
   title,
   day,
   chips,
@@ -19,7 +19,7 @@ withHomeClock();
 
 describe('the calendar home screen', () => {
   test('opens on the month of today with today selected and the pager on page 1200', async () => {
-    await startApp();
+    await startTestApp();
     expect(title().textContent).toBe('Ocak');
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1200');
     const today = day('5 Ocak Pazartesi');
@@ -50,11 +50,13 @@ describe('the calendar home screen', () => {
       event(`C ${d}`, `2025-10-${d}T12:00`, `2025-10-${d}T13:00`),
     ];
     vi.setSystemTime(new Date('2025-10-10T10:00:00+03:00'));
-    await startApp([
-      ...three('28'),
-      ...three('29'),
-      event('Tek', '2025-10-30T08:00', '2025-10-30T09:00'),
-    ]);
+    await startTestApp({
+      events: [
+        ...three('28'),
+        ...three('29'),
+        event('Tek', '2025-10-30T08:00', '2025-10-30T09:00'),
+      ],
+    });
     const plain = day('28 Ekim Salı');
     expect([chips(plain), overflow(plain)]).toEqual([['A 28', 'B 28'], '+1']);
     const special = day('29 Ekim Çarşamba');
@@ -67,14 +69,16 @@ describe('the calendar home screen', () => {
 
   test('multi-day, weekly and all-day events show on their days with their time lines', async () => {
     vi.setSystemTime(new Date('2026-01-20T10:00:00+03:00'));
-    await startApp([
-      event('Gece yolculuğu', '2026-01-30T22:00', '2026-02-01T08:00'),
-      event('Yoga', '2026-01-14T07:00', '2026-01-14T08:00', { repeatRule: 'weekly' }),
-      event('Bayram', '2026-01-28T00:00', '2026-01-28T23:59', {
-        isAllDay: true,
-        reminderMinutes: 0,
-      }),
-    ]);
+    await startTestApp({
+      events: [
+        event('Gece yolculuğu', '2026-01-30T22:00', '2026-02-01T08:00'),
+        event('Yoga', '2026-01-14T07:00', '2026-01-14T08:00', { repeatRule: 'weekly' }),
+        event('Bayram', '2026-01-28T00:00', '2026-01-28T23:59', {
+          isAllDay: true,
+          reminderMinutes: 0,
+        }),
+      ],
+    });
     const shown = (name: string) => chips(day(name));
     expect(shown('29 Ocak Perşembe')).toEqual([]);
     expect(shown('30 Ocak Cuma')).toEqual(['Gece yolculuğu']);
@@ -102,7 +106,7 @@ describe('the calendar home screen', () => {
   });
 
   test('a tap on a dimmed day of the next month selects it, moves the focus and opens its sheet', async () => {
-    await startApp();
+    await startTestApp();
     const sheet = await openSheet('2 Şubat Pazartesi');
     expect(within(sheet).getByText('Berat Kandili')).toBeTruthy();
     expect(within(sheet).getByText('Bu gün için planlanmış etkinlik yok.')).toBeTruthy();
@@ -114,7 +118,7 @@ describe('the calendar home screen', () => {
   });
 
   test('the open day sheet shows an event added while it is open', async () => {
-    const { appState } = await startApp();
+    const { appState } = await startTestApp();
     const sheet = await openSheet('5 Ocak Pazartesi');
     expect(timeLines(sheet)).toEqual([]);
     await act(() =>

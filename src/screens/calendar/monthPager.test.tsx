@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
 import { anEvent } from '../../testing/records';
 import { AppPalette } from '../../theme/appPalette';
 import { MonthPage, type MonthPageActions, type MonthPageProps } from './monthPage';
@@ -39,7 +39,7 @@ afterEach(async () => {
 
 describe('the month pager', () => {
   test('a change of month asks for the days of the incoming month only', async () => {
-    const { appState } = await startApp();
+    const { appState } = await startTestApp();
     await appState.saveEvent(anEvent({ title: 'Yoga', startTime: '2026-01-07T08:00' }));
     const asked = vi.spyOn(appState, 'eventsForDay');
     // Any change of the list draws every drawn day again, once.
@@ -68,7 +68,7 @@ describe('the month pager', () => {
   });
 
   test('saved, changed and deleted events and a new language show on every drawn page at once', async () => {
-    const { appState } = await startApp();
+    const { appState } = await startTestApp();
     await allWeeksDrawn();
     // 2 February is on January's page (dimmed) and on February's, a neighbour.
     const saved = await act(() =>
@@ -102,7 +102,7 @@ describe('the month pager', () => {
   });
 
   test('only the page in view is in the tab order and seen by assistive technology', async () => {
-    await startApp();
+    await startTestApp();
     await allWeeksDrawn();
     const stops = () =>
       [...screen.getByTestId('month-pager').querySelectorAll<HTMLElement>('[tabindex="0"]')].map(
@@ -124,7 +124,7 @@ describe('the month pager', () => {
   });
 
   test('a neighbour comes a week at a time; a page once in view stays whole', async () => {
-    const { appState } = await startApp();
+    const { appState } = await startTestApp();
     const actions: MonthPageActions = { appState, tapDay: () => {}, showMonth: () => {} };
     const props = (inView: boolean): MonthPageProps => ({
       year: 2026,

@@ -6,8 +6,7 @@ import { AppCategory, CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { CategoriesScreen } from './categoriesScreen';
 import { TasksScreen } from '../tasks/tasksScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
+import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -37,7 +36,7 @@ function typeName(text: string) {
 
 describe('the category list', () => {
   test('a new installation lists the seven defaults in English with no delete buttons', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await openScreen(appState, push);
     expect(listedNames()).toEqual([
       'Work',
@@ -52,7 +51,7 @@ describe('the category list', () => {
   });
 
   test('deleting a category an event and a task use leaves them in place without one', async () => {
-    const { appState, push, seed } = await startTaskApp('tr');
+    const { appState, push, seed } = await startTestApp({ language: 'tr' });
     await act(() => appState.saveCategory(new AppCategory({ nameTr: 'Bahçe' })));
     const garden = appState.categories.at(-1)!;
     const start = Temporal.PlainDateTime.from('2026-03-05T10:00');
@@ -93,7 +92,7 @@ describe('the category list', () => {
 
 describe('the category editor', () => {
   test('a new category is saved trimmed into both names with the default colour and icon', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await openScreen(appState, push);
     fireEvent.click(onPage.getByRole('button', { name: 'New Category' }));
     const sheet = await onPage.findByRole('form', { name: 'New Category' });
@@ -125,7 +124,7 @@ describe('the category editor', () => {
   test.each([[''], ['   '], ['\t \n']])(
     'saving the blank name %j stores nothing, keeps the sheet open and says why',
     async (blank) => {
-      const { appState, push } = await startTaskApp('tr');
+      const { appState, push } = await startTestApp({ language: 'tr' });
       await openScreen(appState, push);
       fireEvent.click(onPage.getByRole('button', { name: 'Yeni Kategori' }));
       const sheet = await onPage.findByRole('form', { name: 'Yeni Kategori' });
@@ -141,7 +140,7 @@ describe('the category editor', () => {
   );
 
   test('editing a default in Turkish keeps its id and flag and writes the name into English too', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const work = appState.categories[0]!;
     await openScreen(appState, push);
     fireEvent.click(list().getByRole('button', { name: 'İş' }));
@@ -175,7 +174,7 @@ describe('the category editor', () => {
   });
 
   test('a failed save keeps the sheet open with what was typed, and a retry stores it', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await openScreen(appState, push);
     fireEvent.click(onPage.getByRole('button', { name: 'New Category' }));
     const sheet = await onPage.findByRole('form', { name: 'New Category' });

@@ -7,14 +7,14 @@ import { EventFormScreen } from '../events/eventFormScreen';
 import { showReminderFormSheet } from '../reminders/reminderFormSheet';
 import { TaskFormScreen } from '../tasks/taskFormScreen';
 import { TasksScreen } from '../tasks/tasksScreen';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
 
 afterEach(async () => {
   await resetOverlaysAndHistory();
   cleanup();
 });
 
-type App = Awaited<ReturnType<typeof startApp>>;
+type App = Awaited<ReturnType<typeof startTestApp>>;
 const type = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -76,13 +76,13 @@ const saves: {
 ];
 
 test.each(saves)('saving $name says so', async ({ language, message, run }) => {
-  const app = await startApp(language);
+  const app = await startTestApp({ language });
   await run(app);
   await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(message));
 });
 
 test('ticking a task says it is done, unticking that it is open again', async () => {
-  const { appState, push } = await startApp('tr');
+  const { appState, push } = await startTestApp({ language: 'tr' });
   await appState.saveTask(new TaskItem({ title: 'Kitap oku' }));
   void push(<TasksScreen appState={appState} />);
   fireEvent.click(await screen.findByRole('checkbox', { name: 'Kitap oku' }));

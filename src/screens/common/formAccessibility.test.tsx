@@ -13,7 +13,7 @@ import { NotificationManagementScreen } from '../notifications/notificationManag
 import { SettingsScreen } from '../settings/settingsScreen';
 import { ThemeSelectionScreen } from '../settings/themeSelectionScreen';
 import { aTask } from '../../testing/records';
-import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
 const onPage = screenOf(topPage);
 
@@ -99,7 +99,7 @@ describe('a refused save', () => {
   test.each(cases)(
     '$form ($lang): the field is invalid, described by the shown refusal, announced, and focused',
     async ({ open, field, save, stored, refusal, lang }) => {
-      const { appState, push } = await startApp(lang);
+      const { appState, push } = await startTestApp({ language: lang });
       const s = new AppStrings(lang);
       const before = stored(appState);
       open(appState, push);
@@ -164,7 +164,7 @@ describe("a chooser row's label", () => {
   test.each(rows)(
     '$row: names the select, and a tap on it opens the menu on the history',
     async ({ label, open, pick }) => {
-      const { appState, push } = await startApp('tr');
+      const { appState, push } = await startTestApp({ language: 'tr' });
       const name = label(new AppStrings('tr'));
       open(appState, push);
       const select = await onPage.findByRole('combobox', { name });
@@ -188,7 +188,7 @@ describe("a chooser row's label", () => {
   );
 
   test('a tap on the row’s icon opens it too, and back closes only the menu', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     openEventForm(appState, push);
     const select = await onPage.findByRole('combobox', { name: 'Repeat' });
     const labelText = document.getElementById(select.getAttribute('aria-labelledby')!)!;
@@ -244,7 +244,7 @@ describe("a switch row's words", () => {
   ];
 
   test.each(rows)('$row, $label: names the switch, and a tap on them switches', async (row) => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     row.open(appState, push);
     const control = await onPage.findByRole('switch', { name: row.label });
     const was = (control as HTMLInputElement).checked;

@@ -2,7 +2,7 @@ import { afterEach, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, type CalendarEventFields } from '../../models';
-import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
 // What the event detail suites share: a stored event opened on its detail page, and the card it shows.
 
@@ -12,7 +12,7 @@ export const onPage = screenOf(topPage);
 export const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
 export async function openDetail(languageCode: string, fields: Partial<CalendarEventFields> = {}) {
-  const app = await startApp(languageCode);
+  const app = await startTestApp({ language: languageCode });
   const stored = await app.appState.saveEvent(
     new CalendarEvent({
       title: 'Koşu',

@@ -3,14 +3,13 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { CalendarEvent, RepeatRule } from '../../models';
 import { EventFormScreen } from './eventFormScreen';
-import { startApp } from '../../testing/appHarness';
-import { dt, onPage, rowValue, typeTitle, withFormClock } from './eventFormHarness';
+import { startTestApp, dt, onPage, rowValue, typeTitle, withFormClock } from './eventFormHarness';
 
 withFormClock();
 
 describe('editing', () => {
   test('from a later occurrence it edits the series from its first date, and says so', async () => {
-    const { appState, push, notifications } = await startApp('tr');
+    const { appState, push, notifications } = await startTestApp({ language: 'tr' });
     const stored = await appState.saveEvent(
       new CalendarEvent({
         title: 'Yürüyüş',
@@ -77,7 +76,7 @@ describe('editing', () => {
   });
 
   test('renaming a weekly event from a later week keeps every earlier week on its day', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await appState.saveEvent(
       new CalendarEvent({
         title: 'Yoga',
@@ -103,7 +102,7 @@ describe('editing', () => {
   });
 
   test('an event that does not repeat has no series line', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const stored = await appState.saveEvent(
       new CalendarEvent({
         title: 'Call',
@@ -120,7 +119,7 @@ describe('editing', () => {
     ['the cancel button', 'İptal'],
     ['the back arrow', 'Geri'],
   ])('leaving with %s asks, then stores nothing and gives no result', async (_name, button) => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const stored = await appState.saveEvent(
       new CalendarEvent({
         title: 'Ders',

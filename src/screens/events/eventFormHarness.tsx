@@ -6,10 +6,12 @@ import {
   answerTimePicker,
   resetOverlaysAndHistory,
   screenOf,
-  startApp,
+  startTestApp,
   topPage,
 } from '../../testing/appHarness';
 import { EventFormScreen } from './eventFormScreen';
+
+export { startTestApp } from '../../testing/appHarness';
 
 // What the event form's suites share: the clock, the clean-up, and the form's rows and fields.
 
@@ -58,7 +60,7 @@ export interface PickCase {
 
 /** Opens a new form, picks as the case says, and checks both rows. */
 export async function pickAndCheck({ allDay, step, start, end }: PickCase) {
-  const { appState, push } = await startApp('tr');
+  const { appState, push } = await startTestApp({ language: 'tr' });
   void push(<EventFormScreen appState={appState} initialDate={march14} />);
   await onPage.findByRole('heading', { name: 'Yeni Etkinlik' });
   if (allDay === true) fireEvent.click(onPage.getByRole('switch', { name: 'Tüm Gün' }));

@@ -3,14 +3,20 @@ import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RepeatRule } from '../../models';
 import { EventFormScreen } from './eventFormScreen';
-import { startApp } from '../../testing/appHarness';
-import { march14, onPage, rowValue, typeTitle, withFormClock } from './eventFormHarness';
+import {
+  startTestApp,
+  march14,
+  onPage,
+  rowValue,
+  typeTitle,
+  withFormClock,
+} from './eventFormHarness';
 
 withFormClock();
 
 describe('a new event', () => {
   test('opens on the given day at 09:00 for an hour, with the settings and the first category', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     await act(() => appState.setDefaultReminderMinutes(30));
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
 
@@ -58,7 +64,7 @@ describe('a new event', () => {
   });
 
   test('without a day it starts today at 09:00, in English', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     void push(<EventFormScreen appState={appState} />);
     expect(await onPage.findByRole('heading', { name: 'New Event' })).toBeTruthy();
     expect(rowValue('Start Date')).toBe('10 March 2025, 09:00');
@@ -67,7 +73,7 @@ describe('a new event', () => {
   });
 
   test('the choosers, circles and chips set what is stored', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
     await onPage.findByRole('heading', { name: 'New Event' });
 
@@ -117,7 +123,7 @@ describe('a new event', () => {
   });
 
   test('a category chip gives the event its colour', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
     const second = appState.categories[1]!;
     fireEvent.click(await onPage.findByRole('button', { name: second.nameEn }));

@@ -2,14 +2,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, waitFor } from '@testing-library/react';
 import { EventFormScreen } from './eventFormScreen';
-import { startApp } from '../../testing/appHarness';
-import { march14, onPage, typeTitle, withFormClock } from './eventFormHarness';
+import { startTestApp, march14, onPage, typeTitle, withFormClock } from './eventFormHarness';
 
 withFormClock();
 
 describe('saving', () => {
   test('both save controls are disabled while the save runs', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     let finish: (() => void) | undefined;
     const realSave = appState.saveEvent.bind(appState);
     vi.spyOn(appState, 'saveEvent').mockImplementation(
@@ -34,7 +33,7 @@ describe('saving', () => {
   });
 
   test('a failed save keeps the form open with everything typed, and can be tried again', async () => {
-    const { appState, databaseService, push } = await startApp('en');
+    const { appState, databaseService, push } = await startTestApp({ language: 'en' });
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const failure = new Error('disk full');

@@ -2,8 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { EventFormScreen } from './eventFormScreen';
-import { startApp } from '../../testing/appHarness';
-import { march14, onPage, typeTitle, withFormClock } from './eventFormHarness';
+import { startTestApp, march14, onPage, typeTitle, withFormClock } from './eventFormHarness';
 
 withFormClock();
 
@@ -13,7 +12,7 @@ describe('the title', () => {
     ['three spaces', '   '],
     ['white space of other kinds', ' \t\n '],
   ])('a title that is %s is refused and nothing is stored', async (_name, title) => {
-    const { appState, databaseService, push } = await startApp('tr');
+    const { appState, databaseService, push } = await startTestApp({ language: 'tr' });
     void push(<EventFormScreen appState={appState} initialDate={march14} />);
     await onPage.findByRole('heading', { name: 'Yeni Etkinlik' });
     typeTitle(title);
@@ -34,7 +33,7 @@ describe('the title', () => {
   });
 
   test('title, location and note are stored without surrounding white space', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
     await onPage.findByRole('heading', { name: 'New Event' });
     typeTitle('  Dentist  ', 'Enter event title...');

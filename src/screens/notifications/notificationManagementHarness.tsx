@@ -6,6 +6,8 @@ import type { RecordingNotifications } from '../../testing/recordingNotification
 import { type NotificationStatusService } from './notificationManagementScreen';
 import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 
+export { startTestApp } from '../../testing/appHarness';
+
 // What the notification management suites share: the clock, the clean-up, and devices that answer as a browser would.
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.

@@ -5,8 +5,8 @@ import { CalendarEvent, ReminderItem, RepeatRule } from '../../models';
 import { RecordingScheduler } from '../../testing/devices';
 import { NotificationService } from '../../services/notificationService';
 import { NotificationManagementScreen } from './notificationManagementScreen';
-import { startApp } from '../../testing/appHarness';
 import {
+  startTestApp,
   onPage,
   dt,
   fixedZone,
@@ -20,7 +20,7 @@ withScreenClock();
 
 describe('the settings and actions', () => {
   test('the count follows the planned notifications and drops to 0 when switched off', async () => {
-    const { appState, notifications, push } = await startApp('tr');
+    const { appState, notifications, push } = await startTestApp({ language: 'tr' });
     for (const [title, at] of [
       ['İlaç', '2025-03-11T09:00'],
       ['Fatura', '2025-03-12T10:00'],
@@ -73,7 +73,7 @@ describe('the settings and actions', () => {
   ])(
     '%s: rescheduling with notifications off clears everything and still says so',
     async (code, button, message) => {
-      const { appState, notifications, push } = await startApp(code);
+      const { appState, notifications, push } = await startTestApp({ language: code });
       await act(() =>
         appState.saveReminder(
           new ReminderItem({ title: 'Su', scheduledAt: dt('2025-03-11T09:00'), isActive: true }),
@@ -106,7 +106,7 @@ describe('the settings and actions', () => {
   ])(
     '%s: the test notification carries the current flags and replaces itself',
     async (code, button, body) => {
-      const { appState, push } = await startApp(code);
+      const { appState, push } = await startTestApp({ language: code });
       await act(() => appState.setSoundEnabled(false));
       const scheduler = new RecordingScheduler();
       const service = new NotificationService(scheduler, fixedZone);
@@ -147,7 +147,7 @@ describe('the settings and actions', () => {
   test('a test notification the device refuses still brings the status up to date', async () => {
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const scheduler = new PromptingScheduler();
     scheduler.enabledAnswer = true; // allowed when the page opens, revoked since
     const service = new NotificationService(scheduler, fixedZone);
@@ -164,7 +164,7 @@ describe('the settings and actions', () => {
   });
 
   test('the default offset offers the six choices and changes no notification', async () => {
-    const { appState, notifications, push } = await startApp('en');
+    const { appState, notifications, push } = await startTestApp({ language: 'en' });
     push(
       <NotificationManagementScreen
         appState={appState}

@@ -5,8 +5,8 @@ import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../../models';
 import { NotificationService } from '../../services/notificationService';
 import { NotificationManagementScreen } from './notificationManagementScreen';
-import { startApp } from '../../testing/appHarness';
 import {
+  startTestApp,
   onPage,
   dt,
   fixedZone,
@@ -39,7 +39,7 @@ describe('the status card', () => {
   test.each(languages)(
     '$code: permission required until the user grants it, then active without the button',
     async ({ code, granted, required, allow, count }) => {
-      const { appState, push } = await startApp(code);
+      const { appState, push } = await startTestApp({ language: code });
       const scheduler = new PromptingScheduler();
       const service = new NotificationService(scheduler, fixedZone);
       push(<NotificationManagementScreen appState={appState} notificationService={service} />);
@@ -67,7 +67,7 @@ describe('the status card', () => {
   );
 
   test('a refused permission keeps the required state and the button', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const scheduler = new PromptingScheduler();
     scheduler.userAnswer = false;
     const service = new NotificationService(scheduler, fixedZone);
@@ -82,7 +82,7 @@ describe('the status card', () => {
   });
 
   test('a failing refresh leaves the last status and count on the card', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const scheduler = new PromptingScheduler();
     const service = new NotificationService(scheduler, fixedZone);
     await scheduler.zonedSchedule(
@@ -137,7 +137,7 @@ describe('failed notifications and background catch-up', () => {
   ])(
     '$code: a card lists each failure with its reason until a reschedule clears it',
     async ({ code, title, rows, off, on, reschedule }) => {
-      const { appState, notifications, push } = await startApp(code);
+      const { appState, notifications, push } = await startTestApp({ language: code });
       const status = statusOf(notifications);
       push(<NotificationManagementScreen appState={appState} notificationService={status} />);
       await screen.findByText(off);

@@ -3,8 +3,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { ReminderItem, RepeatRule } from '../../models';
 import type { AppState } from '../../services/appState';
-import { startApp } from '../../testing/appHarness';
 import {
+  startTestApp,
   onPage,
   dt,
   openSheet,
@@ -40,7 +40,7 @@ describe('an existing reminder', () => {
   }
 
   test('opens with its values and saves in place: still inactive, created as before, no category', async () => {
-    const { appState, notifications } = await startApp('tr');
+    const { appState, notifications } = await startTestApp({ language: 'tr' });
     const reminder = await storedInactiveWithCategory(appState);
     const closed = openSheet(appState, reminder);
 
@@ -76,7 +76,7 @@ describe('an existing reminder', () => {
   });
 
   test('delete removes it at once, without asking, and cancels its notification', async () => {
-    const { appState, notifications } = await startApp('tr');
+    const { appState, notifications } = await startTestApp({ language: 'tr' });
     const reminder = await storedInactiveWithCategory(appState);
     const other = await appState.saveReminder(
       new ReminderItem({ title: 'Kalan', scheduledAt: dt('2025-03-12T09:00') }),
@@ -91,7 +91,7 @@ describe('an existing reminder', () => {
   });
 
   test('a failed save keeps the sheet open with the edits, and a retry stores once', async () => {
-    const { appState } = await startApp('tr');
+    const { appState } = await startTestApp({ language: 'tr' });
     const reminder = await storedInactiveWithCategory(appState);
     const closed = openSheet(appState, reminder);
     await onPage.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' });

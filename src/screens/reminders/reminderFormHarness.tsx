@@ -6,6 +6,8 @@ import type { AppState } from '../../services/appState';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 
+export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
+
 // What the reminder sheet suites share: the clock, the clean-up, and the sheet and its fields.
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.

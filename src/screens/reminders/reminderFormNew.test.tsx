@@ -2,8 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RepeatRule } from '../../models';
-import { startApp } from '../../testing/appHarness';
 import {
+  startTestApp,
   onPage,
   openSheet,
   titleField,
@@ -19,7 +19,7 @@ withFormClock();
 
 describe('a new reminder', () => {
   test('starts an hour from now with the first icon and colour, and saves with a title only', async () => {
-    const { appState, notifications } = await startApp('tr');
+    const { appState, notifications } = await startTestApp({ language: 'tr' });
     const closed = openSheet(appState);
 
     expect(await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
@@ -63,7 +63,7 @@ describe('a new reminder', () => {
   });
 
   test('a blank title is refused under the field; nothing is stored, and cancel stores nothing', async () => {
-    const { appState } = await startApp('tr');
+    const { appState } = await startTestApp({ language: 'tr' });
     const closed = openSheet(appState);
     await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
 
@@ -88,7 +88,7 @@ describe('a new reminder', () => {
   });
 
   test('a second tap on save while the first runs stores one reminder', async () => {
-    const { appState } = await startApp('tr');
+    const { appState } = await startTestApp({ language: 'tr' });
     const closed = openSheet(appState);
     await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
     type(titleField(), 'Bir kez');
@@ -100,7 +100,7 @@ describe('a new reminder', () => {
   });
 
   test('every choice lands in the stored reminder', async () => {
-    const { appState } = await startApp('en');
+    const { appState } = await startTestApp({ language: 'en' });
     const closed = openSheet(appState);
     await onPage.findByRole('heading', { name: 'New Reminder' });
 

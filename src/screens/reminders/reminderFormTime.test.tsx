@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { fireEvent, waitFor } from '@testing-library/react';
-import { answerDatePicker, answerTimePicker, startApp } from '../../testing/appHarness';
 import {
+  answerDatePicker,
+  answerTimePicker,
+  startTestApp,
   onPage,
   openSheet,
   titleField,
@@ -22,7 +24,7 @@ describe('picking the time', () => {
   ] as const;
   for (const c of cases) {
     test(c.name, async () => {
-      const { appState } = await startApp('tr');
+      const { appState } = await startTestApp({ language: 'tr' });
       const closed = openSheet(appState);
       await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
 

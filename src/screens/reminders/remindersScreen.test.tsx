@@ -6,7 +6,7 @@ import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { StorageFullError } from '../../services/databaseService';
 import { RemindersScreen } from './remindersScreen';
-import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -45,7 +45,7 @@ const pill = (name: string) =>
 
 describe('the reminder list', () => {
   test('each filter keeps the database order, ties included', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     // Inserted out of time order; "Su" and "Spor" share a time.
     await seed(appState, [
       ['Akşam ilacı', '2025-03-10T21:00', true],
@@ -73,7 +73,7 @@ describe('the reminder list', () => {
   });
 
   test('with no reminders every filter shows the empty card and the new-reminder button', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await seed(appState, [['Only active', '2025-03-11T08:00', true]]);
     push(<RemindersScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'Reminders' });
@@ -106,7 +106,7 @@ describe('the reminder list', () => {
   ])(
     'a switch that cannot be stored on %s says so and leaves the reminder as it was',
     async (_case, failure, text) => {
-      const { appState, databaseService, push } = await startApp('tr');
+      const { appState, databaseService, push } = await startTestApp({ language: 'tr' });
       await seed(appState, [['Vitamin', '2025-03-11T08:00', false]]);
       vi.spyOn(databaseService, 'updateReminder').mockRejectedValueOnce(failure);
       push(<RemindersScreen appState={appState} />);
@@ -118,7 +118,7 @@ describe('the reminder list', () => {
   );
 
   test('the switch stores the flipped flag, reschedules, and opens no sheet', async () => {
-    const { appState, notifications, push } = await startApp('tr');
+    const { appState, notifications, push } = await startTestApp({ language: 'tr' });
     await seed(appState, [
       ['Vitamin', '2025-03-11T08:00', false],
       ['Yürüyüş', '2025-03-09T07:00', true],
@@ -156,7 +156,7 @@ describe('the reminder list', () => {
   });
 
   test('a tile opens the sheet for its reminder, the button for a new one', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     await seed(appState, [['Doğum günü', '2025-04-02T10:00', true]]);
     push(<RemindersScreen appState={appState} />);
 
@@ -176,7 +176,7 @@ describe('the reminder list', () => {
   });
 
   test('a reminder saved while the list is open shows at once', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     push(<RemindersScreen appState={appState} />);
     const empty = 'Henüz hatırlatıcı yok. + Yeni Hatırlatıcı ile oluşturun.';
     expect(await screen.findByText(empty)).toBeTruthy();

@@ -5,8 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { dismissTopOverlay } from '../../components/overlayHost';
 import { CalendarEvent, ReminderItem, RepeatRule } from '../../models';
 import { SearchScreen } from './searchScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
+import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -25,7 +24,7 @@ afterEach(async () => {
 });
 
 async function openSearch(language: 'tr' | 'en') {
-  const app = await startTaskApp(language);
+  const app = await startTestApp({ language });
   const { appState } = app;
   await act(async () => {
     await appState.saveEvent(

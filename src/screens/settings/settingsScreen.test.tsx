@@ -5,7 +5,7 @@ import { ReminderItem } from '../../models';
 import { Temporal } from 'temporal-polyfill';
 import { PreferenceKeys } from '../../services/appState';
 import { SettingsScreen } from './settingsScreen';
-import { resetOverlaysAndHistory, screenOf, startApp, topPage } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -21,7 +21,7 @@ const tile = (name: string) =>
 
 describe('the settings hub', () => {
   test('each switch calls its setter, stores the value and shows it', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     push(<SettingsScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'Ayarlar' });
 
@@ -56,7 +56,7 @@ describe('the settings hub', () => {
   });
 
   test('switching notifications off cancels them all; on again asks and schedules anew', async () => {
-    const { appState, notifications, push } = await startApp('en');
+    const { appState, notifications, push } = await startTestApp({ language: 'en' });
     const at = Temporal.Now.plainDateTimeISO().add({ days: 1 });
     await act(() => appState.saveReminder(new ReminderItem({ title: 'Pills', scheduledAt: at })));
     const id = appState.reminders[0]!.id;
@@ -75,7 +75,7 @@ describe('the settings hub', () => {
   });
 
   test('the language row names the current language and the whole hub follows a change', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     push(<SettingsScreen appState={appState} />);
     const row = await onPage.findByRole('button', { name: /Dil Seçimi/ });
     expect(row.textContent).toContain('Türkçe');
@@ -104,7 +104,7 @@ describe('the settings hub', () => {
   });
 
   test('the seven rows come in their order, the language row with its value, each opening its page', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     push(<SettingsScreen appState={appState} />);
     const nav = within(await onPage.findByRole('navigation', { name: 'Settings' }));
     expect(nav.getAllByRole('button').map((b) => b.textContent)).toEqual([
@@ -128,7 +128,7 @@ describe('the settings hub', () => {
 
 describe('theme choice', () => {
   test('tiles keep the dark preview pair in light mode and mark the chosen kind', async () => {
-    const { appState, push } = await startApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     await act(async () => {
       await appState.setThemeKind('blue');
       await appState.setDarkMode(false);
@@ -162,7 +162,7 @@ describe('theme choice', () => {
   });
 
   test('the theme page lists the kinds, recommends nature, and shares dark mode with the hub', async () => {
-    const { appState, push } = await startApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     push(<SettingsScreen appState={appState} />);
     fireEvent.click(await onPage.findByRole('button', { name: 'Theme Selection' }));
     await onPage.findByRole('heading', { name: 'Theme Selection' });

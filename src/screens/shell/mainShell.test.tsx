@@ -3,7 +3,7 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, TaskItem } from '../../models';
-import { resetOverlaysAndHistory, startApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
 
 afterEach(async () => {
   await resetOverlaysAndHistory();
@@ -12,7 +12,7 @@ afterEach(async () => {
 
 describe('the main shell as receiver of tapped notifications', () => {
   it('registers itself and opens the record each payload names, one page per tap', async () => {
-    const { appState, notifications, navigator } = await startApp('en');
+    const { appState, notifications, navigator } = await startTestApp({ language: 'en' });
     await waitFor(() => expect(notifications.onNotificationTap).toBeDefined());
     const start = Temporal.PlainDateTime.from('2026-03-12T09:00');
     await act(async () => {

@@ -4,8 +4,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../../models';
 import { StatisticsScreen } from './statisticsScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
+import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -25,7 +24,7 @@ afterEach(async () => {
 });
 
 async function openStatistics(language: 'tr' | 'en') {
-  const app = await startTaskApp(language);
+  const app = await startTestApp({ language });
   void app.push(<StatisticsScreen appState={app.appState} />);
   await onPage.findByRole('heading', { name: language === 'tr' ? 'İstatistikler' : 'Statistics' });
   return app;

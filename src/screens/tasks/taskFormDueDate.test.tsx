@@ -2,9 +2,17 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { TaskFormScreen } from './taskFormScreen';
-import { answerDatePicker, answerTimePicker } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
-import { dt, dueDateText, onPage, pressSave, typeTitle, withFormClock } from './taskFormHarness';
+import {
+  answerDatePicker,
+  answerTimePicker,
+  startTestApp,
+  dt,
+  dueDateText,
+  onPage,
+  pressSave,
+  typeTitle,
+  withFormClock,
+} from './taskFormHarness';
 
 withFormClock();
 
@@ -38,7 +46,7 @@ describe('the due date', () => {
     },
   ];
   test.each(cases)('$name', async ({ day, time, shown, stored }) => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const closed = push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'Yeni Görev' });
     fireEvent.click(onPage.getByRole('button', { name: /^Son Tarih/ }));
@@ -53,7 +61,7 @@ describe('the due date', () => {
   });
 
   test('the time picker opens at the current due time; a reminder is stored with it', async () => {
-    const { appState, push, seed } = await startTaskApp('en');
+    const { appState, push, seed } = await startTestApp({ language: 'en' });
     const [task] = await seed({ title: 'Dentist', dueDate: dt('2025-03-20T09:15') });
     const closed = push(<TaskFormScreen appState={appState} task={task} />);
     await onPage.findByRole('heading', { name: 'Edit Task' });
@@ -84,7 +92,7 @@ describe('the due date', () => {
   });
 
   test('clearing the due date drops the reminder offset from what is saved, not from the form', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const closed = push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'Yeni Görev' });
     fireEvent.click(onPage.getByRole('button', { name: /^Son Tarih/ }));

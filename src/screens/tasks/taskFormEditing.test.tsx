@@ -4,8 +4,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { TaskPriority } from '../../models';
 import { StorageFullError } from '../../services/databaseService';
 import { TaskFormScreen } from './taskFormScreen';
-import { startTaskApp } from '../../testing/taskScreensHarness';
 import {
+  startTestApp,
   dt,
   dueDateText,
   onPage,
@@ -19,7 +19,7 @@ withFormClock();
 
 describe('editing', () => {
   test('a completed task keeps its completion and creation time; fields show the task', async () => {
-    const { appState, push, seed } = await startTaskApp('en');
+    const { appState, push, seed } = await startTestApp({ language: 'en' });
     const second = appState.categories[1]!;
     const [stored] = await seed({
       title: 'Pay rent',
@@ -71,7 +71,7 @@ describe('editing', () => {
   });
 
   test('a task without a category gets the first one preselected and keeps it on save', async () => {
-    const { appState, push, seed } = await startTaskApp('en');
+    const { appState, push, seed } = await startTestApp({ language: 'en' });
     const [stored] = await seed({ title: 'Loose' });
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
     const first = appState.categories[0]!;
@@ -84,7 +84,7 @@ describe('editing', () => {
   });
 
   test('an offset the chooser does not offer is shown as stored and kept', async () => {
-    const { appState, push, seed } = await startTaskApp('en');
+    const { appState, push, seed } = await startTestApp({ language: 'en' });
     const [stored] = await seed({
       title: 'Restored',
       dueDate: dt('2025-04-01T09:00'),
@@ -106,7 +106,7 @@ describe('deleting', () => {
   ])(
     'asks first ($language): cancel and a tap outside keep the task, confirm deletes it',
     async ({ language, confirm, cancel, title }) => {
-      const { appState, push, seed, notifications } = await startTaskApp(language);
+      const { appState, push, seed, notifications } = await startTestApp({ language });
       const [stored, other] = await seed({ title: 'Gone' }, { title: 'Stays' });
       const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
       const deleteButton = await onPage.findByRole('button', { name: confirm });
@@ -134,7 +134,7 @@ describe('deleting', () => {
 
 describe('a failing save', () => {
   test('on a full device says so in the language, and nothing is stored', async () => {
-    const { appState, databaseService, push } = await startTaskApp('tr');
+    const { appState, databaseService, push } = await startTestApp({ language: 'tr' });
     vi.stubGlobal('reportError', () => {});
     vi.spyOn(databaseService, 'insertTask').mockRejectedValueOnce(
       new StorageFullError('SQLITE_FULL: database or disk is full'),
@@ -151,7 +151,7 @@ describe('a failing save', () => {
   });
 
   test('keeps the form open with what was typed, says so, and can be tried again', async () => {
-    const { appState, databaseService, push } = await startTaskApp('en');
+    const { appState, databaseService, push } = await startTestApp({ language: 'en' });
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const failure = new Error('disk full');

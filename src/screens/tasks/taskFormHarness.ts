@@ -3,6 +3,8 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
 
+export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
+
 // What the task form's suites share: the clock, the clean-up, and the form's fields.
 
 /** Role queries look at the page on top only, not the calendar drawn beneath it. */

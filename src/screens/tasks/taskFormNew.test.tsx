@@ -3,14 +3,20 @@ import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { TaskPriority } from '../../models';
 import { TaskFormScreen } from './taskFormScreen';
-import { startTaskApp } from '../../testing/taskScreensHarness';
-import { dueDateText, onPage, pressSave, typeTitle, withFormClock } from './taskFormHarness';
+import {
+  startTestApp,
+  dueDateText,
+  onPage,
+  pressSave,
+  typeTitle,
+  withFormClock,
+} from './taskFormHarness';
 
 withFormClock();
 
 describe('a new task', () => {
   test('saved with only a title: medium, no due date or reminder, first category, open, created now', async () => {
-    const { appState, push, notifications } = await startTaskApp('tr');
+    const { appState, push, notifications } = await startTestApp({ language: 'tr' });
     const closed = push(<TaskFormScreen appState={appState} />);
     expect(await onPage.findByRole('heading', { name: 'Yeni Görev' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sil' })).toBeNull();
@@ -61,7 +67,7 @@ describe('a new task', () => {
   });
 
   test.each(['', '   '])('a title of %j is refused and nothing is stored', async (title) => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     void push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'New Task' });
     typeTitle(title, 'Enter task title...');
@@ -76,7 +82,7 @@ describe('a new task', () => {
   });
 
   test('priority, description and category are stored as chosen', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     const closed = push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'New Task' });
     const third = appState.categories[2]!;
@@ -102,7 +108,7 @@ describe('a new task', () => {
   });
 
   test('without categories there is no category section and the task has none', async () => {
-    const { appState, push } = await startTaskApp('en');
+    const { appState, push } = await startTestApp({ language: 'en' });
     await act(async () => {
       for (const c of appState.categories) await appState.deleteCategory(c.id!);
     });
@@ -116,7 +122,7 @@ describe('a new task', () => {
   });
 
   test('cancel asks, then closes without storing', async () => {
-    const { appState, push } = await startTaskApp('tr');
+    const { appState, push } = await startTestApp({ language: 'tr' });
     const closed = push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'Yeni Görev' });
     typeTitle('Vazgeçilen');

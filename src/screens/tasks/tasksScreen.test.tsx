@@ -4,8 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../../models';
 import { TasksScreen } from './tasksScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
-import { startTaskApp } from '../../testing/taskScreensHarness';
+import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
@@ -28,7 +27,7 @@ const shownTitles = () => screen.queryAllByTestId('task-title').map((t) => t.tex
 const pill = (name: string) => fireEvent.click(onPage.getByRole('button', { name }));
 
 async function openTasks(language = 'tr') {
-  const app = await startTaskApp(language);
+  const app = await startTestApp({ language });
   void app.push(<TasksScreen appState={app.appState} />);
   await onPage.findByRole('heading', { name: language === 'tr' ? 'Görevlerim' : 'My Tasks' });
   return app;
