@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
+import {
+  createMemoryDocuments,
+  createRecordingShare,
+  createScriptedFilePicker,
+} from '../../testing/devices';
+import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
+import { BackupScreen } from './backupScreen';
+
+// What the calendar files card's suites share: the clock, the backup page with its devices and
+// the card's buttons and message.
+
+/** Each test starts on 20 December 2026 at 09:30 and leaves no page, overlay or history entry behind. */
+export function withCardClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T09:30:00.250+03:00'));
+  });
+
+  afterEach(async () => {
+    await resetOverlaysAndHistory();
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
+export async function openBackup(language: 'en' | 'tr', devices: Partial<FileDevices> = {}) {
+  const app = await startTestApp({ language });
+  const all = {
+    documents: createMemoryDocuments(),
+    share: createRecordingShare(),
+    filePicker: createScriptedFilePicker(),
+    ...devices,
+  };
+  void app.push(
+    <FileDevicesProvider devices={all}>
+      <BackupScreen appState={app.appState} />
+    </FileDevicesProvider>,
+  );
+  await screen.findByRole('heading', {
+    name: language === 'tr' ? 'Takvim Dosyaları' : 'Calendar files',
+  });
+  return { ...app, ...all };
+}
+
+export const labels = {
+  en: { import: 'Import a calendar file (.ics)', export: 'Export a calendar file (.ics)' },
+  tr: { import: 'Takvim dosyası içe aktar (.ics)', export: 'Takvim dosyası dışa aktar (.ics)' },
+};
+export const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+export const cardMessage = () => screen.queryByTestId('calendar-files-message')?.textContent;
+export const summary = () => screen.getByTestId('backup-summary').textContent;

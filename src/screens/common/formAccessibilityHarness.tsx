@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { act, cleanup } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import type { AppState } from '../../services/appState';
+import { EventFormScreen } from '../events/eventFormScreen';
+import { TaskFormScreen } from '../tasks/taskFormScreen';
+import { showReminderFormSheet } from '../reminders/reminderFormSheet';
+import { openCategoryEditor } from '../categories/categoryEditorSheet';
+import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+
+export { historyDepth, startTestApp } from '../../testing/appHarness';
+
+// What the forms' accessibility suites share: the clock, the clean-up and the forms' openers.
+
+/** Role queries look at the page on top only, not the calendar drawn beneath it. */
+export const onPage = screenOf(topPage);
+
+/** Each test starts on 10 March 2025 at 12:34 and leaves no page, overlay or history entry behind. */
+export function withFormClock() {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2025-03-10T12:34:00+03:00'));
+  });
+
+  afterEach(async () => {
+    await resetOverlaysAndHistory();
+    cleanup();
+    vi.useRealTimers();
+  });
+}
+
+export type Push = (page: ReactNode) => Promise<unknown>;
+
+/** Opens a form the way its screen does. */
+export type Opener = (appState: AppState, push: Push) => void;
+
+export const openEventForm: Opener = (appState, push) =>
+  void push(<EventFormScreen appState={appState} />);
+export const openTaskForm: Opener = (appState, push) =>
+  void push(<TaskFormScreen appState={appState} />);
+export const openReminderSheet: Opener = (appState) =>
+  void act(() => void showReminderFormSheet(appState));
+export const openCategorySheet: Opener = (appState) =>
+  void act(() => void openCategoryEditor(appState));
+
+/** Where no notification is asked for: the page's status calls answered at once. */
+export const quietStatus = {
+  requestPermissions: async () => true,
+  areNotificationsEnabled: async () => true,
+  pendingRequests: async () => [],
+  sendTestNotification: async () => {},
+  backgroundCatchUp: async () => false,
+};
