@@ -6,11 +6,14 @@ import {
   createRecordingShare,
   createScriptedFilePicker,
 } from '../../testing/devices';
-import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 import { BackupScreen } from './backupScreen';
 
 // What the calendar files card's suites share: the clock, the backup page with its devices and
 // the card's buttons and message.
+
+// The helpers look at the page on top only, not the calendar drawn beneath it.
+const onPage = screenOf(topPage);
 
 /** Each test starts on 20 December 2026 at 09:30 and leaves no page, overlay or history entry behind. */
 export function withCardClock() {
@@ -39,7 +42,7 @@ export async function openBackup(language: 'en' | 'tr', devices: Partial<FileDev
       <BackupScreen appState={app.appState} />
     </FileDevicesProvider>,
   );
-  await screen.findByRole('heading', {
+  await onPage.findByRole('heading', {
     name: language === 'tr' ? 'Takvim Dosyaları' : 'Calendar files',
   });
   return { ...app, ...all };
@@ -49,6 +52,6 @@ export const labels = {
   en: { import: 'Import a calendar file (.ics)', export: 'Export a calendar file (.ics)' },
   tr: { import: 'Takvim dosyası içe aktar (.ics)', export: 'Takvim dosyası dışa aktar (.ics)' },
 };
-export const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+export const press = (name: string) => fireEvent.click(onPage.getByRole('button', { name }));
 export const cardMessage = () => screen.queryByTestId('calendar-files-message')?.textContent;
 export const summary = () => screen.getByTestId('backup-summary').textContent;
