@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** How many events, tasks and reminders are stored. */
@@ -16,41 +15,27 @@ const historyDepth = (page: Page) =>
 /** The phone's back gesture: the browser's back, without waiting for anything. */
 const back = (page: Page) => page.evaluate(() => history.back());
 
-async function openApp(page: Page, language: 'tr' | 'en' = 'tr'): Promise<ZelvoraPage> {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-  await page.clock.resume();
-  await page.addInitScript((code) => {
-    if (localStorage.getItem('zelvora_zaru.language_code') !== null) return;
-    localStorage.setItem('zelvora_zaru.language_code', JSON.stringify({ t: 'string', v: code }));
-  }, language);
-  return ZelvoraPage.open(page);
-}
+/** A phone's screen on Monday 5 January 2026, 10:00, in Turkish. */
+test.use({
+  viewport: { width: 360, height: 640 },
+  startAt: '2026-01-05T10:00:00+03:00',
+  settings: { language: 'tr' },
+});
 
-async function seedEvent(page: Page, title: string): Promise<void> {
-  const backup = JSON.stringify({
-    app: 'Zelvora+',
-    schemaVersion: 1,
-    events: [
-      {
-        title,
-        description: '',
-        location: '',
-        start_time: '2026-01-07T14:30:00.000',
-        end_time: '2026-01-07T15:30:00.000',
-        repeat_rule: 'none',
-        reminder_minutes: 30,
-        category_id: null,
-        color_value: 0xff64b5f6,
-        is_all_day: 0,
-        created_at: '2025-01-02T08:00:00.000',
-      },
-    ],
-    tasks: [],
-    reminders: [],
-  });
-  await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
-}
+/** The event the edit-and-back journey opens, on Wednesday 7 January. */
+const dentist = {
+  title: 'Diş hekimi',
+  description: '',
+  location: '',
+  start_time: '2026-01-07T14:30:00.000',
+  end_time: '2026-01-07T15:30:00.000',
+  repeat_rule: 'none',
+  reminder_minutes: 30,
+  category_id: null,
+  color_value: 0xff64b5f6,
+  is_all_day: 0,
+  created_at: '2025-01-02T08:00:00.000',
+};
 
 /** The ways into each form (from where it is opened), and what shows that it is open. */
 const forms = {
@@ -93,8 +78,7 @@ test.describe('back with a drop-down open closes the menu, not the page under it
     { form: 'reminder', chooser: 'Tekrar', option: 'Her Gün' },
   ] as const;
   for (const c of cases) {
-    test(`${c.form} form, ${c.chooser}`, async ({ page }) => {
-      const app = await openApp(page);
+    test(`${c.form} form, ${c.chooser}`, async ({ page, app }) => {
       const form = forms[c.form];
       await form.toOpener(page);
       const shown = await form.open(page);
@@ -126,8 +110,7 @@ test.describe('back with a drop-down open closes the menu, not the page under it
     });
   }
 
-  test('notification settings, default reminder', async ({ page }) => {
-    const app = await openApp(page);
+  test('notification settings, default reminder', async ({ page, app }) => {
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('button', { name: 'Bildirim Yönetimi', exact: true }).click();
     const shown = heading(page, 'Bildirim Yönetimi');
@@ -154,8 +137,7 @@ test.describe('leaving a form with unsaved changes asks first', () => {
 
   for (const kind of ['event', 'task', 'reminder'] as const) {
     for (const way of ['back', 'cancel'] as const) {
-      test(`${kind} form, by ${way}`, async ({ page }) => {
-        const app = await openApp(page);
+      test(`${kind} form, by ${way}`, async ({ page, app }) => {
         const form = forms[kind];
         const question = page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
 
@@ -204,50 +186,56 @@ test.describe('leaving a form with unsaved changes asks first', () => {
     }
   }
 
-  test('in English', async ({ page }) => {
-    const app = await openApp(page, 'en');
-    await page.locator('#calendar_add_fab').click();
-    await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Draft');
-    await back(page);
-    const question = page.getByRole('dialog', { name: 'Discard changes?' });
-    await expect(question).toContainText('Your unsaved changes will be lost.');
-    await question.getByRole('button', { name: 'Discard' }).click();
-    await expect(heading(page, 'New Event')).toHaveCount(0);
-    app.expectNoErrors();
+  test.describe(() => {
+    test.use({ settings: { language: 'en' } });
+    test('in English', async ({ page, app }) => {
+      await page.locator('#calendar_add_fab').click();
+      await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Draft');
+      await back(page);
+      const question = page.getByRole('dialog', { name: 'Discard changes?' });
+      await expect(question).toContainText('Your unsaved changes will be lost.');
+      await question.getByRole('button', { name: 'Discard' }).click();
+      await expect(heading(page, 'New Event')).toHaveCount(0);
+      app.expectNoErrors();
+    });
   });
 });
 
-test('a back press right after saving an edit leaves what is drawn and the history in step', async ({
-  page,
-}) => {
-  const app = await openApp(page);
-  await seedEvent(page, 'Diş hekimi');
-  // A day's name goes on with its year and what it holds.
-  const day = page.getByRole('button', { name: /^7 Ocak Çarşamba 2026(,|$)/ });
-  const sheet = page.getByTestId('day-sheet');
-  for (let round = 1; round <= 4; round++) {
-    await day.click();
-    await sheet.getByTestId('event-tile').first().click();
-    await expect(heading(page, 'Etkinlik Detayı')).toBeVisible();
-    await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(`Diş ${round}`);
-    await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
-    await back(page);
-
-    // The form and the detail are gone, however the back fell against the save.
-    await expect(heading(page, 'Etkinliği Düzenle')).toHaveCount(0);
-    await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
-    await expect(page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' })).toHaveCount(0);
-    // The day sheet is either still open, with its one step on the history, or closed by the
-    // back, with none: never drawn without its step, or gone with a step left behind.
-    await expect.poll(async () => (await sheet.count()) === (await historyDepth(page))).toBe(true);
-    if ((await sheet.count()) > 0) {
+test.describe(() => {
+  test.use({ records: { events: [dentist] } });
+  test('a back press right after saving an edit leaves what is drawn and the history in step', async ({
+    page,
+    app,
+  }) => {
+    // A day's name goes on with its year and what it holds.
+    const day = page.getByRole('button', { name: /^7 Ocak Çarşamba 2026(,|$)/ });
+    const sheet = page.getByTestId('day-sheet');
+    for (let round = 1; round <= 4; round++) {
+      await day.click();
+      await sheet.getByTestId('event-tile').first().click();
+      await expect(heading(page, 'Etkinlik Detayı')).toBeVisible();
+      await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
+      await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(`Diş ${round}`);
+      await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
       await back(page);
-      await expect(sheet).toHaveCount(0);
+
+      // The form and the detail are gone, however the back fell against the save.
+      await expect(heading(page, 'Etkinliği Düzenle')).toHaveCount(0);
+      await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' })).toHaveCount(0);
+      // The day sheet is either still open, with its one step on the history, or closed by the
+      // back, with none: never drawn without its step, or gone with a step left behind.
+      await expect
+        .poll(async () => (await sheet.count()) === (await historyDepth(page)))
+        .toBe(true);
+      if ((await sheet.count()) > 0) {
+        await back(page);
+        await expect(sheet).toHaveCount(0);
+      }
+      await expect.poll(() => historyDepth(page)).toBe(0);
+      await expect(page.locator('#calendar_add_fab')).toBeVisible();
+      await expect(day.getByTestId('event-chip')).toHaveText(`Diş ${round}`);
     }
-    await expect.poll(() => historyDepth(page)).toBe(0);
-    await expect(page.locator('#calendar_add_fab')).toBeVisible();
-    await expect(day.getByTestId('event-chip')).toHaveText(`Diş ${round}`);
-  }
-  app.expectNoErrors();
+    app.expectNoErrors();
+  });
 });

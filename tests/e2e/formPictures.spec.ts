@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, presetSettings, screenshot, settled, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import { expect, screenshot, settled, test } from './fixtures';
 
 /** Each form's way in from the calendar, what it is called, and its save button, per language. */
 const forms = {
@@ -72,40 +71,40 @@ async function tapPath(page: Page, path: readonly string[]): Promise<void> {
 for (const look of looks) {
   for (const size of screens) {
     const label = `${look.language} ${look.theme} ${look.dark ? 'dark' : 'light'} ${size.name}`;
-    test(`the forms keep their save in sight (${label})`, async ({ page }, testInfo) => {
-      await page.setViewportSize({ width: 360, height: size.height });
-      await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-      await page.clock.resume();
-      await presetSettings(page, look);
-      const app = new ZelvoraPage(page);
-      await page.goto('/?e2e');
-      await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      for (const [kind, form] of Object.entries(forms[look.language])) {
-        await tapPath(page, form.path);
-        if (kind === 'event') await page.locator('#calendar_add_fab').click();
-        else await page.getByRole('button', { name: form.open }).first().click();
-        const title: Locator = page.getByRole('textbox', { name: form.title });
-        await title.fill(look.language === 'tr' ? 'Pazar kahvaltısı' : 'Sunday breakfast');
-        await title.focus();
-        const save = page.getByRole('button', { name: form.save, exact: true });
-        await expect(save).toBeInViewport({ ratio: 1 });
-        await settled(page);
-        await screenshot(page, testInfo, kind);
-        // Leaving asks about the typed title; the question is pictured once per look.
-        if (kind === 'reminder' || kind === 'category') await page.keyboard.press('Escape');
-        else await page.evaluate(() => history.back());
-        const question = page.getByRole('dialog', { name: discard[look.language].title });
-        await expect(question).toBeVisible();
-        if (kind === 'event') {
+    test.describe(() => {
+      test.use({
+        viewport: { width: 360, height: size.height },
+        startAt: '2026-01-05T10:00:00+03:00',
+        settings: look,
+      });
+      test(`the forms keep their save in sight (${label})`, async ({ page, app }, testInfo) => {
+        for (const [kind, form] of Object.entries(forms[look.language])) {
+          await tapPath(page, form.path);
+          if (kind === 'event') await page.locator('#calendar_add_fab').click();
+          else await page.getByRole('button', { name: form.open }).first().click();
+          const title: Locator = page.getByRole('textbox', { name: form.title });
+          await title.fill(look.language === 'tr' ? 'Pazar kahvaltısı' : 'Sunday breakfast');
+          await title.focus();
+          const save = page.getByRole('button', { name: form.save, exact: true });
+          await expect(save).toBeInViewport({ ratio: 1 });
           await settled(page);
-          await screenshot(page, testInfo, 'discard question');
+          await screenshot(page, testInfo, kind);
+          // Leaving asks about the typed title; the question is pictured once per look.
+          if (kind === 'reminder' || kind === 'category') await page.keyboard.press('Escape');
+          else await page.evaluate(() => history.back());
+          const question = page.getByRole('dialog', { name: discard[look.language].title });
+          await expect(question).toBeVisible();
+          if (kind === 'event') {
+            await settled(page);
+            await screenshot(page, testInfo, 'discard question');
+          }
+          await question.getByRole('button', { name: discard[look.language].confirm }).click();
+          await expect(title).toHaveCount(0);
+          await page.goto('/?e2e');
+          await expect(page.locator('#calendar_add_fab')).toBeVisible();
         }
-        await question.getByRole('button', { name: discard[look.language].confirm }).click();
-        await expect(title).toHaveCount(0);
-        await page.goto('/?e2e');
-        await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      }
-      app.expectNoErrors();
+        app.expectNoErrors();
+      });
     });
   }
 }

@@ -1,7 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { openWithClock, shown, started } from './notificationDriver';
-import { ZelvoraPage } from './zelvoraPage';
+import { openWithClock, shown } from './notificationDriver';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 const start = new Date('2026-01-05T10:00:00+03:00');
@@ -156,31 +155,29 @@ for (const language of ['tr', 'en'] as const) {
   });
 }
 
-test('without permission the card asks for it; allowing it turns the card active', async ({
-  page,
-  context,
-}, testInfo) => {
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.clock.install({ time: start });
-  await page.clock.resume();
-  const app = new ZelvoraPage(page);
-  await page.goto('/?e2e');
-  await started(page);
-  const t = texts.tr;
-  await openFromDrawer(page, t, t.screen);
+test.describe(() => {
+  test.use({ viewport: { width: 412, height: 915 }, startAt: start.toISOString() });
+  test('without permission the card asks for it; allowing it turns the card active', async ({
+    page,
+    context,
+    app,
+  }, testInfo) => {
+    const t = texts.tr;
+    await openFromDrawer(page, t, t.screen);
 
-  await expect(page.getByText(t.required, { exact: true })).toBeVisible();
-  await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-  await screenshotsDarkAndLight(page, testInfo, 'required tr');
-  await app.setLanguage('en');
-  await expect(heading(page, texts.en.screen)).toBeVisible();
-  await expect(page.getByText(texts.en.required, { exact: true })).toBeVisible();
-  await screenshot(page, testInfo, 'required en light');
+    await expect(page.getByText(t.required, { exact: true })).toBeVisible();
+    await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+    await screenshotsDarkAndLight(page, testInfo, 'required tr');
+    await app.setLanguage('en');
+    await expect(heading(page, texts.en.screen)).toBeVisible();
+    await expect(page.getByText(texts.en.required, { exact: true })).toBeVisible();
+    await screenshot(page, testInfo, 'required en light');
 
-  // The user allows notifications when the browser asks.
-  await context.grantPermissions(['notifications']);
-  await page.getByRole('button', { name: texts.en.allow, exact: true }).click();
-  await expect(page.getByText(texts.en.granted, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: texts.en.allow })).toHaveCount(0);
-  app.expectNoErrors();
+    // The user allows notifications when the browser asks.
+    await context.grantPermissions(['notifications']);
+    await page.getByRole('button', { name: texts.en.allow, exact: true }).click();
+    await expect(page.getByText(texts.en.granted, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: texts.en.allow })).toHaveCount(0);
+    app.expectNoErrors();
+  });
 });

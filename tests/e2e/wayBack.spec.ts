@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, presetSettings, screenshot, settled, test } from './fixtures';
-import { ZelvoraPage } from './zelvoraPage';
+import { expect, screenshot, settled, test } from './fixtures';
 
 // A phone without a back gesture (an installed app on iOS): every way home is on screen.
-test.use({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+test.use({
+  viewport: { width: 360, height: 640 },
+  hasTouch: true,
+  isMobile: true,
+  startAt: '2026-01-05T10:00:00+03:00',
+});
 
 const texts = {
   tr: {
@@ -46,45 +50,45 @@ const looks = [
 
 for (const look of looks) {
   const t = texts[look.language];
-  test(`tasks and reminders lead back on screen, and so do the pages they open (${look.language}, ${look.dark ? 'dark' : 'light'})`, async ({
-    page,
-  }, testInfo) => {
-    await page.clock.install({ time: new Date('2026-01-05T10:00:00+03:00') });
-    await page.clock.resume();
-    await presetSettings(page, look);
-    const app = await ZelvoraPage.open(page);
-    const calendar = page.locator('#calendar_add_fab');
+  test.describe(() => {
+    test.use({ settings: look });
+    test(`tasks and reminders lead back on screen, and so do the pages they open (${look.language}, ${look.dark ? 'dark' : 'light'})`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      const calendar = page.locator('#calendar_add_fab');
 
-    // Tasks from the calendar's top bar; its statistics and settings lead back to it.
-    await button(page, t.tasks).tap();
-    await expect(heading(page, t.tasks)).toBeVisible();
-    await settled(page);
-    await screenshot(page, testInfo, 'tasks');
-    for (const opened of [t.statistics, t.settings]) {
-      await button(page, opened).tap();
-      await expect(heading(page, opened)).toBeVisible();
-      await backTo(page, t.back, t.tasks);
-    }
-    await button(page, t.back).tap();
-    await expect(calendar).toBeVisible();
-    await expect(heading(page, t.tasks)).toHaveCount(0);
+      // Tasks from the calendar's top bar; its statistics and settings lead back to it.
+      await button(page, t.tasks).tap();
+      await expect(heading(page, t.tasks)).toBeVisible();
+      await settled(page);
+      await screenshot(page, testInfo, 'tasks');
+      for (const opened of [t.statistics, t.settings]) {
+        await button(page, opened).tap();
+        await expect(heading(page, opened)).toBeVisible();
+        await backTo(page, t.back, t.tasks);
+      }
+      await button(page, t.back).tap();
+      await expect(calendar).toBeVisible();
+      await expect(heading(page, t.tasks)).toHaveCount(0);
 
-    // Reminders from the drawer; its notification and settings pages lead back to it.
-    await button(page, t.menu).tap();
-    await button(page, t.reminders).tap();
-    await expect(heading(page, t.reminders)).toBeVisible();
-    await settled(page);
-    await screenshot(page, testInfo, 'reminders');
-    for (const opened of [t.notifications, t.settings]) {
-      await button(page, opened).tap();
-      await expect(heading(page, opened)).toBeVisible();
-      await backTo(page, t.back, t.reminders);
-    }
-    await button(page, t.back).tap();
-    await expect(calendar).toBeVisible();
+      // Reminders from the drawer; its notification and settings pages lead back to it.
+      await button(page, t.menu).tap();
+      await button(page, t.reminders).tap();
+      await expect(heading(page, t.reminders)).toBeVisible();
+      await settled(page);
+      await screenshot(page, testInfo, 'reminders');
+      for (const opened of [t.notifications, t.settings]) {
+        await button(page, opened).tap();
+        await expect(heading(page, opened)).toBeVisible();
+        await backTo(page, t.back, t.reminders);
+      }
+      await button(page, t.back).tap();
+      await expect(calendar).toBeVisible();
 
-    // Home again by the arrows alone: nothing is left on the history to go back through.
-    expect(await depth(page)).toBe(0);
-    app.expectNoErrors();
+      // Home again by the arrows alone: nothing is left on the history to go back through.
+      expect(await depth(page)).toBe(0);
+      app.expectNoErrors();
+    });
   });
 }
