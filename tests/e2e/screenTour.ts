@@ -257,17 +257,6 @@ export const tour: readonly TourStop[] = [
 
 export const tourTexts = texts;
 
-interface HookedWindow {
-  __zelvora?: {
-    appState: {
-      importBackupJson(text: string, replace: boolean): Promise<unknown>;
-      setThemeKind(kind: string): Promise<void>;
-      setDarkMode(dark: boolean): Promise<void>;
-      events: unknown[];
-    };
-  };
-}
-
 /**
  * The app on Monday 5 January 2026 at 10:00 in the language, with animations off and one event
  * today, one task and one reminder stored through the app's own backup import: pass it to
@@ -334,7 +323,7 @@ export async function tourOpened(page: Page, language: Language): Promise<void> 
 export async function switchTheme(page: Page, kind: ThemeKind, dark: boolean): Promise<void> {
   await page.evaluate(
     async ({ kind, dark }) => {
-      const state = (window as HookedWindow).__zelvora!.appState;
+      const state = window.__zelvora!.appState;
       await Promise.all([state.setThemeKind(kind), state.setDarkMode(dark)]);
     },
     { kind, dark },
