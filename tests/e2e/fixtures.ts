@@ -36,6 +36,7 @@ export interface PresetSettings {
 
 /** Records as the backup document holds them (column names, local wall-clock text). */
 export interface SeedRecords {
+  categories?: readonly object[];
   events?: readonly object[];
   tasks?: readonly object[];
   reminders?: readonly object[];

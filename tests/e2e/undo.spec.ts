@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, presetSettings, screenshot, test } from './fixtures';
-import { openWithClock } from './notificationDriver';
+import { expect, screenshot, test } from './fixtures';
 
 type Table = 'events' | 'tasks' | 'reminders' | 'categories';
 
 // One record of each kind that can be deleted and brought back; the event, task and reminder
 // each have a notification pending.
-const backup = JSON.stringify({
-  app: 'Zelvora+',
-  schemaVersion: 1,
+const records = {
   categories: [
     {
       id: 40,
@@ -60,7 +57,7 @@ const backup = JSON.stringify({
       created_at: '2026-01-02T08:00:00.000',
     },
   ],
-});
+};
 
 /** The rows of a table exactly as SQLite holds them. */
 function rows(page: Page, table: Table): Promise<string> {
@@ -169,37 +166,44 @@ const kinds: {
   },
 ];
 
-// A phone: the message must clear the add buttons and the sheet it appears over.
-test.use({ viewport: { width: 360, height: 640 } });
+// A phone: the message must clear the add buttons and the sheet it appears over. Notifications
+// are allowed, so each record's notification can be seen to go and come back.
+test.use({
+  viewport: { width: 360, height: 640 },
+  permissions: ['notifications'],
+  startAt: '2026-01-05T10:00:00+03:00',
+  records,
+});
 
 for (const { kind, table, message, undo = 'Geri Al', look, deleteIt } of kinds) {
-  test(`a deleted ${kind} comes back with its id and its notification on ${undo}`, async ({
-    page,
-  }, testInfo) => {
-    if (look !== undefined) await presetSettings(page, look);
-    const app = await openWithClock(page, new Date('2026-01-05T10:00:00+03:00'));
-    await page.evaluate((text) => window.__zelvora!.appState.importBackupJson(text, false), backup);
-    const [rowsBefore, pendingBefore] = [await rows(page, table), await pending(page)];
-    expect(JSON.parse(pendingBefore)).toHaveLength(3);
+  test.describe(() => {
+    test.use({ settings: look });
+    test(`a deleted ${kind} comes back with its id and its notification on ${undo}`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      const [rowsBefore, pendingBefore] = [await rows(page, table), await pending(page)];
+      expect(JSON.parse(pendingBefore)).toHaveLength(3);
 
-    await deleteIt(page);
-    const shown = page.getByRole('alert').filter({ hasText: message });
-    await expect(shown).toBeVisible();
-    // A pointer resting on the message holds it, as it would for a user reaching for its button.
-    await shown.hover();
-    await expect.poll(() => rows(page, table)).not.toBe(rowsBefore);
-    if (kind !== 'category') await expect.poll(() => pending(page)).not.toBe(pendingBefore);
-    await screenshot(page, testInfo, 'message');
+      await deleteIt(page);
+      const shown = page.getByRole('alert').filter({ hasText: message });
+      await expect(shown).toBeVisible();
+      // A pointer resting on the message holds it, as it would for a user reaching for its button.
+      await shown.hover();
+      await expect.poll(() => rows(page, table)).not.toBe(rowsBefore);
+      if (kind !== 'category') await expect.poll(() => pending(page)).not.toBe(pendingBefore);
+      await screenshot(page, testInfo, 'message');
 
-    await shown.getByRole('button', { name: undo }).click();
-    await expect(shown).toHaveCount(0);
-    await expect.poll(() => rows(page, table)).toBe(rowsBefore);
-    expect(await pending(page)).toBe(pendingBefore);
+      await shown.getByRole('button', { name: undo }).click();
+      await expect(shown).toHaveCount(0);
+      await expect.poll(() => rows(page, table)).toBe(rowsBefore);
+      expect(await pending(page)).toBe(pendingBefore);
 
-    // Back for good: the same after a reload.
-    await app.reload();
-    expect(await rows(page, table)).toBe(rowsBefore);
-    expect(await pending(page)).toBe(pendingBefore);
-    app.expectNoErrors();
+      // Back for good: the same after a reload.
+      await app.reload();
+      expect(await rows(page, table)).toBe(rowsBefore);
+      expect(await pending(page)).toBe(pendingBefore);
+      app.expectNoErrors();
+    });
   });
 }

@@ -80,6 +80,7 @@ export class ZelvoraPage {
 
   /** Stores records through the app's own backup import, as a merge. */
   async seed(records: {
+    categories?: readonly object[];
     events?: readonly object[];
     tasks?: readonly object[];
     reminders?: readonly object[];
@@ -87,6 +88,7 @@ export class ZelvoraPage {
     const backup = JSON.stringify({
       app: 'Zelvora+',
       schemaVersion: 1,
+      categories: records.categories ?? [],
       events: records.events ?? [],
       tasks: records.tasks ?? [],
       reminders: records.reminders ?? [],
