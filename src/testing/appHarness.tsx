@@ -1,5 +1,6 @@
 import {
   act,
+  cleanup,
   fireEvent,
   queries,
   render,
@@ -7,7 +8,7 @@ import {
   within,
   type BoundFunctions,
 } from '@testing-library/react';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../app/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
@@ -100,6 +101,24 @@ export async function resetOverlaysAndHistory(): Promise<void> {
     while (navigator?.canPop) navigator.pop();
   });
   await waitFor(() => expect(historyDepth()).toBe(0));
+}
+
+/**
+ * Each test of the file starts at `at` (a moment with its offset; only `Date` is faked, timers
+ * run) and leaves no page, overlay, history entry or stubbed global behind.
+ */
+export function withTestClock(at: string): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+  });
+
+  afterEach(async () => {
+    await resetOverlaysAndHistory();
+    cleanup();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
 import {
   createMemoryDocuments,
@@ -13,7 +13,7 @@ import {
 } from '../../testing/devices';
 import { StorageStatus, StorageStatusProvider } from '../../app/storageStatus';
 import { BackupScreen } from './backupScreen';
-import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
+import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';
 
 // What the backup page's suites share: the clock, the page with its devices, backup documents
 // and the page's buttons.
@@ -23,16 +23,7 @@ export const onPage = screenOf(topPage);
 
 /** Each test starts on 14 March 2025 at 09:30 and leaves no page, overlay or history entry behind. */
 export function withBackupClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-14T09:30:00.250+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-  });
+  withTestClock('2025-03-14T09:30:00.250+03:00');
 }
 
 export const event = (title: string) => ({

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
 import {
   createMemoryDocuments,
   createRecordingShare,
   createScriptedFilePicker,
 } from '../../testing/devices';
-import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
+import { screenOf, startTestApp, topPage, withTestClock } from '../../testing/appHarness';
 import { BackupScreen } from './backupScreen';
 
 // What the calendar files card's suites share: the clock, the backup page with its devices and
@@ -17,16 +16,7 @@ const onPage = screenOf(topPage);
 
 /** Each test starts on 20 December 2026 at 09:30 and leaves no page, overlay or history entry behind. */
 export function withCardClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-12-20T09:30:00.250+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-  });
+  withTestClock('2026-12-20T09:30:00.250+03:00');
 }
 
 export async function openBackup(language: 'en' | 'tr', devices: Partial<FileDevices> = {}) {

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, type RepeatRule } from '../../models';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { historyDepth, startTestApp } from '../../testing/appHarness';
 
@@ -58,15 +57,5 @@ export async function chooseMode(name: string) {
 
 /** Each test starts on Monday 5 January 2026 at 10:00 in Istanbul and leaves no overlay or history entry behind. */
 export function withHomeClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    // Monday 5 January 2026, 10:00 in Istanbul.
-    vi.setSystemTime(new Date('2026-01-05T10:00:00+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-  });
+  withTestClock('2026-01-05T10:00:00+03:00');
 }

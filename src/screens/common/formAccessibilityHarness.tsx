@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { AppState } from '../../services/appState';
 import { EventFormScreen } from '../events/eventFormScreen';
 import { TaskFormScreen } from '../tasks/taskFormScreen';
 import { showReminderFormSheet } from '../reminders/reminderFormSheet';
 import { openCategoryEditor } from '../categories/categoryEditorSheet';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { historyDepth, startTestApp } from '../../testing/appHarness';
 
@@ -17,16 +16,7 @@ export const onPage = screenOf(topPage);
 
 /** Each test starts on 10 March 2025 at 12:34 and leaves no page, overlay or history entry behind. */
 export function withFormClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-10T12:34:00+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-  });
+  withTestClock('2025-03-10T12:34:00+03:00');
 }
 
 export type Push = (page: ReactNode) => Promise<unknown>;

@@ -1,13 +1,13 @@
-import { afterEach, beforeEach, expect, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import {
   answerDatePicker,
   answerTimePicker,
-  resetOverlaysAndHistory,
   screenOf,
   startTestApp,
   topPage,
+  withTestClock,
 } from '../../testing/appHarness';
 import { EventFormScreen } from './eventFormScreen';
 
@@ -23,17 +23,7 @@ export const march14 = dt('2025-03-14T00:00');
 
 /** Each test starts on 10 March 2025 at 12:34 and leaves no page, overlay or stub behind. */
 export function withFormClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-10T12:34:00+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  withTestClock('2025-03-10T12:34:00+03:00');
 }
 
 /** The value line of the start or end row. */

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { RecordingScheduler } from '../../testing/devices';
 import type { RecordingNotifications } from '../../testing/recordingNotifications';
 import { type NotificationStatusService } from './notificationManagementScreen';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { startTestApp } from '../../testing/appHarness';
 
@@ -52,15 +51,5 @@ export const countLine = (text: string) => screen.findByText(text);
 
 /** Each test starts on 10 March 2025 at 12:00 and leaves no page, overlay or stub behind. */
 export function withScreenClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  withTestClock('2025-03-10T12:00:00+03:00');
 }

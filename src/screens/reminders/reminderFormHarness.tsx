@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { act, cleanup, fireEvent, within } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
+import { act, fireEvent, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { showReminderFormSheet } from './reminderFormSheet';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
 
@@ -42,15 +42,6 @@ export async function storedReminders(appState: AppState) {
 
 /** Each test starts on 10 March 2025 at 12:34:56.789 and leaves no sheet, overlay or mock behind. */
 export function withFormClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-10T12:34:56.789+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  withTestClock('2025-03-10T12:34:56.789+03:00');
+  afterEach(() => void vi.restoreAllMocks());
 }

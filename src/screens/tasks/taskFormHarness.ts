@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup, fireEvent } from '@testing-library/react';
+import { fireEvent } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { resetOverlaysAndHistory, screenOf, topPage } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
 
@@ -14,17 +13,7 @@ export const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
 /** Each test starts on 3 March 2025 at 12:34 and leaves no page, overlay or stub behind. */
 export function withFormClock() {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2025-03-03T12:34:00+03:00'));
-  });
-
-  afterEach(async () => {
-    await resetOverlaysAndHistory();
-    cleanup();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  withTestClock('2025-03-03T12:34:00+03:00');
 }
 
 export const titleField = (hint = 'Görev başlığı girin...') =>
