@@ -129,6 +129,45 @@ describe('AppNavigator pages', () => {
   });
 });
 
+describe('focus when pages close', () => {
+  // The opener of the lower page stands in a sheet over the home page (outside the pages).
+  test.each([
+    ['one after the other', false],
+    ['together, as a save closes a form and the detail under it', true],
+  ])('closed %s, it goes back to what opened the lower page', async (_name, together) => {
+    const navigator = new AppNavigator();
+    render(
+      <>
+        <NavigatorView navigator={navigator} home={<h1>home</h1>} animationsEnabled={false} />
+        <button type="button">tile in the sheet</button>
+      </>,
+    );
+    const tile = screen.getByRole('button', { name: 'tile in the sheet' });
+    let detail: { close(): void } | undefined;
+    let form: { close(): void } | undefined;
+    function Detail() {
+      detail = usePageHandle();
+      return <button type="button">Edit</button>;
+    }
+    function Form() {
+      form = usePageHandle();
+      return <input aria-label="title" />;
+    }
+    tile.focus();
+    act(() => void navigator.push(<Detail />));
+    screen.getByRole('button', { name: 'Edit' }).focus();
+    act(() => void navigator.push(<Form />));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('title')));
+    act(() => {
+      form?.close();
+      if (together) detail?.close();
+    });
+    if (!together) act(() => detail?.close());
+    await waitFor(() => expect(document.activeElement).toBe(tile));
+    await historySettles(0);
+  });
+});
+
 describe('AppNavigator overlays', () => {
   test('back closes the open overlay before the page under it', async () => {
     const navigator = new AppNavigator();

@@ -400,8 +400,10 @@ export function NavigatorView({
       focusPageStart(layer);
       return;
     }
-    const opener = pages.find((p) => p.id === previous)?.opener;
-    if (opener instanceof HTMLElement && opener.isConnected && layer.contains(opener)) {
+    // Of the pages closed at once, the lowest one's opener is what the user came from: on the
+    // page now on top, or in a sheet still open over it.
+    const opener = pages.find((p) => p.id > current && p.id <= previous)?.opener;
+    if (opener instanceof HTMLElement && opener.isConnected && opener.closest('[inert]') === null) {
       opener.focus({ preventScroll: true });
     } else {
       focusPageStart(layer, { headingOnly: true });
@@ -412,7 +414,9 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       <Box
         ref={viewRef}
-        sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+        // Clipped, not hidden: a hidden box still scrolls when a field is scrolled into view, and
+        // would shift every page up with the home screen showing below.
+        sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'clip' }}
       >
         <PageLayer covered={topId !== undefined}>{home}</PageLayer>
         {pages.map((page) => (

@@ -280,15 +280,12 @@ test.describe('month paging', () => {
 });
 
 test.describe('month paging by touch', () => {
-  // Opened wide and then narrowed, as this journey always was: in a context that starts at the
-  // phone's size, the second of two quick swipes back does not page yet.
-  test.use({ hasTouch: true, isMobile: true, viewport: { width: 1280, height: 720 } });
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
 
   test('a finger swipe to the left shows the next month, to the right the one before', async ({
     app,
     page,
   }) => {
-    await page.setViewportSize({ width: 412, height: 915 });
     const box = await pager(page).boundingBox();
     if (box === null) throw new Error('The month pager is not on screen');
     const cdp = await page.context().newCDPSession(page);

@@ -168,7 +168,7 @@ for (const language of ['tr', 'en'] as const) {
       // Weekly: the next Monday shows it too.
       await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveText(t.second);
 
-      await page.reload();
+      await app.reloadAtHome();
       await expect(page.locator('#calendar_add_fab')).toBeVisible();
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
       await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
@@ -197,7 +197,7 @@ for (const language of ['tr', 'en'] as const) {
       await expect(daySheet).toHaveCount(0);
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
 
-      await page.reload();
+      await app.reloadAtHome();
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
 
       // Delete, after the confirmation.
@@ -210,7 +210,7 @@ for (const language of ['tr', 'en'] as const) {
       await page.keyboard.press('Escape');
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
 
-      await page.reload();
+      await app.reloadAtHome();
       await expect(page.locator('#calendar_add_fab')).toBeVisible();
       await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
@@ -291,7 +291,7 @@ test.describe('an edit changes only what the user changed', () => {
       }
 
       expect(await storedRows(page)).toBe(before);
-      await page.reload();
+      await app.reloadAtHome();
       await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveText(
         'Gece vardiyası',
       );
@@ -328,9 +328,11 @@ test.describe('an edit changes only what the user changed', () => {
       await screenshotsDarkAndLight(page, testInfo, 'form series');
       await page.getByRole('button', { name: 'Save Changes' }).click();
       await expect(heading(page, 'Event Details')).toHaveCount(0);
+      // The day's sheet is still open under the closed detail: Escape closes it.
       await page.keyboard.press('Escape');
+      await expect(page.getByTestId('day-sheet')).toHaveCount(0);
 
-      await page.reload();
+      await app.reloadAtHome();
       for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
         await expect(dayCell(page, day).getByTestId('event-chip')).toHaveText('Yoga class');
       }

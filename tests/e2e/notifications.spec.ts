@@ -223,7 +223,9 @@ test.describe('notifications on the web', () => {
     const app = new ZelvoraPage(blank);
     await blank.goto(`${urls[0]}&e2e`);
     await started(blank);
-    expect(await taps(blank)).toEqual({ taps: [], launchPayload: 'reminder:1' });
+    // The notifications start after the first month is drawn, so the payload is taken a moment
+    // after the calendar shows.
+    await expect.poll(() => taps(blank)).toEqual({ taps: [], launchPayload: 'reminder:1' });
     // The payload is taken out of the address, so a reload does not open the reminder again.
     expect(new URL(blank.url()).search).toBe('?e2e');
     app.expectNoErrors();

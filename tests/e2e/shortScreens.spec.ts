@@ -26,7 +26,22 @@ async function reach(control: Locator, drawn: Locator = control): Promise<void> 
   const box = await drawn.boundingBox();
   const side = Math.max(1, Math.min(box?.width ?? 1, box?.height ?? 1));
   await expect(drawn).toBeInViewport({ ratio: 1 - 1 / side });
+  await expectPageInPlace(control.page());
   await control.tap();
+}
+
+/**
+ * The page on top still covers the screen from edge to edge: scrolling a control into view
+ * moves the form's own content, never the pages with the home screen showing below them.
+ */
+async function expectPageInPlace(page: Page): Promise<void> {
+  const top = page.locator('[data-page-id]:not([inert])').last();
+  const box = await top.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box && viewport && { y: box.y, height: box.height }).toEqual({
+    y: 0,
+    height: viewport?.height,
+  });
 }
 
 async function fill(field: Locator, text: string): Promise<void> {

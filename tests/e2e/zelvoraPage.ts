@@ -64,6 +64,22 @@ export class ZelvoraPage {
     await this.outcome();
   }
 
+  /**
+   * Reloads once everything over the home screen is closed and the app's own steps back over
+   * their history entries have landed: a reload started while one is still in flight is
+   * aborted by it.
+   */
+  async reloadAtHome(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.page.evaluate(
+          () => (history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0,
+        ),
+      )
+      .toBe(0);
+    await this.reload();
+  }
+
   /** How many records of each kind the app has loaded. */
   async counts(): Promise<RecordCounts> {
     await expect(this.status).toBeVisible();

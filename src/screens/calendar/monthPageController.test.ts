@@ -69,6 +69,19 @@ describe('MonthPageController', () => {
     expect(reported).toEqual([1210]);
   });
 
+  test('while it slides it is headed to the target; stopped, to the nearest page', () => {
+    const { clock } = manualClock();
+    const c = new MonthPageController(1201, clock);
+    c.attach(1201);
+    void c.animateToPage(1200, 300);
+    // No frame has run: still on 1201, already headed to 1200.
+    expect(c.headedTo).toBe(1200);
+    c.stop();
+    expect(c.headedTo).toBe(1201);
+    c.dragTo(1200.4);
+    expect(c.headedTo).toBe(1200);
+  });
+
   test('the ease-out cubic curve', () => {
     expect([0, 0.5, 1].map(easeOutCubic)).toEqual([0, 0.875, 1]);
   });

@@ -29,6 +29,8 @@ export class MonthPageController {
   private _position: number;
   private _reportedPage: number;
   private _animation: number | undefined;
+  /** The page the running animation ends on. */
+  private _target: number | undefined;
   private _attached = 0;
   private readonly _listeners = new Set<PositionListener>();
   onPageChanged: ((page: number) => void) | undefined;
@@ -82,6 +84,11 @@ export class MonthPageController {
     return this._animation !== undefined;
   }
 
+  /** The page the pager is on or, while it animates, the one it is moving to. */
+  get headedTo(): number {
+    return this._target ?? Math.max(0, Math.round(this._position));
+  }
+
   /** Moves at once (stops any animation); the page below 0 does not exist. */
   jumpToPage(page: number): void {
     this.stop();
@@ -104,12 +111,14 @@ export class MonthPageController {
       return Promise.resolve();
     }
     const started = this._clock.now();
+    this._target = target;
     return new Promise<void>((resolve) => {
       const step = () => {
         const t = Math.min(1, (this._clock.now() - started) / durationMs);
         this._setPosition(from + (target - from) * easeOutCubic(t));
         if (t >= 1) {
           this._animation = undefined;
+          this._target = undefined;
           resolve();
         } else {
           this._animation = this._clock.request(step);
@@ -127,6 +136,7 @@ export class MonthPageController {
     if (this._animation !== undefined) {
       this._clock.cancel(this._animation);
       this._animation = undefined;
+      this._target = undefined;
       this._resolveStopped?.();
     }
     this._resolveStopped = undefined;

@@ -5,6 +5,7 @@ import { resetOverlaysAndHistory, startTestApp } from '../../testing/appHarness'
 import { anEvent } from '../../testing/records';
 import { AppPalette } from '../../theme/appPalette';
 import { MonthPage, type MonthPageActions, type MonthPageProps } from './monthPage';
+import { settlePage } from './monthPager';
 
 const pagerPage = (p: number) =>
   screen.getByTestId('month-pager').querySelector<HTMLElement>(`[data-pager-page="${p}"]`);
@@ -146,5 +147,37 @@ describe('the month pager', () => {
     // ...and keeps its weeks when it becomes a neighbour again (a finger may be on one).
     rerender(<MonthPage {...props(false)} />);
     expect(weeks()).toBe(6);
+  });
+});
+
+describe('where a released drag settles', () => {
+  // base: the page at rest or slid to when the finger came down; travel and flick in pages.
+  const cases: [
+    name: string,
+    base: number,
+    position: number,
+    travel: number,
+    flick: number,
+    to: number,
+  ][] = [
+    ['half a page back from rest turns back', 1201, 1200.5, -0.5, 0, 1200],
+    ['half a page forward from rest turns forward', 1200, 1200.5, 0.5, 0, 1201],
+    [
+      'a second swipe back while the first page slides in turns one further',
+      1200,
+      1200.2,
+      -0.5,
+      0,
+      1199,
+    ],
+    ['a short drag settles back', 1200, 1200.3, 0.3, 0, 1200],
+    ['a short drag with a flick turns', 1200, 1200.2, 0.2, 0.4, 1201],
+    ['a drag forward flicked back stays', 1200, 1200.6, 0.6, -0.8, 1200],
+    ['a long drag turns one page only', 1200, 1201.8, 1.8, 0, 1201],
+    ['a sliding page caught and nudged settles nearest', 1200, 1201.2, 0.3, 0, 1201],
+    ['before the first page stays on it', 0, -0.2, -0.6, 0, 0],
+  ];
+  test.each(cases)('%s', (_name, base, position, travel, flick, to) => {
+    expect(settlePage(base, position, travel, flick)).toBe(to);
   });
 });

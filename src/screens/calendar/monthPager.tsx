@@ -26,6 +26,8 @@ interface Drag {
   readonly startX: number;
   readonly startY: number;
   readonly startPosition: number;
+  /** The page the pager was on, or moving to, when the finger came down. */
+  readonly basePage: number;
   readonly width: number;
   state: 'pending' | 'dragging' | 'ignored';
   lastX: number;
@@ -41,6 +43,27 @@ export function pagesToDraw(center: number, settled: number): number[] {
   const pages = new Set([center]);
   for (let p = settled - 1; p <= settled + 1; p++) if (p >= 0) pages.add(p);
   return [...pages].sort((a, b) => a - b);
+}
+
+/**
+ * The page a released drag settles on: a swipe of half a page or more, its flick included,
+ * turns one page from `basePage` in its direction, measured by the finger's own travel so that a
+ * second swipe made while the first one's page still slides in turns one page further. A
+ * shorter one settles on the page nearest to where the flick would carry it. Travel and flick
+ * are in pages, positive towards later months.
+ */
+export function settlePage(
+  basePage: number,
+  position: number,
+  travel: number,
+  flick: number,
+): number {
+  const swipe = travel + flick;
+  const target =
+    Math.abs(swipe) >= 0.5
+      ? basePage + Math.sign(swipe)
+      : Math.min(basePage + 1, Math.max(basePage - 1, Math.round(position + flick)));
+  return Math.max(0, target);
 }
 
 /**
@@ -104,12 +127,15 @@ export function MonthPager({ home }: { home: CalendarHome }) {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || drag.current !== undefined) return;
+    const basePage = controller.headedTo;
+    // The finger catches a sliding page where it is.
     controller.stop();
     drag.current = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
       startPosition: controller.position,
+      basePage,
       width: Math.max(1, e.currentTarget.clientWidth),
       state: 'pending',
       lastX: e.clientX,
@@ -147,13 +173,20 @@ export function MonthPager({ home }: { home: CalendarHome }) {
     const d = drag.current;
     if (d === undefined || d.pointerId !== e.pointerId) return;
     drag.current = undefined;
-    if (d.state !== 'dragging') return;
+    if (d.state !== 'dragging') {
+      // A touch that caught a sliding page and did not drag it lets it finish its move.
+      if (controller.position !== d.basePage) void controller.animateToPage(d.basePage, settleMs);
+      return;
+    }
     swallowClick.current = true;
     // The click that ends a drag is not a tap on the day under the pointer.
     setTimeout(() => (swallowClick.current = false), 0);
-    const from = Math.round(d.startPosition);
-    const projected = controller.position - (d.velocity * flingMs) / d.width;
-    const target = Math.max(0, Math.min(from + 1, Math.max(from - 1, Math.round(projected))));
+    const target = settlePage(
+      d.basePage,
+      controller.position,
+      -(d.lastX - d.startX) / d.width,
+      -(d.velocity * flingMs) / d.width,
+    );
     void controller.animateToPage(target, settleMs);
   };
 
