@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { useState } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import {
@@ -129,20 +130,50 @@ describe('AppNavigator pages', () => {
   });
 });
 
+test('a page drawn only after it opened (its code still on the way) takes the focus then', async () => {
+  const navigator = new AppNavigator();
+  mount(navigator);
+  let draw: (() => void) | undefined;
+  function Later() {
+    const [drawn, setDrawn] = useState(false);
+    draw = () => setDrawn(true);
+    return drawn ? <h1>Settings</h1> : null;
+  }
+  act(() => void navigator.push(<Later />));
+  expect(document.activeElement).toBe(document.body);
+  act(() => draw?.());
+  await waitFor(() =>
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Settings' })),
+  );
+});
+
 describe('focus when pages close', () => {
-  // The opener of the lower page stands in a sheet over the home page (outside the pages).
+  // The opener of the lower page is a tile in a sheet over the home page (outside the pages).
   test.each([
-    ['one after the other', false],
-    ['together, as a save closes a form and the detail under it', true],
-  ])('closed %s, it goes back to what opened the lower page', async (_name, together) => {
+    ['one after the other', { together: false, tileDeleted: false }],
+    [
+      'together, as a save closes a form and the detail under it',
+      { together: true, tileDeleted: false },
+    ],
+    ['after the tile was deleted, to its sheet', { together: true, tileDeleted: true }],
+  ])('closed %s, it goes back to what opened the lower page', async (_name, c) => {
     const navigator = new AppNavigator();
+    let deleteTile: (() => void) | undefined;
+    function Sheet() {
+      const [tile, setTile] = useState(true);
+      deleteTile = () => setTile(false);
+      return (
+        <div role="dialog" aria-label="sheet" tabIndex={-1}>
+          {tile && <button type="button">tile</button>}
+        </div>
+      );
+    }
     render(
       <>
         <NavigatorView navigator={navigator} home={<h1>home</h1>} animationsEnabled={false} />
-        <button type="button">tile in the sheet</button>
+        <Sheet />
       </>,
     );
-    const tile = screen.getByRole('button', { name: 'tile in the sheet' });
     let detail: { close(): void } | undefined;
     let form: { close(): void } | undefined;
     function Detail() {
@@ -153,17 +184,21 @@ describe('focus when pages close', () => {
       form = usePageHandle();
       return <input aria-label="title" />;
     }
-    tile.focus();
+    screen.getByRole('button', { name: 'tile' }).focus();
     act(() => void navigator.push(<Detail />));
     screen.getByRole('button', { name: 'Edit' }).focus();
     act(() => void navigator.push(<Form />));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('title')));
+    if (c.tileDeleted) act(() => deleteTile?.());
     act(() => {
       form?.close();
-      if (together) detail?.close();
+      if (c.together) detail?.close();
     });
-    if (!together) act(() => detail?.close());
-    await waitFor(() => expect(document.activeElement).toBe(tile));
+    if (!c.together) act(() => detail?.close());
+    const back = c.tileDeleted
+      ? screen.getByRole('dialog', { name: 'sheet' })
+      : screen.getByRole('button', { name: 'tile' });
+    await waitFor(() => expect(document.activeElement).toBe(back));
     await historySettles(0);
   });
 });

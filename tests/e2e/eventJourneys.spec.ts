@@ -193,6 +193,8 @@ for (const language of ['tr', 'en'] as const) {
       await expect(heading(page, t.editEvent)).toHaveCount(0);
       await expect(heading(page, t.detail)).toHaveCount(0);
       await expect(daySheet.getByTestId('event-tile')).toHaveText(new RegExp(t.renamed));
+      // Back on the tile that opened the detail, so Escape closes the sheet.
+      await expect(daySheet.getByRole('button').filter({ hasText: t.renamed })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(daySheet).toHaveCount(0);
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
@@ -207,6 +209,8 @@ for (const language of ['tr', 'en'] as const) {
       await confirm.getByRole('button', { name: t.delete }).click();
       await expect(heading(page, t.detail)).toHaveCount(0);
       await expect(again.getByText(t.noEvents)).toBeVisible();
+      // The deleted event's tile is gone: the focus is back on its sheet.
+      await expect(page.getByRole('dialog').filter({ has: again })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
 
@@ -286,6 +290,7 @@ test.describe('an edit changes only what the user changed', () => {
           await page.getByRole('button', { name: 'Geri', exact: true }).click();
         }
         await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+        await expect(sheet.getByRole('button').filter({ hasText: 'Gece vardiyası' })).toBeFocused();
         await page.keyboard.press('Escape');
         await expect(sheet).toHaveCount(0);
       }
@@ -328,9 +333,12 @@ test.describe('an edit changes only what the user changed', () => {
       await screenshotsDarkAndLight(page, testInfo, 'form series');
       await page.getByRole('button', { name: 'Save Changes' }).click();
       await expect(heading(page, 'Event Details')).toHaveCount(0);
-      // The day's sheet is still open under the closed detail: Escape closes it.
+      // The day's sheet comes back under the closed detail, with the focus on the tile that
+      // opened it; Escape closes it.
+      const sheet = page.getByTestId('day-sheet');
+      await expect(sheet.getByRole('button').filter({ hasText: 'Yoga class' })).toBeFocused();
       await page.keyboard.press('Escape');
-      await expect(page.getByTestId('day-sheet')).toHaveCount(0);
+      await expect(sheet).toHaveCount(0);
 
       await app.reloadAtHome();
       for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
