@@ -119,6 +119,10 @@ for (const screen of screens) {
       const title = page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' });
       await expectSaveInSight(save, title);
       await expectNothingSqueezed(form);
+      // Scrolled into view by the browser itself (focus, find in page), the save bar moves
+      // nothing either.
+      await save.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expectPageInPlace(page);
 
       await fill(title, 'Diş hekimi');
       const allDay = page.getByRole('switch', { name: 'Tüm Gün' });
