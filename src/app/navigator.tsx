@@ -9,6 +9,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
+import { useFocusFollowsPages } from './pageFocus';
 
 /**
  * Asked when the browser's back would close a page or an overlay: true keeps it open (it then
@@ -392,67 +393,7 @@ export function NavigatorView({
   const topId = [...pages].reverse().find((p) => !p.leaving)?.id;
   const timeout = animationsEnabled ? slideMs : 0;
   const viewRef = useRef<HTMLDivElement>(null);
-  const shownTop = useRef(topId ?? 0);
-  // Watches for what is to take the focus once it can: a page still being drawn (its code is
-  // being fetched), or a sheet still coming back into view.
-  const awaitingContent = useRef<MutationObserver | undefined>(undefined);
-  useEffect(() => () => awaitingContent.current?.disconnect(), []);
-
-  // Focus follows the pages: a page that opens takes it on its first field (or its heading), a
-  // page that closes gives it back to what opened it.
-  useEffect(() => {
-    const previous = shownTop.current;
-    const current = topId ?? 0;
-    if (previous === current) return;
-    shownTop.current = current;
-    awaitingContent.current?.disconnect();
-    awaitingContent.current = undefined;
-    const layer = viewRef.current?.querySelector<HTMLElement>(
-      `:scope > [data-page-id="${current}"]`,
-    );
-    if (layer == null) return;
-    if (current > previous) {
-      if (focusPageStart(layer)) return;
-      const observer = new MutationObserver(() => {
-        if (focusPageStart(layer)) observer.disconnect();
-      });
-      observer.observe(layer, { childList: true, subtree: true });
-      awaitingContent.current = observer;
-      return;
-    }
-    // Of the pages closed at once, the lowest one's opener is what the user came from: on the
-    // page now on top, or in a sheet still open over it (the sheet itself if the opener is gone).
-    const closed = pages.find((p) => p.id > current && p.id <= previous);
-    const target = [closed?.opener, closed?.openerDialog].find(
-      (el): el is HTMLElement =>
-        el instanceof HTMLElement && el.isConnected && el.closest('[inert]') === null,
-    );
-    if (target !== undefined) {
-      target.focus({ preventScroll: true });
-      if (document.activeElement === target) return;
-      // A sheet coming back from under the closed page can take the focus once it is shown.
-      const scope = target.closest('[role="dialog"]') ?? target;
-      const observer = new MutationObserver(() => {
-        const active = document.activeElement;
-        // The user has moved on (or the target is gone): leave the focus where it is.
-        const elsewhere = active !== null && active !== document.body && !scope.contains(active);
-        if (elsewhere || !target.isConnected) {
-          observer.disconnect();
-          return;
-        }
-        target.focus({ preventScroll: true });
-        if (document.activeElement === target) observer.disconnect();
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['class', 'style', 'hidden', 'inert', 'aria-hidden'],
-      });
-      awaitingContent.current = observer;
-    } else {
-      focusPageStart(layer, { headingOnly: true });
-    }
-  }, [topId, pages]);
+  useFocusFollowsPages(viewRef, pages, topId);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -480,25 +421,6 @@ export function NavigatorView({
       </Box>
     </NavigatorContext.Provider>
   );
-}
-
-const firstField =
-  'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([disabled]), textarea:not([disabled])';
-
-/**
- * Focuses a page's first text field, or else its heading (made focusable for the purpose).
- * False when the page has neither yet.
- */
-function focusPageStart(layer: HTMLElement, options: { headingOnly?: boolean } = {}): boolean {
-  // A page that put the focus inside itself already (an autofocused field) keeps it there.
-  if (layer.contains(document.activeElement)) return true;
-  const field = options.headingOnly === true ? null : layer.querySelector<HTMLElement>(firstField);
-  const heading = layer.querySelector<HTMLElement>('h1');
-  const target = field ?? heading;
-  if (target === null) return false;
-  if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-  target.focus({ preventScroll: true });
-  return true;
 }
 
 function PageLayer({
