@@ -1,5 +1,6 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -138,7 +139,10 @@ export const MonthPage = memo(function MonthPage({
   const rowCount = inView ? 6 : rowsDrawn;
   useEffect(() => {
     if (rowCount >= 6) return;
-    const frame = requestAnimationFrame(() => setRowsDrawn((n) => Math.min(6, n + rowsPerFrame)));
+    // A transition, so React may split the week's render over frames.
+    const frame = requestAnimationFrame(() =>
+      startTransition(() => setRowsDrawn((n) => Math.min(6, n + rowsPerFrame))),
+    );
     return () => cancelAnimationFrame(frame);
   }, [rowCount]);
 

@@ -240,6 +240,8 @@ export function MonthPager({ home }: { home: CalendarHome }) {
                 bottom: 0,
                 width: '100%',
                 transform: `translateX(${(p - center) * 100}%)`,
+                // Each page on its own layer: moving one repaints none, a new one paints alone.
+                willChange: 'transform',
               }}
             >
               <MonthPage
