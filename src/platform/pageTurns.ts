@@ -5,12 +5,18 @@
 /** How long a loop may run before it lets the page have a turn. */
 const sliceBudgetMs = 40;
 
+type TaskScheduler = { yield?: () => Promise<void> };
+
 /** Resolves in a later task: after whatever input, frames and messages wait meanwhile. */
 export function nextTurn(): Promise<void> {
-  // A message posted to ourselves comes back as an ordinary task of its own, behind the frames
-  // and messages already due (a `scheduler.yield()` continuation goes ahead of them: a long
-  // loop of those held the page's messages for a second and its frames for a hundred
-  // milliseconds at a time). Unlike a timer it is not clamped, nor held by tests' fake clocks.
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return nextTask();
+}
+
+// A message posted to ourselves comes back as an ordinary task of its own, as a timer would,
+// without a timer's clamping (and without the fake clocks of tests holding it back).
+function nextTask(): Promise<void> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -21,16 +27,23 @@ export function nextTurn(): Promise<void> {
   });
 }
 
+// A `scheduler.yield()` continuation goes ahead of the page's ordinary tasks (a database reply,
+// a message): a loop that only yields so holds those until it ends. Every so many turns it waits
+// behind them instead.
+const yieldsPerTask = 5;
+
 /**
  * A loop's pacer: `turn()` resolves at once while the loop is within its time slice, and in a
  * later task once the slice is spent.
  */
 export function pageTurns(budgetMs = sliceBudgetMs): { turn(): Promise<void> | undefined } {
   let sliceStart = performance.now();
+  let turns = 0;
   return {
     turn() {
       if (performance.now() - sliceStart < budgetMs) return undefined;
-      return nextTurn().then(() => {
+      const next = ++turns % yieldsPerTask === 0 ? nextTask() : nextTurn();
+      return next.then(() => {
         sliceStart = performance.now();
       });
     },
