@@ -1,28 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { StorageFullError } from '../../services/databaseService';
 import { RemindersScreen } from './remindersScreen';
-import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
+import { screenOf, startTestApp, topPage, withTestClock } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2025-03-10T12:00:00+03:00'));
-});
-
-afterEach(async () => {
-  await resetOverlaysAndHistory();
-  cleanup();
-  vi.useRealTimers();
-});
+withTestClock('2025-03-10T12:00:00+03:00');
 
 /** Stores reminders one by one, in the given order (so equal times keep their insertion ids). */
 async function seed(appState: AppState, rows: [title: string, at: string, active: boolean][]) {

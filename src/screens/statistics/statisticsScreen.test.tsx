@@ -1,27 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../../models';
 import { StatisticsScreen } from './statisticsScreen';
-import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
+import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  // Sunday 9 March 2025: the week began on Monday the 3rd.
-  vi.setSystemTime(new Date('2025-03-09T18:00:00+03:00'));
-});
-
-afterEach(async () => {
-  await resetOverlaysAndHistory();
-  cleanup();
-  vi.useRealTimers();
-});
+// Sunday 9 March 2025: the week began on Monday the 3rd.
+withTestClock('2025-03-09T18:00:00+03:00');
 
 async function openStatistics(language: 'tr' | 'en') {
   const app = await startTestApp({ language });

@@ -1,26 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { TaskPriority } from '../../models';
 import { TasksScreen } from './tasksScreen';
-import { resetOverlaysAndHistory, screenOf, topPage, startTestApp } from '../../testing/appHarness';
+import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';
 
 // Role queries look at the page on top only, not the calendar drawn beneath it.
 const onPage = screenOf(topPage);
 
 const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date('2025-03-03T12:34:00+03:00'));
-});
-
-afterEach(async () => {
-  await resetOverlaysAndHistory();
-  cleanup();
-  vi.useRealTimers();
-});
+withTestClock('2025-03-03T12:34:00+03:00');
 
 /** The titles of the tiles, top to bottom. */
 const shownTitles = () => screen.queryAllByTestId('task-title').map((t) => t.textContent);
