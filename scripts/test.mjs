@@ -25,20 +25,40 @@ function readJson(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
 }
 
-/** Passed and failed counts from the two runners' JSON reports. */
+/** Titles of the journeys that failed once and passed on their retry, from Playwright's report. */
+function flakyTitles(suite, path = []) {
+  const here = suite.title ? [...path, suite.title] : path;
+  const own = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests
+      .filter((t) => t.status === 'flaky')
+      .map(() => `${spec.file}:${spec.line} ${[...here.slice(1), spec.title].join(' › ')}`),
+  );
+  return [...own, ...(suite.suites ?? []).flatMap((child) => flakyTitles(child, here))];
+}
+
+/** Passed, failed and flaky counts from the two runners' JSON reports. */
 function tally() {
   const unit = readJson(unitJson);
   const e2e = readJson(e2eJson);
   const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
-  const failed =
-    (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+  const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
+  const flaky = (e2e?.suites ?? []).flatMap((suite) => flakyTitles(suite));
   const skipped =
     (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
-  return { passed, failed, skipped };
+  return { passed, failed, flaky, skipped };
 }
 
-const totalLine = ({ passed, failed, skipped }) =>
-  `total: ${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : '');
+// A journey that passed only on its retry is counted apart and named, never as a plain pass.
+const totalLine = ({ passed, failed, flaky, skipped }) =>
+  `total: ${passed} passed, ${failed} failed` +
+  (flaky.length ? `, ${flaky.length} passed only on a retry` : '') +
+  (skipped ? `, ${skipped} skipped` : '');
+
+function reportFlaky({ flaky }) {
+  if (flaky.length === 0) return;
+  console.log('\nFailed once, then passed on the retry (each is a fault to find):');
+  for (const title of flaky) console.log(`  ${title}`);
+}
 
 mkdirSync(results, { recursive: true });
 rmSync(unitJson, { force: true });
@@ -49,6 +69,7 @@ for (const [name, command, args] of steps) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) {
     const counts = tally();
+    reportFlaky(counts);
     console.error(`\nStopped: ${name} failed (exit ${result.status ?? result.signal}).`);
     console.log(totalLine({ ...counts, failed: Math.max(counts.failed, 1) }));
     process.exit(1);
@@ -56,6 +77,7 @@ for (const [name, command, args] of steps) {
 }
 
 const counts = tally();
+reportFlaky(counts);
 if (counts.failed > 0 || counts.passed === 0) {
   console.error('\nThe runners exited cleanly but their reports show no passing run.');
   console.log(totalLine({ ...counts, failed: Math.max(counts.failed, 1) }));

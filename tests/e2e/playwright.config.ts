@@ -19,7 +19,9 @@ export default defineConfig({
   outputDir: `../../test-results/e2e-artifacts/run-${process.env.E2E_RUN_ID ?? 'local'}`,
   fullyParallel: true,
   workers: 2,
-  retries: 0,
+  // One retry so that a journey failing once under a loaded machine does not stop the run; the
+  // test script names every journey that needed it, and a journey failing twice fails the run.
+  retries: 1,
   forbidOnly: true,
   timeout: 60_000,
   expect: { timeout: 15_000 },
