@@ -447,8 +447,10 @@ async function fillStorage(page: Page): Promise<() => Promise<void>> {
     // Smaller and smaller files, until not even a few hundred bytes fit.
     for (const chunk of [1 << 20, 1 << 16, 1 << 12, 1 << 8]) {
       for (;;) {
-        const handle = await folder.getFileHandle(`f${n++}`, { create: true });
+        const name = `f${n++}`;
         try {
+          // Near the end even creating the empty file can be over the quota.
+          const handle = await folder.getFileHandle(name, { create: true });
           const writable = await handle.createWritable();
           try {
             await writable.write(new Uint8Array(chunk));
@@ -458,7 +460,7 @@ async function fillStorage(page: Page): Promise<() => Promise<void>> {
             throw error;
           }
         } catch {
-          await folder.removeEntry(handle.name).catch(() => {});
+          await folder.removeEntry(name).catch(() => {});
           break;
         }
       }
