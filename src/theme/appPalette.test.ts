@@ -7,6 +7,7 @@ import {
   type AppPaletteColorField,
 } from './appPalette';
 import { cssColor, lerpArgb, withOpacity } from './argb';
+import { contrast } from '../testing/contrast';
 
 // Columns: nature dark, nature light, blue dark, blue light, purple dark, purple light,
 // minimal dark, minimal light.
@@ -90,19 +91,6 @@ describe('palettes', () => {
     expect(withOpacity(0xff285940, 0)).toBe(0x00285940);
   });
 });
-
-/** WCAG contrast ratio of two opaque ARGB colours. */
-function contrast(a: number, b: number): number {
-  const lum = (argb: number) => {
-    const [r, g, bl] = [16, 8, 0].map((shift) => {
-      const c = ((argb >>> shift) & 0xff) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
-  };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 describe('contrast in every palette', () => {
   it.each(columns)('$kind dark=$isDark reads at AA', ({ kind, isDark }) => {
