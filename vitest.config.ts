@@ -10,5 +10,8 @@ export default defineConfig({
     env: { TZ: 'Europe/Istanbul' },
     setupFiles: ['src/testing/setup.ts'],
     testTimeout: 20000,
+    // Test files share a worker's modules and DOM instead of loading the whole app again for
+    // each file (seconds a file). Each test leaves no page, overlay, timer or stub behind.
+    isolate: false,
   },
 });

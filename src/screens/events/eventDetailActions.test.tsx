@@ -98,7 +98,8 @@ describe('delete', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
 
     await waitFor(() => expect(reported).toEqual([failure]));
-    expect(onPage.getByRole('heading', { name: 'Event Details' })).toBeTruthy();
+    // The confirmation may still be on its way out when the failure is reported.
+    expect(await onPage.findByRole('heading', { name: 'Event Details' })).toBeTruthy();
     expect(appState.events).toHaveLength(1);
   });
 });

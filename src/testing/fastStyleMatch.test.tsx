@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { startTestApp } from './appHarness';
+import {
+  installFastStyleMatch,
+  mayMatch,
+  needsOfSelector,
+  needsOfSelectorList,
+} from './fastStyleMatch';
+import { anEvent } from './records';
+
+afterEach(cleanup);
+
+describe('what a selector needs of an element', () => {
+  test.each([
+    ['.a', { tag: null, id: null, classes: ['a'] }],
+    [
+      '.css-1x2y3z-MuiButton-root:hover',
+      { tag: null, id: null, classes: ['css-1x2y3z-MuiButton-root'] },
+    ],
+    ['.a .b > .c.d', { tag: null, id: null, classes: ['c', 'd'] }],
+    ['.a:not(.b)', { tag: null, id: null, classes: ['a'] }],
+    [
+      '.MuiSwitch-root:has(.Mui-focusVisible)',
+      { tag: null, id: null, classes: ['MuiSwitch-root'] },
+    ],
+    ['div.a#top', { tag: 'div', id: 'top', classes: ['a'] }],
+    ['INPUT[type="a .b"]', { tag: 'input', id: null, classes: [] }],
+    ['.a ~ [data-x=".y z"]', { tag: null, id: null, classes: [] }],
+    ['*', { tag: null, id: null, classes: [] }],
+  ])('%s', (selector, needs) => {
+    expect(needsOfSelector(selector)).toEqual(needs);
+  });
+
+  test.each(['.a::before', 'svg|rect', '.a\\:b', ':is(.a, .b)::after'])(
+    '%s is left to the real matcher',
+    (selector) => expect(needsOfSelector(selector)).toBeNull(),
+  );
+
+  test('a list needs one of its selectors, and is left whole to the matcher if one cannot be told', () => {
+    expect(needsOfSelectorList('.a, :is(.b, .c) .d')).toEqual([
+      { tag: null, id: null, classes: ['a'] },
+      { tag: null, id: null, classes: ['d'] },
+    ]);
+    expect(needsOfSelectorList('.a, .b::before')).toBeNull();
+  });
+});
+
+describe('never turning away a selector that matches', () => {
+  const selectors = [
+    '.a',
+    '.b',
+    '.a.b',
+    '.a .b',
+    'section > .b:first-child',
+    '.a:not(.b)',
+    '#top',
+    'div#top.a',
+    'SPAN',
+    'span, .z',
+    ':is(.a, .c) .b',
+    '.a:has(.b)',
+    '[class~="b"]',
+    'svg rect',
+    '.c:hover',
+  ];
+
+  test('on every element of a mixed page, each selector the real matcher accepts gets through', () => {
+    document.body.innerHTML = `
+      <section id="top" class="a">
+        <div class="b  c">text</div>
+        <span class="a
+          b">x</span>
+        <svg><rect class="a"></rect></svg>
+      </section>`;
+    const elements = [...document.body.querySelectorAll('*')];
+    let turnedAway = 0;
+    for (const element of elements) {
+      for (const selector of selectors) {
+        const needs = needsOfSelectorList(selector);
+        const passes = needs === null || needs.some((one) => mayMatch(element, one));
+        if (element.matches(selector))
+          expect(passes, `${selector} on ${element.outerHTML}`).toBe(true);
+        if (!passes) turnedAway++;
+      }
+    }
+    // The check is worth having only if it spares the matcher most tries.
+    expect(turnedAway).toBeGreaterThan((elements.length * selectors.length) / 2);
+  });
+
+  test("the app's drawn screen has the same computed style with the check as without it", async () => {
+    await startTestApp({ events: [anEvent({ title: 'Koşu' })] });
+    const elements = [...document.querySelectorAll('body *')];
+    const styles = () =>
+      elements.map((element) => {
+        const style = getComputedStyle(element);
+        return `${style.cssText}|${style.display}|${style.visibility}|${style.color}`;
+      });
+    // Installed by the suite's set-up already: this one is the same and takes it out.
+    const uninstall = installFastStyleMatch(document)!;
+    const withCheck = styles();
+    uninstall();
+    // A changed attribute makes the test DOM forget the styles it worked out.
+    document.documentElement.setAttribute('data-recount', '');
+    const without = styles();
+    installFastStyleMatch(document);
+
+    expect(elements.length).toBeGreaterThan(200);
+    expect(withCheck).toEqual(without);
+    // The app's own style rules are in play, not only the built-in ones.
+    expect(withCheck.filter((s) => /\|(inline-)?flex\|/.test(s)).length).toBeGreaterThan(10);
+  });
+});
