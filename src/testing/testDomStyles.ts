@@ -1,8 +1,11 @@
-// The test DOM works out an element's style by trying every style rule's selector on it, about
-// 900 with the app's styles in. Role queries ask for the style of every element they look at, so
-// those tries were most of a screen test's time. A rule whose last compound names a class, an id
-// or a tag cannot match an element without them: this checks that first, as browsers do, and
-// leaves every other decision to the test DOM's own matcher, so styles come out the same.
+// Role queries ask the test DOM for the style of every element they look at, and that was most
+// of a screen test's time. Two shortcuts, each giving exactly the styles the test DOM gives:
+// - it works out a style by trying every style rule's selector on the element, about 900 with
+//   the app's styles in. A rule whose last compound names a class, an id or a tag cannot match
+//   an element without them: that is checked first, as browsers do, and every other decision is
+//   left to the test DOM's own matcher;
+// - it keeps the rules' outcome per element until the document changes, but still copies and
+//   resolves the whole style on every call. The finished style is kept as long as that outcome.
 
 /** What an element must carry for one selector of a list to have a chance of matching it. */
 export interface SelectorNeeds {
@@ -102,30 +105,38 @@ interface StyleMatcher {
   match: Matcher;
 }
 
-function styleMatcherOf(doc: Document): StyleMatcher | undefined {
+/** The test DOM's own side of a document: its style matcher and its per-change style cache. */
+interface DocumentInternals {
+  _nwsapiDontThrow?: StyleMatcher;
+  /** Dropped (set to null) on every change of the document; a new one is made on demand. */
+  _styleCache?: object | null;
+}
+
+function internalsOf(doc: Document): DocumentInternals | undefined {
   const impl = Object.getOwnPropertySymbols(doc).find((key) => key.description === 'impl');
   if (impl === undefined) return undefined;
-  const documentImpl = (doc as unknown as Record<symbol, { _nwsapiDontThrow?: StyleMatcher }>)[
-    impl
-  ];
-  // The matcher the style cascade uses is made on the first style asked for.
-  getComputedStyle(doc.documentElement);
-  return documentImpl?._nwsapiDontThrow;
+  return (doc as unknown as Record<symbol, DocumentInternals | undefined>)[impl];
 }
 
 /**
- * Puts the check in front of the test DOM's style matcher; returns what takes it out again,
- * or null where this DOM is not the one it knows (then nothing changed).
+ * Puts both shortcuts in place; returns what takes them out again, or null where this DOM is not
+ * the one they know (then nothing changed).
  */
-export function installFastStyleMatch(doc: Document): (() => void) | null {
+export function speedUpTestDomStyles(doc: Document): (() => void) | null {
   // Class names match without regard to case in quirks mode; the check assumes they do not.
   if (doc.compatMode !== 'CSS1Compat') return null;
-  const matcher = styleMatcherOf(doc);
-  if (matcher === undefined) return null;
+  const internals = internalsOf(doc);
+  const view = doc.defaultView;
+  if (internals === undefined || view === null) return null;
+  // The matcher the style cascade uses is made on the first style asked for.
+  view.getComputedStyle(doc.documentElement);
+  const matcher = internals._nwsapiDontThrow;
+  if (matcher === undefined || !('_styleCache' in internals)) return null;
   // Test files that share one DOM each run the set-up again.
   const installed = uninstallers.get(matcher);
   if (installed !== undefined) return installed;
-  const original = matcher.match;
+
+  const originalMatch = matcher.match;
   const needsByList = new Map<string, SelectorNeeds[] | null>();
   matcher.match = function (selectors, element, callback) {
     if (typeof selectors === 'string') {
@@ -136,10 +147,26 @@ export function installFastStyleMatch(doc: Document): (() => void) | null {
       }
       if (needs !== null && !needs.some((one) => mayMatch(element, one))) return false;
     }
-    return original.call(this, selectors, element, callback);
+    return originalMatch.call(this, selectors, element, callback);
   };
+
+  const originalStyle = view.getComputedStyle;
+  const kept = new WeakMap<Element, { cache: object; style: CSSStyleDeclaration }>();
+  view.getComputedStyle = function (element, pseudoElement) {
+    if ((pseudoElement ?? '') !== '' || element.ownerDocument !== doc) {
+      return originalStyle.call(this, element, pseudoElement);
+    }
+    const hit = kept.get(element);
+    if (hit !== undefined && hit.cache === internals._styleCache) return hit.style;
+    const style = originalStyle.call(this, element, pseudoElement);
+    // The cache the style was worked out with; it is gone once the document changes.
+    if (internals._styleCache != null) kept.set(element, { cache: internals._styleCache, style });
+    return style;
+  };
+
   const uninstall = () => {
-    matcher.match = original;
+    matcher.match = originalMatch;
+    view.getComputedStyle = originalStyle;
     uninstallers.delete(matcher);
   };
   uninstallers.set(matcher, uninstall);

@@ -3,14 +3,20 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { startTestApp } from './appHarness';
 import {
-  installFastStyleMatch,
   mayMatch,
   needsOfSelector,
   needsOfSelectorList,
-} from './fastStyleMatch';
+  speedUpTestDomStyles,
+} from './testDomStyles';
 import { anEvent } from './records';
 
-afterEach(cleanup);
+// Test files share one DOM: leave nothing of this one in it.
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  for (const added of document.head.querySelectorAll('style[data-test]')) added.remove();
+  document.documentElement.removeAttribute('data-recount');
+});
 
 describe('what a selector needs of an element', () => {
   test.each([
@@ -89,7 +95,7 @@ describe('never turning away a selector that matches', () => {
     expect(turnedAway).toBeGreaterThan((elements.length * selectors.length) / 2);
   });
 
-  test("the app's drawn screen has the same computed style with the check as without it", async () => {
+  test("the app's drawn screen has the same computed styles with the shortcuts as without them", async () => {
     await startTestApp({ events: [anEvent({ title: 'Koşu' })] });
     const elements = [...document.querySelectorAll('body *')];
     const styles = () =>
@@ -97,18 +103,44 @@ describe('never turning away a selector that matches', () => {
         const style = getComputedStyle(element);
         return `${style.cssText}|${style.display}|${style.visibility}|${style.color}`;
       });
-    // Installed by the suite's set-up already: this one is the same and takes it out.
-    const uninstall = installFastStyleMatch(document)!;
-    const withCheck = styles();
-    uninstall();
+    // In place from the suite's set-up already: this returns what takes them out.
+    const undo = speedUpTestDomStyles(document)!;
+    const worked = styles();
+    const kept = styles();
+    undo();
     // A changed attribute makes the test DOM forget the styles it worked out.
     document.documentElement.setAttribute('data-recount', '');
     const without = styles();
-    installFastStyleMatch(document);
+    speedUpTestDomStyles(document);
 
     expect(elements.length).toBeGreaterThan(200);
-    expect(withCheck).toEqual(without);
+    expect(worked).toEqual(without);
+    expect(kept).toEqual(without);
     // The app's own style rules are in play, not only the built-in ones.
-    expect(withCheck.filter((s) => /\|(inline-)?flex\|/.test(s)).length).toBeGreaterThan(10);
+    expect(worked.filter((s) => /\|(inline-)?flex\|/.test(s)).length).toBeGreaterThan(10);
   });
 });
+
+describe('a kept style', () => {
+  test.each([
+    ['its own class', (el: HTMLElement) => el.setAttribute('class', 'gone')],
+    ['its inline style', (el: HTMLElement) => (el.style.display = 'none')],
+    ['a parent class', (el: HTMLElement) => el.parentElement!.setAttribute('class', 'hidden')],
+    ['a new style rule', () => document.head.append(rule('.shown { visibility: hidden }'))],
+  ])('is worked out again after a change of %s', (_, change) => {
+    document.head.append(rule('.gone { display: none } .hidden { visibility: hidden }'));
+    document.body.innerHTML = '<main><p class="shown">text</p></main>';
+    const p = document.querySelector('p')!;
+    const seen = () => `${getComputedStyle(p).display} ${getComputedStyle(p).visibility}`;
+    expect([seen(), seen()]).toEqual(['block visible', 'block visible']);
+    change(p);
+    expect(seen()).not.toBe('block visible');
+  });
+});
+
+function rule(css: string): HTMLStyleElement {
+  const style = document.createElement('style');
+  style.dataset.test = '';
+  style.textContent = css;
+  return style;
+}
