@@ -29,7 +29,8 @@ async function settledOn(page, pageNumber) {
       const track = pager?.firstElementChild;
       return (
         pager?.getAttribute('data-page') === String(expected) &&
-        /translateX\(-?0%\)/.test(track?.style.transform ?? '')
+        /translateX\(-?0%\)/.test(track?.style.transform ?? '') &&
+        track.getAnimations().length === 0
       );
     },
     pageNumber,

@@ -82,6 +82,38 @@ describe('MonthPageController', () => {
     expect(c.headedTo).toBe(1200);
   });
 
+  test('each animated move is told as it starts and as it ends or stops, at rest by then', async () => {
+    const { clock, runFrames } = manualClock();
+    const c = new MonthPageController(1200, clock);
+    c.attach(1200);
+    const told: unknown[] = [];
+    // What a listener sees of the controller on its last position of a move.
+    const lastSeen: boolean[] = [];
+    c.addListener((p) => p === 1201 && lastSeen.push(c.isAnimating));
+    c.addMotionListener((m) => told.push(m ?? c.position));
+    const done = c.animateToPage(1201, 300);
+    expect(told).toEqual([{ from: 1200, to: 1201, durationMs: 300 }]);
+    runFrames();
+    await done;
+    expect(told).toEqual([{ from: 1200, to: 1201, durationMs: 300 }, 1201]);
+    expect(lastSeen).toEqual([false]);
+
+    // A new move stops the running one first; a stop tells where it stopped.
+    void c.animateToPage(1203, 300);
+    void c.animateToPage(1202, 300);
+    c.stop();
+    expect(told.slice(2)).toEqual([
+      { from: 1201, to: 1203, durationMs: 300 },
+      1201,
+      { from: 1201, to: 1202, durationMs: 300 },
+      1201,
+    ]);
+    // Nothing to animate: no motion.
+    await c.animateToPage(1201, 300);
+    c.jumpToPage(1205);
+    expect(told).toHaveLength(6);
+  });
+
   test('the ease-out cubic curve', () => {
     expect([0, 0.5, 1].map(easeOutCubic)).toEqual([0, 0.875, 1]);
   });

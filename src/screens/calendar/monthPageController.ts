@@ -6,6 +6,15 @@ export function easeOutCubic(t: number): number {
 
 type PositionListener = (position: number) => void;
 
+/** An animated move as it starts: from and to a position, over a time, on the ease-out curve. */
+export interface PagerMotion {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+}
+/** Hears each animated move start (with it) and end or stop (with undefined). */
+type MotionListener = (motion: PagerMotion | undefined) => void;
+
 /** A clock for animations; the browser's frame clock unless a test gives another. */
 export interface FrameClock {
   now(): number;
@@ -33,6 +42,7 @@ export class MonthPageController {
   private _target: number | undefined;
   private _attached = 0;
   private readonly _listeners = new Set<PositionListener>();
+  private readonly _motionListeners = new Set<MotionListener>();
   onPageChanged: ((page: number) => void) | undefined;
 
   constructor(
@@ -80,6 +90,15 @@ export class MonthPageController {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * A view that runs the move's animation itself (off the main thread) hears of each one here;
+   * the position still follows the animation frame by frame, for the page reports.
+   */
+  addMotionListener(listener: MotionListener): () => void {
+    this._motionListeners.add(listener);
+    return () => this._motionListeners.delete(listener);
+  }
+
   get isAnimating(): boolean {
     return this._animation !== undefined;
   }
@@ -115,17 +134,22 @@ export class MonthPageController {
     return new Promise<void>((resolve) => {
       const step = () => {
         const t = Math.min(1, (this._clock.now() - started) / durationMs);
-        this._setPosition(from + (target - from) * easeOutCubic(t));
         if (t >= 1) {
+          // Over before the last position is set, so its listeners see the pager at rest.
           this._animation = undefined;
           this._target = undefined;
+          this._resolveStopped = undefined;
+          this._setPosition(target);
+          this._tellMotion(undefined);
           resolve();
         } else {
+          this._setPosition(from + (target - from) * easeOutCubic(t));
           this._animation = this._clock.request(step);
         }
       };
       this._animation = this._clock.request(step);
       this._resolveStopped = resolve;
+      this._tellMotion({ from, to: target, durationMs });
     });
   }
 
@@ -137,14 +161,20 @@ export class MonthPageController {
       this._clock.cancel(this._animation);
       this._animation = undefined;
       this._target = undefined;
+      this._tellMotion(undefined);
       this._resolveStopped?.();
     }
     this._resolveStopped = undefined;
   }
 
+  private _tellMotion(motion: PagerMotion | undefined): void {
+    for (const listener of [...this._motionListeners]) listener(motion);
+  }
+
   dispose(): void {
     this.stop();
     this._listeners.clear();
+    this._motionListeners.clear();
     this.onPageChanged = undefined;
   }
 

@@ -124,6 +124,48 @@ describe('the month pager', () => {
     expect(pagerPage(1200)!.getAttribute('aria-hidden')).toBe('true');
   });
 
+  test('a change of month slides the track as one animation and comes to rest in place', async () => {
+    // Web Animations as the browser has them: recorded, finished by the controller's last frame.
+    const played: {
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      cancel: () => void;
+    }[] = [];
+    const animate = vi.fn(function (keyframes: Keyframe[], options: KeyframeAnimationOptions) {
+      const animation = { keyframes, options, cancel: vi.fn(), currentTime: 0 };
+      played.push(animation);
+      return animation as unknown as Animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      await startTestApp();
+      await allWeeksDrawn();
+      const track = pagerPage(1200)!.parentElement!;
+      const written: string[] = [];
+      const observer = new MutationObserver(() => written.push(track.style.transform));
+      observer.observe(track, { attributeFilter: ['style'] });
+
+      const fifth = dayOn(1200, '5 Ocak Pazartesi');
+      act(() => fifth.focus());
+      fireEvent.keyDown(fifth, { key: 'PageDown' });
+      await waitFor(() => expect(played.at(-1)?.cancel).toHaveBeenCalled());
+      expect(played).toHaveLength(1);
+      expect(played[0].keyframes).toEqual([
+        { transform: 'translateX(0%)' },
+        { transform: 'translateX(-100%)' },
+      ]);
+      expect(played[0].options).toMatchObject({ duration: 260 });
+      // No frame of the slide wrote the track; at rest the pages are placed from February.
+      await waitFor(() => expect(pagerPage(1201)!.style.transform).toBe('translateX(0%)'));
+      expect(written.at(-1)).toBe('translateX(0%)');
+      expect(written.every((t) => t === 'translateX(-100%)' || t === 'translateX(0%)')).toBe(true);
+      expect(pagerPage(1200)!.style.transform).toBe('translateX(-100%)');
+      observer.disconnect();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   test('a neighbour comes a week at a time; a page once in view stays whole', async () => {
     const { appState } = await startTestApp();
     const actions: MonthPageActions = { appState, tapDay: () => {}, showMonth: () => {} };

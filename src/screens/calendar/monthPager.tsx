@@ -12,6 +12,7 @@ import { epochDayOf } from '../../models/dateTime';
 import type { CalendarHome } from './calendarHome';
 import { monthGridStart } from './calendarDays';
 import { MonthPage, tapDay, type MonthPageActions } from './monthPage';
+import type { PagerMotion } from './monthPageController';
 
 // A drag shorter than this is still a tap on a day.
 const dragSlopPx = 8;
@@ -20,6 +21,8 @@ const flingMs = 180;
 const settleMs = 300;
 // Past the first page the track follows the finger at this fraction of its travel.
 const edgeResistance = 0.35;
+// The controller's ease-out cubic curve, for the compositor.
+const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 interface Drag {
   readonly pointerId: number;
@@ -77,10 +80,18 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   const controller = home._pageController;
   const [openOn] = useState(() => home._monthToPage(home._focusedMonth));
   const [center, setCenter] = useState(openOn);
-  // The page in view whose neighbours are drawn; lags `center` while they are being drawn.
-  const settled = useDeferredValue(center);
+  // The page the pager last came to rest on, or that a finger took up: the pages are placed
+  // from it, so that a change of page in the middle of a move leaves every transform as it is,
+  // and its neighbours are drawn (`settled` lags it while they are being drawn).
+  const [anchor, setAnchor] = useState(openOn);
+  const settled = useDeferredValue(anchor);
   const trackRef = useRef<HTMLDivElement>(null);
   const renderedCenter = useRef(center);
+  const renderedAnchor = useRef(anchor);
+  // The settle runs as an animation of the track on the compositor, so its frames need no work
+  // of the page; the controller's position follows it for the page reports.
+  const trackAnimation = useRef<Animation | undefined>(undefined);
+  const trackMotion = useRef<PagerMotion | undefined>(undefined);
   const homeRef = useRef(home);
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
@@ -106,9 +117,23 @@ export function MonthPager({ home }: { home: CalendarHome }) {
     const stopListening = controller.addListener((position) => {
       const nearest = Math.max(0, Math.round(position));
       if (nearest !== renderedCenter.current) setCenter(nearest);
-      _applyTransform(trackRef.current, position, renderedCenter.current);
+      const atRest = !controller.isAnimating && drag.current?.state !== 'dragging';
+      if (atRest && nearest === position && nearest !== renderedAnchor.current) setAnchor(nearest);
+      if (trackAnimation.current === undefined) {
+        _applyTransform(trackRef.current, position, renderedAnchor.current);
+      }
+    });
+    const stopMotions = controller.addMotionListener((motion) => {
+      trackAnimation.current?.cancel();
+      trackMotion.current = motion;
+      trackAnimation.current = _animateTrack(trackRef.current, motion, renderedAnchor.current);
+      // Stopped by a finger or a jump: the track stays where the controller is.
+      if (trackAnimation.current === undefined) {
+        _applyTransform(trackRef.current, controller.position, renderedAnchor.current);
+      }
     });
     return () => {
+      stopMotions();
       stopListening();
       controller.stop();
       detach();
@@ -117,8 +142,20 @@ export function MonthPager({ home }: { home: CalendarHome }) {
 
   useLayoutEffect(() => {
     renderedCenter.current = center;
-    _applyTransform(trackRef.current, controller.position, center);
-  }, [center, controller]);
+  }, [center]);
+
+  useLayoutEffect(() => {
+    renderedAnchor.current = anchor;
+    _applyTransform(trackRef.current, controller.position, anchor);
+    // A move that started before the pages were placed from here goes on from where it is.
+    const running = trackAnimation.current;
+    if (running !== undefined) {
+      const time = running.currentTime;
+      running.cancel();
+      trackAnimation.current = _animateTrack(trackRef.current, trackMotion.current, anchor);
+      if (trackAnimation.current !== undefined) trackAnimation.current.currentTime = time;
+    }
+  }, [anchor, controller]);
 
   useEffect(() => () => controller.stop(), [controller]);
 
@@ -153,6 +190,8 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       if (Math.abs(dx) > dragSlopPx && Math.abs(dx) > Math.abs(dy)) {
         d.state = 'dragging';
         e.currentTarget.setPointerCapture?.(e.pointerId);
+        // A swipe that starts while the page still slides in needs that page's neighbours.
+        if (d.basePage !== renderedAnchor.current) setAnchor(d.basePage);
       } else if (Math.abs(dy) > dragSlopPx) {
         d.state = 'ignored';
         return;
@@ -239,7 +278,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
                 top: 0,
                 bottom: 0,
                 width: '100%',
-                transform: `translateX(${(p - center) * 100}%)`,
+                transform: `translateX(${(p - anchor) * 100}%)`,
                 // Each page on its own layer: moving one repaints none, a new one paints alone.
                 willChange: 'transform',
               }}
@@ -263,6 +302,29 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   );
 }
 
-function _applyTransform(track: HTMLDivElement | null, position: number, center: number): void {
-  if (track !== null) track.style.transform = `translateX(${-(position - center) * 100}%)`;
+const _trackTransform = (position: number, anchor: number) =>
+  `translateX(${-(position - anchor) * 100}%)`;
+
+function _applyTransform(track: HTMLDivElement | null, position: number, anchor: number): void {
+  if (track !== null) track.style.transform = _trackTransform(position, anchor);
+}
+
+/**
+ * Runs `motion` as an animation of the track's transform, which the browser can play on the
+ * compositor; none where there is no motion or no Web Animations (the position is then drawn
+ * frame by frame).
+ */
+function _animateTrack(
+  track: HTMLDivElement | null,
+  motion: PagerMotion | undefined,
+  anchor: number,
+): Animation | undefined {
+  if (track === null || motion === undefined || typeof track.animate !== 'function') return;
+  return track.animate(
+    [
+      { transform: _trackTransform(motion.from, anchor) },
+      { transform: _trackTransform(motion.to, anchor) },
+    ],
+    { duration: motion.durationMs, easing: easeOutCubicCss },
+  );
 }
