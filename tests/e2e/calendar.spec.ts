@@ -310,3 +310,69 @@ test.describe('month paging by touch', () => {
     app.expectNoErrors();
   });
 });
+
+test.describe('a month swiped on a small touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
+  const looks = [
+    { language: 'tr', kind: 'nature', dark: true },
+    { language: 'tr', kind: 'blue', dark: false },
+    { language: 'en', kind: 'nature', dark: true },
+    { language: 'en', kind: 'blue', dark: false },
+  ] as const;
+  for (const look of looks) {
+    test.describe(() => {
+      test.use({ settings: { language: look.language } });
+      test(`held half way shows both months; let go, the next one rests in place (${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'})`, async ({
+        app,
+        page,
+      }, testInfo) => {
+        await setTheme(page, look.kind, look.dark);
+        const en = look.language === 'en';
+        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+        const box = await pager(page).boundingBox();
+        if (box === null) throw new Error('The month pager is not on screen');
+        const left = async (p: number) =>
+          (await pager(page).locator(`[data-pager-page="${p}"]`).boundingBox())?.x;
+        const cdp = await page.context().newCDPSession(page);
+        const touch = (type: string, x?: number) =>
+          cdp.send('Input.dispatchTouchEvent', {
+            type,
+            touchPoints: x === undefined ? [] : [{ x, y: box.y + box.height / 2 }],
+          });
+        const from = box.x + box.width * 0.8;
+        await touch('touchStart', from);
+        for (let i = 1; i <= 8; i++) await touch('touchMove', from - (box.width * 0.4 * i) / 8);
+        // The finger holds: January is 40 % out to the left, February 40 % in.
+        await expect.poll(() => left(1200)).toBeCloseTo(box.x - box.width * 0.4, 0);
+        expect(await left(1201)).toBeCloseTo(box.x + box.width * 0.6, 0);
+        await expect(
+          pager(page)
+            .locator('[data-pager-page="1201"]')
+            // Hidden from assistive technology while it is not the page in view.
+            .getByRole('button', {
+              name: en ? '2 February Monday' : '2 Şubat Pazartesi',
+              includeHidden: true,
+            }),
+        ).toBeVisible();
+        await screenshot(page, testInfo, 'month mid-swipe');
+
+        await touch('touchEnd');
+        await expect(title(page)).toHaveText(en ? 'February' : 'Şubat');
+        // At rest: the track's slide is over.
+        await expect
+          .poll(() =>
+            pager(page)
+              .locator(':scope > div')
+              .evaluate((t) => t.getAnimations().length),
+          )
+          .toBe(0);
+        expect(await left(1201)).toBeCloseTo(box.x, 1);
+        await expect(
+          page.getByRole('button', { name: en ? '2 February Monday' : '2 Şubat Pazartesi' }),
+        ).toBeInViewport({ ratio: 1 });
+        await screenshot(page, testInfo, 'month settled');
+        app.expectNoErrors();
+      });
+    });
+  }
+});
