@@ -334,7 +334,7 @@ test.describe('a month swiped on a small touch screen', () => {
         const left = async (p: number) =>
           (await pager(page).locator(`[data-pager-page="${p}"]`).boundingBox())?.x;
         const cdp = await page.context().newCDPSession(page);
-        const touch = (type: string, x?: number) =>
+        const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
           cdp.send('Input.dispatchTouchEvent', {
             type,
             touchPoints: x === undefined ? [] : [{ x, y: box.y + box.height / 2 }],

@@ -150,11 +150,11 @@ describe('the month pager', () => {
       fireEvent.keyDown(fifth, { key: 'PageDown' });
       await waitFor(() => expect(played.at(-1)?.cancel).toHaveBeenCalled());
       expect(played).toHaveLength(1);
-      expect(played[0].keyframes).toEqual([
+      expect(played[0]!.keyframes).toEqual([
         { transform: 'translateX(0%)' },
         { transform: 'translateX(-100%)' },
       ]);
-      expect(played[0].options).toMatchObject({ duration: 260 });
+      expect(played[0]!.options).toMatchObject({ duration: 260 });
       // No frame of the slide wrote the track; at rest the pages are placed from February.
       await waitFor(() => expect(pagerPage(1201)!.style.transform).toBe('translateX(0%)'));
       expect(written.at(-1)).toBe('translateX(0%)');
