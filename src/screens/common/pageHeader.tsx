@@ -20,22 +20,32 @@ export const headerTitleLayout = {
   overflowWrap: 'anywhere',
 } as const;
 
-/** A page's app bar: back, then the title at the start, then anything the page adds. */
+/** A page's app bar: back, anything the page leads with, the title, then the page's actions. */
 export function PageHeader({
   title,
   strings: s,
   color,
+  back = true,
+  large = false,
+  leading,
   trailing,
 }: {
   title: string;
   strings: AppStrings;
   /** CSS colour of the title and the back arrow; the palette's primary text by default. */
   color?: string;
+  /** Whether the back arrow shows: a page that can also be the home page has none there. */
+  back?: boolean;
+  /** The larger title of a list page that the drawer opens. */
+  large?: boolean;
+  /** Actions between the back arrow and the title. */
+  leading?: ReactNode;
+  /** Actions at the end of the row, on whichever row they wrap to. */
   trailing?: ReactNode;
 }) {
   const page = usePageHandle();
   const p = usePalette();
-  const back = screenText(s, 'back');
+  const label = screenText(s, 'back');
   const ink = color ?? p.css('textPrimary');
   return (
     <Box
@@ -54,18 +64,45 @@ export function PageHeader({
         flexShrink: 0,
       }}
     >
-      <Tooltip title={back}>
-        <IconButton aria-label={back} onClick={() => page.close()} sx={{ color: ink }}>
-          <ArrowBackRounded />
-        </IconButton>
-      </Tooltip>
+      {back && (
+        <Tooltip title={label}>
+          <IconButton aria-label={label} onClick={() => page.close()} sx={{ color: ink }}>
+            <ArrowBackRounded />
+          </IconButton>
+        </Tooltip>
+      )}
+      {leading}
       <Typography
         component="h1"
-        sx={{ ...headerTitleLayout, fontSize: rem(20), fontWeight: 700, color: ink }}
+        sx={{
+          ...headerTitleLayout,
+          fontSize: rem(large ? 26 : 20),
+          fontWeight: large ? 800 : 700,
+          color: ink,
+        }}
       >
         {title}
       </Typography>
-      {trailing}
+      {trailing !== undefined && <Box sx={{ ml: 'auto' }}>{trailing}</Box>}
     </Box>
+  );
+}
+
+/** An icon button of a page header, its tooltip also its accessible name. */
+export function HeaderAction({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick}>
+        {children}
+      </IconButton>
+    </Tooltip>
   );
 }

@@ -1,10 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AlarmAddRounded from '@mui/icons-material/AlarmAddRounded';
@@ -19,17 +17,16 @@ import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
-import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
+import { useIsPushedPage, useNavigator } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
 import { useDestination } from '../../app/destinations';
-import { BackButton } from '../common/formPage';
 import { IconBadge } from '../common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
 import { filterReminders, type ReminderFilter } from './reminderForm';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
-import { headerTitleLayout } from '../common/pageHeader';
+import { HeaderAction, PageHeader } from '../common/pageHeader';
 
 export interface RemindersScreenProps {
   appState: AppState;
@@ -41,7 +38,6 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const navigator = useNavigator();
-  const page = usePageHandle();
   // Opened from another page, it leads back there on screen: an installed app on a phone
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
@@ -68,45 +64,28 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
 
   return (
     <NatureBackground>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 0.5,
-          px: 1,
-          pt: 1,
-          pb: 0.5,
-        }}
-      >
-        {pushed && <BackButton strings={s} onClick={() => page.close()} />}
-        <HeaderButton
-          label={s.notificationManagement}
-          onClick={() => void navigator.push(notificationPage(appState))}
-        >
-          <NotificationsNoneRounded sx={{ color: p.css('accent') }} />
-        </HeaderButton>
-        <Typography
-          component="h1"
-          sx={{
-            ...headerTitleLayout,
-            fontSize: rem(26),
-            fontWeight: 800,
-            color: p.css('textPrimary'),
-          }}
-        >
-          {s.navReminders}
-        </Typography>
-        <Box sx={{ ml: 'auto' }}>
-          <HeaderButton
+      <PageHeader
+        title={s.navReminders}
+        strings={s}
+        back={pushed}
+        large
+        leading={
+          <HeaderAction
+            label={s.notificationManagement}
+            onClick={() => void navigator.push(notificationPage(appState))}
+          >
+            <NotificationsNoneRounded sx={{ color: p.css('accent') }} />
+          </HeaderAction>
+        }
+        trailing={
+          <HeaderAction
             label={s.settings}
             onClick={() => void navigator.push(settingsPage(appState))}
           >
             <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
-          </HeaderButton>
-        </Box>
-      </Box>
+          </HeaderAction>
+        }
+      />
 
       <Box sx={{ px: 2, pt: 1, pb: 1.5 }}>
         <FilterPillRow
@@ -173,24 +152,6 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
         </Box>
       </ScrollingList>
     </NatureBackground>
-  );
-}
-
-function HeaderButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick}>
-        {children}
-      </IconButton>
-    </Tooltip>
   );
 }
 
