@@ -10,6 +10,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { guardNotificationReads } from './notificationReads';
 import { ZelvoraPage } from './zelvoraPage';
 
 /** The machine has no network; without these Chromium keeps trying to reach it. */
@@ -53,6 +54,12 @@ export interface AppOptions {
   settings: PresetSettings | undefined;
   /** Records stored through the app's own backup import once it has started. */
   records: SeedRecords | undefined;
+  /**
+   * The test reads what the service worker shows (`shown`): the page is opened with the reads
+   * guarded against shows in flight, and the worker is ready before the test begins. Allowing
+   * notifications is Playwright's own `permissions` option.
+   */
+  readsNotifications: boolean;
 }
 
 interface Fixtures {
@@ -66,14 +73,18 @@ export const test = base.extend<Fixtures & AppOptions>({
   startAt: [undefined, { option: true }],
   settings: [undefined, { option: true }],
   records: [undefined, { option: true }],
-  app: async ({ page, startAt, settings, records }, provide) => {
+  readsNotifications: [false, { option: true }],
+  app: async ({ page, startAt, settings, records, readsNotifications }, provide) => {
     // The clock and the settings must be in place before the page's first script runs.
     if (startAt !== undefined) {
       await page.clock.install({ time: new Date(startAt) });
       await page.clock.resume();
     }
     if (settings !== undefined) await presetSettings(page, settings);
+    if (readsNotifications) await guardNotificationReads(page);
     const app = await ZelvoraPage.open(page);
+    // Notifications are shown by the service worker, which the first visit installs.
+    if (readsNotifications) await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
     if (records !== undefined) await app.seed(records);
     await provide(app);
     app.expectNoErrors();

@@ -1,9 +1,9 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
-import { openWithClock, shown } from './notificationDriver';
+import { shown } from './notificationDriver';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
-const start = new Date('2026-01-05T10:00:00+03:00');
+const startAt = '2026-01-05T10:00:00+03:00';
 
 const texts = {
   tr: {
@@ -78,85 +78,90 @@ async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: str
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
 
-  test(`${language}: the count after creating reminders, 0 with notifications off`, async ({
-    page,
-  }, testInfo) => {
-    await page.setViewportSize({ width: 412, height: 915 });
-    const app = await openWithClock(page, start);
-    await app.setLanguage(language);
+  // Opened at the same moment in this language, with notifications allowed.
+  const opened = { startAt, settings: { language }, permissions: ['notifications'] };
 
-    // Two reminders through the reminder form, each an hour ahead by default.
-    await openFromDrawer(page, t, t.reminders);
-    for (const title of t.titles) {
-      await page.getByRole('button', { name: t.newReminder, exact: true }).click();
-      await page.getByRole('textbox', { name: t.titleHint }).fill(title);
-      await page.getByRole('button', { name: t.save, exact: true }).click();
-      await expect(heading(page, t.newReminder)).toHaveCount(0);
-    }
+  test.describe(() => {
+    test.use({ ...opened, viewport: { width: 412, height: 915 } });
+    test(`${language}: the count after creating reminders, 0 with notifications off`, async ({
+      page,
+      app,
+    }, testInfo) => {
+      // Two reminders through the reminder form, each an hour ahead by default.
+      await openFromDrawer(page, t, t.reminders);
+      for (const title of t.titles) {
+        await page.getByRole('button', { name: t.newReminder, exact: true }).click();
+        await page.getByRole('textbox', { name: t.titleHint }).fill(title);
+        await page.getByRole('button', { name: t.save, exact: true }).click();
+        await expect(heading(page, t.newReminder)).toHaveCount(0);
+      }
 
-    // The reminders header's bell opens the screen.
-    await page.getByRole('button', { name: t.screen, exact: true }).click();
-    await expect(heading(page, t.screen)).toBeVisible();
-    await expect(page.getByText(t.granted, { exact: true })).toBeVisible();
-    await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.allow })).toHaveCount(0);
-    expect(await pendingIds(page)).toEqual([300001, 300002]);
-    await screenshotsDarkAndLight(page, testInfo, 'granted');
+      // The reminders header's bell opens the screen.
+      await page.getByRole('button', { name: t.screen, exact: true }).click();
+      await expect(heading(page, t.screen)).toBeVisible();
+      await expect(page.getByText(t.granted, { exact: true })).toBeVisible();
+      await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: t.allow })).toHaveCount(0);
+      expect(await pendingIds(page)).toEqual([300001, 300002]);
+      await screenshotsDarkAndLight(page, testInfo, 'granted');
 
-    const toggle = page.getByRole('switch', { name: t.notifications, exact: true });
-    await toggle.click();
-    await expect(toggle).not.toBeChecked();
-    await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-    expect(await pendingIds(page)).toEqual([]);
+      const toggle = page.getByRole('switch', { name: t.notifications, exact: true });
+      await toggle.click();
+      await expect(toggle).not.toBeChecked();
+      await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+      expect(await pendingIds(page)).toEqual([]);
 
-    // Rescheduling with notifications off plans nothing and still says it is done.
-    await page.getByRole('button', { name: t.reschedule }).click();
-    await expect(page.getByText(t.rescheduled, { exact: true })).toBeVisible();
-    await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-    await screenshotsDarkAndLight(page, testInfo, 'switched off');
+      // Rescheduling with notifications off plans nothing and still says it is done.
+      await page.getByRole('button', { name: t.reschedule }).click();
+      await expect(page.getByText(t.rescheduled, { exact: true })).toBeVisible();
+      await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
+      await screenshotsDarkAndLight(page, testInfo, 'switched off');
 
-    await toggle.click();
-    await expect(toggle).toBeChecked();
-    await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
-    app.expectNoErrors();
+      await toggle.click();
+      await expect(toggle).toBeChecked();
+      await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
+      app.expectNoErrors();
+    });
   });
 
-  test(`${language}: the test notification is shown and replaces itself when sent again`, async ({
-    page,
-  }) => {
-    const app = await openWithClock(page, start);
-    await app.setLanguage(language);
-    await openFromDrawer(page, t, t.screen);
+  test.describe(() => {
+    test.use({ ...opened, readsNotifications: true });
+    test(`${language}: the test notification is shown and replaces itself when sent again`, async ({
+      page,
+      app,
+    }) => {
+      await openFromDrawer(page, t, t.screen);
 
-    const send = page.getByRole('button', { name: t.sendTest });
-    await send.click();
-    await expect
-      .poll(() => shown(page))
-      .toEqual([
-        {
-          title: 'Zelvora+',
-          body: t.testBody,
-          tag: '999999',
-          data: { payload: 'test:0' },
-          timestamp: expect.any(Number) as unknown,
-        },
-      ]);
-    const [first] = await shown(page);
+      const send = page.getByRole('button', { name: t.sendTest });
+      await send.click();
+      await expect
+        .poll(() => shown(page))
+        .toEqual([
+          {
+            title: 'Zelvora+',
+            body: t.testBody,
+            tag: '999999',
+            data: { payload: 'test:0' },
+            timestamp: expect.any(Number) as unknown,
+          },
+        ]);
+      const [first] = await shown(page);
 
-    await page.clock.fastForward(60_000);
-    await send.click();
-    await expect
-      .poll(async () => (await shown(page)).map((n) => n.timestamp > first!.timestamp))
-      .toEqual([true]);
-    expect((await shown(page)).map((n) => [n.tag, n.body])).toEqual([['999999', t.testBody]]);
-    // A test notification is shown, never planned.
-    expect(await pendingIds(page)).toEqual([]);
-    app.expectNoErrors();
+      await page.clock.fastForward(60_000);
+      await send.click();
+      await expect
+        .poll(async () => (await shown(page)).map((n) => n.timestamp > first!.timestamp))
+        .toEqual([true]);
+      expect((await shown(page)).map((n) => [n.tag, n.body])).toEqual([['999999', t.testBody]]);
+      // A test notification is shown, never planned.
+      expect(await pendingIds(page)).toEqual([]);
+      app.expectNoErrors();
+    });
   });
 }
 
 test.describe(() => {
-  test.use({ viewport: { width: 412, height: 915 }, startAt: start.toISOString() });
+  test.use({ viewport: { width: 412, height: 915 }, startAt });
   test('without permission the card asks for it; allowing it turns the card active', async ({
     page,
     context,
