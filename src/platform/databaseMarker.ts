@@ -50,14 +50,3 @@ export function createDatabaseMarker(
     },
   } satisfies DatabaseMarker;
 }
-
-/** The note in memory, for tests. */
-export function createMemoryDatabaseMarker(initial?: MarkerState): DatabaseMarker {
-  let state = initial;
-  return {
-    read: () => state,
-    write(next) {
-      state = next;
-    },
-  };
-}

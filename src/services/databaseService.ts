@@ -45,8 +45,6 @@ export function isStorageFull(error: unknown): boolean {
   return error instanceof StorageFullError;
 }
 
-/** The name of the database file the platform opens. */
-export const databaseFileName = 'zelvora_zaru.db';
 export const schemaVersion = 1;
 
 /** The database file was made by another (newer) version of the app; it is left untouched. */

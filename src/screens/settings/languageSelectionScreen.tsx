@@ -6,6 +6,7 @@ import { useAppState } from '../../app/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
+import { languages } from '../../l10n/languageNames';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from '../common/passOn';
@@ -15,12 +16,6 @@ import { RowDivider } from './settingsRows';
 export interface LanguageSelectionScreenProps {
   appState: AppState;
 }
-
-// Each language is named in itself, so these read the same in both languages.
-const languages = [
-  { code: 'tr', title: 'Türkçe', subtitle: 'Varsayılan dil' },
-  { code: 'en', title: 'English', subtitle: 'English (US)' },
-] as const;
 
 /** Turkish or English; the page stays open and switches language with the rest of the app. */
 export function LanguageSelectionScreen({ appState }: LanguageSelectionScreenProps) {

@@ -34,7 +34,7 @@ import { NotificationManagementScreen } from '../notifications/notificationManag
 import { PageHeader } from '../common/pageHeader';
 import { NavigationRow, RowDivider, SwitchRow } from './settingsRows';
 import { ThemePreviewRow } from './themePreviewRow';
-import { languageName } from './themePreviews';
+import { languageName } from '../../l10n/languageNames';
 import { ThemeSelectionScreen } from './themeSelectionScreen';
 
 export interface SettingsScreenProps {

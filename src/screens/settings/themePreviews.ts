@@ -31,8 +31,3 @@ export const themePreviews: readonly ThemePreview[] = [
     accent: 0xff9ebf8a,
   },
 ];
-
-/** The language's own name, as the settings hub shows it beside the language row. */
-export function languageName(languageCode: string): string {
-  return languageCode === 'tr' ? 'Türkçe' : 'English';
-}
