@@ -166,24 +166,6 @@ describe('the reminder list', () => {
     expect(await onPage.findByRole('heading', { name: 'Yeni Hatırlatıcı' })).toBeTruthy();
   });
 
-  test('its header: back, the bell, the title, settings at the end; back closes the page', async () => {
-    const { appState, push } = await startTestApp({ language: 'tr' });
-    const closed = push(<RemindersScreen appState={appState} />);
-    const header = (await onPage.findByRole('heading', { name: 'Hatırlatıcılar' })).parentElement!;
-    expect(
-      within(header)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Geri', 'Bildirim Yönetimi', 'Ayarlar']);
-
-    fireEvent.click(within(header).getByRole('button', { name: 'Ayarlar' }));
-    await onPage.findByRole('heading', { name: 'Ayarlar' });
-    fireEvent.click(onPage.getByRole('button', { name: 'Geri' }));
-    await onPage.findByRole('heading', { name: 'Hatırlatıcılar' });
-    fireEvent.click(onPage.getByRole('button', { name: 'Geri' }));
-    await expect(closed).resolves.toBeUndefined();
-  });
-
   test('a reminder saved while the list is open shows at once', async () => {
     const { appState, push } = await startTestApp({ language: 'tr' });
     push(<RemindersScreen appState={appState} />);

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -30,11 +30,6 @@ export interface StatisticsScreenProps {
   appState: AppState;
 }
 
-// The settings button is shown only while it has a page to open.
-const settingsAction: { readonly page?: (appState: AppState) => ReactNode } = {
-  page: (appState) => <SettingsScreen appState={appState} />,
-};
-
 /** How this week, month or year went; recomputed from the state on every draw. */
 export function StatisticsScreen({ appState }: StatisticsScreenProps) {
   useAppState(appState);
@@ -46,7 +41,6 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
 
   const stats = _computeStats(appState, _rangeIndex, s, nowDateTime());
   const back = screenText(s, 'back');
-  const settingsPage = settingsAction.page;
 
   return (
     <NatureBackground>
@@ -88,17 +82,15 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
             {s.statistics}
           </Typography>
         </Box>
-        {settingsPage !== undefined && (
-          <Tooltip title={s.settings}>
-            <IconButton
-              aria-label={s.settings}
-              onClick={() => void navigator.push(settingsPage(appState))}
-              sx={{ color: p.css('textPrimary'), ml: 'auto' }}
-            >
-              <SettingsOutlined />
-            </IconButton>
-          </Tooltip>
-        )}
+        <Tooltip title={s.settings}>
+          <IconButton
+            aria-label={s.settings}
+            onClick={() => void navigator.push(<SettingsScreen appState={appState} />)}
+            sx={{ color: p.css('textPrimary'), ml: 'auto' }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        </Tooltip>
       </Box>
 
       <Box sx={{ px: 2, pt: 0.5 }}>

@@ -1,13 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useIsPushedPage, useNavigator, usePageHandle } from '../../app/navigator';
+import { useIsPushedPage, useNavigator } from '../../app/navigator';
 import { showMessage } from '../../app/overlays';
 import { useAppState } from '../../app/useAppState';
 import { FilterPillRow } from '../../components/filterPillRow';
@@ -17,7 +14,6 @@ import type { TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
-import { BackButton } from '../common/formPage';
 import { SettingsScreen } from '../settings/settingsScreen';
 import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './quoteBanner';
@@ -26,25 +22,7 @@ import { passOnUncaught } from '../common/passOn';
 import { StatisticsScreen } from '../statistics/statisticsScreen';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
-import { headerTitleLayout } from '../common/pageHeader';
-
-/** A page the header opens; one without `page` is not shown until its screen exists. */
-interface HeaderAction {
-  readonly tooltip: (s: AppStrings) => string;
-  readonly icon: SvgIconComponent;
-  readonly page?: (appState: AppState) => ReactNode;
-}
-
-const statisticsAction: HeaderAction = {
-  tooltip: (s) => s.statistics,
-  icon: BarChartRounded,
-  page: (appState) => <StatisticsScreen appState={appState} />,
-};
-const settingsAction: HeaderAction = {
-  tooltip: (s) => s.settings,
-  icon: SettingsOutlined,
-  page: (appState) => <SettingsScreen appState={appState} />,
-};
+import { HeaderAction, PageHeader } from '../common/pageHeader';
 
 /** Filter 0 is every task, 1 the open ones, 2 the completed ones; list order is kept. */
 export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): readonly TaskItem[] {
@@ -57,7 +35,6 @@ export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): re
 export function TasksScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const navigator = useNavigator();
-  const page = usePageHandle();
   // Opened from another page, it leads back there on screen: an installed app on a phone
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
@@ -75,52 +52,32 @@ export function TasksScreen({ appState }: { appState: AppState }) {
     showMessage(task.isCompleted ? s.taskReopened : s.taskCompletedMessage);
   };
 
-  const headerButton = (action: HeaderAction) => {
-    const { page, icon: Icon } = action;
-    if (page === undefined) return null;
-    const tooltip = action.tooltip(s);
-    return (
-      <Tooltip title={tooltip}>
-        <IconButton aria-label={tooltip} onClick={() => open(page(appState))}>
-          <Icon sx={{ color: p.css('textPrimary') }} />
-        </IconButton>
-      </Tooltip>
-    );
-  };
-
   return (
     <Box
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          pt: 1.5,
-          pb: 1,
-          minHeight: 56,
-          flexShrink: 0,
-        }}
-      >
-        {pushed && <BackButton strings={s} onClick={() => page.close()} />}
-        {headerButton(statisticsAction)}
-        <Typography
-          component="h1"
-          sx={{
-            ...headerTitleLayout,
-            fontSize: rem(26),
-            fontWeight: 800,
-            color: p.css('textPrimary'),
-          }}
-        >
-          {s.myTasks}
-        </Typography>
-        <Box sx={{ ml: 'auto' }}>{headerButton(settingsAction)}</Box>
-      </Box>
+      <PageHeader
+        title={s.myTasks}
+        strings={s}
+        back={pushed}
+        large
+        leading={
+          <HeaderAction
+            label={s.statistics}
+            onClick={() => open(<StatisticsScreen appState={appState} />)}
+          >
+            <BarChartRounded sx={{ color: p.css('textPrimary') }} />
+          </HeaderAction>
+        }
+        trailing={
+          <HeaderAction
+            label={s.settings}
+            onClick={() => open(<SettingsScreen appState={appState} />)}
+          >
+            <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
+          </HeaderAction>
+        }
+      />
       <Box sx={{ px: 2, pb: 1.5 }}>
         <FilterPillRow
           aria-label={screenText(s, 'taskFilter')}
