@@ -1,26 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import type { AppStrings } from '../../l10n/appStrings';
-import { usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
-import { screenText } from '../../l10n/screenTexts';
-
-/** The back arrow at the start of a page's header. */
-export function BackButton({ strings, onClick }: { strings: AppStrings; onClick: () => void }) {
-  const p = usePalette();
-  const back = screenText(strings, 'back');
-  return (
-    <Tooltip title={back}>
-      <IconButton aria-label={back} onClick={onClick} sx={{ color: p.css('textPrimary') }}>
-        <ArrowBackRounded />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 // On a short screen (a small phone, the keyboard open, a large zoom) the form scrolls as a whole;
 // none of its blocks may give up height, or a card that clips its content would hide its rows.

@@ -45,7 +45,6 @@ export function PageHeader({
 }) {
   const page = usePageHandle();
   const p = usePalette();
-  const label = screenText(s, 'back');
   const ink = color ?? p.css('textPrimary');
   return (
     <Box
@@ -64,13 +63,7 @@ export function PageHeader({
         flexShrink: 0,
       }}
     >
-      {back && (
-        <Tooltip title={label}>
-          <IconButton aria-label={label} onClick={() => page.close()} sx={{ color: ink }}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
-      )}
+      {back && <BackButton strings={s} onClick={() => page.close()} color={ink} />}
       {leading}
       <Typography
         component="h1"
@@ -85,6 +78,27 @@ export function PageHeader({
       </Typography>
       {trailing !== undefined && <Box sx={{ ml: 'auto' }}>{trailing}</Box>}
     </Box>
+  );
+}
+
+/** The back arrow at the start of a page's header; the palette's primary text by default. */
+export function BackButton({
+  strings,
+  onClick,
+  color,
+}: {
+  strings: AppStrings;
+  onClick: () => void;
+  color?: string;
+}) {
+  const p = usePalette();
+  const back = screenText(strings, 'back');
+  return (
+    <Tooltip title={back}>
+      <IconButton aria-label={back} onClick={onClick} sx={{ color: color ?? p.css('textPrimary') }}>
+        <ArrowBackRounded />
+      </IconButton>
+    </Tooltip>
   );
 }
 

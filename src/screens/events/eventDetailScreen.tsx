@@ -22,7 +22,7 @@ import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { EventFormScreen } from './eventFormScreen';
-import { BackButton } from '../common/formPage';
+import { BackButton } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
 import { offerUndo } from '../common/feedback';
 import { eventToShow, storedEventOf } from './storedEvent';

@@ -52,7 +52,8 @@ import { passOnUncaught } from '../common/passOn';
 import { useLeaveWithQuestion } from '../common/leaveGuard';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
-import { BackButton, FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { BackButton } from '../common/pageHeader';
 import { screenText, colourName } from '../../l10n/screenTexts';
 
 export interface EventFormScreenProps {
