@@ -3,8 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, clampedMinutes } from './calendarEvent';
 import { RepeatRule } from './repeatRule';
 import { EventDayScan } from './eventDayScan';
-import { daysInMonth } from './dateTime';
-import { anEvent } from '../testing/records';
+import { anEvent, seededEvents } from '../testing/records';
 
 // Numbered, so a day's list shows which event each occurrence came from.
 let nextId = 1;
@@ -26,34 +25,8 @@ const events = [
   event('2028-02-01T00:00', '2028-02-07T23:59'),
 ];
 
-/**
- * A seeded mix over 2027-2028: every rule, starts on the 28th-31st and 29 February, several
- * events per start minute, multi-day spans, a few longer than two months, and ends before
- * their starts.
- */
-function seededPlanner(size: number): CalendarEvent[] {
-  let seed = 20270101;
-  const int = (n: number) => {
-    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
-    return (seed >>> 8) % n;
-  };
-  const rules = RepeatRule.values;
-  return Array.from({ length: size }, () => {
-    const month = 1 + int(12);
-    const startDay = int(4) === 0 ? 28 + int(4) : 1 + int(28);
-    const year = 2027 + int(2);
-    const day = Math.min(startDay, daysInMonth(year, month));
-    const start = new Temporal.PlainDateTime(year, month, day, 6 + int(4), 15 * int(2));
-    const rule = int(2) === 0 ? RepeatRule.none : rules[1 + int(4)]!;
-    const spanDays = int(10) === 0 ? (int(3) === 0 ? 70 + int(30) : 1 + int(5)) : 0;
-    return anEvent({
-      id: nextId++,
-      startTime: start,
-      endTime: start.add({ minutes: spanDays * 1440 + 15 * int(8) - (int(20) === 0 ? 240 : 0) }),
-      repeatRule: rule,
-    });
-  });
-}
+// Numbered after the hand-made events above.
+const seededPlanner = (size: number) => seededEvents(size, 1000);
 
 /** What a day lists by the one definition: occursOn, then occurrenceOn, stably by start. */
 function byDefinition(list: readonly CalendarEvent[], day: Temporal.PlainDate) {
@@ -122,7 +95,36 @@ describe('EventDayScan', () => {
       counted += listed.length;
       day = day.add({ days: 1 });
     }
-    expect(counted).toBeGreaterThan(20_000);
+    expect(counted).toBeGreaterThan(15_000);
+  });
+
+  it('gives the first few of every day of two years as the day lists them, on a seeded mix', () => {
+    const planner = [...events, ...seededPlanner(400)];
+    const scan = new EventDayScan(planner);
+    let day = Temporal.PlainDate.from('2027-01-01');
+    const cut = new Set<number>();
+    while (Temporal.PlainDate.compare(day, Temporal.PlainDate.from('2029-01-01')) < 0) {
+      const listed = described(scan.occurrencesOn(day));
+      const numbers = { year: day.year, month: day.month, day: day.day };
+      for (const limit of [0, 1, 2, 3, 7]) {
+        const first = described(scan.firstOccurrencesOn(numbers, limit));
+        expect(first, `${day.toString()} first ${limit}`).toEqual(listed.slice(0, limit));
+        if (listed.length > limit) cut.add(limit);
+      }
+      day = day.add({ days: 1 });
+    }
+    // Every limit really cuts some days short.
+    expect([...cut].sort()).toEqual([0, 1, 2, 3, 7]);
+  });
+
+  it('refuses a limit that is not a count', () => {
+    const scan = new EventDayScan(events);
+    const day = { year: 2027, month: 11, day: 10 };
+    for (const limit of [-1, 1.5, Number.NaN]) {
+      expect(() => scan.firstOccurrencesOn(day, limit), String(limit)).toThrow(RangeError);
+    }
+    // The scan still answers afterwards.
+    expect(scan.firstOccurrencesOn(day, 2)).toHaveLength(2);
   });
 
   it('built in pieces, with the pauses awaited, lists every day as the definition does', async () => {

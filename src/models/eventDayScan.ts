@@ -64,6 +64,56 @@ class ByFirstDay {
   addStartedBy(day: number, out: DayPositions): void {
     out.addAll(this._positions, this.countStartedBy(day));
   }
+
+  /** Offers `out` the positions of every event whose first day is `day` or earlier. */
+  offerStartedBy(day: number, out: LeastPositions): void {
+    const positions = this._positions;
+    const count = this.countStartedBy(day);
+    // Integers only: a month cell asks this of every day, and most of a bucket is refused at
+    // the first comparison.
+    for (let i = 0; i < count; i++) {
+      const p = positions[i]!;
+      if (p < out.bound) out.offer(p);
+    }
+  }
+}
+
+/**
+ * The least few positions offered, ascending: a day's first occurrences in listing order,
+ * found without listing the day. Reused across the days of one scan.
+ */
+class LeastPositions {
+  private _kept = new Int32Array(4);
+  private _limit = 0;
+  private _length = 0;
+  /** Offers of this position or above change nothing. */
+  bound = 0;
+
+  /** Empties the set, to keep at most `limit` positions. */
+  reset(limit: number): void {
+    if (!Number.isInteger(limit) || limit < 0) throw new RangeError(`Not a count: ${limit}`);
+    if (limit > this._kept.length) this._kept = new Int32Array(limit);
+    this._limit = limit;
+    this._length = 0;
+    this.bound = this._limit === 0 ? -1 : Number.MAX_SAFE_INTEGER;
+  }
+
+  /** Keeps `position` when it is among the least offered so far; it must be below `bound`. */
+  offer(position: number): void {
+    const kept = this._kept;
+    let i = this._length < this._limit ? this._length++ : this._length - 1;
+    while (i > 0 && kept[i - 1]! > position) {
+      kept[i] = kept[i - 1]!;
+      i--;
+    }
+    kept[i] = position;
+    if (this._length === this._limit) this.bound = kept[this._limit - 1]!;
+  }
+
+  /** The positions kept, ascending (valid until the set is used again). */
+  kept(): Int32Array {
+    return this._kept.subarray(0, this._length);
+  }
 }
 
 /**
@@ -234,6 +284,7 @@ export class EventDayScan {
   // By month * 32 + day of the month.
   private readonly _yearly: Map<number, ByFirstDay>;
   private readonly _dayPositions: DayPositions;
+  private readonly _least = new LeastPositions();
   // By position: each event's `clampedMinutes`, once the minutes are first asked for.
   private _minutesOf: Int32Array | undefined;
 
@@ -276,6 +327,40 @@ export class EventDayScan {
   occurrencesOn(day: ScanDay): CalendarEvent[] {
     const d = epochDayOf(day.year, day.month, day.day);
     const positions = this._positionsOn(day, this._dayPositions);
+    const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
+    for (let i = 0; i < positions.length; i++) {
+      result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);
+    }
+    return result;
+  }
+
+  /**
+   * The first `limit` of the day's `occurrencesOn`, in the same order, built without listing
+   * the others: a month cell shows a few of a day's events and counts the rest.
+   */
+  firstOccurrencesOn(day: ScanDay, limit: number): CalendarEvent[] {
+    const { year, month } = day;
+    const dom = day.day;
+    const d = epochDayOf(year, month, dom);
+    const out = this._least;
+    out.reset(limit);
+    // The one-off lists are ascending: their first few are all they can offer.
+    const oneOffs = this._oneOffByDay.get(d);
+    if (oneOffs !== undefined) {
+      for (let i = 0; i < oneOffs.length && oneOffs[i]! < out.bound; i++) out.offer(oneOffs[i]!);
+    }
+    const long = this._longOneOffs;
+    for (let i = 0; i < long.length && long[i]! < out.bound; i++) {
+      if (d >= this._longFirst[i]! && d <= this._longLast[i]!) out.offer(long[i]!);
+    }
+    this._daily.offerStartedBy(d, out);
+    this._weekly[mod7(d)]!.offerStartedBy(d, out);
+    const lastDom = dom === daysInMonth(year, month) ? 31 : dom;
+    for (let from = dom; from <= lastDom; from++) {
+      this._monthly[from]!.offerStartedBy(d, out);
+      this._yearly.get(month * 32 + from)?.offerStartedBy(d, out);
+    }
+    const positions = out.kept();
     const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
     for (let i = 0; i < positions.length; i++) {
       result[i] = this._ordered[positions[i]!]!.occurrenceOnEpochDay(d);

@@ -364,6 +364,14 @@ export class AppState {
     return this._scan().occurrencesOn(day);
   }
 
+  /**
+   * The first `limit` occurrences of `eventsForDay` for that day, in its order, without building
+   * the rest.
+   */
+  firstEventsForDay(day: ScanDay, limit: number): CalendarEvent[] {
+    return this._scan().firstOccurrencesOn(day, limit);
+  }
+
   /** How many occurrences `eventsForDay` lists for that day, without building them. */
   eventCountForDay(day: ScanDay): number {
     return this._scan().countOn(day);

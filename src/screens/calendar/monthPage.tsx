@@ -37,25 +37,31 @@ export function chipCount(isSpecial: boolean): number {
   return isSpecial ? 1 : 2;
 }
 
+// The most chips a cell shows.
+const mostChips = Math.max(chipCount(false), chipCount(true));
+
 /** What a month cell shows of its day, apart from the marks of today and the selection. */
 export interface MonthDayFacts {
   readonly day: YearMonthDay;
   readonly key: string;
   readonly epochDay: number;
   readonly date: Temporal.PlainDate;
-  readonly events: readonly CalendarEvent[];
+  /** How many occurrences the day has. */
+  readonly eventCount: number;
+  /** Its first occurrences, as many as a cell can show, in the day's order. */
+  readonly firstEvents: readonly CalendarEvent[];
   readonly special: SpecialDay | undefined;
 }
 
+/** What the cells ask of the state about a day's events. */
+export type DayEventsSource = Pick<AppState, 'eventCountForDay' | 'firstEventsForDay'>;
+
 /**
  * The `count` days from epoch day `first` with their events and special days: asked once per
- * day whenever the days or the list of events change.
+ * day whenever the days or the list of events change. A heavy planner has thousands of events
+ * a day; a cell asks only for their count and the few it draws.
  */
-export function dayFacts(
-  first: number,
-  count: number,
-  eventsForDay: (day: Temporal.PlainDate) => readonly CalendarEvent[],
-): MonthDayFacts[] {
+export function dayFacts(first: number, count: number, events: DayEventsSource): MonthDayFacts[] {
   const facts: MonthDayFacts[] = [];
   for (let epochDay = first; epochDay < first + count; epochDay++) {
     const day = civilFromEpochDay(epochDay);
@@ -65,7 +71,8 @@ export function dayFacts(
       key: dayKey(day),
       epochDay,
       date,
-      events: eventsForDay(date),
+      eventCount: events.eventCountForDay(day),
+      firstEvents: events.firstEventsForDay(day, mostChips),
       special: SpecialDays.forDate(date),
     });
   }
@@ -292,8 +299,8 @@ const MonthRow = memo(function MonthRow({
   onFocusDay(epochDay: number): void;
 }) {
   const facts = useMemo(
-    () => dayFacts(first, 7, (day) => actions.appState.eventsForDay(day)),
-    // The list of events stands for what `eventsForDay` answers: a new list, new answers.
+    () => dayFacts(first, 7, actions.appState),
+    // The list of events stands for what the state answers: a new list, new answers.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [actions, events, first],
   );
@@ -341,9 +348,9 @@ const DayCell = memo(function DayCell({
   onKey(event: KeyboardEvent, d: YearMonthDay): void;
   onFocusDay(epochDay: number): void;
 }) {
-  const { day, key, epochDay, date, events, special } = facts;
+  const { day, key, epochDay, date, eventCount, firstEvents, special } = facts;
   const g = chipCount(special !== undefined);
-  const overflow = events.length - g;
+  const overflow = eventCount - g;
   return (
     <div role="gridcell" aria-selected={isSelected} className="month-page__cell">
       <button
@@ -363,7 +370,7 @@ const DayCell = memo(function DayCell({
           {strings.dayCellLabel(date, {
             isToday,
             specialDay: special?.localized(languageCode),
-            eventCount: events.length,
+            eventCount,
           })}
         </span>
         <span aria-hidden className="month-page__number">
@@ -379,7 +386,7 @@ const DayCell = memo(function DayCell({
             {special.localized(languageCode)}
           </span>
         )}
-        {events.slice(0, g).map((event, i) => (
+        {firstEvents.slice(0, g).map((event, i) => (
           <span
             key={`${event.id ?? 'new'}-${i}`}
             aria-hidden

@@ -42,7 +42,9 @@ describe('the month pager', () => {
   test('a change of month asks for the days of the incoming month only', async () => {
     const { appState } = await startTestApp();
     await appState.saveEvent(anEvent({ title: 'Yoga', startTime: '2026-01-07T08:00' }));
-    const asked = vi.spyOn(appState, 'eventsForDay');
+    // A cell asks for the few events it draws; a day's whole list is the sheet's.
+    const asked = vi.spyOn(appState, 'firstEventsForDay');
+    const wholeDays = vi.spyOn(appState, 'eventsForDay');
     // Any change of the list draws every drawn day again, once.
     await act(() => appState.saveEvent(anEvent({ title: 'Koşu', startTime: '2026-02-10T07:00' })));
     await allWeeksDrawn();
@@ -59,13 +61,16 @@ describe('the month pager', () => {
     expect(asked).toHaveBeenCalledTimes(42);
     expect(new Set(asked.mock.calls.map(([d]) => d.month))).toEqual(new Set([2, 3, 4]));
     expect(chipsOf(dayOn(1201, '10 Şubat Salı'))).toEqual(['Koşu']);
+    expect(wholeDays).not.toHaveBeenCalled();
 
     // A new selection redraws the marks, not the days: only the sheet asks, for its day.
     asked.mockClear();
     fireEvent.click(dayOn(1201, '10 Şubat Salı'));
     expect(dayOn(1201, '10 Şubat Salı').getAttribute('aria-pressed')).toBe('true');
     expect(dayOn(1200, '5 Ocak Pazartesi').getAttribute('aria-pressed')).toBe('false');
-    expect(asked.mock.calls.every(([d]) => d.month === 2 && d.day === 10)).toBe(true);
+    expect(asked).not.toHaveBeenCalled();
+    expect(wholeDays).toHaveBeenCalled();
+    expect(wholeDays.mock.calls.every(([d]) => d.month === 2 && d.day === 10)).toBe(true);
   });
 
   test('saved, changed and deleted events and a new language show on every drawn page at once', async () => {

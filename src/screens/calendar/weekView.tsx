@@ -29,7 +29,7 @@ export function WeekView({ home }: { home: CalendarHome }) {
         >
           {weekDays(selected).map((d, i) => {
             const isSelected = home._isSameDay(d, selected);
-            const events = home.appState.eventsForDay(calendarDay(d)).length;
+            const events = home.appState.eventCountForDay(d);
             const hasEvents = events > 0;
             return (
               <Box
