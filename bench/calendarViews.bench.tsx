@@ -14,6 +14,7 @@ import { MonthPage, tapDay, type MonthPageActions } from '../src/screens/calenda
 import { MonthPageController } from '../src/screens/calendar/monthPageController';
 import { isSameDay, monthToPage, pageToMonth } from '../src/screens/calendar/pageNumbering';
 import { YearView } from '../src/screens/calendar/yearView';
+import { generateData } from './generate';
 
 // Three thousand events over two years; one in `repeatEvery` repeats, by each rule in turn.
 function manyEvents(repeatEvery: number): CalendarEvent[] {
@@ -70,6 +71,45 @@ const heavy = new AppState({
 // 150 repeating events, 37 of them daily: some 14 000 occurrences in a year.
 heavy.events = manyEvents(20);
 const heavyHome: CalendarHome = { ...home, appState: heavy };
+
+// The events of the restore benchmark's 100,000 records: thousands of occurrences a day.
+const restored = new AppState({
+  databaseService: new DatabaseService(async () => db),
+  notificationService: new RecordingNotifications(),
+});
+restored.events = generateData(57_143).events;
+// After a restore the page has the index before it draws (built in pieces): time the drawing.
+restored.eventCountForDay({ year: 2027, month: 1, day: 1 });
+
+/** The three pages the pager keeps, around `month` of 2027, as they are drawn after a change. */
+function threePages(state: AppState, month: number) {
+  const actions: MonthPageActions = {
+    appState: state,
+    tapDay: (m, d) => tapDay(home, m, d),
+    showMonth: () => {},
+  };
+  for (const m of [month - 1, month, month + 1]) {
+    renderToStaticMarkup(
+      <MonthPage
+        year={2027}
+        month={m}
+        inView={m === month}
+        selectedDay={undefined}
+        today={undefined}
+        events={state.events}
+        languageCode="tr"
+        palette={AppPalette.natureDark}
+        actions={actions}
+      />,
+    );
+  }
+}
+
+describe('month pages of a 100,000-record planner (57,143 events)', () => {
+  bench('three month pages, as drawn after the restore (126 days)', () => {
+    threePages(restored, 11);
+  });
+});
 
 describe('calendar views with 3000 events', () => {
   bench('year view build without events (the drawing alone)', () => {
