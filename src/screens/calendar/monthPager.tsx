@@ -80,11 +80,13 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   const controller = home._pageController;
   const [openOn] = useState(() => home._monthToPage(home._focusedMonth));
   const [center, setCenter] = useState(openOn);
-  // The page the pager last came to rest on, or that a finger took up: the pages are placed
-  // from it, so that a change of page in the middle of a move leaves every transform as it is,
-  // and its neighbours are drawn (`settled` lags it while they are being drawn).
+  // The page the pager last came to rest on: the pages are placed from it, so that a change of
+  // page in the middle of a move leaves every transform as it is.
   const [anchor, setAnchor] = useState(openOn);
-  const settled = useDeferredValue(anchor);
+  // The page whose neighbours are drawn: where the pager rests or is headed, so that they are
+  // drawn during the slide, whose frames the compositor plays (`settled` lags it meanwhile).
+  const [neighboursOf, setNeighboursOf] = useState(openOn);
+  const settled = useDeferredValue(neighboursOf);
   const trackRef = useRef<HTMLDivElement>(null);
   const renderedCenter = useRef(center);
   const renderedAnchor = useRef(anchor);
@@ -118,12 +120,16 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       const nearest = Math.max(0, Math.round(position));
       if (nearest !== renderedCenter.current) setCenter(nearest);
       const atRest = !controller.isAnimating && drag.current?.state !== 'dragging';
-      if (atRest && nearest === position && nearest !== renderedAnchor.current) setAnchor(nearest);
+      if (atRest && nearest === position) {
+        setNeighboursOf(nearest);
+        if (nearest !== renderedAnchor.current) setAnchor(nearest);
+      }
       if (trackAnimation.current === undefined) {
         _applyTransform(trackRef.current, position, renderedAnchor.current);
       }
     });
     const stopMotions = controller.addMotionListener((motion) => {
+      if (motion !== undefined) setNeighboursOf(Math.max(0, Math.round(motion.to)));
       trackAnimation.current?.cancel();
       trackMotion.current = motion;
       trackAnimation.current = _animateTrack(trackRef.current, motion, renderedAnchor.current);
@@ -191,7 +197,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
         d.state = 'dragging';
         e.currentTarget.setPointerCapture?.(e.pointerId);
         // A swipe that starts while the page still slides in needs that page's neighbours.
-        if (d.basePage !== renderedAnchor.current) setAnchor(d.basePage);
+        setNeighboursOf(d.basePage);
       } else if (Math.abs(dy) > dragSlopPx) {
         d.state = 'ignored';
         return;
