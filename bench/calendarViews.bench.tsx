@@ -81,19 +81,19 @@ restored.events = generateData(57_143).events;
 // After a restore the page has the index before it draws (built in pieces): time the drawing.
 restored.eventCountForDay({ year: 2027, month: 1, day: 1 });
 
-/** The three pages the pager keeps, around `month` of 2027, as they are drawn after a change. */
-function threePages(state: AppState, month: number) {
+/** The three pages the pager keeps (year, month; the middle one in view), as drawn after a change. */
+function threePages(state: AppState, pages: readonly (readonly [number, number])[]) {
   const actions: MonthPageActions = {
     appState: state,
     tapDay: (m, d) => tapDay(home, m, d),
     showMonth: () => {},
   };
-  for (const m of [month - 1, month, month + 1]) {
+  pages.forEach(([year, month], i) => {
     renderToStaticMarkup(
       <MonthPage
-        year={2027}
-        month={m}
-        inView={m === month}
+        year={year}
+        month={month}
+        inView={i === 1}
         selectedDay={undefined}
         today={undefined}
         events={state.events}
@@ -102,12 +102,16 @@ function threePages(state: AppState, month: number) {
         actions={actions}
       />,
     );
-  }
+  });
 }
 
 describe('month pages of a 100,000-record planner (57,143 events)', () => {
   bench('three month pages, as drawn after the restore (126 days)', () => {
-    threePages(restored, 11);
+    threePages(restored, [
+      [2027, 10],
+      [2027, 11],
+      [2027, 12],
+    ]);
   });
 });
 
@@ -122,29 +126,10 @@ describe('calendar views with 3000 events', () => {
     renderToStaticMarkup(<YearView home={heavyHome} />);
   });
   bench('three month pages, as the pager draws them (126 calls)', () => {
-    const actions: MonthPageActions = {
-      appState,
-      tapDay: (month, d) => tapDay(home, month, d),
-      showMonth: () => {},
-    };
-    for (const [year, month] of [
+    threePages(appState, [
       [2025, 12],
       [2026, 1],
       [2026, 2],
-    ] as const) {
-      renderToStaticMarkup(
-        <MonthPage
-          year={year}
-          month={month}
-          inView={month === 1}
-          selectedDay={undefined}
-          today={undefined}
-          events={appState.events}
-          languageCode="tr"
-          palette={AppPalette.natureDark}
-          actions={actions}
-        />,
-      );
-    }
+    ]);
   });
 });
