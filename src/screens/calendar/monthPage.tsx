@@ -244,7 +244,6 @@ export const MonthPage = memo(function MonthPage({
       {rows.map((r) => (
         <MonthRow
           key={r}
-          row={r}
           first={gridStart + 7 * r}
           month={month}
           today={inRow(today, r)}
@@ -269,7 +268,6 @@ export const MonthPage = memo(function MonthPage({
  * list of events change.
  */
 const MonthRow = memo(function MonthRow({
-  row,
   first,
   month,
   today,
@@ -283,7 +281,6 @@ const MonthRow = memo(function MonthRow({
   onKey,
   onFocusDay,
 }: {
-  row: number;
   /** Epoch day of the row's Monday. */
   first: number;
   month: number;
@@ -305,7 +302,7 @@ const MonthRow = memo(function MonthRow({
     [actions, events, first],
   );
   return (
-    <div role="row" className="month-page__row" style={{ gridRow: row + 1 }}>
+    <div role="row" className="month-page__row">
       {facts.map((f) => (
         <DayCell
           key={f.key}
