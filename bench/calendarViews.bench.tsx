@@ -87,6 +87,7 @@ function threePages(state: AppState, pages: readonly (readonly [number, number])
     appState: state,
     tapDay: (m, d) => tapDay(home, m, d),
     showMonth: () => {},
+    reportChipRoom: () => {},
   };
   pages.forEach(([year, month], i) => {
     renderToStaticMarkup(

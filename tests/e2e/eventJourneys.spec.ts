@@ -150,7 +150,10 @@ for (const language of ['tr', 'en'] as const) {
       await screenshotsDarkAndLight(page, testInfo, 'form new');
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.first,
+      );
 
       // From the day sheet: that day at 09:00.
       await dayCell(page, t.day12).click();
@@ -164,14 +167,26 @@ for (const language of ['tr', 'en'] as const) {
       await choose(page, t.repeat, t.weekly);
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.second,
+      );
       // Weekly: the next Monday shows it too.
-      await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveText(t.second);
+      await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.second,
+      );
 
       await app.reloadAtHome();
       await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.first);
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.first,
+      );
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.second,
+      );
 
       // Open it: the detail shows what was stored, trimmed.
       const daySheet = await openFromDay(page, t.day7, t.first);
@@ -197,10 +212,16 @@ for (const language of ['tr', 'en'] as const) {
       await expect(daySheet.getByRole('button').filter({ hasText: t.renamed })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(daySheet).toHaveCount(0);
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.renamed,
+      );
 
       await app.reloadAtHome();
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveText(t.renamed);
+      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.renamed,
+      );
 
       // Delete, after the confirmation.
       const again = await openFromDay(page, t.day7, t.renamed);
@@ -216,7 +237,10 @@ for (const language of ['tr', 'en'] as const) {
 
       await app.reloadAtHome();
       await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveText(t.second);
+      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
+        t.second,
+      );
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
       expect(
         await page.evaluate(() => window.__zelvora!.appState.events.map((e) => e.title)),
@@ -297,7 +321,8 @@ test.describe('an edit changes only what the user changed', () => {
 
       expect(await storedRows(page)).toBe(before);
       await app.reloadAtHome();
-      await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveText(
+      await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveAttribute(
+        'data-title',
         'Gece vardiyası',
       );
       expect(await storedRows(page)).toBe(before);
@@ -342,7 +367,10 @@ test.describe('an edit changes only what the user changed', () => {
 
       await app.reloadAtHome();
       for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
-        await expect(dayCell(page, day).getByTestId('event-chip')).toHaveText('Yoga class');
+        await expect(dayCell(page, day).getByTestId('event-chip')).toHaveAttribute(
+          'data-title',
+          'Yoga class',
+        );
       }
       await expect(dayCell(page, '5 March Wednesday').getByTestId('event-chip')).toHaveCount(0);
       app.expectNoErrors();

@@ -234,7 +234,7 @@ test.describe(() => {
       }
       await expect.poll(() => historyDepth(page)).toBe(0);
       await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      await expect(day.getByTestId('event-chip')).toHaveText(`Diş ${round}`);
+      await expect(day.getByTestId('event-chip')).toHaveAttribute('data-title', `Diş ${round}`);
     }
     app.expectNoErrors();
   });

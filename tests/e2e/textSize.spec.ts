@@ -205,3 +205,83 @@ test.describe(() => {
     await expect(today).toBeInViewport({ ratio: 1 });
   });
 });
+
+/**
+ * Every chip of the month in view, as drawn: its title, the text it shows and whether that text
+ * ends inside the chip's padding box.
+ */
+function monthChips(page: Page) {
+  return page.getByRole('grid').evaluate((grid) =>
+    [...grid.querySelectorAll<HTMLElement>('[data-testid="event-chip"]')].map((chip) => {
+      const range = document.createRange();
+      range.selectNodeContents(chip);
+      const text = range.getBoundingClientRect();
+      const box = chip.getBoundingClientRect();
+      const style = getComputedStyle(chip);
+      return {
+        title: chip.dataset.title ?? '',
+        shown: chip.textContent ?? '',
+        inside: text.right <= box.right - parseFloat(style.borderRightWidth) + 0.5,
+        clips: style.overflowX !== 'visible',
+      };
+    }),
+  );
+}
+
+// Titles of every kind a chip cuts: one that fits, long ones, one whose cut falls in an emoji.
+const chipTitles = ['Yoga', 'Diş hekimi randevusu', 'Çarşamba pazarı alışverişi', '👩‍👩‍👧‍👦👩‍👩‍👧‍👦👩‍👩‍👧‍👦 aile'];
+
+test.describe(() => {
+  test.use({
+    ...tourOptions('tr'),
+    records: {
+      events: chipTitles.map((title, i) => ({
+        title,
+        description: '',
+        location: '',
+        start_time: `2026-01-0${5 + i}T14:00:00.000`,
+        end_time: `2026-01-0${5 + i}T15:00:00.000`,
+        repeat_rule: 'none',
+        reminder_minutes: 30,
+        category_id: 3,
+        color_value: 0xffe57373,
+        is_all_day: 0,
+        created_at: '2026-01-01T09:00:00.000',
+      })),
+    },
+  });
+  test('month chips cut their titles to their room with an ellipsis, again when the font grows', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await tourOpened(page, 'tr');
+    const cdp = await page.context().newCDPSession(page);
+    for (const px of [16, 24]) {
+      await setDefaultFontSize(cdp, page, px);
+      // The page cuts the titles once it has seen the chips' room at this size.
+      await expect
+        .poll(async () => {
+          const chips = await monthChips(page);
+          return chips.length === chipTitles.length && chips.every((c) => !c.clips && c.inside);
+        })
+        .toBe(true);
+      const chips = await monthChips(page);
+      expect(chips.map((c) => c.title)).toEqual(chipTitles);
+      for (const chip of chips) {
+        if (chip.shown === chip.title) continue;
+        expect(chip.shown.endsWith('…'), chip.shown).toBe(true);
+        const kept = chip.shown.slice(0, -1);
+        expect(chip.title.startsWith(kept), chip.shown).toBe(true);
+        // No emoji is split: what is kept ends on a whole character of the title.
+        const whole = [
+          ...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(chip.title),
+        ];
+        expect(whole.some((g) => g.index + g.segment.length === kept.length) || kept === '').toBe(
+          true,
+        );
+      }
+      // A 360 px phone's chip holds "Yoga" and none of the long titles.
+      expect(chips.map((c) => c.shown === c.title)).toEqual([true, false, false, false]);
+    }
+  });
+});

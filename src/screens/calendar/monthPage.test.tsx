@@ -31,7 +31,7 @@ describe('a month cell', () => {
     // Every rule, all-day and multi-day events, spans longer than a month, starts shared by
     // many events: late in 2028 a day lists some hundreds.
     appState.events = seededEvents(1500);
-    const actions = { appState, tapDay: () => {}, showMonth: () => {} };
+    const actions = { appState, tapDay: () => {}, showMonth: () => {}, reportChipRoom: () => {} };
     const seen = { cut: 0, special: 0, empty: 0, most: 0 };
     // Before the first event, the first months, a leap February, late in the range.
     const months: [number, number][] = [
@@ -44,6 +44,11 @@ describe('a month cell', () => {
     ];
     for (const languageCode of ['tr', 'en']) {
       const strings = new AppStrings(languageCode);
+      // Once the pager knows the chips' room it hands the pages a fit; before, titles are whole.
+      const chipFit =
+        languageCode === 'en'
+          ? { room: { width: 40, font: '' }, cut: (t: string) => `${t.slice(0, 4)}…` }
+          : undefined;
       for (const [year, month] of months) {
         const { container, unmount } = render(
           <MonthPage
@@ -56,6 +61,7 @@ describe('a month cell', () => {
             languageCode={languageCode}
             palette={AppPalette.natureLight}
             actions={actions}
+            chipFit={chipFit}
           />,
         );
         const cells = container.querySelectorAll<HTMLElement>('[data-day]');
@@ -70,9 +76,13 @@ describe('a month cell', () => {
           expect(
             within(cell)
               .queryAllByTestId('event-chip')
-              .map((c) => [c.textContent, c.style.background]),
+              .map((c) => [c.textContent, c.dataset.title, c.style.background]),
             where,
-          ).toEqual(whole.slice(0, shown).map((e) => [e.title, fill(e.color)]));
+          ).toEqual(
+            whole
+              .slice(0, shown)
+              .map((e) => [chipFit?.cut(e.title) ?? e.title, e.title, fill(e.color)]),
+          );
           expect(within(cell).queryByTestId('event-overflow')?.textContent ?? null, where).toBe(
             whole.length > shown ? `+${whole.length - shown}` : null,
           );

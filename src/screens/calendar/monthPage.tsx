@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -24,6 +25,7 @@ import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { minTextSize } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
+import { fitFor, roomOf, sameRoom, type ChipFit, type ChipRoom } from './chipTitles';
 import { calendarDay, dayAfter, midnight, monthGridStart } from './calendarDays';
 import type { YearMonthDay } from './pageNumbering';
 import './monthPage.css';
@@ -85,6 +87,8 @@ export interface MonthPageActions {
   tapDay(month: { year: number; month: number }, d: YearMonthDay): void;
   /** Brings the month of `d` into view, animated. */
   showMonth(d: YearMonthDay): void;
+  /** The room the chips of the page in view have, whenever it is laid out anew. */
+  reportChipRoom(room: ChipRoom): void;
 }
 
 export interface MonthPageProps {
@@ -101,6 +105,8 @@ export interface MonthPageProps {
   readonly languageCode: string;
   readonly palette: AppPalette;
   readonly actions: MonthPageActions;
+  /** How chip titles are cut, from the page in view; until it is known the browser cuts them. */
+  readonly chipFit?: ChipFit;
 }
 
 /** Where focus goes once the pager has brought another month into view (keyboard paging). */
@@ -131,6 +137,7 @@ export const MonthPage = memo(function MonthPage({
   languageCode,
   palette,
   actions,
+  chipFit,
 }: MonthPageProps) {
   const strings = useMemo(() => new AppStrings(languageCode), [languageCode]);
   const colours = useMemo(() => pageColours(palette), [palette]);
@@ -174,6 +181,35 @@ export const MonthPage = memo(function MonthPage({
     cell?.focus({ preventScroll: true });
     if (cell) _revealInGrid(gridRef.current!, cell);
   }, [inView, year, month]);
+
+  // The chips' room is read from a chip of the page, again whenever it is resized (a new width
+  // or text size). The page in view sets it for all; a page whose chips have another room (a
+  // scroll bar of its own) cuts to its own.
+  const [ownFit, setOwnFit] = useState<ChipFit | undefined>(undefined);
+  const fits = useRef({ shared: chipFit, own: ownFit });
+  useLayoutEffect(() => {
+    fits.current = { shared: chipFit, own: ownFit };
+  });
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const chip = gridRef.current?.querySelector<HTMLElement>('.month-page__chip');
+    if (!chip) return;
+    const observer = new ResizeObserver(() => {
+      if (!chip.isConnected) return;
+      const room = roomOf(chip);
+      if (inView) actions.reportChipRoom(room);
+      const { shared, own } = fits.current;
+      if (inView || sameRoom(shared?.room, room)) {
+        // A fit of the same room cuts alike: keeping it draws nothing again.
+        if (own !== undefined && !sameRoom(own.room, room)) setOwnFit(undefined);
+      } else if (!sameRoom(own?.room, room)) {
+        setOwnFit(fitFor(room));
+      }
+    });
+    observer.observe(chip);
+    return () => observer.disconnect();
+  }, [inView, events, actions, rowCount]);
+  const fit = ownFit ?? chipFit;
 
   const onTap = useCallback(
     (d: YearMonthDay) => actions.tapDay({ year, month }, d),
@@ -252,6 +288,7 @@ export const MonthPage = memo(function MonthPage({
           tabStop={inView ? inRow(tabStop, r) : undefined}
           events={events}
           actions={actions}
+          chipFit={fit}
           strings={strings}
           languageCode={languageCode}
           onTap={onTap}
@@ -275,6 +312,7 @@ const MonthRow = memo(function MonthRow({
   tabStop,
   events,
   actions,
+  chipFit,
   strings,
   languageCode,
   onTap,
@@ -289,6 +327,7 @@ const MonthRow = memo(function MonthRow({
   tabStop: number | undefined;
   events: readonly CalendarEvent[];
   actions: MonthPageActions;
+  chipFit: ChipFit | undefined;
   strings: AppStrings;
   languageCode: string;
   onTap(d: YearMonthDay): void;
@@ -311,6 +350,7 @@ const MonthRow = memo(function MonthRow({
           isToday={f.epochDay === today}
           isSelected={f.epochDay === selectedDay}
           isTabStop={f.epochDay === tabStop}
+          chipFit={chipFit}
           strings={strings}
           languageCode={languageCode}
           onTap={onTap}
@@ -328,6 +368,7 @@ const DayCell = memo(function DayCell({
   isToday,
   isSelected,
   isTabStop,
+  chipFit,
   strings,
   languageCode,
   onTap,
@@ -339,6 +380,7 @@ const DayCell = memo(function DayCell({
   isToday: boolean;
   isSelected: boolean;
   isTabStop: boolean;
+  chipFit: ChipFit | undefined;
   strings: AppStrings;
   languageCode: string;
   onTap(d: YearMonthDay): void;
@@ -388,10 +430,11 @@ const DayCell = memo(function DayCell({
             key={`${event.id ?? 'new'}-${i}`}
             aria-hidden
             data-testid="event-chip"
-            className="month-page__chip"
+            data-title={event.title}
+            className={chipFit ? 'month-page__chip month-page__chip--fitted' : 'month-page__chip'}
             style={{ background: event.color }}
           >
-            {event.title}
+            {chipFit ? chipFit.cut(event.title) : event.title}
           </span>
         ))}
         {overflow > 0 && (

@@ -173,7 +173,12 @@ describe('the month pager', () => {
 
   test('a neighbour comes a week at a time; a page once in view stays whole', async () => {
     const { appState } = await startTestApp();
-    const actions: MonthPageActions = { appState, tapDay: () => {}, showMonth: () => {} };
+    const actions: MonthPageActions = {
+      appState,
+      tapDay: () => {},
+      showMonth: () => {},
+      reportChipRoom: () => {},
+    };
     const props = (inView: boolean): MonthPageProps => ({
       year: 2026,
       month: 3,

@@ -12,6 +12,7 @@ import { epochDayOf } from '../../models/dateTime';
 import type { CalendarHome } from './calendarHome';
 import { monthGridStart } from './calendarDays';
 import { MonthPage, tapDay, type MonthPageActions } from './monthPage';
+import { fitFor, sameRoom, type ChipFit } from './chipTitles';
 import type { PagerMotion } from './monthPageController';
 
 // A drag shorter than this is still a tap on a day.
@@ -97,6 +98,9 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   const homeRef = useRef(home);
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
+  // How chip titles are cut, from the room of the chips of the page in view.
+  const [chipFit, setChipFit] = useState<ChipFit | undefined>(undefined);
+  const latestChipFit = useRef(chipFit);
   // One object for the pager's life, so the pages' props stay equal from draw to draw.
   const [actions] = useState<MonthPageActions>(() => ({
     appState: home.appState,
@@ -104,6 +108,13 @@ export function MonthPager({ home }: { home: CalendarHome }) {
     showMonth: (d) => {
       const h = homeRef.current;
       void h._pageController.animateToPage(h._monthToPage(d), 260);
+    },
+    reportChipRoom: (room) => {
+      if (sameRoom(latestChipFit.current?.room, room)) return;
+      const fit = fitFor(room);
+      if (fit === undefined) return;
+      latestChipFit.current = fit;
+      setChipFit(fit);
     },
   }));
 
@@ -299,6 +310,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
                 languageCode={languageCode}
                 palette={home.palette}
                 actions={actions}
+                chipFit={chipFit}
               />
             </div>
           );
