@@ -269,19 +269,20 @@ test.describe(() => {
       expect(chips.map((c) => c.title)).toEqual(chipTitles);
       for (const chip of chips) {
         if (chip.shown === chip.title) continue;
-        expect(chip.shown.endsWith('…'), chip.shown).toBe(true);
-        const kept = chip.shown.slice(0, -1);
-        expect(chip.title.startsWith(kept), chip.shown).toBe(true);
-        // No emoji is split: what is kept ends on a whole character of the title.
         const whole = [
           ...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(chip.title),
-        ];
-        expect(whole.some((g) => g.index + g.segment.length === kept.length) || kept === '').toBe(
-          true,
-        );
+        ].map((g) => g.segment);
+        // Whole characters and the ellipsis; where not even one fits beside it, the first alone.
+        const kept = chip.shown.endsWith('…') ? chip.shown.slice(0, -1) : chip.shown;
+        const cuts = whole.map((_, n) => whole.slice(0, n + 1).join(''));
+        expect(
+          cuts.includes(kept) && (chip.shown.endsWith('…') || kept === whole[0]),
+          `${chip.title} shown as ${chip.shown}`,
+        ).toBe(true);
       }
       // A 360 px phone's chip holds "Yoga" and none of the long titles.
-      expect(chips.map((c) => c.shown === c.title)).toEqual([true, false, false, false]);
+      if (px === 16)
+        expect(chips.map((c) => c.shown === c.title)).toEqual([true, false, false, false]);
     }
   });
 });

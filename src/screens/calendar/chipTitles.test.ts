@@ -25,8 +25,9 @@ describe('a chip title cut to its room', () => {
     expect(tenPxEach(fit.cut(title))).toBeLessThanOrEqual(60);
   });
 
-  test('a room too narrow for any character shows the ellipsis alone', () => {
-    expect(chipFit({ width: 15, font: 'x' }, tenPxEach).cut('Toplantı')).toBe('…');
+  test('a room too narrow for a character and the ellipsis shows the first character', () => {
+    expect(chipFit({ width: 15, font: 'x' }, tenPxEach).cut('Toplantı')).toBe('T');
+    expect(chipFit({ width: 15, font: 'x' }, tenPxEach).cut('👩‍👩‍👧‍👦 aile')).toBe('👩‍👩‍👧‍👦');
   });
 
   test('rooms that cut alike are the same room; a new width or font is not', () => {

@@ -54,7 +54,7 @@ function cut(title: string, width: number, measure: (text: string) => number): s
   // Whole characters as the reader sees them: an emoji or an accented letter is never split.
   const parts = Array.from(graphemes.segment(title), (s) => s.segment);
   const withEllipsis = (n: number) => parts.slice(0, n).join('') + ellipsis;
-  // The most characters that fit before the ellipsis; none when not even one does.
+  // The most characters that fit before the ellipsis.
   let fits = 0;
   let tooMany = parts.length;
   while (tooMany - fits > 1) {
@@ -62,7 +62,9 @@ function cut(title: string, width: number, measure: (text: string) => number): s
     if (measure(withEllipsis(n)) <= width) fits = n;
     else tooMany = n;
   }
-  return withEllipsis(fits);
+  // A room too narrow for a character and the ellipsis shows the first character, as the
+  // browser's own cut did; it is the most telling part of the title.
+  return fits > 0 ? withEllipsis(fits) : parts[0]!;
 }
 
 /** The room of a chip as the browser laid it out. */
