@@ -25,6 +25,10 @@ const edgeResistance = 0.35;
 // The controller's ease-out cubic curve, for the compositor.
 const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
+// The fit outlives a pager, so a pager drawn again (another view and back) starts from it; its
+// pages check the room once laid out.
+let lastChipFit: ChipFit | undefined;
+
 interface Drag {
   readonly pointerId: number;
   readonly startX: number;
@@ -99,7 +103,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
   // How chip titles are cut, from the room of the chips of the page in view.
-  const [chipFit, setChipFit] = useState<ChipFit | undefined>(undefined);
+  const [chipFit, setChipFit] = useState(() => lastChipFit);
   const latestChipFit = useRef(chipFit);
   // One object for the pager's life, so the pages' props stay equal from draw to draw.
   const [actions] = useState<MonthPageActions>(() => ({
@@ -114,6 +118,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       const fit = fitFor(room);
       if (fit === undefined) return;
       latestChipFit.current = fit;
+      lastChipFit = fit;
       setChipFit(fit);
     },
   }));
