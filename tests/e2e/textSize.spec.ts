@@ -210,21 +210,25 @@ test.describe(() => {
  * Every chip of the month in view, as drawn: its title, the text it shows and whether that text
  * ends inside the chip's padding box.
  */
-function monthChips(page: Page) {
-  return page.getByRole('grid').evaluate((grid) =>
-    [...grid.querySelectorAll<HTMLElement>('[data-testid="event-chip"]')].map((chip) => {
-      const range = document.createRange();
-      range.selectNodeContents(chip);
-      const text = range.getBoundingClientRect();
-      const box = chip.getBoundingClientRect();
-      const style = getComputedStyle(chip);
-      return {
-        title: chip.dataset.title ?? '',
-        shown: chip.textContent ?? '',
-        inside: text.right <= box.right - parseFloat(style.borderRightWidth) + 0.5,
-        clips: style.overflowX !== 'visible',
-      };
-    }),
+function monthChips(page: Page, pages = '[data-pager-page]:not([aria-hidden])') {
+  return page.evaluate(
+    (pages) =>
+      [...document.querySelectorAll<HTMLElement>(`${pages} [data-testid="event-chip"]`)].map(
+        (chip) => {
+          const range = document.createRange();
+          range.selectNodeContents(chip);
+          const text = range.getBoundingClientRect();
+          const box = chip.getBoundingClientRect();
+          const style = getComputedStyle(chip);
+          return {
+            title: chip.dataset.title ?? '',
+            shown: chip.textContent ?? '',
+            inside: text.right <= box.right - parseFloat(style.borderRightWidth) + 0.5,
+            clips: style.overflowX !== 'visible',
+          };
+        },
+      ),
+    pages,
   );
 }
 
@@ -235,19 +239,23 @@ test.describe(() => {
   test.use({
     ...tourOptions('tr'),
     records: {
-      events: chipTitles.map((title, i) => ({
-        title,
-        description: '',
-        location: '',
-        start_time: `2026-01-0${5 + i}T14:00:00.000`,
-        end_time: `2026-01-0${5 + i}T15:00:00.000`,
-        repeat_rule: 'none',
-        reminder_minutes: 30,
-        category_id: 3,
-        color_value: 0xffe57373,
-        is_all_day: 0,
-        created_at: '2026-01-01T09:00:00.000',
-      })),
+      // The same titles on 5–8 January and, past January's page, on 16–19 February.
+      events: [...chipTitles, ...chipTitles].map((title, i) => {
+        const day = i < 4 ? `01-0${5 + i}` : `02-${12 + i}`;
+        return {
+          title,
+          description: '',
+          location: '',
+          start_time: `2026-${day}T14:00:00.000`,
+          end_time: `2026-${day}T15:00:00.000`,
+          repeat_rule: 'none',
+          reminder_minutes: 30,
+          category_id: 3,
+          color_value: 0xffe57373,
+          is_all_day: 0,
+          created_at: '2026-01-01T09:00:00.000',
+        };
+      }),
     },
   });
   test('month chips cut their titles to their room with an ellipsis, again when the font grows', async ({
@@ -284,5 +292,24 @@ test.describe(() => {
       if (px === 16)
         expect(chips.map((c) => c.shown === c.title)).toEqual([true, false, false, false]);
     }
+  });
+
+  test('a month page whose chips have less room than the page in view cuts to its own', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await tourOpened(page, 'tr');
+    const february = '[data-pager-page][aria-hidden]:has([data-day="2026-2-17"])';
+    await expect.poll(async () => (await monthChips(page, february)).length).toBe(4);
+    // As a scroll bar of its own would: the neighbour's days lose 40 px of width.
+    await page.addStyleTag({ content: `${february} .month-page { padding-right: 46px }` });
+    await expect
+      .poll(async () => (await monthChips(page, february)).every((c) => !c.clips && c.inside))
+      .toBe(true);
+    // January's chips keep their own cut.
+    const january = await monthChips(page);
+    const next = await monthChips(page, february);
+    expect(january.every((c) => c.inside)).toBe(true);
+    expect(next.map((c) => c.shown.length)).not.toEqual(january.map((c) => c.shown.length));
   });
 });
