@@ -257,6 +257,23 @@ export const tour: readonly TourStop[] = [
 
 export const tourTexts = texts;
 
+/** A stored one-hour event at 14:00 on `day` (YYYY-MM-DD), as the backup import takes it. */
+export function tourEvent(title: string, day: string) {
+  return {
+    title,
+    description: '',
+    location: '',
+    start_time: `${day}T14:00:00.000`,
+    end_time: `${day}T15:00:00.000`,
+    repeat_rule: 'none',
+    reminder_minutes: 30,
+    category_id: 3,
+    color_value: 0xffe57373,
+    is_all_day: 0,
+    created_at: '2026-01-01T09:00:00.000',
+  };
+}
+
 /**
  * The app on Monday 5 January 2026 at 10:00 in the language, with animations off and one event
  * today, one task and one reminder stored through the app's own backup import: pass it to
@@ -269,21 +286,7 @@ export function tourOptions(language: Language, viewport = { width: 360, height:
     startAt: '2026-01-05T10:00:00+03:00',
     settings: { language, animations: false },
     records: {
-      events: [
-        {
-          title,
-          description: '',
-          location: '',
-          start_time: '2026-01-05T14:00:00.000',
-          end_time: '2026-01-05T15:00:00.000',
-          repeat_rule: 'none',
-          reminder_minutes: 30,
-          category_id: 3,
-          color_value: 0xffe57373,
-          is_all_day: 0,
-          created_at: '2026-01-01T09:00:00.000',
-        },
-      ],
+      events: [tourEvent(title, '2026-01-05')],
       tasks: [
         {
           title: `${title} 2`,

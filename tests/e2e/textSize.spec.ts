@@ -1,6 +1,14 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { atRest, expectHome, tour, tourOpened, tourOptions, tourTexts } from './screenTour';
+import {
+  atRest,
+  expectHome,
+  tour,
+  tourEvent,
+  tourOpened,
+  tourOptions,
+  tourTexts,
+} from './screenTour';
 
 /**
  * Text follows the browser's font size. Chromium's font size setting is a preference of the
@@ -240,22 +248,9 @@ test.describe(() => {
     ...tourOptions('tr'),
     records: {
       // The same titles on 5–8 January and, past January's page, on 16–19 February.
-      events: [...chipTitles, ...chipTitles].map((title, i) => {
-        const day = i < 4 ? `01-0${5 + i}` : `02-${12 + i}`;
-        return {
-          title,
-          description: '',
-          location: '',
-          start_time: `2026-${day}T14:00:00.000`,
-          end_time: `2026-${day}T15:00:00.000`,
-          repeat_rule: 'none',
-          reminder_minutes: 30,
-          category_id: 3,
-          color_value: 0xffe57373,
-          is_all_day: 0,
-          created_at: '2026-01-01T09:00:00.000',
-        };
-      }),
+      events: [...chipTitles, ...chipTitles].map((title, i) =>
+        tourEvent(title, i < 4 ? `2026-01-0${5 + i}` : `2026-02-${12 + i}`),
+      ),
     },
   });
   test('month chips cut their titles to their room with an ellipsis, again when the font grows', async ({

@@ -42,11 +42,23 @@ export function chipFit(room: ChipRoom, measure: (text: string) => number): Chip
   };
 }
 
+// The last fit made. Pages and pagers that ask for the same room share it and its answers, and a
+// pager drawn again (another view and back) starts from it.
+let lastFit: ChipFit | undefined;
+
 /** The fit for a room as the browser draws its font; none where text cannot be measured. */
 export function fitFor(room: ChipRoom): ChipFit | undefined {
   if (room.width <= 0) return undefined;
+  if (lastFit !== undefined && sameRoom(lastFit.room, room)) return lastFit;
   const measure = canvasMeasure(room.font);
-  return measure && chipFit(room, measure);
+  if (measure === undefined) return undefined;
+  lastFit = chipFit(room, measure);
+  return lastFit;
+}
+
+/** The fit last made for any room, for a pager to start from before its pages are laid out. */
+export function lastChipFit(): ChipFit | undefined {
+  return lastFit;
 }
 
 function cut(title: string, width: number, measure: (text: string) => number): string {

@@ -12,7 +12,7 @@ import { epochDayOf } from '../../models/dateTime';
 import type { CalendarHome } from './calendarHome';
 import { monthGridStart } from './calendarDays';
 import { MonthPage, tapDay, type MonthPageActions } from './monthPage';
-import { fitFor, sameRoom, type ChipFit } from './chipTitles';
+import { fitFor, lastChipFit } from './chipTitles';
 import type { PagerMotion } from './monthPageController';
 
 // A drag shorter than this is still a tap on a day.
@@ -24,10 +24,6 @@ const settleMs = 300;
 const edgeResistance = 0.35;
 // The controller's ease-out cubic curve, for the compositor.
 const easeOutCubicCss = 'cubic-bezier(0.33, 1, 0.68, 1)';
-
-// The fit outlives a pager, so a pager drawn again (another view and back) starts from it; its
-// pages check the room once laid out.
-let lastChipFit: ChipFit | undefined;
 
 interface Drag {
   readonly pointerId: number;
@@ -102,9 +98,9 @@ export function MonthPager({ home }: { home: CalendarHome }) {
   const homeRef = useRef(home);
   const drag = useRef<Drag | undefined>(undefined);
   const swallowClick = useRef(false);
-  // How chip titles are cut, from the room of the chips of the page in view.
-  const [chipFit, setChipFit] = useState(() => lastChipFit);
-  const latestChipFit = useRef(chipFit);
+  // How chip titles are cut, from the room of the chips of the page in view; until its pages
+  // are laid out, the last cut made (its pages check the room then).
+  const [chipFit, setChipFit] = useState(lastChipFit);
   // One object for the pager's life, so the pages' props stay equal from draw to draw.
   const [actions] = useState<MonthPageActions>(() => ({
     appState: home.appState,
@@ -114,12 +110,9 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       void h._pageController.animateToPage(h._monthToPage(d), 260);
     },
     reportChipRoom: (room) => {
-      if (sameRoom(latestChipFit.current?.room, room)) return;
+      // The same room gives the same fit, which draws nothing again.
       const fit = fitFor(room);
-      if (fit === undefined) return;
-      latestChipFit.current = fit;
-      lastChipFit = fit;
-      setChipFit(fit);
+      if (fit !== undefined) setChipFit(fit);
     },
   }));
 
