@@ -21,6 +21,7 @@ import {
   type SqlDatabase,
 } from './platform';
 import { AppState } from './services/appState';
+import { PreferenceKeys } from './services/preferenceKeys';
 import {
   DatabaseService,
   SchemaVersionError,
@@ -86,7 +87,8 @@ async function main(): Promise<void> {
   const platform = createWebPlatform();
   // Read before anything else so even start-up's own messages speak the user's language.
   const languageCode =
-    (await platform.preferences.getString('language_code').catch(() => undefined)) ?? 'tr';
+    (await platform.preferences.getString(PreferenceKeys.languageCode).catch(() => undefined)) ??
+    'tr';
   try {
     // Without persistence the browser may evict the database under storage pressure.
     const persistence = await platform

@@ -41,7 +41,7 @@ export { createManualIncomingFiles } from './incomingFiles';
 export type { Lifecycle } from './lifecycle';
 export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
-export { createMemoryPreferences, PreferencesWriteError } from './preferences';
+export { createMemoryPreferences, PreferencesWriteError, storedPreference } from './preferences';
 export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
 export type { DatabaseRecovery } from './sqlite/types';
 export { SqlError, StorageFullError, damageCodes } from './sqlite/types';

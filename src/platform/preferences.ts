@@ -28,6 +28,24 @@ export interface StorageLike {
 
 export const PREFERENCES_PREFIX = 'zelvora_zaru.';
 
+/**
+ * One setting as Web Storage holds it: the storage key and the text of its value with its kind.
+ * The journeys preset settings through it, so they write exactly what the app reads.
+ */
+export function storedPreference(
+  key: string,
+  value: boolean | number | string,
+  prefix: string = PREFERENCES_PREFIX,
+): [storageKey: string, text: string] {
+  const stored: Stored =
+    typeof value === 'boolean'
+      ? { t: 'bool', v: value }
+      : typeof value === 'number'
+        ? { t: 'int', v: value }
+        : { t: 'string', v: value };
+  return [prefix + key, JSON.stringify(stored)];
+}
+
 function decode<K extends Kind>(text: string | null, kind: K): ValueOf[K] | undefined {
   if (text === null) return undefined;
   let parsed: unknown;
@@ -67,9 +85,9 @@ export function createStoragePreferences(
     }
     return Promise.resolve(decode(text, kind));
   };
-  const write = async (key: string, value: Stored): Promise<void> => {
+  const write = async (key: string, value: boolean | number | string): Promise<void> => {
     try {
-      storage.setItem(prefix + key, JSON.stringify(value));
+      storage.setItem(...storedPreference(key, value, prefix));
     } catch (error) {
       // DOMExceptions are not always Errors (other realms, test DOMs): read the name itself.
       const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
@@ -86,12 +104,12 @@ export function createStoragePreferences(
     getBool: (key) => read(key, 'bool'),
     getInt: (key) => read(key, 'int'),
     getString: (key) => read(key, 'string'),
-    setBool: (key, value) => write(key, { t: 'bool', v: value }),
+    setBool: (key, value) => write(key, value),
     setInt: async (key, value) => {
       checkInt(key, value);
-      await write(key, { t: 'int', v: value });
+      await write(key, value);
     },
-    setString: (key, value) => write(key, { t: 'string', v: value }),
+    setString: (key, value) => write(key, value),
   } satisfies Preferences;
 }
 

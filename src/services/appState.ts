@@ -26,6 +26,9 @@ import {
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
 import { NotificationService } from './notificationService';
+import { PreferenceKeys } from './preferenceKeys';
+
+export { PreferenceKeys } from './preferenceKeys';
 
 /** Where a restore is: the import's own steps, then reading the restored lists back. */
 export type RestoreProgress = BackupImportProgress | { readonly stage: 'loading' };
@@ -46,20 +49,8 @@ export interface AppStateOptions {
 
 type Listener = () => void;
 
-/** Preference keys of the eight settings, in the order they are read. */
 // Indexing this many events by day takes tens of milliseconds: more is indexed in slices.
 const longListLength = 10_000;
-
-export const PreferenceKeys = {
-  themeKind: 'theme_kind',
-  isDarkMode: 'is_dark_mode',
-  animationsEnabled: 'animations_enabled',
-  notificationsEnabled: 'notifications_enabled',
-  soundEnabled: 'sound_enabled',
-  vibrationEnabled: 'vibration_enabled',
-  defaultReminderMinutes: 'default_reminder_minutes',
-  languageCode: 'language_code',
-} as const;
 
 /**
  * The one application state: settings mirrored in the preferences store, the four record lists

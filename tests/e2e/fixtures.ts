@@ -12,6 +12,8 @@ import {
 } from '@playwright/test';
 import { guardNotificationReads } from './notificationReads';
 import { ZelvoraPage } from './zelvoraPage';
+import { storedPreference } from '../../src/platform/preferences';
+import { PreferenceKeys } from '../../src/services/preferenceKeys';
 
 /** The machine has no network; without these Chromium keeps trying to reach it. */
 export const browserArgs = [
@@ -138,17 +140,18 @@ export async function settled(page: Page): Promise<void> {
 
 /** Settings as the preferences store keeps them in Web Storage, written before the first start. */
 export async function presetSettings(page: Page, settings: PresetSettings): Promise<void> {
-  const entries: [key: string, type: 'string' | 'bool', value: unknown][] = [];
-  if (settings.language !== undefined) entries.push(['language_code', 'string', settings.language]);
-  if (settings.theme !== undefined) entries.push(['theme_kind', 'string', settings.theme]);
-  if (settings.dark !== undefined) entries.push(['is_dark_mode', 'bool', settings.dark]);
-  if (settings.animations !== undefined) {
-    entries.push(['animations_enabled', 'bool', settings.animations]);
-  }
+  const values: [key: string, value: string | boolean | undefined][] = [
+    [PreferenceKeys.languageCode, settings.language],
+    [PreferenceKeys.themeKind, settings.theme],
+    [PreferenceKeys.isDarkMode, settings.dark],
+    [PreferenceKeys.animationsEnabled, settings.animations],
+  ];
+  const entries = values.flatMap(([key, value]) =>
+    value === undefined ? [] : [storedPreference(key, value)],
+  );
   await page.addInitScript((preset) => {
     // Only before the first start, so a reload keeps what the app itself stored since.
-    const key = (name: string) => `zelvora_zaru.${name}`;
-    if (preset.some(([name]) => localStorage.getItem(key(name)) !== null)) return;
-    for (const [name, t, v] of preset) localStorage.setItem(key(name), JSON.stringify({ t, v }));
+    if (preset.some(([key]) => localStorage.getItem(key) !== null)) return;
+    for (const [key, text] of preset) localStorage.setItem(key, text);
   }, entries);
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReminderItem } from '../../models';
 import { Temporal } from 'temporal-polyfill';
-import { PreferenceKeys } from '../../services/appState';
+import { PreferenceKeys } from '../../services/preferenceKeys';
 import { SettingsScreen } from './settingsScreen';
 import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
 
