@@ -62,6 +62,12 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // Journeys run in Node: they take single pure modules (the stored settings' form), never
+    // the page-side platform index.
+    files: ['tests/e2e/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     // An import circle works only while neither side reads the other at load: none are kept.
     files: ['src/**/*.{ts,tsx}', 'bench/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
