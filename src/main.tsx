@@ -1,14 +1,14 @@
 import { startTransition, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ClipboardProvider, FileDevicesProvider } from './app/platformContext';
+import { ClipboardProvider, FileDevicesProvider } from './kit/platformContext';
 import type { NotificationTaps } from './app/browserTestHook';
 import {
   StorageStatus,
   StorageStatusProvider,
   persistenceNoticeDismissedKey,
-} from './app/storageStatus';
+} from './kit/storageStatus';
 import { ZelvoraZaruApp } from './app/zelvoraZaruApp';
-import { takeLaunchPage } from './app/launchPage';
+import { takeLaunchPage } from './kit/launchPage';
 import { AppStrings } from './l10n/appStrings';
 import {
   SqlError,

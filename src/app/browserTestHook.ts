@@ -1,8 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppState } from '../services/appState';
 import type { NotificationService } from '../services/notificationService';
-import type { AppNavigator } from './navigator';
-import { showBottomSheet, showDatePicker, showMessage, showTimePicker } from './overlays';
+import type { AppNavigator } from '../kit/navigator';
+import { showBottomSheet, showDatePicker, showMessage, showTimePicker } from '../kit/overlays';
 
 /** What the scheduler handed the app: taps while it runs, and the tap that launched it. */
 export interface NotificationTaps {

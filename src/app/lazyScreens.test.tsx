@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { lazyScreen } from './lazyScreens';
-import { AppNavigator, NavigatorView } from './navigator';
-import { onDemand, preloadOnDemand } from './onDemand';
+import { AppNavigator, NavigatorView } from '../kit/navigator';
+import { onDemand, preloadOnDemand } from '../kit/onDemand';
 
 afterEach(() => {
   cleanup();
@@ -144,7 +144,7 @@ describe('the preload', () => {
   test("after the first month, one module per idle moment: the home screen's first, past a failure", async () => {
     // A fresh copy of the module list: the app's own modules are not in it.
     vi.resetModules();
-    const fresh = await import('./onDemand');
+    const fresh = await import('../kit/onDemand');
     const idle: (() => void)[] = [];
     vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
     const fetched: string[] = [];

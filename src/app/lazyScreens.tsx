@@ -18,8 +18,8 @@ import type { EventDetailScreenProps } from '../screens/events/eventDetailScreen
 import type { EventFormScreenProps } from '../screens/events/eventFormScreen';
 import type { NotificationManagementScreenProps } from '../screens/notifications/notificationManagementScreen';
 import type { TaskFormScreenProps } from '../screens/tasks/taskFormScreen';
-import { usePageHandle, type ArrivingPage } from './navigator';
-import { onDemand } from './onDemand';
+import { usePageHandle, type ArrivingPage } from '../kit/navigator';
+import { onDemand } from '../kit/onDemand';
 
 interface ScreenProps {
   // The language is all a page that failed to load needs.

@@ -7,7 +7,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import type { CalendarDestination } from './destinations';
+import type { CalendarDestination } from '../kit/destinations';
 import {
   AboutScreen,
   BackupScreen,

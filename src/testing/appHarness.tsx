@@ -10,7 +10,7 @@ import {
 } from '@testing-library/react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { AppNavigator } from '../app/navigator';
+import { AppNavigator } from '../kit/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
 import { dismissTopOverlay } from '../components/overlayHost';
 import {

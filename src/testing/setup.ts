@@ -11,6 +11,6 @@ if (typeof document !== 'undefined') {
   // page, sheet and picker (fetched here, outside any test's time). The fetch itself, its wait
   // and its failure are tested with pages of their own.
   await import('../app/zelvoraZaruApp');
-  const { preloadOnDemand } = await import('../app/onDemand');
+  const { preloadOnDemand } = await import('../kit/onDemand');
   await preloadOnDemand();
 }

@@ -7,7 +7,7 @@ import {
   createRecordingShare,
   createScriptedFilePicker,
 } from '../../testing/devices';
-import { StorageStatus } from '../../app/storageStatus';
+import { StorageStatus } from '../../kit/storageStatus';
 import { resetOverlaysAndHistory } from '../../testing/appHarness';
 import {
   backup,

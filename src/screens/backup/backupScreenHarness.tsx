@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
+import { FileDevicesProvider, type FileDevices } from '../../kit/platformContext';
 import {
   createMemoryDocuments,
   createMemoryKeptFiles,
@@ -11,7 +11,7 @@ import {
   type Share,
   type ShareOutcome,
 } from '../../testing/devices';
-import { StorageStatus, StorageStatusProvider } from '../../app/storageStatus';
+import { StorageStatus, StorageStatusProvider } from '../../kit/storageStatus';
 import { BackupScreen } from './backupScreen';
 import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';
 

@@ -8,7 +8,7 @@ import FileDownloadRounded from '@mui/icons-material/FileDownloadRounded';
 import FileUploadRounded from '@mui/icons-material/FileUploadRounded';
 import type { Temporal } from 'temporal-polyfill';
 import { useIncomingCalendarFiles } from '../../app/incomingCalendarFiles';
-import { useFileDevices } from '../../app/platformContext';
+import { useFileDevices } from '../../kit/platformContext';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
 import { StorageTexts } from '../../l10n/storageTexts';

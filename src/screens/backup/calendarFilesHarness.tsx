@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { FileDevicesProvider, type FileDevices } from '../../app/platformContext';
+import { FileDevicesProvider, type FileDevices } from '../../kit/platformContext';
 import {
   createMemoryDocuments,
   createRecordingShare,

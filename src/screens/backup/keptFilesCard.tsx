@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import { useStorageStatus, type KeptFile } from '../../app/storageStatus';
+import { useStorageStatus, type KeptFile } from '../../kit/storageStatus';
 import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { StorageTexts } from '../../l10n/storageTexts';

@@ -17,7 +17,7 @@ import type { AppStrings } from '../../l10n/appStrings';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { rem } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
-import { useDestinations, type CalendarDestination } from '../../app/destinations';
+import { useDestinations, type CalendarDestination } from '../../kit/destinations';
 import { CalendarViewMode } from './calendarViewMode';
 import { screenText } from '../../l10n/screenTexts';
 

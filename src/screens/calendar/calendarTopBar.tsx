@@ -12,7 +12,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarHome } from './calendarHome';
-import { useDestinations, type CalendarDestination } from '../../app/destinations';
+import { useDestinations, type CalendarDestination } from '../../kit/destinations';
 import { IconTooltip } from '../../components/iconTooltip';
 import { minTouchTarget, rem } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';

@@ -7,7 +7,7 @@ import {
   type PointerEvent,
 } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { markFirstMonthDrawn } from '../../app/performanceMarks';
+import { markFirstMonthDrawn } from '../../kit/performanceMarks';
 import { epochDayOf } from '../../models/dateTime';
 import type { CalendarHome } from './calendarHome';
 import { monthGridStart } from './calendarDays';

@@ -1,4 +1,4 @@
-import { showMessage } from '../../app/overlays';
+import { showMessage } from '../../kit/overlays';
 import type { AppStrings } from '../../l10n/appStrings';
 
 // Long enough to read the message and reach its button.

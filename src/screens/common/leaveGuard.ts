@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { LeaveGuard } from '../../app/navigator';
+import type { LeaveGuard } from '../../kit/navigator';
 import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import type { AppStrings } from '../../l10n/appStrings';
 import { screenText } from '../../l10n/screenTexts';

@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import { usePageHandle } from '../../app/navigator';
+import { usePageHandle } from '../../kit/navigator';
 import type { AppStrings } from '../../l10n/appStrings';
 import { rem, usePalette } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';

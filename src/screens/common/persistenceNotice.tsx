@@ -3,7 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { useStorageStatus } from '../../app/storageStatus';
+import { useStorageStatus } from '../../kit/storageStatus';
 import { PersistenceTexts } from '../../l10n/persistenceTexts';
 import { rem, usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from './passOn';

@@ -12,7 +12,7 @@ import NotesRounded from '@mui/icons-material/NotesRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
-import { useNavigator, usePageHandle } from '../../app/navigator';
+import { useNavigator, usePageHandle } from '../../kit/navigator';
 import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';

@@ -22,9 +22,9 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import type { Temporal } from 'temporal-polyfill';
-import { showDatePicker, showMessage, showTimePicker } from '../../app/overlays';
-import { usePageHandle } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { showDatePicker, showMessage, showTimePicker } from '../../kit/overlays';
+import { usePageHandle } from '../../kit/navigator';
+import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';

@@ -23,7 +23,7 @@ import { saveFailureText } from '../common/saveFailure';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
-import { useAppState } from '../../app/useAppState';
+import { useAppState } from '../../kit/useAppState';
 import { offerUndo } from '../common/feedback';
 import {
   showBottomSheet,
@@ -31,7 +31,7 @@ import {
   showMessage,
   showTimePicker,
   type SheetHandle,
-} from '../../app/overlays';
+} from '../../kit/overlays';
 import {
   atPickedTime,
   initialReminderValues,

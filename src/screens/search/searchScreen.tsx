@@ -11,7 +11,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import EventRounded from '@mui/icons-material/EventRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { useNavigator, usePageHandle } from '../../app/navigator';
+import { useNavigator, usePageHandle } from '../../kit/navigator';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { NatureBackground } from '../../components/natureBackground';

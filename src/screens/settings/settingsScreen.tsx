@@ -14,8 +14,8 @@ import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActive
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import { useNavigator } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useNavigator } from '../../kit/navigator';
+import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';

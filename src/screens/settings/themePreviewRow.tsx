@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import { useAppState } from '../../app/useAppState';
+import { useAppState } from '../../kit/useAppState';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';

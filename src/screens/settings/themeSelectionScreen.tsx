@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import { useAppState } from '../../app/useAppState';
+import { useAppState } from '../../kit/useAppState';
 import { LeafIcon } from '../../components/leafIcon';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';

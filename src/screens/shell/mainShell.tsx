@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { LaunchPage } from '../../app/launchPage';
+import type { LaunchPage } from '../../kit/launchPage';
 import type { AppState } from '../../services/appState';
 import { NatureBackground } from '../../components/natureBackground';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator } from '../../kit/navigator';
 import {
   EventDetailScreen,
   EventFormScreen,

@@ -10,8 +10,8 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import FormatListBulletedRounded from '@mui/icons-material/FormatListBulletedRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useNavigator, usePageHandle } from '../../app/navigator';
-import { useAppState } from '../../app/useAppState';
+import { useNavigator, usePageHandle } from '../../kit/navigator';
+import { useAppState } from '../../kit/useAppState';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { LeafIcon } from '../../components/leafIcon';
 import { NatureBackground } from '../../components/natureBackground';
