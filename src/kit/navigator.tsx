@@ -9,7 +9,7 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import { useFocusFollowsPages } from './pageFocus';
+import { useFocusFollowsPages, type FocusedPage } from './pageFocus';
 
 /**
  * Asked when the browser's back would close a page or an overlay: true keeps it open (it then
@@ -79,15 +79,10 @@ function codeWaitOf(content: ReactNode): Promise<unknown> | undefined {
 }
 
 /** One page as the view draws it; `leaving` pages stay drawn until their exit slide ends. */
-export interface PageRecord {
-  readonly id: number;
+export interface PageRecord extends FocusedPage {
   readonly content: ReactNode;
   readonly handle: PageHandle<unknown>;
   readonly leaving: boolean;
-  /** What had the focus when the page was opened; it gets it back when the page closes. */
-  readonly opener?: Element | null;
-  /** The sheet or dialog the opener stood in, for when the opener itself is gone (deleted). */
-  readonly openerDialog?: Element | null;
 }
 
 interface StackEntry {

@@ -1,5 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { PageRecord } from './navigator';
+
+/** What focus needs to know of a page the navigator draws. */
+export interface FocusedPage {
+  readonly id: number;
+  /** What had the focus when the page was opened; it gets it back when the page closes. */
+  readonly opener?: Element | null;
+  /** The sheet or dialog the opener stood in, for when the opener itself is gone (deleted). */
+  readonly openerDialog?: Element | null;
+}
 
 /**
  * Focus follows the pages of the navigator view: a page that opens takes it on its first field
@@ -7,7 +15,7 @@ import type { PageRecord } from './navigator';
  */
 export function useFocusFollowsPages(
   viewRef: RefObject<HTMLDivElement | null>,
-  pages: readonly PageRecord[],
+  pages: readonly FocusedPage[],
   topId: number | undefined,
 ): void {
   const shownTop = useRef(topId ?? 0);
