@@ -185,7 +185,7 @@ test.describe('calendar files', () => {
 
   test.describe(() => {
     test.use({ settings: { language: 'en', dark: false, theme: 'nature' } });
-    test('a calendar file shared to the installed app is imported on the backup page', async ({
+    test('a calendar file shared to the installed app is imported on the backup page once confirmed', async ({
       app,
       page,
     }) => {
@@ -227,6 +227,8 @@ test.describe('calendar files', () => {
       await page.evaluate(() => document.querySelector('form')!.submit());
       await expect(page).toHaveURL(/\/$/);
       await expect(page.getByRole('heading', { name: texts.en.card })).toBeVisible();
+      // Shown first: imported once the user confirms.
+      await page.getByRole('dialog').getByRole('button', { name: 'Import', exact: true }).click();
       await expect(cardMessage(page)).toHaveText('Imported: 3 events, 3 tasks.');
       await expect(summary(page)).toHaveText(texts.en.summary(3, 3, 0));
       await shoot(page, 'shared (en, light)');

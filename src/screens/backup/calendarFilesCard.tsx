@@ -19,6 +19,9 @@ import { isStorageFull } from '../../services/databaseService';
 import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
 import { rem, usePalette } from '../../theme/appTheme';
 import { errorDescription } from '../../l10n/backupTexts';
+import { IncomingFileTexts } from '../../l10n/incomingFileTexts';
+import { countCalendarFile } from '../../services/calendarFile/calendarFileCounts';
+import { showIncomingFileDialog } from './incomingFileDialog';
 
 /** The file picker's choice: calendar files by extension and by media type. */
 export const calendarFilePick = { extension: '.ics', mimeTypes: ['text/calendar'] } as const;
@@ -97,7 +100,8 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
       return importCalendarText(appState, text, t);
     });
 
-  // A file opened with the app or shared to it: imported as soon as nothing else runs.
+  // A file opened with the app or shared to it: shown as soon as nothing else runs, and
+  // imported only when the user says so (any site or app can hand one over).
   useEffect(() => {
     if (busy) return;
     const file = inbox.take();
@@ -112,6 +116,9 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
           } catch (error) {
             return t.importFailed(errorDescription(error));
           }
+          const asked = new IncomingFileTexts(appState.languageCode);
+          const summary = { name: file.name, ...countCalendarFile(text) };
+          if (!(await showIncomingFileDialog(summary, asked))) return asked.declined(file.name);
           return importCalendarText(appState, text, t);
         }),
     );

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import {
   createManualIncomingFiles,
   createMemoryDocuments,
@@ -64,16 +64,24 @@ describe('exporting a calendar file from the backup page', () => {
   });
 });
 
+/** Answers the question shown before a handed file is imported. */
+async function confirmIncoming(name: string) {
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name }));
+}
+
 describe('a calendar file handed to the app', () => {
   test('opens the backup page and imports it there; a second one while it is open is imported too', async () => {
     const incomingFiles = createManualIncomingFiles();
     const { appState } = await startTestApp({ language: 'en', incomingFiles });
     act(() => incomingFiles.deliver('phone.ics', readFixture('ics/phone.ics')));
     await screen.findByRole('heading', { name: 'Calendar files' });
+    await confirmIncoming('Import');
     await waitFor(() => expect(cardMessage()).toBe('Imported: 3 events, 3 tasks.'));
     expect(appState.events).toHaveLength(3);
 
     act(() => incomingFiles.deliver('desktop.ics', readFixture('ics/desktop-mail.ics')));
+    await confirmIncoming('Import');
     await waitFor(() => expect(cardMessage()).toMatch(/^Imported: 7 events, 0 tasks\./));
     // Still one backup page: the open one took the file.
     expect(screen.getAllByRole('heading', { name: 'Calendar files' })).toHaveLength(1);
@@ -84,6 +92,7 @@ describe('a calendar file handed to the app', () => {
     const incomingFiles = createManualIncomingFiles();
     const { appState } = await startTestApp({ language: 'tr', incomingFiles });
     act(() => incomingFiles.deliver('kesik.ics', readFixture('ics/truncated.ics')));
+    await confirmIncoming('İçe aktar');
     await waitFor(() => expect(cardMessage()).toMatch(/^Takvim dosyası okunamadı \(satır 14\)/));
     expect(appState.events).toHaveLength(0);
   });
