@@ -2,7 +2,7 @@
 // committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
 // each comparison runs both sides in the same process, round by round, and reports medians and
 // ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts. The browser
-// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse, firstopen) share one production
+// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse, firstopen, save) share one production
 // build and one Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,7 @@ import { startBrowserBench } from '../bench/browser/harness.mjs';
 import { runPaging } from '../bench/browser/paging.mjs';
 import { runReschedule } from '../bench/browser/reschedule.mjs';
 import { runRestore } from '../bench/browser/restore.mjs';
+import { runSave } from '../bench/browser/save.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(root, 'bench', 'results.json');
@@ -32,6 +33,7 @@ const browserParts = {
   calendarfile: runCalendarFile,
   lighthouse: runLighthouse,
   firstopen: runFirstOpen,
+  save: runSave,
 };
 const parts = ['occurrences', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);
