@@ -1,60 +1,20 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Download, Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { button, type BackupDocument, type BackupPage } from './pages';
 
-type Language = 'tr' | 'en';
 type Entry = Record<string, unknown>;
-interface BackupDocument {
-  app: string;
-  categories: Entry[];
-  events: Entry[];
-  tasks: Entry[];
-  reminders: Entry[];
-}
 
 const fixture = (name: string) => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 const sampleFile = fixture('backup-sample.json');
 
-const texts = {
-  tr: {
-    title: 'Veri Yedekleme',
-    export: 'Yedek Oluştur ve Paylaş (JSON)',
-    merge: 'Yedekten Geri Yükle (Birleştir)',
-    replace: 'Yedekten Geri Yükle (Üzerine Yaz)',
-    clear: 'Tüm Verileri Temizle',
-    created: 'Yedek dosyası oluşturuldu: ',
-    downloaded: 'Dosya bu cihaza indirildi.',
-    replaceConfirm: 'Üzerine Yaz',
-    invalid: 'Geçersiz yedek dosyası: ',
-    summary: (e: number, t: number, r: number) => `${e} etkinlik • ${t} görev • ${r} hatırlatıcı`,
-    restored: (e: number, t: number, r: number) =>
-      `Geri yüklendi: ${e} etkinlik, ${t} görev, ${r} hatırlatıcı.`,
-    cleared: 'Tüm kullanıcı verileri temizlendi.',
-    delete: 'Sil',
-    back: 'Geri',
-  },
-  en: {
-    title: 'Data Backup',
-    export: 'Export & Share Backup (JSON)',
-    merge: 'Restore from Backup (Merge)',
-    replace: 'Restore from Backup (Replace)',
-    clear: 'Clear All Data',
-    created: 'Backup created: ',
-    downloaded: 'It was downloaded to this device.',
-    replaceConfirm: 'Replace',
-    invalid: 'Invalid backup file: ',
-    summary: (e: number, t: number, r: number) => `${e} events • ${t} tasks • ${r} reminders`,
-    restored: (e: number, t: number, r: number) =>
-      `Restored: ${e} events, ${t} tasks, ${r} reminders.`,
-    cleared: 'All user data cleared.',
-    delete: 'Delete',
-    back: 'Back',
-  },
-} as const;
-
 // A fresh profile on Monday 5 January 2026 at 10:00 in Istanbul.
 test.use({ viewport: { width: 412, height: 915 }, startAt: '2026-01-05T10:00:00+03:00' });
+
+// A restore of tens of thousands of records takes a few seconds; room for a loaded machine,
+// not for a restore that hangs.
+const RESTORE_WAIT = 30_000;
 
 /** Stores the sample backup's records through the app, as a merge. */
 async function seedSample(page: Page): Promise<void> {
@@ -62,19 +22,11 @@ async function seedSample(page: Page): Promise<void> {
   await page.evaluate((t) => window.__zelvora!.appState.importBackupJson(t, false), text);
 }
 
-async function openBackup(page: Page, language: Language): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: texts[language].title, exact: true }).click();
-  await expect(page.getByRole('heading', { name: texts[language].title })).toBeVisible();
-}
-
-const summary = (page: Page) => page.getByTestId('backup-summary');
-const message = (page: Page) => page.getByRole('status');
-
-/** What the app would export now, as a parsed document. */
-async function currentExport(page: Page): Promise<BackupDocument> {
-  const text = await page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
-  return JSON.parse(text) as BackupDocument;
+/** Exports to a file, named for the moment of the export on this file's day. */
+async function exportToFile(backup: BackupPage, testInfo: Parameters<typeof screenshot>[1]) {
+  const exported = await backup.exportToFile(testInfo);
+  expect(exported.name).toMatch(/^zelvora_zaru_yedek_2026-01-05T10-\d\d-\d\d\.json$/);
+  return exported;
 }
 
 /**
@@ -102,49 +54,21 @@ function recordsOf(
   };
 }
 
-/** Presses export and keeps the downloaded file under its own name; returns its path. */
-async function exportToFile(page: Page, language: Language, testInfo: TestInfo) {
-  const downloading = page.waitForEvent('download');
-  await page.getByRole('button', { name: texts[language].export }).click();
-  const download: Download = await downloading;
-  const name = download.suggestedFilename();
-  expect(name).toMatch(/^zelvora_zaru_yedek_2026-01-05T10-\d\d-\d\d\.json$/);
-  // The file is named, not a private path; headless Chromium has no share sheet for files.
-  await expect(message(page)).toHaveText(
-    `${texts[language].created}${name}. ${texts[language].downloaded}`,
-  );
-  const file = testInfo.outputPath(name);
-  await download.saveAs(file);
-  return { file, name, text: await readFile(file, 'utf8') };
-}
-
-/** Presses a restore button (confirming a replace first) and picks `file` in the chooser. */
-async function restoreFrom(page: Page, button: string, file: string): Promise<void> {
-  const choosing = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: button }).click();
-  for (const t of Object.values(texts)) {
-    if (button !== t.replace) continue;
-    await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
-  }
-  const chooser = await choosing;
-  expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(file);
-}
-
 test.describe('the backup screen', () => {
   test.describe(() => {
     test.use({ settings: { language: 'tr', theme: 'nature', dark: true } });
     test('export, clear all, restore by replace from the exported file: the data is back exactly', async ({
       app,
       page,
+      backup,
+      t,
     }, testInfo) => {
-      const t = texts.tr;
       await seedSample(page);
-      const before = await currentExport(page);
-      await openBackup(page, 'tr');
-      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      const before = await backup.currentExport();
+      await backup.open();
+      await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
 
-      const exported = await exportToFile(page, 'tr', testInfo);
+      const exported = await exportToFile(backup, testInfo);
       const document = JSON.parse(exported.text) as BackupDocument;
       expect(recordsOf(document)).toEqual(recordsOf(before));
       // The file the app wrote in its documents folder is the one it offered.
@@ -156,38 +80,41 @@ test.describe('the backup screen', () => {
       expect(stored).toBe(exported.text);
       await screenshot(page, testInfo, 'exported (tr, nature dark)');
 
-      await page.getByRole('button', { name: t.clear }).click();
-      await page.getByRole('dialog').getByRole('button', { name: t.delete }).click();
-      await expect(message(page)).toHaveText(t.cleared);
-      await expect(summary(page)).toHaveText(t.summary(0, 0, 0));
-      expect((await currentExport(page)).categories).toHaveLength(7);
+      await backup.clear.click();
+      await page.getByRole('dialog').getByRole('button', { name: t.app.delete }).click();
+      await expect(backup.message).toHaveText(t.backup.cleared);
+      await expect(backup.summary).toHaveText(backup.summaryOf(0, 0, 0));
+      expect((await backup.currentExport()).categories).toHaveLength(7);
 
-      await restoreFrom(page, t.replace, exported.file);
-      await expect(message(page)).toHaveText(t.restored(7, 4, 4));
-      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      await backup.restoreFrom(backup.replace, exported.file);
+      await expect(backup.message).toHaveText(backup.restored(7, 4, 4));
+      await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
+      expect(recordsOf(await backup.currentExport())).toEqual(recordsOf(before));
       await screenshot(page, testInfo, 'restored (tr, nature dark)');
 
       // And it is kept: after a reload the next export still holds the same records.
       await app.reload();
-      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      expect(recordsOf(await backup.currentExport())).toEqual(recordsOf(before));
       app.expectNoErrors();
     });
   });
 
   test.describe(() => {
     test.use({ settings: { language: 'en', theme: 'blue', dark: false } });
-    test('a merge of an exported file doubles the records', async ({ app, page }, testInfo) => {
-      const t = texts.en;
+    test('a merge of an exported file doubles the records', async ({
+      app,
+      page,
+      backup,
+    }, testInfo) => {
       await seedSample(page);
-      const before = recordsOf(await currentExport(page));
-      await openBackup(page, 'en');
-      const exported = await exportToFile(page, 'en', testInfo);
+      const before = recordsOf(await backup.currentExport());
+      await backup.open();
+      const exported = await exportToFile(backup, testInfo);
 
-      await restoreFrom(page, t.merge, exported.file);
-      await expect(message(page)).toHaveText(t.restored(7, 4, 4));
-      await expect(summary(page)).toHaveText(t.summary(14, 8, 8));
-      const after = recordsOf(await currentExport(page));
+      await backup.restoreFrom(backup.merge, exported.file);
+      await expect(backup.message).toHaveText(backup.restored(7, 4, 4));
+      await expect(backup.summary).toHaveText(backup.summaryOf(14, 8, 8));
+      const after = recordsOf(await backup.currentExport());
       const twice = (list: string[]) => [...list, ...list].sort();
       // The defaults stay once; the user's own categories come twice.
       const defaults = before.categories.filter((c) => c.includes('"is_default":1'));
@@ -201,6 +128,7 @@ test.describe('the backup screen', () => {
     });
   });
 
+  // Each refused file with its whole message in both languages, as the user reads it.
   const refusals = [
     { file: 'backup-not-json.json', en: 'the file is not JSON.', tr: 'dosya JSON değil.' },
     {
@@ -214,6 +142,7 @@ test.describe('the backup screen', () => {
       tr: 'Hatırlatıcılar listesinin 2. kaydı okunamadı.',
     },
   ];
+  const invalid = { tr: 'Geçersiz yedek dosyası: ', en: 'Invalid backup file: ' } as const;
   for (const language of ['en', 'tr'] as const) {
     test.describe(() => {
       test.use({
@@ -226,19 +155,19 @@ test.describe('the backup screen', () => {
       test(`refused files show their message and change nothing (${language})`, async ({
         app,
         page,
+        backup,
       }, testInfo) => {
-        const t = texts[language];
         await seedSample(page);
-        const before = await currentExport(page);
-        await openBackup(page, language);
+        const before = await backup.currentExport();
+        await backup.open();
         for (const refusal of refusals) {
-          for (const button of [t.merge, t.replace]) {
-            await restoreFrom(page, button, fixture(refusal.file));
+          for (const restore of [backup.merge, backup.replace]) {
+            await backup.restoreFrom(restore, fixture(refusal.file));
             // Wholly in the page's language, the reason included.
-            await expect(message(page)).toHaveText(`${t.invalid}${refusal[language]}`);
-            await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-            expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
-            await expect(page.getByRole('button', { name: t.export })).toBeEnabled();
+            await expect(backup.message).toHaveText(`${invalid[language]}${refusal[language]}`);
+            await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
+            expect(recordsOf(await backup.currentExport())).toEqual(recordsOf(before));
+            await expect(backup.export).toBeEnabled();
           }
         }
         await screenshot(page, testInfo, `refused (${language})`);
@@ -249,17 +178,13 @@ test.describe('the backup screen', () => {
 
   test.describe(() => {
     test.use({ settings: { language: 'en', theme: 'nature', dark: false } });
-    test('a cancelled pick changes nothing and says nothing', async ({ app, page }) => {
-      const t = texts.en;
+    test('a cancelled pick changes nothing and says nothing', async ({ app, page, backup }) => {
       await seedSample(page);
-      await openBackup(page, 'en');
-      const choosing = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: t.replace }).click();
-      await page.getByRole('dialog').getByRole('button', { name: t.replaceConfirm }).click();
-      await (await choosing).setFiles([]);
-      await expect(page.getByRole('button', { name: t.replace })).toBeEnabled();
-      await expect(message(page)).toHaveCount(0);
-      await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
+      await backup.open();
+      await backup.restoreFrom(backup.replace, []);
+      await expect(backup.replace).toBeEnabled();
+      await expect(backup.message).toHaveCount(0);
+      await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
       app.expectNoErrors();
     });
   });
@@ -279,29 +204,25 @@ test.describe('the backup screen', () => {
       test(`${language}, ${theme}: a long restore shows a bar with the count of records done, every button disabled`, async ({
         app,
         page,
+        backup,
       }, testInfo) => {
-        test.setTimeout(600_000);
-        const t = texts[language];
         const file = testInfo.outputPath('zelvora_zaru_yedek_long.json');
         await writeFile(file, JSON.stringify(bigBackup(24_000, 8000, 4000), null, 2));
-        await openBackup(page, language);
-        await restoreFrom(page, t.merge, file);
-        const bar = page.getByRole('progressbar', {
-          name: language === 'tr' ? 'Geri yükleme ilerlemesi' : 'Restore progress',
+        await backup.open();
+        await backup.restoreFrom(backup.merge, file);
+        await expect(backup.progress).toHaveAttribute('aria-valuetext', look.step, {
+          timeout: RESTORE_WAIT,
         });
-        await expect(bar).toHaveAttribute('aria-valuetext', look.step, { timeout: 120_000 });
         await expect(page.getByText(look.step)).toBeVisible();
-        for (const name of [t.export, t.merge, t.replace, t.clear]) {
-          await expect(page.getByRole('button', { name })).toBeDisabled();
-        }
+        for (const pressed of backup.buttons) await expect(pressed).toBeDisabled();
         await page.screenshot({
           path: testInfo.outputPath(`restoring (${language}, ${theme}, 360x640).png`),
         });
-        await expect(message(page)).toHaveText(t.restored(24_000, 8000, 4000), {
-          timeout: 300_000,
+        await expect(backup.message).toHaveText(backup.restored(24_000, 8000, 4000), {
+          timeout: RESTORE_WAIT,
         });
-        await expect(bar).toHaveCount(0);
-        await expect(page.getByRole('button', { name: t.merge })).toBeEnabled();
+        await expect(backup.progress).toHaveCount(0);
+        await expect(backup.merge).toBeEnabled();
         await screenshot(page, testInfo, `restored at 360x640 (${language}, ${theme})`);
         app.expectNoErrors();
       });
@@ -313,22 +234,25 @@ test.describe('the backup screen', () => {
     test('a backup of 10,000 records restores, and the calendar answers afterwards', async ({
       app,
       page,
+      backup,
+      home,
+      t,
     }, testInfo) => {
-      test.setTimeout(900_000);
-      const t = texts.en;
       const file = testInfo.outputPath('zelvora_zaru_yedek_big.json');
       const big = bigBackup(7000, 2000, 1000);
       await writeFile(file, JSON.stringify(big, null, 2));
-      await openBackup(page, 'en');
+      await backup.open();
 
       const started = Date.now();
-      await restoreFrom(page, t.replace, file);
-      await expect(message(page)).toHaveText(t.restored(7000, 2000, 1000), { timeout: 800_000 });
+      await backup.restoreFrom(backup.replace, file);
+      await expect(backup.message).toHaveText(backup.restored(7000, 2000, 1000), {
+        timeout: RESTORE_WAIT,
+      });
       const restoreMs = Date.now() - started;
-      await expect(summary(page)).toHaveText(t.summary(7000, 2000, 1000));
+      await expect(backup.summary).toHaveText(backup.summaryOf(7000, 2000, 1000));
       await screenshot(page, testInfo, 'big restore (en)');
 
-      await page.getByRole('button', { name: t.back, exact: true }).click();
+      await button(page, t.app.back).click();
       const title = page.getByRole('heading', { level: 1 });
       await expect(title).toHaveText('January');
       const timings: Record<string, number> = {};
@@ -339,12 +263,12 @@ test.describe('the backup screen', () => {
       };
       // The January grid ends with the first days of February: a tap there pages on.
       await timed('tap into February', async () => {
-        await page.getByRole('button', { name: '2 February Monday' }).click();
-        await expect(page.getByTestId('day-sheet')).toBeVisible();
+        await home.dayCell('2 February Monday').click();
+        await expect(home.daySheet).toBeVisible();
       });
       await screenshot(page, testInfo, 'day sheet after the big restore (en)');
       await page.keyboard.press('Escape');
-      await expect(page.getByTestId('day-sheet')).toHaveCount(0);
+      await expect(home.daySheet).toHaveCount(0);
       await expect(title).toHaveText('February');
       await timed('picker to June', async () => {
         await title.click();
@@ -480,14 +404,15 @@ test.describe('on a full device', () => {
     test('a replace, a merge, a single save and an export each say so and change nothing', async ({
       app,
       page,
+      backup,
+      tasks,
+      t,
     }, testInfo) => {
-      test.setTimeout(180_000);
-      const t = texts.tr;
-      const full = 'Bu cihazda yeterli depolama alanı yok; hiçbir şey değiştirilmedi.';
+      const full = t.storage.storageFull;
       await seedSample(page);
-      await openBackup(page, 'tr');
-      const earlier = await exportToFile(page, 'tr', testInfo);
-      const before = await currentExport(page);
+      await backup.open();
+      const earlier = await exportToFile(backup, testInfo);
+      const before = await backup.currentExport();
       const documentsNow = () =>
         page.evaluate(async () => {
           const folder = await (
@@ -504,38 +429,37 @@ test.describe('on a full device', () => {
       expect(await documentsNow()).toEqual([earlier.name]);
 
       const free = await fillStorage(page);
-      for (const button of [t.replace, t.merge]) {
-        await restoreFrom(page, button, sampleFile);
-        await expect(message(page)).toHaveText(full);
-        await expect(summary(page)).toHaveText(t.summary(7, 4, 4));
-        expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      for (const restore of [backup.replace, backup.merge]) {
+        await backup.restoreFrom(restore, sampleFile);
+        await expect(backup.message).toHaveText(full);
+        await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
+        expect(recordsOf(await backup.currentExport())).toEqual(recordsOf(before));
       }
       await screenshot(page, testInfo, 'restore on a full device (tr)');
 
-      await page.getByRole('button', { name: t.export }).click();
-      await expect(message(page)).toHaveText(full);
+      await backup.export.click();
+      await expect(backup.message).toHaveText(full);
       expect(await documentsNow()).toEqual([earlier.name]);
 
       // A single save, through the task form: the form stays, with what was typed.
-      await page.getByRole('button', { name: t.back, exact: true }).click();
-      await page.getByRole('button', { name: 'Görevlerim' }).click();
-      await page.getByRole('button', { name: 'Yeni Görev' }).click();
-      const title = page.getByRole('textbox', { name: 'Görev başlığı girin...' });
-      await title.fill('Sığmayan görev');
-      await page.getByRole('button', { name: 'Kaydet' }).click();
+      await button(page, t.app.back).click();
+      await tasks.open();
+      await page.getByRole('button', { name: t.app.newTask }).click();
+      await tasks.titleField.fill('Sığmayan görev');
+      await tasks.save.click();
       await expect(page.getByText(full)).toBeVisible();
-      await expect(title).toHaveValue('Sığmayan görev');
+      await expect(tasks.titleField).toHaveValue('Sığmayan görev');
       await screenshot(page, testInfo, 'save on a full device (tr)');
-      expect(recordsOf(await currentExport(page))).toEqual(recordsOf(before));
+      expect(recordsOf(await backup.currentExport())).toEqual(recordsOf(before));
 
       // Room again: the same save goes through, and what was there is still there.
       await free();
       // The message still lies over the button: saved from the keyboard.
-      await page.getByRole('button', { name: 'Kaydet' }).focus();
+      await tasks.save.focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('heading', { name: 'Yeni Görev' })).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: t.app.newTask })).toHaveCount(0);
       await app.reload();
-      const after = recordsOf(await currentExport(page));
+      const after = recordsOf(await backup.currentExport());
       expect(after.tasks).toHaveLength(5);
       expect({ ...after, tasks: after.tasks.filter((x) => !x.includes('Sığmayan')) }).toEqual(
         recordsOf(before),

@@ -12,6 +12,8 @@ import {
 } from '@playwright/test';
 import { guardNotificationReads } from './notificationReads';
 import { ZelvoraPage } from './zelvoraPage';
+import { BackupPage, CategoriesPage, HomePage, RemindersPage, TasksPage } from './pages';
+import { textsFor, type Language, type Texts } from './texts';
 import { storedPreference } from '../../src/platform/preferences';
 import { PreferenceKeys } from '../../src/services/preferenceKeys';
 
@@ -69,6 +71,14 @@ interface Fixtures {
   app: ZelvoraPage;
   /** A fresh on-disk profile, for journeys that restart the browser. */
   profile: Profile;
+  /** The app's own texts in the language the app starts in. */
+  t: Texts;
+  /** The pages of the opened app, each in the app's language. */
+  home: HomePage;
+  backup: BackupPage;
+  tasks: TasksPage;
+  reminders: RemindersPage;
+  categories: CategoriesPage;
 }
 
 export const test = base.extend<Fixtures & AppOptions>({
@@ -91,6 +101,16 @@ export const test = base.extend<Fixtures & AppOptions>({
     await provide(app);
     app.expectNoErrors();
   },
+  // Turkish by default, and, as in the app, only for exactly "tr".
+  t: async ({ settings }, provide) => {
+    const language: Language = (settings?.language ?? 'tr') === 'tr' ? 'tr' : 'en';
+    await provide(textsFor(language));
+  },
+  home: async ({ app, t }, provide) => provide(new HomePage(app.page, t)),
+  backup: async ({ home, t }, provide) => provide(new BackupPage(home.page, t, home)),
+  tasks: async ({ home, t }, provide) => provide(new TasksPage(home.page, t)),
+  reminders: async ({ home, t }, provide) => provide(new RemindersPage(home.page, t, home)),
+  categories: async ({ home, t }, provide) => provide(new CategoriesPage(home.page, t, home)),
   profile: async ({ baseURL }, provide) => {
     const dir = await mkdtemp(join(tmpdir(), 'zelvora-profile-'));
     const open: BrowserContext[] = [];

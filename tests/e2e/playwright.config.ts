@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from '@playwright/test';
 import { browserArgs } from './fixtures';
@@ -11,6 +12,10 @@ if (!baseURL || !executablePath) {
   );
 }
 
+// Each worker drives a browser with its own database and service workers: half the cores, at
+// most eight, keeps the journeys' waits honest under load (`--workers` overrides it).
+const workers = Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
@@ -18,7 +23,7 @@ export default defineConfig({
   // empty each other's.
   outputDir: `../../test-results/e2e-artifacts/run-${process.env.E2E_RUN_ID ?? 'local'}`,
   fullyParallel: true,
-  workers: 2,
+  workers,
   // One retry so that a journey failing once under a loaded machine does not stop the run; the
   // test script names every journey that needed it, and a journey failing twice fails the run.
   retries: 1,

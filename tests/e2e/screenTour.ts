@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
+import { Temporal } from 'temporal-polyfill';
 import type { AppOptions } from './fixtures';
+import { startingWith, textsFor, type Language } from './texts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -13,7 +15,7 @@ const axeSource = readFileSync(
  * and the number of back presses that bring the home back. Shared by the accessibility checks.
  */
 
-export type Language = 'tr' | 'en';
+export type { Language };
 export type ThemeKind = 'nature' | 'blue' | 'purple' | 'minimal';
 
 export const themes: readonly { kind: ThemeKind; dark: boolean }[] = (
@@ -23,68 +25,44 @@ export const themes: readonly { kind: ThemeKind; dark: boolean }[] = (
   { kind, dark: false },
 ]);
 
-const texts = {
-  tr: {
-    menu: 'Menu',
-    week: 'Haftalık',
-    day: 'Günlük',
-    year: 'Yıllık',
-    month: 'Aylık',
-    today: '5 Ocak Pazartesi 2026, bugün, 1 etkinlik',
-    eventTitle: 'Diş hekimi',
-    addEvent: 'Etkinlik Ekle',
-    start: /^Başlangıç Tarihi/,
-    repeat: 'Tekrar',
-    delete: 'Sil',
-    ok: 'Tamam',
-    tasks: 'Görevlerim',
-    newTask: 'Yeni Görev',
-    reminders: 'Hatırlatıcılar',
-    newReminder: 'Yeni Hatırlatıcı',
-    statistics: 'İstatistikler',
-    search: 'Ara',
-    categories: 'Kategoriler ve Renkler',
-    newCategory: 'Yeni Kategori',
-    notifications: 'Bildirim Yönetimi',
-    backup: 'Veri Yedekleme',
-    settings: 'Ayarlar',
-    themeSelection: 'Tema Seçimi',
-    language: 'Dil Seçimi',
-    about: 'Uygulama Hakkında',
-    privacy: 'Gizlilik Politikası',
-    support: 'Bize Ulaşın',
-  },
-  en: {
-    menu: 'Menu',
-    week: 'Week',
-    day: 'Day',
-    year: 'Year',
-    month: 'Month',
-    today: '5 January Monday 2026, today, 1 event',
-    eventTitle: 'Dentist',
-    addEvent: 'Add Event',
-    start: /^Start Date/,
-    repeat: 'Repeat',
-    delete: 'Delete',
-    ok: 'OK',
-    tasks: 'My Tasks',
-    newTask: 'New Task',
-    reminders: 'Reminders',
-    newReminder: 'New Reminder',
-    statistics: 'Statistics',
-    search: 'Search',
-    categories: 'Categories & Colors',
-    newCategory: 'New Category',
-    notifications: 'Notification Management',
-    backup: 'Data Backup',
-    settings: 'Settings',
-    themeSelection: 'Theme Selection',
-    language: 'Language',
-    about: 'About App',
-    privacy: 'Privacy Policy',
-    support: 'Support & Contact',
-  },
-} as const;
+/** What the tour presses, in the app's own texts; the stored event's title per language. */
+function tourTextsIn(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  const today = Temporal.PlainDate.from('2026-01-05');
+  return {
+    menu: t.menu,
+    week: s.weekly,
+    day: s.daily,
+    year: s.yearly,
+    month: s.monthly,
+    today: s.dayCellLabel(today, { isToday: true, eventCount: 1 }),
+    eventTitle: language === 'tr' ? 'Diş hekimi' : 'Dentist',
+    addEvent: s.addEvent,
+    start: startingWith(s.startDate),
+    repeat: s.repeat,
+    delete: s.delete,
+    ok: t.pickerOk,
+    tasks: s.myTasks,
+    newTask: s.newTask,
+    reminders: s.navReminders,
+    newReminder: s.newReminder,
+    statistics: s.statistics,
+    search: s.search,
+    categories: s.categories,
+    newCategory: t.screen('newCategory'),
+    notifications: s.notificationManagement,
+    backup: s.dataBackup,
+    settings: s.settings,
+    themeSelection: s.themeSelection,
+    language: s.languageSelection,
+    about: s.aboutApp,
+    privacy: s.privacyPolicy,
+    support: s.contactUs,
+  };
+}
+
+const texts = { tr: tourTextsIn('tr'), en: tourTextsIn('en') } as const;
 
 type Texts = (typeof texts)[Language];
 

@@ -1,0 +1,291 @@
+import { readFile } from 'node:fs/promises';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { escaped, startingWith, type Texts } from './texts';
+
+/** A page's heading by its exact name. */
+export const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true });
+
+/** A button by its exact name, or by a pattern. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+
+/** Waits until the theme's cross-fade has ended. */
+export async function themeSettled(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+}
+
+/** The calendar home: its top bar, drawer, month grid and day sheet. */
+export class HomePage {
+  /** The home page, drawn beneath every pushed page. */
+  readonly root: Locator;
+  readonly menu: Locator;
+  readonly addFab: Locator;
+  readonly daySheet: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+  ) {
+    this.root = page.locator('[data-page-id="0"]');
+    this.menu = button(page, t.menu);
+    this.addFab = page.locator('#calendar_add_fab');
+    this.daySheet = page.getByTestId('day-sheet');
+  }
+
+  /** The month or period title at the top of the calendar. */
+  get title(): Locator {
+    return this.root.locator('h1');
+  }
+
+  /** Opens a page from the drawer by its entry's name. */
+  async fromDrawer(entry: string): Promise<void> {
+    await this.menu.click();
+    await button(this.page, entry).click();
+  }
+
+  /** A day of the month grid by its date; its name goes on with the year and what it holds. */
+  dayCell(fullDate: string): Locator {
+    return this.page.getByRole('button', { name: startingWith(fullDate, ' \\d{4}(,|$)') });
+  }
+
+  /** The title of the first event chip on a day of the month grid. */
+  chipOf(fullDate: string): Locator {
+    return this.dayCell(fullDate).getByTestId('event-chip');
+  }
+
+  /** Opens an event from its day's sheet; gives the sheet. */
+  async openEvent(fullDate: string, title: string): Promise<Locator> {
+    await this.dayCell(fullDate).click();
+    await this.daySheet.getByTestId('event-tile').filter({ hasText: title }).click();
+    return this.daySheet;
+  }
+
+  /** Back to the calendar from a page pushed over it, by its back button. */
+  async backToCalendar(): Promise<void> {
+    await button(this.page, this.t.app.back).first().click();
+    await expect(this.addFab).toBeVisible();
+  }
+}
+
+type Entry = Record<string, unknown>;
+export interface BackupDocument {
+  app: string;
+  categories: Entry[];
+  events: Entry[];
+  tasks: Entry[];
+  reminders: Entry[];
+}
+
+/** The data backup page: its summary, its buttons, the message and the restore's progress. */
+export class BackupPage {
+  readonly summary: Locator;
+  readonly message: Locator;
+  readonly progress: Locator;
+  readonly export: Locator;
+  readonly merge: Locator;
+  readonly replace: Locator;
+  readonly clear: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+    private readonly home: HomePage,
+  ) {
+    const b = t.backup;
+    this.summary = page.getByTestId('backup-summary');
+    this.message = page.getByRole('status');
+    this.progress = page.getByRole('progressbar', { name: b.restoreProgressLabel });
+    this.export = button(page, b.exportLabel);
+    this.merge = button(page, b.mergeLabel);
+    this.replace = button(page, b.replaceLabel);
+    this.clear = button(page, b.clearLabel);
+  }
+
+  get buttons(): Locator[] {
+    return [this.export, this.merge, this.replace, this.clear];
+  }
+
+  async open(): Promise<void> {
+    await this.home.fromDrawer(this.t.app.dataBackup);
+    await expect(heading(this.page, this.t.app.dataBackup)).toBeVisible();
+  }
+
+  summaryOf(events: number, tasks: number, reminders: number): string {
+    return this.t.backup.summaryLine(events, tasks, reminders);
+  }
+
+  restored(events: number, tasks: number, reminders: number): string {
+    return this.t.backup.restored({ events, tasks, reminders });
+  }
+
+  /** What the app would export now, as a parsed document. */
+  async currentExport(): Promise<BackupDocument> {
+    const text = await this.page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
+    return JSON.parse(text) as BackupDocument;
+  }
+
+  /** Presses export and keeps the downloaded file under its own name. */
+  async exportToFile(testInfo: TestInfo): Promise<{ file: string; name: string; text: string }> {
+    const downloading = this.page.waitForEvent('download');
+    await this.export.click();
+    const download = await downloading;
+    const name = download.suggestedFilename();
+    // The file is named, not a private path; headless Chromium has no share sheet for files.
+    await expect(this.message).toHaveText(this.t.backup.backupCreated(name, true));
+    const file = testInfo.outputPath(name);
+    await download.saveAs(file);
+    return { file, name, text: await readFile(file, 'utf8') };
+  }
+
+  /** Presses a restore button (confirming a replace first) and picks `file` in the chooser. */
+  async restoreFrom(restore: Locator, file: string | []): Promise<void> {
+    const choosing = this.page.waitForEvent('filechooser');
+    await restore.click();
+    if (restore === this.replace) {
+      await this.page
+        .getByRole('dialog')
+        .getByRole('button', { name: this.t.backup.replaceConfirm })
+        .click();
+    }
+    const chooser = await choosing;
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles(file);
+  }
+}
+
+/** The tasks page and its form. */
+export class TasksPage {
+  readonly heading: Locator;
+  readonly empty: Locator;
+  readonly titleField: Locator;
+  readonly noteField: Locator;
+  readonly save: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+  ) {
+    this.heading = heading(page, t.app.myTasks);
+    this.empty = page.getByText(t.app.noTasks);
+    this.titleField = page.getByRole('textbox', { name: t.app.taskTitleHint });
+    this.noteField = page.getByRole('textbox', { name: t.app.noteHint });
+    this.save = button(page, t.app.save);
+  }
+
+  /** From the calendar home, by its tasks button. */
+  async open(): Promise<void> {
+    await this.page.getByRole('button', { name: this.t.app.myTasks }).click();
+    await expect(this.heading).toBeVisible();
+  }
+
+  /** A filter pill of the list. */
+  filter(name: string): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  tile(title: string): Locator {
+    return this.page.getByRole('button', { name: title });
+  }
+
+  mark(title: string): Locator {
+    return this.page.getByRole('checkbox', { name: title });
+  }
+
+  /** Adds a task with only a title through the form, and waits for its tile. */
+  async add(title: string): Promise<void> {
+    await this.page.getByRole('button', { name: this.t.app.newTask }).click();
+    await this.titleField.fill(title);
+    await this.save.click();
+    await expect(this.mark(title)).toBeVisible();
+  }
+}
+
+/** The reminders page and its sheet. */
+export class RemindersPage {
+  readonly heading: Locator;
+  readonly list: Locator;
+  readonly empty: Locator;
+  readonly titleField: Locator;
+  readonly noteField: Locator;
+  readonly timeRow: Locator;
+  readonly save: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+    private readonly home: HomePage,
+  ) {
+    this.heading = heading(page, t.app.navReminders);
+    this.list = page.getByRole('list', { name: t.app.navReminders });
+    this.empty = this.list.getByText(t.app.noReminders);
+    this.titleField = page.getByRole('textbox', { name: t.app.reminderTitleHint });
+    this.noteField = page.getByRole('textbox', { name: t.app.noteHint });
+    this.timeRow = page.getByRole('button', {
+      name: startingWith(t.screen('dateAndTime'), ': '),
+    });
+    this.save = button(page, t.app.save);
+  }
+
+  /** From the calendar, by the drawer's reminders entry. */
+  async open(): Promise<void> {
+    await this.home.fromDrawer(this.t.app.navReminders);
+    await expect(this.heading).toBeVisible();
+  }
+
+  tile(title: string, at: string): Locator {
+    return button(this.page, `${title}, ${at}`);
+  }
+
+  toggle(title: string): Locator {
+    return this.page.getByRole('switch', { name: title, exact: true });
+  }
+
+  /** A filter pill of the list. */
+  pill(name: string): Locator {
+    return this.page.getByRole('group', { name: this.t.screen('filter') }).getByRole('button', {
+      name,
+      exact: true,
+    });
+  }
+}
+
+/** The categories page and its editor sheet. */
+export class CategoriesPage {
+  readonly heading: Locator;
+  readonly list: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+    private readonly home: HomePage,
+  ) {
+    this.heading = heading(page, t.app.categories);
+    this.list = page.getByRole('list', { name: t.app.categories });
+  }
+
+  /** From the calendar, by the drawer's categories entry. */
+  async open(): Promise<void> {
+    await this.home.fromDrawer(this.t.app.categories);
+    await expect(this.heading).toBeVisible();
+  }
+
+  get names(): Locator {
+    return this.list.getByRole('listitem');
+  }
+
+  deleteButton(name: string): Locator {
+    return this.list.getByRole('button', { name: `${this.t.app.delete}: ${name}` });
+  }
+
+  /** Any delete button of the list. */
+  get deleteButtons(): Locator {
+    return this.list.getByRole('button', { name: new RegExp(`^${escaped(this.t.app.delete)}: `) });
+  }
+
+  /** The editor sheet, new or editing. */
+  editor(editing: boolean): Locator {
+    const name = editing ? this.t.screen('editCategory') : this.t.screen('newCategory');
+    return this.page.getByRole('form', { name });
+  }
+}

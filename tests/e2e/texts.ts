@@ -1,0 +1,74 @@
+import { aboutText, type AboutTextKey } from '../../src/l10n/aboutTexts';
+import { AppStrings } from '../../src/l10n/appStrings';
+import { BackupTexts } from '../../src/l10n/backupTexts';
+import { CalendarFileTexts } from '../../src/l10n/calendarFileTexts';
+import { notificationText, type NotificationTextKey } from '../../src/l10n/notificationTexts';
+import { colourName, iconName, screenText, type ScreenTextKey } from '../../src/l10n/screenTexts';
+import { StorageTexts } from '../../src/l10n/storageTexts';
+
+export type Language = 'tr' | 'en';
+export const languages: readonly Language[] = ['tr', 'en'];
+
+/**
+ * The app's texts in one language, read from its own string tables, so a journey names what the
+ * user sees without a copy of it that can drift.
+ */
+export class Texts {
+  readonly app: AppStrings;
+  readonly backup: BackupTexts;
+  readonly calendarFiles: CalendarFileTexts;
+  readonly storage: StorageTexts;
+  /** The date and time pickers' own buttons, from the picker library's locales. */
+  readonly pickerOk: string;
+  readonly pickerCancel: string;
+
+  constructor(readonly language: Language) {
+    this.app = new AppStrings(language);
+    this.backup = new BackupTexts(language);
+    this.calendarFiles = new CalendarFileTexts(language);
+    this.storage = new StorageTexts(language);
+    this.pickerOk = language === 'tr' ? 'Tamam' : 'OK';
+    this.pickerCancel = language === 'tr' ? 'İptal' : 'Cancel';
+  }
+
+  /** The calendar's top bar names its menu button the same in both languages. */
+  get menu(): string {
+    return 'Menu';
+  }
+
+  screen(key: ScreenTextKey): string {
+    return screenText(this.app, key);
+  }
+
+  about(key: AboutTextKey): string {
+    return aboutText(this.app, key);
+  }
+
+  notification(key: NotificationTextKey): string {
+    return notificationText(this.app, key);
+  }
+
+  colour(argb: number): string {
+    return colourName(this.app, argb);
+  }
+
+  icon(codePoint: number): string {
+    return iconName(this.app, codePoint);
+  }
+}
+
+const byLanguage = { tr: new Texts('tr'), en: new Texts('en') } as const;
+
+export function textsFor(language: Language): Texts {
+  return byLanguage[language];
+}
+
+/** A pattern for a name that starts with `text`, taken literally. */
+export function startingWith(text: string, rest = ''): RegExp {
+  return new RegExp(`^${escaped(text)}${rest}`);
+}
+
+/** `text` as a literal part of a pattern. */
+export function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
