@@ -1,84 +1,63 @@
 import type { Locator, Page } from '@playwright/test';
+import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
+import { startingWith, textsFor, type Language } from './texts';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** The texts each journey reads, per language. */
-const texts = {
-  tr: {
-    add: 'Etkinlik Ekle',
-    newEvent: 'Yeni Etkinlik',
-    editEvent: 'Etkinliği Düzenle',
-    detail: 'Etkinlik Detayı',
-    titleHint: 'Etkinlik başlığı girin...',
-    locationHint: 'Konum ekleyin...',
-    noteHint: 'Not ekleyin...',
-    start: 'Başlangıç Tarihi',
-    end: 'Bitiş Tarihi',
-    repeat: 'Tekrar',
-    reminder: 'Hatırlatma',
-    weekly: 'Her Hafta',
-    oneHour: '1 saat önce',
-    titleRequired: 'Lütfen bir başlık girin.',
-    saveChanges: 'Değişiklikleri Kaydet',
-    edit: 'Düzenle',
-    delete: 'Sil',
-    confirmTitle: 'Silmeyi Onayla',
-    ok: 'Tamam',
-    noEvents: 'Bu gün için planlanmış etkinlik yok.',
-    day7: '7 Ocak Çarşamba',
-    day12: '12 Ocak Pazartesi',
-    day19: '19 Ocak Pazartesi',
-    start7: '7 Ocak 2026, 14:30',
-    end7: '7 Ocak 2026, 15:30',
-    start12: '12 Ocak 2026, 09:00',
-    first: 'Diş hekimi',
-    renamed: 'Diş hekimi kontrolü',
-    second: 'Kitap kulübü',
-    category: 'Sağlık',
-  },
-  en: {
-    add: 'Add Event',
-    newEvent: 'New Event',
-    editEvent: 'Edit Event',
-    detail: 'Event Details',
-    titleHint: 'Enter event title...',
-    locationHint: 'Add location...',
-    noteHint: 'Add notes...',
-    start: 'Start Date',
-    end: 'End Date',
-    repeat: 'Repeat',
-    reminder: 'Reminder',
-    weekly: 'Every Week',
-    oneHour: '1 hour before',
-    titleRequired: 'Please enter a title.',
-    saveChanges: 'Save Changes',
-    edit: 'Edit',
-    delete: 'Delete',
-    confirmTitle: 'Confirm Delete',
-    ok: 'OK',
-    noEvents: 'No events scheduled for this day.',
-    day7: '7 January Wednesday',
-    day12: '12 January Monday',
-    day19: '19 January Monday',
-    start7: '7 January 2026, 14:30',
-    end7: '7 January 2026, 15:30',
-    start12: '12 January 2026, 09:00',
-    first: 'Dentist',
-    renamed: 'Dentist check-up',
-    second: 'Book club',
-    category: 'Health',
-  },
-} as const;
+/** The app's texts each journey reads, and the dates and titles of its records, per language. */
+function journeyTexts(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  const day = (d: number) =>
+    s.fullDateLabel(Temporal.PlainDate.from({ year: 2026, month: 1, day: d }));
+  const at = (d: number, hour: number, minute: number) =>
+    s.shortDateTime(Temporal.PlainDateTime.from({ year: 2026, month: 1, day: d, hour, minute }));
+  return {
+    add: s.addEvent,
+    newEvent: s.newEvent,
+    editEvent: s.editEvent,
+    detail: s.eventDetail,
+    titleHint: s.eventTitleHint,
+    locationHint: s.locationHint,
+    noteHint: s.noteHint,
+    start: s.startDate,
+    end: s.endDate,
+    repeat: s.repeat,
+    reminder: s.reminder,
+    weekly: s.repeatLabel('weekly'),
+    oneHour: s.reminderOffsetLabel(60),
+    titleRequired: s.titleRequired,
+    saveChanges: s.saveChanges,
+    edit: s.edit,
+    delete: s.delete,
+    confirmTitle: s.confirmDeleteTitle,
+    ok: t.pickerOk,
+    noEvents: s.noEventsForDay,
+    day7: day(7),
+    day12: day(12),
+    day19: day(19),
+    start7: at(7, 14, 30),
+    end7: at(7, 15, 30),
+    start12: at(12, 9, 0),
+    first: language === 'tr' ? 'Diş hekimi' : 'Dentist',
+    renamed: language === 'tr' ? 'Diş hekimi kontrolü' : 'Dentist check-up',
+    second: language === 'tr' ? 'Kitap kulübü' : 'Book club',
+    // The third default category.
+    category: language === 'tr' ? 'Sağlık' : 'Health',
+  };
+}
+
+const texts = { tr: journeyTexts('tr'), en: journeyTexts('en') } as const;
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** A day of the month grid by its date; its name goes on with the year and what the day holds. */
 const dayCell = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name} \\d{4}(,|$)`) });
+  page.getByRole('button', { name: startingWith(name, ' \\d{4}(,|$)') });
 
 /** Value line of a start or end row of the form. */
 const pickRow = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp(`^${label}`) });
+  page.getByRole('button', { name: startingWith(label) });
 
 async function choose(page: Page, chooser: string, option: string): Promise<void> {
   await page.getByRole('combobox', { name: chooser }).click();
@@ -123,9 +102,6 @@ for (const language of ['tr', 'en'] as const) {
       app,
       page,
     }, testInfo) => {
-      // Three reloads, six pictures and two clock dials typed key by key: a long journey.
-      test.slow();
-
       // From the add button: the selected day (today) at 09:00, then times picked by hand.
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toBeVisible();
@@ -283,6 +259,9 @@ function storedRows(page: Page): Promise<string> {
   });
 }
 
+const tr = textsFor('tr').app;
+const en = textsFor('en').app;
+
 test.describe('an edit changes only what the user changed', () => {
   test.describe(() => {
     test.use({
@@ -306,14 +285,14 @@ test.describe('an edit changes only what the user changed', () => {
         await expect(detail.getByText('30 Ocak 2025, 22:00', { exact: true })).toBeVisible();
         await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
         if (day === '31 Ocak Cuma') {
-          await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
-          await expect(pickRow(page, 'Başlangıç Tarihi')).toContainText('30 Ocak 2025, 22:00');
-          await expect(pickRow(page, 'Bitiş Tarihi')).toContainText('1 Şubat 2025, 08:00');
-          await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
+          await page.getByRole('button', { name: tr.edit, exact: true }).click();
+          await expect(pickRow(page, tr.startDate)).toContainText('30 Ocak 2025, 22:00');
+          await expect(pickRow(page, tr.endDate)).toContainText('1 Şubat 2025, 08:00');
+          await page.getByRole('button', { name: tr.saveChanges }).click();
         } else {
-          await page.getByRole('button', { name: 'Geri', exact: true }).click();
+          await page.getByRole('button', { name: tr.back, exact: true }).click();
         }
-        await expect(heading(page, 'Etkinlik Detayı')).toHaveCount(0);
+        await expect(heading(page, tr.eventDetail)).toHaveCount(0);
         await expect(sheet.getByRole('button').filter({ hasText: 'Gece vardiyası' })).toBeFocused();
         await page.keyboard.press('Escape');
         await expect(sheet).toHaveCount(0);
@@ -349,15 +328,15 @@ test.describe('an edit changes only what the user changed', () => {
       const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
       await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
 
-      await page.getByRole('button', { name: 'Edit', exact: true }).click();
+      await page.getByRole('button', { name: en.edit, exact: true }).click();
       await expect(
-        page.getByText('Changes apply to the whole series, which starts on 12 March 2025.'),
+        page.getByText(en.seriesEditNote(Temporal.PlainDate.from('2025-03-12'))),
       ).toBeVisible();
-      await expect(pickRow(page, 'Start Date')).toContainText('12 March 2025, 18:00');
-      await page.getByRole('textbox', { name: 'Enter event title...' }).fill('Yoga class');
+      await expect(pickRow(page, en.startDate)).toContainText('12 March 2025, 18:00');
+      await page.getByRole('textbox', { name: en.eventTitleHint }).fill('Yoga class');
       await screenshotsDarkAndLight(page, testInfo, 'form series');
-      await page.getByRole('button', { name: 'Save Changes' }).click();
-      await expect(heading(page, 'Event Details')).toHaveCount(0);
+      await page.getByRole('button', { name: en.saveChanges }).click();
+      await expect(heading(page, en.eventDetail)).toHaveCount(0);
       // The day's sheet comes back under the closed detail, with the focus on the tile that
       // opened it; Escape closes it.
       const sheet = page.getByTestId('day-sheet');
