@@ -1,23 +1,29 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { metaContentSecurityPolicy, securityHeaders } from './scripts/securityHeaders';
 
-// index.html carries the production Content-Security-Policy. The dev server injects an inline
-// script for React refresh, which that policy rightly refuses, so the policy is left out of the
-// pages the dev server serves; the built app (and `vite preview`) always has it.
-function devWithoutCsp(): Plugin {
+// The built index.html carries the policy as a meta tag too, for a host that sends no headers.
+// Only the build: the dev server injects an inline script for React refresh, which the policy
+// rightly refuses.
+function builtCsp(): Plugin {
   return {
-    name: 'zelvora-dev-without-csp',
-    apply: 'serve',
-    transformIndexHtml: (html) =>
-      html.replace(/\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+    name: 'zelvora-built-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
   };
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    devWithoutCsp(),
+    builtCsp(),
     // Our own service worker (src/sw.ts): precaches everything the build emits, so the app
     // starts offline, and shows and routes notifications. The platform layer registers it.
     VitePWA({
@@ -128,5 +134,8 @@ export default defineConfig({
   // of an idle preload step), while the browser finds the same files from the chunk's imports,
   // precached by the service worker.
   build: { outDir: 'dist', target: 'es2022', sourcemap: false, modulePreload: false },
-  preview: { port: 4173, strictPort: true },
+  // The test hook is built in only on purpose (the journeys, the benchmarks); always a literal, so
+  // the bundler drops the hook's code from the build a user is served.
+  define: { 'import.meta.env.VITE_E2E_HOOK': JSON.stringify(process.env.VITE_E2E_HOOK ?? '') },
+  preview: { port: 4173, strictPort: true, headers: { ...securityHeaders } },
 });

@@ -19,9 +19,11 @@ async function main() {
 
   // A build folder of this run's own, so runs side by side never serve each other's files.
   const outDir = mkdtempSync(join(tmpdir(), 'zelvora-e2e-build-'));
+  // The journeys drive the app through its test hook, built in on purpose for them.
   const build = spawnSync(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
+    env: { ...process.env, VITE_E2E_HOOK: 'on' },
   });
   if (build.status !== 0) throw new Error('vite build failed.');
 

@@ -57,9 +57,11 @@ const shots = [
 ];
 
 const outDir = mkdtempSync(join(tmpdir(), 'zelvora-screenshots-build-'));
+// The pictures are drawn through the app's test hook, built in on purpose here.
 const build = spawnSync(join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, VITE_E2E_HOOK: 'on' },
 });
 if (build.status !== 0) throw new Error('vite build failed.');
 const port = await freePort();

@@ -1,7 +1,11 @@
 import { startTransition, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './kit/platformContext';
-import type { NotificationTaps } from './app/browserTestHook';
+import {
+  installBrowserTestHook,
+  wantsBrowserTestHook,
+  type NotificationTaps,
+} from './app/browserTestHook';
 import {
   StorageStatus,
   StorageStatusProvider,
@@ -199,7 +203,7 @@ async function runApp(
   // A restore chosen before start-up goes in first, as the whole planner.
   if (restore !== undefined) await databaseService.importFromJson(restore, true);
 
-  const e2e = new URLSearchParams(location.search).has('e2e');
+  const e2e = wantsBrowserTestHook(location.search);
   const taps: NotificationTaps = { taps: [], launchPayload: undefined };
   const scheduler = platform.notificationScheduler;
   NotificationService.instance = new NotificationService(
@@ -212,11 +216,11 @@ async function runApp(
     timeZones: platform.timeZones,
   });
   if (e2e) {
-    window.__zelvora = {
+    installBrowserTestHook({
       appState,
       notificationService: NotificationService.instance,
       notificationTaps: taps,
-    };
+    });
   }
   try {
     // The notifications are put in place once the first month is on the screen (below).

@@ -224,8 +224,13 @@ export async function startBrowserBench(root) {
         '--logLevel',
         'error',
       ],
-      // A dev server earlier in this process sets NODE_ENV=development.
-      { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
+      // A dev server earlier in this process sets NODE_ENV=development. The benchmarks drive the
+      // app through its test hook, built in on purpose.
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: { ...process.env, NODE_ENV: 'production', VITE_E2E_HOOK: 'on' },
+      },
     );
     if (build.status !== 0) {
       throw new Error(`vite build failed (${build.status}):\n${build.stderr}${build.stdout}`);

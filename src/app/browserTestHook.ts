@@ -34,8 +34,23 @@ declare global {
   }
 }
 
+// Every use of the hook asks the build's literal itself, so in the build a user is served each
+// one folds away and the bundle holds none of it. The journeys and benchmarks build it in.
+
+/** Whether this page gets the test hook: a build with it built in, opened with `?e2e`. */
+export function wantsBrowserTestHook(search: string): boolean {
+  return import.meta.env.VITE_E2E_HOOK === 'on' && new URLSearchParams(search).has('e2e');
+}
+
+/** Sets `window.__zelvora`; does nothing in a build without the hook. */
+export function installBrowserTestHook(hook: BrowserTestHook): void {
+  if (import.meta.env.VITE_E2E_HOOK !== 'on') return;
+  window.__zelvora = hook;
+}
+
 /** Hands browser tests the navigator and the overlay calls, when the page has the test hook. */
 export function exposeToBrowserTests(navigator: AppNavigator): void {
+  if (import.meta.env.VITE_E2E_HOOK !== 'on') return;
   const hook = window.__zelvora;
   if (hook === undefined) return;
   Object.assign(hook, {

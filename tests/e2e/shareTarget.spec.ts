@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect } from './fixtures';
+import { test } from './otherSite';
 import { ZelvoraPage } from './zelvoraPage';
 import { CalendarFileTexts } from '../../src/l10n/calendarFileTexts';
 import { IncomingFileTexts } from '../../src/l10n/incomingFileTexts';
@@ -51,14 +52,12 @@ const cardMessage = (page: Page) => page.getByTestId('calendar-files-message');
 test('a share posted by a page of another site is refused by the service worker and keeps nothing', async ({
   page,
   baseURL,
+  otherSite,
 }) => {
   await page.goto('/?e2e');
   await workerControls(page);
-  // The same server under another host name is another site.
   const app = new URL(baseURL!);
-  const other = new URL(baseURL!);
-  other.hostname = 'localhost';
-  await page.goto(new URL('/assets/images/nature_banner.jpg', other).href);
+  await page.goto(otherSite.url());
   const answer = await postShare(page, new URL('/share-target', app).href);
   expect(answer.status()).toBe(403);
   expect(answer.fromServiceWorker()).toBe(true);
