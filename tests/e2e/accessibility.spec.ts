@@ -15,9 +15,11 @@ import {
 /** The axe rules whose outcome depends on the colours drawn. */
 const colourRules = ['color-contrast', 'link-in-text-block'];
 
-// The tour in two halves per language, so that the four parts can run side by side.
-const half = Math.ceil(tour.length / 2);
-const parts = [tour.slice(0, half), tour.slice(half)];
+// The tour in quarters per language, so that the eight parts run side by side, each well
+// under a minute.
+const parts = [0, 1, 2, 3].map((q) =>
+  tour.slice(Math.floor((q * tour.length) / 4), Math.floor(((q + 1) * tour.length) / 4)),
+);
 
 for (const language of ['tr', 'en'] as const) {
   test.describe(() => {
@@ -26,8 +28,8 @@ for (const language of ['tr', 'en'] as const) {
       test(`axe finds nothing serious on any screen or overlay in any theme (${language}, part ${p + 1})`, async ({
         app,
       }) => {
-        // Each state in all eight themes, one page for all of them.
-        test.setTimeout(300_000);
+        // Each state in all eight themes, one page for all of them: about half a minute.
+        test.setTimeout(120_000);
         const { page } = app;
         await tourOpened(page, language);
         const t = tourTexts[language];

@@ -1,5 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
+import { escaped, textsFor, type Language } from './texts';
 
 /** No tooltip from the pointer and no fade or ripple still running: the page as it rests. */
 async function settled(page: Page): Promise<void> {
@@ -17,52 +19,32 @@ async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: str
   }
 }
 
-const texts = {
-  tr: {
-    search: 'Ara',
-    searchHint: 'Etkinlik, görev veya hatırlatıcı ara...',
-    noResults: 'Aramanızla eşleşen kayıt bulunamadı.',
-    tasksPill: 'Görevler',
-    all: 'Tümü',
-    eventDetail: 'Etkinlik Detayı',
-    back: 'Geri',
-    myTasks: 'Görevlerim',
-    newTask: 'Yeni Görev',
-    titleHint: 'Görev başlığı girin...',
-    save: 'Kaydet',
-    statistics: 'İstatistikler',
-    thisYear: 'Bu Yıl',
-    totalEvents: 'Toplam Etkinlik',
-    completed: 'Tamamlanan',
-    pending: 'Bekleyen',
-    totalDuration: 'Toplam Süre',
-    start: '4 Mart 2026, 07:30',
-    weekday: 'Çar',
+/** The app's texts the journey reads, and the run's start and day labels, per language. */
+function journeyTexts(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
+    search: s.search,
+    searchHint: s.searchHint,
+    noResults: s.noSearchResults,
+    tasksPill: s.navTasks,
+    all: s.all,
+    eventDetail: s.eventDetail,
+    back: s.back,
+    statistics: s.statistics,
+    thisYear: s.thisYear,
+    totalEvents: s.totalEvents,
+    completed: s.completed,
+    pending: s.pending,
+    totalDuration: s.totalDuration,
+    start: s.shortDateTime(Temporal.PlainDateTime.from('2026-03-04T07:30')),
+    // The week chart names Wednesday; the year chart, March by its first three letters.
+    weekday: s.weekdayShort[2]!,
     march: 'Mar',
-  },
-  en: {
-    search: 'Search',
-    searchHint: 'Search events, tasks, or reminders...',
-    noResults: 'No matching items found.',
-    tasksPill: 'Tasks',
-    all: 'All',
-    eventDetail: 'Event Details',
-    back: 'Back',
-    myTasks: 'My Tasks',
-    newTask: 'New Task',
-    titleHint: 'Enter task title...',
-    save: 'Save',
-    statistics: 'Statistics',
-    thisYear: 'This Year',
-    totalEvents: 'Total Events',
-    completed: 'Completed',
-    pending: 'Pending',
-    totalDuration: 'Total Time',
-    start: '4 March 2026, 07:30',
-    weekday: 'Wed',
-    march: 'Mar',
-  },
-} as const;
+  };
+}
+
+const texts = { tr: journeyTexts('tr'), en: journeyTexts('en') } as const;
 
 const cases = [
   { language: 'tr', theme: 'nature', dark: true },
@@ -94,6 +76,7 @@ for (const c of cases) {
     test(`search finds an event by its location; statistics count a task completed in the app (${c.language}, ${c.theme})`, async ({
       page,
       app,
+      tasks,
     }, testInfo) => {
       const t = texts[c.language];
 
@@ -103,7 +86,9 @@ for (const c of cases) {
       await expect(field).toBeFocused();
       await expect(field).toHaveAttribute('placeholder', t.searchHint);
       await field.fill('  MAÇKA ');
-      const result = page.getByRole('button', { name: new RegExp(`Sabah koşusu\\s*${t.start}`) });
+      const result = page.getByRole('button', {
+        name: new RegExp(`Sabah koşusu\\s*${escaped(t.start)}`),
+      });
       await expect(result).toBeVisible();
       await screenshotsDarkAndLight(page, testInfo, 'search');
       await page.getByRole('button', { name: t.tasksPill, exact: true }).click();
@@ -119,13 +104,8 @@ for (const c of cases) {
       await page.getByRole('button', { name: t.back }).click();
 
       // Two tasks made in the tasks screen and one ticked, then its statistics.
-      await page.getByRole('button', { name: t.myTasks }).click();
-      for (const title of ['Faturayı öde', 'Kirayı yatır']) {
-        await page.getByRole('button', { name: t.newTask }).click();
-        await page.getByRole('textbox', { name: t.titleHint }).fill(title);
-        await page.getByRole('button', { name: t.save }).click();
-        await expect(page.getByRole('checkbox', { name: title })).toBeVisible();
-      }
+      await tasks.open();
+      for (const title of ['Faturayı öde', 'Kirayı yatır']) await tasks.add(title);
       await page.getByRole('checkbox', { name: 'Faturayı öde' }).click();
       await expect(page.getByRole('checkbox', { name: 'Faturayı öde' })).toBeChecked();
       await page.getByRole('button', { name: t.statistics }).click();

@@ -215,8 +215,6 @@ async function downloadOf(page: Page, button: string): Promise<Buffer> {
 }
 
 test.describe('a planner file that cannot be read', () => {
-  test.describe.configure({ timeout: 120_000 });
-
   for (const [damage, title] of [
     ['header', 'Planlayıcı dosyası okunamadı'],
     ['zeroed', 'Planlayıcı dosyası okunamadı'],

@@ -112,7 +112,8 @@ for (const language of ['tr', 'en'] as const) {
     test(`every text on every screen grows with the browser's font size and none is under 11 px (${language})`, async ({
       app,
     }) => {
-      test.setTimeout(300_000);
+      // Every screen twice, at two font sizes: about half a minute.
+      test.setTimeout(90_000);
       const { page } = app;
       await tourOpened(page, language);
       const cdp = await page.context().newCDPSession(page);

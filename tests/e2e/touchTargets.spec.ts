@@ -61,7 +61,8 @@ test.describe(() => {
   test('every control on every screen is at least 48 × 48 CSS px on a 360 × 640 phone', async ({
     app,
   }) => {
-    test.setTimeout(180_000);
+    // Every screen of the tour: about half a minute.
+    test.setTimeout(90_000);
     const { page } = app;
     await tourOpened(page, 'tr');
     const t = tourTexts.tr;
