@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../models';
 import { createMemoryPreferences, type Preferences } from '../platform';
 import { startTestApp } from '../testing/appHarness';
+import { eventSlice } from '../services/recordSlices';
 
 /** Preferences that count their reads, to prove a resume reads no settings. */
 function countingPreferences(): { preferences: Preferences; reads: () => number } {
@@ -86,7 +87,8 @@ describe('ZelvoraZaruApp', () => {
     vi.useRealTimers();
     expect(screen.queryByText('Dentist')).toBeNull();
     // A record that reached the database behind the state's back shows after the reload.
-    await databaseService.insertEvent(
+    await databaseService.insert(
+      eventSlice,
       new CalendarEvent({
         title: 'Dentist',
         startTime: Temporal.PlainDateTime.from('2026-03-10T09:00'),

@@ -8,18 +8,13 @@ import {
 } from './dateTime';
 import { RepeatRule } from './repeatRule';
 import {
+  columnsFor,
   cssColor,
-  defaultColorValue,
-  readBool,
-  readColor,
   dateTimeValue,
-  readDateTimeText,
-  readInt,
-  readText,
-  requireDateTime,
-  writeBool,
-  writeDateTime,
-  writeOptional,
+  defaultColorValue,
+  readColumns,
+  writeColumns,
+  type Column,
   type RowMap,
   type StoredDateTime,
 } from './rowMap';
@@ -36,7 +31,8 @@ export interface CalendarEventFields {
   categoryId?: number | undefined;
   colorValue?: number;
   isAllDay?: boolean;
-  createdAt?: Temporal.PlainDateTime;
+  /** A row's checked text is kept as it is until first read. */
+  createdAt?: StoredDateTime | undefined;
 }
 
 /** The integers of the start and end dates that the occurrence rules compare. */
@@ -99,8 +95,7 @@ export class CalendarEvent {
   private _key: OccurrenceKey | undefined;
   private _lengthUs: number | undefined;
 
-  /** `texts`: checked date-time texts of a row, built into values only when read. */
-  constructor(fields: CalendarEventFields, texts?: { createdAt?: string }) {
+  constructor(fields: CalendarEventFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description ?? '';
@@ -115,9 +110,7 @@ export class CalendarEvent {
     this.isAllDay = fields.isAllDay ?? false;
     // An occurrence shares its event's creation time as it is held, read or not.
     this._createdAt =
-      fields instanceof CalendarEvent
-        ? fields._createdAt
-        : (texts?.createdAt ?? fields.createdAt ?? nowDateTime());
+      fields instanceof CalendarEvent ? fields._createdAt : (fields.createdAt ?? nowDateTime());
   }
 
   get createdAt(): Temporal.PlainDateTime {
@@ -130,6 +123,11 @@ export class CalendarEvent {
 
   get endTime(): Temporal.PlainDateTime {
     return this._endTime ?? this._buildOccurrenceTimes()[1];
+  }
+
+  /** The stored event an occurrence belongs to; the event itself when it is not an occurrence. */
+  get series(): CalendarEvent {
+    return this._occurrenceOf ?? this;
   }
 
   /** End minus start in microseconds (negative when the end is earlier). */
@@ -145,41 +143,36 @@ export class CalendarEvent {
     return cssColor(this.colorValue);
   }
 
+  /** The stored columns, in table order: the schema, the row reader and writer come from them. */
+  static readonly columns: readonly Column<CalendarEvent, CalendarEventFields>[] = (() => {
+    const c = columnsFor<CalendarEvent, CalendarEventFields>();
+    return [
+      c.id(),
+      c.text('title', 'title', 'TEXT NOT NULL'),
+      c.text('description', 'description'),
+      c.text('location', 'location'),
+      c.dateTime('start_time', 'startTime'),
+      c.dateTime('end_time', 'endTime'),
+      c.textValue(
+        'repeat_rule',
+        'repeatRule',
+        "TEXT NOT NULL DEFAULT 'none'",
+        RepeatRule.fromString,
+      ),
+      c.optionalInt('reminder_minutes', 'reminderMinutes'),
+      c.optionalInt('category_id', 'categoryId'),
+      c.color('color_value', 'colorValue'),
+      c.bool('is_all_day', 'isAllDay', false),
+      c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (e) => e._createdAt),
+    ];
+  })();
+
   static fromMap(map: Record<string, unknown>): CalendarEvent {
-    const repeat = readText(map, 'repeat_rule');
-    return new CalendarEvent(
-      {
-        id: readInt(map, 'id'),
-        title: readText(map, 'title') ?? '',
-        description: readText(map, 'description') ?? '',
-        location: readText(map, 'location') ?? '',
-        startTime: requireDateTime(map, 'start_time'),
-        endTime: requireDateTime(map, 'end_time'),
-        repeatRule: RepeatRule.fromString(repeat),
-        reminderMinutes: readInt(map, 'reminder_minutes'),
-        categoryId: readInt(map, 'category_id'),
-        colorValue: readColor(map, 'color_value') ?? defaultColorValue,
-        isAllDay: readBool(map, 'is_all_day') ?? false,
-      },
-      { createdAt: readDateTimeText(map, 'created_at') },
-    );
+    return new CalendarEvent(readColumns(CalendarEvent.columns, map));
   }
 
   toMap(): RowMap {
-    const map: RowMap = {};
-    if (this.id !== undefined) map.id = this.id;
-    map.title = this.title;
-    map.description = this.description;
-    map.location = this.location;
-    map.start_time = writeDateTime(this.startTime);
-    map.end_time = writeDateTime(this.endTime);
-    map.repeat_rule = this.repeatRule;
-    map.reminder_minutes = writeOptional(this.reminderMinutes);
-    map.category_id = writeOptional(this.categoryId);
-    map.color_value = this.colorValue;
-    map.is_all_day = writeBool(this.isAllDay);
-    map.created_at = writeDateTime(this._createdAt);
-    return map;
+    return writeColumns(CalendarEvent.columns, this);
   }
 
   /** A copy with the given fields replaced; a field not given keeps its value. */
@@ -197,7 +190,9 @@ export class CalendarEvent {
   }
 
   /** Whether the event has an occurrence on the calendar day of `day` (time of day ignored). */
-  occursOn(day: CalendarDay): boolean {
+  occursOn(
+    day: CalendarDay | { readonly year: number; readonly month: number; readonly day: number },
+  ): boolean {
     const { year, month } = day;
     const dom = day.day;
     return this._occurs(epochDayOf(year, month, dom), year, month, dom);

@@ -1,11 +1,10 @@
 import {
+  columnsFor,
   cssColor,
   defaultColorValue,
-  readBool,
-  readColor,
-  readInt,
-  readText,
-  writeBool,
+  readColumns,
+  writeColumns,
+  type Column,
   type RowMap,
 } from './rowMap';
 
@@ -52,27 +51,26 @@ export class AppCategory {
     return languageCode === 'en' ? this.nameEn : this.nameTr;
   }
 
+  /** The stored columns, in table order: the schema, the row reader and writer come from them. */
+  static readonly columns: readonly Column<AppCategory, AppCategoryFields>[] = (() => {
+    const c = columnsFor<AppCategory, AppCategoryFields>();
+    return [
+      c.id(),
+      c.text('name_tr', 'nameTr', 'TEXT NOT NULL'),
+      // Read as absent when missing, so the constructor falls back to the Turkish name.
+      c.textValue('name_en', 'nameEn', 'TEXT NOT NULL', (text) => text),
+      c.color('color_value', 'colorValue'),
+      c.int('icon_code_point', 'iconCodePoint', defaultCategoryIconCodePoint),
+      c.bool('is_default', 'isDefault', false),
+    ];
+  })();
+
   static fromMap(map: Record<string, unknown>): AppCategory {
-    const nameTr = readText(map, 'name_tr') ?? '';
-    return new AppCategory({
-      id: readInt(map, 'id'),
-      nameTr,
-      nameEn: readText(map, 'name_en') ?? nameTr,
-      colorValue: readColor(map, 'color_value') ?? defaultColorValue,
-      iconCodePoint: readInt(map, 'icon_code_point') ?? defaultCategoryIconCodePoint,
-      isDefault: readBool(map, 'is_default') ?? false,
-    });
+    return new AppCategory(readColumns(AppCategory.columns, map));
   }
 
   toMap(): RowMap {
-    const map: RowMap = {};
-    if (this.id !== undefined) map.id = this.id;
-    map.name_tr = this.nameTr;
-    map.name_en = this.nameEn;
-    map.color_value = this.colorValue;
-    map.icon_code_point = this.iconCodePoint;
-    map.is_default = writeBool(this.isDefault);
-    return map;
+    return writeColumns(AppCategory.columns, this);
   }
 
   /** The seven categories seeded with a new database, in seeding order. */

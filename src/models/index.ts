@@ -8,6 +8,7 @@ export {
   type OccurrenceKey,
 } from './calendarEvent';
 export { EventDayScan, type ScanDay } from './eventDayScan';
+export { EventIndex } from './eventIndex';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {
   ReminderItem,

@@ -2,18 +2,13 @@ import type { Temporal } from 'temporal-polyfill';
 import { nowDateTime } from './dateTime';
 import { RepeatRule } from './repeatRule';
 import {
+  columnsFor,
   cssColor,
-  defaultColorValue,
-  readBool,
-  readColor,
   dateTimeValue,
-  readDateTimeText,
-  readInt,
-  readText,
-  requireDateTime,
-  writeBool,
-  writeDateTime,
-  writeOptional,
+  defaultColorValue,
+  readColumns,
+  writeColumns,
+  type Column,
   type RowMap,
   type StoredDateTime,
 } from './rowMap';
@@ -31,7 +26,8 @@ export interface ReminderItemFields {
   categoryId?: number | undefined;
   iconCodePoint?: number;
   colorValue?: number;
-  createdAt?: Temporal.PlainDateTime;
+  /** A row's checked text is kept as it is until first read. */
+  createdAt?: StoredDateTime | undefined;
 }
 
 /** A stand-alone reminder; an inactive one raises no notification. */
@@ -49,8 +45,7 @@ export class ReminderItem {
   readonly colorValue: number;
   private _createdAt: StoredDateTime;
 
-  /** `texts`: checked date-time texts of a row, built into values only when read. */
-  constructor(fields: ReminderItemFields, texts?: { createdAt?: string }) {
+  constructor(fields: ReminderItemFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.note = fields.note ?? '';
@@ -60,7 +55,7 @@ export class ReminderItem {
     this.categoryId = fields.categoryId;
     this.iconCodePoint = fields.iconCodePoint ?? defaultReminderIconCodePoint;
     this.colorValue = fields.colorValue ?? defaultColorValue;
-    this._createdAt = texts?.createdAt ?? fields.createdAt ?? nowDateTime();
+    this._createdAt = fields.createdAt ?? nowDateTime();
   }
 
   get createdAt(): Temporal.PlainDateTime {
@@ -72,37 +67,34 @@ export class ReminderItem {
     return cssColor(this.colorValue);
   }
 
+  /** The stored columns, in table order: the schema, the row reader and writer come from them. */
+  static readonly columns: readonly Column<ReminderItem, ReminderItemFields>[] = (() => {
+    const c = columnsFor<ReminderItem, ReminderItemFields>();
+    return [
+      c.id(),
+      c.text('title', 'title', 'TEXT NOT NULL'),
+      c.text('note', 'note'),
+      c.dateTime('scheduled_at', 'scheduledAt'),
+      c.textValue(
+        'repeat_rule',
+        'repeatRule',
+        "TEXT NOT NULL DEFAULT 'none'",
+        RepeatRule.fromString,
+      ),
+      c.bool('is_active', 'isActive', true),
+      c.optionalInt('category_id', 'categoryId'),
+      c.int('icon_code_point', 'iconCodePoint', defaultReminderIconCodePoint),
+      c.color('color_value', 'colorValue'),
+      c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (r) => r._createdAt),
+    ];
+  })();
+
   static fromMap(map: Record<string, unknown>): ReminderItem {
-    // Without a creation time the constructor takes now, as for a new reminder.
-    return new ReminderItem(
-      {
-        id: readInt(map, 'id'),
-        title: readText(map, 'title') ?? '',
-        note: readText(map, 'note') ?? '',
-        scheduledAt: requireDateTime(map, 'scheduled_at'),
-        repeatRule: RepeatRule.fromString(readText(map, 'repeat_rule')),
-        isActive: readBool(map, 'is_active') ?? true,
-        categoryId: readInt(map, 'category_id'),
-        iconCodePoint: readInt(map, 'icon_code_point') ?? defaultReminderIconCodePoint,
-        colorValue: readColor(map, 'color_value') ?? defaultColorValue,
-      },
-      { createdAt: readDateTimeText(map, 'created_at') },
-    );
+    return new ReminderItem(readColumns(ReminderItem.columns, map));
   }
 
   toMap(): RowMap {
-    const map: RowMap = {};
-    if (this.id !== undefined) map.id = this.id;
-    map.title = this.title;
-    map.note = this.note;
-    map.scheduled_at = writeDateTime(this.scheduledAt);
-    map.repeat_rule = this.repeatRule;
-    map.is_active = writeBool(this.isActive);
-    map.category_id = writeOptional(this.categoryId);
-    map.icon_code_point = this.iconCodePoint;
-    map.color_value = this.colorValue;
-    map.created_at = writeDateTime(this._createdAt);
-    return map;
+    return writeColumns(ReminderItem.columns, this);
   }
 
   /** A copy with the given fields replaced; a field not given keeps its value. */

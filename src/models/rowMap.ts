@@ -128,3 +128,131 @@ export function cssColor(argb: number): string {
   }
   return `rgba(${r}, ${g}, ${b}, ${Number((alpha / 255).toFixed(3))})`;
 }
+
+/**
+ * One stored column of a record kind: its SQL declaration, the record field it fills, how a row
+ * value is read into that field and how the record's value is written back. A kind's columns are
+ * declared once, and its schema, row reader and row writer are all made from them.
+ */
+export interface Column<R, F> {
+  readonly name: string;
+  readonly sql: string;
+  readonly field: keyof F & string;
+  read(map: Record<string, unknown>, name: string): unknown;
+  /** The row value of the record; `undefined` leaves the column out of the row. */
+  write(record: R): number | string | null | undefined;
+}
+
+function columnOf<R, F>(
+  name: string,
+  sql: string,
+  field: keyof F & string,
+  read: Column<R, F>['read'],
+  write: Column<R, F>['write'],
+): Column<R, F> {
+  return { name, sql, field, read, write };
+}
+
+/** Column builders for the kinds of value the records hold. */
+export function columnsFor<R, F>() {
+  const own = (field: string) => (record: R) =>
+    (record as unknown as Record<string, unknown>)[field];
+  return {
+    id: () =>
+      columnOf<R, F>(
+        'id',
+        'INTEGER PRIMARY KEY AUTOINCREMENT',
+        'id' as keyof F & string,
+        readInt,
+        (r) => own('id')(r) as number | undefined,
+      ),
+    text: (name: string, field: keyof F & string, sql = "TEXT NOT NULL DEFAULT ''") =>
+      columnOf<R, F>(
+        name,
+        sql,
+        field,
+        (m, n) => readText(m, n) ?? '',
+        (r) => own(field)(r) as string,
+      ),
+    /** A stored text turned into a value by `parse`, written as the value itself. */
+    textValue: (
+      name: string,
+      field: keyof F & string,
+      sql: string,
+      parse: (text: string | undefined) => unknown,
+    ) =>
+      columnOf<R, F>(
+        name,
+        sql,
+        field,
+        (m, n) => parse(readText(m, n)),
+        (r) => own(field)(r) as string,
+      ),
+    optionalInt: (name: string, field: keyof F & string) =>
+      columnOf<R, F>(name, 'INTEGER', field, readInt, (r) =>
+        writeOptional(own(field)(r) as number | undefined),
+      ),
+    int: (name: string, field: keyof F & string, fallback: number) =>
+      columnOf<R, F>(
+        name,
+        'INTEGER NOT NULL',
+        field,
+        (m, n) => readInt(m, n) ?? fallback,
+        (r) => own(field)(r) as number,
+      ),
+    color: (name: string, field: keyof F & string) =>
+      columnOf<R, F>(
+        name,
+        'INTEGER NOT NULL',
+        field,
+        (m, n) => readColor(m, n) ?? defaultColorValue,
+        (r) => own(field)(r) as number,
+      ),
+    bool: (name: string, field: keyof F & string, fallback: boolean) =>
+      columnOf<R, F>(
+        name,
+        `INTEGER NOT NULL DEFAULT ${fallback ? 1 : 0}`,
+        field,
+        (m, n) => readBool(m, n) ?? fallback,
+        (r) => writeBool(own(field)(r) as boolean),
+      ),
+    dateTime: (name: string, field: keyof F & string) =>
+      columnOf<R, F>(name, 'TEXT NOT NULL', field, requireDateTime, (r) =>
+        writeDateTime(own(field)(r) as Temporal.PlainDateTime),
+      ),
+    optionalDateTime: (name: string, field: keyof F & string) =>
+      columnOf<R, F>(name, 'TEXT', field, readDateTime, (r) =>
+        writeDateTime(own(field)(r) as Temporal.PlainDateTime | undefined),
+      ),
+    /**
+     * A date-time kept as its checked text until first read (start-up reads every row and most
+     * of these values are never looked at); `stored` gives the record's text or value.
+     */
+    lazyDateTime: (
+      name: string,
+      field: keyof F & string,
+      sql: string,
+      stored: (record: R) => StoredDateTime | undefined,
+    ) => columnOf<R, F>(name, sql, field, readDateTimeText, (r) => writeDateTime(stored(r))),
+  };
+}
+
+/** The fields of a record read from a row (or backup entry) by its kind's columns. */
+export function readColumns<R, F>(
+  columns: readonly Column<R, F>[],
+  map: Record<string, unknown>,
+): F {
+  const fields: Record<string, unknown> = {};
+  for (const column of columns) fields[column.field] = column.read(map, column.name);
+  return fields as F;
+}
+
+/** The row of a record, by its kind's columns; an absent id is left out. */
+export function writeColumns<R, F>(columns: readonly Column<R, F>[], record: R): RowMap {
+  const map: RowMap = {};
+  for (const column of columns) {
+    const value = column.write(record);
+    if (value !== undefined) map[column.name] = value;
+  }
+  return map;
+}

@@ -2,15 +2,11 @@ import type { Temporal } from 'temporal-polyfill';
 import { nowDateTime } from './dateTime';
 import { TaskPriority } from './taskPriority';
 import {
-  readBool,
+  columnsFor,
   dateTimeValue,
-  readDateTime,
-  readDateTimeText,
-  readInt,
-  readText,
-  writeBool,
-  writeDateTime,
-  writeOptional,
+  readColumns,
+  writeColumns,
+  type Column,
   type RowMap,
   type StoredDateTime,
 } from './rowMap';
@@ -23,9 +19,10 @@ export interface TaskItemFields {
   dueDate?: Temporal.PlainDateTime | undefined;
   categoryId?: number | undefined;
   isCompleted?: boolean;
-  completedAt?: Temporal.PlainDateTime | undefined;
+  /** A row's checked texts are kept as they are until first read. */
+  completedAt?: StoredDateTime | undefined;
   reminderMinutes?: number | undefined;
-  createdAt?: Temporal.PlainDateTime;
+  createdAt?: StoredDateTime | undefined;
 }
 
 /** A to-do item. It has no colour of its own: screens colour it by its category. */
@@ -41,8 +38,7 @@ export class TaskItem {
   private _completedAt: StoredDateTime | undefined;
   private _createdAt: StoredDateTime;
 
-  /** `texts`: checked date-time texts of a row, built into values only when read. */
-  constructor(fields: TaskItemFields, texts?: { completedAt?: string; createdAt?: string }) {
+  constructor(fields: TaskItemFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.description = fields.description ?? '';
@@ -50,9 +46,9 @@ export class TaskItem {
     this.dueDate = fields.dueDate;
     this.categoryId = fields.categoryId;
     this.isCompleted = fields.isCompleted ?? false;
-    this._completedAt = texts?.completedAt ?? fields.completedAt;
+    this._completedAt = fields.completedAt;
     this.reminderMinutes = fields.reminderMinutes;
-    this._createdAt = texts?.createdAt ?? fields.createdAt ?? nowDateTime();
+    this._createdAt = fields.createdAt ?? nowDateTime();
   }
 
   get completedAt(): Temporal.PlainDateTime | undefined {
@@ -64,37 +60,35 @@ export class TaskItem {
     return (this._createdAt = dateTimeValue(this._createdAt));
   }
 
+  /** The stored columns, in table order: the schema, the row reader and writer come from them. */
+  static readonly columns: readonly Column<TaskItem, TaskItemFields>[] = (() => {
+    const c = columnsFor<TaskItem, TaskItemFields>();
+    return [
+      c.id(),
+      c.text('title', 'title', 'TEXT NOT NULL'),
+      c.text('description', 'description'),
+      c.textValue(
+        'priority',
+        'priority',
+        "TEXT NOT NULL DEFAULT 'medium'",
+        TaskPriority.fromString,
+      ),
+      c.optionalDateTime('due_date', 'dueDate'),
+      c.optionalInt('category_id', 'categoryId'),
+      c.bool('is_completed', 'isCompleted', false),
+      c.lazyDateTime('completed_at', 'completedAt', 'TEXT', (t) => t._completedAt),
+      c.optionalInt('reminder_minutes', 'reminderMinutes'),
+      // Without a creation time the constructor takes now, as for a new task.
+      c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (t) => t._createdAt),
+    ];
+  })();
+
   static fromMap(map: Record<string, unknown>): TaskItem {
-    const createdAt = readDateTimeText(map, 'created_at');
-    // Without a creation time the constructor takes now, as for a new task.
-    return new TaskItem(
-      {
-        id: readInt(map, 'id'),
-        title: readText(map, 'title') ?? '',
-        description: readText(map, 'description') ?? '',
-        priority: TaskPriority.fromString(readText(map, 'priority')),
-        dueDate: readDateTime(map, 'due_date'),
-        categoryId: readInt(map, 'category_id'),
-        isCompleted: readBool(map, 'is_completed') ?? false,
-        reminderMinutes: readInt(map, 'reminder_minutes'),
-      },
-      { completedAt: readDateTimeText(map, 'completed_at'), createdAt },
-    );
+    return new TaskItem(readColumns(TaskItem.columns, map));
   }
 
   toMap(): RowMap {
-    const map: RowMap = {};
-    if (this.id !== undefined) map.id = this.id;
-    map.title = this.title;
-    map.description = this.description;
-    map.priority = this.priority;
-    map.due_date = writeDateTime(this.dueDate);
-    map.category_id = writeOptional(this.categoryId);
-    map.is_completed = writeBool(this.isCompleted);
-    map.completed_at = writeDateTime(this._completedAt);
-    map.reminder_minutes = writeOptional(this.reminderMinutes);
-    map.created_at = writeDateTime(this._createdAt);
-    return map;
+    return writeColumns(TaskItem.columns, this);
   }
 
   /**

@@ -1,30 +1,27 @@
-import type { CalendarEvent, ReminderItem, TaskItem } from '../models';
 import type { NotificationFailure } from './notificationFailures';
+import type { NotificationKind } from './notificationIds';
+import type { CalendarEvent, ReminderItem, TaskItem } from '../models';
+
+/** The record of each notified kind. */
+export interface NotifiedRecords {
+  event: CalendarEvent;
+  task: TaskItem;
+  reminder: ReminderItem;
+}
+export type NotifiedRecord<K extends NotificationKind> = NotifiedRecords[K];
 
 /** What the application state needs from the notification service; every call may fail. */
 export interface AppNotifications {
   init(): Promise<void>;
-  scheduleEvent(
-    event: CalendarEvent,
+  /** Puts the record's notification in place, replacing any it had. */
+  schedule<K extends NotificationKind>(
+    kind: K,
+    record: NotifiedRecord<K>,
     notificationsEnabled: boolean,
     soundEnabled: boolean,
     vibrationEnabled: boolean,
   ): Promise<void>;
-  scheduleTask(
-    task: TaskItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  scheduleReminder(
-    reminder: ReminderItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  cancelEvent(id: number): Promise<void>;
-  cancelTask(id: number): Promise<void>;
-  cancelReminder(id: number): Promise<void>;
+  cancel(kind: NotificationKind, recordId: number): Promise<void>;
   cancelAll(): Promise<void>;
   requestPermissions(): Promise<boolean>;
   /** Receives the failures of background work; AppState sets it to list them. */

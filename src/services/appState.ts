@@ -5,6 +5,7 @@ import {
   type ReminderItem,
   type TaskItem,
   EventDayScan,
+  EventIndex,
   nowDateTime,
   type ScanDay,
 } from '../models';
@@ -17,8 +18,24 @@ import {
   type BackupSource,
   type ImportCounts,
 } from './databaseService';
-import type { AppNotifications } from './appNotifications';
-import type { CalendarImportResult } from './calendarFileService';
+import type { AppNotifications, NotifiedRecord } from './appNotifications';
+import type { Table } from './databaseSchema';
+import { MissingRecordError } from './databaseService';
+import {
+  categorySlice,
+  eventSlice,
+  placed,
+  reminderSlice,
+  taskSlice,
+  withId,
+  type RecordOf,
+  type RecordSlice,
+} from './recordSlices';
+import type {
+  CalendarImportProgress,
+  CalendarImportResult,
+  CalendarSource,
+} from './calendarFileService';
 import {
   failureReasonOf,
   sameFailureSubject,
@@ -35,7 +52,11 @@ export type RestoreProgress = BackupImportProgress | { readonly stage: 'loading'
 
 export { AppThemeKind } from '../models';
 export type { AppNotifications } from './appNotifications';
-export type { CalendarImportResult } from './calendarFileService';
+export type {
+  CalendarImportProgress,
+  CalendarImportResult,
+  CalendarSource,
+} from './calendarFileService';
 export type { NotificationFailure, NotificationFailureReason } from './notificationFailures';
 
 export interface AppStateOptions {
@@ -51,6 +72,8 @@ type Listener = () => void;
 
 // Indexing this many events by day takes tens of milliseconds: more is indexed in slices.
 const longListLength = 10_000;
+// Saved events the day index looks at one by one before it is built again.
+const maxIndexChanges = 256;
 
 /**
  * The one application state: settings mirrored in the preferences store, the four record lists
@@ -84,7 +107,10 @@ export class AppState {
   notificationFailures: readonly NotificationFailure[] = [];
 
   private readonly _listeners = new Set<Listener>();
-  private _eventScan: EventDayScan | undefined;
+  // The day index and the list it describes.
+  private _index: EventIndex | undefined;
+  private _indexedList: readonly CalendarEvent[] | undefined;
+  private _rebuilding = false;
   // Which read of the events list started last, and which one is shown.
   private _eventLoads = 0;
   private _eventsShown = 0;
@@ -182,29 +208,13 @@ export class AppState {
     }
   }
 
-  // Each reload replaces the whole list, so whoever holds the old one keeps a consistent view.
-  private async _reloadCategories(): Promise<void> {
-    this.categories = await this.databaseService.getCategories();
-  }
-  private async _reloadEvents(): Promise<void> {
-    const load = ++this._eventLoads;
-    const events = await this.databaseService.getEvents();
-    this._showEvents(load, events, await this._scanInTurns(events));
-  }
-
   /** A list read later than the one shown replaces it, with its index when it was built. */
   private _showEvents(load: number, events: CalendarEvent[], scan: EventDayScan | undefined) {
     // A long list is indexed in turns: a reload started after this one may have finished first.
     if (load < this._eventsShown) return;
     this._eventsShown = load;
     this.events = events;
-    if (scan !== undefined) this._eventScan = scan;
-  }
-  private async _reloadTasks(): Promise<void> {
-    this.tasks = await this.databaseService.getTasks();
-  }
-  private async _reloadReminders(): Promise<void> {
-    this.reminders = await this.databaseService.getReminders();
+    if (scan !== undefined) this._setIndex(events, EventIndex.of(scan));
   }
 
   async reloadAllData(): Promise<void> {
@@ -226,108 +236,126 @@ export class AppState {
     this.notifyListeners();
   }
 
-  async saveEvent(event: CalendarEvent): Promise<CalendarEvent> {
-    let saved = event;
-    if (event.id === undefined) {
-      saved = event.copyWith({ id: await this.databaseService.insertEvent(event) });
-    } else {
-      await this.databaseService.updateEvent(event);
+  // One pipeline for every kind: write, put the record in its list by id (no reread of the
+  // table), schedule, tell the listeners. A notification failure is listed, never thrown.
+
+  private _list<K extends Table>(slice: RecordSlice<K>): readonly RecordOf<K>[] {
+    return (this as unknown as Record<Table, readonly RecordOf<K>[]>)[slice.table];
+  }
+
+  /** The list with the record of `id` replaced by `record` (absent: removed), index and all. */
+  private _put<K extends Table>(
+    slice: RecordSlice<K>,
+    id: number,
+    record: RecordOf<K> | undefined,
+  ) {
+    const list = this._list(slice);
+    const next = placed(slice, list, id, record);
+    if (slice.table === 'events') {
+      const index = this._indexedList === list ? this._index : undefined;
+      const previous = (list as readonly CalendarEvent[]).find((e) => e.id === id);
+      const changed = index?.changed(id, previous, record as CalendarEvent | undefined);
+      this._setIndex(next as CalendarEvent[], changed);
     }
-    await this._reloadEvents();
-    await this._safeScheduleEvent(saved);
+    (this as unknown as Record<Table, readonly RecordOf<K>[]>)[slice.table] = next;
+  }
+
+  private async _save<K extends Table>(
+    slice: RecordSlice<K>,
+    record: RecordOf<K>,
+  ): Promise<RecordOf<K>> {
+    let saved = record;
+    if (record.id === undefined) {
+      saved = withId(slice, record, await this.databaseService.insert(slice, record));
+    } else {
+      await this._forgetMissing(slice, record.id, this.databaseService.update(slice, record));
+    }
+    this._put(slice, saved.id!, saved);
+    await this._schedule(slice, saved);
     this.notifyListeners();
     return saved;
   }
 
-  async saveTask(task: TaskItem): Promise<TaskItem> {
-    let saved = task;
-    if (task.id === undefined) {
-      saved = task.copyWith({ id: await this.databaseService.insertTask(task) });
-    } else {
-      await this.databaseService.updateTask(task);
-    }
-    await this._reloadTasks();
-    await this._safeScheduleTask(saved);
-    this.notifyListeners();
-    return saved;
-  }
-
-  async saveReminder(reminder: ReminderItem): Promise<ReminderItem> {
-    let saved = reminder;
-    if (reminder.id === undefined) {
-      saved = reminder.copyWith({ id: await this.databaseService.insertReminder(reminder) });
-    } else {
-      await this.databaseService.updateReminder(reminder);
-    }
-    await this._reloadReminders();
-    await this._safeScheduleReminder(saved);
-    this.notifyListeners();
-    return saved;
-  }
-
-  async saveCategory(category: AppCategory): Promise<void> {
-    if (category.id === undefined) await this.databaseService.insertCategory(category);
-    else await this.databaseService.updateCategory(category);
-    await this._reloadCategories();
-    this.notifyListeners();
-  }
-
-  async deleteEvent(id: number): Promise<void> {
-    await this.databaseService.deleteEvent(id);
-    await this._safeCancelEvent(id);
-    await this._reloadEvents();
-    this.notifyListeners();
-  }
-
-  async deleteTask(id: number): Promise<void> {
-    await this.databaseService.deleteTask(id);
-    await this._safeCancelTask(id);
-    await this._reloadTasks();
-    this.notifyListeners();
-  }
-
-  async deleteReminder(id: number): Promise<void> {
-    await this.databaseService.deleteReminder(id);
-    await this._safeCancelReminder(id);
-    await this._reloadReminders();
-    this.notifyListeners();
-  }
-
-  /** Records that name the category keep their category id. */
-  async deleteCategory(id: number): Promise<void> {
-    await this.databaseService.deleteCategory(id);
-    await this._reloadCategories();
+  private async _delete<K extends Table>(slice: RecordSlice<K>, id: number): Promise<void> {
+    const title = this._titleOf(slice, id);
+    await this._forgetMissing(slice, id, this.databaseService.remove(slice, id));
+    this._put(slice, id, undefined);
+    await this._cancel(slice, id, title);
     this.notifyListeners();
   }
 
   // Undo of a delete: the record goes back under its own id (ids are never reused), so its
   // notification, and the records that name a category, are what they were.
-
-  async restoreEvent(event: CalendarEvent): Promise<void> {
-    await this.databaseService.insertEvent(storedRecord(event));
-    await this._reloadEvents();
-    await this._safeScheduleEvent(event);
+  private async _restore<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>) {
+    const id = storedId(record);
+    await this.databaseService.insert(slice, record);
+    this._put(slice, id, record);
+    await this._schedule(slice, record);
     this.notifyListeners();
   }
 
-  async restoreTask(task: TaskItem): Promise<void> {
-    await this.databaseService.insertTask(storedRecord(task));
-    await this._reloadTasks();
-    await this._safeScheduleTask(task);
-    this.notifyListeners();
+  /** A record whose row is gone leaves the list and its notification as it fails. */
+  private async _forgetMissing<K extends Table>(
+    slice: RecordSlice<K>,
+    id: number,
+    write: Promise<void>,
+  ): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      if (error instanceof MissingRecordError) {
+        const title = this._titleOf(slice, id);
+        this._put(slice, id, undefined);
+        await this._cancel(slice, id, title);
+        this.notifyListeners();
+      }
+      throw error;
+    }
   }
 
-  async restoreReminder(reminder: ReminderItem): Promise<void> {
-    await this.databaseService.insertReminder(storedRecord(reminder));
-    await this._reloadReminders();
-    await this._safeScheduleReminder(reminder);
-    this.notifyListeners();
+  private _titleOf<K extends Table>(slice: RecordSlice<K>, id: number): string {
+    const record = this._list(slice).find((r) => r.id === id);
+    return record === undefined ? '' : slice.titleOf(record);
   }
 
-  async restoreCategory(category: AppCategory): Promise<void> {
-    await this.databaseService.insertCategory(storedRecord(category));
-    await this._reloadCategories();
-    this.notifyListeners();
+  saveEvent(event: CalendarEvent): Promise<CalendarEvent> {
+    return this._save(eventSlice, event);
+  }
+  saveTask(task: TaskItem): Promise<TaskItem> {
+    return this._save(taskSlice, task);
+  }
+  saveReminder(reminder: ReminderItem): Promise<ReminderItem> {
+    return this._save(reminderSlice, reminder);
+  }
+  async saveCategory(category: AppCategory): Promise<void> {
+    await this._save(categorySlice, category);
+  }
+
+  deleteEvent(id: number): Promise<void> {
+    return this._delete(eventSlice, id);
+  }
+  deleteTask(id: number): Promise<void> {
+    return this._delete(taskSlice, id);
+  }
+  deleteReminder(id: number): Promise<void> {
+    return this._delete(reminderSlice, id);
+  }
+  /** Records that name the category keep their category id. */
+  deleteCategory(id: number): Promise<void> {
+    return this._delete(categorySlice, id);
+  }
+
+  restoreEvent(event: CalendarEvent): Promise<void> {
+    return this._restore(eventSlice, event);
+  }
+  restoreTask(task: TaskItem): Promise<void> {
+    return this._restore(taskSlice, task);
+  }
+  restoreReminder(reminder: ReminderItem): Promise<void> {
+    return this._restore(reminderSlice, reminder);
+  }
+  restoreCategory(category: AppCategory): Promise<void> {
+    return this._restore(categorySlice, category);
   }
 
   async toggleTaskCompletion(task: TaskItem): Promise<void> {
@@ -386,11 +414,35 @@ export class AppState {
     return EventDayScan.inPieces(events, () => turns.turn());
   }
 
-  private _scan(): EventDayScan {
-    // The scan's index follows the list: a reload replaces the list, and with it the index.
-    let scan = this._eventScan;
-    if (scan?.events !== this.events) scan = this._eventScan = new EventDayScan(this.events);
-    return scan;
+  private _setIndex(list: readonly CalendarEvent[], index: EventIndex | undefined): void {
+    this._indexedList = list;
+    this._index = index;
+    // Changes pile up in the index; past a few hundred a fresh scan answers faster.
+    if (index !== undefined && index.changeCount > maxIndexChanges) void this._rebuildIndex(list);
+  }
+
+  private async _rebuildIndex(list: readonly CalendarEvent[]): Promise<void> {
+    if (this._rebuilding) return;
+    this._rebuilding = true;
+    try {
+      const turns = pageTurns();
+      const scan =
+        list.length > longListLength
+          ? await EventDayScan.inPieces(list, () => turns.turn())
+          : new EventDayScan(list);
+      // A save meanwhile changed the list: its index holds the change, the next save tries again.
+      if (this._indexedList === list) this._setIndex(list, EventIndex.of(scan));
+    } finally {
+      this._rebuilding = false;
+    }
+  }
+
+  private _scan(): EventIndex {
+    // The index follows the list: a reload replaces the list, and with it the index.
+    if (this._indexedList !== this.events || this._index === undefined) {
+      this._setIndex(this.events, EventIndex.of(new EventDayScan(this.events)));
+    }
+    return this._index!;
   }
 
   /**
@@ -413,24 +465,22 @@ export class AppState {
     if (this.notificationsEnabled) {
       const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
       const turns = pageTurns();
-      const each = async <T extends { id?: number; title: string }>(
-        kind: NotificationKind,
-        records: readonly T[],
-        schedule: (record: T) => Promise<void>,
-      ) => {
-        for (const [i, record] of records.entries()) {
+      const each = async <K extends Table>(slice: RecordSlice<K>) => {
+        const kind = slice.notification;
+        if (kind === undefined) return;
+        for (const [i, record] of this._list(slice).entries()) {
           try {
-            await schedule(record);
+            await n.schedule(kind, record as NotifiedRecord<typeof kind>, ...flags);
           } catch (error) {
-            failures.push(failureOf(kind, record, error));
+            failures.push(failureOf(kind, record.id, slice.titleOf(record), error));
           }
           // A restore of 100,000 records would otherwise hold the page for the whole pass.
           if (i % 256 === 255) await turns.turn();
         }
       };
-      await each('event', this.events, (e) => n.scheduleEvent(e, ...flags));
-      await each('task', this.tasks, (t) => n.scheduleTask(t, ...flags));
-      await each('reminder', this.reminders, (r) => n.scheduleReminder(r, ...flags));
+      await each(eventSlice);
+      await each(taskSlice);
+      await each(reminderSlice);
     }
     const changed = failures.length > 0 || this.notificationFailures.length > 0;
     this.notificationFailures = failures;
@@ -528,26 +578,40 @@ export class AppState {
 
   // ical.js is loaded with the first calendar file, not with the app.
   private async _calendarFiles(untitled: string) {
-    const { CalendarFileService } = await import('./calendarFileService');
+    const { CalendarFileService, CalendarImportedError } = await import('./calendarFileService');
     const context = {
       timeZone: this._timeZones.getLocalTimeZone(),
       languageCode: this.languageCode,
       untitled,
       now: nowDateTime(),
     };
-    return { service: new CalendarFileService(this.databaseService), context };
+    return {
+      service: new CalendarFileService(this.databaseService),
+      context,
+      CalendarImportedError,
+    };
   }
 
   /**
-   * Imports the events and tasks of a calendar file (.ics) in one transaction, skipping those
-   * already stored; then, as after a restore, reloads every list and reschedules every
-   * notification. A file that cannot be read changes nothing. `untitled` names untitled records.
+   * Imports the events and tasks of a calendar file (.ics: its text, or a picked file's bytes)
+   * in one transaction on the database's thread, skipping those already stored; then, as after
+   * a restore, reloads every list and reschedules every notification. A file that cannot be
+   * read changes nothing. `untitled` names untitled records; `onProgress` hears the job.
    */
-  async importCalendarFile(text: string, untitled: string): Promise<CalendarImportResult> {
-    const { service, context } = await this._calendarFiles(untitled);
-    const result = await service.importCalendarFile(text, context);
-    await this.reloadAllData();
-    await this.rescheduleAllNotifications();
+  async importCalendarFile(
+    source: CalendarSource,
+    untitled: string,
+    onProgress?: (progress: CalendarImportProgress) => void,
+  ): Promise<CalendarImportResult> {
+    const { service, context, CalendarImportedError } = await this._calendarFiles(untitled);
+    const result = await service.importCalendarFile(source, context, onProgress);
+    try {
+      await this.reloadAllData();
+      await this.rescheduleAllNotifications();
+    } catch (error) {
+      // The records are stored: the failure must not read as if nothing had changed.
+      throw new CalendarImportedError(result, error);
+    }
     return result;
   }
 
@@ -585,7 +649,7 @@ export class AppState {
       await call();
       this._clearFailure(kind, record.id);
     } catch (error) {
-      this._noteFailure(failureOf(kind, record, error));
+      this._noteFailure(failureOf(kind, record.id, record.title, error));
     }
   }
 
@@ -593,51 +657,36 @@ export class AppState {
     return [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
   }
 
-  private _safeScheduleEvent(event: CalendarEvent): Promise<void> {
-    return this._safely('event', event, () =>
-      this.notificationService.scheduleEvent(event, ...this._flags()),
+  private _schedule<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): Promise<void> {
+    const kind = slice.notification;
+    if (kind === undefined) return Promise.resolve();
+    return this._safely(kind, { id: record.id, title: slice.titleOf(record) }, () =>
+      this.notificationService.schedule(
+        kind,
+        record as NotifiedRecord<typeof kind>,
+        ...this._flags(),
+      ),
     );
   }
 
-  private _safeScheduleTask(task: TaskItem): Promise<void> {
-    return this._safely('task', task, () =>
-      this.notificationService.scheduleTask(task, ...this._flags()),
-    );
-  }
-
-  private _safeScheduleReminder(reminder: ReminderItem): Promise<void> {
-    return this._safely('reminder', reminder, () =>
-      this.notificationService.scheduleReminder(reminder, ...this._flags()),
-    );
-  }
-
-  // Called before the list is reloaded, so the record's title is still at hand.
-  private _safeCancelEvent(id: number): Promise<void> {
-    const record = { id, title: this.events.find((e) => e.id === id)?.title ?? '' };
-    return this._safely('event', record, () => this.notificationService.cancelEvent(id));
-  }
-
-  private _safeCancelTask(id: number): Promise<void> {
-    const record = { id, title: this.tasks.find((t) => t.id === id)?.title ?? '' };
-    return this._safely('task', record, () => this.notificationService.cancelTask(id));
-  }
-
-  private _safeCancelReminder(id: number): Promise<void> {
-    const record = { id, title: this.reminders.find((r) => r.id === id)?.title ?? '' };
-    return this._safely('reminder', record, () => this.notificationService.cancelReminder(id));
+  private _cancel<K extends Table>(slice: RecordSlice<K>, id: number, title: string) {
+    const kind = slice.notification;
+    if (kind === undefined) return Promise.resolve();
+    return this._safely(kind, { id, title }, () => this.notificationService.cancel(kind, id));
   }
 }
 
 /** A record to put back must carry the id it was stored under. */
-function storedRecord<T extends { readonly id: number | undefined }>(record: T): T {
+function storedId(record: { readonly id: number | undefined }): number {
   if (record.id === undefined) throw new Error('Only a record that was stored can be restored');
-  return record;
+  return record.id;
 }
 
 function failureOf(
   kind: NotificationKind,
-  record: { id?: number; title: string },
+  id: number | undefined,
+  title: string,
   error: unknown,
 ): NotificationFailure {
-  return { kind, id: record.id, title: record.title, reason: failureReasonOf(error) };
+  return { kind, id, title, reason: failureReasonOf(error) };
 }

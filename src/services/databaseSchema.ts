@@ -1,4 +1,4 @@
-import type { RowMap } from '../models';
+import { AppCategory, CalendarEvent, ReminderItem, TaskItem, type RowMap } from '../models';
 import type { SqlStatement } from '../platform/sqlite';
 
 // The schema, column by column, and the statements built from it. Statements take their column
@@ -6,53 +6,15 @@ import type { SqlStatement } from '../platform/sqlite';
 
 export type Table = 'categories' | 'events' | 'tasks' | 'reminders';
 
+const declarations = (columns: readonly { name: string; sql: string }[]) =>
+  columns.map(({ name, sql }) => [name, sql] as const);
+
+/** Each table's columns as its record kind declares them. */
 export const tables: Record<Table, readonly (readonly [string, string])[]> = {
-  categories: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['name_tr', 'TEXT NOT NULL'],
-    ['name_en', 'TEXT NOT NULL'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['icon_code_point', 'INTEGER NOT NULL'],
-    ['is_default', 'INTEGER NOT NULL DEFAULT 0'],
-  ],
-  events: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['description', "TEXT NOT NULL DEFAULT ''"],
-    ['location', "TEXT NOT NULL DEFAULT ''"],
-    ['start_time', 'TEXT NOT NULL'],
-    ['end_time', 'TEXT NOT NULL'],
-    ['repeat_rule', "TEXT NOT NULL DEFAULT 'none'"],
-    ['reminder_minutes', 'INTEGER'],
-    ['category_id', 'INTEGER'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['is_all_day', 'INTEGER NOT NULL DEFAULT 0'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
-  tasks: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['description', "TEXT NOT NULL DEFAULT ''"],
-    ['priority', "TEXT NOT NULL DEFAULT 'medium'"],
-    ['due_date', 'TEXT'],
-    ['category_id', 'INTEGER'],
-    ['is_completed', 'INTEGER NOT NULL DEFAULT 0'],
-    ['completed_at', 'TEXT'],
-    ['reminder_minutes', 'INTEGER'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
-  reminders: [
-    ['id', 'INTEGER PRIMARY KEY AUTOINCREMENT'],
-    ['title', 'TEXT NOT NULL'],
-    ['note', "TEXT NOT NULL DEFAULT ''"],
-    ['scheduled_at', 'TEXT NOT NULL'],
-    ['repeat_rule', "TEXT NOT NULL DEFAULT 'none'"],
-    ['is_active', 'INTEGER NOT NULL DEFAULT 1'],
-    ['category_id', 'INTEGER'],
-    ['icon_code_point', 'INTEGER NOT NULL'],
-    ['color_value', 'INTEGER NOT NULL'],
-    ['created_at', 'TEXT NOT NULL'],
-  ],
+  categories: declarations(AppCategory.columns),
+  events: declarations(CalendarEvent.columns),
+  tasks: declarations(TaskItem.columns),
+  reminders: declarations(ReminderItem.columns),
 };
 
 export const tableOrder: readonly Table[] = ['categories', 'events', 'tasks', 'reminders'];

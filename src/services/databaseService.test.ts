@@ -7,11 +7,13 @@ import { backupSample } from '../testing/fixtures';
 import {
   BackupFormatError,
   DatabaseService,
+  MissingRecordError,
   SchemaVersionError,
   StorageFullError,
   UnreadableRowError,
 } from './databaseService';
 import { aReminder, aTask, anEvent } from '../testing/records';
+import { categorySlice, eventSlice, reminderSlice, taskSlice } from './recordSlices';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);
 const created = pdt('2025-01-01T08:00');
@@ -77,7 +79,7 @@ describe('opening', () => {
     });
     await Promise.all([service.getCategories(), service.getEvents(), service.database]);
     expect(opens).toBe(1);
-    await service.updateCategory(new AppCategory({ id: 2, nameTr: 'Ev', isDefault: true }));
+    await service.update(categorySlice, new AppCategory({ id: 2, nameTr: 'Ev', isDefault: true }));
 
     const reopened = new DatabaseService(async () => db);
     const categories = await reopened.getCategories();
@@ -141,7 +143,10 @@ describe('records', () => {
       ['today newer', { dueDate: pdt('2025-03-14T09:00') }],
       ['completed no due', { isCompleted: true }],
     ] as const) {
-      ids[name] = await service.insertTask(aTask({ title: name, createdAt: created, ...fields }));
+      ids[name] = await service.insert(
+        taskSlice,
+        aTask({ title: name, createdAt: created, ...fields }),
+      );
     }
     expect(ids).toEqual({
       completed: 1,
@@ -169,8 +174,12 @@ describe('records', () => {
       ['a', '2025-03-14T09:00'],
       ['z', '2024-12-31T23:59'],
     ]) {
-      await service.insertEvent(anEvent({ title: title!, startTime: start!, createdAt: created }));
-      await service.insertReminder(
+      await service.insert(
+        eventSlice,
+        anEvent({ title: title!, startTime: start!, createdAt: created }),
+      );
+      await service.insert(
+        reminderSlice,
         aReminder({ title: title!, scheduledAt: start!, createdAt: created }),
       );
     }
@@ -179,7 +188,7 @@ describe('records', () => {
     expect((await service.getEvents())[2]?.toMap().start_time).toBe('2025-03-14T09:00:00.000001');
   });
 
-  it('inserts, updates every column and deletes each kind; a missing id changes nothing', async () => {
+  it('inserts, updates every column and deletes each kind; a missing row fails and changes nothing', async () => {
     const { service } = await freshService();
     const e = anEvent({
       title: 'Diş hekimi',
@@ -187,7 +196,7 @@ describe('records', () => {
       categoryId: 3,
       createdAt: created,
     });
-    const id = await service.insertEvent(e);
+    const id = await service.insert(eventSlice, e);
     const stored = e.copyWith({ id });
     // clearing an optional value writes NULL
     const edited = new CalendarEvent({
@@ -197,12 +206,16 @@ describe('records', () => {
       title: 'Dişçi',
       categoryId: undefined,
     });
-    expect(await service.updateEvent(edited)).toBe(1);
+    await service.update(eventSlice, edited);
     expect((await service.getEvents()).map((x) => x.toMap())).toEqual([edited.toMap()]);
-    expect(await service.updateEvent(edited.copyWith({ id: 99 }))).toBe(0);
-    expect(await service.updateEvent(e)).toBe(0); // never stored: no id
-    expect(await service.deleteEvent(99)).toBe(0);
-    expect(await service.deleteEvent(id)).toBe(1);
+    const missing = [
+      () => service.update(eventSlice, edited.copyWith({ id: 99 })),
+      () => service.update(eventSlice, e), // never stored: no id
+      () => service.remove(eventSlice, 99),
+    ];
+    for (const write of missing) await expect(write()).rejects.toBeInstanceOf(MissingRecordError);
+    expect((await service.getEvents()).map((x) => x.toMap())).toEqual([edited.toMap()]);
+    await service.remove(eventSlice, id);
     expect(await service.getEvents()).toEqual([]);
 
     const t = aTask({
@@ -211,30 +224,38 @@ describe('records', () => {
       dueDate: pdt('2025-03-20T18:00'),
       reminderMinutes: 60,
     });
-    const taskId = await service.insertTask(t);
+    const taskId = await service.insert(taskSlice, t);
     const done = t.copyWith({
       id: taskId,
       isCompleted: true,
       completedAt: pdt('2025-03-19T12:00'),
     });
-    expect(await service.updateTask(done)).toBe(1);
+    await service.update(taskSlice, done);
     expect((await service.getTasks())[0]?.toMap()).toEqual(done.toMap());
-    expect(await service.updateTask(done.copyWith({ id: 50 }))).toBe(0);
-    expect(await service.deleteTask(taskId)).toBe(1);
+    await expect(service.update(taskSlice, done.copyWith({ id: 50 }))).rejects.toThrow(
+      'Row 50 of tasks is not stored',
+    );
+    await service.remove(taskSlice, taskId);
 
     const r = aReminder({ title: 'İlaç', scheduledAt: '2025-03-14T09:00', createdAt: created });
-    const reminderId = await service.insertReminder(r);
-    expect(await service.updateReminder(r.copyWith({ id: reminderId, isActive: false }))).toBe(1);
+    const reminderId = await service.insert(reminderSlice, r);
+    await service.update(reminderSlice, r.copyWith({ id: reminderId, isActive: false }));
     expect((await service.getReminders())[0]?.isActive).toBe(false);
-    expect(await service.updateReminder(r.copyWith({ id: 50 }))).toBe(0);
-    expect(await service.deleteReminder(reminderId)).toBe(1);
+    await expect(service.update(reminderSlice, r.copyWith({ id: 50 }))).rejects.toBeInstanceOf(
+      MissingRecordError,
+    );
+    await service.remove(reminderSlice, reminderId);
+    expect(await service.getReminders()).toEqual([]);
 
-    const categoryId = await service.insertCategory(new AppCategory({ nameTr: 'Bahçe' }));
+    const categoryId = await service.insert(categorySlice, new AppCategory({ nameTr: 'Bahçe' }));
     expect(categoryId).toBe(8);
-    expect(await service.updateCategory(new AppCategory({ id: 8, nameTr: 'Bağ' }))).toBe(1);
+    await service.update(categorySlice, new AppCategory({ id: 8, nameTr: 'Bağ' }));
     expect((await service.getCategories())[7]?.toMap()).toMatchObject({ id: 8, name_en: 'Bağ' });
-    expect(await service.updateCategory(new AppCategory({ id: 80, nameTr: 'x' }))).toBe(0);
-    expect(await service.deleteCategory(80)).toBe(0);
+    await expect(
+      service.update(categorySlice, new AppCategory({ id: 80, nameTr: 'x' })),
+    ).rejects.toBeInstanceOf(MissingRecordError);
+    await expect(service.remove(categorySlice, 80)).rejects.toBeInstanceOf(MissingRecordError);
+    expect(await service.getCategories()).toHaveLength(8);
   });
 
   it('a row SQLite refuses reaches the caller, and so does a bad stored row', async () => {
@@ -246,7 +267,7 @@ describe('records', () => {
       endTime: base.endTime,
       title: null as never,
     });
-    await expect(service.insertEvent(untitled)).rejects.toThrow(/NOT NULL/);
+    await expect(service.insert(eventSlice, untitled)).rejects.toThrow(/NOT NULL/);
     await db.execute(
       'INSERT INTO categories (name_tr, name_en, color_value, icon_code_point) VALUES (?, ?, ?, ?)',
       ['x', 'x', 'red', 1],
@@ -258,8 +279,9 @@ describe('records', () => {
 
   it('deleting a category leaves the events that name it unchanged', async () => {
     const { service } = await freshService();
-    const categoryId = await service.insertCategory(new AppCategory({ nameTr: 'Kulüp' }));
-    await service.insertEvent(
+    const categoryId = await service.insert(categorySlice, new AppCategory({ nameTr: 'Kulüp' }));
+    await service.insert(
+      eventSlice,
       anEvent({
         title: 'Toplantı',
         startTime: '2025-03-14T19:00',
@@ -268,7 +290,7 @@ describe('records', () => {
       }),
     );
     const before = (await service.getEvents()).map((e) => e.toMap());
-    expect(await service.deleteCategory(categoryId)).toBe(1);
+    await service.remove(categorySlice, categoryId);
     expect((await service.getEvents()).map((e) => e.toMap())).toEqual(before);
     expect(before[0]?.category_id).toBe(categoryId);
     expect((await service.getCategories()).some((c) => c.id === categoryId)).toBe(false);
@@ -276,16 +298,19 @@ describe('records', () => {
 
   it('clearAllUserData keeps the defaults with their edits and never reuses an id', async () => {
     const { service } = await freshService();
-    await service.updateCategory(
+    await service.update(
+      categorySlice,
       new AppCategory({ id: 4, nameTr: 'Yüzme', nameEn: 'Swimming', isDefault: true }),
     );
-    await service.insertCategory(new AppCategory({ nameTr: 'Bahçe' }));
-    await service.insertCategory(new AppCategory({ nameTr: 'Kitap' }));
-    await service.insertEvent(
+    await service.insert(categorySlice, new AppCategory({ nameTr: 'Bahçe' }));
+    await service.insert(categorySlice, new AppCategory({ nameTr: 'Kitap' }));
+    await service.insert(
+      eventSlice,
       anEvent({ title: 'e', startTime: '2025-03-14T10:00', createdAt: created }),
     );
-    await service.insertTask(aTask({ title: 't', createdAt: created }));
-    await service.insertReminder(
+    await service.insert(taskSlice, aTask({ title: 't', createdAt: created }));
+    await service.insert(
+      reminderSlice,
       aReminder({ title: 'r', scheduledAt: '2025-03-14T10:00', createdAt: created }),
     );
     const defaultsBefore = (await service.getCategories()).slice(0, 7).map((c) => c.toMap());
@@ -298,9 +323,10 @@ describe('records', () => {
     expect(await service.getEvents()).toEqual([]);
     expect(await service.getTasks()).toEqual([]);
     expect(await service.getReminders()).toEqual([]);
-    expect(await service.insertCategory(new AppCategory({ nameTr: 'Yeni' }))).toBe(10);
+    expect(await service.insert(categorySlice, new AppCategory({ nameTr: 'Yeni' }))).toBe(10);
     expect(
-      await service.insertEvent(
+      await service.insert(
+        eventSlice,
         anEvent({ title: 'e2', startTime: '2025-03-14T10:00', createdAt: created }),
       ),
     ).toBe(2);
@@ -391,7 +417,10 @@ describe('backup import', () => {
   async function populated() {
     const fresh = await freshService();
     await fresh.service.importFromJson(backupSample(), false);
-    await fresh.service.updateCategory(new AppCategory({ id: 1, nameTr: 'Ofis', isDefault: true }));
+    await fresh.service.update(
+      categorySlice,
+      new AppCategory({ id: 1, nameTr: 'Ofis', isDefault: true }),
+    );
     return fresh;
   }
 
@@ -537,17 +566,20 @@ describe('backup import', () => {
     const { service } = await freshService();
     // Same due date, same start, same scheduled time: only the ids tell them apart.
     for (const title of ['Bir', 'İki', 'Üç']) {
-      await service.insertTask(
+      await service.insert(
+        taskSlice,
         aTask({ title: title, createdAt: created, dueDate: pdt('2025-03-14T09:00') }),
       );
-      await service.insertEvent(
+      await service.insert(
+        eventSlice,
         anEvent({ title: title, startTime: '2025-03-14T09:00', createdAt: created }),
       );
-      await service.insertReminder(
+      await service.insert(
+        reminderSlice,
         aReminder({ title: title, scheduledAt: '2025-03-14T09:00', createdAt: created }),
       );
     }
-    await service.insertTask(aTask({ title: 'Tarihsiz', createdAt: created }));
+    await service.insert(taskSlice, aTask({ title: 'Tarihsiz', createdAt: created }));
     const titles = async () => ({
       tasks: (await service.getTasks()).map((t) => t.title),
       events: (await service.getEvents()).map((e) => e.title),
@@ -590,7 +622,7 @@ describe('backup import', () => {
       startTime: '2025-03-14T10:00',
       createdAt: created,
     });
-    await expect(service.insertEvent(huge)).rejects.toBeInstanceOf(StorageFullError);
+    await expect(service.insert(eventSlice, huge)).rejects.toBeInstanceOf(StorageFullError);
     expect(await snapshot(db)).toEqual(before);
   });
 
@@ -712,7 +744,7 @@ describe('backup import', () => {
   it('after a clear-all, imported categories are followed to their new, never reused ids', async () => {
     const { service } = await freshService();
     for (const name of ['a', 'b', 'c'])
-      await service.insertCategory(new AppCategory({ nameTr: name }));
+      await service.insert(categorySlice, new AppCategory({ nameTr: name }));
     await service.clearAllUserData(); // ids 8 to 10 are used up
     const counts = await service.importFromJson(
       JSON.stringify({

@@ -29,6 +29,14 @@ import {
   withoutId,
   type Table,
 } from './databaseSchema';
+import {
+  categorySlice,
+  eventSlice,
+  reminderSlice,
+  taskSlice,
+  type RecordOf,
+  type RecordSlice,
+} from './recordSlices';
 import { nextTurn, pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
@@ -66,6 +74,43 @@ export class UnreadableRowError extends Error {
     const reason = cause instanceof Error ? cause.message : String(cause);
     super(`Row ${String(id)} of ${table} cannot be read: ${reason}`, { cause });
   }
+}
+
+/** An update or delete found no row with the record's id: the record is gone. */
+export class MissingRecordError extends Error {
+  override name = 'MissingRecordError';
+  constructor(
+    readonly table: Table,
+    readonly id: number | undefined,
+  ) {
+    super(`Row ${String(id)} of ${table} is not stored (any more)`);
+  }
+}
+
+/** A record that cannot be stored so that start-up reads it back; nothing was written. */
+export class UnstorableRecordError extends Error {
+  override name = 'UnstorableRecordError';
+  constructor(
+    readonly table: Table,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`A record of ${table} cannot be stored: ${reason}`, { cause });
+  }
+}
+
+/**
+ * The record's row, checked to be what start-up's reader reads back: a door that writes a row it
+ * could not read would leave the planner unreadable.
+ */
+export function readableRow<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): RowMap {
+  const row = slice.toMap(record);
+  try {
+    slice.fromMap(row);
+  } catch (error) {
+    throw new UnstorableRecordError(slice.table, error);
+  }
+  return row;
 }
 
 /**
@@ -168,95 +213,57 @@ export class DatabaseService {
     ];
   }
 
-  private async _select(sql: string): Promise<SqlRow[]> {
+  /** Every record of the kind, in its list's order. */
+  async list<K extends Table>(slice: RecordSlice<K>): Promise<RecordOf<K>[]> {
     const db = await this.database;
-    return db.query(sql);
+    const rows = await db.query(`SELECT * FROM ${slice.table} ORDER BY ${slice.orderBy}`);
+    return readRows(slice.table, rows, (r) => slice.fromMap(r));
   }
 
-  async getCategories(): Promise<AppCategory[]> {
-    const rows = await this._select('SELECT * FROM categories ORDER BY id ASC');
-    return readRows('categories', rows, (r) => AppCategory.fromMap(r));
+  getCategories(): Promise<AppCategory[]> {
+    return this.list(categorySlice);
+  }
+  getEvents(): Promise<CalendarEvent[]> {
+    return this.list(eventSlice);
+  }
+  getTasks(): Promise<TaskItem[]> {
+    return this.list(taskSlice);
+  }
+  getReminders(): Promise<ReminderItem[]> {
+    return this.list(reminderSlice);
   }
 
-  async getEvents(): Promise<CalendarEvent[]> {
-    // Ties go by id, so an export and its restore list them alike.
-    const rows = await this._select('SELECT * FROM events ORDER BY start_time ASC, id ASC');
-    return readRows('events', rows, (r) => CalendarEvent.fromMap(r));
-  }
-
-  /** Open before completed; no due date first, then earliest due; newest first on a tie. */
-  async getTasks(): Promise<TaskItem[]> {
-    const rows = await this._select(
-      'SELECT * FROM tasks ORDER BY is_completed ASC, due_date ASC, id DESC',
-    );
-    return readRows('tasks', rows, (r) => TaskItem.fromMap(r));
-  }
-
-  async getReminders(): Promise<ReminderItem[]> {
-    const rows = await this._select('SELECT * FROM reminders ORDER BY scheduled_at ASC, id ASC');
-    return readRows('reminders', rows, (r) => ReminderItem.fromMap(r));
-  }
-
-  private async _insert(table: Table, map: RowMap): Promise<number> {
-    const { sql, params } = insertStatement(table, map);
+  /**
+   * Stores the record as a new row, under its own id when it has one (an undo puts a record
+   * back so), and returns the row's id.
+   */
+  async insert<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): Promise<number> {
+    const { sql, params } = insertStatement(slice.table, readableRow(slice, record));
     const db = await this.database;
     return (await db.execute(sql, params)).lastInsertRowid;
   }
 
-  /** Sets every column of the map, id included, on the row with the record's id. */
-  private async _update(table: Table, map: RowMap, id: number | undefined): Promise<number> {
-    const columns = columnsOf(table, map);
-    const sql = `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
+  /** Sets every column of the record's row; a row that is gone is an error, not a success. */
+  async update<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): Promise<void> {
+    const map = readableRow(slice, record);
+    const columns = columnsOf(slice.table, map);
+    const sql = `UPDATE ${slice.table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`;
     const db = await this.database;
-    const result = await db.execute(sql, [...columns.map((c) => map[c] ?? null), id ?? null]);
-    return result.changes;
+    const result = await db.execute(sql, [
+      ...columns.map((c) => map[c] ?? null),
+      record.id ?? null,
+    ]);
+    if (result.changes === 0) throw new MissingRecordError(slice.table, record.id);
   }
 
-  private async _delete(table: Table, id: number): Promise<number> {
+  /**
+   * Deletes the record's row; a row that is gone is an error. A category's events, tasks and
+   * reminders keep its id.
+   */
+  async remove<K extends Table>(slice: RecordSlice<K>, id: number): Promise<void> {
     const db = await this.database;
-    return (await db.execute(`DELETE FROM ${table} WHERE id = ?`, [id])).changes;
-  }
-
-  /** Returns the new row id. */
-  insertEvent(event: CalendarEvent): Promise<number> {
-    return this._insert('events', event.toMap());
-  }
-  insertTask(task: TaskItem): Promise<number> {
-    return this._insert('tasks', task.toMap());
-  }
-  insertReminder(reminder: ReminderItem): Promise<number> {
-    return this._insert('reminders', reminder.toMap());
-  }
-  insertCategory(category: AppCategory): Promise<number> {
-    return this._insert('categories', category.toMap());
-  }
-
-  /** Returns the number of rows changed: 0 when no row has the record's id. */
-  updateEvent(event: CalendarEvent): Promise<number> {
-    return this._update('events', event.toMap(), event.id);
-  }
-  updateTask(task: TaskItem): Promise<number> {
-    return this._update('tasks', task.toMap(), task.id);
-  }
-  updateReminder(reminder: ReminderItem): Promise<number> {
-    return this._update('reminders', reminder.toMap(), reminder.id);
-  }
-  updateCategory(category: AppCategory): Promise<number> {
-    return this._update('categories', category.toMap(), category.id);
-  }
-
-  /** Returns the number of rows deleted. A category's events, tasks and reminders keep its id. */
-  deleteEvent(id: number): Promise<number> {
-    return this._delete('events', id);
-  }
-  deleteTask(id: number): Promise<number> {
-    return this._delete('tasks', id);
-  }
-  deleteReminder(id: number): Promise<number> {
-    return this._delete('reminders', id);
-  }
-  deleteCategory(id: number): Promise<number> {
-    return this._delete('categories', id);
+    const result = await db.execute(`DELETE FROM ${slice.table} WHERE id = ?`, [id]);
+    if (result.changes === 0) throw new MissingRecordError(slice.table, id);
   }
 
   /**
@@ -268,8 +275,10 @@ export class DatabaseService {
     tasks: readonly TaskItem[];
   }): Promise<void> {
     const statements = [
-      ...records.events.map((e) => insertStatement('events', withoutId(e.toMap()))),
-      ...records.tasks.map((t) => insertStatement('tasks', withoutId(t.toMap()))),
+      ...records.events.map((e) =>
+        insertStatement('events', withoutId(readableRow(eventSlice, e))),
+      ),
+      ...records.tasks.map((t) => insertStatement('tasks', withoutId(readableRow(taskSlice, t)))),
     ];
     if (statements.length === 0) return;
     const db = await this.database;
@@ -284,18 +293,16 @@ export class DatabaseService {
 
   /** The backup document of everything stored, as indented JSON text. */
   async exportAllToJson(): Promise<string> {
-    const categories = await this.getCategories();
-    const events = await this.getEvents();
-    const tasks = await this.getTasks();
-    const reminders = await this.getReminders();
+    const rows = async <K extends Table>(slice: RecordSlice<K>) =>
+      (await this.list(slice)).map((r) => slice.toMap(r));
     const document = {
       app: 'Zelvora+',
       schemaVersion,
       exportedAt: formatDateTime(nowDateTime()),
-      categories: categories.map((r) => r.toMap()),
-      events: events.map((r) => r.toMap()),
-      tasks: tasks.map((r) => r.toMap()),
-      reminders: reminders.map((r) => r.toMap()),
+      categories: await rows(categorySlice),
+      events: await rows(eventSlice),
+      tasks: await rows(taskSlice),
+      reminders: await rows(reminderSlice),
     };
     return JSON.stringify(document, null, 2);
   }

@@ -53,9 +53,9 @@ function schedule(
   vibrationEnabled = true,
 ) {
   const flags = [notificationsEnabled, soundEnabled, vibrationEnabled] as const;
-  if (record instanceof CalendarEvent) return service.scheduleEvent(record, ...flags);
-  if (record instanceof TaskItem) return service.scheduleTask(record, ...flags);
-  return service.scheduleReminder(record, ...flags);
+  if (record instanceof CalendarEvent) return service.schedule('event', record, ...flags);
+  if (record instanceof TaskItem) return service.schedule('task', record, ...flags);
+  return service.schedule('reminder', record, ...flags);
 }
 
 function onlyPending(scheduler: RecordingScheduler) {
@@ -180,7 +180,7 @@ describe('scheduling a record', () => {
 
   it('passes the sound and vibration flags through as given', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(aReminder(plants), true, false, true);
+    await service.schedule('reminder', aReminder(plants), true, false, true);
     expect(onlyPending(scheduler).request.details).toMatchObject({
       playSound: false,
       enableVibration: true,
@@ -195,8 +195,14 @@ describe('scheduling a record', () => {
     ['yearly', 'dateAndTime'],
   ])('repeat rule %s is matched by %s for events and reminders', async (rule, match) => {
     const { scheduler, service } = await makeService();
-    await service.scheduleEvent(anEvent({ ...dentist, repeatRule: rule }), true, true, true);
-    await service.scheduleReminder(aReminder({ ...plants, repeatRule: rule }), true, true, true);
+    await service.schedule('event', anEvent({ ...dentist, repeatRule: rule }), true, true, true);
+    await service.schedule(
+      'reminder',
+      aReminder({ ...plants, repeatRule: rule }),
+      true,
+      true,
+      true,
+    );
     expect(scheduler.pending.get(100007)?.match).toBe(match);
     expect(scheduler.pending.get(300005)?.match).toBe(match);
     // A future time is kept as it is.
@@ -207,8 +213,8 @@ describe('scheduling a record', () => {
 
   it('replaces the notification of a record saved twice instead of adding one', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(aReminder({ ...plants, title: 'First' }), true, true, true);
-    await service.scheduleReminder(aReminder({ ...plants, title: 'Second' }), true, true, true);
+    await service.schedule('reminder', aReminder({ ...plants, title: 'First' }), true, true, true);
+    await service.schedule('reminder', aReminder({ ...plants, title: 'Second' }), true, true, true);
     expect(onlyPending(scheduler).request.title).toBe('Second');
   });
 });
@@ -260,10 +266,10 @@ describe('records that get no notification', () => {
 
   it('an inactive reminder loses its notification and gets it back when active again', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(aReminder(plants), true, true, true);
-    await service.scheduleReminder(aReminder({ ...plants, isActive: false }), true, true, true);
+    await service.schedule('reminder', aReminder(plants), true, true, true);
+    await service.schedule('reminder', aReminder({ ...plants, isActive: false }), true, true, true);
     expect(scheduler.pending.size).toBe(0);
-    await service.scheduleReminder(aReminder({ ...plants, isActive: true }), true, true, true);
+    await service.schedule('reminder', aReminder({ ...plants, isActive: true }), true, true, true);
     expect(onlyPending(scheduler).request.id).toBe(300005);
   });
 
@@ -346,7 +352,8 @@ describe('a past repeating time moves on to its next occurrence', () => {
   ])('$name', async ({ now, rule, first, next }) => {
     setNow(now);
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(
+    await service.schedule(
+      'reminder',
       aReminder({ ...plants, scheduledAt: local(first), repeatRule: rule }),
       true,
       true,
@@ -359,7 +366,8 @@ describe('a past repeating time moves on to its next occurrence', () => {
 
   it('an event moves on from its fire time, not its start', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleEvent(
+    await service.schedule(
+      'event',
       anEvent({
         ...dentist,
         startTime: local('2025-01-31T10:00'),
@@ -377,7 +385,8 @@ describe('a past repeating time moves on to its next occurrence', () => {
 
   it('stops after 400 steps and still schedules the past time with its repeat', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(
+    await service.schedule(
+      'reminder',
       aReminder({ ...plants, scheduledAt: local('2020-01-01T09:00'), repeatRule: 'daily' }),
       true,
       true,
@@ -395,7 +404,8 @@ describe('daylight saving time', () => {
     // New York moved from -05:00 to -04:00 on 9 March 2025.
     vi.setSystemTime(new Date('2025-03-12T12:00:00-04:00'));
     const { scheduler, service } = await makeService('America/New_York');
-    await service.scheduleReminder(
+    await service.schedule(
+      'reminder',
       aReminder({ ...plants, scheduledAt: local('2025-03-05T09:00'), repeatRule: 'daily' }),
       true,
       true,
@@ -409,7 +419,8 @@ describe('daylight saving time', () => {
   it('a time inside the skipped hour returns to its own time of day the next day', async () => {
     vi.setSystemTime(new Date('2025-03-10T12:00:00-04:00'));
     const { scheduler, service } = await makeService('America/New_York');
-    await service.scheduleReminder(
+    await service.schedule(
+      'reminder',
       aReminder({ ...plants, scheduledAt: local('2025-03-08T02:30'), repeatRule: 'daily' }),
       true,
       true,
@@ -424,7 +435,8 @@ describe('daylight saving time', () => {
   it('a Berlin event across the March change keeps its wall-clock time', async () => {
     vi.setSystemTime(new Date('2025-04-01T12:00:00+02:00'));
     const { scheduler, service } = await makeService('Europe/Berlin');
-    await service.scheduleEvent(
+    await service.schedule(
+      'event',
       anEvent({
         ...dentist,
         startTime: local('2025-03-20T09:00'),
@@ -496,7 +508,8 @@ describe('repeats across the daylight saving changes fire at the first instant s
       const { scheduler, service } = await makeService(zone);
       for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
         for (const scheduledAt of [earlier(rule, wall), local(wall)]) {
-          await service.scheduleReminder(
+          await service.schedule(
+            'reminder',
             aReminder({ ...plants, scheduledAt, repeatRule: rule }),
             true,
             true,
@@ -660,13 +673,13 @@ describe('init and the device zone', () => {
     vi.setSystemTime(new Date('2025-02-15T12:00:00Z'));
     const { scheduler, service } = await makeService(lookUp);
     expect(service.localZone).toBe('Europe/Istanbul');
-    await service.scheduleEvent(anEvent(dentist), true, true, true);
+    await service.schedule('event', anEvent(dentist), true, true, true);
     expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+03:00[Europe/Istanbul]');
   });
 
   it('plans in the device zone it reports', async () => {
     const { scheduler, service } = await makeService('Asia/Tokyo');
-    await service.scheduleEvent(anEvent(dentist), true, true, true);
+    await service.schedule('event', anEvent(dentist), true, true, true);
     expect(onlyPending(scheduler).at.toString()).toBe('2025-02-16T09:45:00+09:00[Asia/Tokyo]');
   });
 
@@ -690,7 +703,7 @@ describe('init and the device zone', () => {
       scheduler,
       zones(() => 'Europe/Istanbul'),
     );
-    await expect(service.scheduleEvent(anEvent(dentist), true, true, true)).rejects.toThrow(
+    await expect(service.schedule('event', anEvent(dentist), true, true, true)).rejects.toThrow(
       'init must complete',
     );
     expect(scheduler.pending.size).toBe(0);
@@ -814,8 +827,9 @@ describe('permissions, status, test notification, cancel all', () => {
 
   it('lists pending requests and cancels everything, shown ones too', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleTask(aTask(rent), true, true, true);
-    await service.scheduleReminder(
+    await service.schedule('task', aTask(rent), true, true, true);
+    await service.schedule(
+      'reminder',
       aReminder({ ...plants, repeatRule: 'weekly' }),
       true,
       true,
@@ -834,9 +848,9 @@ describe('permissions, status, test notification, cancel all', () => {
 
   it('cancels by kind with the id offsets', async () => {
     const { scheduler, service } = await makeService();
-    await service.cancelEvent(1);
-    await service.cancelTask(2);
-    await service.cancelReminder(3);
+    await service.cancel('event', 1);
+    await service.cancel('task', 2);
+    await service.cancel('reminder', 3);
     expect(scheduler.calls).toEqual([
       { method: 'cancel', id: 100001 },
       { method: 'cancel', id: 200002 },
@@ -873,7 +887,7 @@ describe('scheduler errors reach the caller', () => {
       }
       // Nothing can be pending under such an id: cancelling it asks the scheduler nothing.
       scheduler.calls.length = 0;
-      await service.cancelEvent(id);
+      await service.cancel('event', id);
       expect(scheduler.calls).toEqual([]);
     }
     expect(scheduler.pending.size).toBe(15);
@@ -881,9 +895,9 @@ describe('scheduler errors reach the caller', () => {
 
   it('a failing schedule call rejects after the old notification was cancelled', async () => {
     const { scheduler, service } = await makeService();
-    await service.scheduleReminder(aReminder(plants), true, true, true);
+    await service.schedule('reminder', aReminder(plants), true, true, true);
     scheduler.failOn.add('zonedSchedule');
-    await expect(service.scheduleReminder(aReminder(plants), true, true, true)).rejects.toThrow(
+    await expect(service.schedule('reminder', aReminder(plants), true, true, true)).rejects.toThrow(
       'scheduler failure in zonedSchedule',
     );
     expect(scheduler.pending.size).toBe(0);

@@ -1,14 +1,5 @@
 import { Temporal } from 'temporal-polyfill';
-import {
-  RepeatRule,
-  fireTimeIn,
-  isSurelyPast,
-  type Firing,
-  nextOccurrence,
-  type CalendarEvent,
-  type ReminderItem,
-  type TaskItem,
-} from '../models';
+import { RepeatRule, fireTimeIn, isSurelyPast, type Firing, nextOccurrence } from '../models';
 import {
   NotificationImportance,
   NotificationPriority,
@@ -19,7 +10,7 @@ import {
   type SchedulerBackgroundFailure,
 } from '../platform/notifications';
 import { validTimeZoneOr, type TimeZones } from '../platform';
-import type { AppNotifications } from './appNotifications';
+import type { AppNotifications, NotifiedRecord, NotifiedRecords } from './appNotifications';
 import { failureReasonOf, type NotificationFailure } from './notificationFailures';
 import {
   RecordIdOutOfRangeError,
@@ -53,6 +44,53 @@ const repeatMatchOf: Record<RepeatRule, RepeatMatch | undefined> = {
   weekly: RepeatMatch.dayOfWeekAndTime,
   monthly: RepeatMatch.dayOfMonthAndTime,
   yearly: RepeatMatch.dateAndTime,
+};
+
+/** What a record's notification is made of; absent when the record plans none. */
+interface Plan {
+  /** The time it is about: an event's start, a task's due time, a reminder's own time. */
+  readonly time: Temporal.PlainDateTime;
+  /** How long before `time` it fires; absent for at the time. */
+  readonly minutesBefore: number | undefined;
+  readonly rule: RepeatRule;
+  readonly body: string;
+  readonly channel: keyof typeof NotificationChannels;
+}
+
+// Each kind's notification, from the record alone.
+const notificationPlans: {
+  [K in NotificationKind]: (record: NotifiedRecords[K]) => Plan | undefined;
+} = {
+  event: (e) =>
+    e.reminderMinutes === undefined
+      ? undefined
+      : {
+          time: e.startTime,
+          minutesBefore: e.reminderMinutes,
+          rule: e.repeatRule,
+          body: e.location || e.description || 'Zelvora+',
+          channel: 'events',
+        },
+  task: (t) =>
+    t.isCompleted || t.dueDate === undefined || t.reminderMinutes === undefined
+      ? undefined
+      : {
+          time: t.dueDate,
+          minutesBefore: t.reminderMinutes,
+          rule: RepeatRule.none,
+          body: t.description || 'Görev hatırlatıcısı',
+          channel: 'tasks',
+        },
+  reminder: (r) =>
+    !r.isActive
+      ? undefined
+      : {
+          time: r.scheduledAt,
+          minutesBefore: undefined,
+          rule: r.repeatRule,
+          body: r.note || 'Zelvora+ Hatırlatıcı',
+          channel: 'reminders',
+        },
 };
 
 /** A background failure as the user is told it: the record it concerns, if any, and why. */
@@ -187,100 +225,44 @@ export class NotificationService implements AppNotifications {
     return this._plugin.pendingRequests();
   }
 
-  async scheduleEvent(
-    event: CalendarEvent,
+  /**
+   * Puts the record's notification in place, replacing any it had: none when notifications are
+   * off, the record plans none, or a one-off's every instant has passed; a repeating one in the
+   * past moves on to its next occurrence.
+   */
+  async schedule<K extends NotificationKind>(
+    kind: K,
+    record: NotifiedRecord<K>,
     notificationsEnabled: boolean,
     soundEnabled: boolean,
     vibrationEnabled: boolean,
   ): Promise<void> {
-    const id = event.id;
+    const id = record.id;
     if (id === undefined) return;
-    await this.cancelEvent(id);
-    if (!notificationsEnabled || event.reminderMinutes === undefined) return;
-    if (
-      event.repeatRule === RepeatRule.none &&
-      isSurelyPast(event.startTime, event.reminderMinutes)
-    ) {
-      return;
-    }
+    await this.cancel(kind, id);
+    if (!notificationsEnabled) return;
+    const plan = (notificationPlans[kind] as (r: NotifiedRecord<K>) => Plan | undefined)(record);
+    if (plan === undefined) return;
+    if (plan.rule === RepeatRule.none && isSurelyPast(plan.time, plan.minutesBefore)) return;
 
-    const fireTime = event.startTime.subtract({ minutes: event.reminderMinutes });
-    const firing = this._fireTime(fireTime, event.repeatRule);
+    const wall =
+      plan.minutesBefore === undefined
+        ? plan.time
+        : plan.time.subtract({ minutes: plan.minutesBefore });
+    const firing = this._fireTime(wall, plan.rule);
     if (firing === undefined) return;
 
-    const channel = NotificationChannels.events;
+    const channel = NotificationChannels[plan.channel];
     await this._plugin.zonedSchedule(
       {
-        id: this._notificationId('event', id),
-        title: event.title,
-        body: event.location || event.description || 'Zelvora+',
-        payload: `event:${id}`,
+        id: this._notificationId(kind, id),
+        title: record.title,
+        body: plan.body,
+        payload: `${kind}:${id}`,
         details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
       },
       firing.at,
-      repeatMatchOf[event.repeatRule],
-      firing.wall,
-    );
-  }
-
-  async scheduleTask(
-    task: TaskItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void> {
-    const id = task.id;
-    if (id === undefined) return;
-    await this.cancelTask(id);
-    if (!notificationsEnabled || task.isCompleted) return;
-    if (task.dueDate === undefined || task.reminderMinutes === undefined) return;
-    if (isSurelyPast(task.dueDate, task.reminderMinutes)) return;
-
-    const fireTime = task.dueDate.subtract({ minutes: task.reminderMinutes });
-    const firing = this._fireTime(fireTime, RepeatRule.none);
-    if (firing === undefined) return;
-
-    const channel = NotificationChannels.tasks;
-    await this._plugin.zonedSchedule(
-      {
-        id: this._notificationId('task', id),
-        title: task.title,
-        body: task.description || 'Görev hatırlatıcısı',
-        payload: `task:${id}`,
-        details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
-      },
-      firing.at,
-    );
-  }
-
-  async scheduleReminder(
-    reminder: ReminderItem,
-    notificationsEnabled: boolean,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void> {
-    const id = reminder.id;
-    if (id === undefined) return;
-    await this.cancelReminder(id);
-    if (!notificationsEnabled || !reminder.isActive) return;
-
-    if (reminder.repeatRule === RepeatRule.none && isSurelyPast(reminder.scheduledAt)) {
-      return;
-    }
-    const firing = this._fireTime(reminder.scheduledAt, reminder.repeatRule);
-    if (firing === undefined) return;
-
-    const channel = NotificationChannels.reminders;
-    await this._plugin.zonedSchedule(
-      {
-        id: this._notificationId('reminder', id),
-        title: reminder.title,
-        body: reminder.note || 'Zelvora+ Hatırlatıcı',
-        payload: `reminder:${id}`,
-        details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
-      },
-      firing.at,
-      repeatMatchOf[reminder.repeatRule],
+      repeatMatchOf[plan.rule],
       firing.wall,
     );
   }
@@ -303,21 +285,9 @@ export class NotificationService implements AppNotifications {
    * Nothing can be pending under an id no notification can carry, so there is nothing to cancel.
    * Handed on without an await of its own: a reschedule makes one per record.
    */
-  private _cancel(kind: NotificationKind, recordId: number): Promise<void> {
+  cancel(kind: NotificationKind, recordId: number): Promise<void> {
     const id = notificationIdOf(kind, recordId);
     return id === undefined ? Promise.resolve() : this._plugin.cancel(id);
-  }
-
-  cancelEvent(id: number): Promise<void> {
-    return this._cancel('event', id);
-  }
-
-  cancelTask(id: number): Promise<void> {
-    return this._cancel('task', id);
-  }
-
-  cancelReminder(id: number): Promise<void> {
-    return this._cancel('reminder', id);
   }
 
   async cancelAll(): Promise<void> {

@@ -1,5 +1,15 @@
 import type { AppNotifications } from '../services/appNotifications';
 import type { NotificationFailure } from '../services/notificationFailures';
+import type { NotificationKind } from '../services/notificationIds';
+
+const capitalized = { event: 'Event', task: 'Task', reminder: 'Reminder' } as const;
+
+// Whether a record would have a notification pending, as the real plans decide it.
+const plansOne: Record<NotificationKind, (r: Partial<Record<string, unknown>>) => boolean> = {
+  event: (e) => e.reminderMinutes !== undefined,
+  task: (t) => t.dueDate !== undefined && t.reminderMinutes !== undefined && !t.isCompleted,
+  reminder: (r) => r.isActive === true,
+};
 
 export type NotificationCall =
   | { op: 'init' }
@@ -34,49 +44,27 @@ export class RecordingNotifications implements AppNotifications {
     if (this.failOn.has(op)) throw new Error(`scheduler failure in ${op}`);
   }
 
-  private _schedule(
-    op: 'scheduleEvent' | 'scheduleTask' | 'scheduleReminder',
-    kind: string,
-    id: number | undefined,
-    due: boolean,
-    flags: boolean[],
-  ): void {
-    this.calls.push({ op, id, flags });
-    this._check(op);
-    this.pending.delete(`${kind}:${id}`);
-    if (due && flags[0]) this.pending.add(`${kind}:${id}`);
-  }
-
   async init() {
     this.calls.push({ op: 'init' });
     this._check('init');
   }
-  async scheduleEvent(e: { id?: number; reminderMinutes?: number }, ...flags: boolean[]) {
-    this._schedule('scheduleEvent', 'event', e.id, e.reminderMinutes !== undefined, flags);
-  }
-  async scheduleTask(
-    t: { id?: number; dueDate?: unknown; reminderMinutes?: number; isCompleted: boolean },
+  async schedule(
+    kind: NotificationKind,
+    record: object & { id?: number | undefined },
     ...flags: boolean[]
   ) {
-    const due = t.dueDate !== undefined && t.reminderMinutes !== undefined && !t.isCompleted;
-    this._schedule('scheduleTask', 'task', t.id, due, flags);
+    const op = `schedule${capitalized[kind]}` as const;
+    this.calls.push({ op, id: record.id, flags });
+    this._check(op);
+    this.pending.delete(`${kind}:${record.id}`);
+    if (plansOne[kind](record as Partial<Record<string, unknown>>) && flags[0])
+      this.pending.add(`${kind}:${record.id}`);
   }
-  async scheduleReminder(r: { id?: number; isActive: boolean }, ...flags: boolean[]) {
-    this._schedule('scheduleReminder', 'reminder', r.id, r.isActive, flags);
-  }
-  private _cancel(op: 'cancelEvent' | 'cancelTask' | 'cancelReminder', kind: string, id: number) {
+  async cancel(kind: NotificationKind, id: number) {
+    const op = `cancel${capitalized[kind]}` as const;
     this.calls.push({ op, id });
     this._check(op);
     this.pending.delete(`${kind}:${id}`);
-  }
-  async cancelEvent(id: number) {
-    this._cancel('cancelEvent', 'event', id);
-  }
-  async cancelTask(id: number) {
-    this._cancel('cancelTask', 'task', id);
-  }
-  async cancelReminder(id: number) {
-    this._cancel('cancelReminder', 'reminder', id);
   }
   async cancelAll() {
     this.calls.push({ op: 'cancelAll' });

@@ -80,7 +80,7 @@ describe('delete', () => {
     const dialog = await screen.findByRole('dialog', { name: 'Confirm Delete' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     const message = await screen.findByRole('alert');
-    vi.spyOn(appState.databaseService, 'insertEvent').mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(appState.databaseService, 'insert').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.click(within(message).getByRole('button', { name: 'Undo' }));
     expect(await screen.findByText('The deleted item could not be brought back.')).toBeTruthy();
     expect(appState.events).toEqual([]);
@@ -91,7 +91,7 @@ describe('delete', () => {
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const failure = new Error('database locked');
-    vi.spyOn(appState.databaseService, 'deleteEvent').mockRejectedValueOnce(failure);
+    vi.spyOn(appState.databaseService, 'remove').mockRejectedValueOnce(failure);
     void push(<EventDetailScreen appState={appState} event={stored} />);
     fireEvent.click(await onPage.findByRole('button', { name: 'Delete' }));
     const dialog = await onPage.findByRole('dialog', { name: 'Confirm Delete' });

@@ -99,7 +99,7 @@ describe('the reminder list', () => {
     async (_case, failure, text) => {
       const { appState, databaseService, push } = await startTestApp({ language: 'tr' });
       await seed(appState, [['Vitamin', '2025-03-11T08:00', false]]);
-      vi.spyOn(databaseService, 'updateReminder').mockRejectedValueOnce(failure);
+      vi.spyOn(databaseService, 'update').mockRejectedValueOnce(failure);
       push(<RemindersScreen appState={appState} />);
       await screen.findByRole('heading', { name: 'Hatırlatıcılar' });
       fireEvent.click(screen.getByRole('switch', { name: 'Vitamin' }));
