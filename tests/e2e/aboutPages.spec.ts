@@ -1,47 +1,35 @@
 import { chromium, type Page, type TestInfo } from '@playwright/test';
 import type { AppThemeKind } from '../../src/models/appThemeKind';
 import { browserArgs, expect, screenshot, settled, test } from './fixtures';
+import { textsFor, type Language } from './texts';
 import { ZelvoraPage } from './zelvoraPage';
 
 /** The address the build was given, or the app's default when it was given none. */
 const supportEmail = process.env.VITE_SUPPORT_EMAIL?.trim() || 'destek@zelvora.app';
 
-const texts = {
-  tr: {
-    about: 'Uygulama Hakkında',
-    settings: 'Ayarlar',
-    privacy: 'Gizlilik Politikası',
-    support: 'Bize Ulaşın',
-    back: 'Geri',
-    tagline: 'Planla • Organize Et • Yaşa',
-    version: 'Sürüm 1.0.0',
-    closing: 'Daha düzenli bir hayat mümkün...',
-    privacyHeading: 'Verileriniz Yalnızca Sizin Cihazınızda',
-    supportHeading: 'Destek ve Geri Bildirim',
-    faq: 'Sık Sorulan Sorular',
-    copy: 'E-posta adresini kopyala',
-    copied: 'E-posta adresi kopyalandı.',
-    notCopied: 'E-posta adresi kopyalanamadı. Adresi seçip elle kopyalayabilirsiniz.',
-  },
-  en: {
-    about: 'About App',
-    settings: 'Settings',
-    privacy: 'Privacy Policy',
-    support: 'Support & Contact',
-    back: 'Back',
-    tagline: 'Plan • Organize • Live',
-    version: 'Version 1.0.0',
-    closing: 'A more organized life is possible...',
-    privacyHeading: 'Your Data Stays On Your Device',
-    supportHeading: 'Support & Feedback',
-    faq: 'Frequently Asked Questions',
-    copy: 'Copy email address',
-    copied: 'Email copied.',
-    notCopied: 'Could not copy the email address. You can select it and copy it by hand.',
-  },
-} as const;
+/** What the journeys read, from the app's own texts. */
+function aboutTexts(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
+    about: s.aboutApp,
+    settings: s.settings,
+    privacy: s.privacyPolicy,
+    support: s.contactUs,
+    back: s.back,
+    tagline: s.tagline,
+    version: t.about('version'),
+    closing: t.about('motto'),
+    privacyHeading: t.about('privacyHeading'),
+    supportHeading: t.about('supportHeading'),
+    faq: t.about('faqHeading'),
+    copy: t.about('copyEmail'),
+    copied: t.about('copied'),
+    notCopied: t.about('copyFailed'),
+  };
+}
 
-type Language = keyof typeof texts;
+const texts = { tr: aboutTexts('tr'), en: aboutTexts('en') } as const;
 
 async function setLook(page: Page, language: Language, kind: AppThemeKind, dark: boolean) {
   await page.evaluate(

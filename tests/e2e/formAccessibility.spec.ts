@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
 import { runAxe, switchTheme, themes } from './screenTour';
+import { textsFor, type Language } from './texts';
 
 // A small phone, by touch; the keyboard is used where a case says so.
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -12,68 +13,42 @@ test.use({
 });
 
 /** Each form's way in from the calendar, its title field, save button and refusal. */
-const forms = {
-  tr: {
+function formsIn(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
     event: {
       path: [],
-      open: 'Etkinlik Ekle',
-      save: 'Etkinlik Ekle',
-      field: 'Etkinlik başlığı girin...',
-      refusal: 'Lütfen bir başlık girin.',
+      open: s.addEvent,
+      save: s.addEvent,
+      field: s.eventTitleHint,
+      refusal: s.titleRequired,
     },
     task: {
-      path: ['Görevlerim'],
-      open: 'Yeni Görev',
-      save: 'Kaydet',
-      field: 'Görev başlığı girin...',
-      refusal: 'Lütfen bir başlık girin.',
+      path: [s.myTasks],
+      open: s.newTask,
+      save: s.save,
+      field: s.taskTitleHint,
+      refusal: s.titleRequired,
     },
     reminder: {
-      path: ['Menu', 'Hatırlatıcılar'],
-      open: 'Yeni Hatırlatıcı',
-      save: 'Kaydet',
-      field: 'Hatırlatıcı başlığı...',
-      refusal: 'Lütfen bir başlık girin.',
+      path: [t.menu, s.navReminders],
+      open: s.newReminder,
+      save: s.save,
+      field: s.reminderTitleHint,
+      refusal: s.titleRequired,
     },
     category: {
-      path: ['Menu', 'Kategoriler ve Renkler'],
-      open: 'Yeni Kategori',
-      save: 'Kaydet',
-      field: 'Kategori adı...',
-      refusal: 'Lütfen bir kategori adı girin.',
+      path: [t.menu, s.categories],
+      open: t.screen('newCategory'),
+      save: s.save,
+      field: t.screen('categoryNameHint'),
+      refusal: t.screen('categoryNameRequired'),
     },
-  },
-  en: {
-    event: {
-      path: [],
-      open: 'Add Event',
-      save: 'Add Event',
-      field: 'Enter event title...',
-      refusal: 'Please enter a title.',
-    },
-    task: {
-      path: ['My Tasks'],
-      open: 'New Task',
-      save: 'Save',
-      field: 'Enter task title...',
-      refusal: 'Please enter a title.',
-    },
-    reminder: {
-      path: ['Menu', 'Reminders'],
-      open: 'New Reminder',
-      save: 'Save',
-      field: 'Reminder title...',
-      refusal: 'Please enter a title.',
-    },
-    category: {
-      path: ['Menu', 'Categories & Colors'],
-      open: 'New Category',
-      save: 'Save',
-      field: 'Category name...',
-      refusal: 'Please enter a category name.',
-    },
-  },
-} as const;
+  };
+}
+
+const forms = { tr: formsIn('tr'), en: formsIn('en') } as const;
 
 const looks = [
   { language: 'tr', theme: 'nature', dark: true },

@@ -1,56 +1,38 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
+import { textsFor, type Language } from './texts';
 
 /** Each form's way in from the calendar, what it is called, and its save button, per language. */
-const forms = {
-  tr: {
-    event: {
-      path: [],
-      open: 'Etkinlik Ekle',
-      save: 'Etkinlik Ekle',
-      title: 'Etkinlik başlığı girin...',
-    },
-    task: {
-      path: ['Görevlerim'],
-      open: 'Yeni Görev',
-      save: 'Kaydet',
-      title: 'Görev başlığı girin...',
-    },
+function formsIn(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
+    event: { path: [], open: s.addEvent, save: s.addEvent, title: s.eventTitleHint },
+    task: { path: [s.myTasks], open: s.newTask, save: s.save, title: s.taskTitleHint },
     reminder: {
-      path: ['Menu', 'Hatırlatıcılar'],
-      open: 'Yeni Hatırlatıcı',
-      save: 'Kaydet',
-      title: 'Hatırlatıcı başlığı...',
+      path: [t.menu, s.navReminders],
+      open: s.newReminder,
+      save: s.save,
+      title: s.reminderTitleHint,
     },
     category: {
-      path: ['Menu', 'Kategoriler ve Renkler'],
-      open: 'Yeni Kategori',
-      save: 'Kaydet',
-      title: 'Kategori adı...',
+      path: [t.menu, s.categories],
+      open: t.screen('newCategory'),
+      save: s.save,
+      title: t.screen('categoryNameHint'),
     },
-  },
-  en: {
-    event: { path: [], open: 'Add Event', save: 'Add Event', title: 'Enter event title...' },
-    task: { path: ['My Tasks'], open: 'New Task', save: 'Save', title: 'Enter task title...' },
-    reminder: {
-      path: ['Menu', 'Reminders'],
-      open: 'New Reminder',
-      save: 'Save',
-      title: 'Reminder title...',
-    },
-    category: {
-      path: ['Menu', 'Categories & Colors'],
-      open: 'New Category',
-      save: 'Save',
-      title: 'Category name...',
-    },
-  },
-} as const;
+  };
+}
 
-const discard = {
-  tr: { title: 'Değişiklikler silinsin mi?', confirm: 'Sil' },
-  en: { title: 'Discard changes?', confirm: 'Discard' },
-} as const;
+const forms = { tr: formsIn('tr'), en: formsIn('en') } as const;
+
+/** The question on leaving a changed form, and its confirming button. */
+function discardIn(language: Language) {
+  const t = textsFor(language);
+  return { title: t.screen('discardChangesTitle'), confirm: t.screen('discardChanges') };
+}
+
+const discard = { tr: discardIn('tr'), en: discardIn('en') } as const;
 
 const looks = [
   { language: 'tr', theme: 'nature', dark: true },

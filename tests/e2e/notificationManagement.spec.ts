@@ -1,50 +1,36 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { shown } from './notificationDriver';
+import { textsFor, type Language } from './texts';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 const startAt = '2026-01-05T10:00:00+03:00';
 
-const texts = {
-  tr: {
-    menu: 'Menu',
-    screen: 'Bildirim Yönetimi',
-    reminders: 'Hatırlatıcılar',
-    newReminder: 'Yeni Hatırlatıcı',
-    titleHint: 'Hatırlatıcı başlığı...',
-    save: 'Kaydet',
-    granted: 'Bildirim İzni Aktif',
-    required: 'Bildirim İzni Gerekli',
-    allow: 'İzin Ver',
-    count: (n: number) => `Planlı bildirim sayısı: ${n}`,
-    notifications: 'Bildirimler',
-    sendTest: 'Test Bildirimi Gönder',
-    testBody: 'Bildirimler sorunsuz çalışıyor!',
-    reschedule: 'Hatırlatıcıları Yeniden Planla',
-    rescheduled: 'Tüm hatırlatıcılar yeniden planlandı.',
-    titles: ['Su iç', 'İlaç al'],
-  },
-  en: {
-    menu: 'Menu',
-    screen: 'Notification Management',
-    reminders: 'Reminders',
-    newReminder: 'New Reminder',
-    titleHint: 'Reminder title...',
-    save: 'Save',
-    granted: 'Notification Permission Active',
-    required: 'Permission Required',
-    allow: 'Allow',
-    count: (n: number) => `Scheduled notifications: ${n}`,
-    notifications: 'Notifications',
-    sendTest: 'Send Test Notification',
-    testBody: 'Notifications are working properly!',
-    reschedule: 'Reschedule Reminders',
-    rescheduled: 'All reminders rescheduled.',
-    titles: ['Drink water', 'Take pills'],
-  },
-} as const;
+/** What the journeys read, from the app's own texts, and the reminders they make. */
+function managementTexts(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
+    menu: t.menu,
+    screen: s.notificationManagement,
+    reminders: s.navReminders,
+    newReminder: s.newReminder,
+    titleHint: s.reminderTitleHint,
+    save: s.save,
+    granted: t.screen('permissionGranted'),
+    required: t.screen('permissionRequired'),
+    allow: t.screen('allow'),
+    count: (n: number) => `${t.screen('pendingCount')}${n}`,
+    notifications: s.notifications,
+    sendTest: t.screen('sendTest'),
+    testBody: t.screen('testBody'),
+    reschedule: t.screen('reschedule'),
+    rescheduled: t.screen('rescheduled'),
+    titles: language === 'tr' ? ['Su iç', 'İlaç al'] : ['Drink water', 'Take pills'],
+  };
+}
 
-type Language = keyof typeof texts;
+const texts = { tr: managementTexts('tr'), en: managementTexts('en') } as const;
 type Texts = (typeof texts)[Language];
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

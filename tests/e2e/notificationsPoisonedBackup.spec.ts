@@ -2,33 +2,28 @@ import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
+import { textsFor, type Language } from './texts';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 const start = new Date('2026-01-05T10:00:00+03:00');
 const shotDir = '/work/notes/shots/notify';
 
-const texts = {
-  tr: {
-    backup: 'Veri Yedekleme',
-    merge: 'Yedekten Geri Yükle (Birleştir)',
-    restored: 'Geri yüklendi: 2 etkinlik, 0 görev, 3 hatırlatıcı.',
-    screen: 'Bildirim Yönetimi',
-    card: 'Sorunlu bildirimler: 1',
-    reason: 'Tarihi ya da hatırlatma süresi geçersiz',
-    count: 'Planlı bildirim sayısı: 4',
-    back: 'Geri',
-  },
-  en: {
-    backup: 'Data Backup',
-    merge: 'Restore from Backup (Merge)',
-    restored: 'Restored: 2 events, 0 tasks, 3 reminders.',
-    screen: 'Notification Management',
-    card: 'Notification problems: 1',
-    reason: 'Its date or reminder time is out of range',
-    count: 'Scheduled notifications: 4',
-    back: 'Back',
-  },
-} as const;
+/** What the journey reads, from the app's own texts. */
+function poisonTexts(language: Language) {
+  const t = textsFor(language);
+  return {
+    backup: t.app.dataBackup,
+    merge: t.backup.mergeLabel,
+    restored: t.backup.restored({ events: 2, tasks: 0, reminders: 3 }),
+    screen: t.app.notificationManagement,
+    card: `${t.notification('failuresTitle')}1`,
+    reason: t.failureReason('timeOutOfRange'),
+    count: `${t.screen('pendingCount')}4`,
+    back: t.app.back,
+  };
+}
+
+const texts = { tr: poisonTexts('tr'), en: poisonTexts('en') } as const;
 
 /** A backup whose one event asks for a reminder millions of years before it, among good records. */
 function poisonedBackup(): string {

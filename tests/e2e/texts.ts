@@ -2,7 +2,12 @@ import { aboutText, type AboutTextKey } from '../../src/l10n/aboutTexts';
 import { AppStrings } from '../../src/l10n/appStrings';
 import { BackupTexts } from '../../src/l10n/backupTexts';
 import { CalendarFileTexts } from '../../src/l10n/calendarFileTexts';
-import { notificationText, type NotificationTextKey } from '../../src/l10n/notificationTexts';
+import {
+  failureReasonText,
+  notificationText,
+  type FailureReasonKey,
+  type NotificationTextKey,
+} from '../../src/l10n/notificationTexts';
 import { colourName, iconName, screenText, type ScreenTextKey } from '../../src/l10n/screenTexts';
 import { StorageTexts } from '../../src/l10n/storageTexts';
 
@@ -46,6 +51,11 @@ export class Texts {
 
   notification(key: NotificationTextKey): string {
     return notificationText(this.app, key);
+  }
+
+  /** Why a notification failed, as the notification page lists it. */
+  failureReason(reason: FailureReasonKey): string {
+    return failureReasonText(this.app, reason);
   }
 
   colour(argb: number): string {
