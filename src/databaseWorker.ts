@@ -5,4 +5,6 @@ import { serveDatabaseWorker } from './platform/sqlite/worker';
 serveDatabaseWorker({
   importBackup: async () => (await import('./services/backupImport')).backupImportJob,
   checkBackup: async () => (await import('./services/backupImport')).backupCheckJob,
+  importCalendarFile: async () =>
+    (await import('./services/calendarFile/calendarImportJob')).calendarImportJob,
 });

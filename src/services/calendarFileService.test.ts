@@ -72,7 +72,15 @@ describe('calendar file round trip', () => {
 
     const { state: target, notifications } = await makeState();
     const result = await target.importCalendarFile(text, untitled);
-    expect(result).toEqual({ events: 7, tasks: 4, expandedSeries: 0, leftOut: 0, duplicates: 0 });
+    expect(result).toEqual({
+      events: 7,
+      tasks: 4,
+      expandedSeries: 0,
+      leftOut: 0,
+      emptySeries: 0,
+      unfinishedSeries: 0,
+      duplicates: 0,
+    });
 
     // User categories (9 and 10) do not exist in an empty planner: their records come back
     // without a category; the seven defaults are found by name.
@@ -271,7 +279,15 @@ describe('calendar files of other programs', () => {
   it('reads a phone’s floating times, private properties, all-day events and tasks', async () => {
     const { state } = await makeState();
     const result = await state.importCalendarFile(ics('phone.ics'), untitled);
-    expect(result).toEqual({ events: 3, tasks: 3, expandedSeries: 0, leftOut: 0, duplicates: 0 });
+    expect(result).toEqual({
+      events: 3,
+      tasks: 3,
+      expandedSeries: 0,
+      leftOut: 0,
+      emptySeries: 0,
+      unfinishedSeries: 0,
+      duplicates: 0,
+    });
     expect(state.events.map(summary)).toEqual([
       '2027-02-12T18:30–2027-02-12T20:30 Sinema',
       '2027-02-20T00:00–2027-02-20T23:59 (Untitled) [all day] [yearly]',
@@ -474,11 +490,30 @@ describe('calendar files that cannot be read', () => {
       query: (sql, params) => db.query(sql, params),
       execute: (sql, params) => db.execute(sql, params),
       isPersistent: db.isPersistent,
-      runJob: (job, input, onProgress) => db.runJob(job, input, onProgress),
-      // Every row is written, then the last statement fails as a full disk would.
-      batch: (statements) =>
-        db.batch(
-          failAtEnd ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }] : statements,
+      batch: (statements) => db.batch(statements),
+      // Every row is written in the job's transaction, then its last statement fails as a full
+      // disk would.
+      runJob: (job, input, onProgress) =>
+        db.runJob(
+          {
+            ...job,
+            run: (connection, i, progress) =>
+              job.run(
+                {
+                  batch: (statements, onStatement) =>
+                    connection.batch(
+                      failAtEnd
+                        ? [...statements, { sql: 'INSERT INTO no_such_table VALUES (1)' }]
+                        : statements,
+                      onStatement,
+                    ),
+                },
+                i,
+                progress,
+              ),
+          },
+          input,
+          onProgress,
         ),
     }));
     await state.importBackupJson(backupSample(), true);

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
@@ -10,15 +11,18 @@ import type { Temporal } from 'temporal-polyfill';
 import { useIncomingCalendarFiles } from '../../app/incomingCalendarFiles';
 import { useFileDevices } from '../../kit/platformContext';
 import { ZelvoraCard } from '../../components/zelvoraCard';
-import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
+import { CalendarFileTexts, type CalendarImportFailure } from '../../l10n/calendarFileTexts';
 import { StorageTexts } from '../../l10n/storageTexts';
 import { formatDateTime, nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { isStorageFull } from '../../services/databaseService';
 // The error alone: ical.js and the reading of files load with the first import.
-import { CalendarFileError } from '../../services/calendarFile/calendarFileError';
+import {
+  CalendarFileError,
+  CalendarImportedError,
+} from '../../services/calendarFile/calendarFileError';
+import type { CalendarImportProgress, CalendarSource } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
-import { errorDescription } from '../../l10n/backupTexts';
 import { IncomingFileTexts } from '../../l10n/incomingFileTexts';
 import { countCalendarFile } from '../../services/calendarFile/calendarFileCounts';
 import { showIncomingFileDialog } from './incomingFileDialog';
@@ -32,19 +36,40 @@ export function calendarFileName(now: Temporal.PlainDateTime): string {
   return `zelvora_zaru_takvim_${stamp}.ics`;
 }
 
-/** The message of an import of `text`: what it stored, or why it stored nothing. */
+/** What kind of failure an error of reading or importing a file is, for its message. */
+export function calendarImportFailure(error: unknown): CalendarImportFailure {
+  switch (error instanceof Error ? error.name : '') {
+    case 'NotUtf8TextError':
+      return 'notUtf8';
+    case 'WrongFileTypeError':
+      return 'wrongType';
+    case 'FileReadError':
+      return 'unreadableFile';
+    case 'SqlError':
+      return 'database';
+    default:
+      return 'unexpected';
+  }
+}
+
+/**
+ * The message of an import of `source` (a file's text or bytes): what it stored, or why it
+ * stored nothing. `onProgress` hears the import's reading and writing.
+ */
 export async function importCalendarText(
   appState: AppState,
-  text: string,
+  source: CalendarSource,
   t: CalendarFileTexts,
 ): Promise<string> {
+  onProgress?: (progress: CalendarImportProgress) => void,
   try {
-    return t.imported(await appState.importCalendarFile(text, t.untitled));
+    return t.imported(await appState.importCalendarFile(source, t.untitled, onProgress));
   } catch (error) {
-    // One transaction: whatever failed, nothing was changed.
+    if (error instanceof CalendarImportedError) return t.importedButNotShown(error.result);
+    // One transaction: whatever else failed, nothing was changed.
     if (error instanceof CalendarFileError) return t.readFailed(error.line, error.problem);
     if (isStorageFull(error)) return new StorageTexts(appState.languageCode).storageFull;
-    return t.importFailed(errorDescription(error));
+    return t.importFailed(calendarImportFailure(error));
   }
 }
 
@@ -63,6 +88,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
   const { documents, share, filePicker } = useFileDevices();
   const [message, setMessage] = useState<string | undefined>(undefined);
   const inbox = useIncomingCalendarFiles();
+  const [progress, setProgress] = useState<CalendarImportProgress | undefined>(undefined);
   const waiting = useSyncExternalStore(inbox.subscribe, inbox.version);
 
   // Whether the page's running operation is this card's own, and the busy state last drawn.
@@ -89,15 +115,19 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
 
   const _import = () =>
     _runHere(async () => {
-      let text: string;
+  // The picked file's bytes go to the database's thread, where they are decoded and read.
+      let picked: CalendarSource | undefined;
       try {
-        const picked = await filePicker.pickFile(calendarFilePick);
+        picked = await filePicker.pickFileBytes(calendarFilePick);
         if (picked === undefined) return undefined;
-        text = picked.text;
       } catch (error) {
-        return t.importFailed(errorDescription(error));
+        return t.importFailed(calendarImportFailure(error));
       }
-      return importCalendarText(appState, text, t);
+      try {
+        return await importCalendarText(appState, picked, t, setProgress);
+      } finally {
+        setProgress(undefined);
+      }
     });
 
   // A file opened with the app or shared to it: shown as soon as nothing else runs, and
@@ -114,7 +144,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
           try {
             text = await file.read();
           } catch (error) {
-            return t.importFailed(errorDescription(error));
+            return t.importFailed(calendarImportFailure(error));
           }
           const asked = new IncomingFileTexts(appState.languageCode);
           const summary = { name: file.name, ...countCalendarFile(text) };
@@ -137,7 +167,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
         return t.exported(path);
       } catch (error) {
         if (isStorageFull(error)) return new StorageTexts(appState.languageCode).storageFull;
-        return t.exportFailed(errorDescription(error));
+        return t.exportFailed(calendarImportFailure(error));
       }
     });
 
@@ -178,6 +208,18 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
         {message !== undefined && (
           <Typography
             role="status"
+        {progress !== undefined && (
+          <Box sx={{ mt: 1.5 }}>
+            <LinearProgress
+              variant="determinate"
+              value={progress.total > 0 ? (100 * progress.done) / progress.total : 0}
+              aria-label={t.progressLabel}
+            />
+            <Typography sx={{ mt: 0.75, fontSize: rem(13.5), color: p.css('textSecondary') }}>
+              {t.progress(progress)}
+            </Typography>
+          </Box>
+        )}
             data-testid="calendar-files-message"
             sx={{
               mt: 1.5,

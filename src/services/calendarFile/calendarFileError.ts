@@ -2,6 +2,8 @@
 export type CalendarFileProblem =
   /** The file does not begin as an iCalendar file. */
   | { readonly kind: 'notCalendar' }
+  /** A line whose bytes are not UTF-8 text. */
+  | { readonly kind: 'notUtf8' }
   /** The file ends inside a component (`component`: its name, as VEVENT). */
   | { readonly kind: 'truncated'; readonly component: string }
   /** A content line the reader cannot take apart, or an END that closes nothing open. */
@@ -19,6 +21,8 @@ function describeProblem(problem: CalendarFileProblem): string {
   switch (problem.kind) {
     case 'notCalendar':
       return 'this is not an iCalendar file';
+    case 'notUtf8':
+      return 'the line is not UTF-8 text';
     case 'truncated':
       return `the file ends before ${problem.component} is closed`;
     case 'unreadableLine':
@@ -46,5 +50,27 @@ export class CalendarFileError extends Error {
     cause?: unknown,
   ) {
     super(`Line ${line}: ${describeProblem(problem)}`, { cause });
+  }
+}
+
+/**
+ * The records of a calendar file were stored, but what follows (reading the lists back,
+ * rescheduling) failed: the user must not be told that nothing changed.
+ */
+export class CalendarImportedError extends Error {
+  override name = 'CalendarImportedError';
+  constructor(
+    readonly result: {
+      readonly events: number;
+      readonly tasks: number;
+      readonly expandedSeries: number;
+      readonly leftOut: number;
+      readonly emptySeries: number;
+      readonly unfinishedSeries: number;
+      readonly duplicates: number;
+    },
+    cause: unknown,
+  ) {
+    super('The calendar file was imported, but the lists could not be refreshed', { cause });
   }
 }

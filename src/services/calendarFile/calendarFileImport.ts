@@ -5,17 +5,29 @@ import {
   RepeatRule,
   TaskItem,
   TaskPriority,
+  civilFromEpochDay,
   daysInMonth,
+  epochDayOf,
   type AppCategory,
 } from '../../models';
 import {
   CalendarFileError,
   checkedTime,
   checkedValue,
+  checkedValues,
   readCalendarFile,
   type CalendarFile,
+  type CalendarSource,
 } from './calendarFileReader';
 import { colorProperty } from './calendarFileWriter';
+import {
+  BudgetSpent,
+  ExpansionBudget,
+  RuleOccurrences,
+  parseRecurrenceRule,
+  type RecurrenceRule,
+  type RuleUntil,
+} from './recurrence';
 
 /** What an import needs to know of the device and the planner. */
 export interface CalendarImportContext {
@@ -34,27 +46,47 @@ export interface CalendarImportPlan {
   readonly tasks: TaskItem[];
   /** Series no rule of ours holds, which became single events. */
   readonly expandedSeries: number;
-  /** Occurrences of those series beyond the limit per series, not imported. */
+  /** Occurrences of those series beyond the limits per series and per file, not imported. */
   readonly leftOut: number;
+  /** Series whose rules meet no day at all: nothing of them is imported. */
+  readonly emptySeries: number;
+  /** Series the file's budget could not expand to their end: only their first are imported. */
+  readonly unfinishedSeries: number;
 }
 
 /** At most this many single events come from one series. */
 export const maxOccurrencesPerSeries = 500;
+/** At most this many single events come from all the series of a file. */
+export const maxExpandedEvents = 100_000;
 /** An endless series is taken for this many years from today. */
 export const endlessSeriesYears = 2;
-// A bound on the iteration of one series, whatever its rule says.
-const maxIterations = 200_000;
+/**
+ * The steps (days or periods looked at) all the rules of one file may take: a rule no day can
+ * meet ends after one 400-year cycle, about 150,000 steps, and ten endless rules of every
+ * second take about 100,000 each.
+ */
+export const fileExpansionSteps = 4_000_000;
 const hourMs = 3_600_000;
 
 const dayNames = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
 
 /** Reads the file and turns its events and tasks into records; nothing is stored here. */
 export function planCalendarImport(
-  text: string,
+  source: CalendarSource,
   context: CalendarImportContext,
+  onProgress: (percent: number) => void = () => {},
 ): CalendarImportPlan {
-  const file = readCalendarFile(text);
-  const importer = new Importer(file, context);
+  // Reading is the first half of the work, expanding the second.
+  let reported = -1;
+  const report = (percent: number) => {
+    const whole = Math.floor(percent);
+    if (whole > reported) {
+      reported = whole;
+      onProgress(whole);
+    }
+  };
+  const file = readCalendarFile(source, (fraction) => report(50 * fraction));
+  const importer = new Importer(file, context, (fraction) => report(50 + 50 * fraction));
   for (const calendar of file.calendars) importer.add(calendar);
   return importer.plan();
 }
@@ -66,10 +98,16 @@ class Importer {
   private readonly _tasks: TaskItem[] = [];
   private _expandedSeries = 0;
   private _leftOut = 0;
+  private _emptySeries = 0;
+  private _unfinishedSeries = 0;
+  /** Single events expanded from series so far, against `maxExpandedEvents`. */
+  private _kept = 0;
+  private readonly _budget = new ExpansionBudget(fileExpansionSteps);
 
   constructor(
     private readonly _file: CalendarFile,
     private readonly _context: CalendarImportContext,
+    private readonly _onProgress: (fraction: number) => void = () => {},
   ) {}
 
   plan(): CalendarImportPlan {
@@ -78,6 +116,8 @@ class Importer {
       tasks: this._tasks,
       expandedSeries: this._expandedSeries,
       leftOut: this._leftOut,
+      emptySeries: this._emptySeries,
+      unfinishedSeries: this._unfinishedSeries,
     };
   }
 
@@ -96,7 +136,9 @@ class Importer {
       }
     }
     const seriesUids = new Set<string>();
+    let done = 0;
     for (const vevent of masters) {
+      if (++done % 256 === 0) this._onProgress(done / masters.length);
       const uid = String(vevent.getFirstPropertyValue('uid') ?? '');
       const isSeries = vevent.hasProperty('rrule') || vevent.hasProperty('rdate');
       if (isSeries) {
@@ -407,19 +449,32 @@ class Importer {
 
   // --- Repeats -----------------------------------------------------------------------------
 
+  private _rules(master: ICAL.Component): RecurrenceRule[] {
+    return master.getAllProperties('rrule').map((property) => {
+      const text = this._file.rawValueOf(property);
+      try {
+        return parseRecurrenceRule(text);
+      } catch (error) {
+        throw new CalendarFileError(
+          this._file.lineOf(property),
+          { kind: 'badValue', text: `RRULE:${text}` },
+          error,
+        );
+      }
+    });
+  }
+
   private _addSeries(master: ICAL.Component, overrides: ICAL.Component[]): void {
-    const file = this._file;
-    const rules = master
-      .getAllProperties('rrule')
-      .map((p) => checkedValue(file, p, (v): v is ICAL.Recur => v instanceof ICAL.Recur));
-    for (const p of [...master.getAllProperties('rdate'), ...master.getAllProperties('exdate')]) {
-      if (p.getParameter('value') !== 'period') checkedTime(file, p);
-    }
+    const rules = this._rules(master);
+    const rdates = master.getAllProperties('rdate');
+    const exdates = master.getAllProperties('exdate');
+    // Every value is read before anything is expanded: a bad one refuses the file.
+    for (const p of [...rdates, ...exdates]) checkedValues(this._file, p);
     const start = this._start(master);
     const span = this._span(master, start);
     const rule =
-      overrides.length === 0 && !master.hasProperty('rdate') && !master.hasProperty('exdate')
-        ? this._ruleOfOurs(rules, start, span, this._tzid(master, 'dtstart'))
+      overrides.length === 0 && rdates.length === 0 && exdates.length === 0
+        ? this._ruleOfOurs(master, rules, start, span)
         : undefined;
     if (rule !== undefined) {
       this._events.push(this._event(master, span, rule));
@@ -430,20 +485,35 @@ class Importer {
 
   /** The rule of ours that lands on exactly the days and times of the file's rule, if any. */
   private _ruleOfOurs(
-    rules: ICAL.Recur[],
+    master: ICAL.Component,
+    rules: RecurrenceRule[],
     start: ICAL.Time,
     span: Span,
-    tzid: string | undefined,
   ): RepeatRule | undefined {
     if (rules.length !== 1) return undefined;
     const rule = rules[0]!;
-    if (rule.interval !== 1 || rule.count !== null || rule.until !== null) return undefined;
-    const parts = { ...rule.parts } as Record<string, unknown[]>;
-    delete parts.WKST;
-    const list = (name: string) => (parts[name] ?? []).map((v) => String(v).toUpperCase());
-    const months = list('BYMONTH');
-    if (rule.freq === 'YEARLY' && months.length > 0) {
-      if (months.join() !== String(start.month)) return undefined;
+    if (rule.interval !== 1 || rule.count !== undefined || rule.until !== undefined) {
+      return undefined;
+    }
+    const parts: Record<string, string[]> = {};
+    const put = (name: string, values: readonly (number | string)[] | undefined) => {
+      if (values !== undefined) parts[name] = values.map(String);
+    };
+    put('BYSECOND', rule.bySecond);
+    put('BYMINUTE', rule.byMinute);
+    put('BYHOUR', rule.byHour);
+    put(
+      'BYDAY',
+      rule.byDay?.map((d) => `${d.n === 0 ? '' : d.n}${dayNames[(d.weekday + 1) % 7]}`),
+    );
+    put('BYMONTHDAY', rule.byMonthDay);
+    put('BYYEARDAY', rule.byYearDay);
+    put('BYWEEKNO', rule.byWeekNo);
+    put('BYMONTH', rule.byMonth);
+    put('BYSETPOS', rule.bySetPos);
+    const list = (name: string) => parts[name] ?? [];
+    if (rule.freq === 'YEARLY' && parts.BYMONTH !== undefined) {
+      if (list('BYMONTH').join() !== String(start.month)) return undefined;
       delete parts.BYMONTH;
     }
     const names = Object.keys(parts).sort().join(',');
@@ -481,20 +551,9 @@ class Importer {
         candidate = undefined;
     }
     if (candidate === undefined) return undefined;
-    if (this._sameClockAsDevice(start, tzid)) return candidate;
-    return this._agreesWithRule(rules, start, span, tzid, candidate) ? candidate : undefined;
-  }
-
-  /** Whether the series keeps its wall-clock times when moved to the device's zone. */
-  private _sameClockAsDevice(start: ICAL.Time, tzid: string | undefined): boolean {
-    if (start.isDate) return true;
-    const zone = start.zone;
-    const floating =
-      (zone === undefined || zone === null || zone === ICAL.Timezone.localTimezone) &&
-      tzid === undefined;
-    if (floating) return true;
-    const name = zone?.tzid ?? tzid;
-    return name === this._context.timeZone || (name === 'UTC' && this._context.timeZone === 'UTC');
+    const frame = this._frameOf(master);
+    if (frame.kind === 'floating' || frame.name === this._context.timeZone) return candidate;
+    return this._agreesWithRule(master, frame, rule, span, candidate) ? candidate : undefined;
   }
 
   /**
@@ -502,20 +561,29 @@ class Importer {
    * file's rule until two years from now (a zone whose offset to ours changes shifts them).
    */
   private _agreesWithRule(
-    rules: ICAL.Recur[],
-    start: ICAL.Time,
+    master: ICAL.Component,
+    frame: Frame,
+    rule: RecurrenceRule,
     span: Span,
-    tzid: string | undefined,
     candidate: RepeatRule,
   ): boolean {
     const until = this._windowEnd(span.start);
     const theirs: string[] = [];
-    const iterator = rules[0]!.iterator(start);
-    for (let i = 0, next = iterator.next(); next && i < maxIterations; i++) {
-      const local = this._local(next, tzid);
-      if (Temporal.PlainDateTime.compare(local, until) >= 0) break;
-      theirs.push(local.toString());
-      next = iterator.next();
+    const occurrences = new RuleOccurrences(
+      rule,
+      this._frameSecondsOf(frame, this._start(master), this._tzid(master, 'dtstart')),
+      undefined,
+      this._budget,
+    );
+    try {
+      for (let next = occurrences.take(); next !== undefined; next = occurrences.take()) {
+        const local = this._deviceTimeOf(frame, next);
+        if (Temporal.PlainDateTime.compare(local, until) >= 0) break;
+        theirs.push(local.toString());
+      }
+    } catch (error) {
+      if (error instanceof BudgetSpent) return false;
+      throw error;
     }
     const ours: string[] = [];
     const probe = new CalendarEvent({
@@ -544,42 +612,404 @@ class Importer {
     return base.toPlainDate().add({ years: endlessSeriesYears }).toPlainDateTime();
   }
 
-  /** The series as single events: all of a finite one, the next two years of an endless one. */
-  private _expand(master: ICAL.Component, overrides: ICAL.Component[], rules: ICAL.Recur[]): void {
-    this._expandedSeries += 1;
-    const event = new ICAL.Event(master, { exceptions: overrides, strictExceptions: true });
-    const endless = rules.some((r) => !r.isFinite());
-    const windowStart = this._windowStart();
-    const windowEnd = this._windowEnd(windowStart);
-    const startTzid = this._tzid(master, 'dtstart');
-    const iterator = event.iterator();
-    let kept = 0;
-    for (let i = 0, next = iterator.next(); next && i < maxIterations; i++) {
-      const details = event.getOccurrenceDetails(next);
-      next = iterator.next();
-      const item = details.item.component;
-      if (isCancelled(item)) continue;
-      const isOverride = item !== master;
-      const tzid = isOverride ? this._tzid(item, 'dtstart') : startTzid;
-      const span = this._spanOf(
-        details.startDate,
-        details.endDate,
-        tzid,
-        isOverride ? this._tzid(item, 'dtend') : this._tzid(master, 'dtend'),
-        () => item.getFirstProperty('dtend') ?? item,
-      );
-      if (endless) {
-        if (Temporal.PlainDateTime.compare(span.start, windowStart) < 0) continue;
-        if (Temporal.PlainDateTime.compare(span.start, windowEnd) >= 0) break;
+  // --- Frames: the wall clock a series' rule counts in ------------------------------------
+
+  /** The frame of the series' start: its zone (defined in the file or named), UTC, or none. */
+  private _frameOf(master: ICAL.Component): Frame {
+    const start = this._start(master);
+    if (start.isDate) return { kind: 'floating', dates: true };
+    const zone = start.zone;
+    if (zone === ICAL.Timezone.utcTimezone || zone?.tzid === 'UTC') {
+      return { kind: 'utc', name: 'UTC' };
+    }
+    if (zone !== undefined && zone !== null && zone !== ICAL.Timezone.localTimezone) {
+      return { kind: 'defined', zone, name: zone.tzid };
+    }
+    const tzid = this._tzid(master, 'dtstart');
+    if (tzid !== undefined && knownZone(tzid)) return { kind: 'named', name: tzid };
+    return { kind: 'floating', dates: false };
+  }
+
+  /** The instant of a time, or undefined for a floating one. */
+  private _instantOf(time: ICAL.Time, tzid: string | undefined): number | undefined {
+    if (time.isDate) return undefined;
+    const zone = time.zone;
+    if (zone === ICAL.Timezone.utcTimezone || zone?.tzid === 'UTC') {
+      return Date.UTC(time.year, time.month - 1, time.day, time.hour, time.minute, time.second);
+    }
+    if (zone !== undefined && zone !== null && zone !== ICAL.Timezone.localTimezone) {
+      return time.toUnixTime() * 1000;
+    }
+    if (tzid !== undefined && knownZone(tzid)) {
+      return wallOf(time).toZonedDateTime(tzid, { disambiguation: 'compatible' }).toInstant()
+        .epochMilliseconds;
+    }
+    return undefined;
+  }
+
+  /** A time of the file (a start, UNTIL, RDATE, EXDATE, RECURRENCE-ID) in the frame's seconds. */
+  private _frameSecondsOf(frame: Frame, time: ICAL.Time, tzid: string | undefined): number {
+    const sameZone =
+      (frame.kind === 'defined' && time.zone === frame.zone) ||
+      (frame.kind === 'named' && tzid === frame.name && time.zone?.tzid !== 'UTC');
+    const instant = sameZone ? undefined : this._instantOf(time, tzid);
+    if (instant === undefined) return secondsOfWall(wallOf(time));
+    switch (frame.kind) {
+      case 'utc':
+        return Math.floor(instant / 1000);
+      case 'defined': {
+        return secondsOfWall(wallInZone(frame.zone, Math.floor(instant / 1000)));
       }
-      if (kept >= maxOccurrencesPerSeries) {
-        this._leftOut += 1;
-        continue;
-      }
-      kept += 1;
-      this._events.push(this._event(item, span, RepeatRule.none));
+      case 'named':
+        return secondsOfWall(
+          Temporal.Instant.fromEpochMilliseconds(instant)
+            .toZonedDateTimeISO(frame.name)
+            .toPlainDateTime(),
+        );
+      case 'floating':
+        // A floating series is read in the device's zone.
+        return secondsOfWall(this._deviceTime(instant));
     }
   }
+
+  /** A second of the frame as the device's wall-clock time. */
+  private _deviceTimeOf(frame: Frame, second: number): Temporal.PlainDateTime {
+    const wall = wallOfSeconds(second);
+    switch (frame.kind) {
+      case 'floating':
+        return wall;
+      case 'utc':
+        return this._deviceTime(second * 1000);
+      case 'defined': {
+        const time = ICAL.Time.fromData(
+          {
+            year: wall.year,
+            month: wall.month,
+            day: wall.day,
+            hour: wall.hour,
+            minute: wall.minute,
+            second: wall.second,
+          },
+          frame.zone,
+        );
+        return this._deviceTime(time.toUnixTime() * 1000);
+      }
+      case 'named':
+        return this._deviceTime(
+          wall.toZonedDateTime(frame.name, { disambiguation: 'compatible' }).epochMilliseconds,
+        );
+    }
+  }
+
+  /** The length of the series' occurrences in frame seconds, from its DTEND or DURATION. */
+  private _lengthOf(master: ICAL.Component, frame: Frame, startSecond: number): number {
+    const start = this._start(master);
+    const dtend = master.getFirstProperty('dtend');
+    const durationProperty = master.getFirstProperty('duration');
+    if (dtend !== null) {
+      const end = checkedTime(this._file, dtend);
+      return this._frameSecondsOf(frame, end, this._tzid(master, 'dtend')) - startSecond;
+    }
+    if (durationProperty !== null) {
+      const duration = checkedValue(
+        this._file,
+        durationProperty,
+        (v): v is ICAL.Duration => v instanceof ICAL.Duration,
+      );
+      return duration.toSeconds();
+    }
+    return start.isDate ? daySeconds : 0;
+  }
+
+  /** The span of one occurrence given by its frame seconds and length. */
+  private _occurrenceSpan(
+    master: ICAL.Component,
+    frame: Frame,
+    second: number,
+    length: number,
+  ): Span {
+    if (frame.kind === 'floating' && frame.dates) {
+      const first = wallOfSeconds(second).toPlainDate();
+      const endDay = Math.max(
+        floorDiv(second, daySeconds),
+        floorDiv(second + length, daySeconds) - 1,
+      );
+      const last = wallOfSeconds(endDay * daySeconds).toPlainDate();
+      return {
+        start: first.toPlainDateTime(),
+        end: last.toPlainDateTime({ hour: 23, minute: 59 }),
+        isAllDay: true,
+      };
+    }
+    const start = this._deviceTimeOf(frame, second);
+    const end = this._deviceTimeOf(frame, second + length);
+    if (Temporal.PlainDateTime.compare(end, start) < 0) {
+      this._endBeforeStart(master.getFirstProperty('dtend') ?? master);
+    }
+    return { start, end, isAllDay: false };
+  }
+
+  // --- Expansion ---------------------------------------------------------------------------
+
+  /**
+   * The series as single events: all of a finite one, the next two years of an endless one,
+   * at most `maxOccurrencesPerSeries` of them; the rest is counted, not stored. The file's one
+   * budget bounds the work: a series it cannot finish keeps what it gave and is told apart.
+   */
+  private _expand(
+    master: ICAL.Component,
+    overrides: ICAL.Component[],
+    rules: RecurrenceRule[],
+  ): void {
+    this._expandedSeries += 1;
+    const frame = this._frameOf(master);
+    const startTzid = this._tzid(master, 'dtstart');
+    const startSecond = this._frameSecondsOf(frame, this._start(master), startTzid);
+    const length = this._lengthOf(master, frame, startSecond);
+    const dates = frame.kind === 'floating' && frame.dates;
+
+    // Extra occurrences (RDATE), each with its own length when it is a period.
+    const extras = new Map<number, number>();
+    for (const property of master.getAllProperties('rdate')) {
+      const tzid = property.getParameter('tzid');
+      for (const value of checkedValues(this._file, property)) {
+        const at = this._frameSecondsOf(
+          frame,
+          value.start,
+          typeof tzid === 'string' ? tzid : undefined,
+        );
+        const own =
+          value.end !== undefined
+            ? this._frameSecondsOf(frame, value.end, typeof tzid === 'string' ? tzid : undefined) -
+              at
+            : value.duration;
+        // A date given to a timed series keeps the series' time of day.
+        const second = value.start.isDate && !dates ? at + (startSecond % daySeconds) : at;
+        extras.set(second, own ?? length);
+      }
+    }
+    const excluded = new Set<number>();
+    const excludedDays = new Set<number>();
+    for (const property of master.getAllProperties('exdate')) {
+      const tzid = property.getParameter('tzid');
+      for (const value of checkedValues(this._file, property)) {
+        const at = this._frameSecondsOf(
+          frame,
+          value.start,
+          typeof tzid === 'string' ? tzid : undefined,
+        );
+        if (value.start.isDate && !dates) excludedDays.add(floorDiv(at, daySeconds));
+        else excluded.add(at);
+      }
+    }
+    const replaced = new Map<number, ICAL.Component>();
+    for (const override of overrides) {
+      const property = override.getFirstProperty('recurrence-id')!;
+      const tzid = property.getParameter('tzid');
+      const at = this._frameSecondsOf(
+        frame,
+        checkedTime(this._file, property),
+        typeof tzid === 'string' ? tzid : undefined,
+      );
+      replaced.set(at, override);
+    }
+
+    const streams = rules.map((rule) => {
+      const until = rule.until === undefined ? undefined : this._untilSeconds(frame, rule.until);
+      return new RuleOccurrences(rule, startSecond, until, this._budget);
+    });
+    const endless = rules.some((r) => r.count === undefined && r.until === undefined);
+    const lower = endless ? this._frameSecondsOfDevice(frame, this._windowStart()) : -Infinity;
+    const upper = endless
+      ? this._frameSecondsOfDevice(frame, this._windowEnd(this._windowStart()))
+      : Infinity;
+
+    let kept = 0;
+    const isExcluded = (second: number) =>
+      excluded.has(second) ||
+      (excludedDays.size > 0 && excludedDays.has(floorDiv(second, daySeconds)));
+    const take = (second: number) => {
+      if (isExcluded(second) || second < lower) return;
+      const override = replaced.get(second);
+      replaced.delete(second);
+      if (override !== undefined && isCancelled(override)) return;
+      if (kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents) {
+        this._leftOut += 1;
+        return;
+      }
+      kept += 1;
+      this._kept += 1;
+      if (override !== undefined) {
+        this._events.push(this._event(override, this._span(override), RepeatRule.none));
+      } else {
+        const span = this._occurrenceSpan(master, frame, second, extras.get(second) ?? length);
+        this._events.push(this._event(master, span, RepeatRule.none));
+      }
+    };
+
+    try {
+      // The start is the first occurrence, as COUNT counts it, where a rule meets any day.
+      for (const stream of streams) {
+        if (stream.peek() !== startSecond) stream.reserveStart();
+      }
+      const meetsADay = streams.some((s) => s.peek() !== undefined);
+      if (!meetsADay && extras.size === 0 && streams.length > 0) {
+        // A rule no day can meet: nothing of the series is stored.
+        this._emptySeries += 1;
+        return;
+      }
+      if (streams.length > 0 || !extras.has(startSecond))
+        extras.set(startSecond, extras.get(startSecond) ?? length);
+      if (endless)
+        for (const stream of streams) if (stream.rule.count === undefined) stream.seek(lower);
+      const extraTimes = [...extras.keys()].sort((a, b) => a - b);
+      let e = 0;
+      for (;;) {
+        let next = extraTimes[e] ?? Infinity;
+        for (const stream of streams) next = Math.min(next, stream.peek() ?? Infinity);
+        if (next === Infinity || next >= upper) break;
+        // Past what is stored, a lone rule with nothing special ahead is counted in bulk.
+        const full = kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents;
+        if (full && streams.length === 1 && e >= extraTimes.length && next >= lower) {
+          const special = [
+            ...excluded,
+            ...[...excludedDays].map((d) => d * daySeconds),
+            ...replaced.keys(),
+          ];
+          if (!special.some((s) => s >= next)) {
+            this._leftOut += streams[0]!.countBefore(upper);
+            break;
+          }
+        }
+        while (extraTimes[e] === next) e += 1;
+        for (const stream of streams) if (stream.peek() === next) stream.take();
+        if (full) this._budget.spend();
+        take(next);
+      }
+    } catch (error) {
+      if (!(error instanceof BudgetSpent)) throw error;
+      this._unfinishedSeries += 1;
+    }
+    // An override whose occurrence the series does not have is an event of its own.
+    for (const override of replaced.values()) {
+      if (isCancelled(override)) continue;
+      this._events.push(this._event(override, this._span(override), RepeatRule.none));
+    }
+  }
+
+  /** UNTIL in the frame: a UTC one is an instant, a date the whole of its day. */
+  private _untilSeconds(frame: Frame, until: RuleUntil): number {
+    const day = epochDayOf(until.year, until.month, until.day);
+    if (until.second === undefined) {
+      // A date: every occurrence that day, whatever its time.
+      return day * daySeconds + daySeconds - 1;
+    }
+    if (!until.utc || frame.kind === 'utc') return day * daySeconds + until.second;
+    const instant = (day * daySeconds + until.second) * 1000;
+    switch (frame.kind) {
+      case 'defined': {
+        return secondsOfWall(wallInZone(frame.zone, instant / 1000));
+      }
+      case 'named':
+        return secondsOfWall(
+          Temporal.Instant.fromEpochMilliseconds(instant)
+            .toZonedDateTimeISO(frame.name)
+            .toPlainDateTime(),
+        );
+      case 'floating':
+        return secondsOfWall(this._deviceTime(instant));
+    }
+  }
+
+  /** A wall-clock time of the device in the frame's seconds. */
+  private _frameSecondsOfDevice(frame: Frame, local: Temporal.PlainDateTime): number {
+    if (frame.kind === 'floating') return secondsOfWall(local);
+    const instant = local.toZonedDateTime(this._context.timeZone).epochMilliseconds;
+    switch (frame.kind) {
+      case 'utc':
+        return Math.floor(instant / 1000);
+      case 'defined': {
+        return secondsOfWall(wallInZone(frame.zone, Math.floor(instant / 1000)));
+      }
+      case 'named':
+        return secondsOfWall(
+          Temporal.Instant.fromEpochMilliseconds(instant)
+            .toZonedDateTimeISO(frame.name)
+            .toPlainDateTime(),
+        );
+    }
+  }
+}
+
+/** The wall clock a series counts in. */
+type Frame =
+  | { readonly kind: 'floating'; readonly dates: boolean; readonly name?: undefined }
+  | { readonly kind: 'utc'; readonly name: 'UTC' }
+  | { readonly kind: 'defined'; readonly zone: ICAL.Timezone; readonly name: string }
+  | { readonly kind: 'named'; readonly name: string };
+
+const daySeconds = 86_400;
+const floorDiv = (a: number, b: number) => Math.floor(a / b);
+
+const knownZones = new Map<string, boolean>();
+function knownZone(name: string): boolean {
+  let known = knownZones.get(name);
+  if (known === undefined) {
+    try {
+      Temporal.Now.instant().toZonedDateTimeISO(name);
+      known = true;
+    } catch {
+      known = false;
+    }
+    knownZones.set(name, known);
+  }
+  return known;
+}
+
+function wallOf(time: ICAL.Time): Temporal.PlainDateTime {
+  return time.isDate
+    ? new Temporal.PlainDateTime(time.year, time.month, time.day)
+    : new Temporal.PlainDateTime(
+        time.year,
+        time.month,
+        time.day,
+        time.hour,
+        time.minute,
+        time.second,
+      );
+}
+
+/** The wall-clock time in a zone the file defines at the instant `epochSeconds`. */
+function wallInZone(zone: ICAL.Timezone, epochSeconds: number): Temporal.PlainDateTime {
+  const utc = ICAL.Time.fromData(
+    { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 },
+    ICAL.Timezone.utcTimezone,
+  );
+  utc.fromUnixTime(Math.floor(epochSeconds));
+  return wallOf(utc.convertToZone(zone));
+}
+
+function secondsOfWall(wall: Temporal.PlainDateTime): number {
+  return (
+    epochDayOf(wall.year, wall.month, wall.day) * daySeconds +
+    wall.hour * 3600 +
+    wall.minute * 60 +
+    wall.second
+  );
+}
+
+function wallOfSeconds(second: number): Temporal.PlainDateTime {
+  const day = floorDiv(second, daySeconds);
+  const { year, month, day: dom } = civilFromEpochDay(day);
+  const s = second - day * daySeconds;
+  return new Temporal.PlainDateTime(
+    year,
+    month,
+    dom,
+    floorDiv(s, 3600),
+    floorDiv(s, 60) % 60,
+    s % 60,
+  );
 }
 
 /**

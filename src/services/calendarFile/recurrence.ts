@@ -630,7 +630,7 @@ export class RuleOccurrences {
   /** Occurrences given so far, as COUNT counts them. */
   given = 0;
   private _ended = false;
-  private readonly _limit: number;
+  private _limit: number;
 
   constructor(
     readonly rule: RecurrenceRule,
@@ -644,6 +644,11 @@ export class RuleOccurrences {
         ? new DayPeriods(plan, budget, floorDiv(_start, daySeconds))
         : new SubDayPeriods(plan, budget, _start);
     this._limit = rule.count ?? Infinity;
+  }
+
+  /** The series' start, which the rule does not give, is its first occurrence as COUNT counts. */
+  reserveStart(): void {
+    this._limit -= 1;
   }
 
   /** Whether the rule has at least once been seen to give nothing more. */

@@ -1,0 +1,176 @@
+import {
+  AppCategory,
+  formatDateTime,
+  parseDateTime,
+  type CalendarEvent,
+  type RowMap,
+  type TaskItem,
+} from '../../models';
+import type { SqlJob, SqlStatement, SqlValue } from '../../platform/sqlite';
+import { tables, withoutId } from '../databaseSchema';
+import { CalendarFileError, type CalendarFileProblem } from './calendarFileError';
+import { planCalendarImport } from './calendarFileImport';
+import type { CalendarSource } from './calendarFileReader';
+
+// Reading a calendar file, expanding its series and writing its records, as one job on the
+// database's own thread (the worker, in the browser): a file of a few lines may ask for a
+// great deal of expanding, and a large one for much reading; neither holds the page.
+
+/** What an import of a calendar file did. */
+export interface CalendarImportResult {
+  /** Events stored, single ones from expanded series included. */
+  readonly events: number;
+  readonly tasks: number;
+  /** Series no rule of ours holds, stored as single events. */
+  readonly expandedSeries: number;
+  /** Occurrences of those series beyond the limits per series and per file, not stored. */
+  readonly leftOut: number;
+  /** Series whose rules meet no day at all: nothing of them was stored. */
+  readonly emptySeries: number;
+  /** Series too large to expand to their end: only their first occurrences were stored. */
+  readonly unfinishedSeries: number;
+  /** Events and tasks already stored (or twice in the file), not stored again. */
+  readonly duplicates: number;
+}
+
+export interface CalendarImportInput {
+  readonly source: CalendarSource;
+  readonly timeZone: string;
+  readonly untitled: string;
+  /** The text form of now, in the device's zone. */
+  readonly now: string;
+  /** The planner's categories as rows: a file's category names are matched against them. */
+  readonly categories: readonly RowMap[];
+}
+
+/** Where an import is: reading the file (per cent of it), or writing its records. */
+export interface CalendarImportProgress {
+  readonly stage: 'reading' | 'writing';
+  readonly done: number;
+  readonly total: number;
+}
+
+type Staged = 'events' | 'tasks';
+
+// The columns that make two records the same: events by title, start, end (to the second),
+// all-day and rule; tasks by title, due time (to the second) and completion.
+const sameColumns: Record<Staged, string> = {
+  events: 'title, substr(start_time, 1, 19), substr(end_time, 1, 19), is_all_day, repeat_rule',
+  tasks: "title, coalesce(substr(due_date, 1, 19), ''), is_completed",
+};
+
+/**
+ * The statements that write the records not stored yet: they are staged in a table of the
+ * transaction's own, those twice in the file or already stored are dropped there, and the rest
+ * is copied in the file's order. The index of each copy statement is returned with them.
+ */
+function stagedStatements(kind: Staged, records: readonly RowMap[], statements: SqlStatement[]) {
+  const declared = tables[kind].filter(([name]) => name !== 'id');
+  const columns = declared.map(([name]) => name);
+  const stage = `temp.calendar_import_${kind}`;
+  statements.push({ sql: `DROP TABLE IF EXISTS ${stage}` });
+  // The table's own column types and defaults, so that a staged row is what the table holds.
+  statements.push({
+    sql: `CREATE TEMP TABLE calendar_import_${kind} (seq INTEGER PRIMARY KEY, ${declared.map(([n, t]) => `${n} ${t}`).join(', ')})`,
+  });
+  for (const record of records) {
+    const map = withoutId(record);
+    const named = columns.filter((c) => map[c] !== undefined);
+    statements.push({
+      sql: `INSERT INTO ${stage} (${named.join(', ')}) VALUES (${named.map(() => '?').join(', ')})`,
+      params: named.map((c) => (map[c] ?? null) as SqlValue),
+    });
+  }
+  const same = sameColumns[kind];
+  statements.push({
+    sql: `DELETE FROM ${stage} WHERE seq NOT IN (SELECT min(seq) FROM ${stage} GROUP BY ${same})`,
+  });
+  statements.push({
+    sql: `DELETE FROM ${stage} WHERE (${same}) IN (SELECT ${same} FROM main.${kind})`,
+  });
+  const copy = statements.length;
+  statements.push({
+    sql: `INSERT INTO main.${kind} (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM ${stage} ORDER BY seq`,
+  });
+  statements.push({ sql: `DROP TABLE ${stage}` });
+  return copy;
+}
+
+function rowsOf(records: readonly (CalendarEvent | TaskItem)[]): RowMap[] {
+  return records.map((r) => r.toMap());
+}
+
+type EncodedError = { kind: 'file'; line: number; problem: CalendarFileProblem };
+
+export const calendarImportJob: SqlJob<
+  CalendarImportInput,
+  CalendarImportResult,
+  CalendarImportProgress
+> = {
+  name: 'importCalendarFile',
+
+  run(connection, input, progress) {
+    const plan = planCalendarImport(
+      input.source,
+      {
+        timeZone: input.timeZone,
+        untitled: input.untitled,
+        categories: input.categories.map((row) => AppCategory.fromMap(row)),
+        now: parseDateTime(input.now),
+      },
+      (done) => progress({ stage: 'reading', done, total: 100 }),
+    );
+    const statements: SqlStatement[] = [];
+    const eventCopy = stagedStatements('events', rowsOf(plan.events), statements);
+    const taskCopy = stagedStatements('tasks', rowsOf(plan.tasks), statements);
+    const total = statements.length;
+    let reported = 0;
+    progress({ stage: 'writing', done: 0, total });
+    const results = connection.batch(statements, (done) => {
+      if (Math.floor((100 * done) / total) > Math.floor((100 * reported) / total)) {
+        reported = done;
+        progress({ stage: 'writing', done, total });
+      }
+    });
+    const events = results[eventCopy]?.changes ?? 0;
+    const tasks = results[taskCopy]?.changes ?? 0;
+    return {
+      events,
+      tasks,
+      expandedSeries: plan.expandedSeries,
+      leftOut: plan.leftOut,
+      emptySeries: plan.emptySeries,
+      unfinishedSeries: plan.unfinishedSeries,
+      duplicates: plan.events.length - events + (plan.tasks.length - tasks),
+    };
+  },
+
+  transferOf: ({ source }) => (typeof source === 'string' ? [] : [source.bytes]),
+
+  encodeError(error): EncodedError | undefined {
+    if (error instanceof CalendarFileError) {
+      return { kind: 'file', line: error.line, problem: error.problem };
+    }
+    return undefined;
+  },
+
+  decodeError(data) {
+    const { line, problem } = data as EncodedError;
+    return new CalendarFileError(line, problem);
+  },
+};
+
+/** The input of the job for a file and the planner as it is now. */
+export function calendarImportInput(
+  source: CalendarSource,
+  context: { timeZone: string; untitled: string; now: Parameters<typeof formatDateTime>[0] },
+  categories: readonly AppCategory[],
+): CalendarImportInput {
+  return {
+    source,
+    timeZone: context.timeZone,
+    untitled: context.untitled,
+    now: formatDateTime(context.now),
+    categories: categories.map((c) => c.toMap()),
+  };
+}
