@@ -8,6 +8,37 @@ export {
   type OccurrenceKey,
 } from './calendarEvent';
 export { EventDayScan, type ScanDay } from './eventDayScan';
+export {
+  RecurrenceTextError,
+  formatRecurrence,
+  monthEndMatters,
+  parseRecurrence,
+  recurrence,
+  recurrenceOfRepeatRule,
+  repeatRuleOf,
+  ruleProblem,
+  type MonthEnd,
+  type Recurrence,
+  type RecurrenceEnd,
+  type RecurrenceFrequency,
+  type RecurrencePattern,
+  type RecurrenceProblem,
+  type WeekdayOrdinal,
+} from './recurrence';
+export {
+  RecurrenceSchedule,
+  keepingExceptions,
+  splitRecurrence,
+  validateRecurrence,
+  type RecurrenceSplit,
+  type RecurrenceStartTime,
+} from './recurrenceScan';
+export {
+  recurrenceFromRrule,
+  recurrenceToRrule,
+  type RruleExport,
+  type RruleImport,
+} from './recurrenceRrule';
 export { EventIndex } from './eventIndex';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {
