@@ -60,8 +60,8 @@ export async function importCalendarText(
   appState: AppState,
   source: CalendarSource,
   t: CalendarFileTexts,
-): Promise<string> {
   onProgress?: (progress: CalendarImportProgress) => void,
+): Promise<string> {
   try {
     return t.imported(await appState.importCalendarFile(source, t.untitled, onProgress));
   } catch (error) {
@@ -87,8 +87,8 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
   const t = new CalendarFileTexts(appState.languageCode);
   const { documents, share, filePicker } = useFileDevices();
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const inbox = useIncomingCalendarFiles();
   const [progress, setProgress] = useState<CalendarImportProgress | undefined>(undefined);
+  const inbox = useIncomingCalendarFiles();
   const waiting = useSyncExternalStore(inbox.subscribe, inbox.version);
 
   // Whether the page's running operation is this card's own, and the busy state last drawn.
@@ -113,9 +113,9 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
     });
   };
 
+  // The picked file's bytes go to the database's thread, where they are decoded and read.
   const _import = () =>
     _runHere(async () => {
-  // The picked file's bytes go to the database's thread, where they are decoded and read.
       let picked: CalendarSource | undefined;
       try {
         picked = await filePicker.pickFileBytes(calendarFilePick);
@@ -205,9 +205,6 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
             outline={p.css('accent', 0.6)}
           />
         </Box>
-        {message !== undefined && (
-          <Typography
-            role="status"
         {progress !== undefined && (
           <Box sx={{ mt: 1.5 }}>
             <LinearProgress
@@ -220,6 +217,9 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
             </Typography>
           </Box>
         )}
+        {message !== undefined && (
+          <Typography
+            role="status"
             data-testid="calendar-files-message"
             sx={{
               mt: 1.5,
