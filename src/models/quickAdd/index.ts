@@ -1,0 +1,15 @@
+export { parseQuickAdd } from './parseQuickAdd';
+export { repeatToRRule, reminderToTrigger } from './rrule';
+export { titleOf } from './resolve';
+export type {
+  QuickAddKind,
+  QuickAddLanguage,
+  QuickAddMeaning,
+  QuickAddOptions,
+  QuickAddReminder,
+  QuickAddReminderUnit,
+  QuickAddRepeat,
+  QuickAddResult,
+  QuickAddSpan,
+  QuickAddWeekday,
+} from './types';
