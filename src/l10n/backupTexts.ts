@@ -31,7 +31,10 @@ export function backupFileName(now: Temporal.PlainDateTime): string {
   return `zelvora_zaru_yedek_${stamp}.json`;
 }
 
-/** The error's own description, for the message after the screen's prefix. */
+/**
+ * The error's own description, in English as the code wrote it. Not for the user's messages:
+ * those take `BackupTexts.failureDetail`, built in the user's language.
+ */
 export function errorDescription(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
@@ -106,7 +109,92 @@ export class BackupTexts {
 
   /** The prefix is the same in both languages. */
   exportFailed(error: unknown): string {
-    return `Hata: ${errorDescription(error)}`;
+    return `Hata: ${this.failureDetail(error)}.`;
+  }
+
+  /**
+   * What went wrong, wholly in the page's language: built from the error's kind and fields
+   * (the services' and the device's errors are told by name: texts reach into neither), never
+   * from its English message. An error of no kind known here is named by its class only.
+   */
+  failureDetail(error: unknown): string {
+    const name = error instanceof Error ? error.name : undefined;
+    const fileName = fieldOf(error, 'fileName');
+    const table = memberOf(fieldOf(error, 'table'));
+    switch (name) {
+      case 'StorageFullError':
+      case 'DocumentsFullError':
+        return this._pick(
+          'cihazda yeterli depolama alanı yok',
+          'not enough storage on this device',
+        );
+      case 'UnreadableRowError': {
+        const id = String(fieldOf(error, 'id') ?? '?');
+        if (table === undefined) break;
+        const [tr, en] = backupMembers[table];
+        return this._pick(
+          `${tr} listesinin ${id} numaralı kaydı okunamıyor`,
+          `${en} record ${id} cannot be read`,
+        );
+      }
+      case 'UnstorableRecordError': {
+        if (table === undefined) break;
+        const [tr, en] = backupMembers[table];
+        return this._pick(
+          `${tr} listesindeki bir kayıt, planlayıcının geri okuyabileceği biçimde saklanamıyor`,
+          `a ${en.toLowerCase()} record cannot be stored in a form the planner reads back`,
+        );
+      }
+      case 'NotUtf8TextError':
+        if (typeof fileName !== 'string') break;
+        return this._pick(`${fileName} UTF-8 metin değil`, `${fileName} is not UTF-8 text`);
+      case 'WrongFileTypeError': {
+        const extension = fieldOf(error, 'extension');
+        if (typeof fileName !== 'string' || typeof extension !== 'string') break;
+        return this._pick(
+          `${fileName} bir ${extension} dosyası değil`,
+          `${fileName} is not a ${extension} file`,
+        );
+      }
+      case 'FileReadError':
+        if (typeof fileName !== 'string') break;
+        return this._pick(
+          `${fileName} dosyası okunamadı`,
+          `the file ${fileName} could not be read`,
+        );
+      case 'ShareError':
+        return this._pick('dosya paylaşılamadı', 'the file could not be shared');
+      case 'DocumentsUnsupportedError':
+        return this._pick(
+          'bu tarayıcı uygulamaya dosya kaydedeceği bir klasör vermiyor',
+          'this browser gives the app no folder to save files in',
+        );
+      case 'SyntaxError':
+        return this._pick('dosya JSON değil', 'the file is not JSON');
+      case 'BackupFormatError':
+        return this._pick('dosya bir Zelvora+ yedeği değil', 'the file is not a Zelvora+ backup');
+      case 'SqlError': {
+        const code = fieldOf(error, 'code');
+        const shown = typeof code === 'string' ? ` (${code})` : '';
+        return this._pick(
+          `planlayıcının veritabanı bir hata verdi${shown}`,
+          `the planner's database failed${shown}`,
+        );
+      }
+    }
+    const entry = entryOf(error);
+    if (name === 'BackupEntryError' && entry !== undefined) {
+      const [tr, en] = backupMembers[entry.member];
+      const n = entry.entryNumber;
+      return this._pick(
+        `${tr} listesinin ${n}. kaydı okunamadı`,
+        `${en} entry ${n} cannot be read`,
+      );
+    }
+    return this._pick(
+      `beklenmeyen bir hata oluştu (${name ?? typeof error})`,
+      `an unexpected error occurred (${name ?? typeof error})`,
+    );
   }
 
   restored(counts: RestoredCounts): string {
@@ -147,7 +235,22 @@ export class BackupTexts {
         );
       }
     }
-    return this._pick('Yedek geri yüklenemedi.', 'The backup could not be restored.');
+    return this._pick(
+      `Yedek geri yüklenemedi: ${this.failureDetail(error)}. Hiçbir şey değiştirilmedi.`,
+      `The backup could not be restored: ${this.failureDetail(error)}. Nothing was changed.`,
+    );
+  }
+
+  /**
+   * An import wrote its records, then the planner could not read them back: it changed the
+   * planner, so it must not say otherwise. The next start's recovery page is the way out.
+   */
+  writtenButUnread(error: unknown): string {
+    const detail = this.failureDetail(error);
+    return this._pick(
+      `Kayıtlar yazıldı, ama planlayıcı onları geri okuyamadı: ${detail}. Uygulamayı yeniden açın: kurtarma ekranı dosyayı bir kenara koyup başka bir yedek yüklemenizi sağlar.`,
+      `The records were written, but the planner could not read them back: ${detail}. Open the app again: its recovery screen lets you keep the file aside and restore another backup.`,
+    );
   }
 
   /** The restore's progress, as the bar under the buttons tells it. */
@@ -208,6 +311,18 @@ function entryOf(error: unknown): { member: BackupMember; entryNumber: number } 
   if (typeof member !== 'string' || !Object.hasOwn(backupMembers, member)) return undefined;
   if (typeof entryNumber !== 'number') return undefined;
   return { member: member as BackupMember, entryNumber };
+}
+
+function fieldOf(error: unknown, field: string): unknown {
+  return typeof error === 'object' && error !== null
+    ? (error as Record<string, unknown>)[field]
+    : undefined;
+}
+
+function memberOf(value: unknown): BackupMember | undefined {
+  return typeof value === 'string' && Object.hasOwn(backupMembers, value)
+    ? (value as BackupMember)
+    : undefined;
 }
 
 function fileNameOf(error: unknown): string | undefined {

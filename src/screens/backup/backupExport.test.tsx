@@ -86,10 +86,10 @@ describe('export', () => {
     }
   });
 
-  test('a failing share shows "Hata: " and the description', async () => {
+  test('a failing share shows "Hata: " and a description in the page’s language', async () => {
     await openBackup('tr', { share: createRecordingShare(new Error('share sheet broke')) });
     press(labels.tr[0]);
-    await waitFor(() => expect(message()).toBe('Hata: share sheet broke'));
+    await waitFor(() => expect(message()).toBe('Hata: beklenmeyen bir hata oluştu (Error).'));
     expect(disabledStates('tr')).toEqual([false, false, false, false]);
   });
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { createScriptedFilePicker, type PickedBytes, type PickedFile } from '../../testing/devices';
+import { UnreadableRowError } from '../../services/databaseService';
 import {
   backup,
   disabledStates,
@@ -60,10 +61,38 @@ describe('a refused restore', () => {
       'Geçersiz yedek dosyası: Hatırlatıcılar listesinin 2. kaydı okunamadı.',
     ],
     [notUtf8('bozuk.json'), 'Geçersiz yedek dosyası: bozuk.json UTF-8 metin değil.'],
-    [new Error('database is locked'), 'Yedek geri yüklenemedi.'],
+    [
+      new Error('database is locked'),
+      'Yedek geri yüklenemedi: beklenmeyen bir hata oluştu (Error). Hiçbir şey değiştirilmedi.',
+    ],
   ])('a Turkish refusal is wholly Turkish: %#', async (answer, text) => {
     await openBackup('tr', { filePicker: createScriptedFilePicker([answer]) });
     press(labels.tr[1]);
     await waitFor(() => expect(message()).toBe(text));
   });
+});
+
+describe('a restore whose records were written but could not be read back', () => {
+  test.each([false, true])(
+    'replace %s: the message tells that the planner changed, and the records are there',
+    async (replace) => {
+      const filePicker = createScriptedFilePicker([picked(backup(3, 2, 0))]);
+      const { appState, seed, databaseService } = await openBackup('tr', { filePicker });
+      await seed(backup(1, 0, 0));
+      const before = await databaseService.exportAllToJson();
+      const unreadable = new UnreadableRowError('events', 4, new RangeError('reminder_minutes'));
+      vi.spyOn(appState, 'reloadAllData').mockRejectedValueOnce(unreadable);
+      await pressRestore('tr', replace);
+      await waitFor(() =>
+        expect(message()).toBe(
+          'Kayıtlar yazıldı, ama planlayıcı onları geri okuyamadı: Etkinlikler listesinin 4 numaralı kaydı okunamıyor. Uygulamayı yeniden açın: kurtarma ekranı dosyayı bir kenara koyup başka bir yedek yüklemenizi sağlar.',
+        ),
+      );
+      // What the message says is so: the backup's records were stored.
+      const after = JSON.parse(await databaseService.exportAllToJson()) as { events: unknown[] };
+      expect(await databaseService.exportAllToJson()).not.toBe(before);
+      expect(after.events).toHaveLength(replace ? 3 : 4);
+      expect(disabledStates('tr')).toEqual([false, false, false, false]);
+    },
+  );
 });

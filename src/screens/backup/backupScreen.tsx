@@ -113,17 +113,22 @@ export function BackupScreen({ appState }: BackupScreenProps) {
 
   const _restore = (replace: boolean) =>
     _run(async () => {
+      let written = false;
       try {
         // Its bytes go to the database's worker, which decodes and reads them off this page.
         const picked = await filePicker.pickFileBytes({ extension: '.json' });
         if (picked === undefined) return undefined;
         _setRestoreStep({ stage: 'reading' });
         const counts = await appState.importBackupJson(picked, replace, (step) => {
+          // Loading comes once the import's transaction has been committed.
+          if (step.stage === 'loading') written = true;
           if (isShown()) _setRestoreStep(step);
         });
         return t.restored(counts);
       } catch (error) {
-        // The import is one transaction: whatever failed, nothing was changed.
+        // Reading the restored records back failed: the planner was changed all the same.
+        if (written) return t.writtenButUnread(error);
+        // The import is one transaction: whatever failed before, nothing was changed.
         return isStorageFull(error) ? st.storageFull : t.restoreFailed(error);
       } finally {
         if (isShown()) _setRestoreStep(undefined);

@@ -1,0 +1,90 @@
+import { describe, expect, test } from 'vitest';
+import { ShareError } from '../platform/share';
+import { FileReadError, WrongFileTypeError } from '../platform/filePicker';
+import { DocumentsFullError, NotUtf8TextError } from '../platform/files';
+import { SqlError, StorageFullError } from '../platform/sqlite/types';
+import { BackupEntryError, BackupFormatError } from '../services/backupImport';
+import { UnreadableRowError, UnstorableRecordError } from '../services/databaseService';
+import { BackupTexts } from './backupTexts';
+
+// Each error as the code makes it, with its English message, and what the user reads instead.
+const cases: [error: unknown, tr: string, en: string][] = [
+  [
+    new UnreadableRowError('events', 3, new RangeError('reminder_minutes out of range')),
+    'Etkinlikler listesinin 3 numaralı kaydı okunamıyor',
+    'Event record 3 cannot be read',
+  ],
+  [
+    new UnstorableRecordError('tasks', new RangeError('bad due date')),
+    'Görevler listesindeki bir kayıt, planlayıcının geri okuyabileceği biçimde saklanamıyor',
+    'a task record cannot be stored in a form the planner reads back',
+  ],
+  [new NotUtf8TextError('x.ics'), 'x.ics UTF-8 metin değil', 'x.ics is not UTF-8 text'],
+  [
+    new WrongFileTypeError('notes.txt', '.json'),
+    'notes.txt bir .json dosyası değil',
+    'notes.txt is not a .json file',
+  ],
+  [
+    new FileReadError('yedek.json', new Error('NotReadableError')),
+    'yedek.json dosyası okunamadı',
+    'the file yedek.json could not be read',
+  ],
+  [new ShareError(new Error('AbortError')), 'dosya paylaşılamadı', 'the file could not be shared'],
+  [
+    new DocumentsFullError('a.json'),
+    'cihazda yeterli depolama alanı yok',
+    'not enough storage on this device',
+  ],
+  [
+    new StorageFullError('database or disk is full'),
+    'cihazda yeterli depolama alanı yok',
+    'not enough storage on this device',
+  ],
+  [
+    new SqlError('database disk image is malformed', 'SQLITE_CORRUPT'),
+    'planlayıcının veritabanı bir hata verdi (SQLITE_CORRUPT)',
+    "the planner's database failed (SQLITE_CORRUPT)",
+  ],
+  [new SyntaxError('Unexpected token h'), 'dosya JSON değil', 'the file is not JSON'],
+  [new BackupFormatError(), 'dosya bir Zelvora+ yedeği değil', 'the file is not a Zelvora+ backup'],
+  [
+    new BackupEntryError('reminders', 2, new Error('scheduled_time is missing')),
+    'Hatırlatıcılar listesinin 2. kaydı okunamadı',
+    'Reminder entry 2 cannot be read',
+  ],
+  [
+    new RangeError('Invalid array length'),
+    'beklenmeyen bir hata oluştu (RangeError)',
+    'an unexpected error occurred (RangeError)',
+  ],
+  [
+    // A service's error whose fields are not what its kind should carry: told as unknown.
+    Object.assign(new Error('Row x of nowhere cannot be read'), {
+      name: 'UnreadableRowError',
+      table: 'nowhere',
+    }),
+    'beklenmeyen bir hata oluştu (UnreadableRowError)',
+    'an unexpected error occurred (UnreadableRowError)',
+  ],
+  ['thrown text', 'beklenmeyen bir hata oluştu (string)', 'an unexpected error occurred (string)'],
+];
+
+describe('what went wrong, told in the user’s language', () => {
+  test.each(cases)('%s', (error, tr, en) => {
+    expect(new BackupTexts('tr').failureDetail(error)).toBe(tr);
+    expect(new BackupTexts('en').failureDetail(error)).toBe(en);
+    // The code's English message never reaches a Turkish text.
+    if (error instanceof Error) {
+      expect(new BackupTexts('tr').failureDetail(error)).not.toContain(error.message);
+    }
+  });
+
+  test('a restore that wrote its records and could not read them back says so, with a way out', () => {
+    const error = new UnreadableRowError('events', 1, new RangeError('reminder_minutes'));
+    expect(new BackupTexts('tr').writtenButUnread(error)).toBe(
+      'Kayıtlar yazıldı, ama planlayıcı onları geri okuyamadı: Etkinlikler listesinin 1 numaralı kaydı okunamıyor. Uygulamayı yeniden açın: kurtarma ekranı dosyayı bir kenara koyup başka bir yedek yüklemenizi sağlar.',
+    );
+    expect(new BackupTexts('en').writtenButUnread(error)).not.toMatch(/nothing was changed/i);
+  });
+});
