@@ -4,7 +4,12 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from './calendarEvent';
 import { civilFromEpochDay, daysInMonth, epochDayOf, weekdayOfEpochDay } from './dateTime';
 import { parseRecurrence, recurrence, type Recurrence } from './recurrence';
-import { RecurrenceSchedule, splitRecurrence, validateRecurrence } from './recurrenceScan';
+import {
+  RecurrenceSchedule,
+  SeriesDayIndex,
+  splitRecurrence,
+  validateRecurrence,
+} from './recurrenceScan';
 import { RepeatRule } from './repeatRule';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -371,6 +376,47 @@ describe('splitRecurrence', () => {
     expect(() =>
       splitRecurrence(recurrence('weekly'), at('2027-01-04T09:00'), day('2027-01-05')),
     ).toThrow(RangeError);
+  });
+});
+
+describe('SeriesDayIndex', () => {
+  it('finds on each day exactly the series that occur on it', () => {
+    const series: Array<[string, string]> = [
+      ['FREQ=DAILY;INTERVAL=3', '2027-01-02T08:00'],
+      ['FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,SA;COUNT=30', '2027-01-05T08:00'],
+      ['FREQ=MONTHLY;INTERVAL=2;BYDAY=-1SU', '2027-01-31T08:00'],
+      ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', '2027-02-26T08:00'],
+      ['FREQ=MONTHLY;BYMONTHDAY=-1;EXDATE=20270430', '2027-03-31T08:00'],
+      ['monthly', '2027-01-31T08:00'],
+      ['FREQ=MONTHLY;X-MONTHEND=SKIP', '2027-01-30T08:00'],
+      ['FREQ=MONTHLY;BYMONTHDAY=31', '2027-06-30T08:00'],
+      ['yearly', '2028-02-29T08:00'],
+      ['FREQ=YEARLY;BYMONTH=11;BYDAY=4TH;UNTIL=20300101', '2027-11-25T08:00'],
+      ['weekly', '2028-06-01T08:00'], // starts after most of the span
+    ];
+    const schedules = series.map(
+      ([text, start]) => new RecurrenceSchedule(parseRecurrence(text)!, at(start)),
+    );
+    const index = new SeriesDayIndex(schedules);
+    const weights = schedules.map((_, i) => 10 ** i);
+    const differing: string[] = [];
+    let found = 0;
+    for (let d = epochDayOf(2026, 12, 1); d < epochDayOf(2030, 3, 1); d++) {
+      const { year, month, day } = civilFromEpochDay(d);
+      const expected = schedules.flatMap((s, i) => (s.occursOnEpochDay(d) ? [i] : []));
+      found += expected.length;
+      const positions = index.positionsOn(year, month, day);
+      const weight = expected.reduce((sum, i) => sum + weights[i]!, 0);
+      if (
+        positions.join() !== expected.join() ||
+        index.countOn(year, month, day) !== expected.length ||
+        index.weightOn(year, month, day, weights) !== weight
+      ) {
+        differing.push(`${year}-${month}-${day}`);
+      }
+    }
+    expect(differing).toEqual([]);
+    expect(found).toBeGreaterThan(700);
   });
 });
 

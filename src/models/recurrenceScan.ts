@@ -66,6 +66,8 @@ export class RecurrenceSchedule {
   readonly lastDay: number;
   /** Minutes after midnight at which every occurrence starts (the start's hour and minute). */
   readonly startMinute: number;
+  /** Where a day index files the series: the days it can land on, at the coarsest. */
+  readonly filing: SeriesFiling;
   private readonly _freq: Freq;
   private readonly _interval: number;
   private readonly _kind: Kind;
@@ -137,6 +139,7 @@ export class RecurrenceSchedule {
     }
     this._kind = kind;
     this._mask = mask;
+    this.filing = filingOf(this._freq, kind, mask, wantedDay, month, weekday);
     this._wantedDay = wantedDay;
     this._month = month;
     this._ordinal = ordinal;
@@ -418,6 +421,43 @@ export class RecurrenceSchedule {
   }
 }
 
+/** The days a series can land on, as a day index files it. */
+export type SeriesFiling =
+  | { readonly kind: 'daily' }
+  /** On these weekdays only (bits 1, Monday, to 7). */
+  | { readonly kind: 'weekdays'; readonly mask: number }
+  /** On this day of the month, or on the month's last day where the month is shorter. */
+  | { readonly kind: 'monthDay'; readonly day: number }
+  /** On the last day of a month. */
+  | { readonly kind: 'lastDay' }
+  /** In this month of the year only. */
+  | { readonly kind: 'month'; readonly month: number };
+
+function filingOf(
+  freq: Freq,
+  kind: Kind,
+  mask: number,
+  day: number,
+  month: number,
+  weekday: number,
+): SeriesFiling {
+  if (freq === Freq.yearly) return { kind: 'month', month };
+  switch (kind) {
+    case Kind.everyDay:
+      return { kind: 'daily' };
+    case Kind.weekdays:
+      return { kind: 'weekdays', mask };
+    case Kind.monthDay:
+      return { kind: 'monthDay', day };
+    case Kind.weekdayOfMonth:
+      return { kind: 'weekdays', mask: 1 << weekday };
+    case Kind.lastDay:
+      return { kind: 'lastDay' };
+    case Kind.lastWorkingDay:
+      return { kind: 'weekdays', mask: 0b111110 };
+  }
+}
+
 /**
  * Why the rule cannot be the repeat of a series with this start: what `ruleProblem` refuses,
  * and a start that is not on the rule (RFC 5545 leaves such a series undefined), an end before
@@ -515,4 +555,129 @@ export function splitRecurrence(
   // Every earlier occurrence skipped: nothing of the old series is left to keep.
   const kept = new RecurrenceSchedule(before, start).firstDayFrom(schedule.firstDay);
   return { before: kept === undefined ? undefined : before, after, startDay: day };
+}
+
+/**
+ * Series filed by the days they can land on, so a day asks only the series that may occur on
+ * it, each from its integers: every-day rules together, weekly ones and the weekday-of-month
+ * ones under their weekdays, monthly ones under their day of the month or the month's end,
+ * yearly ones under their month. Within a bucket the series are sorted by first day, so a day
+ * never looks at one that starts later. Holds no results.
+ */
+export class SeriesDayIndex {
+  readonly schedules: readonly RecurrenceSchedule[];
+  private readonly _daily: Bucket;
+  private readonly _byWeekday: Bucket[];
+  private readonly _byMonthDay: Bucket[];
+  private readonly _lastDay: Bucket;
+  private readonly _byMonth: Bucket[];
+
+  constructor(schedules: readonly RecurrenceSchedule[]) {
+    this.schedules = schedules;
+    const daily: number[] = [];
+    const byWeekday: number[][] = Array.from({ length: 8 }, () => []);
+    const byMonthDay: number[][] = Array.from({ length: 32 }, () => []);
+    const lastDay: number[] = [];
+    const byMonth: number[][] = Array.from({ length: 13 }, () => []);
+    schedules.forEach((s, position) => {
+      const file = s.filing;
+      switch (file.kind) {
+        case 'daily':
+          daily.push(position);
+          break;
+        case 'weekdays':
+          for (let w = 1; w <= 7; w++) if ((file.mask >> w) & 1) byWeekday[w]!.push(position);
+          break;
+        case 'monthDay':
+          byMonthDay[file.day]!.push(position);
+          break;
+        case 'lastDay':
+          lastDay.push(position);
+          break;
+        case 'month':
+          byMonth[file.month]!.push(position);
+          break;
+      }
+    });
+    const bucket = (positions: number[]) => new Bucket(positions, schedules);
+    this._daily = bucket(daily);
+    this._byWeekday = byWeekday.map(bucket);
+    this._byMonthDay = byMonthDay.map(bucket);
+    this._lastDay = bucket(lastDay);
+    this._byMonth = byMonth.map(bucket);
+  }
+
+  /** How many of the series occur on the day. */
+  countOn(year: number, month: number, dom: number): number {
+    return this._totalOn(year, month, dom, undefined);
+  }
+
+  /** The total of `weights` (by position) of the series that occur on the day. */
+  weightOn(year: number, month: number, dom: number, weights: ArrayLike<number>): number {
+    return this._totalOn(year, month, dom, weights);
+  }
+
+  /** The positions of the series that occur on the day, ascending. */
+  positionsOn(year: number, month: number, dom: number): number[] {
+    const out: number[] = [];
+    this._visit(year, month, dom, (p) => void out.push(p));
+    return out.sort((a, b) => a - b);
+  }
+
+  private _totalOn(
+    year: number,
+    month: number,
+    dom: number,
+    weights: ArrayLike<number> | undefined,
+  ): number {
+    let total = 0;
+    this._visit(year, month, dom, (p) => {
+      total += weights === undefined ? 1 : weights[p]!;
+    });
+    return total;
+  }
+
+  private _visit(year: number, month: number, dom: number, found: (position: number) => void) {
+    const d = epochDayOf(year, month, dom);
+    const dim = daysInMonth(year, month);
+    this._daily.visit(d, year, month, dom, found);
+    this._byWeekday[weekdayOfEpochDay(d)]!.visit(d, year, month, dom, found);
+    // A rule on a day the month lacks may land on its last day.
+    const last = dom === dim ? 31 : dom;
+    for (let from = dom; from <= last; from++)
+      this._byMonthDay[from]!.visit(d, year, month, dom, found);
+    if (dom === dim) this._lastDay.visit(d, year, month, dom, found);
+    this._byMonth[month]!.visit(d, year, month, dom, found);
+  }
+}
+
+/** Positions of series sorted by first day, with those first days for a binary search. */
+class Bucket {
+  private readonly _positions: Int32Array;
+  private readonly _firsts: Float64Array;
+  private readonly _schedules: readonly RecurrenceSchedule[];
+
+  constructor(positions: number[], schedules: readonly RecurrenceSchedule[]) {
+    positions.sort((a, b) => schedules[a]!.firstDay - schedules[b]!.firstDay || a - b);
+    this._positions = Int32Array.from(positions);
+    this._firsts = Float64Array.from(positions, (p) => schedules[p]!.firstDay);
+    this._schedules = schedules;
+  }
+
+  visit(d: number, year: number, month: number, dom: number, found: (p: number) => void): void {
+    const firsts = this._firsts;
+    let lo = 0;
+    let hi = firsts.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (firsts[mid]! <= d) lo = mid + 1;
+      else hi = mid;
+    }
+    const positions = this._positions;
+    const schedules = this._schedules;
+    for (let i = 0; i < lo; i++) {
+      const p = positions[i]!;
+      if (schedules[p]!.occursOn(d, year, month, dom)) found(p);
+    }
+  }
 }
