@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StorageTexts } from '../l10n/storageTexts';
 import type { DatabaseRecovery, Platform } from '../platform';
 import { isStorageFull, type BackupSource } from '../services/databaseService';
-import { BackupTexts, errorDescription } from '../l10n/backupTexts';
+import { BackupTexts } from '../l10n/backupTexts';
 import {
   OpenElsewhereScreen,
   RecoveryScreen,
@@ -30,9 +30,7 @@ export function showStartupFailed(render: Render, languageCode: string, error: u
       message={
         isStorageFull(error)
           ? new StorageTexts(languageCode).storageFull
-          : error instanceof Error
-            ? error.message
-            : String(error)
+          : new StorageTexts(languageCode).failureDetail(error)
       }
     />,
   );
@@ -76,7 +74,7 @@ export class Recovery {
 
   /** The recovery page for a planner `runApp` could not read. */
   showFailure(failure: unknown): void {
-    this.show(this._start.recoveryKindOf(failure)!, errorDescription(failure));
+    this.show(this._start.recoveryKindOf(failure)!, this._texts.failureDetail(failure));
   }
 
   show(kind: RecoveryKind, detail: string): void {
@@ -175,6 +173,6 @@ export class Recovery {
 
   private _failure(error: unknown): string {
     const texts = this._texts;
-    return isStorageFull(error) ? texts.storageFull : texts.details + errorDescription(error);
+    return isStorageFull(error) ? texts.storageFull : texts.details + texts.failureDetail(error);
   }
 }

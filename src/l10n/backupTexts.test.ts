@@ -1,11 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { ShareError } from '../platform/share';
-import { FileReadError, WrongFileTypeError } from '../platform/filePicker';
-import { DocumentsFullError, NotUtf8TextError } from '../platform/files';
-import { SqlError, StorageFullError } from '../platform/sqlite/types';
+import {
+  DatabaseDamagedError,
+  DocumentsFullError,
+  NotUtf8TextError,
+  SqlError,
+  StorageFullError,
+} from '../platform';
 import { BackupEntryError, BackupFormatError } from '../services/backupImport';
-import { UnreadableRowError, UnstorableRecordError } from '../services/databaseService';
+import {
+  SchemaVersionError,
+  UnreadableRowError,
+  UnstorableRecordError,
+} from '../services/databaseService';
+import { StorageTexts } from './storageTexts';
 import { BackupTexts } from './backupTexts';
+
+// An error the platform keeps to itself, as it makes it: its name, its fields, an English message.
+const platformError = (name: string, fields: object = {}) =>
+  Object.assign(new Error(`English text of ${name}`), { name, ...fields });
 
 // Each error as the code makes it, with its English message, and what the user reads instead.
 const cases: [error: unknown, tr: string, en: string][] = [
@@ -21,16 +33,16 @@ const cases: [error: unknown, tr: string, en: string][] = [
   ],
   [new NotUtf8TextError('x.ics'), 'x.ics UTF-8 metin değil', 'x.ics is not UTF-8 text'],
   [
-    new WrongFileTypeError('notes.txt', '.json'),
+    platformError('WrongFileTypeError', { fileName: 'notes.txt', extension: '.json' }),
     'notes.txt bir .json dosyası değil',
     'notes.txt is not a .json file',
   ],
   [
-    new FileReadError('yedek.json', new Error('NotReadableError')),
+    platformError('FileReadError', { fileName: 'yedek.json' }),
     'yedek.json dosyası okunamadı',
     'the file yedek.json could not be read',
   ],
-  [new ShareError(new Error('AbortError')), 'dosya paylaşılamadı', 'the file could not be shared'],
+  [platformError('ShareError'), 'dosya paylaşılamadı', 'the file could not be shared'],
   [
     new DocumentsFullError('a.json'),
     'cihazda yeterli depolama alanı yok',
@@ -54,6 +66,16 @@ const cases: [error: unknown, tr: string, en: string][] = [
     'Reminder entry 2 cannot be read',
   ],
   [
+    new SchemaVersionError(99),
+    'dosya 99. şema sürümünde, bu uygulamanın okuyamadığı bir biçimde',
+    'the file is in schema version 99, a form this app cannot read',
+  ],
+  [
+    new DatabaseDamagedError('file is not a database'),
+    'dosya bir SQLite veritabanı olarak açılamıyor',
+    'the file cannot be opened as an SQLite database',
+  ],
+  [
     new RangeError('Invalid array length'),
     'beklenmeyen bir hata oluştu (RangeError)',
     'an unexpected error occurred (RangeError)',
@@ -74,6 +96,9 @@ describe('what went wrong, told in the user’s language', () => {
   test.each(cases)('%s', (error, tr, en) => {
     expect(new BackupTexts('tr').failureDetail(error)).toBe(tr);
     expect(new BackupTexts('en').failureDetail(error)).toBe(en);
+    // Start-up's recovery pages tell it the same way.
+    expect(new StorageTexts('tr').failureDetail(error)).toBe(tr);
+    expect(new StorageTexts('de').failureDetail(error)).toBe(en);
     // The code's English message never reaches a Turkish text.
     if (error instanceof Error) {
       expect(new BackupTexts('tr').failureDetail(error)).not.toContain(error.message);

@@ -31,15 +31,6 @@ export function backupFileName(now: Temporal.PlainDateTime): string {
   return `zelvora_zaru_yedek_${stamp}.json`;
 }
 
-/**
- * The error's own description, in English as the code wrote it. Not for the user's messages:
- * those take `BackupTexts.failureDetail`, built in the user's language.
- */
-export function errorDescription(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
-  return String(error);
-}
-
 /** The backup page's own texts, Turkish when the language code is exactly "tr". */
 export class BackupTexts {
   readonly isTr: boolean;
@@ -173,6 +164,29 @@ export class BackupTexts {
         return this._pick('dosya JSON değil', 'the file is not JSON');
       case 'BackupFormatError':
         return this._pick('dosya bir Zelvora+ yedeği değil', 'the file is not a Zelvora+ backup');
+      case 'SchemaVersionError': {
+        const found = fieldOf(error, 'found');
+        if (typeof found !== 'number') break;
+        return this._pick(
+          `dosya ${found}. şema sürümünde, bu uygulamanın okuyamadığı bir biçimde`,
+          `the file is in schema version ${found}, a form this app cannot read`,
+        );
+      }
+      case 'DatabaseDamagedError':
+        return this._pick(
+          'dosya bir SQLite veritabanı olarak açılamıyor',
+          'the file cannot be opened as an SQLite database',
+        );
+      case 'StorageUnavailableError':
+        return this._pick(
+          'tarayıcı uygulamaya veri saklayacağı bir yer vermiyor',
+          'the browser gives the app no place to keep its data',
+        );
+      case 'DatabaseOpenElsewhereError':
+        return this._pick(
+          'planlayıcı başka bir sekmede ya da pencerede açık',
+          'the planner is open in another tab or window',
+        );
       case 'SqlError': {
         const code = fieldOf(error, 'code');
         const shown = typeof code === 'string' ? ` (${code})` : '';

@@ -1,3 +1,5 @@
+import { BackupTexts } from './backupTexts';
+
 /** A text in Turkish, then in English. */
 type Pair = readonly [tr: string, en: string];
 
@@ -81,6 +83,11 @@ export class StorageTexts {
   /** Said by every screen that saves when the device has no room left. */
   get storageFull(): string {
     return this._pick(texts.storageFull);
+  }
+
+  /** What went wrong, wholly in the page's language, as the backup page tells it. */
+  failureDetail(error: unknown): string {
+    return new BackupTexts(this.isTr ? 'tr' : 'en').failureDetail(error);
   }
 
   get damagedTitle(): string {
