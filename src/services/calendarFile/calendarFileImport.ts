@@ -58,6 +58,8 @@ export interface CalendarImportPlan {
 export const maxOccurrencesPerSeries = 500;
 /** At most this many single events come from all the series of a file. */
 export const maxExpandedEvents = 100_000;
+/** The earliest reminder a file may set: a year (of 366 days) before. */
+export const maxReminderMinutes = 366 * 24 * 60;
 /** An endless series is taken for this many years from today. */
 export const endlessSeriesYears = 2;
 /**
@@ -85,6 +87,7 @@ export function planCalendarImport(
       onProgress(whole);
     }
   };
+  report(0);
   const file = readCalendarFile(source, (fraction) => report(50 * fraction));
   const importer = new Importer(file, context, (fraction) => report(50 + 50 * fraction));
   for (const calendar of file.calendars) importer.add(calendar);
@@ -360,7 +363,15 @@ class Importer {
       if (relatedTo !== related) continue;
       const seconds = -value.toSeconds();
       if (seconds < 0) continue; // after the start: no reminder of ours
-      return Math.round(seconds / 60);
+      const minutes = Math.round(seconds / 60);
+      // Beyond a year before, no reminder of ours: such a value is refused, not stored.
+      if (!Number.isSafeInteger(minutes) || minutes > maxReminderMinutes) {
+        throw new CalendarFileError(this._file.lineOf(trigger), {
+          kind: 'badValue',
+          text: trigger.toICALString(),
+        });
+      }
+      return minutes;
     }
     return undefined;
   }

@@ -160,6 +160,7 @@ export function readCalendarFile(
   // here, because ical.js's own forgets where each line began.
   if (text === undefined) unfoldBytes(bytes!, take, onProgress);
   else unfoldText(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text, take, onProgress);
+  onProgress(1);
   if (first) throw new CalendarFileError(1, { kind: 'notCalendar' });
   if (state.stack.length > 1) {
     const open = state.component[0];

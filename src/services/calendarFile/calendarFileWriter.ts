@@ -20,7 +20,9 @@ const productId = '-//Zelvora+//Zelvora+ Planner//TR';
 /**
  * The RRULE that lands on the same days as our rule. Our monthly and yearly rules keep the
  * start's day or take the month's last day where the month is shorter; a plain RFC 5545 rule
- * skips such months, so from the 29th on the rule says "that day, or else the last one".
+ * skips such months. The last day of every month is BYMONTHDAY=-1 (for the 31st, and for 29
+ * February yearly); the 29th and 30th need "that day, or else the last one", which only
+ * BYSETPOS says (readers that apply it to the first month alone show both days in a month).
  */
 export function rruleOf(event: CalendarEvent): string | undefined {
   const start = event.startTime;
@@ -32,13 +34,14 @@ export function rruleOf(event: CalendarEvent): string | undefined {
     case 'weekly':
       return 'FREQ=WEEKLY';
     case 'monthly':
+      if (start.day === 31) return 'FREQ=MONTHLY;BYMONTHDAY=-1';
       return start.day >= 29
         ? `FREQ=MONTHLY;BYMONTHDAY=${start.day},-1;BYSETPOS=1`
         : 'FREQ=MONTHLY';
     case 'yearly':
       // Only February is shorter in some years than in others.
       return start.month === 2 && start.day === 29
-        ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29,-1;BYSETPOS=1'
+        ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1'
         : 'FREQ=YEARLY';
   }
 }
@@ -178,5 +181,13 @@ export function writeCalendarFile(
   const writer = new Writer(context);
   for (const event of events) calendar.addSubcomponent(writer.event(event));
   for (const task of tasks) calendar.addSubcomponent(writer.task(task));
-  return calendar.toString() + '\r\n';
+  // ical.js folds into pieces of the length given, and a continuation line adds its space:
+  // pieces of 74 octets keep every line within the 75 octets RFC 5545 allows.
+  const foldLength = ICAL.foldLength;
+  ICAL.foldLength = 74;
+  try {
+    return calendar.toString() + '\r\n';
+  } finally {
+    ICAL.foldLength = foldLength;
+  }
 }

@@ -541,8 +541,8 @@ class SubDayPeriods extends Periods {
     const plan = this.plan;
     const found: number[] = [];
     const freq = plan.freq;
+    this.budget.spend(Math.ceil((daySeconds - phase) / this._step));
     for (let p = phase; p < daySeconds; p += this._step) {
-      this.budget.spend();
       const h = floorDiv(p, 3600);
       const m = floorDiv(p, 60) % 60;
       const s = p % 60;
@@ -559,14 +559,19 @@ class SubDayPeriods extends Periods {
           set = [...plan.seconds!].sort((a, b) => a - b).map((se) => h * 3600 + m * 60 + se);
         } else {
           if (plan.seconds !== undefined && !plan.seconds.has(s)) continue;
-          set = [p];
+          // A second is its own period's only occurrence: any place but the first or last
+          // leaves nothing.
+          if (plan.setPos === undefined || plan.setPos.includes(1) || plan.setPos.includes(-1)) {
+            found.push(p);
+          }
+          continue;
         }
       }
       if (plan.setPos !== undefined) set = atPositions(set, plan.setPos);
       for (const t of set) found.push(t);
     }
-    // Hours of minutes and seconds may reach into one another only by equal times.
-    const unique = [...new Set(found)].sort((a, b) => a - b);
+    // Periods of an hour or a minute hold times of their own only: sorted and apart already.
+    const unique = found;
     if (this._byPhase.size < 4096) this._byPhase.set(phase, unique);
     return unique;
   }
