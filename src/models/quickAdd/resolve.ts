@@ -117,7 +117,8 @@ export function resolve(
   const kinds = pieces.filter((p): p is PieceOf<'kind'> => p.type === 'kind');
   const taskWord = kinds.find((k) => k.kind === 'task');
   const remindWord = kinds.find((k) => k.kind === 'remind');
-  for (const k of kinds) keep(k);
+  keep(taskWord);
+  keep(remindWord);
   const hasTime = minutes !== null;
   const kind =
     taskWord !== undefined
@@ -144,7 +145,7 @@ export function resolve(
     }
   }
 
-  const spans = spansOf(text, used, tokenStart, tokenEnd);
+  const spans = spansOf(text, pieces, used, tokenStart, tokenEnd);
   return {
     kind,
     title: titleOf(text, spans),
@@ -344,17 +345,21 @@ const meaningOf: Record<Piece['type'], QuickAddMeaning> = {
 
 function spansOf(
   text: string,
+  all: readonly Piece[],
   used: readonly Piece[],
   tokenStart: (i: number) => number,
   tokenEnd: (i: number) => number,
 ): QuickAddSpan[] {
-  const sorted = [...used].sort((a, b) => a.from - b.from);
+  // The grammar gave the pieces in text order; keep that order without sorting.
+  const usedSet = new Set(used);
+  const kept = all.filter((p) => usedSet.has(p));
   let reminderIndex = 0;
-  return sorted.map((p) => {
+  return kept.map((p, k) => {
     const start = tokenStart(p.from);
     let end = tokenEnd(p.to - 1);
     // A comma right after a phrase goes with it, so the title keeps no stray comma.
-    if (text.charAt(end) === ',') end++;
+    const next = kept[k + 1];
+    if (text.charAt(end) === ',' && (next === undefined || tokenStart(next.from) > end)) end++;
     const meaning = meaningOf[p.type];
     return meaning === 'reminder'
       ? { meaning, start, end, index: reminderIndex++ }
