@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { button, type BackupDocument, type BackupPage } from './pages';
+import type { ZelvoraPage } from './zelvoraPage';
 
 type Entry = Record<string, unknown>;
 
@@ -17,9 +18,8 @@ test.use({ viewport: { width: 412, height: 915 }, startAt: '2026-01-05T10:00:00+
 const RESTORE_WAIT = 30_000;
 
 /** Stores the sample backup's records through the app, as a merge. */
-async function seedSample(page: Page): Promise<void> {
-  const text = await readFile(sampleFile, 'utf8');
-  await page.evaluate((t) => window.__zelvora!.appState.importBackupJson(t, false), text);
+async function seedSample(app: ZelvoraPage): Promise<void> {
+  await app.importBackup(await readFile(sampleFile, 'utf8'));
 }
 
 /** Exports to a file, named for the moment of the export on this file's day. */
@@ -63,7 +63,7 @@ test.describe('the backup screen', () => {
       backup,
       t,
     }, testInfo) => {
-      await seedSample(page);
+      await seedSample(app);
       const before = await backup.currentExport();
       await backup.open();
       await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
@@ -106,7 +106,7 @@ test.describe('the backup screen', () => {
       page,
       backup,
     }, testInfo) => {
-      await seedSample(page);
+      await seedSample(app);
       const before = recordsOf(await backup.currentExport());
       await backup.open();
       const exported = await exportToFile(backup, testInfo);
@@ -157,7 +157,7 @@ test.describe('the backup screen', () => {
         page,
         backup,
       }, testInfo) => {
-        await seedSample(page);
+        await seedSample(app);
         const before = await backup.currentExport();
         await backup.open();
         for (const refusal of refusals) {
@@ -178,8 +178,8 @@ test.describe('the backup screen', () => {
 
   test.describe(() => {
     test.use({ settings: { language: 'en', theme: 'nature', dark: false } });
-    test('a cancelled pick changes nothing and says nothing', async ({ app, page, backup }) => {
-      await seedSample(page);
+    test('a cancelled pick changes nothing and says nothing', async ({ app, backup }) => {
+      await seedSample(app);
       await backup.open();
       await backup.restoreFrom(backup.replace, []);
       await expect(backup.replace).toBeEnabled();
@@ -409,7 +409,7 @@ test.describe('on a full device', () => {
       t,
     }, testInfo) => {
       const full = t.storage.storageFull;
-      await seedSample(page);
+      await seedSample(app);
       await backup.open();
       const earlier = await exportToFile(backup, testInfo);
       const before = await backup.currentExport();

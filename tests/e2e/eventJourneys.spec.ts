@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
-import { expect, screenshot, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { natureDarkAndLight } from './pages';
 import { startingWith, textsFor, type Language } from './texts';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -65,26 +66,6 @@ async function choose(page: Page, chooser: string, option: string): Promise<void
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-/** Both brightnesses of the page as it is, each after the theme's cross-fade has ended. */
-async function screenshotsDarkAndLight(
-  page: Page,
-  testInfo: Parameters<typeof screenshot>[1],
-  name: string,
-) {
-  for (const dark of [true, false]) {
-    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
-    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      dark ? '#071c13' : '#f3f8f3',
-    );
-    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
-    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
-  }
-  await page.evaluate(() => window.__zelvora!.appState.setDarkMode(true));
-  await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
-}
-
 /** Opens an event from its day's sheet in the month view. */
 async function openFromDay(page: Page, day: string, title: string): Promise<Locator> {
   await dayCell(page, day).click();
@@ -123,7 +104,7 @@ for (const language of ['tr', 'en'] as const) {
       await page.getByRole('button', { name: t.category, exact: true }).click();
       await page.getByRole('textbox', { name: t.locationHint }).fill('Moda');
       await page.getByRole('textbox', { name: t.noteHint }).fill('Röntgen');
-      await screenshotsDarkAndLight(page, testInfo, 'form new');
+      await natureDarkAndLight(app, testInfo, 'form new');
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
       await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
@@ -172,14 +153,14 @@ for (const language of ['tr', 'en'] as const) {
       for (const text of [t.start7, t.end7, t.oneHour, t.category, 'Moda', 'Röntgen']) {
         await expect(detail.getByText(text, { exact: true })).toBeVisible();
       }
-      await screenshotsDarkAndLight(page, testInfo, 'detail');
+      await natureDarkAndLight(app, testInfo, 'detail');
 
       // Edit: saving closes the form and the detail; the sheet below shows the change.
       await page.getByRole('button', { name: t.edit, exact: true }).click();
       await expect(heading(page, t.editEvent)).toBeVisible();
       await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
       await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
-      await screenshotsDarkAndLight(page, testInfo, 'form edit');
+      await natureDarkAndLight(app, testInfo, 'form edit');
       await page.getByRole('button', { name: t.saveChanges }).click();
       await expect(heading(page, t.editEvent)).toHaveCount(0);
       await expect(heading(page, t.detail)).toHaveCount(0);
@@ -334,7 +315,7 @@ test.describe('an edit changes only what the user changed', () => {
       ).toBeVisible();
       await expect(pickRow(page, en.startDate)).toContainText('12 March 2025, 18:00');
       await page.getByRole('textbox', { name: en.eventTitleHint }).fill('Yoga class');
-      await screenshotsDarkAndLight(page, testInfo, 'form series');
+      await natureDarkAndLight(app, testInfo, 'form series');
       await page.getByRole('button', { name: en.saveChanges }).click();
       await expect(heading(page, en.eventDetail)).toHaveCount(0);
       // The day's sheet comes back under the closed detail, with the focus on the tile that

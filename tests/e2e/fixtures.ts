@@ -1,15 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import {
-  chromium,
-  expect,
-  test as base,
-  type BrowserContext,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { guardNotificationReads } from './notificationReads';
 import { ZelvoraPage } from './zelvoraPage';
 import { BackupPage, CategoriesPage, HomePage, RemindersPage, TasksPage } from './pages';
@@ -107,7 +99,7 @@ export const test = base.extend<Fixtures & AppOptions>({
     await provide(textsFor(language));
   },
   home: async ({ app, t }, provide) => provide(new HomePage(app.page, t)),
-  backup: async ({ home, t }, provide) => provide(new BackupPage(home.page, t, home)),
+  backup: async ({ app, home, t }, provide) => provide(new BackupPage(app.page, t, home, app)),
   tasks: async ({ home, t }, provide) => provide(new TasksPage(home.page, t)),
   reminders: async ({ home, t }, provide) => provide(new RemindersPage(home.page, t, home)),
   categories: async ({ home, t }, provide) => provide(new CategoriesPage(home.page, t, home)),
@@ -135,14 +127,7 @@ export const test = base.extend<Fixtures & AppOptions>({
 });
 
 export { expect };
-
-const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
-
-/** Saves a picture a person can look at under test-results/screenshots/. */
-export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
-  await page.screenshot({ path: join(screenshotDir, `${file}.png`), fullPage: true });
-}
+export { screenshot } from './pages';
 
 /** Waits until every page slide and cross-fade has ended, so a picture shows the page at rest. */
 export async function settled(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { shown } from './notificationDriver';
+import { natureDarkAndLight } from './pages';
 import { textsFor, type Language } from './texts';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -42,25 +43,6 @@ async function openFromDrawer(page: Page, t: Texts, entry: string): Promise<void
   await expect(heading(page, entry)).toBeVisible();
 }
 
-async function pendingIds(page: Page): Promise<number[]> {
-  return page.evaluate(async () =>
-    (await window.__zelvora!.notificationService.pendingRequests()).map((p) => p.id),
-  );
-}
-
-/** The page in the dark and then the light theme, each after the cross-fade has ended. */
-async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: string) {
-  for (const dark of [true, false]) {
-    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      dark ? '#071c13' : '#f3f8f3',
-    );
-    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
-    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
-  }
-}
-
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
 
@@ -88,20 +70,20 @@ for (const language of ['tr', 'en'] as const) {
       await expect(page.getByText(t.granted, { exact: true })).toBeVisible();
       await expect(page.getByText(t.count(2), { exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: t.allow })).toHaveCount(0);
-      expect(await pendingIds(page)).toEqual([300001, 300002]);
-      await screenshotsDarkAndLight(page, testInfo, 'granted');
+      expect((await app.pendingNotifications()).map((p) => p.id)).toEqual([300001, 300002]);
+      await natureDarkAndLight(app, testInfo, 'granted');
 
       const toggle = page.getByRole('switch', { name: t.notifications, exact: true });
       await toggle.click();
       await expect(toggle).not.toBeChecked();
       await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-      expect(await pendingIds(page)).toEqual([]);
+      expect((await app.pendingNotifications()).map((p) => p.id)).toEqual([]);
 
       // Rescheduling with notifications off plans nothing and still says it is done.
       await page.getByRole('button', { name: t.reschedule }).click();
       await expect(page.getByText(t.rescheduled, { exact: true })).toBeVisible();
       await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-      await screenshotsDarkAndLight(page, testInfo, 'switched off');
+      await natureDarkAndLight(app, testInfo, 'switched off');
 
       await toggle.click();
       await expect(toggle).toBeChecked();
@@ -140,7 +122,7 @@ for (const language of ['tr', 'en'] as const) {
         .toEqual([true]);
       expect((await shown(page)).map((n) => [n.tag, n.body])).toEqual([['999999', t.testBody]]);
       // A test notification is shown, never planned.
-      expect(await pendingIds(page)).toEqual([]);
+      expect((await app.pendingNotifications()).map((p) => p.id)).toEqual([]);
       app.expectNoErrors();
     });
   });
@@ -158,7 +140,7 @@ test.describe(() => {
 
     await expect(page.getByText(t.required, { exact: true })).toBeVisible();
     await expect(page.getByText(t.count(0), { exact: true })).toBeVisible();
-    await screenshotsDarkAndLight(page, testInfo, 'required tr');
+    await natureDarkAndLight(app, testInfo, 'required tr');
     await app.setLanguage('en');
     await expect(heading(page, texts.en.screen)).toBeVisible();
     await expect(page.getByText(texts.en.required, { exact: true })).toBeVisible();

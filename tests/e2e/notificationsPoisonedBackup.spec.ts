@@ -3,6 +3,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
 import { textsFor, type Language } from './texts';
+import type { ZelvoraPage } from './zelvoraPage';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 const start = new Date('2026-01-05T10:00:00+03:00');
@@ -67,9 +68,10 @@ async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await expect(page.getByRole('heading', { name: entry, exact: true })).toBeVisible();
 }
 
-async function shots(page: Page, name: string): Promise<void> {
+async function shots(app: ZelvoraPage, name: string): Promise<void> {
+  const { page } = app;
   for (const dark of [true, false]) {
-    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
+    await app.setDarkMode(dark);
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await page.screenshot({
       path: `${shotDir}/${name} ${dark ? 'dark' : 'light'}.png`,
@@ -84,8 +86,8 @@ for (const language of ['tr', 'en'] as const) {
     page,
   }, testInfo: TestInfo) => {
     await page.setViewportSize({ width: 360, height: 640 });
-    await openWithClock(page, start);
-    await page.evaluate((code) => window.__zelvora!.appState.setLanguageCode(code), language);
+    const app = await openWithClock(page, start);
+    await app.setLanguage(language);
     const file = testInfo.outputPath('poisoned.json');
     await writeFile(file, poisonedBackup());
 
@@ -101,11 +103,9 @@ for (const language of ['tr', 'en'] as const) {
     await expect(card).toBeVisible();
     await expect(card.getByRole('listitem')).toHaveText([`Bozuk etkinlik${t.reason}`]);
     await expect(page.getByText(t.count)).toBeVisible();
-    const payloads = await page.evaluate(async () =>
-      (await window.__zelvora!.notificationService.pendingRequests()).map((p) => p.payload),
-    );
+    const payloads = (await app.pendingNotifications()).map((p) => p.payload);
     expect(payloads.filter((p) => p.startsWith('reminder:'))).toHaveLength(3);
     expect(payloads.filter((p) => p.startsWith('event:'))).toHaveLength(1);
-    await shots(page, `failure card ${language} 360x640`);
+    await shots(app, `failure card ${language} 360x640`);
   });
 }

@@ -36,8 +36,7 @@ test.describe('the installable offline app', () => {
     const failed: string[] = [];
     context.on('requestfailed', (request) => failed.push(request.url()));
     const app = await firstVisit(page);
-    await page.evaluate(
-      (text) => window.__zelvora!.appState.importBackupJson(text, false),
+    await app.importBackup(
       JSON.stringify({
         app: 'Zelvora+',
         schemaVersion: 1,
@@ -52,9 +51,7 @@ test.describe('the installable offline app', () => {
     expect(response?.fromServiceWorker()).toBe(true);
     await started(page);
     await expect(app.memoryOnly).toHaveCount(0);
-    expect(await page.evaluate(() => window.__zelvora!.appState.tasks.map((t) => t.title))).toEqual(
-      ['Çevrimdışı'],
-    );
+    expect(await app.taskTitles()).toEqual(['Çevrimdışı']);
     // Pictures, icons and the manifest come from the cache as well.
     const statuses = await page.evaluate(async () => {
       const urls = [

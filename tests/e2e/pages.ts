@@ -1,6 +1,17 @@
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { escaped, startingWith, type Texts } from './texts';
+import type { ZelvoraPage } from './zelvoraPage';
+
+const screenshotDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
+
+/** Saves a picture a person can look at under test-results/screenshots/. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
+  await page.screenshot({ path: join(screenshotDir, `${file}.png`), fullPage: true });
+}
 
 /** A page's heading by its exact name. */
 export const heading = (page: Page, name: string) =>
@@ -13,6 +24,32 @@ export const button = (page: Page, name: string | RegExp) =>
 /** Waits until the theme's cross-fade has ended. */
 export async function themeSettled(page: Page): Promise<void> {
   await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
+}
+
+/** The nature palette's browser bar colour, dark and light. */
+const natureBar = { dark: '#071c13', light: '#f3f8f3' } as const;
+
+/**
+ * Pictures of the page in the nature theme, dark and then light, each once the browser bar has
+ * the brightness's colour and the cross-fade has ended; dark again afterwards.
+ */
+export async function natureDarkAndLight(
+  app: ZelvoraPage,
+  testInfo: TestInfo,
+  name: string,
+): Promise<void> {
+  const { page } = app;
+  for (const dark of [true, false]) {
+    await app.setDarkMode(dark);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      dark ? natureBar.dark : natureBar.light,
+    );
+    await themeSettled(page);
+    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
+  }
+  await app.setDarkMode(true);
+  await themeSettled(page);
 }
 
 /** The calendar home: its top bar, drawer, month grid and day sheet. */
@@ -91,6 +128,7 @@ export class BackupPage {
     readonly page: Page,
     readonly t: Texts,
     private readonly home: HomePage,
+    private readonly app: ZelvoraPage,
   ) {
     const b = t.backup;
     this.summary = page.getByTestId('backup-summary');
@@ -121,8 +159,7 @@ export class BackupPage {
 
   /** What the app would export now, as a parsed document. */
   async currentExport(): Promise<BackupDocument> {
-    const text = await this.page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
-    return JSON.parse(text) as BackupDocument;
+    return JSON.parse(await this.app.exportBackup()) as BackupDocument;
   }
 
   /** Presses export and keeps the downloaded file under its own name. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
-import { button, heading } from './pages';
+import { expect, test } from './fixtures';
+import { button, heading, natureDarkAndLight } from './pages';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 test.use({ viewport: { width: 412, height: 915 }, startAt: '2026-01-05T10:00:00+03:00' });
@@ -32,25 +32,6 @@ async function storedReminders(page: Page) {
       scheduledAt: r.scheduledAt.toString(),
     })),
   );
-}
-
-/** The page in the dark and then the light theme, each after the cross-fade has ended. */
-async function screenshotsDarkAndLight(
-  page: Page,
-  testInfo: Parameters<typeof screenshot>[1],
-  name: string,
-) {
-  for (const dark of [true, false]) {
-    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
-    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
-      'content',
-      dark ? '#071c13' : '#f3f8f3',
-    );
-    await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
-    await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
-  }
-  await page.evaluate(() => window.__zelvora!.appState.setDarkMode(true));
-  await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
 }
 
 for (const language of ['tr', 'en'] as const) {
@@ -89,7 +70,7 @@ for (const language of ['tr', 'en'] as const) {
       await expect(page.getByRole('listbox')).toHaveCount(0);
       await page.getByRole('radio', { name: water, exact: true }).click();
       await page.getByRole('radio', { name: blue, exact: true }).click();
-      await screenshotsDarkAndLight(page, testInfo, 'sheet new');
+      await natureDarkAndLight(app, testInfo, 'sheet new');
       await reminders.save.click();
       await expect(heading(page, s.newReminder)).toHaveCount(0);
 
@@ -105,7 +86,7 @@ for (const language of ['tr', 'en'] as const) {
           scheduledAt: '2026-01-07T14:30:00',
         },
       ]);
-      await screenshotsDarkAndLight(page, testInfo, 'list');
+      await natureDarkAndLight(app, testInfo, 'list');
 
       // Off: it moves from the active filter to the inactive one; the state survives a reload.
       await reminders.toggle(r.first).click();
@@ -137,7 +118,7 @@ for (const language of ['tr', 'en'] as const) {
         'true',
       );
       await reminders.titleField.fill(r.renamed);
-      await screenshotsDarkAndLight(page, testInfo, 'sheet edit');
+      await natureDarkAndLight(app, testInfo, 'sheet edit');
       await reminders.save.click();
       await expect(heading(page, s.editReminder)).toHaveCount(0);
       await expect(reminders.tile(r.renamed, r.at)).toBeVisible();

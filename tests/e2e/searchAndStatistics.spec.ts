@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
 import { escaped, textsFor, type Language } from './texts';
+import type { ZelvoraPage } from './zelvoraPage';
 
 /** No tooltip from the pointer and no fade or ripple still running: the page as it rests. */
 async function settled(page: Page): Promise<void> {
@@ -10,9 +11,10 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Pictures of the page as it is in both brightnesses, each after the cross-fade has ended. */
-async function screenshotsDarkAndLight(page: Page, testInfo: TestInfo, name: string) {
+async function screenshotsDarkAndLight(app: ZelvoraPage, testInfo: TestInfo, name: string) {
+  const { page } = app;
   for (const dark of [true, false]) {
-    await page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
+    await app.setDarkMode(dark);
     await expect(page.locator('html')).not.toHaveClass(/zelvora-theme-changing/);
     await settled(page);
     await screenshot(page, testInfo, `${name} ${dark ? 'dark' : 'light'}`);
@@ -90,7 +92,7 @@ for (const c of cases) {
         name: new RegExp(`Sabah koşusu\\s*${escaped(t.start)}`),
       });
       await expect(result).toBeVisible();
-      await screenshotsDarkAndLight(page, testInfo, 'search');
+      await screenshotsDarkAndLight(app, testInfo, 'search');
       await page.getByRole('button', { name: t.tasksPill, exact: true }).click();
       await expect(page.getByText(t.noResults)).toBeVisible();
       await page.getByRole('button', { name: t.tasksPill, exact: true }).click();
@@ -121,7 +123,7 @@ for (const c of cases) {
       // Wednesday holds the event and the task completed today.
       await expect(page.getByRole('listitem', { name: `${t.weekday}: 2` })).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(7);
-      await screenshotsDarkAndLight(page, testInfo, 'statistics week');
+      await screenshotsDarkAndLight(app, testInfo, 'statistics week');
       await page.getByRole('button', { name: t.thisYear }).click();
       await expect(page.getByRole('listitem')).toHaveCount(12);
       await expect(page.getByRole('listitem', { name: `${t.march}: 2` })).toBeVisible();

@@ -198,7 +198,7 @@ async function keptFiles(page: Page): Promise<Record<string, string>> {
 async function plannerWithBackup(page: Page, testInfo: TestInfo): Promise<string> {
   const app = await ZelvoraPage.open(page);
   await app.addTasks(['Süt al', 'Faturayı öde']);
-  const text = await page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
+  const text = await app.exportBackup();
   const file = testInfo.outputPath('backup.json');
   await writeFile(file, text);
   return file;

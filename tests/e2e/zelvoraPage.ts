@@ -3,6 +3,16 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** How start-up ended, as the page shows it. */
 export type StartupOutcome = 'ready' | 'openElsewhere' | 'failed';
 
+/** A notification waiting to fire, as the scheduler holds it, with its time as text. */
+export interface PendingNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  at: string;
+  match?: string;
+}
+
 export interface RecordCounts {
   categories: number;
   events: number;
@@ -10,7 +20,10 @@ export interface RecordCounts {
   reminders: number;
 }
 
-/** The app in one page: opening it, waiting for start-up, and the few things the journeys do. */
+/**
+ * The app in one page: opening it, waiting for start-up, and the few things the journeys do.
+ * What the journeys read and set through the test hook goes through here.
+ */
 export class ZelvoraPage {
   readonly status: Locator;
   readonly openElsewhere: Locator;
@@ -94,6 +107,19 @@ export class ZelvoraPage {
     });
   }
 
+  /** Imports a backup document through the app's own import, as a merge unless `replace`. */
+  async importBackup(text: string, replace = false): Promise<void> {
+    await this.page.evaluate(
+      ({ text, replace }) => window.__zelvora!.appState.importBackupJson(text, replace),
+      { text, replace },
+    );
+  }
+
+  /** The backup document the app would export now. */
+  async exportBackup(): Promise<string> {
+    return this.page.evaluate(() => window.__zelvora!.appState.exportBackupJson());
+  }
+
   /** Stores records through the app's own backup import, as a merge. */
   async seed(records: {
     categories?: readonly object[];
@@ -101,35 +127,43 @@ export class ZelvoraPage {
     tasks?: readonly object[];
     reminders?: readonly object[];
   }): Promise<void> {
-    const backup = JSON.stringify({
-      app: 'Zelvora+',
-      schemaVersion: 1,
-      categories: records.categories ?? [],
-      events: records.events ?? [],
-      tasks: records.tasks ?? [],
-      reminders: records.reminders ?? [],
-    });
-    await this.page.evaluate(
-      (text) => window.__zelvora!.appState.importBackupJson(text, false),
-      backup,
+    await this.importBackup(
+      JSON.stringify({
+        app: 'Zelvora+',
+        schemaVersion: 1,
+        categories: records.categories ?? [],
+        events: records.events ?? [],
+        tasks: records.tasks ?? [],
+        reminders: records.reminders ?? [],
+      }),
     );
   }
 
   /** Adds tasks through the app's own backup import, and waits until the page shows them. */
   async addTasks(titles: readonly string[]): Promise<void> {
     const before = (await this.counts()).tasks;
-    const backup = JSON.stringify({
-      app: 'Zelvora+',
-      schemaVersion: 1,
-      events: [],
+    await this.seed({
       tasks: titles.map((title) => ({ title, priority: 'high', is_completed: 0 })),
-      reminders: [],
     });
-    await this.page.evaluate(
-      (text) => window.__zelvora!.appState.importBackupJson(text, false),
-      backup,
-    );
     await expect.poll(async () => (await this.counts()).tasks).toBe(before + titles.length);
+  }
+
+  /** The notifications waiting to fire, in the scheduler's order. */
+  async pendingNotifications(): Promise<PendingNotification[]> {
+    return this.page.evaluate(async () =>
+      (await window.__zelvora!.notificationService.pendingRequests()).map((p) => ({
+        id: p.id,
+        title: p.title,
+        body: p.body,
+        payload: p.payload,
+        at: p.at.toString(),
+        ...(p.match === undefined ? {} : { match: p.match }),
+      })),
+    );
+  }
+
+  async setDarkMode(dark: boolean): Promise<void> {
+    await this.page.evaluate((value) => window.__zelvora!.appState.setDarkMode(value), dark);
   }
 
   async taskTitles(): Promise<string[]> {
