@@ -487,54 +487,53 @@ export class AppState {
     if (changed) this.notifyListeners();
   }
 
+  /** Sets the field and keeps it under its preference key, in the store's kind for its value. */
+  private async _store<F extends keyof typeof PreferenceKeys>(
+    field: F,
+    value: AppState[F],
+  ): Promise<void> {
+    (this as Pick<AppState, F>)[field] = value;
+    const key = PreferenceKeys[field];
+    const prefs = this._prefs;
+    if (typeof value === 'boolean') await prefs?.setBool(key, value);
+    else if (typeof value === 'number') await prefs?.setInt(key, value);
+    else await prefs?.setString(key, String(value));
+  }
+
   async setThemeKind(kind: AppThemeKind): Promise<void> {
-    this.themeKind = kind;
-    await this._prefs?.setString(PreferenceKeys.themeKind, kind);
+    await this._store('themeKind', kind);
     this.notifyListeners();
   }
-
   async setDarkMode(value: boolean): Promise<void> {
-    this.isDarkMode = value;
-    await this._prefs?.setBool(PreferenceKeys.isDarkMode, value);
+    await this._store('isDarkMode', value);
     this.notifyListeners();
   }
-
   async setAnimationsEnabled(value: boolean): Promise<void> {
-    this.animationsEnabled = value;
-    await this._prefs?.setBool(PreferenceKeys.animationsEnabled, value);
+    await this._store('animationsEnabled', value);
     this.notifyListeners();
   }
-
   async setLanguageCode(code: string): Promise<void> {
-    this.languageCode = code;
-    await this._prefs?.setString(PreferenceKeys.languageCode, code);
+    await this._store('languageCode', code);
     this.notifyListeners();
   }
-
   /** Only what the forms propose changes; stored records and notifications stay. */
   async setDefaultReminderMinutes(minutes: number): Promise<void> {
-    this.defaultReminderMinutes = minutes;
-    await this._prefs?.setInt(PreferenceKeys.defaultReminderMinutes, minutes);
+    await this._store('defaultReminderMinutes', minutes);
     this.notifyListeners();
   }
-
   async setSoundEnabled(value: boolean): Promise<void> {
-    this.soundEnabled = value;
-    await this._prefs?.setBool(PreferenceKeys.soundEnabled, value);
+    await this._store('soundEnabled', value);
     await this.rescheduleAllNotifications();
     this.notifyListeners();
   }
-
   async setVibrationEnabled(value: boolean): Promise<void> {
-    this.vibrationEnabled = value;
-    await this._prefs?.setBool(PreferenceKeys.vibrationEnabled, value);
+    await this._store('vibrationEnabled', value);
     await this.rescheduleAllNotifications();
     this.notifyListeners();
   }
 
   async setNotificationsEnabled(value: boolean): Promise<void> {
-    this.notificationsEnabled = value;
-    await this._prefs?.setBool(PreferenceKeys.notificationsEnabled, value);
+    await this._store('notificationsEnabled', value);
     await this._notificationsStarted;
     if (value) {
       await this.notificationService.requestPermissions();
