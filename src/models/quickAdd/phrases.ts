@@ -223,7 +223,8 @@ export const turkishPhrases: readonly PhraseCase[] = [
     expect: { kind: 'event', when: '2027-01-04', allDay: true, title: 'bahçe işi' },
   },
 
-  // Repeats
+  // Repeats. A repeat on the 29th–31st, or on 29 February, starts on the last day of a shorter
+  // month, as the app's month-end rule lands it.
   {
     text: "her gün 8'de ilaç",
     expect: { kind: 'event', when: '2027-01-05 08:00', repeat: 'FREQ=DAILY', title: 'ilaç' },
@@ -325,7 +326,7 @@ export const turkishPhrases: readonly PhraseCase[] = [
     text: "her yıl 29 Şubat'ta doğum günü",
     expect: {
       kind: 'event',
-      when: '2028-02-29',
+      when: '2027-02-28',
       allDay: true,
       repeat: 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29',
       title: 'doğum günü',
@@ -531,6 +532,18 @@ export const turkishPhrases: readonly PhraseCase[] = [
     text: "pazar 8'de koşu",
     clock: 'february28',
     expect: { kind: 'event', when: '2027-03-07 08:00', title: 'koşu' },
+  },
+  // A monthly 31st starts on the last day of a shorter month, as the app's month-end rule says.
+  {
+    text: "her ayın 31'i yedek al",
+    clock: 'february28',
+    expect: {
+      kind: 'event',
+      when: '2027-02-28',
+      allDay: true,
+      repeat: 'FREQ=MONTHLY;BYMONTHDAY=31',
+      title: 'yedek al',
+    },
   },
   {
     text: "her yıl 28 Şubat'ta aidat",
@@ -761,7 +774,7 @@ export const englishPhrases: readonly PhraseCase[] = [
     text: 'every year on Feb 29 birthday',
     expect: {
       kind: 'event',
-      when: '2028-02-29',
+      when: '2027-02-28',
       allDay: true,
       repeat: 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29',
       title: 'birthday',

@@ -1,6 +1,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { daysInMonth, epochDayOf, civilFromEpochDay, weekdayOfEpochDay } from '../dateTime';
+import { onPattern, recurrence } from '../recurrence';
 import type { DaySpec, Piece, RepeatSpec, TimeSpec, UntilSpec } from './pieces';
+import { patternOfWords } from './recurrence';
 import type {
   QuickAddMeaning,
   QuickAddReminder,
@@ -89,12 +91,24 @@ export function resolve(
   const repeatPiece = first('repeat');
   if (repeatPiece !== undefined) {
     keep(repeatPiece);
-    const from = date ?? clock.today;
+    // "her yıl 29 Şubat'ta", "every month on the 15th": the day said is the repeat's own day,
+    // and its first occurrence comes from today by the repeat's rule.
+    const said = first('day')?.day;
+    let rule = repeatPiece.repeat;
+    let month: number | null = null;
+    const plain = rule.weekdays.length === 0 && rule.monthDay === null && !rule.lastWorkingDay;
+    if (plain && rule.freq === 'yearly' && said?.type === 'date' && said.year === null) {
+      rule = { ...rule, monthDay: said.day };
+      month = said.month;
+    } else if (plain && rule.freq === 'monthly' && said?.type === 'monthDay') {
+      rule = { ...rule, monthDay: said.day };
+    }
+    const from = rule !== repeatPiece.repeat ? clock.today : (date ?? clock.today);
     const skipFirst = from === clock.today && minutes !== null && !ahead;
-    date = firstOccurrence(repeatPiece.repeat, from, skipFirst);
+    date = firstOccurrence(rule, month, from, skipFirst);
     const count = keep(first('count'));
     const untilPiece = keep(first('until'));
-    repeat = completeRepeat(repeatPiece.repeat, date, count?.count ?? null, untilPiece?.until);
+    repeat = completeRepeat(rule, month, date, count?.count ?? null, untilPiece?.until);
   }
 
   if (allDayPiece !== undefined && date === null) date = clock.today;
@@ -244,32 +258,26 @@ function dayOf(day: DaySpec, clock: Clock, ahead: boolean): number {
   }
 }
 
-function matches(rule: RepeatSpec, d: number): boolean {
-  const { year, month, day } = civilFromEpochDay(d);
-  const wd = weekdayOfEpochDay(d);
-  const last = daysInMonth(year, month);
-  if (rule.lastWorkingDay) {
-    if (wd > 5) return false;
-    for (let k = day + 1; k <= last; k++) if (weekdayOfEpochDay(d + (k - day)) <= 5) return false;
-    return true;
-  }
-  if (rule.monthDay !== null) return rule.monthDay === -1 ? day === last : day === rule.monthDay;
-  if (rule.weekdays.length === 0) return true;
-  return rule.weekdays.some((w) => {
-    if (w.weekday !== wd) return false;
-    if (w.ordinal === undefined) return true;
-    return w.ordinal === -1 ? day + 7 > last : Math.ceil(day / 7) === w.ordinal;
-  });
-}
-
-// Bounded: every rule here occurs within four years (29 February).
-function firstOccurrence(rule: RepeatSpec, from: number, skipFirst: boolean): number {
-  for (let d = from + (skipFirst ? 1 : 0); d < from + 1470; d++) if (matches(rule, d)) return d;
-  return from;
+// The app's own repeat rule decides which days a repeat lands on, the month-end rule with it
+// (a monthly 31st is the last day of a shorter month). Bounded: each occurs within four years.
+function firstOccurrence(
+  rule: RepeatSpec,
+  month: number | null,
+  from: number,
+  skipFirst: boolean,
+): number {
+  const pattern = patternOfWords(rule, month);
+  const first = from + (skipFirst ? 1 : 0);
+  if (pattern === null) return first;
+  const words = recurrence(rule.freq, { pattern });
+  const anyStart = civilFromEpochDay(first);
+  for (let d = first; d < first + 1470; d++) if (onPattern(words, anyStart, d)) return d;
+  return first;
 }
 
 function completeRepeat(
   rule: RepeatSpec,
+  ruleMonth: number | null,
   start: number,
   count: number | null,
   until: UntilSpec | undefined,
@@ -284,7 +292,7 @@ function completeRepeat(
   } else if (rule.freq === 'monthly' && plain) {
     monthDay = day;
   } else if (rule.freq === 'yearly') {
-    byMonth = month;
+    byMonth = ruleMonth ?? month;
     if (plain) monthDay = day;
   }
   return {
