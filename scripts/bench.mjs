@@ -35,7 +35,7 @@ const browserParts = {
   firstopen: runFirstOpen,
   save: runSave,
 };
-const parts = ['occurrences', 'bundle', 'vitest', ...Object.keys(browserParts)];
+const parts = ['occurrences', 'quickadd', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);
 for (const name of asked) {
   if (!parts.includes(name)) {
@@ -128,6 +128,47 @@ async function occurrences() {
   }
 }
 
+// Quick add parses on every key press: a 200-character sentence under 1 ms, and a time that
+// grows with the text no faster than its length.
+async function quickadd() {
+  const server = await createServer({
+    configFile: false,
+    root,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { runQuickAdd } = await server.ssrLoadModule('/bench/quickAdd.ts');
+    const lengths = [200, 2000, 20000, 200000];
+    const found = runQuickAdd(lengths, 9, gc);
+    for (const language of ['tr', 'en']) {
+      const mine = found.filter((f) => f.language === language);
+      const [short] = mine;
+      const longest = mine[mine.length - 1];
+      const growth = longest.usPerKChar / short.usPerKChar;
+      const meets = short.ms < 1;
+      figure(
+        `quickadd.${language}.200`,
+        short.ms,
+        'ms',
+        `quickadd ${language}: a 200-character sentence in ${short.ms.toFixed(3)} ms ` +
+          `(median of ${short.rounds}; ${short.spans} spans) goal <1 ms: ${meets ? 'met' : 'NOT met'}; ` +
+          `per 1,000 characters ${mine.map((f) => `${f.length}: ${f.usPerKChar.toFixed(1)} µs`).join(', ')}; ` +
+          `${longest.length} characters cost ${growth.toFixed(2)}x the 200 figure per character`,
+        {
+          goal: '< 1 ms for 200 characters',
+          meets,
+          growth,
+          byLength: mine.map((f) => ({ length: f.length, ms: f.ms, usPerKChar: f.usPerKChar })),
+        },
+      );
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 function bundle() {
   const b = measureBundle(root);
   const firstScreen = b.firstScreenJsGzip + b.firstScreenCssGzip;
@@ -196,6 +237,7 @@ function revision() {
 
 let vitest = null;
 if (wanted('occurrences')) await occurrences();
+if (wanted('quickadd')) await quickadd();
 if (wanted('bundle')) bundle();
 if (wanted('vitest')) vitest = vitestBenches();
 
