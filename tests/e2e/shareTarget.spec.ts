@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, screenshot, settled } from './fixtures';
 import { test } from './otherSite';
 import { ZelvoraPage } from './zelvoraPage';
 import { CalendarFileTexts } from '../../src/l10n/calendarFileTexts';
@@ -83,7 +83,7 @@ for (const { language, answer } of [
     test(`a share from the app's own page is shown first and imported only on confirm (${language}, ${answer})`, async ({
       app,
       page,
-    }) => {
+    }, testInfo) => {
       const asked = new IncomingFileTexts(language);
       const card = new CalendarFileTexts(language);
       const counts = (e: number, t: number) =>
@@ -98,6 +98,8 @@ for (const { language, answer } of [
       await expect(dialog).toContainText(`${asked.fileName('phone.ics')} ${asked.holds(3, 3)}`);
       // Nothing is stored while the question stands.
       await expect(summary(page)).toHaveText(counts(0, 0));
+      await settled(page);
+      await screenshot(page, testInfo, 'asked');
       if (answer === 'confirm') {
         await dialog.getByRole('button', { name: asked.confirmLabel }).click();
         await expect(cardMessage(page)).toHaveText(
