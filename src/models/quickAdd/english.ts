@@ -600,8 +600,11 @@ function dayWordRule(c: Cursor, i: number): Match | null {
     return null;
   }
   if (c.isWord(j, 'this') && weekdays.has(c.word(j + 1) ?? '')) j++;
-  const wd = weekdays.get(c.word(j) ?? '');
+  const name = c.word(j) ?? '';
+  const wd = weekdays.get(name);
   if (wd === undefined) return null;
+  // "sun", "sat", "wed" are words too: a short name needs "on" or "this" before it.
+  if (name.length <= 4 && j === i) return null;
   return day({ type: 'weekday', weekday: wd, nextWeek: false }, j + 1);
 }
 

@@ -573,6 +573,12 @@ export const turkishPhrases: readonly PhraseCase[] = [
     clock: 'springForward',
     expect: { kind: 'event', when: '2027-03-28 03:00', title: 'uçuş' },
   },
+  // A wall-clock time the clocks skip is kept as said; the notification finds its instant.
+  {
+    text: '02:30 ilaç',
+    clock: 'springForward',
+    expect: { kind: 'event', when: '2027-03-28 02:30', title: 'ilaç' },
+  },
   {
     text: "yarın 9'da toplantı",
     clock: 'springForward',
@@ -885,6 +891,11 @@ export const englishPhrases: readonly PhraseCase[] = [
 
   // Words that are not understood stay, as typed.
   { text: 'buy 6 eggs', expect: { kind: 'task', title: 'buy 6 eggs' } },
+  { text: 'walk in the sun', expect: { kind: 'task', title: 'walk in the sun' } },
+  {
+    text: 'brunch on sat 10am',
+    expect: { kind: 'event', when: '2027-01-09 10:00', title: 'brunch' },
+  },
   { text: 'meet at the office', expect: { kind: 'task', title: 'meet at the office' } },
 
   // A month's last day
