@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import ICAL from 'ical.js';
 import { RRule, datetime } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, daysInMonth, formatDateTime, RepeatRule, type TaskItem } from '../models';
@@ -150,21 +151,35 @@ describe('exported repeats and an independent engine', () => {
     return events;
   }
 
-  /** Each VEVENT's DTSTART and RRULE as written, expanded by the rrule library. */
+  /** Each VEVENT's DTSTART and RRULE as written. */
+  function seriesOf(text: string) {
+    return text
+      .split('BEGIN:VEVENT')
+      .slice(1)
+      .map((block) => {
+        const title = /\r\nSUMMARY:(.*)\r\n/.exec(block)![1]!;
+        const start = /\r\nDTSTART:(\d{8}T\d{6})\r\n/.exec(block)![1]!;
+        const rule = /\r\nRRULE:(.*)\r\n/.exec(block)![1]!;
+        return { title, start, rule };
+      });
+  }
+  const startParts = (start: string) =>
+    [0, 4, 6, 9, 11].map((at, i) => Number(start.slice(at, at + (i === 0 ? 4 : 2)))) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+    ];
+
+  /** The days the rrule library gives each series from `from` until before `to`. */
   function expandWithRrule(text: string, from: Temporal.PlainDate, to: Temporal.PlainDate) {
     const days = new Map<string, Set<string>>();
-    for (const block of text.split('BEGIN:VEVENT').slice(1)) {
-      const title = /\r\nSUMMARY:(.*)\r\n/.exec(block)![1]!;
-      const start = /\r\nDTSTART:(\d{4})(\d{2})(\d{2})T(\d{2})(\d{2})(\d{2})\r\n/.exec(block)!;
-      const rule = /\r\nRRULE:(.*)\r\n/.exec(block)![1]!;
-      const [y, mo, d, h, mi] = start.slice(1, 6).map(Number) as [
-        number,
-        number,
-        number,
-        number,
-        number,
-      ];
-      const rrule = new RRule({ ...RRule.parseString(rule), dtstart: datetime(y, mo, d, h, mi) });
+    for (const { title, start, rule } of seriesOf(text)) {
+      const rrule = new RRule({
+        ...RRule.parseString(rule),
+        dtstart: datetime(...startParts(start)),
+      });
       const occurrences = rrule.between(
         datetime(from.year, from.month, from.day),
         datetime(to.year, to.month, to.day),
@@ -175,33 +190,65 @@ describe('exported repeats and an independent engine', () => {
     return days;
   }
 
-  it('lands on the same days for two years as the app itself', async () => {
+  /** The days ical.js's own expansion gives each series, as a reader built on it shows them. */
+  function expandWithIcal(text: string, from: Temporal.PlainDate, to: Temporal.PlainDate) {
+    const days = new Map<string, Set<string>>();
+    const calendar = new ICAL.Component(ICAL.parse(text));
+    for (const vevent of calendar.getAllSubcomponents('vevent')) {
+      const event = new ICAL.Event(vevent);
+      const found = new Set<string>();
+      const iterator = event.iterator();
+      for (let next = iterator.next(); next; next = iterator.next()) {
+        const day = new Temporal.PlainDate(next.year, next.month, next.day);
+        if (Temporal.PlainDate.compare(day, to) >= 0) break;
+        if (Temporal.PlainDate.compare(day, from) >= 0) found.add(day.toString());
+      }
+      days.set(event.summary, found);
+    }
+    return days;
+  }
+
+  // ical.js 2.2.1 applies BYSETPOS in the first month only: from the 29th and the 30th our
+  // monthly rule ("that day, or else the last") reads there as both days in every month.
+  const icalMisreads = (rule: string) => rule.includes('BYSETPOS');
+
+  it('lands on the same days for ten years as the app itself, in rrule and in ical.js', async () => {
     const { state } = await makeState();
     await state.databaseService.insertRecords({ events: startsOfInterest(), tasks: [] });
     await state.reloadAllData();
     const text = await state.exportCalendarFile();
     const from = at('2027-01-28T00:00').toPlainDate();
-    // Two full years after the latest start (29 February 2028).
-    const to = at('2030-03-01T00:00').toPlainDate();
-    const theirs = expandWithRrule(text, from, to);
+    // Ten full years after the latest start (29 February 2028).
+    const to = at('2038-03-01T00:00').toPlainDate();
 
     const ours = new Map<string, Set<string>>();
-    for (let day = from; Temporal.PlainDate.compare(day, to) < 0; day = day.add({ days: 1 })) {
-      for (const occurrence of state.eventsForDay(day)) {
-        const days = ours.get(occurrence.title) ?? new Set<string>();
-        days.add(day.toString());
-        ours.set(occurrence.title, days);
+    for (const event of state.events) {
+      const days = new Set<string>();
+      for (let day = from; Temporal.PlainDate.compare(day, to) < 0; day = day.add({ days: 1 })) {
+        if (event.occursOn(day)) days.add(day.toString());
       }
+      ours.set(event.title, days);
     }
-    expect(theirs.size).toBe(state.events.length);
-    const disagreements = [...theirs].filter(
-      ([title, days]) => [...days].sort().join() !== [...(ours.get(title) ?? [])].sort().join(),
-    );
-    expect(disagreements.map(([title]) => title)).toEqual([]);
+    const disagreeing = (theirs: Map<string, Set<string>>, titles: string[]) =>
+      titles.filter(
+        (title) =>
+          [...(theirs.get(title) ?? [])].sort().join() !== [...ours.get(title)!].sort().join(),
+      );
+    const all = [...ours.keys()];
+    expect(disagreeing(expandWithRrule(text, from, to), all)).toEqual([]);
+    const byIcal = seriesOf(text)
+      .filter((s) => !icalMisreads(s.rule))
+      .map((s) => s.title);
+    // Only the monthly rules from the 29th and the 30th are left to rrule alone.
+    const onlyRrule = all.filter((title) => !byIcal.includes(title));
+    expect(onlyRrule.length).toBe(23);
+    expect(onlyRrule.every((title) => /^monthly \d{4}-\d\d-(29|30)T/.test(title))).toBe(true);
+    expect(disagreeing(expandWithIcal(text, from, to), byIcal)).toEqual([]);
     // Spot checks of the clamps, so that an agreement on nothing cannot pass.
     expect(ours.get('monthly 2027-01-31T09:30:00')).toContain('2027-02-28');
     expect(ours.get('monthly 2027-01-31T09:30:00')).toContain('2028-02-29');
     expect(ours.get('yearly 2028-02-29T20:00:00')).toContain('2029-02-28');
+    expect(ours.get('monthly 2027-01-30T09:30:00')).toContain('2037-02-28');
 
     // Read back, every series is one of our rules again.
     const { state: target } = await makeState();
