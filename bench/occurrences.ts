@@ -8,6 +8,13 @@ import { AppState } from '../src/services/appState';
 import { DatabaseService } from '../src/services/databaseService';
 import { RecordingNotifications } from '../src/testing/recordingNotifications';
 import { generateData } from './generate';
+import {
+  appIndexes,
+  appYear as newRulesAppYear,
+  compareYears,
+  generateNewRuleData,
+  rruleYear as newRulesRruleYear,
+} from './newRules';
 
 export interface OccurrenceFigure {
   size: number;
@@ -30,6 +37,72 @@ export interface OccurrenceFigure {
   /** Occurrences on a clamped day (the 31st in a short month, 29 February) that rrule skips. */
   clampedOnly: number;
   mismatches: number;
+  /** The same planner with its repeating third on the new repeat rules. */
+  newRules: NewRulesFigure;
+}
+
+export interface NewRulesFigure {
+  /** Median ms of the year's day counts and minutes from the day indexes of events and series. */
+  appMs: number;
+  /** Median ms of the same year with each series expanded by rrule from its exported RRULE. */
+  rruleMs: number;
+  ratio: number;
+  occurrences: number;
+  /** Days whose count or minutes differ between the two. */
+  mismatches: number;
+}
+
+// The 5,000 figure, for the growth of the larger sizes.
+const newRulesMsOf = new Map<number, number>();
+
+/** The year scan of a planner with a third of its events on the new rules, against rrule. */
+function newRulesYear(size: number, rounds: number): NewRulesFigure {
+  const data = generateNewRuleData(size);
+  const indexes = appIndexes(data);
+  const check = compareYears(newRulesAppYear(indexes), newRulesRruleYear(data));
+  const appTimes: number[] = [];
+  const rruleTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    // Order alternating, as the year scan above.
+    const app = () => timed(() => newRulesAppYear(indexes)).ms;
+    const theirs = () => timed(() => newRulesRruleYear(data)).ms;
+    let a: number;
+    let b: number;
+    if (r % 2 === 0) {
+      a = app();
+      b = theirs();
+    } else {
+      b = theirs();
+      a = app();
+    }
+    appTimes.push(a);
+    rruleTimes.push(b);
+    ratios.push(b / a);
+  }
+  const figure = {
+    appMs: median(appTimes),
+    rruleMs: median(rruleTimes),
+    ratio: median(ratios),
+    ...check,
+  };
+  newRulesMsOf.set(size, figure.appMs);
+  const base = newRulesMsOf.get(5000);
+  const growth = size === 20000 && base !== undefined ? figure.appMs / base : undefined;
+  const goal =
+    size === 5000
+      ? ` goal >=10x and <16 ms: ${figure.ratio >= 10 && figure.appMs < 16 ? 'met' : 'NOT met'}`
+      : growth !== undefined
+        ? ` ${growth.toFixed(2)}x the 5000 figure, goal <=4.5x: ${growth <= 4.5 ? 'met' : 'NOT met'}`
+        : '';
+  console.log(
+    `occurrences ${String(size).padStart(5)} events, a third on the new rules: year scan ` +
+      `${figure.appMs.toFixed(1)} ms, rrule year ${figure.rruleMs.toFixed(1)} ms, ratio ` +
+      `${figure.ratio.toFixed(2)}x (median of ${rounds}; ` +
+      `${check.mismatches === 0 ? `same days, ${check.occurrences} occurrences` : `${check.mismatches} DAYS DIFFER`})` +
+      goal,
+  );
+  return figure;
 }
 
 const year = 2026;
@@ -263,6 +336,7 @@ export async function runOccurrences(
       rounds,
       ...check,
       mismatches: check.mismatches + byDay.disagreements,
+      newRules: newRulesYear(size, rounds),
     });
   }
   return figures;

@@ -27,11 +27,13 @@ export {
 } from './recurrence';
 export {
   RecurrenceSchedule,
+  SeriesDayIndex,
   keepingExceptions,
   splitRecurrence,
   validateRecurrence,
   type RecurrenceSplit,
   type RecurrenceStartTime,
+  type SeriesFiling,
 } from './recurrenceScan';
 export {
   recurrenceFromRrule,

@@ -382,8 +382,10 @@ describe('splitRecurrence', () => {
 describe('SeriesDayIndex', () => {
   it('finds on each day exactly the series that occur on it', () => {
     const series: Array<[string, string]> = [
-      ['FREQ=DAILY;INTERVAL=3', '2027-01-02T08:00'],
-      ['FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,SA;COUNT=30', '2027-01-05T08:00'],
+      ['FREQ=DAILY;INTERVAL=3;EXDATE=20270108', '2027-01-02T08:00'],
+      ['FREQ=WEEKLY;INTERVAL=2;BYDAY=TU,SA;COUNT=30;EXDATE=20270105', '2027-01-05T08:00'],
+      ['FREQ=WEEKLY;BYDAY=MO,FR', '2027-01-04T08:00'],
+      ['FREQ=MONTHLY;BYDAY=2WE', '2027-01-13T08:00'],
       ['FREQ=MONTHLY;INTERVAL=2;BYDAY=-1SU', '2027-01-31T08:00'],
       ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', '2027-02-26T08:00'],
       ['FREQ=MONTHLY;BYMONTHDAY=-1;EXDATE=20270430', '2027-03-31T08:00'],

@@ -68,6 +68,8 @@ export class RecurrenceSchedule {
   readonly startMinute: number;
   /** Where a day index files the series: the days it can land on, at the coarsest. */
   readonly filing: SeriesFiling;
+  /** The day the steps count from: the first day (daily) or the Monday of its week. */
+  readonly stepAnchor: number;
   private readonly _freq: Freq;
   private readonly _interval: number;
   private readonly _kind: Kind;
@@ -100,6 +102,7 @@ export class RecurrenceSchedule {
     this._startYear = start.year;
     this._startMonthIndex = start.year * 12 + start.month - 1;
     this._startMonday = first - weekdayOfEpochDay(first) + 1;
+    this.stepAnchor = rule.frequency === 'weekly' ? this._startMonday : first;
     this._exceptions = Int32Array.from(rule.exceptions);
     let kind = Kind.everyDay;
     let mask = 0;
@@ -139,7 +142,7 @@ export class RecurrenceSchedule {
     }
     this._kind = kind;
     this._mask = mask;
-    this.filing = filingOf(this._freq, kind, mask, wantedDay, month, weekday);
+    this.filing = filingOf(this._freq, kind, mask, wantedDay, month, weekday, ordinal);
     this._wantedDay = wantedDay;
     this._month = month;
     this._ordinal = ordinal;
@@ -424,12 +427,16 @@ export class RecurrenceSchedule {
 /** The days a series can land on, as a day index files it. */
 export type SeriesFiling =
   | { readonly kind: 'daily' }
-  /** On these weekdays only (bits 1, Monday, to 7). */
+  /** Weekly, on these weekdays only (bits 1, Monday, to 7). */
   | { readonly kind: 'weekdays'; readonly mask: number }
   /** On this day of the month, or on the month's last day where the month is shorter. */
   | { readonly kind: 'monthDay'; readonly day: number }
+  /** On this weekday in the days of the month of its ordinal (1-4, or -1: the last 7). */
+  | { readonly kind: 'weekdayOfMonth'; readonly weekday: number; readonly ordinal: number }
   /** On the last day of a month. */
   | { readonly kind: 'lastDay' }
+  /** On one of the last three days of a month, Monday to Friday. */
+  | { readonly kind: 'lastWorkingDay' }
   /** In this month of the year only. */
   | { readonly kind: 'month'; readonly month: number };
 
@@ -440,6 +447,7 @@ function filingOf(
   day: number,
   month: number,
   weekday: number,
+  ordinal: number,
 ): SeriesFiling {
   if (freq === Freq.yearly) return { kind: 'month', month };
   switch (kind) {
@@ -450,11 +458,11 @@ function filingOf(
     case Kind.monthDay:
       return { kind: 'monthDay', day };
     case Kind.weekdayOfMonth:
-      return { kind: 'weekdays', mask: 1 << weekday };
+      return { kind: 'weekdayOfMonth', weekday, ordinal };
     case Kind.lastDay:
       return { kind: 'lastDay' };
     case Kind.lastWorkingDay:
-      return { kind: 'weekdays', mask: 0b111110 };
+      return { kind: 'lastWorkingDay' };
   }
 }
 
@@ -559,25 +567,31 @@ export function splitRecurrence(
 
 /**
  * Series filed by the days they can land on, so a day asks only the series that may occur on
- * it, each from its integers: every-day rules together, weekly ones and the weekday-of-month
- * ones under their weekdays, monthly ones under their day of the month or the month's end,
- * yearly ones under their month. Within a bucket the series are sorted by first day, so a day
- * never looks at one that starts later. Holds no results.
+ * it: every-day rules together, weekly ones under their weekdays, weekday-of-month ones under
+ * their weekday and week of the month, monthly ones under their day of the month or the
+ * month's end, yearly ones under their month. Daily and weekly ones are counted by their
+ * step (see `StepIndex`) without looking at each; in the other buckets the series are sorted
+ * by first day, so a day never looks at one that starts later. Holds no results.
  */
 export class SeriesDayIndex {
   readonly schedules: readonly RecurrenceSchedule[];
-  private readonly _daily: Bucket;
-  private readonly _byWeekday: Bucket[];
-  private readonly _byMonthDay: Bucket[];
+  private readonly _daily: StepIndex;
+  private readonly _weekly: StepIndex[];
+  // By weekday * 5 + week of the month (0-3, 4 for the last seven days).
+  private readonly _weekdayOfMonth: Bucket[];
+  private readonly _monthDay: Bucket[];
   private readonly _lastDay: Bucket;
+  private readonly _lastWorkingDay: Bucket;
   private readonly _byMonth: Bucket[];
 
   constructor(schedules: readonly RecurrenceSchedule[]) {
     this.schedules = schedules;
     const daily: number[] = [];
-    const byWeekday: number[][] = Array.from({ length: 8 }, () => []);
-    const byMonthDay: number[][] = Array.from({ length: 32 }, () => []);
+    const weekly: number[][] = Array.from({ length: 8 }, () => []);
+    const weekdayOfMonth: number[][] = Array.from({ length: 40 }, () => []);
+    const monthDay: number[][] = Array.from({ length: 32 }, () => []);
     const lastDay: number[] = [];
+    const lastWorkingDay: number[] = [];
     const byMonth: number[][] = Array.from({ length: 13 }, () => []);
     schedules.forEach((s, position) => {
       const file = s.filing;
@@ -586,13 +600,21 @@ export class SeriesDayIndex {
           daily.push(position);
           break;
         case 'weekdays':
-          for (let w = 1; w <= 7; w++) if ((file.mask >> w) & 1) byWeekday[w]!.push(position);
+          for (let w = 1; w <= 7; w++) if ((file.mask >> w) & 1) weekly[w]!.push(position);
+          break;
+        case 'weekdayOfMonth':
+          weekdayOfMonth[file.weekday * 5 + (file.ordinal === -1 ? 4 : file.ordinal - 1)]!.push(
+            position,
+          );
           break;
         case 'monthDay':
-          byMonthDay[file.day]!.push(position);
+          monthDay[file.day]!.push(position);
           break;
         case 'lastDay':
           lastDay.push(position);
+          break;
+        case 'lastWorkingDay':
+          lastWorkingDay.push(position);
           break;
         case 'month':
           byMonth[file.month]!.push(position);
@@ -600,84 +622,238 @@ export class SeriesDayIndex {
       }
     });
     const bucket = (positions: number[]) => new Bucket(positions, schedules);
-    this._daily = bucket(daily);
-    this._byWeekday = byWeekday.map(bucket);
-    this._byMonthDay = byMonthDay.map(bucket);
+    this._daily = new StepIndex(daily, schedules, 1);
+    this._weekly = weekly.map((positions) => new StepIndex(positions, schedules, 7));
+    this._weekdayOfMonth = weekdayOfMonth.map(bucket);
+    this._monthDay = monthDay.map(bucket);
     this._lastDay = bucket(lastDay);
+    this._lastWorkingDay = bucket(lastWorkingDay);
     this._byMonth = byMonth.map(bucket);
   }
 
   /** How many of the series occur on the day. */
   countOn(year: number, month: number, dom: number): number {
-    return this._totalOn(year, month, dom, undefined);
+    return this._visit(year, month, dom, undefined, undefined);
   }
 
   /** The total of `weights` (by position) of the series that occur on the day. */
   weightOn(year: number, month: number, dom: number, weights: ArrayLike<number>): number {
-    return this._totalOn(year, month, dom, weights);
+    return this._visit(year, month, dom, weights, undefined);
   }
 
   /** The positions of the series that occur on the day, ascending. */
   positionsOn(year: number, month: number, dom: number): number[] {
     const out: number[] = [];
-    this._visit(year, month, dom, (p) => void out.push(p));
+    this._visit(year, month, dom, undefined, out);
     return out.sort((a, b) => a - b);
   }
 
-  private _totalOn(
+  private _visit(
     year: number,
     month: number,
     dom: number,
     weights: ArrayLike<number> | undefined,
+    out: number[] | undefined,
   ): number {
-    let total = 0;
-    this._visit(year, month, dom, (p) => {
-      total += weights === undefined ? 1 : weights[p]!;
-    });
-    return total;
-  }
-
-  private _visit(year: number, month: number, dom: number, found: (position: number) => void) {
     const d = epochDayOf(year, month, dom);
     const dim = daysInMonth(year, month);
-    this._daily.visit(d, year, month, dom, found);
-    this._byWeekday[weekdayOfEpochDay(d)]!.visit(d, year, month, dom, found);
+    const weekday = weekdayOfEpochDay(d);
+    let total = this._daily.visit(d, weights, out);
+    total += this._weekly[weekday]!.visit(d, weights, out);
+    const week = weekday * 5;
+    if (dom <= 28) {
+      total += this._weekdayOfMonth[week + Math.floor((dom - 1) / 7)]!.visit(
+        d,
+        year,
+        month,
+        dom,
+        weights,
+        out,
+      );
+    }
+    if (dom + 7 > dim)
+      total += this._weekdayOfMonth[week + 4]!.visit(d, year, month, dom, weights, out);
     // A rule on a day the month lacks may land on its last day.
     const last = dom === dim ? 31 : dom;
-    for (let from = dom; from <= last; from++)
-      this._byMonthDay[from]!.visit(d, year, month, dom, found);
-    if (dom === dim) this._lastDay.visit(d, year, month, dom, found);
-    this._byMonth[month]!.visit(d, year, month, dom, found);
+    for (let from = dom; from <= last; from++) {
+      total += this._monthDay[from]!.visit(d, year, month, dom, weights, out);
+    }
+    if (dom === dim) total += this._lastDay.visit(d, year, month, dom, weights, out);
+    if (weekday <= 5 && dom + 2 >= dim) {
+      total += this._lastWorkingDay.visit(d, year, month, dom, weights, out);
+    }
+    total += this._byMonth[month]!.visit(d, year, month, dom, weights, out);
+    return total;
   }
 }
 
-/** Positions of series sorted by first day, with those first days for a binary search. */
+/** Positions of series sorted by first day, with their first and last days in columns. */
 class Bucket {
   private readonly _positions: Int32Array;
   private readonly _firsts: Float64Array;
+  private readonly _lasts: Float64Array;
   private readonly _schedules: readonly RecurrenceSchedule[];
 
   constructor(positions: number[], schedules: readonly RecurrenceSchedule[]) {
     positions.sort((a, b) => schedules[a]!.firstDay - schedules[b]!.firstDay || a - b);
     this._positions = Int32Array.from(positions);
     this._firsts = Float64Array.from(positions, (p) => schedules[p]!.firstDay);
+    this._lasts = Float64Array.from(positions, (p) => schedules[p]!.lastDay);
     this._schedules = schedules;
   }
 
-  visit(d: number, year: number, month: number, dom: number, found: (p: number) => void): void {
-    const firsts = this._firsts;
-    let lo = 0;
-    let hi = firsts.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (firsts[mid]! <= d) lo = mid + 1;
-      else hi = mid;
+  /** The count (or total weight) of the series occurring on day `d`, each added to `out`. */
+  visit(
+    d: number,
+    year: number,
+    month: number,
+    dom: number,
+    weights: ArrayLike<number> | undefined,
+    out: number[] | undefined,
+  ): number {
+    const started = countAtMost(this._firsts, d);
+    const lasts = this._lasts;
+    let total = 0;
+    for (let i = 0; i < started; i++) {
+      if (lasts[i]! < d) continue;
+      const p = this._positions[i]!;
+      if (!this._schedules[p]!.occursOn(d, year, month, dom)) continue;
+      total += weights === undefined ? 1 : weights[p]!;
+      out?.push(p);
     }
-    const positions = this._positions;
-    const schedules = this._schedules;
-    for (let i = 0; i < lo; i++) {
-      const p = positions[i]!;
-      if (schedules[p]!.occursOn(d, year, month, dom)) found(p);
+    return total;
+  }
+}
+
+// 1970-01-05, a Monday: weeks are counted from it.
+const mondayZero = 4;
+
+/**
+ * Daily or weekly series (of one weekday) by their step: a series every k days (or weeks)
+ * occurs on day d when d's day (or week) number has the series' remainder modulo k, so each
+ * step and remainder is one class, and a day asks one class per step. Within a class the
+ * series alive on d are those started by d less those ended before it: two binary searches,
+ * less the few skipped on d.
+ */
+class StepIndex {
+  // The steps present, ascending; each with its classes by remainder.
+  private readonly _steps: number[];
+  private readonly _classes: Map<number, StepClass>;
+  private readonly _unit: number;
+
+  constructor(positions: number[], schedules: readonly RecurrenceSchedule[], unit: number) {
+    this._unit = unit;
+    const lists = new Map<number, number[]>();
+    for (const p of positions) {
+      const s = schedules[p]!;
+      const step = s.rule.interval;
+      const key = step * 100 + mod(this._number(s.stepAnchor), step);
+      const list = lists.get(key);
+      if (list === undefined) lists.set(key, [p]);
+      else list.push(p);
+    }
+    this._classes = new Map([...lists].map(([key, list]) => [key, new StepClass(list, schedules)]));
+    this._steps = [...new Set([...lists.keys()].map((key) => Math.floor(key / 100)))].sort(
+      (a, b) => a - b,
+    );
+  }
+
+  private _number(d: number): number {
+    return this._unit === 1 ? d : Math.floor((d - mondayZero) / 7);
+  }
+
+  visit(d: number, weights: ArrayLike<number> | undefined, out: number[] | undefined): number {
+    const n = this._number(d);
+    let total = 0;
+    for (const step of this._steps) {
+      const found = this._classes.get(step * 100 + mod(n, step));
+      if (found !== undefined) total += found.visit(d, weights, out);
+    }
+    return total;
+  }
+}
+
+class StepClass {
+  private readonly _byFirst: Int32Array;
+  private readonly _firsts: Float64Array;
+  private readonly _byLast: Int32Array;
+  private readonly _lasts: Float64Array;
+  // The positions whose occurrence on a day is skipped, by day.
+  private readonly _skipped: Map<number, number[]>;
+  private readonly _schedules: readonly RecurrenceSchedule[];
+  // Running totals of a weights array, by first and by last day, built when first asked.
+  private _totals: WeakMap<ArrayLike<number>, [Float64Array, Float64Array]> | undefined;
+
+  constructor(positions: number[], schedules: readonly RecurrenceSchedule[]) {
+    this._schedules = schedules;
+    const byFirst = [...positions].sort((a, b) => schedules[a]!.firstDay - schedules[b]!.firstDay);
+    const byLast = [...positions].sort((a, b) => schedules[a]!.lastDay - schedules[b]!.lastDay);
+    this._byFirst = Int32Array.from(byFirst);
+    this._firsts = Float64Array.from(byFirst, (p) => schedules[p]!.firstDay);
+    this._byLast = Int32Array.from(byLast);
+    this._lasts = Float64Array.from(byLast, (p) => schedules[p]!.lastDay);
+    this._skipped = new Map();
+    for (const p of positions) {
+      const s = schedules[p]!;
+      for (const day of s.rule.exceptions) {
+        if (!s.generates(day)) continue;
+        const list = this._skipped.get(day);
+        if (list === undefined) this._skipped.set(day, [p]);
+        else list.push(p);
+      }
     }
   }
+
+  visit(d: number, weights: ArrayLike<number> | undefined, out: number[] | undefined): number {
+    const started = countAtMost(this._firsts, d);
+    const ended = countAtMost(this._lasts, d - 1);
+    let total: number;
+    if (weights === undefined) total = started - ended;
+    else {
+      const [byFirst, byLast] = this._totalsOf(weights);
+      total = byFirst[started]! - byLast[ended]!;
+    }
+    const skipped = this._skipped.get(d);
+    if (skipped !== undefined) {
+      for (const p of skipped) total -= weights === undefined ? 1 : weights[p]!;
+    }
+    if (out !== undefined) {
+      for (let i = 0; i < started; i++) {
+        const p = this._byFirst[i]!;
+        if (this._schedules[p]!.lastDay >= d && skipped?.includes(p) !== true) out.push(p);
+      }
+    }
+    return total;
+  }
+
+  private _totalsOf(weights: ArrayLike<number>): [Float64Array, Float64Array] {
+    this._totals ??= new WeakMap();
+    let totals = this._totals.get(weights);
+    if (totals === undefined) {
+      const running = (order: Int32Array) => {
+        const sums = new Float64Array(order.length + 1);
+        for (let i = 0; i < order.length; i++) sums[i + 1] = sums[i]! + weights[order[i]!]!;
+        return sums;
+      };
+      totals = [running(this._byFirst), running(this._byLast)];
+      this._totals.set(weights, totals);
+    }
+    return totals;
+  }
+}
+
+/** How many of the ascending `values` are at most `limit`. */
+function countAtMost(values: Float64Array, limit: number): number {
+  let lo = 0;
+  let hi = values.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (values[mid]! <= limit) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function mod(n: number, k: number): number {
+  return ((n % k) + k) % k;
 }
