@@ -1,7 +1,7 @@
 import { chromium, type Page, type TestInfo } from '@playwright/test';
 import type { AppThemeKind } from '../../src/models/appThemeKind';
 import { browserArgs, expect, screenshot, settled, test } from './fixtures';
-import { textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language } from './texts';
 import { ZelvoraPage } from './zelvoraPage';
 
 /** The address the build was given, or the app's default when it was given none. */
@@ -29,7 +29,7 @@ function aboutTexts(language: Language) {
   };
 }
 
-const texts = { tr: aboutTexts('tr'), en: aboutTexts('en') } as const;
+const texts = perLanguage(aboutTexts);
 
 async function setLook(page: Page, language: Language, kind: AppThemeKind, dark: boolean) {
   await page.evaluate(

@@ -1,5 +1,6 @@
 import type { AppThemeKind } from '../../src/models/appThemeKind';
 import type { Page } from '@playwright/test';
+import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
 
 /** Events as backup rows; times are local wall-clock text. */
@@ -105,59 +106,57 @@ test.describe('the calendar home screen', () => {
       test(`shows the four views in ${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'}`, async ({
         app,
         page,
+        t,
       }, testInfo) => {
         await setTheme(page, look.kind, look.dark);
-        const en = look.language === 'en';
-        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
-        const monday = page.getByRole('button', {
-          name: en ? '5 January Monday' : '5 Ocak Pazartesi',
-        });
+        const s = t.app;
+        const january = s.monthNames[0]!;
+        const fifth = s.fullDateLabel(Temporal.PlainDate.from('2026-01-05'));
+        await expect(title(page)).toHaveText(january);
+        const monday = page.getByRole('button', { name: fifth });
         await expect(monday).toHaveAttribute('aria-current', 'date');
         await expect(monday.getByTestId('event-chip')).toHaveCount(2);
         await expect(monday.getByTestId('event-overflow')).toHaveText('+1');
         await screenshot(page, testInfo, 'month');
 
-        await page.getByRole('button', { name: 'Menu' }).click();
-        const current = page.getByRole('button', { name: en ? 'Month' : 'Aylık', exact: true });
+        await page.getByRole('button', { name: t.menu }).click();
+        const current = page.getByRole('button', { name: s.monthly, exact: true });
         await expect(current).toHaveAttribute('aria-current', 'page');
-        await expect(page.getByText(en ? 'January 2026' : 'Ocak 2026')).toBeVisible();
+        await expect(
+          page.getByText(s.monthYearLabel(Temporal.PlainDate.from('2026-01-05'))),
+        ).toBeVisible();
         await screenshot(page, testInfo, 'drawer');
         // Choosing the current mode again only closes the drawer.
         await current.click();
-        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+        await expect(title(page)).toHaveText(january);
 
         await monday.click();
         const sheet = page.getByTestId('day-sheet');
         await expect(sheet.getByTestId('event-tile')).toHaveCount(3);
         await expect(sheet.getByText('09:00 - 10:00')).toBeVisible();
         // The add button's text follows the on-accent rule: dark on dark palettes, white on light.
-        await expect(
-          sheet.getByRole('button', { name: en ? 'Add Event' : 'Etkinlik Ekle' }),
-        ).toHaveCSS('color', look.dark ? 'rgb(7, 28, 19)' : 'rgb(255, 255, 255)');
+        await expect(sheet.getByRole('button', { name: s.addEvent })).toHaveCSS(
+          'color',
+          look.dark ? 'rgb(7, 28, 19)' : 'rgb(255, 255, 255)',
+        );
         await screenshot(page, testInfo, 'day sheet');
         await page.keyboard.press('Escape');
         await expect(sheet).toHaveCount(0);
 
-        await chooseMode(page, en ? 'Week' : 'Haftalık');
-        await expect(
-          page.getByRole('heading', { name: en ? '5 January Monday' : '5 Ocak Pazartesi' }),
-        ).toBeVisible();
+        await chooseMode(page, s.weekly);
+        await expect(page.getByRole('heading', { name: fifth })).toBeVisible();
         await expect(page.getByTestId('event-tile')).toHaveCount(3);
         await screenshot(page, testInfo, 'week');
 
-        await chooseMode(page, en ? 'Day' : 'Günlük');
-        await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
-        await expect(page.getByText(en ? 'Tuesday' : 'Salı', { exact: true })).toBeVisible();
-        await expect(
-          page.getByText(
-            en ? 'No events scheduled for this day.' : 'Bu gün için planlanmış etkinlik yok.',
-          ),
-        ).toBeVisible();
-        await page.getByRole('button', { name: en ? 'Next day' : 'Sonraki gün' }).click();
+        await chooseMode(page, s.daily);
+        await page.getByRole('button', { name: t.screen('nextDay') }).click();
+        await expect(page.getByText(s.weekdayFull[1]!, { exact: true })).toBeVisible();
+        await expect(page.getByText(s.noEventsForDay)).toBeVisible();
+        await page.getByRole('button', { name: t.screen('nextDay') }).click();
         await expect(page.getByText('Yoga')).toBeVisible();
         await screenshot(page, testInfo, 'day');
 
-        await chooseMode(page, en ? 'Year' : 'Yıllık');
+        await chooseMode(page, s.yearly);
         await expect(title(page)).toHaveText('2026');
         await expect(page.getByTestId('year-month-card')).toHaveCount(12);
         await screenshot(page, testInfo, 'year');

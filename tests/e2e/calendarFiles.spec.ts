@@ -3,32 +3,25 @@ import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expect, settled, test } from './fixtures';
-
-type Language = 'tr' | 'en';
+import { perLanguage, textsFor, type Language } from './texts';
 
 const fixture = (name: string) =>
   fileURLToPath(new URL(`../fixtures/ics/${name}`, import.meta.url));
 // Pictures of the backup page with the calendar files card, for a person to look at.
 const shotsDir = '/work/notes/shots/ics';
 
-const texts = {
-  tr: {
-    backup: 'Veri Yedekleme',
-    card: 'Takvim Dosyaları',
-    import: 'Takvim dosyası içe aktar (.ics)',
-    export: 'Takvim dosyası dışa aktar (.ics)',
-    summary: (e: number, t: number, r: number) => `${e} etkinlik • ${t} görev • ${r} hatırlatıcı`,
-    back: 'Geri',
-  },
-  en: {
-    backup: 'Data Backup',
-    card: 'Calendar files',
-    import: 'Import a calendar file (.ics)',
-    export: 'Export a calendar file (.ics)',
-    summary: (e: number, t: number, r: number) => `${e} events • ${t} tasks • ${r} reminders`,
-    back: 'Back',
-  },
-} as const;
+/** The backup page's names the journeys use, from the app's own texts. */
+const texts = perLanguage((language) => {
+  const t = textsFor(language);
+  return {
+    backup: t.app.dataBackup,
+    card: t.calendarFiles.cardTitle,
+    import: t.calendarFiles.importLabel,
+    export: t.calendarFiles.exportLabel,
+    summary: (e: number, tasks: number, r: number) => t.backup.summaryLine(e, tasks, r),
+    back: t.app.back,
+  };
+});
 
 // A fresh profile at 360×640 on Sunday 10 January 2027, 10:00 in Istanbul.
 test.use({ viewport: { width: 360, height: 640 }, startAt: '2027-01-10T10:00:00+03:00' });
@@ -226,9 +219,10 @@ test.describe('calendar files', () => {
       await page.locator('#shared-calendar').setInputFiles(fixture('phone.ics'));
       await page.evaluate(() => document.querySelector('form')!.submit());
       await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByRole('heading', { name: texts.en.card })).toBeVisible();
-      // Shown first: imported once the user confirms.
+      // Shown first, over the backup page (which it hides from the accessibility tree):
+      // imported once the user confirms.
       await page.getByRole('dialog').getByRole('button', { name: 'Import', exact: true }).click();
+      await expect(page.getByRole('heading', { name: texts.en.card })).toBeVisible();
       await expect(cardMessage(page)).toHaveText('Imported: 3 events, 3 tasks.');
       await expect(summary(page)).toHaveText(texts.en.summary(3, 3, 0));
       await shoot(page, 'shared (en, light)');

@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, test } from './fixtures';
 import { natureDarkAndLight } from './pages';
-import { startingWith, textsFor, type Language } from './texts';
+import { perLanguage, startingWith, textsFor, type Language } from './texts';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -49,13 +49,9 @@ function journeyTexts(language: Language) {
   };
 }
 
-const texts = { tr: journeyTexts('tr'), en: journeyTexts('en') } as const;
+const texts = perLanguage(journeyTexts);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** A day of the month grid by its date; its name goes on with the year and what the day holds. */
-const dayCell = (page: Page, name: string) =>
-  page.getByRole('button', { name: startingWith(name, ' \\d{4}(,|$)') });
-
 /** Value line of a start or end row of the form. */
 const pickRow = (page: Page, label: string) =>
   page.getByRole('button', { name: startingWith(label) });
@@ -66,14 +62,6 @@ async function choose(page: Page, chooser: string, option: string): Promise<void
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
 
-/** Opens an event from its day's sheet in the month view. */
-async function openFromDay(page: Page, day: string, title: string): Promise<Locator> {
-  await dayCell(page, day).click();
-  const sheet = page.getByTestId('day-sheet');
-  await sheet.getByTestId('event-tile').filter({ hasText: title }).click();
-  return sheet;
-}
-
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
   test.describe(() => {
@@ -82,6 +70,7 @@ for (const language of ['tr', 'en'] as const) {
     test(`events in ${language}: create, see, open, edit, delete, across reloads`, async ({
       app,
       page,
+      home,
     }, testInfo) => {
       // From the add button: the selected day (today) at 09:00, then times picked by hand.
       await page.getByRole('button', { name: t.add, exact: true }).click();
@@ -107,13 +96,10 @@ for (const language of ['tr', 'en'] as const) {
       await natureDarkAndLight(app, testInfo, 'form new');
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.first,
-      );
+      await expect(home.chipOf(t.day7)).toHaveAttribute('data-title', t.first);
 
       // From the day sheet: that day at 09:00.
-      await dayCell(page, t.day12).click();
+      await home.dayCell(t.day12).click();
       const sheet = page.getByTestId('day-sheet');
       await expect(sheet.getByText(t.noEvents)).toBeVisible();
       await sheet.getByRole('button', { name: t.add }).click();
@@ -124,29 +110,17 @@ for (const language of ['tr', 'en'] as const) {
       await choose(page, t.repeat, t.weekly);
       await page.getByRole('button', { name: t.add, exact: true }).click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.second,
-      );
+      await expect(home.chipOf(t.day12)).toHaveAttribute('data-title', t.second);
       // Weekly: the next Monday shows it too.
-      await expect(dayCell(page, t.day19).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.second,
-      );
+      await expect(home.chipOf(t.day19)).toHaveAttribute('data-title', t.second);
 
       await app.reloadAtHome();
-      await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.first,
-      );
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.second,
-      );
+      await expect(home.addFab).toBeVisible();
+      await expect(home.chipOf(t.day7)).toHaveAttribute('data-title', t.first);
+      await expect(home.chipOf(t.day12)).toHaveAttribute('data-title', t.second);
 
       // Open it: the detail shows what was stored, trimmed.
-      const daySheet = await openFromDay(page, t.day7, t.first);
+      const daySheet = await home.openEvent(t.day7, t.first);
       await expect(heading(page, t.detail)).toBeVisible();
       await expect(heading(page, t.first)).toBeVisible();
       const detail = page.getByRole('main').filter({ has: heading(page, t.first) });
@@ -169,19 +143,13 @@ for (const language of ['tr', 'en'] as const) {
       await expect(daySheet.getByRole('button').filter({ hasText: t.renamed })).toBeFocused();
       await page.keyboard.press('Escape');
       await expect(daySheet).toHaveCount(0);
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.renamed,
-      );
+      await expect(home.chipOf(t.day7)).toHaveAttribute('data-title', t.renamed);
 
       await app.reloadAtHome();
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.renamed,
-      );
+      await expect(home.chipOf(t.day7)).toHaveAttribute('data-title', t.renamed);
 
       // Delete, after the confirmation.
-      const again = await openFromDay(page, t.day7, t.renamed);
+      const again = await home.openEvent(t.day7, t.renamed);
       await page.getByRole('button', { name: t.delete, exact: true }).click();
       const confirm = page.getByRole('dialog', { name: t.confirmTitle });
       await confirm.getByRole('button', { name: t.delete }).click();
@@ -190,15 +158,12 @@ for (const language of ['tr', 'en'] as const) {
       // The deleted event's tile is gone: the focus is back on its sheet.
       await expect(page.getByRole('dialog').filter({ has: again })).toBeFocused();
       await page.keyboard.press('Escape');
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+      await expect(home.chipOf(t.day7)).toHaveCount(0);
 
       await app.reloadAtHome();
-      await expect(page.locator('#calendar_add_fab')).toBeVisible();
-      await expect(dayCell(page, t.day12).getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        t.second,
-      );
-      await expect(dayCell(page, t.day7).getByTestId('event-chip')).toHaveCount(0);
+      await expect(home.addFab).toBeVisible();
+      await expect(home.chipOf(t.day12)).toHaveAttribute('data-title', t.second);
+      await expect(home.chipOf(t.day7)).toHaveCount(0);
       expect(
         await page.evaluate(() => window.__zelvora!.appState.events.map((e) => e.title)),
       ).toEqual([t.second]);
@@ -257,11 +222,12 @@ test.describe('an edit changes only what the user changed', () => {
     test('a night shift opened from its second day shows its real end, and an unchanged save keeps it', async ({
       app,
       page,
+      home,
     }) => {
       const before = await storedRows(page);
 
       for (const day of ['30 Ocak Perşembe', '31 Ocak Cuma', '1 Şubat Cumartesi']) {
-        const sheet = await openFromDay(page, day, 'Gece vardiyası');
+        const sheet = await home.openEvent(day, 'Gece vardiyası');
         const detail = page.getByRole('main').filter({ has: heading(page, 'Gece vardiyası') });
         await expect(detail.getByText('30 Ocak 2025, 22:00', { exact: true })).toBeVisible();
         await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
@@ -281,10 +247,7 @@ test.describe('an edit changes only what the user changed', () => {
 
       expect(await storedRows(page)).toBe(before);
       await app.reloadAtHome();
-      await expect(dayCell(page, '30 Ocak Perşembe').getByTestId('event-chip')).toHaveAttribute(
-        'data-title',
-        'Gece vardiyası',
-      );
+      await expect(home.chipOf('30 Ocak Perşembe')).toHaveAttribute('data-title', 'Gece vardiyası');
       expect(await storedRows(page)).toBe(before);
       app.expectNoErrors();
     });
@@ -303,8 +266,9 @@ test.describe('an edit changes only what the user changed', () => {
     test('renaming a weekly event from a later week keeps every earlier week', async ({
       app,
       page,
+      home,
     }, testInfo) => {
-      await openFromDay(page, '26 March Wednesday', 'Yoga');
+      await home.openEvent('26 March Wednesday', 'Yoga');
       // A repeating event's detail shows the occurrence it was opened from.
       const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
       await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
@@ -327,12 +291,9 @@ test.describe('an edit changes only what the user changed', () => {
 
       await app.reloadAtHome();
       for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
-        await expect(dayCell(page, day).getByTestId('event-chip')).toHaveAttribute(
-          'data-title',
-          'Yoga class',
-        );
+        await expect(home.chipOf(day)).toHaveAttribute('data-title', 'Yoga class');
       }
-      await expect(dayCell(page, '5 March Wednesday').getByTestId('event-chip')).toHaveCount(0);
+      await expect(home.chipOf('5 March Wednesday')).toHaveCount(0);
       app.expectNoErrors();
     });
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
 import { runAxe, switchTheme, themes } from './screenTour';
-import { textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language } from './texts';
 
 // A small phone, by touch; the keyboard is used where a case says so.
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -48,7 +48,7 @@ function formsIn(language: Language) {
   };
 }
 
-const forms = { tr: formsIn('tr'), en: formsIn('en') } as const;
+const forms = perLanguage(formsIn);
 
 const looks = [
   { language: 'tr', theme: 'nature', dark: true },

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
-import { textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language } from './texts';
 
 /** Each form's way in from the calendar, what it is called, and its save button, per language. */
 function formsIn(language: Language) {
@@ -24,7 +24,7 @@ function formsIn(language: Language) {
   };
 }
 
-const forms = { tr: formsIn('tr'), en: formsIn('en') } as const;
+const forms = perLanguage(formsIn);
 
 /** The question on leaving a changed form, and its confirming button. */
 function discardIn(language: Language) {
@@ -32,7 +32,7 @@ function discardIn(language: Language) {
   return { title: t.screen('discardChangesTitle'), confirm: t.screen('discardChanges') };
 }
 
-const discard = { tr: discardIn('tr'), en: discardIn('en') } as const;
+const discard = perLanguage(discardIn);
 
 const looks = [
   { language: 'tr', theme: 'nature', dark: true },

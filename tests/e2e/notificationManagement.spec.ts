@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { shown } from './notificationDriver';
 import { natureDarkAndLight } from './pages';
-import { textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language } from './texts';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 const startAt = '2026-01-05T10:00:00+03:00';
@@ -31,7 +31,7 @@ function managementTexts(language: Language) {
   };
 }
 
-const texts = { tr: managementTexts('tr'), en: managementTexts('en') } as const;
+const texts = perLanguage(managementTexts);
 type Texts = (typeof texts)[Language];
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });

@@ -176,9 +176,16 @@ test.describe('notifications on the web', () => {
     // The one-shot is done; the daily one waits for its next day.
     expect((await pending(later)).map((p) => p.id)).toEqual([300002]);
     // Any notification call waits for start-up's reschedule, which comes after the first
-    // drawing (here the cancel of a task that is not there): the missed ones are still on
-    // screen after it, so they were shown after its cancel-all, which would have closed them.
-    await later.evaluate(() => window.__zelvora!.appState.deleteTask(999));
+    // drawing (here the cancel of a task that is not there, refused once it has run): the
+    // missed ones are still on screen after it, so they were shown after its cancel-all,
+    // which would have closed them.
+    const refused = await later.evaluate(() =>
+      window.__zelvora!.appState.deleteTask(999).then(
+        () => 'deleted',
+        (error: Error) => error.name,
+      ),
+    );
+    expect(refused).toBe('MissingRecordError');
     expect((await shown(later)).map((n) => n.tag).sort()).toEqual(['300001', '300002']);
     app.expectNoErrors();
   });

@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
-import { textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language } from './texts';
 import type { ZelvoraPage } from './zelvoraPage';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -24,7 +24,7 @@ function poisonTexts(language: Language) {
   };
 }
 
-const texts = { tr: poisonTexts('tr'), en: poisonTexts('en') } as const;
+const texts = perLanguage(poisonTexts);
 
 /** A backup whose one event asks for a reminder millions of years before it, among good records. */
 function poisonedBackup(): string {

@@ -86,7 +86,7 @@ export class HomePage {
     return this.page.getByRole('button', { name: startingWith(fullDate, ' \\d{4}(,|$)') });
   }
 
-  /** The title of the first event chip on a day of the month grid. */
+  /** The event chips of a day of the month grid; each carries its title in `data-title`. */
   chipOf(fullDate: string): Locator {
     return this.dayCell(fullDate).getByTestId('event-chip');
   }

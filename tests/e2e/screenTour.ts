@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import type { AppOptions } from './fixtures';
-import { startingWith, textsFor, type Language } from './texts';
+import { perLanguage, startingWith, textsFor, type Language } from './texts';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -62,7 +62,7 @@ function tourTextsIn(language: Language) {
   };
 }
 
-const texts = { tr: tourTextsIn('tr'), en: tourTextsIn('en') } as const;
+const texts = perLanguage(tourTextsIn);
 
 type Texts = (typeof texts)[Language];
 

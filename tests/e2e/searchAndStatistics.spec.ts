@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
-import { escaped, textsFor, type Language } from './texts';
+import { escaped, perLanguage, textsFor, type Language } from './texts';
 import type { ZelvoraPage } from './zelvoraPage';
 
 /** No tooltip from the pointer and no fade or ripple still running: the page as it rests. */
@@ -46,7 +46,7 @@ function journeyTexts(language: Language) {
   };
 }
 
-const texts = { tr: journeyTexts('tr'), en: journeyTexts('en') } as const;
+const texts = perLanguage(journeyTexts);
 
 const cases = [
   { language: 'tr', theme: 'nature', dark: true },

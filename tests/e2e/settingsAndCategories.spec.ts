@@ -46,7 +46,7 @@ test.describe(() => {
     home,
   }, testInfo) => {
     const { root } = home;
-    await expect(root.locator('h1')).toHaveText('Mart');
+    await expect(home.title).toHaveText('Mart');
 
     await page.getByRole('button', { name: tr.settings, exact: true }).click();
     await expect(heading(page, tr.settings)).toBeVisible();
@@ -92,7 +92,7 @@ test.describe(() => {
       'aria-pressed',
       'true',
     );
-    await expect(root.locator('h1')).toHaveText('March');
+    await expect(home.title).toHaveText('March');
     await expect(page.locator('[data-page-id]').filter({ hasText: en.appearance })).toHaveCount(1);
     await shoot(page, testInfo, 'language en blue light');
 
@@ -106,7 +106,7 @@ test.describe(() => {
     // The choices are stored: a reload starts in English with the light blue palette.
     await page.reload();
     await expect(home.addFab).toBeVisible();
-    await expect(root.locator('h1')).toHaveText('March');
+    await expect(home.title).toHaveText('March');
     await expectBackground(root, backgrounds.blueLight);
     await shoot(page, testInfo, 'calendar en blue light after reload');
     app.expectNoErrors();

@@ -12,7 +12,6 @@ import { colourName, iconName, screenText, type ScreenTextKey } from '../../src/
 import { StorageTexts } from '../../src/l10n/storageTexts';
 
 export type Language = 'tr' | 'en';
-export const languages: readonly Language[] = ['tr', 'en'];
 
 /**
  * The app's texts in one language, read from its own string tables, so a journey names what the
@@ -71,6 +70,11 @@ const byLanguage = { tr: new Texts('tr'), en: new Texts('en') } as const;
 
 export function textsFor(language: Language): Texts {
   return byLanguage[language];
+}
+
+/** What `make` gives for each language, looked up by language code. */
+export function perLanguage<T>(make: (language: Language) => T): Record<Language, T> {
+  return { tr: make('tr'), en: make('en') };
 }
 
 /** A pattern for a name that starts with `text`, taken literally. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
+import { perLanguage, textsFor, type Language } from './texts';
 
 // A phone without a back gesture (an installed app on iOS): every way home is on screen.
 test.use({
@@ -9,26 +10,22 @@ test.use({
   startAt: '2026-01-05T10:00:00+03:00',
 });
 
-const texts = {
-  tr: {
-    menu: 'Menu',
-    back: 'Geri',
-    tasks: 'Görevlerim',
-    reminders: 'Hatırlatıcılar',
-    statistics: 'İstatistikler',
-    settings: 'Ayarlar',
-    notifications: 'Bildirim Yönetimi',
-  },
-  en: {
-    menu: 'Menu',
-    back: 'Back',
-    tasks: 'My Tasks',
-    reminders: 'Reminders',
-    statistics: 'Statistics',
-    settings: 'Settings',
-    notifications: 'Notification Management',
-  },
-} as const;
+/** The names of the way back and of the pages it leads through, from the app's texts. */
+function wayTexts(language: Language) {
+  const t = textsFor(language);
+  const s = t.app;
+  return {
+    menu: t.menu,
+    back: s.back,
+    tasks: s.myTasks,
+    reminders: s.navReminders,
+    statistics: s.statistics,
+    settings: s.settings,
+    notifications: s.notificationManagement,
+  };
+}
+
+const texts = perLanguage(wayTexts);
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true });
