@@ -363,6 +363,28 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'records stored before a failure are told as stored, never as nothing changed',
+    async run() {
+      let failing = false;
+      const { state } = await makeState((db) => ({
+        ...db,
+        query: (sql, params) =>
+          failing ? Promise.reject(new Error('disk I/O error')) : db.query(sql, params),
+        execute: (sql, params) => db.execute(sql, params),
+        batch: (statements) => db.batch(statements),
+        runJob: async (job, input, onProgress) => {
+          const output = await db.runJob(job, input, onProgress);
+          failing = true;
+          return output;
+        },
+      }));
+      const message = await importAs(state, event('DTSTART:20270105T090000'), 'tr');
+      expect(message).toBe(
+        'İçe aktarıldı: 1 etkinlik, 0 görev. Ancak liste yenilenemedi; kayıtları görmek için uygulamayı yeniden açın.',
+      );
+    },
+  },
+  {
     name: 'a Turkish message holds no English detail',
     async run() {
       const { state } = await makeState((db) => ({
