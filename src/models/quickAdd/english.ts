@@ -19,123 +19,39 @@ import {
   validDate,
 } from './readers';
 import type { QuickAddReminderUnit, QuickAddWeekday } from './types';
+import { numberTable, wordSet, wordTable } from './words';
 
 /** English as typed on a phone: any case, "9am" or "9 am", "15th", "on", "at" and "for". */
 
-const table = <V>(entries: [string, V][]) => new Map(entries);
-
-const weekdays = table<number>([
-  ['monday', 1],
-  ['mon', 1],
-  ['tuesday', 2],
-  ['tue', 2],
-  ['tues', 2],
-  ['wednesday', 3],
-  ['wed', 3],
-  ['thursday', 4],
-  ['thu', 4],
-  ['thur', 4],
-  ['thurs', 4],
-  ['friday', 5],
-  ['fri', 5],
-  ['saturday', 6],
-  ['sat', 6],
-  ['sunday', 7],
-  ['sun', 7],
-]);
-const months = table<number>([
-  ['january', 1],
-  ['jan', 1],
-  ['february', 2],
-  ['feb', 2],
-  ['march', 3],
-  ['mar', 3],
-  ['april', 4],
-  ['apr', 4],
-  ['may', 5],
-  ['june', 6],
-  ['jun', 6],
-  ['july', 7],
-  ['jul', 7],
-  ['august', 8],
-  ['aug', 8],
-  ['september', 9],
-  ['sep', 9],
-  ['sept', 9],
-  ['october', 10],
-  ['oct', 10],
-  ['november', 11],
-  ['nov', 11],
-  ['december', 12],
-  ['dec', 12],
-]);
-const numberWords = table<number>([
-  ['one', 1],
-  ['two', 2],
-  ['three', 3],
-  ['four', 4],
-  ['five', 5],
-  ['six', 6],
-  ['seven', 7],
-  ['eight', 8],
-  ['nine', 9],
-  ['ten', 10],
-  ['eleven', 11],
-  ['twelve', 12],
-  ['thirteen', 13],
-  ['fourteen', 14],
-  ['fifteen', 15],
-  ['sixteen', 16],
-  ['seventeen', 17],
-  ['eighteen', 18],
-  ['nineteen', 19],
-  ['twenty', 20],
-  ['thirty', 30],
-  ['forty', 40],
-  ['fifty', 50],
-  ['sixty', 60],
-  ['ninety', 90],
-]);
-const ordinals = table<number>([
-  ['first', 1],
-  ['1st', 1],
-  ['second', 2],
-  ['2nd', 2],
-  ['third', 3],
-  ['3rd', 3],
-  ['fourth', 4],
-  ['4th', 4],
-  ['last', -1],
-]);
-const units = table<QuickAddReminderUnit>([
-  ['minute', 'minute'],
-  ['minutes', 'minute'],
-  ['min', 'minute'],
-  ['mins', 'minute'],
-  ['m', 'minute'],
-  ['hour', 'hour'],
-  ['hours', 'hour'],
-  ['hr', 'hour'],
-  ['hrs', 'hour'],
-  ['h', 'hour'],
-  ['day', 'day'],
-  ['days', 'day'],
-  ['week', 'week'],
-  ['weeks', 'week'],
-  ['wk', 'week'],
-  ['wks', 'week'],
-]);
-const periods = table<RepeatSpec['freq']>([
-  ['day', 'daily'],
-  ['days', 'daily'],
-  ['week', 'weekly'],
-  ['weeks', 'weekly'],
-  ['month', 'monthly'],
-  ['months', 'monthly'],
-  ['year', 'yearly'],
-  ['years', 'yearly'],
-]);
-const ordinalSuffixes = new Set(['st', 'nd', 'rd', 'th']);
+const weekdays = numberTable(
+  'monday=1 mon=1 tuesday=2 tue=2 tues=2 wednesday=3 wed=3 thursday=4 thu=4 ' +
+    'thur=4 thurs=4 friday=5 fri=5 saturday=6 sat=6 sunday=7 sun=7',
+);
+const months = numberTable(
+  'january=1 jan=1 february=2 feb=2 march=3 mar=3 april=4 apr=4 may=5 june=6 ' +
+    'jun=6 july=7 jul=7 august=8 aug=8 september=9 sep=9 sept=9 october=10 oct=10 ' +
+    'november=11 nov=11 december=12 dec=12',
+);
+const numberWords = numberTable(
+  'one=1 two=2 three=3 four=4 five=5 six=6 seven=7 eight=8 nine=9 ten=10 ' +
+    'eleven=11 twelve=12 thirteen=13 fourteen=14 fifteen=15 sixteen=16 ' +
+    'seventeen=17 eighteen=18 nineteen=19 twenty=20 thirty=30 forty=40 fifty=50 ' +
+    'sixty=60 ninety=90',
+);
+const ordinals = numberTable('first=1 second=2 third=3 fourth=4 last=-1');
+const units = wordTable<QuickAddReminderUnit>(
+  'minute=minute minutes=minute min=minute mins=minute m=minute hour=hour ' +
+    'hours=hour hr=hour hrs=hour h=hour day=day days=day week=week weeks=week ' +
+    'wk=week wks=week',
+);
+const periods = wordTable<RepeatSpec['freq']>(
+  'day=daily days=daily week=weekly weeks=weekly month=monthly months=monthly ' +
+    'year=yearly years=yearly',
+);
+const everyWords = wordTable<RepeatSpec['freq']>(
+  'daily=daily weekly=weekly monthly=monthly yearly=yearly annually=yearly',
+);
+const ordinalSuffixes = wordSet('st nd rd th');
 
 /** Digits or number words ("two", "twenty five", "twenty-five"); "a"/"an" where `article`. */
 function readNumber(
@@ -400,13 +316,7 @@ function repeatRule(c: Cursor, i: number): Match | null {
   const done = (repeat: RepeatSpec, end: number) => single({ type: 'repeat', repeat }, i, end);
   const w = c.word(i);
   if (w === null) return null;
-  const plain = table<RepeatSpec['freq']>([
-    ['daily', 'daily'],
-    ['weekly', 'weekly'],
-    ['monthly', 'monthly'],
-    ['yearly', 'yearly'],
-    ['annually', 'yearly'],
-  ]).get(w);
+  const plain = everyWords.get(w);
   if (plain !== undefined) return done(repeatOf(plain), i + 1);
   if (w === 'weekdays') return done(repeatOf('weekly', { weekdays: workWeek }), i + 1);
   const onList = (k: number) => readWeekdayList(c, c.isWord(k, 'on') ? k + 1 : k);
@@ -467,10 +377,15 @@ function repeatRule(c: Cursor, i: number): Match | null {
     ) {
       return done(repeatOf('monthly', { lastWorkingDay: true }), ofMonth(k + 3));
     }
-    const ordinal = ordinals.get(c.word(k) ?? c.digits(k) ?? '');
-    const wd = ordinal === undefined ? undefined : weekdays.get(c.word(k + 1) ?? '');
+    // "every first monday", "every 2nd tuesday"
+    const written = readOrdinalDay(c, k);
+    const ordinal =
+      ordinals.get(c.word(k) ?? '') ??
+      (written !== null && written.day <= 4 ? written.day : undefined);
+    const at = written?.next ?? k + 1;
+    const wd = ordinal === undefined ? undefined : weekdays.get(c.word(at) ?? '');
     if (ordinal !== undefined && wd !== undefined) {
-      return done(repeatOf('monthly', { weekdays: [{ weekday: wd, ordinal }] }), ofMonth(k + 2));
+      return done(repeatOf('monthly', { weekdays: [{ weekday: wd, ordinal }] }), ofMonth(at + 1));
     }
   }
   const list = readWeekdayList(c, k);

@@ -748,6 +748,15 @@ export const englishPhrases: readonly PhraseCase[] = [
     },
   },
   {
+    text: 'every 3rd wednesday 7pm book club',
+    expect: {
+      kind: 'event',
+      when: '2027-01-20 19:00',
+      repeat: 'FREQ=MONTHLY;BYDAY=3WE',
+      title: 'book club',
+    },
+  },
+  {
     text: 'every month on the 15th rent',
     expect: {
       kind: 'event',

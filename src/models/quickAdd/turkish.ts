@@ -18,178 +18,48 @@ import {
   validDate,
 } from './readers';
 import type { QuickAddReminderUnit, QuickAddWeekday } from './types';
+import { numberTable, wordSet, wordTable } from './words';
 
 /** Turkish as typed on a phone: folded to ASCII, suffixes after an apostrophe or written on. */
 
 const table = <V>(entries: [string, V][]) => new Map(entries);
 
-const caseSuffixes = new Set([
-  'a',
-  'e',
-  'ya',
-  'ye',
-  'i',
-  'u',
-  'yi',
-  'yu',
-  'da',
-  'de',
-  'ta',
-  'te',
-  'dan',
-  'den',
-  'tan',
-  'ten',
-  'na',
-  'ne',
-  'ni',
-  'nu',
-  'nda',
-  'nde',
-  'ndan',
-  'nden',
-  'in',
-  'un',
-  'nin',
-  'nun',
-  'si',
-  'su',
-  'sine',
-  'sina',
-  'suna',
-  'sune',
-  'sinde',
-  'sinda',
-  'sunda',
-  'sunde',
-  'inda',
-  'inde',
-  'unda',
-  'unde',
-  'ina',
-  'ine',
-  'una',
-  'une',
-  'ki',
-  'daki',
-  'deki',
-  'taki',
-  'teki',
-  'leri',
-  'lari',
-  'ler',
-  'lar',
-  'lik',
-  'luk',
-]);
+const caseSuffixes = wordSet(
+  'a e ya ye i u yi yu da de ta te dan den tan ten na ne ni nu nda nde ndan ' +
+    'nden in un nin nun si su sine sina suna sune sinde sinda sunda sunde inda ' +
+    'inde unda unde ina ine una une ki daki deki taki teki leri lari ler lar lik ' +
+    'luk',
+);
 // "9'da", "3'te", "9'a": a number with these is a time.
-const timeSuffixes = new Set(['da', 'de', 'ta', 'te', 'a', 'e', 'ya', 'ye']);
-const fromSuffixes = new Set(['dan', 'den', 'tan', 'ten']);
-const toSuffixes = new Set(['a', 'e', 'ya', 'ye']);
+const timeSuffixes = wordSet('da de ta te a e ya ye');
+const fromSuffixes = wordSet('dan den tan ten');
+const toSuffixes = wordSet('a e ya ye');
 // "15'i", "15'inde", "30'unda", "2'sinde": a number with these is a day of the month.
-const daySuffixes = new Set([
-  'i',
-  'u',
-  'si',
-  'su',
-  'inde',
-  'inda',
-  'unda',
-  'unde',
-  'nde',
-  'nda',
-  'sinde',
-  'sinda',
-  'sunda',
-  'sunde',
-  'ine',
-  'ina',
-  'una',
-  'une',
-  'sine',
-  'sina',
-  'suna',
-  'sune',
-  'ni',
-  'nu',
-  'ini',
-  'unu',
-]);
-const pluralSuffixes = new Set(['leri', 'lari', 'ler', 'lar']);
+const daySuffixes = wordSet(
+  'i u si su inde inda unda unde nde nda sinde sinda sunda sunde ine ina una ' +
+    'une sine sina suna sune ni nu ini unu',
+);
+const pluralSuffixes = wordSet('leri lari ler lar');
 
-const weekdays = table<number>([
-  ['pazartesi', 1],
-  ['pzt', 1],
-  ['sali', 2],
-  ['carsamba', 3],
-  ['persembe', 4],
-  ['cuma', 5],
-  ['cumartesi', 6],
-  ['cmt', 6],
-  ['pazar', 7],
-]);
-const months = table<number>([
-  ['ocak', 1],
-  ['subat', 2],
-  ['mart', 3],
-  ['nisan', 4],
-  ['mayis', 5],
-  ['haziran', 6],
-  ['temmuz', 7],
-  ['agustos', 8],
-  ['eylul', 9],
-  ['ekim', 10],
-  ['kasim', 11],
-  ['aralik', 12],
-]);
-const units = table<number>([
-  ['bir', 1],
-  ['iki', 2],
-  ['uc', 3],
-  ['dort', 4],
-  ['bes', 5],
-  ['alti', 6],
-  ['yedi', 7],
-  ['sekiz', 8],
-  ['dokuz', 9],
-]);
-const tens = table<number>([
-  ['on', 10],
-  ['yirmi', 20],
-  ['otuz', 30],
-  ['kirk', 40],
-  ['elli', 50],
-  ['altmis', 60],
-  ['yetmis', 70],
-  ['seksen', 80],
-  ['doksan', 90],
-]);
-const ordinals = table<number>([
-  ['ilk', 1],
-  ['birinci', 1],
-  ['ikinci', 2],
-  ['ucuncu', 3],
-  ['dorduncu', 4],
-  ['son', -1],
-]);
-const reminderUnits = table<QuickAddReminderUnit>([
-  ['dakika', 'minute'],
-  ['dk', 'minute'],
-  ['dak', 'minute'],
-  ['dakka', 'minute'],
-  ['saat', 'hour'],
-  ['sa', 'hour'],
-  ['gun', 'day'],
-  ['hafta', 'week'],
-]);
-const repeatUnits = table<RepeatSpec['freq']>([
-  ['gun', 'daily'],
-  ['hafta', 'weekly'],
-  ['ay', 'monthly'],
-  ['yil', 'yearly'],
-  ['sene', 'yearly'],
-]);
-const locative = new Set(['da', 'de', 'ta', 'te']);
+const weekdays = numberTable(
+  'pazartesi=1 pzt=1 sali=2 carsamba=3 persembe=4 cuma=5 cumartesi=6 cmt=6 pazar=7',
+);
+const months = numberTable(
+  'ocak=1 subat=2 mart=3 nisan=4 mayis=5 haziran=6 temmuz=7 agustos=8 eylul=9 ' +
+    'ekim=10 kasim=11 aralik=12',
+);
+const units = numberTable('bir=1 iki=2 uc=3 dort=4 bes=5 alti=6 yedi=7 sekiz=8 dokuz=9');
+const tens = numberTable(
+  'on=10 yirmi=20 otuz=30 kirk=40 elli=50 altmis=60 yetmis=70 seksen=80 doksan=90',
+);
+const ordinals = numberTable('ilk=1 birinci=1 ikinci=2 ucuncu=3 dorduncu=4 son=-1');
+const reminderUnits = wordTable<QuickAddReminderUnit>(
+  'dakika=minute dk=minute dak=minute dakka=minute saat=hour sa=hour gun=day hafta=week',
+);
+const repeatUnits = wordTable<RepeatSpec['freq']>(
+  'gun=daily hafta=weekly ay=monthly yil=yearly sene=yearly',
+);
+const locative = wordSet('da de ta te');
 const one = (stem: string) => table<true>([[stem, true]]);
 const gun = one('gun');
 const hafta = one('hafta');
