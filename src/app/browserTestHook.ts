@@ -2,7 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import type { AppState } from '../services/appState';
 import type { NotificationService } from '../services/notificationService';
 import type { AppNavigator } from '../kit/navigator';
-import { showBottomSheet, showDatePicker, showMessage, showTimePicker } from '../kit/overlays';
+import type { Overlays } from '../kit/overlays';
 
 /** What the scheduler handed the app: taps while it runs, and the tap that launched it. */
 export interface NotificationTaps {
@@ -19,12 +19,10 @@ export interface BrowserTestHook {
   notificationService: NotificationService;
   notificationTaps: NotificationTaps;
   navigator?: AppNavigator;
-  overlays?: {
-    showDatePicker: typeof showDatePicker;
-    showTimePicker: typeof showTimePicker;
-    showBottomSheet: typeof showBottomSheet;
-    showMessage: typeof showMessage;
-  };
+  overlays?: Pick<
+    Overlays,
+    'showDatePicker' | 'showTimePicker' | 'showBottomSheet' | 'showMessage'
+  >;
   Temporal?: typeof Temporal;
 }
 
@@ -49,13 +47,13 @@ export function installBrowserTestHook(hook: BrowserTestHook): void {
 }
 
 /** Hands browser tests the navigator and the overlay calls, when the page has the test hook. */
-export function exposeToBrowserTests(navigator: AppNavigator): void {
+export function exposeToBrowserTests(navigator: AppNavigator, overlays: Overlays): void {
   if (import.meta.env.VITE_E2E_HOOK !== 'on') return;
   const hook = window.__zelvora;
   if (hook === undefined) return;
   Object.assign(hook, {
     navigator,
-    overlays: { showDatePicker, showTimePicker, showBottomSheet, showMessage },
+    overlays,
     Temporal,
   } satisfies Partial<BrowserTestHook>);
 }

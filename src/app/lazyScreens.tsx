@@ -148,6 +148,12 @@ export const NotificationManagementScreen = lazyScreen<NotificationManagementScr
     (m) => m.NotificationManagementScreen,
   ),
 );
+export const PrivacyPolicyScreen = lazyScreen<PageProps>(() =>
+  import('../screens/about/aboutPrivacySupportScreens').then((m) => m.PrivacyPolicyScreen),
+);
+export const SupportScreen = lazyScreen<PageProps>(() =>
+  import('../screens/about/aboutPrivacySupportScreens').then((m) => m.SupportScreen),
+);
 export const RemindersScreen = lazyScreen<PageProps>(() =>
   import('../screens/reminders/remindersScreen').then((m) => m.RemindersScreen),
 );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -7,21 +8,30 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import type { CalendarDestination } from '../kit/destinations';
+import type { CalendarDestination, PageKey, PageRegistry } from '../kit/destinations';
+import { onDemand } from '../kit/onDemand';
+import type { AppState } from '../services/appState';
 import {
   AboutScreen,
   BackupScreen,
   CategoriesScreen,
+  EventDetailScreen,
+  EventFormScreen,
   NotificationManagementScreen,
+  PrivacyPolicyScreen,
   RemindersScreen,
   SearchScreen,
   SettingsScreen,
   StatisticsScreen,
+  SupportScreen,
+  TaskFormScreen,
   TasksScreen,
 } from './lazyScreens';
 
+const loadReminderSheet = onDemand(() => import('../screens/reminders/reminderFormSheet'));
+
 /** Every page the drawer and the top bar open, in the drawer's order. */
-export const drawerDestinations: readonly CalendarDestination[] = [
+const drawerDestinations: readonly CalendarDestination[] = [
   {
     key: 'tasks',
     label: (s) => s.myTasks,
@@ -78,3 +88,28 @@ export const drawerDestinations: readonly CalendarDestination[] = [
     page: (appState) => <AboutScreen appState={appState} />,
   },
 ];
+
+// The pages only other pages open, beside the drawer's.
+const otherPages: Partial<Record<PageKey, (appState: AppState) => ReactNode>> = {
+  privacy: (appState) => <PrivacyPolicyScreen appState={appState} />,
+  support: (appState) => <SupportScreen appState={appState} />,
+};
+
+/** The app's pages, as screens reach them (see `PageRegistry`). */
+export const pageRegistry: PageRegistry = {
+  drawer: drawerDestinations,
+  page(key, appState) {
+    const page = drawerDestinations.find((d) => d.key === key)?.page ?? otherPages[key];
+    if (page === undefined) throw new Error(`No page registered as "${key}"`);
+    return page(appState);
+  },
+  eventDetail: (appState, event) => <EventDetailScreen appState={appState} event={event} />,
+  eventForm: (appState, start = {}) => <EventFormScreen appState={appState} {...start} />,
+  taskForm: (appState, task) => (
+    <TaskFormScreen appState={appState} {...(task === undefined ? {} : { task })} />
+  ),
+  async reminderSheet(overlays, appState, reminder) {
+    const { showReminderFormSheet } = loadReminderSheet.loaded ?? (await loadReminderSheet());
+    return showReminderFormSheet(overlays, appState, reminder);
+  },
+};

@@ -10,10 +10,11 @@ import { AppThemeProvider } from '../theme/themeTransition';
 import { OverlayHost } from '../components/overlayHost';
 import { MainShell } from '../screens/shell/mainShell';
 import type { LaunchPage } from '../kit/launchPage';
-import { DestinationsContext } from '../kit/destinations';
-import { drawerDestinations } from './pageRegistry';
+import { PageRegistryContext } from '../kit/destinations';
+import { pageRegistry } from './pageRegistry';
 import { AppNavigator, NavigatorView } from '../kit/navigator';
 import { MessageHost } from '../kit/messages';
+import { Overlays, OverlaysProvider } from '../kit/overlays';
 import { useAppState } from '../kit/useAppState';
 import { afterNextPaint } from './afterPaint';
 import { PickerLanguageContext } from '../kit/pickerLanguage';
@@ -29,6 +30,8 @@ export interface ZelvoraZaruAppProps {
   lifecycle: Lifecycle;
   /** The navigator to draw; one is made when none is given. */
   navigator?: AppNavigator;
+  /** The overlays to draw, on `navigator`'s history; made when none are given. */
+  overlays?: Overlays;
   /** Calendar files the system hands the app; each is imported on the backup page. */
   incomingFiles?: IncomingFiles;
   /** The page a shortcut of the installed app opened it on, above the calendar. */
@@ -46,6 +49,7 @@ export function ZelvoraZaruApp({
   appState,
   lifecycle,
   navigator,
+  overlays,
   incomingFiles,
   launchPage,
   onFirstPaint,
@@ -53,6 +57,8 @@ export function ZelvoraZaruApp({
   useAppState(appState);
   const [ownNavigator] = useState(() => navigator ?? new AppNavigator());
   const activeNavigator = navigator ?? ownNavigator;
+  const [ownOverlays] = useState(() => overlays ?? new Overlays(activeNavigator));
+  const activeOverlays = overlays ?? ownOverlays;
   const [inbox] = useState(() => new IncomingCalendarFiles());
 
   useEffect(() => {
@@ -60,8 +66,7 @@ export function ZelvoraZaruApp({
       inbox.add(file);
       // The backup page's calendar card imports it; opened when no card is there to take it.
       if (inbox.hasReceiver) return;
-      const backup = drawerDestinations.find((d) => d.key === 'backup');
-      if (backup !== undefined) void activeNavigator.push(backup.page(appState));
+      void activeNavigator.push(pageRegistry.page('backup', appState));
     });
   }, [incomingFiles, inbox, activeNavigator, appState]);
 
@@ -75,7 +80,10 @@ export function ZelvoraZaruApp({
     [appState, lifecycle],
   );
 
-  useEffect(() => exposeToBrowserTests(activeNavigator), [activeNavigator]);
+  useEffect(
+    () => exposeToBrowserTests(activeNavigator, activeOverlays),
+    [activeNavigator, activeOverlays],
+  );
   // Reading the viewport forces a layout: at start that would be the first screen's whole
   // layout inside this task, so the first reading waits until that screen is painted.
   useEffect(() => {
@@ -106,19 +114,21 @@ export function ZelvoraZaruApp({
       <GlobalStyles styles={rootStyles} />
       <SystemBarsSync language={language} />
       <PickerLanguageContext.Provider value={language}>
-        <DestinationsContext.Provider value={drawerDestinations}>
-          <IncomingCalendarFilesContext.Provider value={inbox}>
-            <div className="zelvora-app">
-              <NavigatorView
-                navigator={activeNavigator}
-                animationsEnabled={animationsEnabled}
-                home={<MainShell appState={appState} launchPage={launchPage} />}
-              />
-            </div>
-          </IncomingCalendarFilesContext.Provider>
-        </DestinationsContext.Provider>
-        <OverlayHost backHandler={activeNavigator} animationsEnabled={animationsEnabled} />
-        <MessageHost />
+        <OverlaysProvider value={activeOverlays}>
+          <PageRegistryContext.Provider value={pageRegistry}>
+            <IncomingCalendarFilesContext.Provider value={inbox}>
+              <div className="zelvora-app">
+                <NavigatorView
+                  navigator={activeNavigator}
+                  animationsEnabled={animationsEnabled}
+                  home={<MainShell appState={appState} launchPage={launchPage} />}
+                />
+              </div>
+            </IncomingCalendarFilesContext.Provider>
+          </PageRegistryContext.Provider>
+          <OverlayHost stack={activeOverlays} animationsEnabled={animationsEnabled} />
+          <MessageHost messages={activeOverlays.messages} />
+        </OverlaysProvider>
       </PickerLanguageContext.Provider>
     </AppThemeProvider>
   );

@@ -1,15 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { buildAppTheme } from '../theme/appTheme';
 import { showConfirmDeleteDialog } from './confirmDeleteDialog';
 import {
   OverlayHost,
-  dismissTopOverlay,
-  openOverlay,
-  openOverlayCount,
-  setOverlayBackHandler,
+  OverlayStack,
+  createHistoryBackHandler,
   type OverlayBackHandler,
 } from './overlayHost';
 
@@ -20,14 +18,22 @@ const texts = {
   cancelLabel: 'İptal',
 };
 
-function mount(host = <OverlayHost />) {
-  return render(<ThemeProvider theme={buildAppTheme('nature', false)}>{host}</ThemeProvider>);
+let stack = new OverlayStack(null);
+
+/** Draws a fresh stack's host; its overlays live on the window's history unless told. */
+function mount(backHandler: OverlayBackHandler = createHistoryBackHandler()) {
+  stack = new OverlayStack(backHandler);
+  return render(
+    <ThemeProvider theme={buildAppTheme('nature', false)}>
+      <OverlayHost stack={stack} />
+    </ThemeProvider>,
+  );
 }
 
 async function openDialog() {
   let answer!: Promise<boolean>;
   act(() => {
-    answer = showConfirmDeleteDialog(texts);
+    answer = showConfirmDeleteDialog(stack, texts);
   });
   await screen.findByRole('dialog');
   // Wrapped, or awaiting this function would wait for the answer itself.
@@ -36,13 +42,12 @@ async function openDialog() {
 
 async function expectClosed() {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  expect(openOverlayCount()).toBe(0);
+  expect(stack.openCount).toBe(0);
 }
 
-beforeEach(() => setOverlayBackHandler(undefined));
 afterEach(async () => {
   act(() => {
-    while (dismissTopOverlay());
+    while (stack.dismissTop());
   });
   // Let our own steps back over overlay entries land before the next test looks at the history.
   await waitFor(() => expect(window.history.state).not.toEqual({ zelvoraOverlay: true }));
@@ -129,9 +134,11 @@ describe('showConfirmDeleteDialog', () => {
 
   it('refuses missing texts and a missing host with clear errors', async () => {
     await expect(
-      showConfirmDeleteDialog({ ...texts, cancelLabel: undefined as unknown as string }),
+      showConfirmDeleteDialog(stack, { ...texts, cancelLabel: undefined as unknown as string }),
     ).rejects.toThrow(/cancelLabel/);
-    await expect(showConfirmDeleteDialog(texts)).rejects.toThrow(/OverlayHost/);
+    await expect(showConfirmDeleteDialog(new OverlayStack(null), texts)).rejects.toThrow(
+      /OverlayHost/,
+    );
   });
 });
 
@@ -145,7 +152,7 @@ describe('overlay back handler', () => {
         return { release: () => released.push(n) };
       },
     };
-    mount(<OverlayHost backHandler={handler} />);
+    mount(handler);
     window.history.replaceState({ marker: 'page' }, '');
 
     const { answer: first } = await openDialog();
@@ -167,17 +174,17 @@ describe('overlay back handler', () => {
     let lower!: Promise<string>;
     let upper!: Promise<string>;
     act(() => {
-      lower = openOverlay<string>(({ open }) => (open ? <p>lower</p> : null), {
+      lower = stack.open<string>(({ open }) => (open ? <p>lower</p> : null), {
         dismissValue: 'lower dismissed',
       });
-      upper = openOverlay<string>(({ open }) => (open ? <p>upper</p> : null), {
+      upper = stack.open<string>(({ open }) => (open ? <p>upper</p> : null), {
         dismissValue: 'upper dismissed',
       });
     });
-    expect(openOverlayCount()).toBe(2);
+    expect(stack.openCount).toBe(2);
     act(() => window.history.back());
     await expect(upper).resolves.toBe('upper dismissed');
-    expect(openOverlayCount()).toBe(1);
+    expect(stack.openCount).toBe(1);
     act(() => window.history.back());
     await expect(lower).resolves.toBe('lower dismissed');
   });

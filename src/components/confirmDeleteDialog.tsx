@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { usePalette } from '../theme/appTheme';
-import { openOverlay, type OverlayControls } from './overlayHost';
+import type { OverlayControls, OverlayStack } from './overlayHost';
 
 export interface ConfirmDeleteTexts {
   title: string;
@@ -19,14 +19,17 @@ export interface ConfirmDeleteTexts {
  * Asks before deleting. Resolves true only when the confirm button is pressed; the cancel
  * button, Escape, a tap outside and the back action all give false.
  */
-export function showConfirmDeleteDialog(texts: ConfirmDeleteTexts): Promise<boolean> {
+export function showConfirmDeleteDialog(
+  overlays: OverlayStack,
+  texts: ConfirmDeleteTexts,
+): Promise<boolean> {
   for (const key of ['title', 'message', 'confirmLabel', 'cancelLabel'] as const) {
     if (typeof texts?.[key] !== 'string') {
       return Promise.reject(new TypeError(`showConfirmDeleteDialog needs a text for ${key}`));
     }
   }
   const { title, message, confirmLabel, cancelLabel } = texts;
-  return openOverlay<boolean>(
+  return overlays.open<boolean>(
     (controls) => (
       <ConfirmDeleteDialog
         controls={controls}

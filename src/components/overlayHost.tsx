@@ -15,7 +15,7 @@ export interface OverlayControls<T> {
 export type OverlayRender<T> = (controls: OverlayControls<T>) => ReactNode;
 
 export interface OpenOverlayOptions<T> {
-  /** The answer when the overlay is dismissed from outside: the browser's back, or `dismissTopOverlay`. */
+  /** The answer when the overlay is dismissed from outside: the browser's back, or `dismissTop`. */
   dismissValue: T;
   /** Asked before the browser's back dismisses the overlay; true keeps it open. */
   holdsBack?: () => boolean;
@@ -39,29 +39,19 @@ interface Entry {
   readonly remove: () => void;
 }
 
+interface Snapshot {
+  readonly entries: readonly Entry[];
+  readonly hosts: readonly string[];
+}
+
 // If an overlay never reports the end of its exit transition, it still leaves the tree.
 const exitFallbackMs = 1000;
 const defaultTransitionMs = 225;
 
-let _entries: readonly Entry[] = [];
-let _hosts: readonly string[] = [];
-let _nextId = 1;
-let _transitionMs = defaultTransitionMs;
-const _listeners = new Set<() => void>();
-
-function _emit(): void {
-  for (const listener of [..._listeners]) listener();
-}
-
-function _subscribe(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
-}
-
 /**
- * The browser-history back handler used until another is set: each overlay pushes one history
- * entry; a popstate closes the topmost overlay; an overlay closed otherwise steps back over its
- * entry (and over entries of overlays below it that were closed out of order).
+ * A back handler on the window's own history, for overlays without a navigator: each overlay
+ * pushes one history entry; a popstate closes the topmost overlay; an overlay closed otherwise
+ * steps back over its entry (and over entries of overlays below it that were closed out of order).
  */
 export function createHistoryBackHandler(win: Window = window): OverlayBackHandler {
   const stack: {
@@ -135,151 +125,141 @@ export function createHistoryBackHandler(win: Window = window): OverlayBackHandl
   };
 }
 
-let _defaultBackHandler: OverlayBackHandler | undefined;
-let _backHandler: OverlayBackHandler | null | undefined;
-
 /**
- * Sets who owns the overlays' history entries (the navigator, so that pages and overlays share
- * one stack). `undefined` goes back to the built-in browser-history handler; `null` turns back
- * handling off.
+ * The open imperative overlays of one app, drawn by its `<OverlayHost/>`. `backHandler` keeps
+ * them on the browser history (the navigator, so pages and overlays share one stack); with
+ * `null` back does not close them.
  */
-export function setOverlayBackHandler(handler: OverlayBackHandler | null | undefined): void {
-  _backHandler = handler;
-}
+export class OverlayStack {
+  private _snapshot: Snapshot = { entries: [], hosts: [] };
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+  private _transitionMs = defaultTransitionMs;
 
-function _currentBackHandler(): OverlayBackHandler | null {
-  if (_backHandler !== undefined) return _backHandler;
-  if (typeof window === 'undefined') return null;
-  _defaultBackHandler ??= createHistoryBackHandler();
-  return _defaultBackHandler;
-}
+  constructor(private readonly _backHandler: OverlayBackHandler | null) {}
 
-/**
- * Opens an overlay drawn by `render` inside the mounted `<OverlayHost/>` (so it has the app's
- * theme and locale) and resolves with the answer it closes with.
- */
-export function openOverlay<T>(
-  render: OverlayRender<T>,
-  options: OpenOverlayOptions<T>,
-): Promise<T> {
-  if (typeof render !== 'function') {
-    return Promise.reject(new TypeError('openOverlay needs a render function'));
+  private _set(change: Partial<Snapshot>): void {
+    this._snapshot = { ...this._snapshot, ...change };
+    for (const listener of [...this._listeners]) listener();
   }
-  if (_hosts.length === 0) {
-    return Promise.reject(new Error('openOverlay needs a mounted <OverlayHost/>'));
+
+  private _entries(): readonly Entry[] {
+    return this._snapshot.entries;
   }
-  return new Promise<T>((resolve) => {
-    const id = _nextId++;
-    let answered = false;
-    let removed = false;
-    // Set once the back handler has placed the overlay; a dismiss can come before that.
-    const place: { history?: { release(): void } } = {};
 
-    const remove = () => {
-      if (removed) return;
-      removed = true;
-      _entries = _entries.filter((e) => e.id !== id);
-      _emit();
-    };
-    const close = (result: T) => {
-      if (answered) return;
-      answered = true;
-      place.history?.release();
-      _entries = _entries.map((e) => (e.id === id ? { ...e, open: false } : e));
-      _emit();
-      setTimeout(remove, Math.max(exitFallbackMs, _transitionMs * 2));
-      resolve(result);
-    };
-    const dismiss = () => close(options.dismissValue);
+  /**
+   * Opens an overlay drawn by `render` inside the mounted `<OverlayHost/>` (so it has the app's
+   * theme and locale) and resolves with the answer it closes with.
+   */
+  open<T>(render: OverlayRender<T>, options: OpenOverlayOptions<T>): Promise<T> {
+    if (typeof render !== 'function') {
+      return Promise.reject(new TypeError('openOverlay needs a render function'));
+    }
+    if (this._snapshot.hosts.length === 0) {
+      return Promise.reject(new Error('openOverlay needs a mounted <OverlayHost/>'));
+    }
+    return new Promise<T>((resolve) => {
+      const id = this._nextId++;
+      let answered = false;
+      let removed = false;
+      // Set once the back handler has placed the overlay; a dismiss can come before that.
+      const place: { history?: { release(): void } } = {};
 
-    _entries = [
-      ..._entries,
-      {
-        id,
-        render: render as OverlayRender<unknown>,
-        open: true,
-        close: close as (result: unknown) => void,
-        dismiss,
-        remove,
-      },
-    ];
-    _emit();
-    place.history = _currentBackHandler()?.openOverlay(dismiss, options.holdsBack);
-    // The back handler may have dismissed it at once (say, the page below is closing).
-    if (answered) place.history?.release();
-  });
-}
+      const remove = () => {
+        if (removed) return;
+        removed = true;
+        this._set({ entries: this._entries().filter((e) => e.id !== id) });
+      };
+      const close = (result: T) => {
+        if (answered) return;
+        answered = true;
+        place.history?.release();
+        this._set({
+          entries: this._entries().map((e) => (e.id === id ? { ...e, open: false } : e)),
+        });
+        setTimeout(remove, Math.max(exitFallbackMs, this._transitionMs * 2));
+        resolve(result);
+      };
+      const dismiss = () => close(options.dismissValue);
 
-/**
- * Gives an overlay that draws itself (a select's menu) its place on the history, so that back
- * closes it before the page under it; `dismiss` must close it. Release the place when it closes
- * in its own way. Undefined where back handling is off.
- */
-export function placeOnHistory(dismiss: () => void): { release(): void } | undefined {
-  return _currentBackHandler()?.openOverlay(dismiss);
-}
-
-/** Closes the topmost open overlay with its dismiss answer; false when none is open. */
-export function dismissTopOverlay(): boolean {
-  const top = [..._entries].reverse().find((e) => e.open);
-  if (top === undefined) return false;
-  top.dismiss();
-  return true;
-}
-
-/** Number of overlays that are open (not counting ones in their exit transition). */
-export function openOverlayCount(): number {
-  return _entries.filter((e) => e.open).length;
-}
-
-interface Snapshot {
-  readonly entries: readonly Entry[];
-  readonly hosts: readonly string[];
-}
-
-let _snapshot: Snapshot = { entries: _entries, hosts: _hosts };
-function _getSnapshot(): Snapshot {
-  if (_snapshot.entries !== _entries || _snapshot.hosts !== _hosts) {
-    _snapshot = { entries: _entries, hosts: _hosts };
+      this._set({
+        entries: [
+          ...this._entries(),
+          {
+            id,
+            render: render as OverlayRender<unknown>,
+            open: true,
+            close: close as (result: unknown) => void,
+            dismiss,
+            remove,
+          },
+        ],
+      });
+      place.history = this._backHandler?.openOverlay(dismiss, options.holdsBack);
+      // The back handler may have dismissed it at once (say, the page below is closing).
+      if (answered) place.history?.release();
+    });
   }
-  return _snapshot;
+
+  /**
+   * Gives an overlay that draws itself (a select's menu) its place on the history, so that back
+   * closes it before the page under it; `dismiss` must close it. Release the place when it closes
+   * in its own way. Undefined where back handling is off.
+   */
+  placeOnHistory(dismiss: () => void): { release(): void } | undefined {
+    return this._backHandler?.openOverlay(dismiss);
+  }
+
+  /** Closes the topmost open overlay with its dismiss answer; false when none is open. */
+  dismissTop(): boolean {
+    const top = [...this._entries()].reverse().find((e) => e.open);
+    if (top === undefined) return false;
+    top.dismiss();
+    return true;
+  }
+
+  /** Number of overlays that are open (not counting ones in their exit transition). */
+  get openCount(): number {
+    return this._entries().filter((e) => e.open).length;
+  }
+
+  // For the host.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+  readonly snapshot = (): Snapshot => this._snapshot;
+  /** The drawing host's transition length: 0 when animations are off. */
+  setTransitionMs(ms: number): void {
+    this._transitionMs = ms;
+  }
+  addHost(hostId: string): () => void {
+    this._set({ hosts: [...this._snapshot.hosts, hostId] });
+    return () => this._set({ hosts: this._snapshot.hosts.filter((h) => h !== hostId) });
+  }
 }
 
 export interface OverlayHostProps {
-  /** Who keeps the overlays on the history while this host is mounted (for example the navigator). */
-  backHandler?: OverlayBackHandler;
+  /** The overlays to draw. */
+  stack: OverlayStack;
   /** When false, overlays open and close without transitions. */
   animationsEnabled?: boolean;
 }
 
 /**
- * Draws the imperative overlays. Mount exactly one, inside the theme (and locale) providers; if
- * more are mounted, the first one draws.
+ * Draws the stack's overlays. Mount exactly one per stack, inside the theme (and locale)
+ * providers; if more are mounted, the first one draws.
  */
-export function OverlayHost({ backHandler, animationsEnabled = true }: OverlayHostProps) {
+export function OverlayHost({ stack, animationsEnabled = true }: OverlayHostProps) {
   const hostId = useId();
-  const { entries, hosts } = useSyncExternalStore(_subscribe, _getSnapshot, _getSnapshot);
+  const { entries, hosts } = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const transitionMs = animationsEnabled ? defaultTransitionMs : 0;
 
-  useEffect(() => {
-    _hosts = [..._hosts, hostId];
-    _emit();
-    return () => {
-      _hosts = _hosts.filter((h) => h !== hostId);
-      _emit();
-    };
-  }, [hostId]);
+  useEffect(() => stack.addHost(hostId), [stack, hostId]);
 
   useEffect(() => {
-    _transitionMs = transitionMs;
-  }, [transitionMs]);
-
-  useEffect(() => {
-    if (backHandler === undefined) return;
-    const previous = _backHandler;
-    setOverlayBackHandler(backHandler);
-    return () => setOverlayBackHandler(previous);
-  }, [backHandler]);
+    stack.setTransitionMs(transitionMs);
+  }, [stack, transitionMs]);
 
   if (hosts[0] !== hostId) return null;
   return (

@@ -1,11 +1,28 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
+import type { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../l10n/appStrings';
+import type { CalendarEvent, ReminderItem, TaskItem } from '../models';
 import type { AppState } from '../services/appState';
+import type { Overlays } from './overlays';
 
-/** A page the calendar opens from its drawer or top bar, and other pages open by key. */
+/** The pages other pages open by name. */
+export type PageKey =
+  | 'tasks'
+  | 'reminders'
+  | 'statistics'
+  | 'search'
+  | 'categories'
+  | 'notificationManagement'
+  | 'backup'
+  | 'settings'
+  | 'about'
+  | 'privacy'
+  | 'support';
+
+/** A page the calendar opens from its drawer or top bar. */
 export interface CalendarDestination {
-  readonly key: string;
+  readonly key: PageKey;
   readonly label: (s: AppStrings) => string;
   readonly icon: SvgIconComponent;
   /** Whether a divider comes before the entry in the drawer. */
@@ -14,21 +31,41 @@ export interface CalendarDestination {
 }
 
 /**
- * The registered pages, given by the app root. Screens reach each other through it rather than
- * importing one another, so the registry (which imports every screen) has no circle back to it.
+ * Every page a screen opens, given by the app root. Screens reach each other only through it,
+ * never by importing one another, so the registry (which imports every screen) has no circle.
  */
-export const DestinationsContext = createContext<readonly CalendarDestination[] | null>(null);
+export interface PageRegistry {
+  /** The drawer's entries, in their order; the top bar's buttons share them. */
+  readonly drawer: readonly CalendarDestination[];
+  page(key: PageKey, appState: AppState): ReactNode;
+  eventDetail(appState: AppState, event: CalendarEvent): ReactNode;
+  /** The form on `event`, or a new event on `initialDate` (today when absent). */
+  eventForm(
+    appState: AppState,
+    start?: { event?: CalendarEvent; initialDate?: Temporal.PlainDateTime },
+  ): ReactNode;
+  taskForm(appState: AppState, task?: TaskItem): ReactNode;
+  /** Shows the reminder sheet on `reminder` (a new one when absent); resolves once it closed. */
+  reminderSheet(overlays: Overlays, appState: AppState, reminder?: ReminderItem): Promise<unknown>;
+}
+
+export const PageRegistryContext = createContext<PageRegistry | null>(null);
+
+/** The pages of the app this component is drawn in. */
+export function usePages(): PageRegistry {
+  const pages = useContext(PageRegistryContext);
+  if (pages === null) throw new Error('No page registry: render inside ZelvoraZaruApp');
+  return pages;
+}
 
 /** The drawer's entries, in their order. */
 export function useDestinations(): readonly CalendarDestination[] {
-  const destinations = useContext(DestinationsContext);
-  if (destinations === null) throw new Error('No page registry: render inside ZelvoraZaruApp');
-  return destinations;
+  return usePages().drawer;
 }
 
-/** The entry of that key; the top bar's search, tasks and settings buttons share the drawer's. */
-export function useDestination(key: string): CalendarDestination {
+/** The drawer entry of that key; the top bar's search, tasks and settings buttons share it. */
+export function useDestination(key: PageKey): CalendarDestination {
   const destination = useDestinations().find((d) => d.key === key);
-  if (destination === undefined) throw new Error(`No page registered as "${key}"`);
+  if (destination === undefined) throw new Error(`No drawer entry "${key}"`);
   return destination;
 }

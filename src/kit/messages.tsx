@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
@@ -18,58 +18,54 @@ interface Message {
   readonly open: boolean;
 }
 
-let current: Message | null = null;
-let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const listener of [...listeners]) listener();
+export interface MessageOptions {
+  durationMs?: number;
+  action?: MessageAction;
 }
 
-/**
- * Shows a transient message at the bottom of the screen for `durationMs` (4 seconds unless
- * told). A new message replaces the one on screen. Messages stay out of the back history.
- */
-export function showMessage(
-  text: string,
-  options: { durationMs?: number; action?: MessageAction } = {},
-): void {
-  const durationMs = options.durationMs ?? 4000;
-  if (!Number.isFinite(durationMs) || durationMs <= 0) {
-    throw new RangeError(`A message needs a positive duration, got ${String(durationMs)}`);
+/** The app's transient message at the bottom of the screen: one at a time. */
+export class Messages {
+  private _current: Message | null = null;
+  private _nextKey = 1;
+  private readonly _listeners = new Set<() => void>();
+
+  private _set(message: Message | null): void {
+    this._current = message;
+    for (const listener of [...this._listeners]) listener();
   }
-  current = { key: nextKey++, text, durationMs, action: options.action, open: true };
-  emit();
+
+  /**
+   * Shows `text` for `durationMs` (4 seconds unless told). A new message replaces the one on
+   * screen. Messages stay out of the back history.
+   */
+  show(text: string, options: MessageOptions = {}): void {
+    const durationMs = options.durationMs ?? 4000;
+    if (!Number.isFinite(durationMs) || durationMs <= 0) {
+      throw new RangeError(`A message needs a positive duration, got ${String(durationMs)}`);
+    }
+    this._set({ key: this._nextKey++, text, durationMs, action: options.action, open: true });
+  }
+
+  hide(key: number): void {
+    const current = this._current;
+    if (current?.key !== key || !current.open) return;
+    this._set({ ...current, open: false });
+  }
+
+  remove(key: number): void {
+    if (this._current?.key === key) this._set(null);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+  readonly snapshot = (): Message | null => this._current;
 }
 
-function hide(key: number): void {
-  if (current?.key !== key || !current.open) return;
-  current = { ...current, open: false };
-  emit();
-}
-
-function remove(key: number): void {
-  if (current?.key !== key) return;
-  current = null;
-  emit();
-}
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const snapshot = () => current;
-
-/** Draws the message of `showMessage`; the root mounts one. */
-export function MessageHost() {
-  const message = useSyncExternalStore(subscribe, snapshot, snapshot);
-  // A message belongs to the app that showed it: a new root starts without one.
-  useEffect(
-    () => () => {
-      current = null;
-    },
-    [],
-  );
+/** Draws the messages' one message; the root mounts one. */
+export function MessageHost({ messages }: { messages: Messages }) {
+  const message = useSyncExternalStore(messages.subscribe, messages.snapshot, messages.snapshot);
   const keepReadable = useCallback((node: HTMLDivElement | null) => {
     if (node === null) return;
     // A sheet or dialog hides everything beside it from assistive technology whenever the
@@ -98,7 +94,7 @@ export function MessageHost() {
               color="inherit"
               size="small"
               onClick={() => {
-                hide(message.key);
+                messages.hide(message.key);
                 action.onAction();
               }}
               sx={{ fontWeight: 700, minHeight: 40 }}
@@ -111,9 +107,9 @@ export function MessageHost() {
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
         onClose={(_event, reason) => {
           // A tap elsewhere on the page does not end the message early.
-          if (reason !== 'clickaway') hide(message.key);
+          if (reason !== 'clickaway') messages.hide(message.key);
         }}
-        slotProps={{ transition: { onExited: () => remove(message.key) } }}
+        slotProps={{ transition: { onExited: () => messages.remove(message.key) } }}
         // Above the pages' round add buttons and a form's footer buttons, which a message
         // would otherwise cover (and hold open under a resting pointer) while it shows.
         sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}

@@ -1,12 +1,17 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import { openOverlay } from '../components/overlayHost';
+import {
+  showConfirmDeleteDialog,
+  type ConfirmDeleteTexts,
+} from '../components/confirmDeleteDialog';
+import { OverlayStack, type OverlayBackHandler } from '../components/overlayHost';
+import { Messages, type MessageOptions } from './messages';
 import type { LeaveGuard } from './navigator';
 import { onDemand } from './onDemand';
 import type { TimeOfDay } from './pickerDialogs';
 
 export type { TimeOfDay } from './pickerDialogs';
-export { showMessage } from './messages';
+export type { MessageAction, MessageOptions } from './messages';
 
 // The pickers' code (with the date library) and the sheet's are fetched when first asked for,
 // or earlier when the app preloads its pages.
@@ -28,16 +33,15 @@ export interface DatePickerOptions {
  * Shows the date picker; resolves with the picked day, or undefined when the user cancels, taps
  * outside or goes back.
  */
-export async function showDatePicker({
-  initial,
-  first = firstPickableDate,
-  last = lastPickableDate,
-}: DatePickerOptions): Promise<Temporal.PlainDate | undefined> {
+async function showDatePicker(
+  overlays: OverlayStack,
+  { initial, first = firstPickableDate, last = lastPickableDate }: DatePickerOptions,
+): Promise<Temporal.PlainDate | undefined> {
   if (Temporal.PlainDate.compare(first, last) > 0) {
     throw new RangeError(`The date picker's first day ${first} is after its last day ${last}`);
   }
   const { DatePickerDialog } = loadPickers.loaded ?? (await loadPickers());
-  return openOverlay<Temporal.PlainDate | undefined>(
+  return overlays.open<Temporal.PlainDate | undefined>(
     (overlay) => (
       <DatePickerDialog
         open={overlay.open}
@@ -57,7 +61,10 @@ export async function showDatePicker({
  * Shows the time picker (24-hour) at `initial`; resolves with the picked hour and minute, or
  * undefined when the user cancels, taps outside or goes back.
  */
-export async function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+async function showTimePicker(
+  overlays: OverlayStack,
+  initial: TimeOfDay,
+): Promise<TimeOfDay | undefined> {
   const { hour, minute } = initial;
   if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
     throw new RangeError(`The time picker's hour must be 0 to 23, got ${hour}`);
@@ -66,7 +73,7 @@ export async function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | un
     throw new RangeError(`The time picker's minute must be 0 to 59, got ${minute}`);
   }
   const { TimePickerDialog } = loadPickers.loaded ?? (await loadPickers());
-  return openOverlay<TimeOfDay | undefined>(
+  return overlays.open<TimeOfDay | undefined>(
     (overlay) => (
       <TimePickerDialog
         open={overlay.open}
@@ -97,7 +104,8 @@ export interface SheetHandle<T> {
  * Shows `render`'s content in a modal sheet from the bottom edge; resolves with what the content
  * closes it with, or undefined when it is swiped down, tapped outside or closed by back.
  */
-export async function showBottomSheet<T = undefined>(
+async function showBottomSheet<T = undefined>(
+  overlays: OverlayStack,
   render: (sheet: SheetHandle<T>) => ReactNode,
   options: { /** The sheet's name for assistive technology. */ label?: string } = {},
 ): Promise<T | undefined> {
@@ -117,30 +125,70 @@ export async function showBottomSheet<T = undefined>(
     },
   };
   const holdsBack = () => guard?.() === true;
-  return openOverlay<T | undefined>(
-    (overlay) => {
-      if (!overlay.open) shown = false;
-      closeOverlay = (result) => {
-        shown = false;
-        overlay.close(result);
-      };
-      return (
-        <BottomSheetView
-          open={overlay.open}
-          onDismiss={() => {
-            if (!holdsBack()) closeOverlay?.(undefined);
-          }}
-          onExited={overlay.onExited}
-          transitionMs={overlay.transitionMs}
-          label={options.label}
-        >
-          {render(sheet)}
-        </BottomSheetView>
-      );
-    },
-    { dismissValue: undefined, holdsBack },
-  ).finally(() => {
-    // Back and other outside dismissals close the overlay without passing through the handle.
-    shown = false;
-  });
+  return overlays
+    .open<T | undefined>(
+      (overlay) => {
+        if (!overlay.open) shown = false;
+        closeOverlay = (result) => {
+          shown = false;
+          overlay.close(result);
+        };
+        return (
+          <BottomSheetView
+            open={overlay.open}
+            onDismiss={() => {
+              if (!holdsBack()) closeOverlay?.(undefined);
+            }}
+            onExited={overlay.onExited}
+            transitionMs={overlay.transitionMs}
+            label={options.label}
+          >
+            {render(sheet)}
+          </BottomSheetView>
+        );
+      },
+      { dismissValue: undefined, holdsBack },
+    )
+    .finally(() => {
+      // Back and other outside dismissals close the overlay without passing through the handle.
+      shown = false;
+    });
+}
+
+/**
+ * The imperative overlays and the message of one app: each call returns the promise of its
+ * answer. The root makes one and hands it down; screens take it with `useOverlays`.
+ */
+export class Overlays extends OverlayStack {
+  readonly messages = new Messages();
+
+  /** `backHandler`: who keeps the overlays on the history (the navigator); `null` for none. */
+  constructor(backHandler: OverlayBackHandler | null) {
+    super(backHandler);
+  }
+
+  readonly showDatePicker = (options: DatePickerOptions) => showDatePicker(this, options);
+  readonly showTimePicker = (initial: TimeOfDay) => showTimePicker(this, initial);
+  readonly showBottomSheet = <T = undefined,>(
+    render: (sheet: SheetHandle<T>) => ReactNode,
+    options: { /** The sheet's name for assistive technology. */ label?: string } = {},
+  ) => showBottomSheet<T>(this, render, options);
+  /** Resolves true only when the confirm button is pressed. */
+  readonly showConfirmDeleteDialog = (texts: ConfirmDeleteTexts) =>
+    showConfirmDeleteDialog(this, texts);
+  /** A transient message at the bottom of the screen (see `Messages.show`). */
+  readonly showMessage = (text: string, options?: MessageOptions) =>
+    this.messages.show(text, options);
+}
+
+const OverlaysContext = createContext<Overlays | null>(null);
+
+/** Hands the app's overlays to everything below, the overlays' own content included. */
+export const OverlaysProvider = OverlaysContext.Provider;
+
+/** The overlays of the app this component is drawn in. */
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlaysContext);
+  if (overlays === null) throw new Error('No overlays: render inside ZelvoraZaruApp');
+  return overlays;
 }

@@ -12,7 +12,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../kit/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
-import { dismissTopOverlay } from '../components/overlayHost';
+import { Overlays } from '../kit/overlays';
 import {
   createManualLifecycle,
   createMemoryPreferences,
@@ -26,6 +26,7 @@ import { DatabaseService } from '../services/databaseService';
 import { RecordingNotifications } from './recordingNotifications';
 
 let lastNavigator: AppNavigator | undefined;
+let lastOverlays: Overlays | undefined;
 
 export interface TestAppOptions {
   /** The page's language; Turkish unless told. */
@@ -59,13 +60,16 @@ export async function startTestApp(options: TestAppOptions = {}) {
   }
   for (const e of options.events ?? []) await appState.saveEvent(e);
   const navigator = new AppNavigator();
+  const overlays = new Overlays(navigator);
   lastNavigator = navigator;
+  lastOverlays = overlays;
   const lifecycle = options.lifecycle ?? createManualLifecycle();
   const view = render(
     <ZelvoraZaruApp
       appState={appState}
       lifecycle={lifecycle}
       navigator={navigator}
+      overlays={overlays}
       incomingFiles={options.incomingFiles}
     />,
   );
@@ -83,7 +87,17 @@ export async function startTestApp(options: TestAppOptions = {}) {
     }
     return saved;
   };
-  return { appState, databaseService, notifications, navigator, lifecycle, view, push, seed };
+  return {
+    appState,
+    databaseService,
+    notifications,
+    navigator,
+    overlays,
+    lifecycle,
+    view,
+    push,
+    seed,
+  };
 }
 
 /** How many history entries the app's pages and overlays have pushed. */
@@ -91,9 +105,21 @@ export function historyDepth(): number {
   return (window.history.state as { zelvoraDepth?: number } | null)?.zelvoraDepth ?? 0;
 }
 
+/** The overlays of the last started app, for opening a sheet the way its screen does. */
+export function appOverlays(): Overlays {
+  if (lastOverlays === undefined) throw new Error('No test app started: call startTestApp first');
+  return lastOverlays;
+}
+
+/** Closes the last started app's topmost overlay with its dismiss answer; false when none is open. */
+export function dismissTopOverlay(): boolean {
+  return lastOverlays?.dismissTop() ?? false;
+}
+
 /** Leaves no overlay, page or history entry behind for the next test. */
 export async function resetOverlaysAndHistory(): Promise<void> {
   while (dismissTopOverlay());
+  lastOverlays = undefined;
   // The navigator brings the history back down itself, one traversal at a time.
   const navigator = lastNavigator;
   lastNavigator = undefined;

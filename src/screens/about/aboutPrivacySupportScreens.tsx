@@ -7,7 +7,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import CopyrightRounded from '@mui/icons-material/CopyrightRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import SettingsSuggestOutlined from '@mui/icons-material/SettingsSuggestOutlined';
-import { showMessage } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { useClipboard } from '../../kit/platformContext';
 import { useAppState } from '../../kit/useAppState';
 import { LeafIcon } from '../../components/leafIcon';
@@ -239,6 +239,7 @@ export function SupportScreen({ appState, clipboard }: SupportScreenProps) {
   useAppState(appState);
   const p = usePalette();
   const provided = useClipboard();
+  const { showMessage } = useOverlays();
   const s = new AppStrings(appState.languageCode);
   const copyLabel = aboutText(s, 'copyEmail');
 

@@ -11,7 +11,7 @@ import UploadRounded from '@mui/icons-material/UploadRounded';
 import { useIsPageShown } from '../../kit/navigator';
 import { useFileDevices } from '../../kit/platformContext';
 import { useAppState } from '../../kit/useAppState';
-import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { useOverlays } from '../../kit/overlays';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
@@ -49,6 +49,7 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const t = new BackupTexts(appState.languageCode);
   const st = new StorageTexts(appState.languageCode);
   const { documents, share, filePicker } = useFileDevices();
+  const { showConfirmDeleteDialog } = useOverlays();
   const isShown = useIsPageShown();
   // The soft accent is a pale tint: readable on the dark surfaces, not on the light ones.
   const messageColor = p.isDark ? 'accentSoft' : 'textPrimary';

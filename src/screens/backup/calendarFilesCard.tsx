@@ -26,6 +26,7 @@ import { rem, usePalette } from '../../theme/appTheme';
 import { IncomingFileTexts } from '../../l10n/incomingFileTexts';
 import { countCalendarFile } from '../../services/calendarFile/calendarFileCounts';
 import { showIncomingFileDialog } from './incomingFileDialog';
+import { useOverlays } from '../../kit/overlays';
 
 /** The file picker's choice: calendar files by extension and by media type. */
 export const calendarFilePick = { extension: '.ics', mimeTypes: ['text/calendar'] } as const;
@@ -89,6 +90,7 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [progress, setProgress] = useState<CalendarImportProgress | undefined>(undefined);
   const inbox = useIncomingCalendarFiles();
+  const overlays = useOverlays();
   const waiting = useSyncExternalStore(inbox.subscribe, inbox.version);
 
   // Whether the page's running operation is this card's own, and the busy state last drawn.
@@ -148,7 +150,8 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
           }
           const asked = new IncomingFileTexts(appState.languageCode);
           const summary = { name: file.name, ...countCalendarFile(text) };
-          if (!(await showIncomingFileDialog(summary, asked))) return asked.declined(file.name);
+          if (!(await showIncomingFileDialog(overlays, summary, asked)))
+            return asked.declined(file.name);
           return importCalendarText(appState, text, t);
         }),
     );

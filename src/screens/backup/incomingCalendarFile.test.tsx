@@ -3,8 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createManualIncomingFiles } from '../../testing/devices';
 import { readFixture } from '../../testing/fixtures';
-import { startTestApp } from '../../testing/appHarness';
-import { dismissTopOverlay } from '../../components/overlayHost';
+import { dismissTopOverlay, startTestApp } from '../../testing/appHarness';
 import { cardMessage, withCardClock } from './calendarFilesHarness';
 
 withCardClock();

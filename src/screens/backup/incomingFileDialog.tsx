@@ -5,7 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { openOverlay, type OverlayControls } from '../../components/overlayHost';
+import type { OverlayControls } from '../../components/overlayHost';
+import type { Overlays } from '../../kit/overlays';
 import type { IncomingFileTexts } from '../../l10n/incomingFileTexts';
 import type { CalendarFileCounts } from '../../services/calendarFile/calendarFileCounts';
 import { usePalette } from '../../theme/appTheme';
@@ -19,10 +20,11 @@ export interface IncomingFileSummary extends CalendarFileCounts {
  * Resolves true only for the import button; cancel, Escape, a tap outside and back give false.
  */
 export function showIncomingFileDialog(
+  overlays: Overlays,
   summary: IncomingFileSummary,
   texts: IncomingFileTexts,
 ): Promise<boolean> {
-  return openOverlay<boolean>(
+  return overlays.open<boolean>(
     (controls) => <IncomingFileDialog controls={controls} summary={summary} texts={texts} />,
     { dismissValue: false },
   );

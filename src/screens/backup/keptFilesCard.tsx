@@ -7,7 +7,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import { useStorageStatus, type KeptFile } from '../../kit/storageStatus';
-import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { useOverlays } from '../../kit/overlays';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { StorageTexts } from '../../l10n/storageTexts';
 import { rem, usePalette } from '../../theme/appTheme';
@@ -25,6 +25,7 @@ export function KeptFilesCard({
   onFailure: (error: unknown) => void;
 }) {
   const { keptFiles } = useStorageStatus();
+  const { showConfirmDeleteDialog } = useOverlays();
   const p = usePalette();
   const t = new StorageTexts(languageCode);
   const [files, setFiles] = useState<readonly KeptFile[]>([]);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { dismissTopOverlay } from '../../components/overlayHost';
+import { dismissTopOverlay } from '../../testing/appHarness';
 import {
   onPage,
   event,

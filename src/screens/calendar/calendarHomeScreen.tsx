@@ -16,13 +16,12 @@ import { AppStrings } from '../../l10n/appStrings';
 import { dateOf, monthOf, nowDateTime } from '../../models';
 import type { AppState } from '../../services/appState';
 import { usePalette } from '../../theme/appTheme';
-import { EventDetailScreen, EventFormScreen } from '../../app/lazyScreens';
 import { onDemand, preloadWhenIdle } from '../../kit/onDemand';
-import { showMessage } from '../../kit/messages';
+import { useOverlays } from '../../kit/overlays';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import { useStableHandlers } from '../common/stableHandlers';
 import type { AppPalette } from '../../theme/appPalette';
-import type { CalendarDestination } from '../../kit/destinations';
+import { usePages, type CalendarDestination } from '../../kit/destinations';
 import type { CalendarDrawer } from './calendarDrawer';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarTopBar, topBarTitle } from './calendarTopBar';
@@ -87,6 +86,9 @@ function LazyCalendarDrawer(props: ComponentProps<typeof CalendarDrawer>) {
 export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const navigator = useNavigator();
+  const overlays = useOverlays();
+  const { showMessage } = overlays;
+  const pages = usePages();
   const palette = usePalette();
   const strings = new AppStrings(appState.languageCode);
 
@@ -131,14 +133,14 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
     _update,
     _openCreateEvent: (options) => {
       const initialDate = options?.date ?? _selectedDate;
-      void navigator.push(<EventFormScreen appState={appState} initialDate={initialDate} />);
+      void navigator.push(pages.eventForm(appState, { initialDate }));
     },
     _openEventDetail: (event) => {
-      void navigator.push(<EventDetailScreen appState={appState} event={event} />);
+      void navigator.push(pages.eventDetail(appState, event));
     },
     _openDayEventsSheet: (day) => {
       const open = ({ openDayEventsSheet }: typeof import('./daySheet')) =>
-        void openDayEventsSheet(home, navigator, day);
+        void openDayEventsSheet(overlays, home, navigator, day);
       if (loadDaySheet.loaded !== undefined) open(loadDaySheet.loaded);
       else loadDaySheet().then(open, () => showMessage(strings.pageLoadFailed));
     },
@@ -171,7 +173,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
       return;
     }
     const { showMonthYearPicker } = picker;
-    const picked = await showMonthYearPicker({
+    const picked = await showMonthYearPicker(overlays, {
       languageCode: appState.languageCode,
       focusedYear: _focusedMonth.year,
       focusedMonth: _focusedMonth.month,

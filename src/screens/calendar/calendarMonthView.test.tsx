@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { dismissTopOverlay } from '../../components/overlayHost';
+import { dismissTopOverlay } from '../../testing/appHarness';
 import {
   onPage,
   event,

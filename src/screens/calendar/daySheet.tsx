@@ -8,7 +8,8 @@ import type { Temporal } from 'temporal-polyfill';
 import { BottomSheetView } from '../../kit/bottomSheet';
 import type { AppNavigator } from '../../kit/navigator';
 import { useAppState } from '../../kit/useAppState';
-import { openOverlay, type OverlayControls } from '../../components/overlayHost';
+import type { OverlayControls } from '../../components/overlayHost';
+import type { Overlays } from '../../kit/overlays';
 import { SpecialDays, type SpecialDay } from '../../data/specialDays';
 import { AppStrings } from '../../l10n/appStrings';
 import { rem, usePalette } from '../../theme/appTheme';
@@ -26,6 +27,7 @@ type SheetHome = Pick<CalendarHome, 'appState' | '_openCreateEvent' | '_openEven
  * go above it: while one is open the sheet steps out of the way, and it is back when they close.
  */
 export function openDayEventsSheet(
+  overlays: Overlays,
   home: SheetHome,
   navigator: AppNavigator,
   day: Temporal.PlainDateTime,
@@ -33,7 +35,7 @@ export function openDayEventsSheet(
   // Looked up once, when the sheet opens.
   const special = SpecialDays.forDate(day);
   const depthAtOpen = navigator.depth;
-  return openOverlay<undefined>(
+  return overlays.open<undefined>(
     (overlay) => (
       <DaySheet
         overlay={overlay}

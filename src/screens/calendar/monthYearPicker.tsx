@@ -7,7 +7,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { openOverlay, type OverlayControls } from '../../components/overlayHost';
+import type { OverlayControls } from '../../components/overlayHost';
+import type { Overlays } from '../../kit/overlays';
 import { AppStrings } from '../../l10n/appStrings';
 import { VisuallyHidden } from '../../components/visuallyHidden';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
@@ -23,12 +24,11 @@ export interface PickedMonth {
  * The month/year dialog: opens on `focusedYear`, highlights `focusedMonth` in every year shown,
  * and answers with the tapped month, or undefined when closed any other way.
  */
-export function showMonthYearPicker(options: {
-  languageCode: string;
-  focusedYear: number;
-  focusedMonth: number;
-}): Promise<PickedMonth | undefined> {
-  return openOverlay<PickedMonth | undefined>(
+export function showMonthYearPicker(
+  overlays: Overlays,
+  options: { languageCode: string; focusedYear: number; focusedMonth: number },
+): Promise<PickedMonth | undefined> {
+  return overlays.open<PickedMonth | undefined>(
     (overlay) => <MonthYearPicker overlay={overlay} {...options} />,
     { dismissValue: undefined },
   );

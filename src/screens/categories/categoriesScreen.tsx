@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { showMessage } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { offerUndo } from '../common/feedback';
 import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
@@ -31,8 +31,10 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
+  const overlays = useOverlays();
 
-  const _openEditor = (existing?: AppCategory) => void openCategoryEditor(appState, existing);
+  const _openEditor = (existing?: AppCategory) =>
+    void openCategoryEditor(overlays, appState, existing);
 
   const remove = (id: number) => {
     const record = appState.categories.find((c) => c.id === id);
@@ -42,11 +44,11 @@ export function CategoriesScreen({ appState }: CategoriesScreenProps) {
       .deleteCategory(id)
       .then(() => {
         if (record !== undefined) {
-          offerUndo(s, s.categoryDeleted, () => appState.restoreCategory(record));
+          offerUndo(overlays, s, s.categoryDeleted, () => appState.restoreCategory(record));
         }
       })
       .catch((error: unknown) =>
-        showMessage(
+        overlays.showMessage(
           saveFailureText(error, appState.languageCode, screenText(s, 'categoryDeleteFailed')),
         ),
       );

@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ReactNode, type RefObject } fr
 import Box from '@mui/material/Box';
 import Select, { type SelectProps } from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { placeOnHistory } from '../../components/overlayHost';
+import { useOverlays } from '../../kit/overlays';
 
 /** The open state of one chooser, shared by its select and the label at the start of its row. */
 export interface Chooser {
@@ -21,6 +21,7 @@ export interface Chooser {
  */
 export function useChooser(): Chooser {
   const labelId = useId();
+  const overlays = useOverlays();
   const [open, setOpen] = useState(false);
   const place = useRef<{ release(): void } | undefined>(undefined);
   const selectRef = useRef<{ focus(): void } | null>(null);
@@ -38,7 +39,7 @@ export function useChooser(): Chooser {
       // A tap on the label while the menu opens from the select must not stack a second entry.
       if (place.current !== undefined) return;
       setOpen(true);
-      place.current = placeOnHistory(() => {
+      place.current = overlays.placeOnHistory(() => {
         place.current = undefined;
         setOpen(false);
       });

@@ -66,8 +66,8 @@ const saves: {
     name: 'a reminder',
     language: 'tr',
     message: 'Hatırlatıcı kaydedildi.',
-    run: async ({ appState }) => {
-      act(() => void showReminderFormSheet(appState));
+    run: async ({ appState, overlays }) => {
+      act(() => void showReminderFormSheet(overlays, appState));
       await screen.findByRole('heading', { name: 'Yeni Hatırlatıcı' });
       type('Hatırlatıcı başlığı...', 'Su iç');
       press('Kaydet');

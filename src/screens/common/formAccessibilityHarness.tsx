@@ -5,7 +5,7 @@ import { EventFormScreen } from '../events/eventFormScreen';
 import { TaskFormScreen } from '../tasks/taskFormScreen';
 import { showReminderFormSheet } from '../reminders/reminderFormSheet';
 import { openCategoryEditor } from '../categories/categoryEditorSheet';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { appOverlays, screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { historyDepth, startTestApp } from '../../testing/appHarness';
 
@@ -29,9 +29,9 @@ export const openEventForm: Opener = (appState, push) =>
 export const openTaskForm: Opener = (appState, push) =>
   void push(<TaskFormScreen appState={appState} />);
 export const openReminderSheet: Opener = (appState) =>
-  void act(() => void showReminderFormSheet(appState));
+  void act(() => void showReminderFormSheet(appOverlays(), appState));
 export const openCategorySheet: Opener = (appState) =>
-  void act(() => void openCategoryEditor(appState));
+  void act(() => void openCategoryEditor(appOverlays(), appState));
 
 /** Where no notification is asked for: the page's status calls answered at once. */
 export const quietStatus = {

@@ -13,7 +13,8 @@ import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveR
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { useNavigator, usePageHandle } from '../../kit/navigator';
-import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { useOverlays } from '../../kit/overlays';
+import { usePages } from '../../kit/destinations';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
@@ -21,7 +22,6 @@ import type { CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
-import { EventFormScreen } from './eventFormScreen';
 import { BackButton } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
 import { offerUndo } from '../common/feedback';
@@ -44,20 +44,20 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
   // Read once: the page keeps showing what it opened with.
   const [event] = useState(() => eventToShow(appState, given));
   const navigator = useNavigator();
+  const overlays = useOverlays();
+  const pages = usePages();
   const page = usePageHandle();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const category = appState.categoryById(event.categoryId);
 
   const _edit = async () => {
-    const saved = await navigator.push<boolean>(
-      <EventFormScreen appState={appState} event={event} />,
-    );
+    const saved = await navigator.push<boolean>(pages.eventForm(appState, { event }));
     if (saved === true && page.isShown) page.close();
   };
 
   const _delete = async () => {
-    const confirmed = await showConfirmDeleteDialog({
+    const confirmed = await overlays.showConfirmDeleteDialog({
       title: s.confirmDeleteTitle,
       message: s.confirmDeleteBody,
       confirmLabel: s.delete,
@@ -69,7 +69,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
       // The undo puts back the stored record, not the occurrence shown here.
       const record = storedEventOf(appState, event);
       await appState.deleteEvent(event.id);
-      offerUndo(s, s.eventDeleted, () => appState.restoreEvent(record));
+      offerUndo(overlays, s, s.eventDeleted, () => appState.restoreEvent(record));
     }
     if (page.isShown) page.close();
   };

@@ -13,7 +13,7 @@ import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import VibrationRounded from '@mui/icons-material/VibrationRounded';
 import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import { usePageHandle } from '../../kit/navigator';
-import { showMessage } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
@@ -76,6 +76,7 @@ export function NotificationManagementScreen({
   useAppState(appState);
   const p = usePalette();
   const page = usePageHandle();
+  const { showMessage } = useOverlays();
   const s = new AppStrings(appState.languageCode);
   const t = (key: ScreenTextKey) => screenText(s, key);
   const service = notificationService ?? NotificationService.instance;

@@ -18,7 +18,7 @@ import { saveFailureText } from '../common/saveFailure';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { useIsPushedPage, useNavigator } from '../../kit/navigator';
-import { showMessage } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { useAppState } from '../../kit/useAppState';
 import { useDestination } from '../../kit/destinations';
 import { IconBadge } from '../common/iconBadge';
@@ -38,6 +38,7 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const navigator = useNavigator();
+  const overlays = useOverlays();
   // Opened from another page, it leads back there on screen: an installed app on a phone
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
@@ -45,14 +46,14 @@ export function RemindersScreen({ appState }: RemindersScreenProps) {
   const shown = filterReminders(appState.reminders, filter);
 
   const _openReminderEditor = (existing?: ReminderItem) => {
-    void showReminderFormSheet(appState, existing);
+    void showReminderFormSheet(overlays, appState, existing);
   };
 
   const toggle = (reminder: ReminderItem) => {
     appState
       .toggleReminderActive(reminder)
       .catch((error: unknown) =>
-        showMessage(
+        overlays.showMessage(
           saveFailureText(error, appState.languageCode, screenText(s, 'reminderUpdateFailed')),
         ),
       );

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { dismissTopOverlay } from '../../components/overlayHost';
+import { dismissTopOverlay } from '../../testing/appHarness';
 import { CalendarEvent, ReminderItem, RepeatRule } from '../../models';
 import { SearchScreen } from './searchScreen';
 import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';

@@ -12,6 +12,8 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
 import { useNavigator, usePageHandle } from '../../kit/navigator';
+import { usePages } from '../../kit/destinations';
+import { useOverlays } from '../../kit/overlays';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { NatureBackground } from '../../components/natureBackground';
@@ -20,10 +22,7 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
-import { EventDetailScreen } from '../events/eventDetailScreen';
-import { showReminderFormSheet } from '../reminders/reminderFormSheet';
 import { searchRecords, type SearchKindFilter, type SearchResult } from './searchRecords';
-import { TaskFormScreen } from '../tasks/taskFormScreen';
 import { passOnUncaught } from '../common/passOn';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
@@ -38,6 +37,8 @@ export interface SearchScreenProps {
  */
 export function SearchScreen({ appState }: SearchScreenProps) {
   const navigator = useNavigator();
+  const pages = usePages();
+  const overlays = useOverlays();
   const page = usePageHandle();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
@@ -54,15 +55,11 @@ export function SearchScreen({ appState }: SearchScreenProps) {
   const open = (result: SearchResult) => {
     switch (result.kind) {
       case 'event':
-        return openThenRedraw(
-          navigator.push(<EventDetailScreen appState={appState} event={result.event} />),
-        );
+        return openThenRedraw(navigator.push(pages.eventDetail(appState, result.event)));
       case 'task':
-        return openThenRedraw(
-          navigator.push(<TaskFormScreen appState={appState} task={result.task} />),
-        );
+        return openThenRedraw(navigator.push(pages.taskForm(appState, result.task)));
       case 'reminder':
-        return openThenRedraw(showReminderFormSheet(appState, result.reminder));
+        return openThenRedraw(pages.reminderSheet(overlays, appState, result.reminder));
     }
   };
 

@@ -15,22 +15,15 @@ import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutl
 import PaletteOutlined from '@mui/icons-material/PaletteOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { useNavigator } from '../../kit/navigator';
+import { usePages, type PageKey, type PageRegistry } from '../../kit/destinations';
 import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
-import {
-  AboutScreen,
-  PrivacyPolicyScreen,
-  SupportScreen,
-} from '../about/aboutPrivacySupportScreens';
-import { BackupScreen } from '../backup/backupScreen';
-import { CategoriesScreen } from '../categories/categoriesScreen';
 import { passOnUncaught } from '../common/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
-import { NotificationManagementScreen } from '../notifications/notificationManagementScreen';
 import { PageHeader } from '../common/pageHeader';
 import { NavigationRow, RowDivider, SwitchRow } from './settingsRows';
 import { ThemePreviewRow } from './themePreviewRow';
@@ -41,13 +34,16 @@ export interface SettingsScreenProps {
   appState: AppState;
 }
 
-/** A row of the hub that opens a page; one without `page` is not shown until its screen exists. */
+/** A row of the hub that opens a page: its own, or one of the registry's. */
 interface SettingsDestination {
   readonly key: string;
   readonly icon: SvgIconComponent;
   readonly title: (s: AppStrings) => string;
-  readonly page?: (appState: AppState) => ReactNode;
+  readonly page: (appState: AppState, pages: PageRegistry) => ReactNode;
 }
+
+const registered = (key: PageKey) => (appState: AppState, pages: PageRegistry) =>
+  pages.page(key, appState);
 
 const destinations: readonly SettingsDestination[] = [
   {
@@ -60,37 +56,37 @@ const destinations: readonly SettingsDestination[] = [
     key: 'categories',
     icon: PaletteOutlined,
     title: (s) => s.categories,
-    page: (appState) => <CategoriesScreen appState={appState} />,
+    page: registered('categories'),
   },
   {
     key: 'notificationManagement',
     icon: NotificationsNoneOutlined,
     title: (s) => s.notificationManagement,
-    page: (appState) => <NotificationManagementScreen appState={appState} />,
+    page: registered('notificationManagement'),
   },
   {
     key: 'backup',
     icon: BackupOutlined,
     title: (s) => s.dataBackup,
-    page: (appState) => <BackupScreen appState={appState} />,
+    page: registered('backup'),
   },
   {
     key: 'about',
     icon: InfoOutlined,
     title: (s) => s.aboutApp,
-    page: (appState) => <AboutScreen appState={appState} />,
+    page: registered('about'),
   },
   {
     key: 'privacy',
     icon: ShieldOutlined,
     title: (s) => s.privacyPolicy,
-    page: (appState) => <PrivacyPolicyScreen appState={appState} />,
+    page: registered('privacy'),
   },
   {
     key: 'support',
     icon: MailOutlineRounded,
     title: (s) => s.contactUs,
-    page: (appState) => <SupportScreen appState={appState} />,
+    page: registered('support'),
   },
 ];
 
@@ -98,13 +94,12 @@ const destinations: readonly SettingsDestination[] = [
 export function SettingsScreen({ appState }: SettingsScreenProps) {
   useAppState(appState);
   const navigator = useNavigator();
+  const pages = usePages();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const open = (page: ReactNode) => void navigator.push(page);
   // Setters change the field before they store it; a failing store is reported, not shown.
   const run = (change: Promise<void>) => void change.catch(passOnUncaught);
-
-  const shown = destinations.filter((d) => d.page !== undefined);
 
   return (
     <NatureBackground>
@@ -154,7 +149,7 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
 
         <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
           <Box component="nav" aria-label={s.settings}>
-            {shown.map(({ key, icon: Icon, title, page }, index) => (
+            {destinations.map(({ key, icon: Icon, title, page }, index) => (
               <Box key={key}>
                 {index > 0 && <RowDivider />}
                 <NavigationRow
@@ -162,7 +157,7 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
                   title={title(s)}
                   value={key === 'language' ? languageName(appState.languageCode) : undefined}
                   chevron={<ChevronRightRounded />}
-                  onTap={() => page !== undefined && open(page(appState))}
+                  onTap={() => open(page(appState, pages))}
                 />
               </Box>
             ))}

@@ -3,13 +3,7 @@ import type { LaunchPage } from '../../kit/launchPage';
 import type { AppState } from '../../services/appState';
 import { NatureBackground } from '../../components/natureBackground';
 import { useNavigator } from '../../kit/navigator';
-import {
-  EventDetailScreen,
-  EventFormScreen,
-  RemindersScreen,
-  TaskFormScreen,
-  TasksScreen,
-} from '../../app/lazyScreens';
+import { usePages } from '../../kit/destinations';
 import { CalendarHomeScreen } from '../calendar/calendarHomeScreen';
 import { pageForNotificationPayload, receiveNotificationTaps } from './notificationRouting';
 
@@ -26,36 +20,37 @@ export function MainShell({
   launchPage?: LaunchPage;
 }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const launched = useRef(false);
 
   useEffect(() => {
     if (launchPage === undefined || launched.current) return;
     let mounted = true;
-    const pages: Record<LaunchPage, () => ReactNode> = {
-      'new-event': () => <EventFormScreen appState={appState} />,
-      tasks: () => <TasksScreen appState={appState} />,
-      reminders: () => <RemindersScreen appState={appState} />,
+    const launchPages: Record<LaunchPage, () => ReactNode> = {
+      'new-event': () => pages.eventForm(appState),
+      tasks: () => pages.page('tasks', appState),
+      reminders: () => pages.page('reminders', appState),
     };
     // Once the navigator follows the history, as for a launch notification below.
     queueMicrotask(() => {
       if (!mounted || launched.current) return;
       launched.current = true;
-      void navigator.push(pages[launchPage]());
+      void navigator.push(launchPages[launchPage]());
     });
     return () => {
       mounted = false;
     };
-  }, [appState, navigator, launchPage]);
+  }, [appState, navigator, pages, launchPage]);
 
   useEffect(() => {
     let mounted = true;
     const _handleNotificationPayload = (payload: string) => {
       if (!mounted) return;
       const page = pageForNotificationPayload(payload, appState, {
-        eventDetail: (event) => <EventDetailScreen appState={appState} event={event} />,
-        taskForm: (task) => <TaskFormScreen appState={appState} task={task} />,
-        taskList: () => <TasksScreen appState={appState} />,
-        reminderList: () => <RemindersScreen appState={appState} />,
+        eventDetail: (event) => pages.eventDetail(appState, event),
+        taskForm: (task) => pages.taskForm(appState, task),
+        taskList: () => pages.page('tasks', appState),
+        reminderList: () => pages.page('reminders', appState),
       });
       // Pushed after this commit's effects, so the navigator already follows the history when
       // a launch payload arrives during the first render.
@@ -65,7 +60,7 @@ export function MainShell({
     return () => {
       mounted = false;
     };
-  }, [appState, navigator]);
+  }, [appState, navigator, pages]);
 
   return (
     <NatureBackground>

@@ -12,6 +12,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useNavigator, usePageHandle } from '../../kit/navigator';
 import { useAppState } from '../../kit/useAppState';
+import { usePages } from '../../kit/destinations';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { LeafIcon } from '../../components/leafIcon';
 import { NatureBackground } from '../../components/natureBackground';
@@ -21,7 +22,6 @@ import { nowDateTime } from '../../models/dateTime';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { _computeStats, completionPercent, type StatsRangeIndex } from './computeStats';
-import { SettingsScreen } from '../settings/settingsScreen';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statsVisuals';
 import { screenText } from '../../l10n/screenTexts';
 import { headerTitleLayout } from '../common/pageHeader';
@@ -34,6 +34,7 @@ export interface StatisticsScreenProps {
 export function StatisticsScreen({ appState }: StatisticsScreenProps) {
   useAppState(appState);
   const navigator = useNavigator();
+  const pages = usePages();
   const page = usePageHandle();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
@@ -85,7 +86,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
         <Tooltip title={s.settings}>
           <IconButton
             aria-label={s.settings}
-            onClick={() => void navigator.push(<SettingsScreen appState={appState} />)}
+            onClick={() => void navigator.push(pages.page('settings', appState))}
             sx={{ color: p.css('textPrimary'), ml: 'auto' }}
           >
             <SettingsOutlined />

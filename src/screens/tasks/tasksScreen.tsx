@@ -5,7 +5,8 @@ import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useIsPushedPage, useNavigator } from '../../kit/navigator';
-import { showMessage } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
+import { usePages } from '../../kit/destinations';
 import { useAppState } from '../../kit/useAppState';
 import { FilterPillRow } from '../../components/filterPillRow';
 import { ZelvoraCard } from '../../components/zelvoraCard';
@@ -14,12 +15,9 @@ import type { TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
-import { SettingsScreen } from '../settings/settingsScreen';
-import { TaskFormScreen } from './taskFormScreen';
 import { QuoteBanner } from './quoteBanner';
 import { TaskTile } from './taskTile';
 import { passOnUncaught } from '../common/passOn';
-import { StatisticsScreen } from '../statistics/statisticsScreen';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
 import { HeaderAction, PageHeader } from '../common/pageHeader';
@@ -35,6 +33,8 @@ export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): re
 export function TasksScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const navigator = useNavigator();
+  const { showMessage } = useOverlays();
+  const pages = usePages();
   // Opened from another page, it leads back there on screen: an installed app on a phone
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
@@ -43,8 +43,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   const [filterIndex, setFilterIndex] = useState(0);
 
   const open = (page: ReactNode) => void navigator.push(page);
-  const openForm = (task?: TaskItem) =>
-    open(<TaskFormScreen appState={appState} {...(task === undefined ? {} : { task })} />);
+  const openForm = (task?: TaskItem) => open(pages.taskForm(appState, task));
   const tasks = filterTasks(appState.tasks, filterIndex);
 
   const _toggle = async (task: TaskItem) => {
@@ -64,16 +63,13 @@ export function TasksScreen({ appState }: { appState: AppState }) {
         leading={
           <HeaderAction
             label={s.statistics}
-            onClick={() => open(<StatisticsScreen appState={appState} />)}
+            onClick={() => open(pages.page('statistics', appState))}
           >
             <BarChartRounded sx={{ color: p.css('textPrimary') }} />
           </HeaderAction>
         }
         trailing={
-          <HeaderAction
-            label={s.settings}
-            onClick={() => open(<SettingsScreen appState={appState} />)}
-          >
+          <HeaderAction label={s.settings} onClick={() => open(pages.page('settings', appState))}>
             <SettingsOutlined sx={{ color: p.css('textPrimary') }} />
           </HeaderAction>
         }
