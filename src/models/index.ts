@@ -74,3 +74,17 @@ export {
   nextOccurrence,
   type Firing,
 } from './wallClock';
+export {
+  parseQuickAdd,
+  quickAddRecurrence,
+  reminderToTrigger,
+  repeatToRRule,
+  titleOf,
+  type QuickAddKind,
+  type QuickAddMeaning,
+  type QuickAddOptions,
+  type QuickAddReminder,
+  type QuickAddRepeat,
+  type QuickAddResult,
+  type QuickAddSpan,
+} from './quickAdd';
