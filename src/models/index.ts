@@ -17,6 +17,7 @@ export {
   recurrenceOfRepeatRule,
   repeatRuleOf,
   ruleProblem,
+  simplifyRecurrence,
   type MonthEnd,
   type Recurrence,
   type RecurrenceEnd,

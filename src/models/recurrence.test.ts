@@ -7,6 +7,7 @@ import {
   recurrence,
   recurrenceOfRepeatRule,
   repeatRuleOf,
+  simplifyRecurrence,
   RecurrenceTextError,
   type Recurrence,
   type RecurrenceProblem,
@@ -116,6 +117,33 @@ describe('canonical text', () => {
       expect(repeatRuleOf(parseRecurrence(text))).toBe(RepeatRule.none);
     }
     expect(repeatRuleOf(parseRecurrence('FREQ=YEARLY;EXDATE=20270314'))).toBe(RepeatRule.none);
+  });
+});
+
+describe('simplifyRecurrence', () => {
+  // 2027-01-06 is a Wednesday.
+  it.each([
+    ['FREQ=WEEKLY;BYDAY=WE', '2027-01-06', 'weekly'],
+    ['FREQ=WEEKLY;BYDAY=MO,WE', '2027-01-06', 'FREQ=WEEKLY;BYDAY=MO,WE'],
+    ['FREQ=MONTHLY;BYMONTHDAY=6;COUNT=3', '2027-01-06', 'FREQ=MONTHLY;COUNT=3'],
+    ['FREQ=MONTHLY;BYMONTHDAY=31', '2027-04-30', 'FREQ=MONTHLY;BYMONTHDAY=31'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1', '2027-01-31', 'monthly'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1', '2027-04-30', 'FREQ=MONTHLY;BYMONTHDAY=-1'],
+    ['FREQ=MONTHLY;X-MONTHEND=SKIP', '2027-01-15', 'monthly'],
+    ['FREQ=MONTHLY;X-MONTHEND=SKIP', '2027-01-30', 'FREQ=MONTHLY;X-MONTHEND=SKIP'],
+    ['FREQ=YEARLY;X-MONTHEND=SKIP', '2027-01-31', 'yearly'],
+    ['FREQ=YEARLY;X-MONTHEND=SKIP', '2028-02-29', 'FREQ=YEARLY;X-MONTHEND=SKIP'],
+    ['FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29', '2028-02-29', 'yearly'],
+  ])('%s from %s is %s', (text, start, simpler) => {
+    const from = Temporal.PlainDate.from(start);
+    expect(formatRecurrence(simplifyRecurrence(parseRecurrence(text)!, from))).toBe(simpler);
+  });
+
+  it('tells an older reader the one of the five a rule is from its start', () => {
+    const rule = parseRecurrence('FREQ=WEEKLY;BYDAY=WE');
+    expect(repeatRuleOf(rule)).toBe(RepeatRule.none);
+    expect(repeatRuleOf(rule, Temporal.PlainDate.from('2027-01-06'))).toBe(RepeatRule.weekly);
+    expect(repeatRuleOf(rule, Temporal.PlainDate.from('2027-01-07'))).toBe(RepeatRule.none);
   });
 });
 

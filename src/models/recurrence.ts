@@ -129,12 +129,43 @@ export function recurrenceOfRepeatRule(rule: RepeatRule): Recurrence | null {
 
 /**
  * The one of today's five rules this rule is exactly, in text and meaning, else `none`: what
- * the `repeat_rule` column and a reader that knows only the five can be given.
+ * the `repeat_rule` column and a reader that knows only the five can be given. With the
+ * series' start, a rule that lands on the same days as one of the five is that one.
  */
-export function repeatRuleOf(rule: Recurrence | null): RepeatRule {
+export function repeatRuleOf(rule: Recurrence | null, start?: RecurrenceStart): RepeatRule {
   if (rule === null) return RepeatRule.none;
-  const text = formatRecurrence(rule);
+  const text = formatRecurrence(start === undefined ? rule : simplifyRecurrence(rule, start));
   return RepeatRule.fromString(text);
+}
+
+/**
+ * The same rule for a series from `start`, with what the start already says left implicit:
+ * weekly on the start's weekday alone, monthly on the start's day (or on the last day from a
+ * 31st), yearly on the start's date, and no "skip" where no month lacks the day. Two rules
+ * that land on the same days this way get the same text, and one of today's five where it is.
+ */
+export function simplifyRecurrence(rule: Recurrence, start: RecurrenceStart): Recurrence {
+  const p = rule.pattern;
+  const startWeekday = weekdayOfEpochDay(epochDayOf(start.year, start.month, start.day));
+  let pattern = p;
+  if (p.kind === 'weekdays' && p.weekdays.length === 1 && p.weekdays[0] === startWeekday) {
+    pattern = { kind: 'startDay' };
+  } else if (
+    p.kind === 'monthDay' &&
+    p.day === start.day &&
+    (p.month === undefined || p.month === start.month)
+  ) {
+    pattern = { kind: 'startDay' };
+  } else if (p.kind === 'lastDay' && start.day === 31 && rule.monthEnd === 'lastDay') {
+    pattern = { kind: 'startDay' };
+  }
+  const simpler = { ...rule, pattern };
+  let day = start.day;
+  if (pattern.kind === 'monthDay') day = pattern.day;
+  const month = pattern.kind === 'monthDay' ? (pattern.month ?? start.month) : start.month;
+  const lacking = rule.frequency === 'yearly' ? day > daysInMonth(2001, month) : day > 28;
+  if (!monthEndMatters(simpler) || !lacking) return { ...simpler, monthEnd: 'lastDay' };
+  return simpler;
 }
 
 /** Whether the month-end choice can change any occurrence of the rule. */

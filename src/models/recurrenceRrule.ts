@@ -67,6 +67,8 @@ export function recurrenceToRrule(
       } else parts.push(monthDay(p.day, 28, 31));
       break;
     case 'weekdays':
+      // Which weeks count depends on where a week starts once there are several days.
+      if (rule.interval > 1 && p.weekdays.length > 1) parts.push('WKST=MO');
       parts.push(`BYDAY=${p.weekdays.map((w) => weekdayCodes[w - 1]).join(',')}`);
       break;
     case 'weekdayOfMonth':
