@@ -80,7 +80,7 @@ export {
   quickAddRecurrence,
   reminderToTrigger,
   repeatToRRule,
-  titleOf,
+  quickAddTitle,
   type QuickAddKind,
   type QuickAddMeaning,
   type QuickAddOptions,

@@ -7,7 +7,7 @@ import {
   turkishCategories,
   turkishPhrases,
 } from './phrases';
-import { titleOf } from './resolve';
+import { quickAddTitle } from './resolve';
 import type { QuickAddResult } from './types';
 
 // A small seeded generator, so a failing text can be made again from its seed.
@@ -185,6 +185,6 @@ describe('removing a chip puts its words back', () => {
     const { result } = stepsOf(text, language);
     expect(result.spans.some((s) => s.meaning === meaning)).toBe(true);
     const left = result.spans.filter((s) => s.meaning !== meaning);
-    expect(titleOf(text, left)).toBe(title);
+    expect(quickAddTitle(text, left)).toBe(title);
   });
 });

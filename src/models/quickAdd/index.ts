@@ -1,6 +1,6 @@
 export { parseQuickAdd } from './parseQuickAdd';
 export { repeatToRRule, reminderToTrigger } from './rrule';
-export { titleOf } from './resolve';
+export { quickAddTitle } from './resolve';
 export { quickAddRecurrence } from './recurrence';
 export type {
   QuickAddKind,

@@ -162,7 +162,7 @@ export function resolve(
   const spans = spansOf(text, pieces, used, tokenStart, tokenEnd);
   return {
     kind,
-    title: titleOf(text, spans),
+    title: quickAddTitle(text, spans),
     date: plainDate,
     time,
     start,
@@ -376,7 +376,10 @@ function spansOf(
 }
 
 /** Every character outside the spans, in order; blanks collapsed and trimmed. */
-export function titleOf(text: string, spans: readonly { start: number; end: number }[]): string {
+export function quickAddTitle(
+  text: string,
+  spans: readonly { start: number; end: number }[],
+): string {
   let out = '';
   let at = 0;
   for (const span of spans) {
