@@ -859,9 +859,13 @@ class Importer {
     };
 
     try {
-      // The start is the first occurrence, as COUNT counts it, where a rule meets any day.
+      // An endless rule starts at the window; the rest start at the start, which is the first
+      // occurrence as COUNT counts it even where the rule does not give it.
+      if (endless) {
+        for (const stream of streams) if (stream.rule.count === undefined) stream.seek(lower);
+      }
       for (const stream of streams) {
-        if (stream.peek() !== startSecond) stream.reserveStart();
+        if (stream.rule.count !== undefined && stream.peek() !== startSecond) stream.reserveStart();
       }
       const meetsADay = streams.some((s) => s.peek() !== undefined);
       if (!meetsADay && extras.size === 0 && streams.length > 0) {
@@ -869,10 +873,7 @@ class Importer {
         this._emptySeries += 1;
         return;
       }
-      if (streams.length > 0 || !extras.has(startSecond))
-        extras.set(startSecond, extras.get(startSecond) ?? length);
-      if (endless)
-        for (const stream of streams) if (stream.rule.count === undefined) stream.seek(lower);
+      extras.set(startSecond, extras.get(startSecond) ?? length);
       const extraTimes = [...extras.keys()].sort((a, b) => a - b);
       let e = 0;
       for (;;) {

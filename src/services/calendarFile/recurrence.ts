@@ -705,10 +705,16 @@ export class RuleOccurrences {
    */
   seek(second: number): void {
     if (this.rule.count !== undefined) {
-      while ((this.peek() ?? Infinity) < second) this.take();
+      // Counted as they pass, a day at a time where a day's count is known.
+      this.countBefore(second);
       return;
     }
-    if (this._at >= this._queue.length) this._periods.seek(second);
+    const last = this._queue[this._queue.length - 1];
+    if (last === undefined || last < second) {
+      this._queue = [];
+      this._at = 0;
+      this._periods.seek(second);
+    }
     while ((this.peek() ?? Infinity) < second) this._at += 1;
   }
 
