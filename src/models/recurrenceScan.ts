@@ -62,7 +62,7 @@ export class RecurrenceSchedule {
   readonly rule: Recurrence;
   /** Epoch day of the start, the first occurrence. */
   readonly firstDay: number;
-  /** Epoch day of the last occurrence the end allows (skipped or not); `endless` without one. */
+  /** Epoch day of the last occurrence the end allows (skipped or not); MAX_SAFE_INTEGER without. */
   readonly lastDay: number;
   /** Minutes after midnight at which every occurrence starts (the start's hour and minute). */
   readonly startMinute: number;
