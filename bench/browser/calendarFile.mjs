@@ -42,10 +42,11 @@ async function timedRun(page, kind) {
   }, kind);
 }
 
+// Each series titled apart, so that none is dropped as a duplicate of another.
 const vevent = (uid, ...lines) => [
   'BEGIN:VEVENT',
   `UID:${uid}@bench`,
-  'SUMMARY:Seri',
+  `SUMMARY:Seri ${uid}`,
   ...lines,
   'END:VEVENT',
 ];
