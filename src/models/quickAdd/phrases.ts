@@ -167,6 +167,12 @@ export const turkishPhrases: readonly PhraseCase[] = [
     expect: { kind: 'event', when: '2027-01-04 12:00', title: 'yemek', words: { time: 'öğlen' } },
   },
   { text: 'oglen yemek', expect: { kind: 'event', when: '2027-01-04 12:00', title: 'yemek' } },
+  { text: 'öğle yemeği Ali ile', expect: { kind: 'task', title: 'öğle yemeği Ali ile' } },
+  {
+    text: "bu akşam 8'de sinema",
+    expect: { kind: 'event', when: '2027-01-04 20:00', title: 'sinema', words: { date: 'bu' } },
+  },
+  { text: 'saat ikide çay', expect: { kind: 'event', when: '2027-01-04 14:00', title: 'çay' } },
   { text: 'gece yarısı ilaç', expect: { kind: 'event', when: '2027-01-05 00:00', title: 'ilaç' } },
   // A bare hour 1–6 is the afternoon; "sabah" keeps it in the morning.
   { text: "3'te çay", expect: { kind: 'event', when: '2027-01-04 15:00', title: 'çay' } },
@@ -393,6 +399,10 @@ export const turkishPhrases: readonly PhraseCase[] = [
   {
     text: 'yarın 15:00 randevu on beş dakika önce hatırlat',
     expect: { kind: 'event', when: '2027-01-05 15:00', reminders: ['-PT15M'], title: 'randevu' },
+  },
+  {
+    text: "yarın 9'da tren yarım saat önce hatırlat",
+    expect: { kind: 'event', when: '2027-01-05 09:00', reminders: ['-PT30M'], title: 'tren' },
   },
   {
     text: "yarın 9'da otobüs tam zamanında hatırlat",

@@ -172,7 +172,8 @@ function readTime(c: Cursor, i: number): TimeRead | null {
     const spec = { hour: n.value, minute, part, padded: n.padded };
     return { spec, suffix, next, strong };
   }
-  if (part === 'noon' && !hasSaat) {
+  // "öğlen" alone is noon; "öğle" alone is the start of "öğle yemeği", lunch.
+  if (part === 'noon' && !hasSaat && w !== 'ogle') {
     return { spec: { hour: 12, minute: 0, part, padded: true }, suffix: '', next: j, strong: true };
   }
   return null;
@@ -550,6 +551,10 @@ function dayWordRule(c: Cursor, i: number): Match | null {
   if (w === 'bu') {
     const thisWeek = weekdayAt(i + 1, false);
     if (thisWeek !== null) return thisWeek;
+    // "bu akşam 8'de": today; the part of the day goes with the hour.
+    if (c.isWord(i + 1, 'sabah', 'aksam', 'gece', 'ogleden', 'oglen')) {
+      return day({ type: 'offset', days: 0 }, i + 1);
+    }
   }
   // "ay sonu", "ayın sonunda", "bu ay sonu"
   const monthAt =
