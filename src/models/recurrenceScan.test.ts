@@ -315,6 +315,19 @@ describe('schedule', () => {
     expect(s.startsFrom(1, at('2027-01-06T10:00:01')).map(wall)).toEqual(['2027-01-20T10:00']);
   });
 
+  it('gives up on a rule whose start is off it instead of looking forever', () => {
+    // Every April, on the 31st, skipping months without it: no April has one.
+    const rule = parseRecurrence('FREQ=MONTHLY;INTERVAL=12;BYMONTHDAY=31;COUNT=3;X-MONTHEND=SKIP')!;
+    expect(validateRecurrence(rule, at('2027-04-30T09:00'))).toBe('startNotOnRule');
+    const off = new RecurrenceSchedule(rule, at('2027-04-30T09:00'));
+    expect(off.firstDayFrom(off.firstDay)).toBeUndefined();
+    const none = new RecurrenceSchedule(
+      recurrence('weekly', { pattern: { kind: 'weekdays', weekdays: [] } }),
+      start,
+    );
+    expect(none.startsFrom(1)).toEqual([]);
+  });
+
   it('never builds an occurrence before its start or after its UNTIL day', () => {
     const until = new RecurrenceSchedule(parseRecurrence('FREQ=DAILY;UNTIL=20270110')!, start);
     expect(until.daysBetween(day('2026-01-01'), day('2030-01-01'))).toHaveLength(7);

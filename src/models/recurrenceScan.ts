@@ -279,6 +279,7 @@ export class RecurrenceSchedule {
         return;
       }
       case Freq.weekly: {
+        if (this._mask === 0) return;
         let week = Math.floor((lo - this._startMonday) / 7);
         week += (interval - (week % interval)) % interval;
         for (let monday = this._startMonday + week * 7; monday <= hi; monday += 7 * interval) {
@@ -307,13 +308,19 @@ export class RecurrenceSchedule {
           const months = index - this._startMonthIndex;
           index += (interval - (months % interval)) % interval;
         }
-        for (; ; index += step) {
+        // The calendar repeats every 400 years: a rule that has missed that many periods in a
+        // row (one whose start is off it) never lands again.
+        for (let misses = 0; ; index += step) {
           const year = Math.floor(index / 12);
           const month = index - year * 12 + 1;
           const monthFirst = epochDayOf(year, month, 1);
           if (monthFirst > hi) return;
           const dom = this._dayIn(year, month);
-          if (dom === 0) continue;
+          if (dom === 0) {
+            if (++misses > 4800) return;
+            continue;
+          }
+          misses = 0;
           const d = monthFirst + dom - 1;
           if (d > hi) return;
           if (d >= lo && take(d)) return;
