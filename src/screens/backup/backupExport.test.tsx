@@ -21,7 +21,7 @@ import {
   storageFull,
   summary,
   withBackupClock,
-} from './backupScreenHarness';
+} from '../../testing/screens/backup/backupScreenHarness';
 
 withBackupClock();
 

@@ -16,7 +16,7 @@ import {
   reminder,
   summary,
   withBackupClock,
-} from './backupScreenHarness';
+} from '../../testing/screens/backup/backupScreenHarness';
 
 withBackupClock();
 

@@ -15,7 +15,7 @@ import {
   storageFull,
   summary,
   withBackupClock,
-} from './backupScreenHarness';
+} from '../../testing/screens/backup/backupScreenHarness';
 
 withBackupClock();
 

@@ -10,7 +10,7 @@ import {
   press,
   summary,
   withCardClock,
-} from './calendarFilesHarness';
+} from '../../testing/screens/backup/calendarFilesHarness';
 
 withCardClock();
 

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { createManualIncomingFiles } from '../../testing/devices';
 import { readFixture } from '../../testing/fixtures';
 import { dismissTopOverlay, startTestApp } from '../../testing/appHarness';
-import { cardMessage, withCardClock } from './calendarFilesHarness';
+import { cardMessage, withCardClock } from '../../testing/screens/backup/calendarFilesHarness';
 
 withCardClock();
 

@@ -9,7 +9,7 @@ import {
   day,
   chooseMode,
   withHomeClock,
-} from './calendarHomeHarness';
+} from '../../testing/screens/calendar/calendarHomeHarness';
 
 withHomeClock();
 

@@ -10,7 +10,7 @@ import {
   openSheet,
   historyDepth,
   withHomeClock,
-} from './calendarHomeHarness';
+} from '../../testing/screens/calendar/calendarHomeHarness';
 
 withHomeClock();
 

@@ -13,7 +13,7 @@ import {
   openSheet,
   timeLines,
   withHomeClock,
-} from './calendarHomeHarness';
+} from '../../testing/screens/calendar/calendarHomeHarness';
 
 withHomeClock();
 

@@ -13,7 +13,7 @@ import {
   startTestApp,
   withFormClock,
   type Opener,
-} from './formAccessibilityHarness';
+} from '../../testing/screens/common/formAccessibilityHarness';
 
 withFormClock();
 

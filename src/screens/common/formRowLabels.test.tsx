@@ -19,7 +19,7 @@ import {
   startTestApp,
   withFormClock,
   type Opener,
-} from './formAccessibilityHarness';
+} from '../../testing/screens/common/formAccessibilityHarness';
 
 withFormClock();
 

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { CalendarEvent, RepeatRule } from '../../models';
 import { EventFormScreen } from './eventFormScreen';
-import { startTestApp, dt, onPage, rowValue, typeTitle, withFormClock } from './eventFormHarness';
+import { startTestApp, dt, onPage, rowValue, typeTitle, withFormClock } from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 

@@ -10,7 +10,7 @@ import {
   rowValue,
   typeTitle,
   withFormClock,
-} from './eventFormHarness';
+} from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 

@@ -14,7 +14,7 @@ import {
   statusOf,
   countLine,
   withScreenClock,
-} from './notificationManagementHarness';
+} from '../../testing/screens/notifications/notificationManagementHarness';
 
 withScreenClock();
 

@@ -10,7 +10,7 @@ import {
   pressSave,
   typeTitle,
   withFormClock,
-} from './taskFormHarness';
+} from '../../testing/screens/tasks/taskFormHarness';
 
 withFormClock();
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, type RepeatRule } from '../../models';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { CalendarEvent, type RepeatRule } from '../../../models';
+import { screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { historyDepth, startTestApp } from '../../testing/appHarness';
+export { historyDepth, startTestApp } from '../../appHarness';
 
 // What the calendar home screen suites share: the app with its events, the clock, and the month cells.
 

@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { FileDevicesProvider, type FileDevices } from '../../kit/platformContext';
+import { FileDevicesProvider, type FileDevices } from '../../../kit/platformContext';
 import {
   createMemoryDocuments,
   createMemoryKeptFiles,
@@ -10,10 +10,10 @@ import {
   type PickedFile,
   type Share,
   type ShareOutcome,
-} from '../../testing/devices';
-import { StorageStatus, StorageStatusProvider } from '../../kit/storageStatus';
-import { BackupScreen } from './backupScreen';
-import { screenOf, topPage, startTestApp, withTestClock } from '../../testing/appHarness';
+} from '../../devices';
+import { StorageStatus, StorageStatusProvider } from '../../../kit/storageStatus';
+import { BackupScreen } from '../../../screens/backup/backupScreen';
+import { screenOf, topPage, startTestApp, withTestClock } from '../../appHarness';
 
 // What the backup page's suites share: the clock, the page with its devices, backup documents
 // and the page's buttons.

@@ -1,8 +1,8 @@
 import { afterEach, vi } from 'vitest';
 import { cleanup, screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, type CalendarEventFields } from '../../models';
-import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../testing/appHarness';
+import { CalendarEvent, type CalendarEventFields } from '../../../models';
+import { resetOverlaysAndHistory, screenOf, startTestApp, topPage } from '../../appHarness';
 
 // What the event detail suites share: a stored event opened on its detail page, and the card it shows.
 

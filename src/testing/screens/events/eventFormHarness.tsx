@@ -8,10 +8,10 @@ import {
   startTestApp,
   topPage,
   withTestClock,
-} from '../../testing/appHarness';
-import { EventFormScreen } from './eventFormScreen';
+} from '../../appHarness';
+import { EventFormScreen } from '../../../screens/events/eventFormScreen';
 
-export { startTestApp } from '../../testing/appHarness';
+export { startTestApp } from '../../appHarness';
 
 // What the event form's suites share: the clock, the clean-up, and the form's rows and fields.
 

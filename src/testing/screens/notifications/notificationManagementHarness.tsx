@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { RecordingScheduler } from '../../testing/devices';
-import type { RecordingNotifications } from '../../testing/recordingNotifications';
-import { type NotificationStatusService } from './notificationManagementScreen';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { RecordingScheduler } from '../../devices';
+import type { RecordingNotifications } from '../../recordingNotifications';
+import { type NotificationStatusService } from '../../../screens/notifications/notificationManagementScreen';
+import { screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { startTestApp } from '../../testing/appHarness';
+export { startTestApp } from '../../appHarness';
 
 // What the notification management suites share: the clock, the clean-up, and devices that answer as a browser would.
 

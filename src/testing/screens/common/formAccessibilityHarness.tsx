@@ -1,13 +1,13 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import type { AppState } from '../../services/appState';
-import { EventFormScreen } from '../events/eventFormScreen';
-import { TaskFormScreen } from '../tasks/taskFormScreen';
-import { showReminderFormSheet } from '../reminders/reminderFormSheet';
-import { openCategoryEditor } from '../categories/categoryEditorSheet';
-import { appOverlays, screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import type { AppState } from '../../../services/appState';
+import { EventFormScreen } from '../../../screens/events/eventFormScreen';
+import { TaskFormScreen } from '../../../screens/tasks/taskFormScreen';
+import { showReminderFormSheet } from '../../../screens/reminders/reminderFormSheet';
+import { openCategoryEditor } from '../../../screens/categories/categoryEditorSheet';
+import { appOverlays, screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { historyDepth, startTestApp } from '../../testing/appHarness';
+export { historyDepth, startTestApp } from '../../appHarness';
 
 // What the forms' accessibility suites share: the clock, the clean-up and the forms' openers.
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { FileDevicesProvider, type FileDevices } from '../../kit/platformContext';
+import { FileDevicesProvider, type FileDevices } from '../../../kit/platformContext';
 import {
   createMemoryDocuments,
   createRecordingShare,
   createScriptedFilePicker,
-} from '../../testing/devices';
-import { screenOf, startTestApp, topPage, withTestClock } from '../../testing/appHarness';
-import { BackupScreen } from './backupScreen';
+} from '../../devices';
+import { screenOf, startTestApp, topPage, withTestClock } from '../../appHarness';
+import { BackupScreen } from '../../../screens/backup/backupScreen';
 
 // What the calendar files card's suites share: the clock, the backup page with its devices and
 // the card's buttons and message.

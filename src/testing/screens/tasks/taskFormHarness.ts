@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
+export { answerDatePicker, answerTimePicker, startTestApp } from '../../appHarness';
 
 // What the task form's suites share: the clock, the clean-up, and the form's fields.
 
