@@ -11,7 +11,13 @@ import {
 } from '../../testing/devices';
 import { backupSample, readFixture } from '../../testing/fixtures';
 import { startTestApp } from '../../testing/appHarness';
-import { cardMessage, labels, openBackup, press, withCardClock } from '../../testing/screens/backup/calendarFilesHarness';
+import {
+  cardMessage,
+  labels,
+  openBackup,
+  press,
+  withCardClock,
+} from '../../testing/screens/backup/calendarFilesHarness';
 
 withCardClock();
 

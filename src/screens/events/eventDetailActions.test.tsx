@@ -3,7 +3,12 @@ import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { RepeatRule } from '../../models';
 import { EventDetailScreen } from './eventDetailScreen';
-import { onPage, dt, openDetail, withCleanUp } from '../../testing/screens/events/eventDetailHarness';
+import {
+  onPage,
+  dt,
+  openDetail,
+  withCleanUp,
+} from '../../testing/screens/events/eventDetailHarness';
 
 withCleanUp();
 

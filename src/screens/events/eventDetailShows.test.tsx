@@ -3,7 +3,13 @@ import { describe, expect, test } from 'vitest';
 import { screen } from '@testing-library/react';
 import { CalendarEvent, RepeatRule } from '../../models';
 import { EventDetailScreen } from './eventDetailScreen';
-import { onPage, dt, openDetail, detailRows, withCleanUp } from '../../testing/screens/events/eventDetailHarness';
+import {
+  onPage,
+  dt,
+  openDetail,
+  detailRows,
+  withCleanUp,
+} from '../../testing/screens/events/eventDetailHarness';
 
 withCleanUp();
 

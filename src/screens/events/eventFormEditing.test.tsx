@@ -3,7 +3,14 @@ import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { CalendarEvent, RepeatRule } from '../../models';
 import { EventFormScreen } from './eventFormScreen';
-import { startTestApp, dt, onPage, rowValue, typeTitle, withFormClock } from '../../testing/screens/events/eventFormHarness';
+import {
+  startTestApp,
+  dt,
+  onPage,
+  rowValue,
+  typeTitle,
+  withFormClock,
+} from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 

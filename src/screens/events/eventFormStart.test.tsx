@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { describe, test } from 'vitest';
-import { pickAndCheck, withFormClock, type PickCase } from '../../testing/screens/events/eventFormHarness';
+import {
+  pickAndCheck,
+  withFormClock,
+  type PickCase,
+} from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 

@@ -2,7 +2,13 @@
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { EventFormScreen } from './eventFormScreen';
-import { startTestApp, march14, onPage, typeTitle, withFormClock } from '../../testing/screens/events/eventFormHarness';
+import {
+  startTestApp,
+  march14,
+  onPage,
+  typeTitle,
+  withFormClock,
+} from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 
