@@ -111,6 +111,8 @@ function readTime(c: Cursor, i: number, bare: boolean): TimeRead | null {
   } else {
     const n = readNumber(c, i);
     if (n === null || n.value > 23) return null;
+    // "3:75" is no time, nor is its "3".
+    if (c.isMark(n.next, ':') && c.joined(n.next) && c.digits(n.next + 1) !== null) return null;
     hour = n.value;
     next = n.next;
     padded = (c.digits(i)?.length ?? 0) === 2 || hour >= 13;
@@ -413,6 +415,15 @@ function untilRule(c: Cursor, i: number): Match | null {
   if (date !== null) {
     const { day, month, year } = date;
     return single({ type: 'until', until: { type: 'date', day, month, year } }, i, date.next);
+  }
+  // "until friday", "until tomorrow"
+  const wd = weekdays.get(c.word(j) ?? '');
+  if (wd !== undefined || c.isWord(j, 'tomorrow')) {
+    const day: DaySpec =
+      wd !== undefined
+        ? { type: 'weekday', weekday: wd, nextWeek: false }
+        : { type: 'offset', days: 1 };
+    return single({ type: 'until', until: { type: 'day', day } }, i, j + 1);
   }
   const month = months.get(c.word(j) ?? '');
   if (month === undefined) return null;

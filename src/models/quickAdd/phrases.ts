@@ -149,6 +149,20 @@ export const turkishPhrases: readonly PhraseCase[] = [
   { text: 'gelecek hafta rapor', expect: { kind: 'task', when: '2027-01-11', title: 'rapor' } },
   { text: 'haftaya rapor', expect: { kind: 'task', when: '2027-01-11', title: 'rapor' } },
   { text: 'ay sonu kira öde', expect: { kind: 'task', when: '2027-01-31', title: 'kira öde' } },
+  // Without a repeat, "… kadar" is the day the thing is due.
+  {
+    text: 'pazartesiye kadar raporu bitir',
+    expect: {
+      kind: 'task',
+      when: '2027-01-04',
+      title: 'raporu bitir',
+      words: { date: 'pazartesiye kadar' },
+    },
+  },
+  {
+    text: "15 Mart'a kadar vize başvurusu",
+    expect: { kind: 'task', when: '2027-03-15', title: 'vize başvurusu' },
+  },
 
   // Times. A time without a day is today while it is ahead, else tomorrow.
   {
@@ -367,6 +381,15 @@ export const turkishPhrases: readonly PhraseCase[] = [
     },
   },
   {
+    text: "her gün cumaya kadar 7'de yürüyüş",
+    expect: {
+      kind: 'event',
+      when: '2027-01-05 07:00',
+      repeat: 'FREQ=DAILY;UNTIL=20270108',
+      title: 'yürüyüş',
+    },
+  },
+  {
     text: '3 günde bir 20:00 çiçek sula',
     expect: {
       kind: 'event',
@@ -395,6 +418,10 @@ export const turkishPhrases: readonly PhraseCase[] = [
       reminders: ['-P1D', '-PT1H'],
       title: 'sunum',
     },
+  },
+  {
+    text: "Salı 9:30'da dişçi, 1 gün önce hatırlat",
+    expect: { kind: 'event', when: '2027-01-05 09:30', reminders: ['-P1D'], title: 'dişçi' },
   },
   {
     text: 'yarın 15:00 randevu on beş dakika önce hatırlat',
@@ -833,6 +860,15 @@ export const englishPhrases: readonly PhraseCase[] = [
     },
   },
   {
+    text: 'every day until friday 8pm stretch',
+    expect: {
+      kind: 'event',
+      when: '2027-01-04 20:00',
+      repeat: 'FREQ=DAILY;UNTIL=20270108',
+      title: 'stretch',
+    },
+  },
+  {
     text: 'every 3 days 8pm water plants',
     expect: {
       kind: 'event',
@@ -911,6 +947,15 @@ export const englishPhrases: readonly PhraseCase[] = [
   // Words that are not understood stay, as typed.
   { text: 'buy 6 eggs', expect: { kind: 'task', title: 'buy 6 eggs' } },
   { text: 'walk in the sun', expect: { kind: 'task', title: 'walk in the sun' } },
+  { text: 'meeting at 3:75', expect: { kind: 'task', title: 'meeting at 3:75' } },
+  {
+    text: 'call mom, at 5',
+    expect: { kind: 'event', when: '2027-01-04 17:00', title: 'call mom' },
+  },
+  {
+    text: 'submit report until friday',
+    expect: { kind: 'task', when: '2027-01-08', title: 'submit report' },
+  },
   {
     text: 'brunch on sat 10am',
     expect: { kind: 'event', when: '2027-01-09 10:00', title: 'brunch' },

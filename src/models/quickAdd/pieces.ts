@@ -49,7 +49,9 @@ export type UntilSpec =
   /** Through the month's last day ("Haziran sonuna kadar"). */
   | { readonly type: 'monthEnd'; readonly month: number }
   /** Up to the month ("until June"): through the day before its first. */
-  | { readonly type: 'beforeMonth'; readonly month: number };
+  | { readonly type: 'beforeMonth'; readonly month: number }
+  /** Through a day said in words ("cumaya kadar", "until friday"). */
+  | { readonly type: 'day'; readonly day: DaySpec };
 
 export type PieceBody =
   | { readonly type: 'day'; readonly day: DaySpec }

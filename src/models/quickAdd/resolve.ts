@@ -1,7 +1,14 @@
 import { Temporal } from 'temporal-polyfill';
 import { daysInMonth, epochDayOf, civilFromEpochDay, weekdayOfEpochDay } from '../dateTime';
 import { onPattern, recurrence } from '../recurrence';
-import type { DaySpec, Piece, RepeatSpec, TimeSpec, UntilSpec } from './pieces';
+import {
+  piece,
+  type DaySpec,
+  type Piece,
+  type RepeatSpec,
+  type TimeSpec,
+  type UntilSpec,
+} from './pieces';
 import { patternOfWords } from './recurrence';
 import type {
   QuickAddMeaning,
@@ -29,12 +36,13 @@ type PieceOf<T extends Piece['type']> = Extract<Piece, { type: T }>;
 
 export function resolve(
   text: string,
-  pieces: readonly Piece[],
+  said: readonly Piece[],
   tokenStart: (i: number) => number,
   tokenEnd: (i: number) => number,
   now: Temporal.Instant,
   timeZone: string,
 ): QuickAddResult {
+  let pieces = said;
   const wall = now.toZonedDateTimeISO(timeZone);
   const clock: Clock = {
     today: epochDayOf(wall.year, wall.month, wall.day),
@@ -42,6 +50,13 @@ export function resolve(
     now,
     timeZone,
   };
+  // Without a repeat, "cumaya kadar" / "until friday" is the day the thing is due.
+  const deadline = pieces.find((p): p is PieceOf<'until'> => p.type === 'until');
+  if (deadline && !pieces.some((p) => p.type === 'repeat' || p.type === 'day')) {
+    const due = untilOf(deadline.until, clock.today, clock);
+    const day = { type: 'offset', days: due - clock.today } as const;
+    pieces = pieces.map((p) => (p === deadline ? piece({ type: 'day', day }, p.from, p.to) : p));
+  }
   const first = <T extends Piece['type']>(type: T) =>
     pieces.find((p): p is PieceOf<T> => p.type === type);
   const used: Piece[] = [];
@@ -108,7 +123,7 @@ export function resolve(
     date = firstOccurrence(rule, month, from, skipFirst);
     const count = keep(first('count'));
     const untilPiece = keep(first('until'));
-    repeat = completeRepeat(rule, month, date, count?.count ?? null, untilPiece?.until);
+    repeat = completeRepeat(rule, month, date, count?.count ?? null, untilPiece?.until, clock);
   }
 
   if (allDayPiece !== undefined && date === null) date = clock.today;
@@ -281,6 +296,7 @@ function completeRepeat(
   start: number,
   count: number | null,
   until: UntilSpec | undefined,
+  clock: Clock,
 ): QuickAddRepeat {
   const { month, day } = civilFromEpochDay(start);
   let weekdays = rule.weekdays;
@@ -302,12 +318,13 @@ function completeRepeat(
     monthDay,
     month: byMonth,
     lastWorkingDay: rule.lastWorkingDay,
-    until: until === undefined ? null : plainDateOf(untilOf(until, start)),
+    until: until === undefined ? null : plainDateOf(untilOf(until, start, clock)),
     count,
   };
 }
 
-function untilOf(until: UntilSpec, start: number): number {
+function untilOf(until: UntilSpec, start: number, clock: Clock): number {
+  if (until.type === 'day') return Math.max(start, dayOf(until.day, clock, true));
   const { year } = civilFromEpochDay(start);
   for (let y = year; y < year + 9; y++) {
     let d: number;
@@ -363,11 +380,19 @@ function spansOf(
   const kept = all.filter((p) => usedSet.has(p));
   let reminderIndex = 0;
   return kept.map((p, k) => {
-    const start = tokenStart(p.from);
+    let start = tokenStart(p.from);
     let end = tokenEnd(p.to - 1);
     // A comma right after a phrase goes with it, so the title keeps no stray comma.
     const next = kept[k + 1];
-    if (text.charAt(end) === ',' && (next === undefined || tokenStart(next.from) > end)) end++;
+    if (text.charAt(end) === ',' && (next === undefined || tokenStart(next.from) > end)) {
+      end++;
+    } else {
+      // Or else a comma right before it ("dişçi, 1 gün önce"), unless a phrase took it.
+      let before = start;
+      while (before > 0 && /\s/u.test(text.charAt(before - 1))) before--;
+      const previousEnd = k === 0 ? 0 : tokenEnd(kept[k - 1]!.to - 1) + 1;
+      if (text.charAt(before - 1) === ',' && before - 1 >= previousEnd) start = before - 1;
+    }
     const meaning = meaningOf[p.type];
     return meaning === 'reminder'
       ? { meaning, start, end, index: reminderIndex++ }

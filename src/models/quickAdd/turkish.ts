@@ -154,7 +154,10 @@ function readTime(c: Cursor, i: number): TimeRead | null {
     return { spec, suffix, next: s?.next ?? clock.next, strong };
   }
   const n = readNumber(c, j);
-  if (n !== null && n.value <= 23) {
+  // "3:75" is no time, nor is its "3".
+  const clockLike =
+    n !== null && (c.isMark(n.next, ':') || c.isMark(n.next, '.')) && c.joined(n.next);
+  if (n !== null && n.value <= 23 && !(clockLike && c.digits(n.next + 1) !== null)) {
     let minute = 0;
     let suffix = n.suffix;
     let next = n.next;
@@ -457,6 +460,17 @@ function untilRule(c: Cursor, i: number): Match | null {
       return single(body, i, month.next + 1);
     }
     return null;
+  }
+  // "cumaya kadar", "yarına kadar"
+  const wd = c.stem(i, weekdays, caseSuffixes);
+  if (wd !== null && toSuffixes.has(wd.suffix) && until(wd.next)) {
+    const day = { type: 'weekday', weekday: wd.value, nextWeek: false } as const;
+    return single({ type: 'until', until: { type: 'day', day } }, i, wd.next + 1);
+  }
+  const tomorrow = c.stem(i, one('yarin'), caseSuffixes);
+  if (tomorrow !== null && toSuffixes.has(tomorrow.suffix) && until(tomorrow.next)) {
+    const day = { type: 'offset', days: 1 } as const;
+    return single({ type: 'until', until: { type: 'day', day } }, i, tomorrow.next + 1);
   }
   const date = readDate(c, i);
   if (date !== null && toSuffixes.has(date.suffix) && until(date.next)) {
