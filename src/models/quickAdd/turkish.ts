@@ -256,7 +256,6 @@ function durationRule(c: Cursor, i: number): Match | null {
 
 // "30 dk önce", "1 gün önce ve 1 saat önce", "1 gün ve 1 saat önce hatırlat".
 function reminderRule(c: Cursor, i: number): Match | null {
-  const from = i;
   let j = i;
   const last = c.lastPiece;
   if ((c.isWord(i, 've') || c.isMark(i, ',')) && last?.type === 'reminder' && last.to === i) j++;
@@ -265,12 +264,12 @@ function reminderRule(c: Cursor, i: number): Match | null {
     return w !== null && w.startsWith('hatirla');
   };
   if (c.isWord(j, 'tam') && c.isWord(j + 1, 'zamaninda', 'vaktinde') && remindWord(j + 2)) {
-    return single({ type: 'reminder', amount: 0, unit: 'minute' }, from, j + 3);
+    return single({ type: 'reminder', amount: 0, unit: 'minute' }, i, j + 3);
   }
   if (c.isWord(j, 'zamaninda', 'vaktinde') && remindWord(j + 1)) {
-    return single({ type: 'reminder', amount: 0, unit: 'minute' }, from, j + 2);
+    return single({ type: 'reminder', amount: 0, unit: 'minute' }, i, j + 2);
   }
-  const found: { amount: number; unit: QuickAddReminderUnit; from: number; to: number }[] = [];
+  const found: { amount: number; unit: QuickAddReminderUnit; from: number }[] = [];
   while (found.length < 5) {
     const start = j;
     let amount: number;
@@ -288,9 +287,9 @@ function reminderRule(c: Cursor, i: number): Match | null {
     j++;
     if (amount === 0.5) {
       if (unit !== 'hour') return null;
-      found.push({ amount: 30, unit: 'minute', from: start, to: j });
+      found.push({ amount: 30, unit: 'minute', from: start });
     } else {
-      found.push({ amount, unit, from: start, to: j });
+      found.push({ amount, unit, from: start });
     }
     if (c.isWord(j, 'once')) break;
     if (!c.isWord(j, 've') && !c.isMark(j, ',')) return null;
@@ -302,7 +301,7 @@ function reminderRule(c: Cursor, i: number): Match | null {
   const pieces: Piece[] = found.map((r, k) =>
     piece(
       { type: 'reminder', amount: r.amount, unit: r.unit },
-      k === 0 ? from : r.from,
+      k === 0 ? i : r.from,
       k === found.length - 1 ? j : (found[k + 1]?.from ?? j),
     ),
   );
