@@ -121,6 +121,7 @@ async function main(): Promise<void> {
       storage,
       // The app cannot show without it: fetched before the app starts.
       memoryOnlyBanner: memoryOnly ? (await startupPages()).MemoryOnlyBanner : undefined,
+      keepAside: memoryOnly ? undefined : (version) => opening.recovery.keepCopy(`v${version}`),
     };
 
     if (opening.kind === 'memoryOnly') {
@@ -186,6 +187,8 @@ interface Started {
   storage: StorageStatus;
   /** Shown under the app when nothing will be kept. */
   memoryOnlyBanner: ComponentType<{ languageCode: string }> | undefined;
+  /** Copies the planner file aside before its schema is upgraded. */
+  keepAside: ((version: number) => Promise<string>) | undefined;
 }
 
 /**
@@ -198,7 +201,7 @@ async function runApp(
   restore?: BackupSource,
 ): Promise<unknown> {
   const { platform, render, storage } = started;
-  const databaseService = new DatabaseService(async () => database);
+  const databaseService = new DatabaseService(async () => database, { keepAside: started.keepAside });
   DatabaseService.instance = databaseService;
   // A restore chosen before start-up goes in first, as the whole planner.
   if (restore !== undefined) await databaseService.importFromJson(restore, true);

@@ -6,6 +6,8 @@ import {
   nowDateTime,
   type CalendarDay,
 } from './dateTime';
+import { repeatRuleOf, type Recurrence } from './recurrence';
+import { RecurrenceSchedule } from './recurrenceScan';
 import { RepeatRule } from './repeatRule';
 import {
   columnsFor,
@@ -18,6 +20,7 @@ import {
   type RowMap,
   type StoredDateTime,
 } from './rowMap';
+import { heldRecurrence, recurrenceColumnText, storedRecurrence } from './storedRecurrence';
 
 export interface CalendarEventFields {
   id?: number | undefined;
@@ -27,13 +30,22 @@ export interface CalendarEventFields {
   startTime: Temporal.PlainDateTime;
   endTime: Temporal.PlainDateTime;
   repeatRule?: RepeatRule;
+  /** The repeat as a rule; when given it takes the place of `repeatRule`. */
+  recurrence?: Recurrence | null | undefined;
   reminderMinutes?: number | undefined;
   categoryId?: number | undefined;
   colorValue?: number;
   isAllDay?: boolean;
   /** A row's checked text is kept as it is until first read. */
   createdAt?: StoredDateTime | undefined;
+  /** For an event that replaces one occurrence of a series: the series' id. */
+  seriesId?: number | undefined;
+  /** For such an event: the start the replaced occurrence had in the series. */
+  originalStart?: Temporal.PlainDateTime | undefined;
 }
+
+/** The fields as a row holds them: the rule beyond the five still as its stored text. */
+type RowFields = CalendarEventFields & { storedRule?: string | undefined };
 
 /** The integers of the start and end dates that the occurrence rules compare. */
 export interface OccurrenceKey {
@@ -75,12 +87,17 @@ export class CalendarEvent {
   readonly title: string;
   readonly description: string;
   readonly location: string;
+  /** One of the five rules where the repeat is exactly that one, else none. */
   readonly repeatRule: RepeatRule;
+  /** The repeat; null for none. */
+  readonly recurrence: Recurrence | null;
   readonly reminderMinutes: number | undefined;
   readonly categoryId: number | undefined;
   /** 32-bit ARGB. */
   readonly colorValue: number;
   readonly isAllDay: boolean;
+  readonly seriesId: number | undefined;
+  readonly originalStart: Temporal.PlainDateTime | undefined;
   private _createdAt: StoredDateTime;
 
   // Unset only on an occurrence whose times nobody has read yet: a year view builds tens of
@@ -94,6 +111,7 @@ export class CalendarEvent {
   // Filled on first use: the views ask every event about every visible day.
   private _key: OccurrenceKey | undefined;
   private _lengthUs: number | undefined;
+  private _schedule: RecurrenceSchedule | undefined;
 
   constructor(fields: CalendarEventFields) {
     this.id = fields.id;
@@ -103,11 +121,17 @@ export class CalendarEvent {
     this._startTime = fields.startTime;
     this._endTime = fields.endTime;
     this._occurrenceOf = undefined;
-    this.repeatRule = fields.repeatRule ?? RepeatRule.none;
+    this.recurrence = heldRecurrence(fields.recurrence, fields.repeatRule, fields.startTime);
+    this.repeatRule =
+      fields.recurrence === undefined
+        ? (fields.repeatRule ?? RepeatRule.none)
+        : repeatRuleOf(this.recurrence);
     this.reminderMinutes = fields.reminderMinutes;
     this.categoryId = fields.categoryId;
     this.colorValue = fields.colorValue ?? defaultColorValue;
     this.isAllDay = fields.isAllDay ?? false;
+    this.seriesId = fields.seriesId;
+    this.originalStart = fields.originalStart;
     // An occurrence shares its event's creation time as it is held, read or not.
     this._createdAt =
       fields instanceof CalendarEvent ? fields._createdAt : (fields.createdAt ?? nowDateTime());
@@ -143,9 +167,17 @@ export class CalendarEvent {
     return cssColor(this.colorValue);
   }
 
+  /** The repeat compiled against the start, built on first use; undefined without a repeat. */
+  get recurrenceSchedule(): RecurrenceSchedule | undefined {
+    const source = this._occurrenceOf;
+    if (source !== undefined) return source.recurrenceSchedule;
+    if (this.recurrence === null) return undefined;
+    return (this._schedule ??= new RecurrenceSchedule(this.recurrence, this.startTime));
+  }
+
   /** The stored columns, in table order: the schema, the row reader and writer come from them. */
-  static readonly columns: readonly Column<CalendarEvent, CalendarEventFields>[] = (() => {
-    const c = columnsFor<CalendarEvent, CalendarEventFields>();
+  static readonly columns: readonly Column<CalendarEvent, RowFields>[] = (() => {
+    const c = columnsFor<CalendarEvent, RowFields>();
     return [
       c.id(),
       c.text('title', 'title', 'TEXT NOT NULL'),
@@ -164,11 +196,26 @@ export class CalendarEvent {
       c.color('color_value', 'colorValue'),
       c.bool('is_all_day', 'isAllDay', false),
       c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (e) => e._createdAt),
+      // Added by the schema's first upgrade, so they come last in every file.
+      c.derivedText('recurrence_rule', 'storedRule', 'TEXT', (e) =>
+        recurrenceColumnText(e.recurrence, e.repeatRule),
+      ),
+      c.optionalInt('series_id', 'seriesId'),
+      c.optionalDateTime('original_start', 'originalStart'),
     ];
   })();
 
   static fromMap(map: Record<string, unknown>): CalendarEvent {
-    return new CalendarEvent(readColumns(CalendarEvent.columns, map));
+    const fields = readColumns(CalendarEvent.columns, map);
+    if (fields.storedRule !== undefined) {
+      fields.recurrence = storedRecurrence(
+        fields.repeatRule ?? RepeatRule.none,
+        fields.storedRule,
+        fields.startTime,
+      );
+    }
+    checkReplacement(fields);
+    return new CalendarEvent(fields);
   }
 
   toMap(): RowMap {
@@ -208,6 +255,9 @@ export class CalendarEvent {
     if (dayEpoch < key.startEpochDay) return false;
     switch (this.repeatRule) {
       case 'none':
+        if (this.recurrence !== null) {
+          return this.recurrenceSchedule!.occursOn(dayEpoch, year, month, dom);
+        }
         return dayEpoch <= key.endEpochDay;
       case 'daily':
         return true;
@@ -304,7 +354,26 @@ export class CalendarEvent {
       colorValue: this.colorValue,
       isAllDay: this.isAllDay,
       createdAt: this.createdAt,
+      recurrence: this.recurrence,
+      seriesId: this.seriesId,
+      originalStart: this.originalStart,
     };
+  }
+}
+
+/** An event that replaces one occurrence of a series names both, and does not repeat itself. */
+function checkReplacement(fields: CalendarEventFields): void {
+  const { seriesId, originalStart } = fields;
+  if (seriesId === undefined && originalStart === undefined) return;
+  if (seriesId === undefined) throw new Error('"series_id" is required where "original_start" is given');
+  if (originalStart === undefined) {
+    throw new Error('"original_start" is required where "series_id" is given');
+  }
+  if (seriesId === fields.id) throw new Error(`"series_id" names the event itself (${seriesId})`);
+  if ((fields.recurrence ?? null) !== null || (fields.repeatRule ?? RepeatRule.none) !== 'none') {
+    throw new Error(
+      '"repeat_rule" must be "none" for an event that replaces an occurrence of a series',
+    );
   }
 }
 
@@ -317,10 +386,13 @@ const readThrough = [
   'description',
   'location',
   'repeatRule',
+  'recurrence',
   'reminderMinutes',
   'categoryId',
   'colorValue',
   'isAllDay',
+  'seriesId',
+  'originalStart',
 ] as const;
 
 type Slots = { _occurrenceOf: Record<string, unknown> } & Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { clampedMinutes, type CalendarEvent, type OccurrenceKey } from './calendarEvent';
 import { daysInMonth, epochDayOf } from './dateTime';
+import { SeriesDayIndex } from './recurrenceScan';
 
 /** The calendar day a scan is asked about: a Temporal date, or its numbers alone. */
 export interface ScanDay {
@@ -173,6 +174,9 @@ interface ScanParts {
   weekly: ByFirstDay[];
   monthly: ByFirstDay[];
   yearly: Map<number, ByFirstDay>;
+  /** The events on rules beyond the five, by their place in `seriesPositions`. */
+  series: SeriesDayIndex | undefined;
+  seriesPositions: Int32Array;
 }
 
 // Events looked at between two pauses of a build in pieces.
@@ -199,6 +203,7 @@ function* buildParts(events: readonly CalendarEvent[]): Generator<void, ScanPart
   const monthly: number[][] = Array.from({ length: 32 }, () => []);
   const yearly = new Map<number, number[]>();
   const long: number[] = [];
+  const series: number[] = [];
   for (let position = 0; position < n; position++) {
     const from = order[position]!;
     const key = keys[from]!;
@@ -206,6 +211,10 @@ function* buildParts(events: readonly CalendarEvent[]): Generator<void, ScanPart
     firstOf[position] = first;
     switch (events[from]!.repeatRule) {
       case 'none': {
+        if (events[from]!.recurrence !== null) {
+          series.push(position);
+          break;
+        }
         const last = key.endEpochDay;
         if (last - first >= filedSpanDays) {
           long.push(position);
@@ -245,6 +254,12 @@ function* buildParts(events: readonly CalendarEvent[]): Generator<void, ScanPart
     }
     return built;
   };
+  // In position order, so the index's positions ascend with the scan's.
+  const seriesIndex =
+    series.length === 0
+      ? undefined
+      : new SeriesDayIndex(series.map((p) => events[order[p]!]!.recurrenceSchedule!));
+  if (series.length > 0) yield;
   const [dailyScan] = yield* byFirstDay([daily]);
   const yearlyScans = yield* byFirstDay(yearly.values());
   return {
@@ -257,6 +272,8 @@ function* buildParts(events: readonly CalendarEvent[]): Generator<void, ScanPart
     weekly: yield* byFirstDay(weekly),
     monthly: yield* byFirstDay(monthly),
     yearly: new Map([...yearly.keys()].map((at, i) => [at, yearlyScans[i]!])),
+    series: seriesIndex,
+    seriesPositions: Int32Array.from(series),
   };
 }
 
@@ -283,10 +300,14 @@ export class EventDayScan {
   private readonly _monthly: ByFirstDay[];
   // By month * 32 + day of the month.
   private readonly _yearly: Map<number, ByFirstDay>;
+  private readonly _series: SeriesDayIndex | undefined;
+  private readonly _seriesPositions: Int32Array;
   private readonly _dayPositions: DayPositions;
   private readonly _least = new LeastPositions();
   // By position: each event's `clampedMinutes`, once the minutes are first asked for.
   private _minutesOf: Int32Array | undefined;
+  // The same, by place in the series index.
+  private _seriesMinutes: Int32Array | undefined;
 
   constructor(events: readonly CalendarEvent[], parts?: ScanParts) {
     if (parts === undefined) {
@@ -305,6 +326,8 @@ export class EventDayScan {
     this._weekly = parts.weekly;
     this._monthly = parts.monthly;
     this._yearly = parts.yearly;
+    this._series = parts.series;
+    this._seriesPositions = parts.seriesPositions;
     this._dayPositions = new DayPositions(events.length);
   }
 
@@ -360,6 +383,13 @@ export class EventDayScan {
       this._monthly[from]!.offerStartedBy(d, out);
       this._yearly.get(month * 32 + from)?.offerStartedBy(d, out);
     }
+    if (this._series !== undefined) {
+      const series = this._seriesPositions;
+      for (const i of this._series.positionsOn(year, month, dom)) {
+        if (series[i]! >= out.bound) break;
+        out.offer(series[i]!);
+      }
+    }
     const positions = out.kept();
     const result: CalendarEvent[] = new Array<CalendarEvent>(positions.length);
     for (let i = 0; i < positions.length; i++) {
@@ -383,7 +413,9 @@ export class EventDayScan {
   minutesOn(day: ScanDay): number {
     // Only the statistics ask: a start that draws the month should not pay for the lengths.
     this._minutesOf ??= Int32Array.from(this._ordered, clampedMinutes);
-    return this._totalOn(day, this._minutesOf);
+    const minutesOf = this._minutesOf;
+    this._seriesMinutes ??= Int32Array.from(this._seriesPositions, (p) => minutesOf[p]!);
+    return this._totalOn(day, minutesOf);
   }
 
   /**
@@ -413,6 +445,13 @@ export class EventDayScan {
       total += this._monthly[from]!.totalStartedBy(d, minutesOf);
       total += this._yearly.get(month * 32 + from)?.totalStartedBy(d, minutesOf) ?? 0;
     }
+    const series = this._series;
+    if (series !== undefined) {
+      total +=
+        minutesOf === undefined
+          ? series.countOn(year, month, dom)
+          : series.weightOn(year, month, dom, this._seriesMinutes!);
+    }
     return total;
   }
 
@@ -435,6 +474,9 @@ export class EventDayScan {
     for (let from = dom; from <= lastDom; from++) {
       this._monthly[from]!.addStartedBy(d, out);
       this._yearly.get(month * 32 + from)?.addStartedBy(d, out);
+    }
+    if (this._series !== undefined) {
+      for (const i of this._series.positionsOn(year, month, dom)) out.add(this._seriesPositions[i]!);
     }
     return out.drain();
   }

@@ -70,6 +70,9 @@ describe('row maps', () => {
       ['color_value', 4294967295],
       ['is_all_day', 1],
       ['created_at', '2026-11-02T08:15:30.482913'],
+      ['recurrence_rule', null],
+      ['series_id', null],
+      ['original_start', null],
     ]);
     expect(Object.entries(task.toMap())).toEqual([
       ['id', 3],
@@ -94,6 +97,7 @@ describe('row maps', () => {
       ['icon_code_point', 984725],
       ['color_value', 0],
       ['created_at', '2026-12-05T09:00:00.000'],
+      ['recurrence_rule', null],
     ]);
     expect(Object.entries(category.toMap())).toEqual([
       ['id', 10],
@@ -162,6 +166,9 @@ describe('fromMap', () => {
         color_value: 4287352677,
         is_all_day: 0,
         created_at: now,
+        recurrence_rule: null,
+        series_id: null,
+        original_start: null,
       },
     ],
     [
@@ -189,6 +196,9 @@ describe('fromMap', () => {
         color_value: 4287352677,
         is_all_day: 0,
         created_at: now,
+        recurrence_rule: null,
+        series_id: null,
+        original_start: null,
       },
     ],
     [
@@ -238,6 +248,7 @@ describe('fromMap', () => {
         icon_code_point: 57458,
         color_value: 4287352677,
         created_at: now,
+        recurrence_rule: null,
       },
     ],
     [

@@ -1,5 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import { nowDateTime } from './dateTime';
+import { repeatRuleOf, type Recurrence } from './recurrence';
+import { RecurrenceSchedule } from './recurrenceScan';
 import { RepeatRule } from './repeatRule';
 import {
   columnsFor,
@@ -12,6 +14,7 @@ import {
   type RowMap,
   type StoredDateTime,
 } from './rowMap';
+import { heldRecurrence, recurrenceColumnText, storedRecurrence } from './storedRecurrence';
 
 /** The icon a reminder gets when its row has none. */
 export const defaultReminderIconCodePoint = 0xe072;
@@ -22,6 +25,8 @@ export interface ReminderItemFields {
   note?: string;
   scheduledAt: Temporal.PlainDateTime;
   repeatRule?: RepeatRule;
+  /** The repeat as a rule; when given it takes the place of `repeatRule`. */
+  recurrence?: Recurrence | null | undefined;
   isActive?: boolean;
   categoryId?: number | undefined;
   iconCodePoint?: number;
@@ -30,6 +35,9 @@ export interface ReminderItemFields {
   createdAt?: StoredDateTime | undefined;
 }
 
+/** The fields as a row holds them: the rule beyond the five still as its stored text. */
+type RowFields = ReminderItemFields & { storedRule?: string | undefined };
+
 /** A stand-alone reminder; an inactive one raises no notification. */
 export class ReminderItem {
   readonly id: number | undefined;
@@ -37,20 +45,28 @@ export class ReminderItem {
   readonly note: string;
   /** When it is due; the first occurrence for a repeating reminder. */
   readonly scheduledAt: Temporal.PlainDateTime;
+  /** One of the five rules where the repeat is exactly that one, else none. */
   readonly repeatRule: RepeatRule;
+  /** The repeat; null for none. */
+  readonly recurrence: Recurrence | null;
   readonly isActive: boolean;
   readonly categoryId: number | undefined;
   readonly iconCodePoint: number;
   /** 32-bit ARGB. */
   readonly colorValue: number;
   private _createdAt: StoredDateTime;
+  private _schedule: RecurrenceSchedule | undefined;
 
   constructor(fields: ReminderItemFields) {
     this.id = fields.id;
     this.title = fields.title;
     this.note = fields.note ?? '';
     this.scheduledAt = fields.scheduledAt;
-    this.repeatRule = fields.repeatRule ?? RepeatRule.none;
+    this.recurrence = heldRecurrence(fields.recurrence, fields.repeatRule, fields.scheduledAt);
+    this.repeatRule =
+      fields.recurrence === undefined
+        ? (fields.repeatRule ?? RepeatRule.none)
+        : repeatRuleOf(this.recurrence);
     this.isActive = fields.isActive ?? true;
     this.categoryId = fields.categoryId;
     this.iconCodePoint = fields.iconCodePoint ?? defaultReminderIconCodePoint;
@@ -67,9 +83,15 @@ export class ReminderItem {
     return cssColor(this.colorValue);
   }
 
+  /** The repeat compiled against the due time, built on first use; undefined without a repeat. */
+  get recurrenceSchedule(): RecurrenceSchedule | undefined {
+    if (this.recurrence === null) return undefined;
+    return (this._schedule ??= new RecurrenceSchedule(this.recurrence, this.scheduledAt));
+  }
+
   /** The stored columns, in table order: the schema, the row reader and writer come from them. */
-  static readonly columns: readonly Column<ReminderItem, ReminderItemFields>[] = (() => {
-    const c = columnsFor<ReminderItem, ReminderItemFields>();
+  static readonly columns: readonly Column<ReminderItem, RowFields>[] = (() => {
+    const c = columnsFor<ReminderItem, RowFields>();
     return [
       c.id(),
       c.text('title', 'title', 'TEXT NOT NULL'),
@@ -86,11 +108,23 @@ export class ReminderItem {
       c.int('icon_code_point', 'iconCodePoint', defaultReminderIconCodePoint),
       c.color('color_value', 'colorValue'),
       c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (r) => r._createdAt),
+      // Added by the schema's first upgrade, so it comes last in every file.
+      c.derivedText('recurrence_rule', 'storedRule', 'TEXT', (r) =>
+        recurrenceColumnText(r.recurrence, r.repeatRule),
+      ),
     ];
   })();
 
   static fromMap(map: Record<string, unknown>): ReminderItem {
-    return new ReminderItem(readColumns(ReminderItem.columns, map));
+    const fields = readColumns(ReminderItem.columns, map);
+    if (fields.storedRule !== undefined) {
+      fields.recurrence = storedRecurrence(
+        fields.repeatRule ?? RepeatRule.none,
+        fields.storedRule,
+        fields.scheduledAt,
+      );
+    }
+    return new ReminderItem(fields);
   }
 
   toMap(): RowMap {
@@ -104,7 +138,7 @@ export class ReminderItem {
       title: this.title,
       note: this.note,
       scheduledAt: this.scheduledAt,
-      repeatRule: this.repeatRule,
+      recurrence: this.recurrence,
       isActive: changes.isActive ?? this.isActive,
       categoryId: this.categoryId,
       iconCodePoint: this.iconCodePoint,

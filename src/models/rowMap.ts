@@ -188,6 +188,13 @@ export function columnsFor<R, F>() {
         (m, n) => parse(readText(m, n)),
         (r) => own(field)(r) as string,
       ),
+    /** A text the record works out (`write`), read back as the stored text. */
+    derivedText: (
+      name: string,
+      field: keyof F & string,
+      sql: string,
+      write: (record: R) => string | null,
+    ) => columnOf<R, F>(name, sql, field, readText, write),
     optionalInt: (name: string, field: keyof F & string) =>
       columnOf<R, F>(name, 'INTEGER', field, readInt, (r) =>
         writeOptional(own(field)(r) as number | undefined),

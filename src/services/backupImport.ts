@@ -1,4 +1,12 @@
-import { AppCategory, CalendarEvent, ReminderItem, TaskItem, type RowMap } from '../models';
+import {
+  AppCategory,
+  CalendarEvent,
+  ReminderItem,
+  TaskItem,
+  epochDayOf,
+  formatDateTime,
+  type RowMap,
+} from '../models';
 import { decodeUtf8, NotUtf8TextError } from '../platform';
 import type { SqlJob, SqlStatement, SqlValue } from '../platform/sqlite';
 import {
@@ -119,8 +127,15 @@ export function readBackupJson(
   let done = 0;
   onEntry(0, total);
 
-  /** Every object entry of a list; a bad entry fails with its place in the file. */
-  const readEntries = <T>(member: Table, fromMap: (map: Record<string, unknown>) => T): T[] => {
+  /**
+   * Every object entry of a list; a bad entry fails with its place in the file, which
+   * `entryNumbers` is given for each record read.
+   */
+  const readEntries = <T>(
+    member: Table,
+    fromMap: (map: Record<string, unknown>) => T,
+    entryNumbers: number[] = [],
+  ): T[] => {
     const records: T[] = [];
     lists[member].forEach((entry, index) => {
       report(++done);
@@ -128,6 +143,7 @@ export function readBackupJson(
       try {
         checkTexts(entry);
         records.push(fromMap(entry));
+        entryNumbers.push(index + 1);
       } catch (error) {
         throw new BackupEntryError(member, index + 1, error);
       }
@@ -137,15 +153,49 @@ export function readBackupJson(
   const categories = readEntries('categories', (m) => AppCategory.fromMap(m)).filter(
     (c) => !c.isDefault,
   );
-  const events = readEntries('events', (m) => CalendarEvent.fromMap(m));
+  const eventEntries: number[] = [];
+  const events = readEntries('events', (m) => CalendarEvent.fromMap(m), eventEntries);
+  checkReplacements(events, eventEntries);
   const tasks = readEntries('tasks', (m) => TaskItem.fromMap(m));
   const reminders = readEntries('reminders', (m) => ReminderItem.fromMap(m));
   return { categories, events, tasks, reminders };
 }
 
+/**
+ * An event that replaces an occurrence of a series must name a repeating event of the document
+ * (the first with that id, as for categories) and one of its skipped occurrences, once.
+ */
+function checkReplacements(events: readonly CalendarEvent[], entryNumbers: readonly number[]) {
+  if (!events.some((e) => e.seriesId !== undefined)) return;
+  const byId = new Map<number, CalendarEvent>();
+  for (const e of events) if (e.id !== undefined && !byId.has(e.id)) byId.set(e.id, e);
+  const replaced = new Set<string>();
+  events.forEach((event, i) => {
+    const { seriesId, originalStart } = event;
+    if (seriesId === undefined || originalStart === undefined) return;
+    const fail = (reason: string) => {
+      throw new BackupEntryError('events', entryNumbers[i]!, new Error(reason));
+    };
+    const schedule = byId.get(seriesId)?.recurrenceSchedule;
+    if (!byId.has(seriesId)) fail(`"series_id" ${seriesId} names no event of the document`);
+    if (schedule === undefined) return fail(`"series_id" ${seriesId} names an event that does not repeat`);
+    const day = epochDayOf(originalStart.year, originalStart.month, originalStart.day);
+    const original = formatDateTime(originalStart);
+    if (!schedule.generates(day) || !schedule.isSkipped(day)) {
+      fail(`"original_start" ${original} is not a skipped occurrence of event ${seriesId}`);
+    }
+    const key = `${seriesId} ${day}`;
+    if (replaced.has(key)) fail(`another event already replaces the occurrence of ${original}`);
+    replaced.add(key);
+  });
+}
+
 // Import bookkeeping, alive only inside the import transaction: which new id each imported
-// category of the document received.
+// category (and, where the document holds replaced occurrences, each event) received, and the
+// new rows whose series is to be followed to its new id.
 const categoryIdMap = 'temp.import_category_ids';
+const eventIdMap = 'temp.import_event_ids';
+const replacementRows = 'temp.import_replacements';
 
 /**
  * An imported record whose category was imported too names that category's new id; any other
@@ -206,7 +256,43 @@ export function importStatements(
       );
     }
   }
-  for (const event of events) add(importInsertStatement('events', withoutId(event.toMap())), true);
+  const followSeries = events.some((e) => e.seriesId !== undefined);
+  if (followSeries) {
+    for (const [table, columns] of [
+      [eventIdMap, 'old_id INTEGER PRIMARY KEY, new_id INTEGER NOT NULL'],
+      [replacementRows, 'new_id INTEGER PRIMARY KEY'],
+    ] as const) {
+      add({ sql: `DROP TABLE IF EXISTS ${table}` }, false);
+      add({ sql: `CREATE TEMP TABLE ${table.slice('temp.'.length)} (${columns})` }, false);
+    }
+  }
+  for (const event of events) {
+    add(importInsertStatement('events', withoutId(event.toMap())), true);
+    if (!followSeries) continue;
+    if (event.id !== undefined) {
+      add(
+        {
+          sql: `INSERT OR IGNORE INTO ${eventIdMap} (old_id, new_id) VALUES (?, last_insert_rowid())`,
+          params: [event.id],
+        },
+        false,
+      );
+    }
+    if (event.seriesId !== undefined) {
+      add({ sql: `INSERT INTO ${replacementRows} (new_id) VALUES (last_insert_rowid())` }, false);
+    }
+  }
+  if (followSeries) {
+    // The check above found every series in the document, so none is left unfollowed.
+    add(
+      {
+        sql: `UPDATE events SET series_id = (SELECT new_id FROM ${eventIdMap} WHERE old_id = events.series_id) WHERE id IN (SELECT new_id FROM ${replacementRows})`,
+      },
+      false,
+    );
+    add({ sql: `DROP TABLE ${eventIdMap}` }, false);
+    add({ sql: `DROP TABLE ${replacementRows}` }, false);
+  }
   // Tasks tie newest id first, and the document lists them so: the last one gets the lowest id.
   for (const task of [...tasks].reverse()) {
     add(importInsertStatement('tasks', withoutId(task.toMap())), true);

@@ -31,6 +31,15 @@ export function columnsOf(table: Table, map: RowMap): string[] {
   return columns;
 }
 
+/** The statements that add these columns, as the table declares them, to an existing table. */
+export function addColumns(table: Table, names: readonly string[]): SqlStatement[] {
+  return names.map((name) => {
+    const declared = tables[table].find(([column]) => column === name);
+    if (declared === undefined) throw new Error(`"${name}" is not a column of ${table}`);
+    return { sql: `ALTER TABLE ${table} ADD COLUMN ${name} ${declared[1]}` };
+  });
+}
+
 export function insertStatement(table: Table, map: RowMap): SqlStatement {
   const columns = columnsOf(table, map);
   return {

@@ -10,6 +10,7 @@ import {
   MissingRecordError,
   SchemaVersionError,
   StorageFullError,
+  schemaVersion,
   UnreadableRowError,
 } from './databaseService';
 import { aReminder, aTask, anEvent } from '../testing/records';
@@ -66,7 +67,7 @@ describe('opening', () => {
     expect(await service.getEvents()).toEqual([]);
     expect(await service.getTasks()).toEqual([]);
     expect(await service.getReminders()).toEqual([]);
-    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: schemaVersion }]);
     expect(await db.query('PRAGMA page_size')).toEqual([{ page_size: 65536 }]);
   });
 
@@ -114,13 +115,15 @@ describe('opening', () => {
     expect((await service.getCategories()).map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
   });
 
-  it('refuses a database of another schema version without touching it', async () => {
+  it('refuses a database of a newer schema version without touching it', async () => {
     const db = await openMemoryDatabase();
-    await db.execute('PRAGMA user_version = 2');
-    const service = new DatabaseService(async () => db);
-    await expect(service.getEvents()).rejects.toThrow(/schema version 2/);
+    await db.execute(`PRAGMA user_version = ${schemaVersion + 1}`);
+    const keepAside = vi.fn(async () => 'kept');
+    const service = new DatabaseService(async () => db, { keepAside });
+    await expect(service.getEvents()).rejects.toThrow(`schema version ${schemaVersion + 1}`);
     await expect(service.getEvents()).rejects.toBeInstanceOf(SchemaVersionError);
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
+    expect(keepAside).not.toHaveBeenCalled();
   });
 
   it('the app instance must be set by start-up before use', () => {
@@ -346,7 +349,7 @@ describe('backup export', () => {
       [
         '{',
         '  "app": "Zelvora+",',
-        '  "schemaVersion": 1,',
+        `  "schemaVersion": ${schemaVersion},`,
         '  "exportedAt": "2026-12-20T09:12:44.906",',
         '  "categories": [',
         defaults
@@ -392,11 +395,18 @@ describe('backup export', () => {
       const id = entry.category_id as number | null;
       return { ...dropId(entry), category_id: id === null ? null : (newIds.get(id) ?? id) };
     };
+    // Today's entries hold no repeat beyond the five and replace no occurrence.
+    const noneBeyond = { recurrence_rule: null };
+    const replacesNone = { ...noneBeyond, series_id: null, original_start: null };
     expect(exported.categories.map(dropId)).toEqual(sample.categories.map(dropId));
     expect(exported.categories.slice(7).map((c) => c.id)).toEqual([8, 9]);
-    expect(exported.events.map(dropId)).toEqual(sample.events.map(remap));
+    expect(exported.events.map(dropId)).toEqual(
+      sample.events.map((e) => ({ ...remap(e), ...replacesNone })),
+    );
     expect(exported.tasks.map(dropId)).toEqual(sample.tasks.map(remap));
-    expect(exported.reminders.map(dropId)).toEqual(sample.reminders.map(remap));
+    expect(exported.reminders.map(dropId)).toEqual(
+      sample.reminders.map((r) => ({ ...remap(r), ...noneBeyond })),
+    );
     // spot checks that the comparison covers what matters
     expect(exported.tasks.find((t) => t.title === 'Fidanları sula')?.category_id).toBe(8);
     expect(exported.events.find((e) => e.title === 'Kitap kulübü')?.category_id).toBe(9);
@@ -811,6 +821,7 @@ describe('backup import', () => {
         icon_code_point: 57458,
         color_value: 4287352677,
         created_at: '2026-12-20T09:00:00.000',
+        recurrence_rule: null,
       });
     } finally {
       vi.useRealTimers();

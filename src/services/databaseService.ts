@@ -21,6 +21,7 @@ import {
   type ImportCounts,
 } from './backupImport';
 import {
+  addColumns,
   clearStatements,
   columnsOf,
   insertStatement,
@@ -53,13 +54,44 @@ export function isStorageFull(error: unknown): boolean {
   return error instanceof StorageFullError;
 }
 
-export const schemaVersion = 1;
+/**
+ * The schema's steps, one per version: step i takes a file of version i + 1 to i + 2. A file of
+ * an older version runs every step it lacks, in one transaction that also sets the version.
+ * Columns are declared once, by the record kinds; a step names the ones it adds.
+ */
+export const schemaSteps: readonly (() => SqlStatement[])[] = [
+  // Repeats beyond the five rules, and an event that replaces one occurrence of a series.
+  () => [
+    ...addColumns('events', ['recurrence_rule', 'series_id', 'original_start']),
+    ...addColumns('reminders', ['recurrence_rule']),
+  ],
+];
+
+export const schemaVersion = schemaSteps.length + 1;
 
 /** The database file was made by another (newer) version of the app; it is left untouched. */
 export class SchemaVersionError extends Error {
   override name = 'SchemaVersionError';
   constructor(readonly found: number) {
     super(`The database has schema version ${found}; this app reads version ${schemaVersion}`);
+  }
+}
+
+/**
+ * A file of an older version could not be kept aside before its upgrade, so it was not
+ * upgraded: it is as it was, and the next start tries again.
+ */
+export class SchemaUpgradeError extends Error {
+  override name = 'SchemaUpgradeError';
+  constructor(
+    readonly found: number,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(
+      `The planner file (version ${found}) could not be copied aside before its upgrade to version ${schemaVersion}, so it was left unchanged: ${reason}`,
+      { cause },
+    );
   }
 }
 
@@ -164,11 +196,20 @@ export class DatabaseService {
   }
 
   private readonly _open: () => Promise<SqlDatabase>;
+  private readonly _keepAside: ((version: number) => Promise<unknown>) | undefined;
   private _database: Promise<SqlDatabase> | undefined;
 
-  /** `open` opens (or creates) the database file; it is called on first use. */
-  constructor(open: () => Promise<SqlDatabase>) {
+  /**
+   * `open` opens (or creates) the database file; it is called on first use. `keepAside` copies
+   * the file, as it is, among the kept files before an upgrade (given the file's version); a
+   * file of an older version is not upgraded without it.
+   */
+  constructor(
+    open: () => Promise<SqlDatabase>,
+    options: { keepAside?: (version: number) => Promise<unknown> } = {},
+  ) {
     this._open = open;
+    this._keepAside = options.keepAside;
   }
 
   /**
@@ -196,10 +237,27 @@ export class DatabaseService {
       await db.execute(`PRAGMA page_size = ${pageSize}`);
       await db.batch(DatabaseService._createSchema());
     } else if (version !== schemaVersion) {
-      // There is no upgrade or downgrade step; touching a file of another version could lose data.
-      throw new SchemaVersionError(Number(version));
+      // There is no downgrade; touching a file of a newer version could lose data.
+      if (typeof version !== 'number' || version < 1 || version > schemaVersion) {
+        throw new SchemaVersionError(Number(version));
+      }
+      await this._upgrade(db, version);
     }
     return db;
+  }
+
+  /** Keeps the file aside, then runs every step it lacks and sets the version: one transaction. */
+  private async _upgrade(db: SqlDatabase, version: number): Promise<void> {
+    try {
+      if (this._keepAside === undefined) throw new Error('there is nowhere to keep it');
+      await this._keepAside(version);
+    } catch (error) {
+      throw new SchemaUpgradeError(version, error);
+    }
+    await db.batch([
+      ...schemaSteps.slice(version - 1).flatMap((step) => step()),
+      { sql: `PRAGMA user_version = ${schemaVersion}` },
+    ]);
   }
 
   /** Tables, the seven default categories and the version mark: one transaction. */

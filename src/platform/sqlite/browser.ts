@@ -22,6 +22,11 @@ export function clientRecovery(
 ): DatabaseRecovery {
   return {
     readFile: () => client.readFile(),
+    async keepCopy(label) {
+      const bytes = await client.readFile();
+      if (bytes === null || bytes.byteLength === 0) throw new Error('There is no database file.');
+      return kept.keep(label, bytes);
+    },
     async downloadFile() {
       const bytes = await client.readFile();
       if (bytes === null) return false;

@@ -31,10 +31,41 @@ export async function openMemoryEngine(): Promise<OpenDb> {
   return adoptConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
 }
 
-/** A fresh, empty database in memory: for tests, scripts, and the loud no-storage fallback. */
-export async function openMemoryDatabase(): Promise<SqlDatabase> {
-  const db = await openMemoryEngine();
+/** A database in memory whose whole file can be read out, as the browser's file can. */
+export interface MemoryDatabase extends SqlDatabase {
+  /** The bytes of the database file as it stands. */
+  readFile(): Uint8Array;
+}
+
+/**
+ * A database in memory: fresh and empty, or the database file `bytes` (a copy; the bytes are
+ * not changed). For tests, scripts, and the loud no-storage fallback.
+ */
+export async function openMemoryDatabase(bytes?: Uint8Array): Promise<MemoryDatabase> {
+  const sqlite3 = await loadModule();
+  const db = adoptConnection(new sqlite3.oo1.DB(':memory:', 'c'), sqlite3.capi);
+  const pointer = (db as unknown as { pointer: number }).pointer;
+  if (bytes !== undefined) {
+    const { capi, wasm } = sqlite3;
+    // SQLite owns the copy from here: it frees and grows it.
+    const data = wasm.allocFromTypedArray(bytes);
+    const rc = capi.sqlite3_deserialize(
+      pointer as never,
+      'main',
+      data,
+      bytes.byteLength,
+      bytes.byteLength,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (rc !== 0) {
+      throw failureError({
+        message: `Not a database file (${capi.sqlite3_js_rc_str(rc) ?? rc})`,
+        code: 'SQLITE_NOTADB',
+      });
+    }
+  }
   return {
+    readFile: () => sqlite3.capi.sqlite3_js_db_export(pointer as never),
     isPersistent: false,
     async query(sql, params) {
       try {
@@ -78,5 +109,5 @@ export async function openMemoryDatabase(): Promise<SqlDatabase> {
         return wrapError(e);
       }
     },
-  } satisfies SqlDatabase;
+  } satisfies MemoryDatabase;
 }

@@ -99,6 +99,11 @@ export const damageCodes: ReadonlySet<string> = new Set(['SQLITE_CORRUPT', 'SQLI
 export interface DatabaseRecovery {
   /** The database file's bytes as they are, or null when there is no file. */
   readFile(): Promise<Uint8Array | null>;
+  /**
+   * Copies the file as it is among the kept files under `label`, checks the copy, and resolves
+   * with its name; fails (keeping nothing) when there is no file or the copy came out short.
+   */
+  keepCopy(label: string): Promise<string>;
   /** Hands the file's bytes as they are to the browser's downloads; false when there is none. */
   downloadFile(): Promise<boolean>;
   /**

@@ -155,6 +155,8 @@ export function eventFromForm(
     startTime: values.startTime,
     endTime: values.endTime,
     repeatRule: values.repeatRule,
+    // A rule the repeat field cannot show yet stays while the field is left as it was.
+    recurrence: values.repeatRule === editing?.repeatRule ? editing.recurrence : undefined,
     reminderMinutes: values.reminderMinutes,
     categoryId: values.categoryId,
     colorValue: values.colorValue,

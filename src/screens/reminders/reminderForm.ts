@@ -79,6 +79,8 @@ export function reminderFromForm(
     note: values.note.trim(),
     scheduledAt: values.scheduledAt,
     repeatRule: values.repeatRule,
+    // A rule the repeat field cannot show yet stays while the field is left as it was.
+    recurrence: values.repeatRule === existing?.repeatRule ? existing.recurrence : undefined,
     isActive: existing?.isActive ?? true,
     iconCodePoint: values.iconCodePoint,
     colorValue: values.colorValue,
