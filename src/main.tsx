@@ -201,7 +201,9 @@ async function runApp(
   restore?: BackupSource,
 ): Promise<unknown> {
   const { platform, render, storage } = started;
-  const databaseService = new DatabaseService(async () => database, { keepAside: started.keepAside });
+  const databaseService = new DatabaseService(async () => database, {
+    keepAside: started.keepAside,
+  });
   DatabaseService.instance = databaseService;
   // A restore chosen before start-up goes in first, as the whole planner.
   if (restore !== undefined) await databaseService.importFromJson(restore, true);

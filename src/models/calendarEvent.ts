@@ -365,7 +365,8 @@ export class CalendarEvent {
 function checkReplacement(fields: CalendarEventFields): void {
   const { seriesId, originalStart } = fields;
   if (seriesId === undefined && originalStart === undefined) return;
-  if (seriesId === undefined) throw new Error('"series_id" is required where "original_start" is given');
+  if (seriesId === undefined)
+    throw new Error('"series_id" is required where "original_start" is given');
   if (originalStart === undefined) {
     throw new Error('"original_start" is required where "series_id" is given');
   }

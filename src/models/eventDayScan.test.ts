@@ -3,6 +3,10 @@ import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, clampedMinutes } from './calendarEvent';
 import { RepeatRule } from './repeatRule';
 import { EventDayScan } from './eventDayScan';
+import { EventIndex } from './eventIndex';
+import { civilFromEpochDay, dateFromEpochDay, epochDayOf } from './dateTime';
+import { parseRecurrence } from './recurrence';
+import { RecurrenceSchedule } from './recurrenceScan';
 import { anEvent, seededEvents } from '../testing/records';
 
 // Numbered, so a day's list shows which event each occurrence came from.
@@ -160,5 +164,115 @@ describe('EventDayScan', () => {
     // Its own occurrence rules follow its own times.
     expect(occurrence!.occursOn(Temporal.PlainDate.from('2028-01-03'))).toBe(true);
     expect(occurrence!.occursOn(Temporal.PlainDate.from('2027-12-30'))).toBe(false);
+  });
+});
+
+describe('EventDayScan on stored rules beyond the five', () => {
+  // Rule texts as a row holds them, each with a start on it; every pattern, end and month-end
+  // choice, skipped days, and a start the month-end rule moved.
+  const storedRules: readonly [string, string][] = [
+    ['FREQ=DAILY;INTERVAL=3;COUNT=10', '2027-01-30T09:00'],
+    ['FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE', '2027-01-04T07:30'],
+    ['FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR;UNTIL=20270630', '2027-02-01T08:00'],
+    ['FREQ=WEEKLY;COUNT=5;EXDATE=20270315', '2027-03-01T18:00'],
+    ['FREQ=MONTHLY;BYDAY=1MO', '2027-02-01T10:00'],
+    ['FREQ=MONTHLY;BYDAY=-1FR', '2027-01-29T16:00'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1', '2027-02-28T12:00'],
+    ['FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1', '2027-01-29T17:00'],
+    ['FREQ=MONTHLY;X-MONTHEND=SKIP', '2027-01-31T08:00'],
+    ['FREQ=MONTHLY;INTERVAL=2;EXDATE=20270331', '2027-01-31T08:00'],
+    ['FREQ=MONTHLY;BYMONTHDAY=31', '2027-04-30T06:45'],
+    ['FREQ=YEARLY;X-MONTHEND=SKIP', '2028-02-29T09:00'],
+    ['FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU', '2027-03-28T03:00'],
+  ];
+  const from = epochDayOf(2027, 1, 1);
+  const to = epochDayOf(2029, 12, 31);
+  const stored = storedRules.map(([rule, start], i) =>
+    CalendarEvent.fromMap({
+      id: 500 + i,
+      title: rule,
+      start_time: `${start}:00.000`,
+      end_time: `${start.slice(0, 11)}23:59:00.000`,
+      repeat_rule: 'none',
+      recurrence_rule: rule,
+    }),
+  );
+
+  it.each(storedRules.map((entry, i) => [...entry, i] as const))(
+    '%s from %s occurs on the days the engine lists',
+    (rule, start, i) => {
+      const engine = new RecurrenceSchedule(
+        parseRecurrence(rule)!,
+        Temporal.PlainDateTime.from(start),
+      );
+      const expected = new Set(engine.daysBetween(from, from + 3652));
+      const event = stored[i]!;
+      const days: number[] = [];
+      // Ten years: the yearly rules land a few times.
+      for (let d = from; d <= from + 3652; d++) {
+        if (event.occursOn(civilFromEpochDay(d))) days.push(d);
+      }
+      expect(days).toEqual([...expected]);
+      expect(days.length).toBeGreaterThan(1);
+    },
+  );
+
+  it('lists, counts, totals and cuts every day of three years as the definition does', () => {
+    const planner = [...events, ...stored, ...seededPlanner(200)];
+    const scan = new EventDayScan(planner);
+    let onStoredRules = 0;
+    for (let d = from; d <= to; d++) {
+      const day = dateFromEpochDay(d);
+      const listed = scan.occurrencesOn(day);
+      expect(described(listed), day.toString()).toEqual(described(byDefinition(planner, day)));
+      const numbers = { year: day.year, month: day.month, day: day.day };
+      const minutes = listed.reduce((sum, o) => sum + clampedMinutes(o), 0);
+      expect([scan.countOn(numbers), scan.minutesOn(numbers)], day.toString()).toEqual([
+        listed.length,
+        minutes,
+      ]);
+      expect(described(scan.firstOccurrencesOn(numbers, 2))).toEqual(described(listed.slice(0, 2)));
+      onStoredRules += listed.filter(
+        (o) => o.series.recurrence !== null && o.repeatRule === 'none',
+      ).length;
+    }
+    expect(onStoredRules).toBeGreaterThan(300);
+  });
+
+  it('the overlay of saved changes answers as a scan of the changed list would', () => {
+    // In list order (start, then id), as the state keeps its list.
+    const listOrder = (a: CalendarEvent, b: CalendarEvent) =>
+      Temporal.PlainDateTime.compare(a.startTime, b.startTime) || a.id! - b.id!;
+    const before = [...events, ...stored].sort(listOrder);
+    // A one-off turned into a stored rule, a stored rule turned into one of the five, a new one.
+    const changed = [
+      CalendarEvent.fromMap({ ...events[6]!.toMap(), recurrence_rule: 'FREQ=DAILY;INTERVAL=2' }),
+      CalendarEvent.fromMap({ ...stored[1]!.toMap(), recurrence_rule: null, repeat_rule: 'daily' }),
+      CalendarEvent.fromMap({
+        ...stored[5]!.toMap(),
+        id: 900,
+        start_time: '2027-02-26T07:00:00.000',
+      }),
+    ];
+    let index = EventIndex.of(new EventDayScan(before));
+    const after = [...before];
+    for (const next of changed) {
+      const at = after.findIndex((e) => e.id === next.id);
+      index = index.changed(next.id!, at < 0 ? undefined : after[at], next);
+      if (at < 0) after.push(next);
+      else after[at] = next;
+    }
+    const rebuilt = new EventDayScan(after.sort(listOrder));
+    for (let d = from; d <= epochDayOf(2027, 12, 31); d++) {
+      const day = dateFromEpochDay(d);
+      expect(described(index.occurrencesOn(day)), day.toString()).toEqual(
+        described(rebuilt.occurrencesOn(day)),
+      );
+      expect(index.countOn(day)).toBe(rebuilt.countOn(day));
+      expect(index.minutesOn(day)).toBe(rebuilt.minutesOn(day));
+      expect(described(index.firstOccurrencesOn(day, 2))).toEqual(
+        described(rebuilt.firstOccurrencesOn(day, 2)),
+      );
+    }
   });
 });

@@ -476,7 +476,8 @@ export class EventDayScan {
       this._yearly.get(month * 32 + from)?.addStartedBy(d, out);
     }
     if (this._series !== undefined) {
-      for (const i of this._series.positionsOn(year, month, dom)) out.add(this._seriesPositions[i]!);
+      for (const i of this._series.positionsOn(year, month, dom))
+        out.add(this._seriesPositions[i]!);
     }
     return out.drain();
   }

@@ -44,7 +44,10 @@ export function heldRecurrence(
 }
 
 /** The `recurrence_rule` column of a held rule: NULL where `repeat_rule` says it all. */
-export function recurrenceColumnText(rule: Recurrence | null, repeatRule: RepeatRule): string | null {
+export function recurrenceColumnText(
+  rule: Recurrence | null,
+  repeatRule: RepeatRule,
+): string | null {
   return rule === null || repeatRule !== RepeatRule.none ? null : formatRecurrence(rule);
 }
 
@@ -77,7 +80,8 @@ export function storedRecurrence(
     );
   }
   const problem = validateRecurrence(rule, start);
-  if (problem !== undefined) fail(`${JSON.stringify(text)} cannot be the rule of this start (${problem})`);
+  if (problem !== undefined)
+    fail(`${JSON.stringify(text)} cannot be the rule of this start (${problem})`);
   const canonical = formatRecurrence(simplifyRecurrence(rule, start));
   if (canonical !== text) {
     fail(`${JSON.stringify(text)} is written as ${JSON.stringify(canonical)} for this start`);

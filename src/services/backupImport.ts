@@ -178,7 +178,8 @@ function checkReplacements(events: readonly CalendarEvent[], entryNumbers: reado
     };
     const schedule = byId.get(seriesId)?.recurrenceSchedule;
     if (!byId.has(seriesId)) fail(`"series_id" ${seriesId} names no event of the document`);
-    if (schedule === undefined) return fail(`"series_id" ${seriesId} names an event that does not repeat`);
+    if (schedule === undefined)
+      return fail(`"series_id" ${seriesId} names an event that does not repeat`);
     const day = epochDayOf(originalStart.year, originalStart.month, originalStart.day);
     const original = formatDateTime(originalStart);
     if (!schedule.generates(day) || !schedule.isSkipped(day)) {
@@ -269,6 +270,10 @@ export function importStatements(
   for (const event of events) {
     add(importInsertStatement('events', withoutId(event.toMap())), true);
     if (!followSeries) continue;
+    // The replacement is noted first: the id map's own insert moves last_insert_rowid().
+    if (event.seriesId !== undefined) {
+      add({ sql: `INSERT INTO ${replacementRows} (new_id) VALUES (last_insert_rowid())` }, false);
+    }
     if (event.id !== undefined) {
       add(
         {
@@ -277,9 +282,6 @@ export function importStatements(
         },
         false,
       );
-    }
-    if (event.seriesId !== undefined) {
-      add({ sql: `INSERT INTO ${replacementRows} (new_id) VALUES (last_insert_rowid())` }, false);
     }
   }
   if (followSeries) {

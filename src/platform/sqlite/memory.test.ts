@@ -150,3 +150,26 @@ describe('memory database', () => {
     await expect(db.query('SELECT nope FROM t')).rejects.toThrow(/no such column/);
   });
 });
+
+describe('memory database from a file', () => {
+  it("opens a file's bytes as a copy and reads the file back as it stands", async () => {
+    const source = await openMemoryDatabase();
+    await source.execute('CREATE TABLE t (name TEXT)');
+    await source.execute("INSERT INTO t VALUES ('İğne')");
+    const bytes = source.readFile();
+    const copy = bytes.slice();
+    const db = await openMemoryDatabase(bytes);
+    expect(await db.query('SELECT name FROM t')).toEqual([{ name: 'İğne' }]);
+    await db.execute("INSERT INTO t VALUES ('iplik')");
+    expect(bytes).toEqual(copy);
+    const reopened = await openMemoryDatabase(db.readFile());
+    expect(await reopened.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+
+  it('bytes that are no database fail as damage when first used', async () => {
+    const db = await openMemoryDatabase(new TextEncoder().encode('not a database file, just text'));
+    await expect(db.query('SELECT * FROM sqlite_master')).rejects.toMatchObject({
+      code: 'SQLITE_NOTADB',
+    });
+  });
+});

@@ -47,8 +47,11 @@ export async function openMemoryDatabase(bytes?: Uint8Array): Promise<MemoryData
   const pointer = (db as unknown as { pointer: number }).pointer;
   if (bytes !== undefined) {
     const { capi, wasm } = sqlite3;
-    // SQLite owns the copy from here: it frees and grows it.
-    const data = wasm.allocFromTypedArray(bytes);
+    // SQLite owns the copy from here: it frees and grows it. The engine picks its heap by the
+    // array's constructor, so a Node Buffer is copied as a plain array.
+    const data = wasm.allocFromTypedArray(
+      bytes.constructor === Uint8Array ? bytes : new Uint8Array(bytes),
+    );
     const rc = capi.sqlite3_deserialize(
       pointer as never,
       'main',
