@@ -150,7 +150,7 @@ function readTime(c: Cursor, i: number, bare: boolean): TimeRead | null {
 }
 
 function timeRule(c: Cursor, i: number): Match | null {
-  const at = c.isWord(i, 'at', '@') || c.isMark(i, '@') ? i + 1 : i;
+  const at = c.isWord(i, 'at') || c.isMark(i, '@') ? i + 1 : i;
   const t = readTime(c, at, at > i);
   if (t === null || !t.strong) return null;
   return single({ type: 'time', time: t.spec }, i, t.next);
