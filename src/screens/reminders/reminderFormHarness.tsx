@@ -4,7 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { showReminderFormSheet } from './reminderFormSheet';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { appOverlays, screenOf, topPage, withTestClock } from '../../testing/appHarness';
 
 export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
 
@@ -15,9 +15,12 @@ export const onPage = screenOf(topPage);
 
 export const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
-export function openSheet(appState: AppState, reminder?: ReminderItem): Promise<void> {
-  let closed: Promise<void> | undefined;
-  act(() => void (closed = showReminderFormSheet(appState, reminder)));
+export function openSheet(
+  appState: AppState,
+  reminder?: ReminderItem,
+): Promise<boolean | undefined> {
+  let closed: Promise<boolean | undefined> | undefined;
+  act(() => void (closed = showReminderFormSheet(appOverlays(), appState, reminder)));
   return closed!;
 }
 
