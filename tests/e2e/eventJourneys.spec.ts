@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, test } from './fixtures';
-import { natureDarkAndLight } from './pages';
+import { heading, natureDarkAndLight } from './pages';
 import { perLanguage, startingWith, textsFor, type Language } from './texts';
 
 test.use({ viewport: { width: 412, height: 915 } });
@@ -51,7 +51,6 @@ function journeyTexts(language: Language) {
 
 const texts = perLanguage(journeyTexts);
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** Value line of a start or end row of the form. */
 const pickRow = (page: Page, label: string) =>
   page.getByRole('button', { name: startingWith(label) });
