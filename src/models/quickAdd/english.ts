@@ -329,6 +329,9 @@ function repeatRule(c: Cursor, i: number): Match | null {
   if (w !== 'every' && w !== 'each') return null;
   const j = i + 1;
   const next = c.word(j);
+  if (next === 'morning' || next === 'evening' || next === 'night') {
+    return done(repeatOf('daily'), j + 1);
+  }
   // "every weekday", "every working day"
   if (
     next === 'weekday' ||
