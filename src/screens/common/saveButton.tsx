@@ -38,7 +38,18 @@ export function SaveButton({ label, flow, onClick, icon, shape, fullWidth }: Sav
       disabled={flow.busy}
       aria-busy={flow.saving}
       startIcon={
-        flow.saving ? <CircularProgress size={18} sx={{ color: 'inherit' }} aria-hidden /> : icon
+        flow.saving ? (
+          // A steady arc: a shrinking one can be a mere dot at a glance.
+          <CircularProgress
+            size={18}
+            thickness={5}
+            disableShrink
+            sx={{ color: 'inherit' }}
+            aria-hidden
+          />
+        ) : (
+          icon
+        )
       }
       sx={{
         minHeight: 48,
