@@ -1,12 +1,12 @@
 import { afterEach, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { ReminderItem } from '../../models';
-import type { AppState } from '../../services/appState';
-import { showReminderFormSheet } from './reminderFormSheet';
-import { appOverlays, screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { ReminderItem } from '../../../models';
+import type { AppState } from '../../../services/appState';
+import { showReminderFormSheet } from '../../../screens/reminders/reminderFormSheet';
+import { appOverlays, screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
+export { answerDatePicker, answerTimePicker, startTestApp } from '../../appHarness';
 
 // What the reminder sheet suites share: the clock, the clean-up, and the sheet and its fields.
 
