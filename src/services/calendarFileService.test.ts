@@ -3,13 +3,14 @@ import ICAL from 'ical.js';
 import { RRule, datetime } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, daysInMonth, formatDateTime, RepeatRule, type TaskItem } from '../models';
-import { createMemoryPreferences } from '../platform';
+
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample, readFixture } from '../testing/fixtures';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { AppState } from './appState';
 import { CalendarFileError } from './calendarFileService';
 import { DatabaseService } from './databaseService';
+import { createMemoryPreferences } from '../testing/devices';
 
 const untitled = '(Untitled)';
 const at = (text: string) => Temporal.PlainDateTime.from(text);

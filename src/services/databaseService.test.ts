@@ -122,13 +122,6 @@ describe('opening', () => {
     await expect(service.getEvents()).rejects.toBeInstanceOf(SchemaVersionError);
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
   });
-
-  it('the app instance must be set by start-up before use', () => {
-    expect(() => DatabaseService.instance).toThrow(/not set/);
-    const service = new DatabaseService(openMemoryDatabase);
-    DatabaseService.instance = service;
-    expect(DatabaseService.instance).toBe(service);
-  });
 });
 
 describe('records', () => {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, formatDateTime, RepeatRule } from '../../models';
-import { createMemoryPreferences } from '../../platform';
+
 import { openMemoryDatabase, type SqlDatabase } from '../../platform/sqlite';
 import { RecordingNotifications } from '../../testing/recordingNotifications';
 import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
 import { importCalendarText } from '../../screens/backup/calendarFilesCard';
 import { AppState } from '../appState';
 import { DatabaseService } from '../databaseService';
+import { createMemoryPreferences } from '../../testing/devices';
 
 // Calendar files in the shapes other programs write, and hostile ones, one case each: what
 // the planner stores from them and what it tells the user. Today is 15 June 2026 in Istanbul.
