@@ -313,6 +313,16 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a length past the years the planner stores is refused at its line',
+    async run() {
+      const { state } = await makeState();
+      const text = event('DTSTART:20270105T090000', 'DURATION:P99999999W');
+      const message = await importAs(state, text);
+      expect(message).toContain(`(line ${lineOf(text, 'DURATION')}): invalid value`);
+      expect(state.events).toHaveLength(0);
+    },
+  },
+  {
     name: 'the reading and expanding run off the page, as a job of the database, with progress',
     async run() {
       const jobs: string[] = [];

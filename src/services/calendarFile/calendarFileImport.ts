@@ -261,11 +261,7 @@ class Importer {
     if (dtend !== null) {
       end = checkedTime(file, dtend);
     } else if (durationProperty !== null) {
-      const duration = checkedValue(
-        file,
-        durationProperty,
-        (v): v is ICAL.Duration => v instanceof ICAL.Duration,
-      );
+      const duration = checkedDuration(file, durationProperty);
       end = start.clone();
       end.addDuration(duration);
     } else {
@@ -398,6 +394,14 @@ class Importer {
   }
 
   private _event(item: ICAL.Component, span: Span, repeatRule: RepeatRule): CalendarEvent {
+    // The planner stores years 1 to 9999; an end a long event pushes past them is refused.
+    if (span.end.year > 9999) {
+      const node = item.getFirstProperty('dtend') ?? item.getFirstProperty('duration') ?? item;
+      throw new CalendarFileError(this._file.lineOf(node), {
+        kind: 'badDate',
+        text: node instanceof ICAL.Property ? node.toICALString() : node.name.toUpperCase(),
+      });
+    }
     const category = this._category(item);
     return new CalendarEvent({
       title: this._title(item),
@@ -722,12 +726,7 @@ class Importer {
       return this._frameSecondsOf(frame, end, this._tzid(master, 'dtend')) - startSecond;
     }
     if (durationProperty !== null) {
-      const duration = checkedValue(
-        this._file,
-        durationProperty,
-        (v): v is ICAL.Duration => v instanceof ICAL.Duration,
-      );
-      return duration.toSeconds();
+      return checkedDuration(this._file, durationProperty).toSeconds();
     }
     return start.isDate ? daySeconds : 0;
   }
@@ -1051,6 +1050,25 @@ function picksStartDayOrMonthEnd(
     monthDays.includes(String(day)) &&
     monthDays.includes('-1')
   );
+}
+
+/** The longest event a file may hold: a hundred years keeps every end within the years stored. */
+const maxEventSeconds = 100 * 366 * 86_400;
+
+/** A DURATION, refused at its line when it is no length or longer than an event may be. */
+function checkedDuration(file: CalendarFile, property: ICAL.Property): ICAL.Duration {
+  const duration = checkedValue(
+    file,
+    property,
+    (v): v is ICAL.Duration => v instanceof ICAL.Duration,
+  );
+  if (Math.abs(duration.toSeconds()) > maxEventSeconds) {
+    throw new CalendarFileError(file.lineOf(property), {
+      kind: 'badValue',
+      text: property.toICALString(),
+    });
+  }
+  return duration;
 }
 
 function isCancelled(component: ICAL.Component): boolean {
