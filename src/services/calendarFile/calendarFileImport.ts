@@ -839,9 +839,9 @@ class Importer {
       excluded.has(second) ||
       (excludedDays.size > 0 && excludedDays.has(floorDiv(second, daySeconds)));
     const take = (second: number) => {
-      if (isExcluded(second) || second < lower) return;
       const override = replaced.get(second);
       replaced.delete(second);
+      if (isExcluded(second) || second < lower) return;
       if (override !== undefined && isCancelled(override)) return;
       if (kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents) {
         this._leftOut += 1;
@@ -874,6 +874,12 @@ class Importer {
       }
       extras.set(startSecond, extras.get(startSecond) ?? length);
       const extraTimes = [...extras.keys()].sort((a, b) => a - b);
+      // The last time an exclusion or an override may meet: past it a lone rule is counted.
+      let lastSpecial = -Infinity;
+      for (const at of excluded) lastSpecial = Math.max(lastSpecial, at);
+      for (const day of excludedDays)
+        lastSpecial = Math.max(lastSpecial, (day + 1) * daySeconds - 1);
+      for (const at of replaced.keys()) lastSpecial = Math.max(lastSpecial, at);
       let e = 0;
       for (;;) {
         let next = extraTimes[e] ?? Infinity;
@@ -881,16 +887,15 @@ class Importer {
         if (next === Infinity || next >= upper) break;
         // Past what is stored, a lone rule with nothing special ahead is counted in bulk.
         const full = kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents;
-        if (full && streams.length === 1 && e >= extraTimes.length && next >= lower) {
-          const special = [
-            ...excluded,
-            ...[...excludedDays].map((d) => d * daySeconds),
-            ...replaced.keys(),
-          ];
-          if (!special.some((s) => s >= next)) {
-            this._leftOut += streams[0]!.countBefore(upper);
-            break;
-          }
+        if (
+          full &&
+          streams.length === 1 &&
+          e >= extraTimes.length &&
+          next >= lower &&
+          next > lastSpecial
+        ) {
+          this._leftOut += streams[0]!.countBefore(upper);
+          break;
         }
         while (extraTimes[e] === next) e += 1;
         for (const stream of streams) if (stream.peek() === next) stream.take();
@@ -901,9 +906,10 @@ class Importer {
       if (!(error instanceof BudgetSpent)) throw error;
       this._unfinishedSeries += 1;
     }
-    // An override whose occurrence the series does not have is an event of its own.
-    for (const override of replaced.values()) {
-      if (isCancelled(override)) continue;
+    // An override (within the series' window) whose occurrence the series does not have is an
+    // event of its own.
+    for (const [at, override] of replaced) {
+      if (isCancelled(override) || at < lower || at >= upper) continue;
       this._events.push(this._event(override, this._span(override), RepeatRule.none));
     }
   }
