@@ -429,6 +429,23 @@ describe('repeat rules', () => {
       untitled,
     );
     expect(finite).toMatchObject({ events: 500, leftOut: 100 });
+
+    // Past the 500 stored, an excluded occurrence is no occurrence, a moved one still one.
+    const { state: third } = await makeState();
+    const text = file('20200101T090000', 'FREQ=DAILY;COUNT=1000', 'EXDATE:20220101T090000');
+    const moved = [
+      'BEGIN:VEVENT',
+      'UID:series@example',
+      'RECURRENCE-ID:20220301T090000',
+      'DTSTART:20220301T150000',
+      'DURATION:PT1H',
+      'SUMMARY:Taşındı',
+      'END:VEVENT',
+    ].join('\r\n');
+    const withMoved = text.replace('END:VCALENDAR', `${moved}\r\nEND:VCALENDAR`);
+    const counted = await third.importCalendarFile(withMoved, untitled);
+    expect(counted).toMatchObject({ events: 500, leftOut: 1000 - 500 - 1 });
+    expect(third.events.some((e) => e.title === 'Taşındı')).toBe(false);
   });
 
   it('moves UTC times to a device zone whose clocks change in the middle of an hour', async () => {
