@@ -128,7 +128,9 @@ describe('calendar file round trip', () => {
 });
 
 describe('exported repeats and an independent engine', () => {
-  // Every start day from the 28th on, in every month, and 29 February, by every rule.
+  // Every start day from the 28th on, in every month, and 29 February, by the monthly and the
+  // yearly rule; the daily and weekly rules, which no month's length moves, from a few of them.
+  const allRules = ['daily', 'weekly', 'monthly', 'yearly'] as const;
   function startsOfInterest(): CalendarEvent[] {
     const events: CalendarEvent[] = [];
     const add = (start: Temporal.PlainDateTime, rule: RepeatRule) =>
@@ -143,12 +145,11 @@ describe('exported repeats and an independent engine', () => {
     for (let month = 1; month <= 12; month++) {
       for (let day = 28; day <= daysInMonth(2027, month); day++) {
         const start = new Temporal.PlainDateTime(2027, month, day, 9, 30);
-        for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) add(start, rule);
+        const rules = month === 1 || month === 12 ? allRules : (['monthly', 'yearly'] as const);
+        for (const rule of rules) add(start, rule);
       }
     }
-    for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
-      add(at('2028-02-29T20:00'), rule);
-    }
+    for (const rule of allRules) add(at('2028-02-29T20:00'), rule);
     return events;
   }
 
