@@ -25,10 +25,31 @@ const deepPlatformImport = {
   regex: '(^|/)platform/(?!(notifications|sqlite)$)',
   message: 'Import from src/platform, src/platform/notifications or src/platform/sqlite.',
 };
-// Screens take the device from the app's platform context (src/app/platformContext).
+// Tests take the device doubles from src/testing, which alone reaches into platform/testing.
+const deepPlatformImportInTests = {
+  regex: '(^|/)platform/(?!(notifications|sqlite|testing)$)',
+  message: deepPlatformImport.message,
+};
+// Screens take the device from the kit's platform context (src/kit/platformContext).
 const anyPlatformImport = {
   regex: '(^|/)platform(/|$)',
-  message: 'Screens get capabilities and their types from src/app/platformContext.',
+  message: 'Screens get capabilities and their types from src/kit/platformContext.',
+};
+// Doubles and harnesses never reach the built app.
+const testCodeImport = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Test doubles and harnesses are for tests only.',
+};
+// The root (src/app) draws the screens; screens use the kit (src/kit) and open each other
+// through its page registry. The calendar-file inbox still sits in src/app.
+const rootImport = {
+  regex: '^(\\.\\./)+app/(?!incomingCalendarFiles$)',
+  message: 'Screens take what they need from src/kit; src/app is the root that draws them.',
+};
+// The kit is what screens may use: it knows neither the root nor any screen.
+const rootOrScreenImport = {
+  regex: '^(\\.\\./)+(app|screens)/',
+  message: 'The kit knows neither the root nor the screens; the root hands it what it needs.',
 };
 
 export default tseslint.config(
@@ -47,11 +68,35 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnly],
       'no-restricted-properties': ['error', ...platformOnlyMembers],
       'no-eval': 'error',
-      'no-restricted-imports': ['error', { patterns: [deepPlatformImport] }],
+      'no-restricted-imports': ['error', { patterns: [deepPlatformImport, testCodeImport] }],
     },
   },
   {
     files: ['src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [anyPlatformImport, testCodeImport, rootImport] },
+      ],
+    },
+  },
+  {
+    files: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepPlatformImport, testCodeImport, rootOrScreenImport] },
+      ],
+    },
+  },
+  {
+    files: ['src/testing/**', 'src/**/*.test.{ts,tsx}', 'bench/**'],
+    ignores: ['src/screens/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepPlatformImportInTests] }] },
+  },
+  {
+    // A screen's tests, like the screen, take the device from the kit or from src/testing.
+    files: ['src/screens/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [anyPlatformImport] }] },
   },
   {

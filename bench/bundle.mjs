@@ -1,21 +1,64 @@
 // What the first screen downloads: builds the app into a temporary folder and gzips the JS and
 // CSS that index.html loads (the entry chunk and its static imports, from Vite's manifest).
 // Lazily imported chunks are left out; the SQLite engine (its worker scripts and the wasm
-// binary, fetched when the database opens) is reported on its own.
+// binary, fetched when the database opens) is reported on its own. The build must hold no test
+// code: its source maps name every module in it, and a double or harness among them fails the part.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const gzipBytes = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+
+// Where test code lives: the doubles, the harnesses, test files and the test libraries.
+const testCode = [
+  /^src\/testing\//,
+  /^src\/platform\/testing\//,
+  /\.test\.[jt]sx?$/,
+  /(^|\/)node_modules\/(vitest|@vitest|@testing-library)\//,
+];
+
+/** The project's modules (paths from its root) that the built files' source maps name. */
+function builtModules(root, outDir) {
+  const modules = new Set();
+  const maps = readdirSync(outDir, { recursive: true }).filter((f) => String(f).endsWith('.map'));
+  if (maps.length === 0) throw new Error('the build wrote no source maps to read its modules from');
+  for (const map of maps) {
+    const path = join(outDir, String(map));
+    const { sources = [], sourceRoot = '' } = JSON.parse(readFileSync(path, 'utf8'));
+    for (const source of sources) {
+      modules.add(relative(root, resolve(join(path, '..'), sourceRoot, source)));
+    }
+  }
+  return modules;
+}
+
+/** Throws when a double, a harness or a test library made its way into the built app. */
+export function checkNoTestCode(modules) {
+  const found = [...modules].filter((m) => testCode.some((pattern) => pattern.test(m))).sort();
+  if (found.length > 0) {
+    throw new Error(`the production build holds test code:\n  ${found.join('\n  ')}`);
+  }
+}
 
 export function measureBundle(root) {
   const outDir = mkdtempSync(join(tmpdir(), 'zelvora-bench-build-'));
   try {
     const build = spawnSync(
       join(root, 'node_modules/.bin/vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'error'],
+      // Hidden maps name the modules without changing the scripts the page loads.
+      [
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--manifest',
+        '--sourcemap',
+        'hidden',
+        '--logLevel',
+        'error',
+      ],
       // A dev server earlier in this process sets NODE_ENV=development, which would build
       // React's development bundle.
       { cwd: root, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
@@ -23,6 +66,8 @@ export function measureBundle(root) {
     if (build.status !== 0) {
       throw new Error(`vite build failed (${build.status}):\n${build.stderr}${build.stdout}`);
     }
+    const modules = builtModules(root, outDir);
+    checkNoTestCode(modules);
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
 
@@ -65,6 +110,7 @@ export function measureBundle(root) {
       sqliteFiles: [...engineScripts, ...wasm],
       lazyJsGzip: sum(lazy),
       lazyFiles: lazy,
+      builtModuleCount: modules.size,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { startTransition, StrictMode, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './kit/platformContext';
+import { NotificationStatusProvider } from './kit/notificationStatus';
 import {
   installBrowserTestHook,
   wantsBrowserTestHook,
@@ -204,26 +205,27 @@ async function runApp(
   const databaseService = new DatabaseService(async () => database, {
     keepAside: started.keepAside,
   });
-  DatabaseService.instance = databaseService;
   // A restore chosen before start-up goes in first, as the whole planner.
   if (restore !== undefined) await databaseService.importFromJson(restore, true);
 
   const e2e = wantsBrowserTestHook(location.search);
   const taps: NotificationTaps = { taps: [], launchPayload: undefined };
   const scheduler = platform.notificationScheduler;
-  NotificationService.instance = new NotificationService(
+  const notificationService = new NotificationService(
     e2e ? observeTaps(scheduler, taps) : scheduler,
     platform.timeZones,
   );
 
   const appState = new AppState({
+    databaseService,
+    notificationService,
     preferences: platform.preferences,
     timeZones: platform.timeZones,
   });
   if (e2e) {
     installBrowserTestHook({
       appState,
-      notificationService: NotificationService.instance,
+      notificationService,
       notificationTaps: taps,
     });
   }
@@ -246,13 +248,15 @@ async function runApp(
       <StorageStatusProvider status={storage}>
         <FileDevicesProvider devices={platform}>
           <ClipboardProvider clipboard={platform.clipboard}>
-            <ZelvoraZaruApp
-              appState={appState}
-              lifecycle={platform.lifecycle}
-              incomingFiles={platform.incomingFiles}
-              launchPage={launch.page}
-              onFirstPaint={() => void appState.startNotifications()}
-            />
+            <NotificationStatusProvider value={notificationService}>
+              <ZelvoraZaruApp
+                appState={appState}
+                lifecycle={platform.lifecycle}
+                incomingFiles={platform.incomingFiles}
+                launchPage={launch.page}
+                onFirstPaint={() => void appState.startNotifications()}
+              />
+            </NotificationStatusProvider>
           </ClipboardProvider>
         </FileDevicesProvider>
       </StorageStatusProvider>

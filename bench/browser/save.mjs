@@ -69,8 +69,14 @@ function armWatch(target, change) {
       !gone.isConnected && goneFrom.isConnected && goneFrom.closest('[inert]') === null,
   }[change.kind];
   const longTasks = [];
+  // Where the browser says the task ran ("self" is this page's own thread).
+  const longTaskOf = (e) => ({
+    start: e.startTime,
+    ms: e.duration,
+    where: `${e.name}${e.attribution?.[0]?.containerType ? ` ${e.attribution[0].containerType}` : ''}`,
+  });
   const longTaskObserver = new window.PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, ms: e.duration });
+    for (const e of list.getEntries()) longTasks.push(longTaskOf(e));
   });
   longTaskObserver.observe({ type: 'longtask', buffered: false });
   const frames = [];
@@ -117,7 +123,7 @@ function armWatch(target, change) {
             () => {
               const idleAt = performance.now();
               for (const e of longTaskObserver.takeRecords()) {
-                longTasks.push({ start: e.startTime, ms: e.duration });
+                longTasks.push(longTaskOf(e));
               }
               longTaskObserver.disconnect();
               frameObserver.disconnect();
@@ -129,7 +135,7 @@ function armWatch(target, change) {
                 idleAtMs: idleAt - clickedAt,
                 longTasks: longTasks
                   .filter(inWindow)
-                  .map((t) => ({ atMs: t.start - clickedAt, ms: t.ms })),
+                  .map((t) => ({ atMs: t.start - clickedAt, ms: t.ms, where: t.where })),
                 frames: frames.filter(inWindow).map((f) => ({ ...f, atMs: f.start - clickedAt })),
               });
             },
@@ -154,7 +160,8 @@ function armWatch(target, change) {
 
 /**
  * The page's main-thread tasks (their lengths in ms) from the one holding the press's mark to
- * the end of the trace; a task that runs a nested loop gives way to the tasks inside it.
+ * the end of the trace; a task holding others (a frame's rendering runs some inside it) counts
+ * as one, as the browser's long-task report counts it.
  */
 function tasksAfterPress(buffer) {
   const parsed = JSON.parse(buffer.toString('utf8'));
@@ -171,13 +178,14 @@ function tasksAfterPress(buffer) {
   const tasks = events.filter(
     (e) =>
       e.ph === 'X' &&
-      e.name === 'ThreadControllerImpl::RunTask' &&
+      // Either name marks a task, and one may sit inside the other.
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
       e.pid === mark.pid &&
       e.tid === mark.tid &&
       e.ts + e.dur >= mark.ts,
   );
   return tasks
-    .filter((t) => !tasks.some((u) => u !== t && u.ts >= t.ts && u.ts + u.dur <= t.ts + t.dur))
+    .filter((t) => !tasks.some((u) => u !== t && t.ts >= u.ts && t.ts + t.dur <= u.ts + u.dur))
     .map((t) => t.dur / 1000);
 }
 
@@ -188,9 +196,13 @@ async function timedClick(page, button, change) {
   return page.evaluate(() => window.__benchSave);
 }
 
-const heading = (page, name) => page.getByRole('heading', { name, exact: true });
+// The driver looks in the page on top only: role queries over the 28,571 tasks of a covered
+// task list, or over a day sheet of ~3,500 events, cost seconds of the page's time per query.
+const top = (page) => page.locator('[data-page-id]:not([inert])');
+const heading = (page, name) => top(page).getByRole('heading', { name, exact: true });
 const todayCell = (page) =>
   page.locator('button.month-page__day[aria-current="date"][data-in-month="true"]');
+const exactly = (text) => new RegExp(`^${text.replace(/[()]/g, '\\$&')}$`);
 
 /** The name today's cell will have once it counts one event more. */
 async function cellNameWithOneMore(page) {
@@ -205,11 +217,11 @@ async function cellNameWithOneMore(page) {
 
 /** Today's new event from the add button, saved under `title`. */
 async function newEvent(page, title, watch = timedClick) {
-  await page.getByRole('button', { name: 'Etkinlik Ekle', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Etkinlik Ekle', exact: true }).click();
   await heading(page, 'Yeni Etkinlik').waitFor();
-  await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(title);
+  await top(page).getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(title);
   const expected = await cellNameWithOneMore(page);
-  const save = page.getByRole('button', { name: 'Etkinlik Ekle', exact: true });
+  const save = top(page).getByRole('button', { name: 'Etkinlik Ekle', exact: true });
   return watch(page, save, { kind: 'cellCount', expected });
 }
 
@@ -219,13 +231,14 @@ async function editEvent(page, from, to, watch = timedClick) {
   const sheet = page.getByTestId('day-sheet');
   await sheet
     .getByTestId('event-tile')
-    .filter({ has: page.getByText(from, { exact: true }) })
+    // A tile's text ends with the title (the time line comes first, no location here).
+    .filter({ hasText: new RegExp(`${from}$`) })
     .click();
   await heading(page, 'Etkinlik Detayı').waitFor();
-  await page.getByRole('button', { name: 'Düzenle', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Düzenle', exact: true }).click();
   await heading(page, 'Etkinliği Düzenle').waitFor();
-  await page.getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(to);
-  const save = page.getByRole('button', { name: 'Değişiklikleri Kaydet', exact: true });
+  await top(page).getByRole('textbox', { name: 'Etkinlik başlığı girin...' }).fill(to);
+  const save = top(page).getByRole('button', { name: 'Değişiklikleri Kaydet', exact: true });
   const run = await watch(page, save, { kind: 'tileTitle', title: to });
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
@@ -234,18 +247,25 @@ async function editEvent(page, from, to, watch = timedClick) {
 
 /** The task `title` deleted from its form, opened from the task list; back home after. */
 async function deleteTask(page, title, watch = timedClick) {
-  await page.getByRole('button', { name: 'Görevlerim', exact: true }).click();
-  await heading(page, 'Görevlerim').waitFor({ timeout: pageWaitMs });
-  await page.getByRole('button', { name: new RegExp(`^${title}, `) }).click();
+  await top(page).getByRole('button', { name: 'Görevlerim', exact: true }).click();
+  const tile = top(page)
+    .getByTestId('task-title')
+    .filter({ hasText: exactly(title) });
+  await tile.waitFor({ timeout: pageWaitMs });
+  await tile.click();
   await heading(page, 'Görevi Düzenle').waitFor();
-  await page.getByRole('button', { name: 'Sil', exact: true }).click();
-  const confirm = page.getByRole('dialog', { name: 'Silmeyi Onayla' });
+  await top(page).getByRole('button', { name: 'Sil', exact: true }).click();
+  const confirm = page.locator('[role="dialog"]').filter({ hasText: 'Silmeyi Onayla' });
   const run = await watch(page, confirm.getByRole('button', { name: 'Sil', exact: true }), {
     kind: 'taskGone',
     title,
   });
-  await page.getByRole('button', { name: 'Geri', exact: true }).click();
-  await heading(page, 'Görevlerim').waitFor({ state: 'detached', timeout: pageWaitMs });
+  await top(page).locator('button[aria-label="Geri"]').click();
+  // The task list has slid out and left the page.
+  await page
+    .locator('[data-page-id]:not([data-page-id="0"])')
+    .first()
+    .waitFor({ state: 'detached', timeout: pageWaitMs });
   return run;
 }
 
@@ -285,8 +305,10 @@ async function openProfile(h, size, taskCount) {
   if (size > 0) {
     counts = h.mixOf(size);
     console.log(`  save: restoring ${size.toLocaleString('en')} records…`);
+    // The database's own import, as the restore part times it; the lists are read at the
+    // next opening, so the page does not redraw 100,000 records here.
     await first.page.evaluate(
-      (json) => window.__zelvora.appState.importBackupJson(json, true),
+      (json) => window.__zelvora.appState.databaseService.importFromJson(json, true),
       h.seed(counts).json,
     );
   }
@@ -296,7 +318,7 @@ async function openProfile(h, size, taskCount) {
     is_completed: 0,
   }));
   await first.page.evaluate(
-    (text) => window.__zelvora.appState.importBackupJson(text, false),
+    (text) => window.__zelvora.appState.databaseService.importFromJson(text, false),
     JSON.stringify({ app: 'Zelvora+', schemaVersion: 1, events: [], tasks, reminders: [] }),
   );
   await h.closePage(first.page);
@@ -322,6 +344,10 @@ export async function runSave(h, figure, { rounds = 5 } = {}) {
         await profile.page.bringToFront();
         const run = await saveRound(profile.page, round);
         if (round > 0) profile.runs.push(run);
+        console.log(
+          `  save: round ${round}${round === 0 ? ' (warm-up)' : ''}, ${sizeName(profile.size)}: ` +
+            operations.map((op) => `${operationNames[op]} ${ms(run[op].ms)}`).join(', '),
+        );
       }
     }
     // One more round of each traced, for what filled the longest main-thread tasks.

@@ -3,9 +3,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent } from '../models';
-import { createMemoryPreferences, type Preferences } from '../platform';
+import { type Preferences } from '../platform';
 import { startTestApp } from '../testing/appHarness';
 import { eventSlice } from '../services/recordSlices';
+import { createMemoryPreferences } from '../testing/devices';
 
 /** Preferences that count their reads, to prove a resume reads no settings. */
 function countingPreferences(): { preferences: Preferences; reads: () => number } {

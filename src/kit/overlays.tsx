@@ -1,9 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Temporal } from 'temporal-polyfill';
-import {
-  showConfirmDeleteDialog,
-  type ConfirmDeleteTexts,
-} from '../components/confirmDeleteDialog';
+import type { ConfirmDeleteTexts } from '../components/confirmDeleteDialog';
 import { OverlayStack, type OverlayBackHandler } from '../components/overlayHost';
 import { Messages, type MessageOptions } from './messages';
 import type { LeaveGuard } from './navigator';
@@ -17,6 +14,7 @@ export type { MessageAction, MessageOptions } from './messages';
 // or earlier when the app preloads its pages.
 const loadPickers = onDemand(() => import('./pickerDialogs'));
 const loadBottomSheet = onDemand(() => import('./bottomSheet'));
+const loadConfirmDelete = onDemand(() => import('../components/confirmDeleteDialog'));
 
 export const firstPickableDate = Temporal.PlainDate.from('2000-01-01');
 export const lastPickableDate = Temporal.PlainDate.from('2100-01-01');
@@ -174,8 +172,10 @@ export class Overlays extends OverlayStack {
     options: { /** The sheet's name for assistive technology. */ label?: string } = {},
   ) => showBottomSheet<T>(this, render, options);
   /** Resolves true only when the confirm button is pressed. */
-  readonly showConfirmDeleteDialog = (texts: ConfirmDeleteTexts) =>
-    showConfirmDeleteDialog(this, texts);
+  readonly showConfirmDeleteDialog = async (texts: ConfirmDeleteTexts): Promise<boolean> => {
+    const { showConfirmDeleteDialog } = loadConfirmDelete.loaded ?? (await loadConfirmDelete());
+    return showConfirmDeleteDialog(this, texts);
+  };
   /** A transient message at the bottom of the screen (see `Messages.show`). */
   readonly showMessage = (text: string, options?: MessageOptions) =>
     this.messages.show(text, options);

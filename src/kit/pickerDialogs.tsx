@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -11,7 +11,7 @@ import { enUS as pickersEnUS, trTR as pickersTrTR } from '@mui/x-date-pickers/lo
 import dayjs, { type Dayjs } from 'dayjs';
 import { Temporal } from 'temporal-polyfill';
 import { dayjsLocaleFor } from './dayjsLocales';
-import { PickerLanguageContext } from './pickerLanguage';
+import { usePickerLanguage } from './pickerLanguage';
 
 /** An hour (0–23) and minute (0–59) as the time picker answers. */
 export interface TimeOfDay {
@@ -59,7 +59,7 @@ const pickerTexts = {
 
 /** The date library and the toolkit's picker texts in the app's language. */
 function PickerLocalization({ children }: { children: React.ReactNode }) {
-  const language = useContext(PickerLanguageContext);
+  const language = usePickerLanguage();
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}

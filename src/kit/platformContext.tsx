@@ -1,14 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import {
-  createWebClipboard,
-  createWebDocuments,
-  createWebFilePicker,
-  createWebShare,
-  type Clipboard,
-  type Documents,
-  type FilePicker,
-  type Share,
-} from '../platform';
+import type { Clipboard, Documents, FilePicker, Share } from '../platform';
 
 // Screens take the device's types from here and never import the platform themselves.
 export type {
@@ -20,8 +11,8 @@ export type {
   ShareOutcome,
 } from '../platform';
 
-// Without a provider the pages use the browser's own clipboard, which is what the web app has.
-const ClipboardContext = createContext<Clipboard>(createWebClipboard());
+// No default device: a page drawn without its provider says so instead of using the browser's.
+const ClipboardContext = createContext<Clipboard | null>(null);
 
 /** Hands the platform's clipboard to the pages below (and a recording one in tests). */
 export function ClipboardProvider({
@@ -34,9 +25,9 @@ export function ClipboardProvider({
   return <ClipboardContext.Provider value={clipboard}>{children}</ClipboardContext.Provider>;
 }
 
-/** The clipboard of the nearest provider, the web clipboard when there is none. */
+/** The clipboard of the nearest provider. */
 export function useClipboard(): Clipboard {
-  return useContext(ClipboardContext);
+  return provided(useContext(ClipboardContext), 'ClipboardProvider');
 }
 
 /** The file capabilities of the device: documents folder, share sheet, file picker. */
@@ -46,13 +37,7 @@ export interface FileDevices {
   readonly filePicker: FilePicker;
 }
 
-const webDocuments = createWebDocuments();
-// Without a provider the pages use the browser's own, as with the clipboard.
-const FileDevicesContext = createContext<FileDevices>({
-  documents: webDocuments,
-  share: createWebShare(webDocuments),
-  filePicker: createWebFilePicker(),
-});
+const FileDevicesContext = createContext<FileDevices | null>(null);
 
 /** Hands the platform's file capabilities to the pages below (and in-memory ones in tests). */
 export function FileDevicesProvider({
@@ -65,7 +50,13 @@ export function FileDevicesProvider({
   return <FileDevicesContext.Provider value={devices}>{children}</FileDevicesContext.Provider>;
 }
 
-/** The file capabilities of the nearest provider, the browser's when there is none. */
+/** The file capabilities of the nearest provider. */
 export function useFileDevices(): FileDevices {
-  return useContext(FileDevicesContext);
+  return provided(useContext(FileDevicesContext), 'FileDevicesProvider');
+}
+
+/** What a context gives, or the error that names the missing provider. */
+export function provided<T>(value: T | null, provider: string): T {
+  if (value === null) throw new Error(`Drawn outside its ${provider}: the app root provides it`);
+  return value;
 }

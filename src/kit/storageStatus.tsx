@@ -1,11 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import {
-  createMemoryKeptFiles,
-  type KeptFile,
-  type KeptFiles,
-  type PersistenceAnswer,
-  type Preferences,
-} from '../platform';
+import type { KeptFile, KeptFiles, PersistenceAnswer, Preferences } from '../platform';
+import { provided } from './platformContext';
 import { useAppState } from './useAppState';
 
 export type { KeptFile, KeptFiles, PersistenceAnswer };
@@ -72,14 +67,7 @@ export class StorageStatus {
   }
 }
 
-// Without a provider (component tests of other screens): storage kept for good, nothing aside.
-const StorageStatusContext = createContext<StorageStatus>(
-  new StorageStatus({
-    keptFiles: createMemoryKeptFiles(),
-    persistence: true,
-    requestPersistence: async () => true,
-  }),
-);
+const StorageStatusContext = createContext<StorageStatus | null>(null);
 
 export function StorageStatusProvider({
   status,
@@ -93,7 +81,7 @@ export function StorageStatusProvider({
 
 /** The storage status of the nearest provider; the calling component redraws on its changes. */
 export function useStorageStatus(): StorageStatus {
-  const status = useContext(StorageStatusContext);
+  const status = provided(useContext(StorageStatusContext), 'StorageStatusProvider');
   useAppState(status);
   return status;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  createMemoryDocuments,
   createWebDocuments,
   decodeUtf8InTurns,
   DocumentNotFoundError,
@@ -12,6 +11,7 @@ import {
   type FileHandleLike,
   type StorageHost,
 } from './files';
+import { createMemoryDocuments } from './testing';
 
 const notFound = () =>
   new DOMException('A requested file or directory could not be found.', 'NotFoundError');

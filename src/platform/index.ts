@@ -25,23 +25,15 @@ import { createWebTimeZones, type TimeZones } from './timeZone';
 export type { Clipboard } from './clipboard';
 export { ClipboardUnsupportedError, ClipboardWriteError, createWebClipboard } from './clipboard';
 export type { Documents } from './files';
-export {
-  createMemoryDocuments,
-  createWebDocuments,
-  decodeUtf8,
-  DocumentsFullError,
-  NotUtf8TextError,
-} from './files';
+export { createWebDocuments, decodeUtf8, DocumentsFullError, NotUtf8TextError } from './files';
 export type { Share, ShareableFile, ShareOutcome } from './share';
-export { createRecordingShare, createWebShare } from './share';
+export { createWebShare } from './share';
 export type { FilePicker, PickedBytes, PickedFile } from './filePicker';
-export { createScriptedFilePicker, createWebFilePicker } from './filePicker';
+export { createWebFilePicker } from './filePicker';
 export type { IncomingFile, IncomingFiles } from './incomingFiles';
-export { createManualIncomingFiles } from './incomingFiles';
 export type { Lifecycle } from './lifecycle';
-export { createManualLifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
-export { createMemoryPreferences, PreferencesWriteError, storedPreference } from './preferences';
+export { PreferencesWriteError, storedPreference } from './preferences';
 export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
 export type { DatabaseRecovery } from './sqlite/types';
 export { SqlError, StorageFullError, damageCodes } from './sqlite/types';
@@ -52,7 +44,6 @@ export {
 } from './sqlite/protocol';
 export type { OpenedDatabase } from './sqlite/browser';
 export type { KeptFile, KeptFiles } from './keptFiles';
-export { createMemoryKeptFiles } from './keptFiles';
 export type { PersistenceAnswer } from './storage';
 export { createDatabaseMarker, type DatabaseMarker, type MarkerState } from './databaseMarker';
 export type { TabLock, TabLockState } from './tabLock';

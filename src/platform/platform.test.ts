@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openAppDatabase } from './index';
-import { createManualLifecycle, createWebLifecycle, type VisibilitySource } from './lifecycle';
+import { createWebLifecycle, type VisibilitySource } from './lifecycle';
 import { DatabaseOpenElsewhereError, StorageUnavailableError } from './sqlite/protocol';
 import { SqlError } from './sqlite/types';
 import { requestPersistentStorage } from './storage';
 import { TAB_LOCK_NAME, createWebLocksTabLock, type LockManagerLike } from './tabLock';
 import { FALLBACK_TIME_ZONE, createWebTimeZones } from './timeZone';
+import { createManualLifecycle } from './testing';
 
 /** Exclusive locks with a waiting queue and abortable requests, as Web Locks grants them. */
 function fakeLocks() {

@@ -4,9 +4,9 @@ import {
   PREFERENCES_PREFIX,
   PreferencesWriteError,
   createLocalStoragePreferences,
-  createMemoryPreferences,
   type Preferences,
 } from './preferences';
+import { createMemoryPreferences } from './testing';
 
 const stores: [string, () => Preferences][] = [
   [

@@ -127,25 +127,3 @@ export function createLocalStoragePreferences(): Preferences {
     throw new PreferencesWriteError('This browser does not let the app keep its settings.');
   return createStoragePreferences(storage);
 }
-
-/**
- * The same semantics over a map, for tests. Setting `failWrites` makes every write fail as a full
- * storage does.
- */
-export function createMemoryPreferences(): Preferences & {
-  readonly entries: Map<string, string>;
-  failWrites: boolean;
-} {
-  const entries = new Map<string, string>();
-  const control = { entries, failWrites: false };
-  const storage: StorageLike = {
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => {
-      if (control.failWrites) {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
-      entries.set(key, value);
-    },
-  };
-  return Object.assign(control, createStoragePreferences(storage, '') satisfies Preferences);
-}

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { createMemoryDocuments, DocumentNotFoundError } from './files';
+import { DocumentNotFoundError } from './files';
 import { createWebShare, ShareError, type DownloadHost, type ShareNavigator } from './share';
+import { createMemoryDocuments } from './testing';
 
 afterEach(() => {
   vi.restoreAllMocks();

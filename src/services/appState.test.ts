@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppCategory, CalendarEvent, ReminderItem, TaskItem } from '../models';
-import { createMemoryPreferences, type Preferences } from '../platform';
+import { type Preferences } from '../platform';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { AppState, AppThemeKind } from './appState';
 import { DatabaseService } from './databaseService';
 import { NotificationService } from './notificationService';
-import { RecordingScheduler } from '../platform/notifications';
+
 import { anEvent } from '../testing/records';
+import { createMemoryPreferences, RecordingScheduler } from '../testing/devices';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 

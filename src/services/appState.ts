@@ -42,7 +42,6 @@ import {
   type NotificationFailure,
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
-import { NotificationService } from './notificationService';
 import { PreferenceKeys } from './preferenceKeys';
 
 export { PreferenceKeys } from './preferenceKeys';
@@ -60,8 +59,8 @@ export type {
 export type { NotificationFailure, NotificationFailureReason } from './notificationFailures';
 
 export interface AppStateOptions {
-  databaseService?: DatabaseService;
-  notificationService?: AppNotifications;
+  databaseService: DatabaseService;
+  notificationService: AppNotifications;
   /** The preferences store handle; taken into `_prefs` by `initialize`. */
   preferences?: Preferences | (() => Promise<Preferences>);
   /** The device's zone, for calendar files; the runtime's own when not given. */
@@ -118,9 +117,9 @@ export class AppState {
   private _notificationsStarted: Promise<void> = Promise.resolve();
   private _openNotifications: (() => void) | undefined;
 
-  constructor(options: AppStateOptions = {}) {
-    this.databaseService = options.databaseService ?? DatabaseService.instance;
-    this.notificationService = options.notificationService ?? NotificationService.instance;
+  constructor(options: AppStateOptions) {
+    this.databaseService = options.databaseService;
+    this.notificationService = options.notificationService;
     this._preferencesSource = options.preferences;
     this._timeZones = options.timeZones ?? { getLocalTimeZone: () => Temporal.Now.timeZoneId() };
     this.notificationService.onBackgroundFailure = (failure) => {

@@ -3,13 +3,14 @@ import ICAL from 'ical.js';
 import { RRule, datetime } from 'rrule';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, daysInMonth, formatDateTime, RepeatRule, type TaskItem } from '../models';
-import { createMemoryPreferences } from '../platform';
+
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample, readFixture } from '../testing/fixtures';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { AppState } from './appState';
 import { CalendarFileError } from './calendarFileService';
 import { DatabaseService } from './databaseService';
+import { createMemoryPreferences } from '../testing/devices';
 
 const untitled = '(Untitled)';
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -127,7 +128,9 @@ describe('calendar file round trip', () => {
 });
 
 describe('exported repeats and an independent engine', () => {
-  // Every start day from the 28th on, in every month, and 29 February, by every rule.
+  // Every start day from the 28th on, in every month, and 29 February, by the monthly and the
+  // yearly rule; the daily and weekly rules, which no month's length moves, from a few of them.
+  const allRules = ['daily', 'weekly', 'monthly', 'yearly'] as const;
   function startsOfInterest(): CalendarEvent[] {
     const events: CalendarEvent[] = [];
     const add = (start: Temporal.PlainDateTime, rule: RepeatRule) =>
@@ -142,12 +145,11 @@ describe('exported repeats and an independent engine', () => {
     for (let month = 1; month <= 12; month++) {
       for (let day = 28; day <= daysInMonth(2027, month); day++) {
         const start = new Temporal.PlainDateTime(2027, month, day, 9, 30);
-        for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) add(start, rule);
+        const rules = month === 1 || month === 12 ? allRules : (['monthly', 'yearly'] as const);
+        for (const rule of rules) add(start, rule);
       }
     }
-    for (const rule of ['daily', 'weekly', 'monthly', 'yearly'] as const) {
-      add(at('2028-02-29T20:00'), rule);
-    }
+    for (const rule of allRules) add(at('2028-02-29T20:00'), rule);
     return events;
   }
 
@@ -428,6 +430,23 @@ describe('repeat rules', () => {
       untitled,
     );
     expect(finite).toMatchObject({ events: 500, leftOut: 100 });
+
+    // Past the 500 stored, an excluded occurrence is no occurrence, a moved one still one.
+    const { state: third } = await makeState();
+    const text = file('20200101T090000', 'FREQ=DAILY;COUNT=1000', 'EXDATE:20220101T090000');
+    const moved = [
+      'BEGIN:VEVENT',
+      'UID:series@example',
+      'RECURRENCE-ID:20220301T090000',
+      'DTSTART:20220301T150000',
+      'DURATION:PT1H',
+      'SUMMARY:Taşındı',
+      'END:VEVENT',
+    ].join('\r\n');
+    const withMoved = text.replace('END:VCALENDAR', `${moved}\r\nEND:VCALENDAR`);
+    const counted = await third.importCalendarFile(withMoved, untitled);
+    expect(counted).toMatchObject({ events: 500, leftOut: 1000 - 500 - 1 });
+    expect(third.events.some((e) => e.title === 'Taşındı')).toBe(false);
   });
 
   it('moves UTC times to a device zone whose clocks change in the middle of an hour', async () => {

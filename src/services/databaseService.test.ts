@@ -125,13 +125,6 @@ describe('opening', () => {
     expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(keepAside).not.toHaveBeenCalled();
   });
-
-  it('the app instance must be set by start-up before use', () => {
-    expect(() => DatabaseService.instance).toThrow(/not set/);
-    const service = new DatabaseService(openMemoryDatabase);
-    DatabaseService.instance = service;
-    expect(DatabaseService.instance).toBe(service);
-  });
 });
 
 describe('records', () => {

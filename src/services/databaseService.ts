@@ -176,25 +176,6 @@ const pageSize = 65536;
  * kinds, clear-all, and the backup document. Only the application state calls it.
  */
 export class DatabaseService {
-  private static _instance: DatabaseService | undefined;
-
-  /**
-   * The app's one service. Start-up sets it with the platform's database opener before anything
-   * reads it; reading it earlier is a programming error and says so.
-   */
-  static get instance(): DatabaseService {
-    if (DatabaseService._instance === undefined) {
-      throw new Error(
-        'DatabaseService.instance is not set yet: start-up must set it with the database opener',
-      );
-    }
-    return DatabaseService._instance;
-  }
-
-  static set instance(service: DatabaseService) {
-    DatabaseService._instance = service;
-  }
-
   private readonly _open: () => Promise<SqlDatabase>;
   private readonly _keepAside: ((version: number) => Promise<unknown>) | undefined;
   private _database: Promise<SqlDatabase> | undefined;

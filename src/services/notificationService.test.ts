@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
-import {
-  RecordingScheduler,
-  type NotificationRequest,
-  type RepeatMatch,
-} from '../platform/notifications';
+import { type NotificationRequest, type RepeatMatch } from '../platform/notifications';
 import type { TimeZones } from '../platform';
 import { aReminder, aTask, anEvent } from '../testing/records';
 import { NotificationService, RecordIdOutOfRangeError } from './notificationService';
+import { RecordingScheduler } from '../testing/devices';
 
 const local = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -707,16 +704,6 @@ describe('init and the device zone', () => {
       'init must complete',
     );
     expect(scheduler.pending.size).toBe(0);
-  });
-
-  it('NotificationService.instance says so until start-up sets it', () => {
-    expect(() => NotificationService.instance).toThrow('not set yet');
-    const service = new NotificationService(
-      new RecordingScheduler(),
-      zones(() => 'UTC'),
-    );
-    NotificationService.instance = service;
-    expect(NotificationService.instance).toBe(service);
   });
 });
 

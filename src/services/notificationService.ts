@@ -109,25 +109,6 @@ function backgroundFailure(failure: SchedulerBackgroundFailure): NotificationFai
  * again; hands the payload of a tapped notification to whoever registered for it.
  */
 export class NotificationService implements AppNotifications {
-  private static _instance: NotificationService | undefined;
-
-  /**
-   * The app's one service. Start-up sets it with the platform's scheduler and time zones before
-   * anything reads it; reading it earlier is a programming error and says so.
-   */
-  static get instance(): NotificationService {
-    if (NotificationService._instance === undefined) {
-      throw new Error(
-        'NotificationService.instance is not set yet: start-up must set it with the platform scheduler',
-      );
-    }
-    return NotificationService._instance;
-  }
-
-  static set instance(service: NotificationService) {
-    NotificationService._instance = service;
-  }
-
   private readonly _plugin: LocalNotificationScheduler;
   private readonly _timeZones: TimeZones;
   private _initialized = false;

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppCategory, EventDayScan, RepeatRule, type CalendarEvent } from '../models';
-import { createMemoryPreferences } from '../platform';
+
 import { openMemoryDatabase } from '../platform/sqlite';
 import { RecordingNotifications } from '../testing/recordingNotifications';
 import { aReminder, aTask, anEvent } from '../testing/records';
 import { AppState } from './appState';
 import { DatabaseService, MissingRecordError, UnstorableRecordError } from './databaseService';
 import { eventSlice } from './recordSlices';
+import { createMemoryPreferences } from '../testing/devices';
 
 async function makeState() {
   const db = await openMemoryDatabase();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryKeptFiles } from '../platform';
+import { createMemoryKeptFiles } from '../testing/devices';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { DatabaseService, SchemaUpgradeError, schemaVersion } from './databaseService';
 import type { Table } from './databaseSchema';

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferences } from '../platform';
+
 import {
-  createMemoryNotificationStore,
-  RecordingScheduler,
   WebNotificationScheduler,
   type LocalNotificationScheduler,
 } from '../platform/notifications';
@@ -11,6 +9,11 @@ import { aReminder, aTask, anEvent } from '../testing/records';
 import { AppState } from './appState';
 import { DatabaseService } from './databaseService';
 import { NotificationService } from './notificationService';
+import {
+  createMemoryPreferences,
+  createMemoryNotificationStore,
+  RecordingScheduler,
+} from '../testing/devices';
 
 // Start-up draws the first month before it puts the notifications in place
 // (`loadForFirstDrawing`, then `startNotifications`). Whatever the user does in between must

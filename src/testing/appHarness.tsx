@@ -13,17 +13,24 @@ import type { ReactNode } from 'react';
 import { AppNavigator } from '../kit/navigator';
 import { ZelvoraZaruApp } from '../app/zelvoraZaruApp';
 import { Overlays } from '../kit/overlays';
-import {
-  createManualLifecycle,
-  createMemoryPreferences,
-  type IncomingFiles,
-  type Preferences,
-} from '../platform';
+import { type IncomingFiles, type Preferences } from '../platform';
 import { TaskItem, type CalendarEvent, type TaskItemFields } from '../models';
 import { openMemoryDatabase } from '../platform/sqlite';
 import { AppState } from '../services/appState';
 import { DatabaseService } from '../services/databaseService';
-import { RecordingNotifications } from './recordingNotifications';
+import { RecordingNotifications, statusOf } from './recordingNotifications';
+import { NotificationStatusProvider } from '../kit/notificationStatus';
+import { ClipboardProvider, FileDevicesProvider } from '../kit/platformContext';
+import { StorageStatus, StorageStatusProvider } from '../kit/storageStatus';
+import {
+  createManualLifecycle,
+  createMemoryDocuments,
+  createMemoryKeptFiles,
+  createMemoryPreferences,
+  createRecordingClipboard,
+  createRecordingShare,
+  createScriptedFilePicker,
+} from './devices';
 
 let lastNavigator: AppNavigator | undefined;
 let lastOverlays: Overlays | undefined;
@@ -64,14 +71,34 @@ export async function startTestApp(options: TestAppOptions = {}) {
   lastNavigator = navigator;
   lastOverlays = overlays;
   const lifecycle = options.lifecycle ?? createManualLifecycle();
+  // The devices the app is drawn with; a test that looks at one pushes its page in its own.
+  const documents = createMemoryDocuments();
+  const files = {
+    documents,
+    share: createRecordingShare(),
+    filePicker: createScriptedFilePicker(),
+  };
+  const storage = new StorageStatus({
+    keptFiles: createMemoryKeptFiles(),
+    persistence: true,
+    requestPersistence: async () => true,
+  });
   const view = render(
-    <ZelvoraZaruApp
-      appState={appState}
-      lifecycle={lifecycle}
-      navigator={navigator}
-      overlays={overlays}
-      incomingFiles={options.incomingFiles}
-    />,
+    <StorageStatusProvider status={storage}>
+      <FileDevicesProvider devices={files}>
+        <ClipboardProvider clipboard={createRecordingClipboard()}>
+          <NotificationStatusProvider value={statusOf(notifications)}>
+            <ZelvoraZaruApp
+              appState={appState}
+              lifecycle={lifecycle}
+              navigator={navigator}
+              overlays={overlays}
+              incomingFiles={options.incomingFiles}
+            />
+          </NotificationStatusProvider>
+        </ClipboardProvider>
+      </FileDevicesProvider>
+    </StorageStatusProvider>,
   );
   /** Pushes a page the way the screens do; the promise is its result. */
   const push = <T,>(page: ReactNode): Promise<T | undefined> => {

@@ -1,3 +1,4 @@
+import type { NotificationStatusService } from '../kit/notificationStatus';
 import type { AppNotifications } from '../services/appNotifications';
 import type { NotificationFailure } from '../services/notificationFailures';
 import type { NotificationKind } from '../services/notificationIds';
@@ -80,4 +81,21 @@ export class RecordingNotifications implements AppNotifications {
   ops(): string[] {
     return this.calls.map((c) => c.op);
   }
+}
+
+/** Status calls answered from what the recording service holds pending. */
+export function statusOf(notifications: RecordingNotifications): NotificationStatusService & {
+  refreshes: number;
+} {
+  return {
+    refreshes: 0,
+    requestPermissions: () => notifications.requestPermissions(),
+    async areNotificationsEnabled() {
+      this.refreshes += 1;
+      return true;
+    },
+    pendingRequests: async () => [...notifications.pending],
+    sendTestNotification: async () => {},
+    backgroundCatchUp: async () => false,
+  };
 }

@@ -324,10 +324,12 @@ test.describe('a month swiped on a small touch screen', () => {
       test(`held half way shows both months; let go, the next one rests in place (${look.language}, ${look.kind} ${look.dark ? 'dark' : 'light'})`, async ({
         app,
         page,
+        t,
       }, testInfo) => {
         await setTheme(page, look.kind, look.dark);
-        const en = look.language === 'en';
-        await expect(title(page)).toHaveText(en ? 'January' : 'Ocak');
+        const [january, february] = t.app.monthNames;
+        const secondOfFebruary = t.app.fullDateLabel(Temporal.PlainDate.from('2026-02-02'));
+        await expect(title(page)).toHaveText(january!);
         const box = await pager(page).boundingBox();
         if (box === null) throw new Error('The month pager is not on screen');
         const left = async (p: number) =>
@@ -349,14 +351,14 @@ test.describe('a month swiped on a small touch screen', () => {
             .locator('[data-pager-page="1201"]')
             // Hidden from assistive technology while it is not the page in view.
             .getByRole('button', {
-              name: en ? '2 February Monday' : '2 Şubat Pazartesi',
+              name: secondOfFebruary,
               includeHidden: true,
             }),
         ).toBeVisible();
         await screenshot(page, testInfo, 'month mid-swipe');
 
         await touch('touchEnd');
-        await expect(title(page)).toHaveText(en ? 'February' : 'Şubat');
+        await expect(title(page)).toHaveText(february!);
         // At rest: the track's slide is over.
         await expect
           .poll(() =>
@@ -366,9 +368,9 @@ test.describe('a month swiped on a small touch screen', () => {
           )
           .toBe(0);
         expect(await left(1201)).toBeCloseTo(box.x, 1);
-        await expect(
-          page.getByRole('button', { name: en ? '2 February Monday' : '2 Şubat Pazartesi' }),
-        ).toBeInViewport({ ratio: 1 });
+        await expect(page.getByRole('button', { name: secondOfFebruary })).toBeInViewport({
+          ratio: 1,
+        });
         await screenshot(page, testInfo, 'month settled');
         app.expectNoErrors();
       });

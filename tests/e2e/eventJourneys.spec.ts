@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, test } from './fixtures';
-import { natureDarkAndLight } from './pages';
-import { perLanguage, startingWith, textsFor, type Language } from './texts';
+import { heading, natureDarkAndLight } from './pages';
+import { perLanguage, textsFor, type Language } from './texts';
 
 test.use({ viewport: { width: 412, height: 915 } });
 
@@ -19,17 +19,11 @@ function journeyTexts(language: Language) {
     newEvent: s.newEvent,
     editEvent: s.editEvent,
     detail: s.eventDetail,
-    titleHint: s.eventTitleHint,
-    locationHint: s.locationHint,
-    noteHint: s.noteHint,
-    start: s.startDate,
-    end: s.endDate,
     repeat: s.repeat,
     reminder: s.reminder,
     weekly: s.repeatLabel('weekly'),
     oneHour: s.reminderOffsetLabel(60),
     titleRequired: s.titleRequired,
-    saveChanges: s.saveChanges,
     edit: s.edit,
     delete: s.delete,
     confirmTitle: s.confirmDeleteTitle,
@@ -51,17 +45,6 @@ function journeyTexts(language: Language) {
 
 const texts = perLanguage(journeyTexts);
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-/** Value line of a start or end row of the form. */
-const pickRow = (page: Page, label: string) =>
-  page.getByRole('button', { name: startingWith(label) });
-
-async function choose(page: Page, chooser: string, option: string): Promise<void> {
-  await page.getByRole('combobox', { name: chooser }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
-
 for (const language of ['tr', 'en'] as const) {
   const t = texts[language];
   test.describe(() => {
@@ -71,30 +54,31 @@ for (const language of ['tr', 'en'] as const) {
       app,
       page,
       home,
+      eventForm: form,
     }, testInfo) => {
       // From the add button: the selected day (today) at 09:00, then times picked by hand.
-      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await form.add.click();
       await expect(heading(page, t.newEvent)).toBeVisible();
-      await expect(pickRow(page, t.start)).toContainText('5 ');
-      await expect(pickRow(page, t.start)).toContainText('09:00');
+      await expect(form.start).toContainText('5 ');
+      await expect(form.start).toContainText('09:00');
 
       // A blank title is refused under the field; the form stays.
-      await page.getByRole('textbox', { name: t.titleHint }).fill('   ');
-      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await form.title.fill('   ');
+      await form.add.click();
       await expect(page.getByText(t.titleRequired)).toBeVisible();
 
-      await page.getByRole('textbox', { name: t.titleHint }).fill(`  ${t.first}  `);
-      await app.pickDateTime(pickRow(page, t.start), { day: 7, hour: 14, minute: 30 }, t.ok);
+      await form.title.fill(`  ${t.first}  `);
+      await app.pickDateTime(form.start, { day: 7, hour: 14, minute: 30 }, t.ok);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       // The end was before the new start, so it follows at one hour.
-      await expect(pickRow(page, t.start)).toContainText(t.start7);
-      await expect(pickRow(page, t.end)).toContainText(t.end7);
-      await choose(page, t.reminder, t.oneHour);
+      await expect(form.start).toContainText(t.start7);
+      await expect(form.end).toContainText(t.end7);
+      await form.choose(t.reminder, t.oneHour);
       await page.getByRole('button', { name: t.category, exact: true }).click();
-      await page.getByRole('textbox', { name: t.locationHint }).fill('Moda');
-      await page.getByRole('textbox', { name: t.noteHint }).fill('Röntgen');
+      await form.location.fill('Moda');
+      await form.note.fill('Röntgen');
       await natureDarkAndLight(app, testInfo, 'form new');
-      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await form.add.click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
       await expect(home.chipOf(t.day7)).toHaveAttribute('data-title', t.first);
 
@@ -105,10 +89,10 @@ for (const language of ['tr', 'en'] as const) {
       await sheet.getByRole('button', { name: t.add }).click();
       await expect(heading(page, t.newEvent)).toBeVisible();
       await expect(sheet).toHaveCount(0);
-      await expect(pickRow(page, t.start)).toContainText(t.start12);
-      await page.getByRole('textbox', { name: t.titleHint }).fill(t.second);
-      await choose(page, t.repeat, t.weekly);
-      await page.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(form.start).toContainText(t.start12);
+      await form.title.fill(t.second);
+      await form.choose(t.repeat, t.weekly);
+      await form.add.click();
       await expect(heading(page, t.newEvent)).toHaveCount(0);
       await expect(home.chipOf(t.day12)).toHaveAttribute('data-title', t.second);
       // Weekly: the next Monday shows it too.
@@ -132,10 +116,10 @@ for (const language of ['tr', 'en'] as const) {
       // Edit: saving closes the form and the detail; the sheet below shows the change.
       await page.getByRole('button', { name: t.edit, exact: true }).click();
       await expect(heading(page, t.editEvent)).toBeVisible();
-      await expect(page.getByRole('textbox', { name: t.titleHint })).toHaveValue(t.first);
-      await page.getByRole('textbox', { name: t.titleHint }).fill(t.renamed);
+      await expect(form.title).toHaveValue(t.first);
+      await form.title.fill(t.renamed);
       await natureDarkAndLight(app, testInfo, 'form edit');
-      await page.getByRole('button', { name: t.saveChanges }).click();
+      await form.saveChanges.click();
       await expect(heading(page, t.editEvent)).toHaveCount(0);
       await expect(heading(page, t.detail)).toHaveCount(0);
       await expect(daySheet.getByTestId('event-tile')).toHaveText(new RegExp(t.renamed));
@@ -223,6 +207,7 @@ test.describe('an edit changes only what the user changed', () => {
       app,
       page,
       home,
+      eventForm: form,
     }) => {
       const before = await storedRows(page);
 
@@ -233,9 +218,9 @@ test.describe('an edit changes only what the user changed', () => {
         await expect(detail.getByText('1 Şubat 2025, 08:00', { exact: true })).toBeVisible();
         if (day === '31 Ocak Cuma') {
           await page.getByRole('button', { name: tr.edit, exact: true }).click();
-          await expect(pickRow(page, tr.startDate)).toContainText('30 Ocak 2025, 22:00');
-          await expect(pickRow(page, tr.endDate)).toContainText('1 Şubat 2025, 08:00');
-          await page.getByRole('button', { name: tr.saveChanges }).click();
+          await expect(form.start).toContainText('30 Ocak 2025, 22:00');
+          await expect(form.end).toContainText('1 Şubat 2025, 08:00');
+          await form.saveChanges.click();
         } else {
           await page.getByRole('button', { name: tr.back, exact: true }).click();
         }
@@ -267,6 +252,7 @@ test.describe('an edit changes only what the user changed', () => {
       app,
       page,
       home,
+      eventForm: form,
     }, testInfo) => {
       await home.openEvent('26 March Wednesday', 'Yoga');
       // A repeating event's detail shows the occurrence it was opened from.
@@ -277,10 +263,10 @@ test.describe('an edit changes only what the user changed', () => {
       await expect(
         page.getByText(en.seriesEditNote(Temporal.PlainDate.from('2025-03-12'))),
       ).toBeVisible();
-      await expect(pickRow(page, en.startDate)).toContainText('12 March 2025, 18:00');
-      await page.getByRole('textbox', { name: en.eventTitleHint }).fill('Yoga class');
+      await expect(form.start).toContainText('12 March 2025, 18:00');
+      await form.title.fill('Yoga class');
       await natureDarkAndLight(app, testInfo, 'form series');
-      await page.getByRole('button', { name: en.saveChanges }).click();
+      await form.saveChanges.click();
       await expect(heading(page, en.eventDetail)).toHaveCount(0);
       // The day's sheet comes back under the closed detail, with the focus on the tile that
       // opened it; Escape closes it.

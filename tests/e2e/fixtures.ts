@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { guardNotificationReads } from './notificationReads';
 import { ZelvoraPage } from './zelvoraPage';
-import { BackupPage, CategoriesPage, HomePage, RemindersPage, TasksPage } from './pages';
+import { BackupPage, CategoriesPage, EventForm, HomePage, RemindersPage, TasksPage } from './pages';
 import { textsFor, type Language, type Texts } from './texts';
 import { storedPreference } from '../../src/platform/preferences';
 import { PreferenceKeys } from '../../src/services/preferenceKeys';
@@ -71,6 +71,7 @@ interface Fixtures {
   tasks: TasksPage;
   reminders: RemindersPage;
   categories: CategoriesPage;
+  eventForm: EventForm;
 }
 
 export const test = base.extend<Fixtures & AppOptions>({
@@ -103,6 +104,7 @@ export const test = base.extend<Fixtures & AppOptions>({
   tasks: async ({ home, t }, provide) => provide(new TasksPage(home.page, t)),
   reminders: async ({ home, t }, provide) => provide(new RemindersPage(home.page, t, home)),
   categories: async ({ home, t }, provide) => provide(new CategoriesPage(home.page, t, home)),
+  eventForm: async ({ app, t }, provide) => provide(new EventForm(app.page, t)),
   profile: async ({ baseURL }, provide) => {
     const dir = await mkdtemp(join(tmpdir(), 'zelvora-profile-'));
     const open: BrowserContext[] = [];

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './pages';
 
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** How many events, tasks and reminders are stored. */
 const storedCounts = (page: Page) =>
   page.evaluate(() => {

@@ -1,13 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './pages';
 import { ZelvoraPage } from './zelvoraPage';
 
 interface Manifest {
   shortcuts: { name: string; url: string; icons: { src: string; sizes: string }[] }[];
   screenshots: { src: string; sizes: string; form_factor: string; label: string }[];
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** What each shortcut of the installed app opens, as its page's heading says. */
 const shortcutPages = [

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 import { shown } from './notificationDriver';
-import { natureDarkAndLight } from './pages';
+import { heading, natureDarkAndLight } from './pages';
 import { perLanguage, textsFor, type Language } from './texts';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -33,8 +33,6 @@ function managementTexts(language: Language) {
 
 const texts = perLanguage(managementTexts);
 type Texts = (typeof texts)[Language];
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** From the calendar: the drawer's menu button, then the entry of that name. */
 async function openFromDrawer(page: Page, t: Texts, entry: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, screenshot, settled, test } from './fixtures';
+import { heading } from './pages';
 import {
   captureOpenedWindows,
   oneShotFired,
@@ -14,8 +15,6 @@ import { ZelvoraPage } from './zelvoraPage';
 // Monday 5 January 2026, 10:00 in Istanbul, the zone every journey's browser runs in.
 const tenOClock = new Date('2026-01-05T10:00:00+03:00');
 const minute = 60_000;
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** How many pages are open above the calendar home. */
 async function depth(page: Page): Promise<number> {

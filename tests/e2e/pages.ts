@@ -105,6 +105,40 @@ export class HomePage {
   }
 }
 
+/** The event form, new or editing: its fields, its start and end rows and its choosers. */
+export class EventForm {
+  readonly title: Locator;
+  readonly location: Locator;
+  readonly note: Locator;
+  /** The start and end rows, whose names go on with the date and time they hold. */
+  readonly start: Locator;
+  readonly end: Locator;
+  /** The new form's save button; an edit's is `saveChanges`. */
+  readonly add: Locator;
+  readonly saveChanges: Locator;
+
+  constructor(
+    readonly page: Page,
+    readonly t: Texts,
+  ) {
+    const s = t.app;
+    this.title = page.getByRole('textbox', { name: s.eventTitleHint });
+    this.location = page.getByRole('textbox', { name: s.locationHint });
+    this.note = page.getByRole('textbox', { name: s.noteHint });
+    this.start = page.getByRole('button', { name: startingWith(s.startDate) });
+    this.end = page.getByRole('button', { name: startingWith(s.endDate) });
+    this.add = button(page, s.addEvent);
+    this.saveChanges = page.getByRole('button', { name: s.saveChanges });
+  }
+
+  /** Picks `option` in the chooser of that name; its menu closes. */
+  async choose(chooser: string, option: string): Promise<void> {
+    await this.page.getByRole('combobox', { name: chooser }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+    await expect(this.page.getByRole('listbox')).toHaveCount(0);
+  }
+}
+
 type Entry = Record<string, unknown>;
 export interface BackupDocument {
   app: string;

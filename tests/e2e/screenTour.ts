@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import type { AppOptions } from './fixtures';
+import { button } from './pages';
 import { perLanguage, startingWith, textsFor, type Language } from './texts';
 
 const axeSource = readFileSync(
@@ -73,9 +74,6 @@ export interface TourStop {
   /** Brings the calendar home back. */
   close(page: Page, t: Texts): Promise<void>;
 }
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 
 async function fromDrawer(page: Page, t: Texts, entry: string): Promise<void> {
   await button(page, t.menu).click();

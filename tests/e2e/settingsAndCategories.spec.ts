@@ -158,6 +158,7 @@ for (const preset of presets) {
       app,
       home,
       categories,
+      eventForm,
       t,
     }, testInfo) => {
       const s = t.app;
@@ -194,9 +195,9 @@ for (const preset of presets) {
       // An event takes the category in its form; its detail names it.
       await home.backToCalendar();
       await home.addFab.click();
-      await page.getByRole('textbox', { name: s.eventTitleHint }).fill(r.eventTitle);
+      await eventForm.title.fill(r.eventTitle);
       await page.getByRole('button', { name: r.name, exact: true }).click();
-      await page.getByRole('button', { name: s.addEvent, exact: true }).click();
+      await eventForm.add.click();
       await expect(home.addFab).toBeVisible();
       let detail = await openEventDetail(home, r.eventTitle);
       await expect(detail.getByText(r.name, { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { heading } from './pages';
 import { ZelvoraPage } from './zelvoraPage';
 
 /**
@@ -12,8 +13,6 @@ const screens = [
   { name: 'keyboard open, 360×400', width: 360, height: 400, scale: 1 },
   { name: '200 % zoom of 360×640', width: 180, height: 320, scale: 2 },
 ] as const;
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /**
  * Brings a control into view by scrolling its form, as a finger would, and taps it; `drawn` is

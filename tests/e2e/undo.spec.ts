@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
+import { heading } from './pages';
 
 type Table = 'events' | 'tasks' | 'reminders' | 'categories';
 
@@ -78,8 +79,6 @@ function pending(page: Page): Promise<string> {
     );
   });
 }
-
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();

@@ -150,7 +150,7 @@ function readTime(c: Cursor, i: number, bare: boolean): TimeRead | null {
 }
 
 function timeRule(c: Cursor, i: number): Match | null {
-  const at = c.isWord(i, 'at', '@') || c.isMark(i, '@') ? i + 1 : i;
+  const at = c.isWord(i, 'at') || c.isMark(i, '@') ? i + 1 : i;
   const t = readTime(c, at, at > i);
   if (t === null || !t.strong) return null;
   return single({ type: 'time', time: t.spec }, i, t.next);
@@ -329,6 +329,9 @@ function repeatRule(c: Cursor, i: number): Match | null {
   if (w !== 'every' && w !== 'each') return null;
   const j = i + 1;
   const next = c.word(j);
+  if (next === 'morning' || next === 'evening' || next === 'night') {
+    return done(repeatOf('daily'), j + 1);
+  }
   // "every weekday", "every working day"
   if (
     next === 'weekday' ||

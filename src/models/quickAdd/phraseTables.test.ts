@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { describe, expect, it, vi } from 'vitest';
 import { parseQuickAdd } from './parseQuickAdd';
 import {
   clockOf,
@@ -60,3 +61,36 @@ function run(language: 'tr' | 'en', categories: readonly string[], cases: readon
 
 describe('quick add in Turkish', () => run('tr', turkishCategories, turkishPhrases));
 describe('quick add in English', () => run('en', englishCategories, englishPhrases));
+
+describe('the clock and zone are the ones given', () => {
+  it("reads the same whatever the process's own clock says", () => {
+    const text = 'haftaya salı 14:00 sunum 1 saat önce hatırlat';
+    const read = () => parseQuickAdd(text, { ...clockOf('monday'), language: 'tr' });
+    const before = read();
+    vi.useFakeTimers({ now: new Date('2031-07-19T23:59:00Z') });
+    try {
+      expect(read()).toEqual(before);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reads the wall clock in the zone given, not the device zone', () => {
+    // 23:30 in New York is already tomorrow in Istanbul.
+    const now = Temporal.ZonedDateTime.from(
+      '2027-01-04T23:30:00-05:00[America/New_York]',
+    ).toInstant();
+    const inNewYork = parseQuickAdd('yarın 9da', {
+      now,
+      timeZone: 'America/New_York',
+      language: 'tr',
+    });
+    const inIstanbul = parseQuickAdd('yarın 9da', {
+      now,
+      timeZone: 'Europe/Istanbul',
+      language: 'tr',
+    });
+    expect(inNewYork.start?.toString()).toBe('2027-01-05T09:00:00');
+    expect(inIstanbul.start?.toString()).toBe('2027-01-06T09:00:00');
+  });
+});

@@ -149,6 +149,7 @@ export const turkishPhrases: readonly PhraseCase[] = [
   { text: 'gelecek hafta rapor', expect: { kind: 'task', when: '2027-01-11', title: 'rapor' } },
   { text: 'haftaya rapor', expect: { kind: 'task', when: '2027-01-11', title: 'rapor' } },
   { text: 'ay sonu kira öde', expect: { kind: 'task', when: '2027-01-31', title: 'kira öde' } },
+  { text: 'ayın son günü rapor', expect: { kind: 'task', when: '2027-01-31', title: 'rapor' } },
   // Without a repeat, "… kadar" is the day the thing is due.
   {
     text: 'pazartesiye kadar raporu bitir',
@@ -248,6 +249,20 @@ export const turkishPhrases: readonly PhraseCase[] = [
   {
     text: "her gün 8'de ilaç",
     expect: { kind: 'event', when: '2027-01-05 08:00', repeat: 'FREQ=DAILY', title: 'ilaç' },
+  },
+  {
+    text: "her sabah 7'de koşu",
+    expect: { kind: 'event', when: '2027-01-05 07:00', repeat: 'FREQ=DAILY', title: 'koşu' },
+  },
+  // "pazar" is Sunday and the market: beside a repeat on its own weekday, the market.
+  {
+    text: 'her cumartesi sabah 9 pazar',
+    expect: {
+      kind: 'event',
+      when: '2027-01-09 09:00',
+      repeat: 'FREQ=WEEKLY;BYDAY=SA',
+      title: 'pazar',
+    },
   },
   {
     text: 'hafta içi her gün 7:30 koşu',
@@ -720,6 +735,10 @@ export const englishPhrases: readonly PhraseCase[] = [
   {
     text: 'every day at 8 pills',
     expect: { kind: 'event', when: '2027-01-05 08:00', repeat: 'FREQ=DAILY', title: 'pills' },
+  },
+  {
+    text: 'every morning at 7 run',
+    expect: { kind: 'event', when: '2027-01-05 07:00', repeat: 'FREQ=DAILY', title: 'run' },
   },
   {
     text: 'every weekday 7:30 run',

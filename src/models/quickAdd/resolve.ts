@@ -93,7 +93,12 @@ export function resolve(
       ahead = night || aheadOnClock;
       if (span !== undefined) endMinutes = hourOf(span.endTime).minutes;
     }
-    const dayPiece = keep(first('day'));
+    // A repeat on its own weekdays or days ("her cumartesi") takes no other weekday: a second
+    // one ("pazar", also the market) stays in the title.
+    const ownDays = first('repeat');
+    const own = ownDays !== undefined && patternOfWords(ownDays.repeat, null) !== null;
+    const saidDay = first('day');
+    const dayPiece = keep(own && saidDay?.day.type === 'weekday' ? undefined : saidDay);
     if (dayPiece !== undefined) {
       date = dayOf(dayPiece.day, clock, ahead) + (night ? 1 : 0);
     } else if (minutes !== null) {
@@ -108,7 +113,7 @@ export function resolve(
     keep(repeatPiece);
     // "her yıl 29 Şubat'ta", "every month on the 15th": the day said is the repeat's own day,
     // and its first occurrence comes from today by the repeat's rule.
-    const said = first('day')?.day;
+    const said = used.find((p): p is PieceOf<'day'> => p.type === 'day')?.day;
     let rule = repeatPiece.repeat;
     let month: number | null = null;
     const plain = rule.weekdays.length === 0 && rule.monthDay === null && !rule.lastWorkingDay;

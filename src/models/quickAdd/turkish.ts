@@ -403,6 +403,10 @@ function repeatRule(c: Cursor, i: number): Match | null {
   if (workDaysAfter !== -1) return done(repeatOf('weekly', { weekdays: workWeek }), workDaysAfter);
   const next = c.word(j);
   if (next === 'gun') return done(repeatOf('daily'), j + 1);
+  // "her sabah 7'de": every day; the part of the day goes with the hour.
+  if (next === 'sabah' || next === 'aksam' || next === 'gece' || next === 'oglen') {
+    return done(repeatOf('daily'), j);
+  }
   if (next === 'yil' || next === 'sene') return done(repeatOf('yearly'), j + 1);
   if (next === 'ay') return done(repeatOf('monthly'), j + 1);
   if (next === 'hafta') {
@@ -568,6 +572,11 @@ function dayWordRule(c: Cursor, i: number): Match | null {
     if (c.isWord(i + 1, 'sabah', 'aksam', 'gece', 'ogleden', 'oglen')) {
       return day({ type: 'offset', days: 0 }, i + 1);
     }
+  }
+  // "ayın son günü"
+  if (w === 'ayin' && c.isWord(i + 1, 'son')) {
+    const last = c.stem(i + 2, gun, caseSuffixes);
+    if (last !== null) return day({ type: 'monthEnd' }, last.next);
   }
   // "ay sonu", "ayın sonunda", "bu ay sonu"
   const monthAt =

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { catchUpDue } from './catchUp';
-import { createMemoryNotificationStore, type DueNotification } from './notificationStore';
+import { type DueNotification } from './notificationStore';
 import { pendingEntry } from './pendingEntry';
 import type { NotificationDetails, RepeatMatch } from './types';
 import { WebNotificationScheduler } from './webScheduler';
+import { createMemoryNotificationStore } from '../testing';
 
 const zone = 'Europe/Istanbul';
 const at = (text: string) => Temporal.ZonedDateTime.from(`${text}[${zone}]`);

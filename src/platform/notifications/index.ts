@@ -1,5 +1,5 @@
-// The local notification capability: its contract, the web scheduler and a recording one for
-// tests.
+// The local notification capability: its contract and the web scheduler (the recording one
+// for tests is in ../testing).
 export type {
   LaunchDetails,
   LocalNotificationScheduler,
@@ -22,9 +22,3 @@ export {
   WebNotificationScheduler,
 } from './webScheduler';
 export { NotificationStorageError } from './idbStore';
-export { createMemoryNotificationStore } from './notificationStore';
-export {
-  RecordingScheduler,
-  type RecordedSchedule,
-  type SchedulerCall,
-} from './recordingScheduler';

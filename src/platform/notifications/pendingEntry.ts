@@ -131,10 +131,16 @@ function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
   return Temporal.Instant.compare(a, b) >= 0 ? a : b;
 }
 
+/** The notification an entry shows when it fires, at the time it was due. */
+export function dueOf(entry: PendingEntry): DueNotification {
+  const { id, title, body, payload, details } = entry;
+  return { id, title, body, payload, details, firedAt: entry.nextMs };
+}
+
 /** Fires an entry whose next firing is not after `nowMs`. */
 export function fire(entry: PendingEntry, nowMs: number): Firing {
   const { id, title, body, payload, details } = entry;
-  const due: DueNotification = { id, title, body, payload, details, firedAt: entry.nextMs };
+  const due = dueOf(entry);
   if (entry.match === undefined) return { due };
   // From now, not from the missed time: a long sleep shows one notification, not a backlog.
   const now = Temporal.Instant.fromEpochMilliseconds(nowMs);

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { NotificationStorageError } from './idbStore';
-import {
-  createMemoryNotificationStore,
-  type DueNotification,
-  type NotificationStore,
-} from './notificationStore';
+import { type DueNotification, type NotificationStore } from './notificationStore';
 import {
   InvalidNotificationIdError,
   NotificationTimeInPastError,
@@ -23,6 +19,7 @@ import {
   type PermissionState,
   type WebNotificationHost,
 } from './webScheduler';
+import { createMemoryNotificationStore } from '../testing';
 
 const zone = 'Europe/Istanbul';
 const start = Temporal.ZonedDateTime.from(`2025-03-10T12:00[${zone}]`);

@@ -1,7 +1,14 @@
 import { Temporal } from 'temporal-polyfill';
 import { NotificationStorageError } from './idbStore';
 import type { DueNotification, NotificationStore } from './notificationStore';
-import { fire, listedRequest, pendingEntry, type Firing } from './pendingEntry';
+import {
+  dueOf,
+  fire,
+  listedRequest,
+  pendingEntry,
+  type Firing,
+  type PendingEntry,
+} from './pendingEntry';
 import { nextFiring } from './repeatMatch';
 import {
   NotificationTimeInPastError,
@@ -102,6 +109,12 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _started = false;
   /** Set once start-up's own rescheduling has settled; until then the outbox waits. */
   private _settled = false;
+  /**
+   * The pending requests start-up's rescheduling took away, as they were, until it settles.
+   * The reschedule judges each record against the clock of its own moment, later than the one
+   * at which start-up collected what was due: a time that comes in between is fired from here.
+   */
+  private readonly _held = new Map<number, PendingEntry>();
   private _unavailable: Error | undefined;
   private _cancelTimer: (() => void) | undefined;
   /** The instant (epoch ms) the timer is armed for; undefined while none is armed. */
@@ -124,6 +137,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._store = new WriteBehindStore(store, {
       defer: (callback) => host.defer(callback),
       busy: () => (this._busy > 0 ? this._queue : undefined),
+      // A held request replaced or removed in the store before it is fired would be lost to a
+      // reload in between.
+      keeps: (id) => this._held.has(id),
       onBackgroundError: (error) => this._tell({ operation: 'store', error }),
     });
     if (host.unsupportedReason !== undefined) {
@@ -242,6 +258,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return this._host.close(id);
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
+    this._holdForStartup(id);
     this._store.dropPending(id);
     // Until start-up has settled, the outbox holds what fell due while the app was closed;
     // start-up's rescheduling cancels every id and must not take those away unseen.
@@ -258,6 +275,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return this._host.close();
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
+    for (const id of this._store.pending.keys()) this._holdForStartup(id);
     this._store.clearPending();
     if (this._settled) this._store.clearOutbox();
     this._arm();
@@ -334,9 +352,40 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         return;
       }
       this._settled = true;
+      this._fireHeld();
       this._wake();
     };
     this._host.setTimer(check, 0);
+  }
+
+  private _startingUp(): boolean {
+    return this._started && !this._settled;
+  }
+
+  /** Keeps a pending request start-up's rescheduling takes away, as it was first. */
+  private _holdForStartup(id: number): void {
+    if (!this._startingUp() || this._held.has(id)) return;
+    const entry = this._store.pending.get(id);
+    if (entry !== undefined) this._held.set(id, entry);
+  }
+
+  /**
+   * Fires each held request whose time has come, unless the reschedule put it back to fire no
+   * later (then it fires itself). A one-off the reschedule found just past, or a repeat it
+   * moved on to its next occurrence, is thus shown for the time that came during start-up.
+   * The removals kept from the store are written with it, in one transaction.
+   */
+  private _fireHeld(): void {
+    const nowMs = this._host.now();
+    const held = [...this._held.values()];
+    this._held.clear();
+    for (const entry of held) {
+      const again = this._store.pending.get(entry.id);
+      if (entry.nextMs <= nowMs && !(again !== undefined && again.nextMs <= entry.nextMs)) {
+        this._store.putDue(dueOf(entry));
+      }
+      this._store.touch(entry.id);
+    }
   }
 
   private async _fireDue(): Promise<void> {

@@ -27,6 +27,15 @@ function isNothing(changes: Unwritten): boolean {
   );
 }
 
+function writesNothing(changes: NotificationStoreChanges): boolean {
+  return (
+    !changes.clearPending &&
+    !changes.clearOutbox &&
+    changes.putPending.length + changes.deletePending.length === 0 &&
+    changes.putOutbox.length + changes.deleteOutbox.length === 0
+  );
+}
+
 /** `older` then `newer`, as one set of changes. */
 function combine(older: Unwritten, newer: Unwritten): Unwritten {
   return {
@@ -48,6 +57,7 @@ async function storeChanges(
   changes: Unwritten,
   pending: ReadonlyMap<number, PendingEntry>,
   stored: ReadonlyMap<number, PendingEntry>,
+  keeps: (id: number) => boolean,
 ): Promise<{ written: NotificationStoreChanges; putEntries: PendingEntry[] }> {
   const turns = pageTurns();
   let looked = 0;
@@ -65,6 +75,7 @@ async function storeChanges(
     : changes.pending.keys();
   for (const id of touched) {
     if (++looked % 256 === 0) await turns.turn();
+    if (keeps(id)) continue;
     const now = pending.get(id);
     const before = stored.get(id);
     if (now === undefined) {
@@ -91,6 +102,11 @@ export interface WriteBehindOptions {
   busy(): Promise<unknown> | undefined;
   /** A background write failed; nobody awaited it. */
   onBackgroundError(error: unknown): void;
+  /**
+   * Whether the store's copy of this pending request must stay as it is for now; the owner
+   * `touch`es it once it may change.
+   */
+  keeps?(id: number): boolean;
 }
 
 /**
@@ -173,6 +189,11 @@ export class WriteBehindStore {
     this._pending.delete(id);
     if (old.nextMs === this._earliest) this._earliest = undefined;
     this._write(() => this._unwritten.pending.set(id, null));
+  }
+
+  /** Has the pending request with this id written as it is now. */
+  touch(id: number): void {
+    this._write(() => this._unwritten.pending.set(id, this._pending.get(id) ?? null));
   }
 
   clearPending(): void {
@@ -266,8 +287,10 @@ export class WriteBehindStore {
             changes,
             this._pending,
             this._storedPending,
+            this._options.keeps ?? (() => false),
           );
-          await this._store.commit(written);
+          // Everything in it may be kept back (see `keeps`): then there is nothing to commit.
+          if (!writesNothing(written)) await this._store.commit(written);
           // What the store holds now; whatever changed meanwhile is in `_unwritten` again.
           for (const id of written.deletePending) this._storedPending.delete(id);
           for (const entry of putEntries) this._storedPending.set(entry.id, entry);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryKeptFiles } from '../keptFiles';
+
 import { poolKeepsByName, rescuePoolFiles } from './poolRescue';
+import { createMemoryKeptFiles } from '../testing';
 
 /** A pool file's header: the name, then the open flags (big-endian) after 512 bytes. */
 function header(name: string, flags: number): Uint8Array {

@@ -14,6 +14,7 @@ const onPage = screenOf(topPage);
 afterEach(async () => {
   await resetOverlaysAndHistory();
   cleanup();
+  vi.unstubAllGlobals();
 });
 
 const list = () => within(onPage.getByRole('list', { name: /Kategoriler|Categories/ }));
@@ -180,13 +181,15 @@ describe('the category editor', () => {
     const sheet = await onPage.findByRole('form', { name: 'New Category' });
     typeName('Travel');
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Teal' }));
-    vi.spyOn(appState.databaseService, 'insertCategory').mockRejectedValueOnce(
-      new Error('disk full'),
-    );
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+    const failure = new Error('disk full');
+    vi.spyOn(appState.databaseService, 'insert').mockRejectedValueOnce(failure);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(
       await screen.findByText('The category could not be saved. Please try again.'),
     ).toBeTruthy();
+    expect(reported).toEqual([failure]);
     expect(sheet.isConnected).toBe(true);
     expect(within(sheet).getByRole('textbox')).toHaveProperty('value', 'Travel');
     expect(within(sheet).getByRole('radio', { name: 'Teal' }).getAttribute('aria-checked')).toBe(

@@ -1,21 +1,20 @@
-import { createElement, useRef, useState } from 'react';
+import { createElement } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { showBottomSheet, showMessage, type SheetHandle } from '../../kit/overlays';
+import type { Overlays, SheetHandle } from '../../kit/overlays';
 import { useAppState } from '../../kit/useAppState';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppCategory } from '../../models';
 import type { AppState } from '../../services/appState';
-import { saveFailureText } from '../common/saveFailure';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { FormSheetLayout } from '../common/formPage';
 import { ValidatedTextField } from '../common/validatedTextField';
-import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
+import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
+import { SaveButton } from '../common/saveButton';
 import {
   categoryColors,
   categoryFromEditor,
@@ -25,12 +24,16 @@ import {
 } from './categoryEditor';
 import { colourName, iconName, screenText } from '../../l10n/screenTexts';
 
-/** Opens the editor for `existing`, or for a new category; resolves once the sheet has closed. */
+/**
+ * Opens the editor for `existing`, or for a new category; resolves once the sheet has closed:
+ * with true once saved, nothing when left.
+ */
 export async function openCategoryEditor(
+  overlays: Overlays,
   appState: AppState,
   existing?: AppCategory,
-): Promise<void> {
-  await showBottomSheet<undefined>(
+): Promise<boolean | undefined> {
+  return overlays.showBottomSheet<boolean>(
     (sheet) => <CategoryEditorSheet appState={appState} existing={existing} sheet={sheet} />,
     { label: _heading(new AppStrings(appState.languageCode), existing) },
   );
@@ -43,7 +46,7 @@ function _heading(s: AppStrings, existing: AppCategory | undefined): string {
 export interface CategoryEditorSheetProps {
   appState: AppState;
   existing: AppCategory | undefined;
-  sheet: SheetHandle<undefined>;
+  sheet: SheetHandle<boolean>;
 }
 
 /** Name, colour and icon of one category; nothing is stored before Save. */
@@ -51,45 +54,24 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   useAppState(appState);
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const [initialValues] = useState<CategoryEditorValues>(() =>
-    initialCategoryValues(existing, appState.languageCode),
-  );
-  const [values, setValues] = useState<CategoryEditorValues>(initialValues);
-  const [nameError, setNameError] = useState(false);
-  const nameRef = useRef<HTMLInputElement>(null);
   // A swipe down, a tap outside or back ask before a changed category is dropped.
-  // A second tap while a save runs must not store the category twice.
-  const busyRef = useRef(false);
-  useLeaveWithQuestion(sheet, s, {
-    changed: !sameFormFields(values, initialValues),
-    saving: () => busyRef.current,
+  const flow = useSaveFlow({
+    form: sheet,
+    strings: s,
+    initialValues: (): CategoryEditorValues =>
+      initialCategoryValues(existing, appState.languageCode),
+    editing: existing !== undefined,
+    store: (c: AppCategory) => appState.saveCategory(c),
+    failedText: screenText(s, 'categorySaveFailed'),
   });
-  const update = (changes: Partial<CategoryEditorValues>) =>
-    setValues((v) => ({ ...v, ...changes }));
-
-  const _save = async () => {
-    if (busyRef.current) return;
-    const category = categoryFromEditor(values, existing);
-    setNameError(category === undefined);
-    // A blank name is not saved: the sheet stays, and says why under the name.
-    if (category === undefined) {
-      nameRef.current?.focus();
-      return;
-    }
-    busyRef.current = true;
-    try {
-      await appState.saveCategory(category);
-    } catch (error) {
-      // The sheet stays open with what was entered, so the save can be tried again.
-      busyRef.current = false;
-      showMessage(
-        saveFailureText(error, appState.languageCode, screenText(s, 'categorySaveFailed')),
-      );
-      return;
-    }
-    busyRef.current = false;
-    if (sheet.isShown) sheet.close();
-  };
+  const { values, update } = flow;
+  const name = useRequiredField();
+  // A blank name is not saved: the sheet stays, and says why under the name.
+  const save = () =>
+    flow.save((v) => {
+      const category = categoryFromEditor(v, existing);
+      return name.check(category !== undefined) ? category : undefined;
+    });
 
   const heading = _heading(s, existing);
   const hint = screenText(s, 'categoryNameHint');
@@ -97,27 +79,15 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
   return (
     <FormSheetLayout
       label={heading}
-      onSubmit={() => void _save()}
+      onSubmit={save}
       gap={2}
       footer={
-        <Button
-          type="submit"
+        <SaveButton
+          label={s.save}
+          flow={flow}
           fullWidth
-          disableElevation
-          variant="contained"
-          sx={{
-            height: 48,
-            borderRadius: '24px',
-            fontWeight: 700,
-            fontSize: rem(15),
-            textTransform: 'none',
-            backgroundColor: p.css('accent'),
-            color: p.css('onAccent'),
-            '&:hover': { backgroundColor: p.css('accent') },
-          }}
-        >
-          {s.save}
-        </Button>
+          shape={{ borderRadius: '24px', fontSize: rem(15), textTransform: 'none' }}
+        />
       }
     >
       <Typography
@@ -130,9 +100,9 @@ export function CategoryEditorSheet({ appState, existing, sheet }: CategoryEdito
         value={values.name}
         onChange={(e) => update({ name: e.target.value })}
         placeholder={hint}
-        errorText={nameError ? screenText(s, 'categoryNameRequired') : undefined}
+        errorText={name.refused ? screenText(s, 'categoryNameRequired') : undefined}
         fullWidth
-        inputRef={nameRef}
+        inputRef={name.ref}
         slotProps={{ htmlInput: { 'aria-label': hint, enterKeyHint: 'done' } }}
       />
 

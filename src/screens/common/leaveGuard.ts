@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { LeaveGuard } from '../../kit/navigator';
-import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
+import { useOverlays } from '../../kit/overlays';
 import type { AppStrings } from '../../l10n/appStrings';
 import { screenText } from '../../l10n/screenTexts';
 
@@ -38,16 +38,15 @@ function isComparable(value: unknown): value is { equals(other: unknown): boolea
  * once. Covers the phone's back (and, for a sheet, a swipe down or a tap outside) through the
  * form's guard, and returns the action for the form's own back arrow and cancel button.
  *
- * While `saving()` is true the phone's back keeps the form: the save closes it (and the page that
- * opened it, after an edit) when it ends, so what is drawn and the history stay in step. The
- * on-screen back arrow and cancel button still close it then, so a save that never ends leaves
- * a way out.
+ * While `saving()` the phone's back keeps the form, so the save's own close keeps the history in
+ * step; the back arrow and cancel button still close it, a way out of a save that never ends.
  */
 export function useLeaveWithQuestion(
   form: LeavableForm,
   s: AppStrings,
   { changed, saving }: { changed: boolean; saving: () => boolean },
 ): () => void {
+  const overlays = useOverlays();
   const changedRef = useRef(changed);
   const savingRef = useRef(saving);
   useLayoutEffect(() => {
@@ -60,7 +59,7 @@ export function useLeaveWithQuestion(
     if (asking.current) return;
     asking.current = true;
     try {
-      const discard = await showConfirmDeleteDialog({
+      const discard = await overlays.showConfirmDeleteDialog({
         title: screenText(s, 'discardChangesTitle'),
         message: screenText(s, 'discardChangesBody'),
         confirmLabel: screenText(s, 'discardChanges'),

@@ -2,7 +2,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, waitFor } from '@testing-library/react';
 import { EventFormScreen } from './eventFormScreen';
-import { startTestApp, march14, onPage, typeTitle, withFormClock } from './eventFormHarness';
+import {
+  startTestApp,
+  march14,
+  onPage,
+  typeTitle,
+  withFormClock,
+} from '../../testing/screens/events/eventFormHarness';
 
 withFormClock();
 
@@ -37,7 +43,7 @@ describe('saving', () => {
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const failure = new Error('disk full');
-    const insert = vi.spyOn(databaseService, 'insertEvent').mockRejectedValueOnce(failure);
+    const insert = vi.spyOn(databaseService, 'insert').mockRejectedValueOnce(failure);
 
     const result = push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
     await onPage.findByRole('heading', { name: 'New Event' });

@@ -1,8 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -22,7 +20,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import type { Temporal } from 'temporal-polyfill';
-import { showDatePicker, showMessage, showTimePicker } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { usePageHandle } from '../../kit/navigator';
 import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
@@ -30,8 +28,6 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
-import { isStorageFull } from '../../services/databaseService';
-import { saveFailureText } from '../common/saveFailure';
 import { rem, usePalette } from '../../theme/appTheme';
 import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
@@ -43,13 +39,13 @@ import {
   initialEventFormValues,
   isTitleValid,
   reminderMinuteChoices,
-  sameFormValues,
   withPickedEnd,
   withPickedStart,
   type EventFormValues,
 } from './eventFormValues';
 import { passOnUncaught } from '../common/passOn';
-import { useLeaveWithQuestion } from '../common/leaveGuard';
+import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
+import { CancelAndSave } from '../common/saveButton';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
 import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
@@ -78,6 +74,7 @@ const reminderKey = (minutes: number | undefined): string =>
 export function EventFormScreen({ appState, event: given, initialDate }: EventFormScreenProps) {
   useAppState(appState);
   const page = usePageHandle<boolean>();
+  const overlays = useOverlays();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   // The form edits the stored record, whatever day it was opened from.
@@ -86,83 +83,45 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
   );
   const editing = event !== undefined;
 
-  const [initialValues] = useState<EventFormValues>(() =>
-    initialEventFormValues({
-      event,
-      initialDate,
-      categories: appState.categories,
-      defaultReminderMinutes: appState.defaultReminderMinutes,
-    }),
-  );
-  const [values, setValues] = useState<EventFormValues>(initialValues);
-  const [saving, setSaving] = useState(false);
-  const [titleError, setTitleError] = useState(false);
-  // The pickers and the save read the values as they are when they finish, not when they began.
-  const valuesRef = useRef(values);
-  const savingRef = useRef(false);
-  useEffect(() => {
-    valuesRef.current = values;
-  }, [values]);
+  const flow = useSaveFlow({
+    form: page,
+    strings: s,
+    initialValues: (): EventFormValues =>
+      initialEventFormValues({
+        event,
+        initialDate,
+        categories: appState.categories,
+        defaultReminderMinutes: appState.defaultReminderMinutes,
+      }),
+    editing,
+    store: (e: CalendarEvent) => appState.saveEvent(e),
+    failedText: screenText(s, 'eventSaveFailed'),
+    savedText: s.eventSaved,
+  });
+  const { values, update, leave } = flow;
+  const title = useRequiredField();
+  const save = () =>
+    flow.save((v) => (title.check(isTitleValid(v.title)) ? eventFromForm(v, event) : undefined));
 
-  const titleRef = useRef<HTMLInputElement>(null);
   const locationRef = useRef<HTMLInputElement>(null);
   const repeatChooser = useChooser();
   const reminderChooser = useChooser();
   const noteRef = useRef<HTMLTextAreaElement>(null);
 
-  const update = (changes: Partial<EventFormValues>) => setValues((v) => ({ ...v, ...changes }));
-
+  // The pickers read the fields as they are when they finish, not when they began.
   const _pickDateTime = async (forStart: boolean) => {
-    const current = forStart ? valuesRef.current.startTime : valuesRef.current.endTime;
-    const date = await showDatePicker({ initial: current.toPlainDate() });
+    const current = forStart ? flow.current().startTime : flow.current().endTime;
+    const date = await overlays.showDatePicker({ initial: current.toPlainDate() });
     if (date === undefined || !page.isShown) return;
     let { hour, minute } = current;
-    if (!valuesRef.current.isAllDay) {
-      const time = await showTimePicker({ hour, minute });
+    if (!flow.current().isAllDay) {
+      const time = await overlays.showTimePicker({ hour, minute });
       if (time !== undefined) ({ hour, minute } = time);
     }
     const picked = atTimeOfDay(date, hour, minute);
-    setValues((v) => (forStart ? withPickedStart(v, picked) : withPickedEnd(v, picked)));
+    update((v) => (forStart ? withPickedStart(v, picked) : withPickedEnd(v, picked)));
   };
 
-  const _save = async () => {
-    if (savingRef.current) return;
-    const current = valuesRef.current;
-    const valid = isTitleValid(current.title);
-    setTitleError(!valid);
-    if (!valid) {
-      // Before the refusal is drawn: it is then announced once, not again as the field's text.
-      titleRef.current?.focus();
-      return;
-    }
-    // Nothing the user changed: the stored record stays exactly as it is.
-    if (editing && sameFormValues(current, initialValues)) {
-      showMessage(s.eventSaved);
-      page.close(true);
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await appState.saveEvent(eventFromForm(current, event));
-    } catch (error) {
-      // The form stays open with everything typed, and the save can be tried again.
-      savingRef.current = false;
-      setSaving(false);
-      showMessage(saveFailureText(error, appState.languageCode, screenText(s, 'eventSaveFailed')));
-      // A full device is told above and is no fault of the app.
-      if (!isStorageFull(error)) passOnUncaught(error);
-      return;
-    }
-    showMessage(s.eventSaved);
-    if (page.isShown) page.close(true);
-  };
-
-  const save = () => void _save();
-  const leave = useLeaveWithQuestion(page, s, {
-    changed: !sameFormValues(values, initialValues),
-    saving: () => savingRef.current,
-  });
   const saveLabel = editing ? s.saveChanges : s.addEvent;
   const divider = <Divider sx={{ borderColor: p.css('border', 0.3) }} />;
 
@@ -190,7 +149,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
             <IconButton
               aria-label={s.save}
               onClick={save}
-              disabled={saving}
+              disabled={flow.busy}
               sx={{ color: p.css('accent') }}
             >
               <CheckRounded />
@@ -212,9 +171,9 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
           placeholder={s.eventTitleHint}
-          errorText={titleError ? s.titleRequired : undefined}
+          errorText={title.refused ? s.titleRequired : undefined}
           fullWidth
-          inputRef={titleRef}
+          inputRef={title.ref}
           slotProps={{
             htmlInput: { 'aria-label': s.eventTitleHint, enterKeyHint: 'next' },
             input: { startAdornment: fieldAdornment(<CalendarTodayRounded />, p.css('accent')) },
@@ -406,46 +365,12 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
         />
       </FormPageBody>
 
-      <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={leave}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            color: p.css('textPrimary'),
-            borderColor: p.css('border'),
-          }}
-        >
-          {s.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={save}
-          disabled={saving}
-          startIcon={
-            saving ? (
-              <CircularProgress size={18} sx={{ color: 'inherit' }} aria-hidden />
-            ) : (
-              <CheckRounded />
-            )
-          }
-          sx={{
-            flex: 2,
-            minHeight: 48,
-            fontWeight: 700,
-            backgroundColor: p.css('accent'),
-            color: p.css('onAccent'),
-            '&:hover': { backgroundColor: p.css('accent') },
-            '&.Mui-disabled': {
-              backgroundColor: p.css('accent', 0.45),
-              color: p.css('onAccent'),
-            },
-          }}
-        >
-          {saveLabel}
-        </Button>
+      <Box component="footer" sx={{ px: 2, pt: 1, pb: 2 }}>
+        <CancelAndSave
+          cancelLabel={s.cancel}
+          onCancel={leave}
+          save={{ label: saveLabel, flow, onClick: save, icon: <CheckRounded /> }}
+        />
       </Box>
     </NatureBackground>
   );

@@ -120,25 +120,6 @@ export function isTitleValid(title: string): boolean {
 }
 
 /**
- * Whether the form holds what it opened with, texts compared as they would be stored: such a
- * save has nothing to store.
- */
-export function sameFormValues(a: EventFormValues, b: EventFormValues): boolean {
-  return (
-    a.title.trim() === b.title.trim() &&
-    a.location.trim() === b.location.trim() &&
-    a.note.trim() === b.note.trim() &&
-    a.startTime.equals(b.startTime) &&
-    a.endTime.equals(b.endTime) &&
-    a.repeatRule === b.repeatRule &&
-    a.reminderMinutes === b.reminderMinutes &&
-    a.categoryId === b.categoryId &&
-    a.colorValue === b.colorValue &&
-    a.isAllDay === b.isAllDay
-  );
-}
-
-/**
  * The record to store: the edited event's id and creation time are kept; texts are trimmed.
  * `editing` is the stored record, never an occurrence, so an edit keeps the series' first date.
  */

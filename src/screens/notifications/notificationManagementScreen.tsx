@@ -19,7 +19,10 @@ import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppState } from '../../services/appState';
-import { NotificationService } from '../../services/notificationService';
+import {
+  useNotificationStatus,
+  type NotificationStatusService,
+} from '../../kit/notificationStatus';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { passOnUncaught } from '../common/passOn';
@@ -29,24 +32,11 @@ import { notificationText } from '../../l10n/notificationTexts';
 import { NotificationFailuresCard } from './notificationFailuresCard';
 import { screenText, type ScreenTextKey } from '../../l10n/screenTexts';
 
-/** What this page asks of the notification service directly, past the application state. */
-export interface NotificationStatusService {
-  requestPermissions(): Promise<boolean>;
-  areNotificationsEnabled(): Promise<boolean>;
-  /** Only the number of pending requests is shown. */
-  pendingRequests(): Promise<readonly unknown[]>;
-  sendTestNotification(
-    body: string,
-    soundEnabled: boolean,
-    vibrationEnabled: boolean,
-  ): Promise<void>;
-  /** Whether what falls due while the app is closed is still shown (late, by the browser). */
-  backgroundCatchUp(): Promise<boolean>;
-}
+export type { NotificationStatusService } from '../../kit/notificationStatus';
 
 export interface NotificationManagementScreenProps {
   appState: AppState;
-  /** The app's one notification service unless told; tests hand in their own. */
+  /** The provided notification service unless told; tests hand in their own. */
   notificationService?: NotificationStatusService;
 }
 
@@ -79,7 +69,8 @@ export function NotificationManagementScreen({
   const { showMessage } = useOverlays();
   const s = new AppStrings(appState.languageCode);
   const t = (key: ScreenTextKey) => screenText(s, key);
-  const service = notificationService ?? NotificationService.instance;
+  const providedService = useNotificationStatus();
+  const service = notificationService ?? providedService;
 
   // Granted with nothing planned until the first answer arrives.
   const [status, setStatus] = useState<NotificationStatus>({

@@ -15,7 +15,7 @@ import {
   type,
   storedReminders,
   withFormClock,
-} from './reminderFormHarness';
+} from '../../testing/screens/reminders/reminderFormHarness';
 
 withFormClock();
 
@@ -96,12 +96,16 @@ describe('an existing reminder', () => {
     const closed = openSheet(appState, reminder);
     await onPage.findByRole('heading', { name: 'Hatırlatıcıyı Düzenle' });
 
-    const save = vi.spyOn(appState, 'saveReminder').mockRejectedValueOnce(new Error('disk full'));
+    const reported: unknown[] = [];
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+    const failure = new Error('disk full');
+    const save = vi.spyOn(appState, 'saveReminder').mockRejectedValueOnce(failure);
     type(titleField(), 'Değişti');
     fireEvent.click(onPage.getByRole('button', { name: 'Kaydet' }));
     expect(
       await screen.findByText('Hatırlatıcı kaydedilemedi. Lütfen tekrar deneyin.'),
     ).toBeTruthy();
+    expect(reported).toEqual([failure]);
     expect(titleField()).toHaveProperty('value', 'Değişti');
     expect((await storedReminders(appState))[0]?.title).toBe('İlaç');
 

@@ -13,7 +13,7 @@ import {
   type,
   storedReminders,
   withFormClock,
-} from './reminderFormHarness';
+} from '../../testing/screens/reminders/reminderFormHarness';
 
 withFormClock();
 

@@ -1,6 +1,5 @@
-import { createElement, useRef, useState } from 'react';
+import { createElement } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -19,19 +18,12 @@ import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { AppStrings } from '../../l10n/appStrings';
 import { RepeatRule, type ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
-import { saveFailureText } from '../common/saveFailure';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
 import { cssColor } from '../../theme/argb';
 import { useAppState } from '../../kit/useAppState';
 import { offerUndo } from '../common/feedback';
-import {
-  showBottomSheet,
-  showDatePicker,
-  showMessage,
-  showTimePicker,
-  type SheetHandle,
-} from '../../kit/overlays';
+import { useOverlays, type Overlays, type SheetHandle } from '../../kit/overlays';
 import {
   atPickedTime,
   initialReminderValues,
@@ -42,26 +34,28 @@ import {
   type ReminderFormValues,
 } from './reminderForm';
 import { FormSheetLayout, chooserMenuProps } from '../common/formPage';
-import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
+import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
+import { CancelAndSave } from '../common/saveButton';
 import { screenText, colourName, iconName } from '../../l10n/screenTexts';
 
 export interface ReminderFormSheetProps {
   appState: AppState;
   /** The reminder to edit; none for a new one. */
   existing?: ReminderItem;
-  sheet: SheetHandle<undefined>;
+  sheet: SheetHandle<boolean>;
 }
 
 /**
  * Shows the reminder form as a modal bottom sheet, for a new reminder or for `reminder`;
- * resolves when the sheet has closed (saved, deleted or cancelled).
+ * resolves when the sheet has closed: with true once saved or deleted, nothing when left.
  */
 export async function showReminderFormSheet(
+  overlays: Overlays,
   appState: AppState,
   reminder?: ReminderItem,
-): Promise<void> {
+): Promise<boolean | undefined> {
   const s = new AppStrings(appState.languageCode);
-  await showBottomSheet<undefined>(
+  return overlays.showBottomSheet<boolean>(
     (sheet) => <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />,
     { label: reminder !== undefined ? s.editReminder : s.newReminder },
   );
@@ -70,61 +64,33 @@ export async function showReminderFormSheet(
 /** Creates, edits or deletes one reminder; nothing is stored before Save. */
 export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormSheetProps) {
   useAppState(appState);
+  const overlays = useOverlays();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
-  const [initialValues] = useState<ReminderFormValues>(() => initialReminderValues(existing));
-  const [values, setValues] = useState<ReminderFormValues>(initialValues);
-  const [titleError, setTitleError] = useState(false);
-  const titleRef = useRef<HTMLInputElement>(null);
   const repeatChooser = useChooser();
-  // The save button stays enabled; a second tap while a save runs must not store twice.
-  const busyRef = useRef(false);
-  const leave = useLeaveWithQuestion(sheet, s, {
-    changed: !sameFormFields(values, initialValues),
-    saving: () => busyRef.current,
+  const flow = useSaveFlow({
+    form: sheet,
+    strings: s,
+    initialValues: (): ReminderFormValues => initialReminderValues(existing),
+    editing: existing !== undefined,
+    store: (r: ReminderItem) => appState.saveReminder(r),
+    failedText: screenText(s, 'reminderSaveFailed'),
+    savedText: s.reminderSaved,
   });
-
-  const update = (changes: Partial<ReminderFormValues>) => setValues((v) => ({ ...v, ...changes }));
+  const { values, update } = flow;
+  const title = useRequiredField();
+  const save = () =>
+    flow.save((v) =>
+      title.check(isReminderTitleValid(v.title)) ? reminderFromForm(v, existing) : undefined,
+    );
 
   const _pickDateTime = async () => {
     const current = values.scheduledAt;
-    const date = await showDatePicker({ initial: current.toPlainDate() });
+    const date = await overlays.showDatePicker({ initial: current.toPlainDate() });
     if (date === undefined || !sheet.isShown) return;
-    const time = await showTimePicker({ hour: current.hour, minute: current.minute });
+    const time = await overlays.showTimePicker({ hour: current.hour, minute: current.minute });
     if (time === undefined || !sheet.isShown) return;
     update({ scheduledAt: atPickedTime(date, time) });
-  };
-
-  const _run = async (work: () => Promise<unknown>, failure: string, done: () => void) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    try {
-      await work();
-    } catch (error) {
-      // The sheet stays open with everything entered, so the user can try again.
-      busyRef.current = false;
-      showMessage(saveFailureText(error, appState.languageCode, failure));
-      return;
-    }
-    busyRef.current = false;
-    done();
-    if (sheet.isShown) sheet.close();
-  };
-
-  const save = () => {
-    const current = values;
-    const valid = isReminderTitleValid(current.title);
-    setTitleError(!valid);
-    if (!valid) {
-      // Before the refusal is drawn: it is then announced once, not again as the field's text.
-      titleRef.current?.focus();
-      return;
-    }
-    void _run(
-      () => appState.saveReminder(reminderFromForm(current, existing)),
-      screenText(s, 'reminderSaveFailed'),
-      () => showMessage(s.reminderSaved),
-    );
   };
 
   // Only a stored reminder can be deleted.
@@ -132,12 +98,12 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const remove = (id: number) => {
     // As stored now: the list may have changed it (switched it off) since the sheet opened.
     const record = appState.reminders.find((r) => r.id === id) ?? existing;
-    void _run(
+    flow.run(
       () => appState.deleteReminder(id),
       screenText(s, 'reminderDeleteFailed'),
       () => {
         if (record !== undefined) {
-          offerUndo(s, s.reminderDeleted, () => appState.restoreReminder(record));
+          offerUndo(overlays, s, s.reminderDeleted, () => appState.restoreReminder(record));
         }
       },
     );
@@ -153,29 +119,12 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
       onSubmit={save}
       gap={1.75}
       footer={
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            onClick={leave}
-            sx={{
-              flex: 1,
-              height: 48,
-              borderRadius: '14px',
-              borderColor: p.css('border', 0.7),
-              color: p.css('textPrimary'),
-            }}
-          >
-            {s.cancel}
-          </Button>
-          <Button
-            type="submit"
-            variant="contained"
-            disableElevation
-            sx={{ flex: 2, height: 48, borderRadius: '14px', fontWeight: 700 }}
-          >
-            {s.save}
-          </Button>
-        </Box>
+        <CancelAndSave
+          cancelLabel={s.cancel}
+          onCancel={flow.leave}
+          save={{ label: s.save, flow }}
+          corners="14px"
+        />
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
@@ -203,12 +152,12 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
         onChange={(e) => {
           update({ title: e.target.value });
           // The refusal goes once the field holds a title again.
-          if (titleError && isReminderTitleValid(e.target.value)) setTitleError(false);
+          if (title.refused && isReminderTitleValid(e.target.value)) title.clear();
         }}
         placeholder={s.reminderTitleHint}
-        errorText={titleError ? s.titleRequired : undefined}
+        errorText={title.refused ? s.titleRequired : undefined}
         fullWidth
-        inputRef={titleRef}
+        inputRef={title.ref}
         slotProps={{ htmlInput: { 'aria-label': s.reminderTitleHint, enterKeyHint: 'next' } }}
       />
       <TextField

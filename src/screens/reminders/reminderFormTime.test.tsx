@@ -12,7 +12,7 @@ import {
   type,
   storedReminders,
   withFormClock,
-} from './reminderFormHarness';
+} from '../../testing/screens/reminders/reminderFormHarness';
 
 withFormClock();
 

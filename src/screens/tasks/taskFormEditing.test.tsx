@@ -13,7 +13,7 @@ import {
   titleField,
   typeTitle,
   withFormClock,
-} from './taskFormHarness';
+} from '../../testing/screens/tasks/taskFormHarness';
 
 withFormClock();
 
@@ -70,7 +70,7 @@ describe('editing', () => {
     });
   });
 
-  test('a task without a category gets the first one preselected and keeps it on save', async () => {
+  test('a task without a category gets the first one preselected, stored with a change', async () => {
     const { appState, push, seed } = await startTestApp({ language: 'en' });
     const [stored] = await seed({ title: 'Loose' });
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
@@ -78,6 +78,8 @@ describe('editing', () => {
     expect(
       (await onPage.findByRole('button', { name: first.nameEn })).getAttribute('aria-pressed'),
     ).toBe('true');
+    // An unchanged save stores nothing, the preselection included.
+    typeTitle('Loose ends', 'Enter task title...');
     pressSave('Save');
     await closed;
     expect(appState.tasks[0]?.categoryId).toBe(first.id);
@@ -136,7 +138,7 @@ describe('a failing save', () => {
   test('on a full device says so in the language, and nothing is stored', async () => {
     const { appState, databaseService, push } = await startTestApp({ language: 'tr' });
     vi.stubGlobal('reportError', () => {});
-    vi.spyOn(databaseService, 'insertTask').mockRejectedValueOnce(
+    vi.spyOn(databaseService, 'insert').mockRejectedValueOnce(
       new StorageFullError('SQLITE_FULL: database or disk is full'),
     );
     push(<TaskFormScreen appState={appState} />);
@@ -155,7 +157,7 @@ describe('a failing save', () => {
     const reported: unknown[] = [];
     vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
     const failure = new Error('disk full');
-    vi.spyOn(databaseService, 'insertTask').mockRejectedValueOnce(failure);
+    vi.spyOn(databaseService, 'insert').mockRejectedValueOnce(failure);
 
     const closed = push(<TaskFormScreen appState={appState} />);
     await onPage.findByRole('heading', { name: 'New Task' });

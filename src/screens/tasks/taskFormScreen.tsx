@@ -1,6 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -18,17 +17,14 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import TaskAltRounded from '@mui/icons-material/TaskAltRounded';
-import { showDatePicker, showMessage, showTimePicker } from '../../kit/overlays';
+import { useOverlays } from '../../kit/overlays';
 import { usePageHandle } from '../../kit/navigator';
 import { useAppState } from '../../kit/useAppState';
-import { showConfirmDeleteDialog } from '../../components/confirmDeleteDialog';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import { TaskPriority, nowDateTime, type TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
-import { isStorageFull } from '../../services/databaseService';
-import { saveFailureText } from '../common/saveFailure';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup } from '../common/radioGroup';
@@ -37,7 +33,8 @@ import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPa
 import { BackButton } from '../common/pageHeader';
 import { offerUndo } from '../common/feedback';
 import { passOnUncaught } from '../common/passOn';
-import { sameFormFields, useLeaveWithQuestion } from '../common/leaveGuard';
+import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
+import { CancelAndSave } from '../common/saveButton';
 import {
   dueDateAt,
   initialTaskFormValues,
@@ -60,73 +57,46 @@ const reminderKey = (minutes: number | undefined): string =>
 
 /**
  * Creates or changes one task. Nothing is stored until a valid save; saving or deleting closes
- * the page, and the lists follow from the application state's notification.
+ * the page with `true`, and the lists follow from the application state's notification.
  */
 export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   useAppState(appState);
-  const page = usePageHandle();
+  const page = usePageHandle<boolean>();
+  const overlays = useOverlays();
   const p = usePalette();
   const s = new AppStrings(appState.languageCode);
   const editing = task !== undefined;
 
-  const [initialValues] = useState<TaskFormValues>(() =>
-    initialTaskFormValues(task, appState.categories),
-  );
-  const [values, setValues] = useState<TaskFormValues>(initialValues);
-  const [saving, setSaving] = useState(false);
-  const [titleError, setTitleError] = useState(false);
-  // Pickers and the save read the values as they are when they finish, not when they began.
-  const valuesRef = useRef(values);
-  const savingRef = useRef(false);
-  useEffect(() => {
-    valuesRef.current = values;
-  }, [values]);
-  const titleRef = useRef<HTMLInputElement>(null);
+  const flow = useSaveFlow({
+    form: page,
+    strings: s,
+    initialValues: (): TaskFormValues => initialTaskFormValues(task, appState.categories),
+    editing,
+    store: (t: TaskItem) => appState.saveTask(t),
+    failedText: screenText(s, 'taskSaveFailed'),
+    savedText: s.taskSaved,
+  });
+  const { values, update, leave } = flow;
+  const title = useRequiredField();
+  const save = () =>
+    flow.save((v) => (title.check(isTaskTitleValid(v.title)) ? taskFromForm(v, task) : undefined));
+
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const labelId = useId();
   const reminderChooser = useChooser();
 
-  const update = (changes: Partial<TaskFormValues>) => setValues((v) => ({ ...v, ...changes }));
-
   const _pickDueDate = async () => {
-    const start = valuesRef.current.dueDate ?? nowDateTime();
-    const date = await showDatePicker({ initial: start.toPlainDate() });
+    const start = flow.current().dueDate ?? nowDateTime();
+    const date = await overlays.showDatePicker({ initial: start.toPlainDate() });
     if (date === undefined || !page.isShown) return;
-    const time = await showTimePicker({ hour: start.hour, minute: start.minute });
+    const time = await overlays.showTimePicker({ hour: start.hour, minute: start.minute });
     update({ dueDate: dueDateAt(date, time) });
-  };
-
-  const _save = async () => {
-    if (savingRef.current) return;
-    const current = valuesRef.current;
-    const valid = isTaskTitleValid(current.title);
-    setTitleError(!valid);
-    if (!valid) {
-      // Before the refusal is drawn: it is then announced once, not again as the field's text.
-      titleRef.current?.focus();
-      return;
-    }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await appState.saveTask(taskFromForm(current, task));
-    } catch (error) {
-      // The form stays open with everything typed, so the save can be tried again.
-      savingRef.current = false;
-      setSaving(false);
-      showMessage(saveFailureText(error, appState.languageCode, screenText(s, 'taskSaveFailed')));
-      // A full device is told above and is no fault of the app.
-      if (!isStorageFull(error)) passOnUncaught(error);
-      return;
-    }
-    showMessage(s.taskSaved);
-    if (page.isShown) page.close();
   };
 
   const _delete = async () => {
     const id = task?.id;
     if (id === undefined) return;
-    const confirmed = await showConfirmDeleteDialog({
+    const confirmed = await overlays.showConfirmDeleteDialog({
       title: s.confirmDeleteTitle,
       message: s.confirmDeleteBody,
       confirmLabel: s.delete,
@@ -136,14 +106,11 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
     // As stored now: the list may have changed it since this form opened.
     const record = appState.tasks.find((t) => t.id === id) ?? task;
     await appState.deleteTask(id);
-    if (record !== undefined) offerUndo(s, s.taskDeleted, () => appState.restoreTask(record));
-    if (page.isShown) page.close();
+    if (record !== undefined)
+      offerUndo(overlays, s, s.taskDeleted, () => appState.restoreTask(record));
+    if (page.isShown) page.close(true);
   };
 
-  const leave = useLeaveWithQuestion(page, s, {
-    changed: !sameFormFields(values, initialValues),
-    saving: () => savingRef.current,
-  });
   const reminderChoices = taskReminderChoices.includes(values.reminderMinutes)
     ? taskReminderChoices
     : // An offset stored elsewhere (a restored backup) is still shown as it is.
@@ -181,9 +148,9 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
           value={values.title}
           onChange={(e) => update({ title: e.target.value })}
           placeholder={s.taskTitleHint}
-          errorText={titleError ? s.titleRequired : undefined}
+          errorText={title.refused ? s.titleRequired : undefined}
           fullWidth
-          inputRef={titleRef}
+          inputRef={title.ref}
           slotProps={{
             htmlInput: { 'aria-label': s.taskTitleHint, enterKeyHint: 'next' },
             input: { startAdornment: fieldAdornment(<TaskAltRounded />, p.css('accent')) },
@@ -349,32 +316,12 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
         )}
       </FormPageBody>
 
-      <Box component="footer" sx={{ display: 'flex', gap: 1.5, px: 2, pt: 1, pb: 2 }}>
-        <Button
-          variant="outlined"
-          onClick={leave}
-          sx={{ flex: 1, minHeight: 48, color: p.css('textPrimary'), borderColor: p.css('border') }}
-        >
-          {s.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={() => void _save()}
-          disabled={saving}
-          startIcon={<CheckRounded />}
-          sx={{
-            flex: 2,
-            minHeight: 48,
-            fontWeight: 700,
-            backgroundColor: p.css('accent'),
-            color: p.css('onAccent'),
-            '&:hover': { backgroundColor: p.css('accent') },
-            '&.Mui-disabled': { backgroundColor: p.css('accent', 0.45), color: p.css('onAccent') },
-          }}
-        >
-          {s.save}
-        </Button>
+      <Box component="footer" sx={{ px: 2, pt: 1, pb: 2 }}>
+        <CancelAndSave
+          cancelLabel={s.cancel}
+          onCancel={leave}
+          save={{ label: s.save, flow, onClick: save, icon: <CheckRounded /> }}
+        />
       </Box>
     </NatureBackground>
   );

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, formatDateTime, RepeatRule } from '../../models';
-import { createMemoryPreferences } from '../../platform';
+
 import { openMemoryDatabase, type SqlDatabase } from '../../platform/sqlite';
 import { RecordingNotifications } from '../../testing/recordingNotifications';
 import { CalendarFileTexts } from '../../l10n/calendarFileTexts';
 import { importCalendarText } from '../../screens/backup/calendarFilesCard';
 import { AppState } from '../appState';
 import { DatabaseService } from '../databaseService';
+import { createMemoryPreferences } from '../../testing/devices';
 
 // Calendar files in the shapes other programs write, and hostile ones, one case each: what
 // the planner stores from them and what it tells the user. Today is 15 June 2026 in Istanbul.
@@ -308,6 +309,16 @@ const cases: Case[] = [
       const text = event('DTSTART:99991231T230000Z', 'DURATION:PT1H');
       const message = await importAs(state, text);
       expect(message).toContain(`(line ${lineOf(text, 'DTSTART')}): invalid date`);
+      expect(state.events).toHaveLength(0);
+    },
+  },
+  {
+    name: 'a length past the years the planner stores is refused at its line',
+    async run() {
+      const { state } = await makeState();
+      const text = event('DTSTART:20270105T090000', 'DURATION:P99999999W');
+      const message = await importAs(state, text);
+      expect(message).toContain(`(line ${lineOf(text, 'DURATION')}): invalid value`);
       expect(state.events).toHaveLength(0);
     },
   },

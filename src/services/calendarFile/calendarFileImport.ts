@@ -261,11 +261,7 @@ class Importer {
     if (dtend !== null) {
       end = checkedTime(file, dtend);
     } else if (durationProperty !== null) {
-      const duration = checkedValue(
-        file,
-        durationProperty,
-        (v): v is ICAL.Duration => v instanceof ICAL.Duration,
-      );
+      const duration = checkedDuration(file, durationProperty);
       end = start.clone();
       end.addDuration(duration);
     } else {
@@ -398,6 +394,14 @@ class Importer {
   }
 
   private _event(item: ICAL.Component, span: Span, repeatRule: RepeatRule): CalendarEvent {
+    // The planner stores years 1 to 9999; an end a long event pushes past them is refused.
+    if (span.end.year > 9999) {
+      const node = item.getFirstProperty('dtend') ?? item.getFirstProperty('duration') ?? item;
+      throw new CalendarFileError(this._file.lineOf(node), {
+        kind: 'badDate',
+        text: node instanceof ICAL.Property ? node.toICALString() : node.name.toUpperCase(),
+      });
+    }
     const category = this._category(item);
     return new CalendarEvent({
       title: this._title(item),
@@ -722,12 +726,7 @@ class Importer {
       return this._frameSecondsOf(frame, end, this._tzid(master, 'dtend')) - startSecond;
     }
     if (durationProperty !== null) {
-      const duration = checkedValue(
-        this._file,
-        durationProperty,
-        (v): v is ICAL.Duration => v instanceof ICAL.Duration,
-      );
-      return duration.toSeconds();
+      return checkedDuration(this._file, durationProperty).toSeconds();
     }
     return start.isDate ? daySeconds : 0;
   }
@@ -840,9 +839,9 @@ class Importer {
       excluded.has(second) ||
       (excludedDays.size > 0 && excludedDays.has(floorDiv(second, daySeconds)));
     const take = (second: number) => {
-      if (isExcluded(second) || second < lower) return;
       const override = replaced.get(second);
       replaced.delete(second);
+      if (isExcluded(second) || second < lower) return;
       if (override !== undefined && isCancelled(override)) return;
       if (kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents) {
         this._leftOut += 1;
@@ -875,6 +874,12 @@ class Importer {
       }
       extras.set(startSecond, extras.get(startSecond) ?? length);
       const extraTimes = [...extras.keys()].sort((a, b) => a - b);
+      // The last time an exclusion or an override may meet: past it a lone rule is counted.
+      let lastSpecial = -Infinity;
+      for (const at of excluded) lastSpecial = Math.max(lastSpecial, at);
+      for (const day of excludedDays)
+        lastSpecial = Math.max(lastSpecial, (day + 1) * daySeconds - 1);
+      for (const at of replaced.keys()) lastSpecial = Math.max(lastSpecial, at);
       let e = 0;
       for (;;) {
         let next = extraTimes[e] ?? Infinity;
@@ -882,16 +887,15 @@ class Importer {
         if (next === Infinity || next >= upper) break;
         // Past what is stored, a lone rule with nothing special ahead is counted in bulk.
         const full = kept >= maxOccurrencesPerSeries || this._kept >= maxExpandedEvents;
-        if (full && streams.length === 1 && e >= extraTimes.length && next >= lower) {
-          const special = [
-            ...excluded,
-            ...[...excludedDays].map((d) => d * daySeconds),
-            ...replaced.keys(),
-          ];
-          if (!special.some((s) => s >= next)) {
-            this._leftOut += streams[0]!.countBefore(upper);
-            break;
-          }
+        if (
+          full &&
+          streams.length === 1 &&
+          e >= extraTimes.length &&
+          next >= lower &&
+          next > lastSpecial
+        ) {
+          this._leftOut += streams[0]!.countBefore(upper);
+          break;
         }
         while (extraTimes[e] === next) e += 1;
         for (const stream of streams) if (stream.peek() === next) stream.take();
@@ -902,9 +906,10 @@ class Importer {
       if (!(error instanceof BudgetSpent)) throw error;
       this._unfinishedSeries += 1;
     }
-    // An override whose occurrence the series does not have is an event of its own.
-    for (const override of replaced.values()) {
-      if (isCancelled(override)) continue;
+    // An override (within the series' window) whose occurrence the series does not have is an
+    // event of its own.
+    for (const [at, override] of replaced) {
+      if (isCancelled(override) || at < lower || at >= upper) continue;
       this._events.push(this._event(override, this._span(override), RepeatRule.none));
     }
   }
@@ -1051,6 +1056,25 @@ function picksStartDayOrMonthEnd(
     monthDays.includes(String(day)) &&
     monthDays.includes('-1')
   );
+}
+
+/** The longest event a file may hold: a hundred years keeps every end within the years stored. */
+const maxEventSeconds = 100 * 366 * 86_400;
+
+/** A DURATION, refused at its line when it is no length or longer than an event may be. */
+function checkedDuration(file: CalendarFile, property: ICAL.Property): ICAL.Duration {
+  const duration = checkedValue(
+    file,
+    property,
+    (v): v is ICAL.Duration => v instanceof ICAL.Duration,
+  );
+  if (Math.abs(duration.toSeconds()) > maxEventSeconds) {
+    throw new CalendarFileError(file.lineOf(property), {
+      kind: 'badValue',
+      text: property.toICALString(),
+    });
+  }
+  return duration;
 }
 
 function isCancelled(component: ICAL.Component): boolean {

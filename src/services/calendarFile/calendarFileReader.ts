@@ -272,7 +272,8 @@ export function checkedValues(file: CalendarFile, property: ICAL.Property): Cale
     if (value instanceof ICAL.Time) return { start: value };
     if (value instanceof ICAL.Period) {
       const duration = value.duration?.toSeconds();
-      if (duration !== undefined && duration < 0) throw bad();
+      // A period longer than a hundred years is no event's.
+      if (duration !== undefined && (duration < 0 || duration > 100 * 366 * 86_400)) throw bad();
       if (value.end && value.end.compare(value.start) < 0) throw bad();
       return { start: value.start, end: value.end ?? undefined, duration };
     }

@@ -18,10 +18,13 @@ const secondsOf = (text: string) => {
 const textOf = (second: number) =>
   new Date(second * 1000).toISOString().slice(0, 19).replace(/[-:]/g, '');
 
-/** The occurrences of our engine from `start` until ten years later (at most `limit`). */
-function ours(start: string, rule: string, limit: number): string[] {
+const tenYears = 3653;
+const threeYears = 3 * 365;
+
+/** The occurrences of our engine from `start` for `days` (at most `limit`). */
+function ours(start: string, rule: string, limit: number, days = tenYears): string[] {
   const from = secondsOf(start);
-  const end = from + 3653 * 86400;
+  const end = from + days * 86400;
   const parsed = parseRecurrenceRule(rule);
   const until = parsed.until && secondsOf(`${rule.match(/UNTIL=(\d{8}T\d{6})/)![1]}`);
   const occurrences = new RuleOccurrences(parsed, from, until, new ExpansionBudget(50_000_000));
@@ -87,23 +90,71 @@ const rruleMisreads = new Set([
   'FREQ=SECONDLY;INTERVAL=17;BYMINUTE=0;BYHOUR=0;BYDAY=SU',
 ]);
 
-const tenYearsOn = (start: string) => textOf(secondsOf(start) + 3653 * 86400);
-
-/** dateutil's occurrences of every case, or undefined where Python or dateutil is missing. */
-function dateutilOccurrences(): string[][] | undefined {
+/** dateutil's occurrences of each case (null: it did not finish), or undefined without it. */
+function dateutilOccurrences(
+  list: readonly (readonly [string, string])[],
+  limit: number,
+  days: number,
+): (string[] | null)[] | undefined {
   try {
-    const input = JSON.stringify(cases.map(([s, r]) => [s, r, 400, tenYearsOn(s)]));
+    const input = JSON.stringify(
+      list.map(([s, r]) => [s, r, limit, textOf(secondsOf(s) + days * 86400)]),
+    );
     const output = execFileSync('python3', ['tests/fixtures/ics/dateutilOccurrences.py'], {
       input,
       encoding: 'utf8',
       stdio: ['pipe', 'pipe', 'ignore'],
+      maxBuffer: 64 * 1024 * 1024,
     });
-    return JSON.parse(output) as string[][];
+    return JSON.parse(output) as (string[] | null)[];
   } catch {
     return undefined;
   }
 }
-const byDateutil = dateutilOccurrences();
+const byDateutil = dateutilOccurrences(cases, 400, tenYears);
+
+/** Rules of every kind drawn from a fixed seed: the same list on every run. */
+function drawnRules(n: number): [string, string][] {
+  let seed = 12345;
+  const next = (k: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % k;
+  };
+  const pick = <T>(values: readonly T[]) => values[next(values.length)]!;
+  const some = (draw: () => string) =>
+    [...new Set(Array.from({ length: 1 + next(3) }, draw))].join(',');
+  const signed = (max: number) => () => String(pick([1, -1]) * (1 + next(max)));
+  const days = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+  const two = (value: number) => String(value).padStart(2, '0');
+  const drawn: [string, string][] = [];
+  for (let i = 0; i < n; i++) {
+    const freq = pick(['YEARLY', 'MONTHLY', 'WEEKLY', 'DAILY', 'HOURLY', 'MINUTELY', 'SECONDLY']);
+    const placed = freq === 'MONTHLY' || freq === 'YEARLY';
+    const parts = [`FREQ=${freq}`];
+    if (next(2)) parts.push(`INTERVAL=${1 + next(5)}`);
+    if (next(3) === 0) parts.push(`BYMONTH=${some(() => String(1 + next(12)))}`);
+    if (next(3) === 0) parts.push(`BYMONTHDAY=${some(signed(31))}`);
+    if (next(3) === 0) {
+      parts.push(`BYDAY=${some(() => (placed && next(2) ? signed(5)() : '') + pick(days))}`);
+    }
+    if (freq === 'YEARLY' && next(5) === 0) parts.push(`BYYEARDAY=${some(signed(366))}`);
+    if (next(4) === 0) parts.push(`BYHOUR=${some(() => String(next(24)))}`);
+    if (next(4) === 0) parts.push(`BYMINUTE=${some(() => String(next(60)))}`);
+    if (next(5) === 0) parts.push(`BYSECOND=${some(() => String(next(60)))}`);
+    if (next(4) === 0) parts.push(`BYSETPOS=${some(signed(4))}`);
+    if (next(4) === 0) parts.push(`WKST=${pick(['MO', 'SU', 'WE'])}`);
+    if (next(3) === 0) parts.push(`COUNT=${1 + next(50)}`);
+    const start =
+      `20${20 + next(10)}${two(1 + next(12))}${two(1 + next(28))}` +
+      `T${two(next(24))}${two(next(60))}${two(next(60))}`;
+    drawn.push([start, parts.join(';')]);
+  }
+  return drawn;
+}
+// Week numbers are left to the table above: dateutil 2.9 counts a year's weeks from the next
+// year's length in one branch (it gives 2021 a week 53), where we keep ISO 8601's count.
+const drawn = drawnRules(400);
+const drawnByDateutil = dateutilOccurrences(drawn, 60, threeYears);
 
 describe('the expansion of recurrence rules', () => {
   it.each(cases.filter(([, rule]) => !rruleMisreads.has(rule)))(
@@ -117,6 +168,23 @@ describe('the expansion of recurrence rules', () => {
     const mine = cases.map(([start, rule]) => ours(start, rule, 400));
     expect(mine).toEqual(byDateutil);
   });
+
+  it.skipIf(drawnByDateutil === undefined)(
+    'gives 400 rules drawn at random the days dateutil gives for three years',
+    () => {
+      // dateutil walks a rule of seconds second by second: some it does not finish in time.
+      const answered = drawn.flatMap(([start, rule], i) => {
+        const theirs = drawnByDateutil![i];
+        return theirs === null || theirs === undefined ? [] : [{ start, rule, theirs }];
+      });
+      const differing = answered.filter(
+        ({ start, rule, theirs }) => ours(start, rule, 60, threeYears).join() !== theirs.join(),
+      );
+      expect(differing).toEqual([]);
+      expect(answered.length).toBeGreaterThan(380);
+      expect(answered.filter(({ theirs }) => theirs.length > 0).length).toBeGreaterThan(300);
+    },
+  );
 
   it.each([
     'FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',

@@ -1,8 +1,6 @@
 import { screen } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { RecordingScheduler } from '../../devices';
-import type { RecordingNotifications } from '../../recordingNotifications';
-import { type NotificationStatusService } from '../../../screens/notifications/notificationManagementScreen';
 import { screenOf, topPage, withTestClock } from '../../appHarness';
 
 export { startTestApp } from '../../appHarness';
@@ -30,22 +28,7 @@ export class PromptingScheduler extends RecordingScheduler {
   }
 }
 
-/** Status calls answered from what the application state's recording service holds pending. */
-export function statusOf(notifications: RecordingNotifications): NotificationStatusService & {
-  refreshes: number;
-} {
-  return {
-    refreshes: 0,
-    requestPermissions: () => notifications.requestPermissions(),
-    async areNotificationsEnabled() {
-      this.refreshes += 1;
-      return true;
-    },
-    pendingRequests: async () => [...notifications.pending],
-    sendTestNotification: async () => {},
-    backgroundCatchUp: async () => false,
-  };
-}
+export { statusOf } from '../../recordingNotifications';
 
 export const countLine = (text: string) => screen.findByText(text);
 

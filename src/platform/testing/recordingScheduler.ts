@@ -8,7 +8,7 @@ import {
   type PendingRequest,
   type RepeatMatch,
   type SchedulerBackgroundFailure,
-} from './types';
+} from '../notifications/types';
 
 export type SchedulerMethod = Exclude<keyof LocalNotificationScheduler, 'onBackgroundFailure'>;
 

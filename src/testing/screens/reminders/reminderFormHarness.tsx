@@ -1,12 +1,12 @@
 import { afterEach, vi } from 'vitest';
 import { act, fireEvent, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
-import { ReminderItem } from '../../models';
-import type { AppState } from '../../services/appState';
-import { showReminderFormSheet } from './reminderFormSheet';
-import { screenOf, topPage, withTestClock } from '../../testing/appHarness';
+import { ReminderItem } from '../../../models';
+import type { AppState } from '../../../services/appState';
+import { showReminderFormSheet } from '../../../screens/reminders/reminderFormSheet';
+import { appOverlays, screenOf, topPage, withTestClock } from '../../appHarness';
 
-export { answerDatePicker, answerTimePicker, startTestApp } from '../../testing/appHarness';
+export { answerDatePicker, answerTimePicker, startTestApp } from '../../appHarness';
 
 // What the reminder sheet suites share: the clock, the clean-up, and the sheet and its fields.
 
@@ -15,9 +15,12 @@ export const onPage = screenOf(topPage);
 
 export const dt = (text: string) => Temporal.PlainDateTime.from(text);
 
-export function openSheet(appState: AppState, reminder?: ReminderItem): Promise<void> {
-  let closed: Promise<void> | undefined;
-  act(() => void (closed = showReminderFormSheet(appState, reminder)));
+export function openSheet(
+  appState: AppState,
+  reminder?: ReminderItem,
+): Promise<boolean | undefined> {
+  let closed: Promise<boolean | undefined> | undefined;
+  act(() => void (closed = showReminderFormSheet(appOverlays(), appState, reminder)));
   return closed!;
 }
 
