@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import { chromium, type Page, type TestInfo } from '@playwright/test';
 import { browserArgs, expect, screenshot, settled, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
@@ -112,8 +113,11 @@ test.describe('the database in the browser', () => {
   });
 });
 
-/** How a journey damages the planner file while no page of the app holds it. */
-type Damage = 'header' | 'truncated' | 'zeroed' | 'newerVersion' | 'poolHeader';
+/**
+ * How a journey damages the planner file while no page of the app holds it; `replaced` puts
+ * other bytes in its place.
+ */
+type Damage = 'header' | 'truncated' | 'zeroed' | 'newerVersion' | 'poolHeader' | 'replaced';
 
 /** A page of the app's origin that runs no app: the database file is free to touch. */
 const idlePage = '/icons/badge-96.png';
@@ -128,48 +132,57 @@ const sha256 = (bytes: Uint8Array | Buffer) => createHash('sha256').update(bytes
 async function damageDatabase(
   page: Page,
   damage: Damage,
+  replacement?: Uint8Array,
 ): Promise<{ before: string; after: string }> {
   await page.goto(idlePage);
-  return page.evaluate(async (kind) => {
-    const hex = async (blob: Blob) =>
-      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
-        .map((b) => b.toString(16).padStart(2, '0'))
-        .join('');
-    const root = await navigator.storage.getDirectory();
-    const pool = await (
-      await root.getDirectoryHandle('.opfs-sahpool')
-    ).getDirectoryHandle('.opaque');
-    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const entry of entries) {
-      if (entry.kind !== 'file') continue;
-      const handle = entry as FileSystemFileHandle;
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-      if (name !== '/zelvora_zaru.db') continue;
-      const before = await hex(file.slice(4096));
-      const writable = await handle.createWritable({ keepExistingData: true });
-      const at = (position: number, data: Uint8Array) =>
-        writable.write({ type: 'write', position, data: data as BufferSource });
-      if (kind === 'header') {
-        await at(4096, new TextEncoder().encode('not a database!'));
-      } else if (kind === 'truncated') {
-        // The first page only: the schema is there, the tables' pages are not.
-        await writable.truncate(4096 + 65536);
-      } else if (kind === 'zeroed') {
-        await at(4096, new Uint8Array(file.size - 4096));
-      } else if (kind === 'newerVersion') {
-        // The schema version in the database header, as a later app version would set it.
-        await at(4096 + 60, new Uint8Array([0, 0, 0, 2]));
-      } else {
-        // The pool's own record of the file's name.
-        await at(0, new Uint8Array(512));
+  const base64 = replacement === undefined ? '' : Buffer.from(replacement).toString('base64');
+  return page.evaluate(
+    async ([kind, base64]) => {
+      const hex = async (blob: Blob) =>
+        [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+          .map((b) => b.toString(16).padStart(2, '0'))
+          .join('');
+      const root = await navigator.storage.getDirectory();
+      const pool = await (
+        await root.getDirectoryHandle('.opfs-sahpool')
+      ).getDirectoryHandle('.opaque');
+      const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+      for await (const entry of entries) {
+        if (entry.kind !== 'file') continue;
+        const handle = entry as FileSystemFileHandle;
+        const file = await handle.getFile();
+        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+        const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+        if (name !== '/zelvora_zaru.db') continue;
+        const before = await hex(file.slice(4096));
+        const writable = await handle.createWritable({ keepExistingData: true });
+        const at = (position: number, data: Uint8Array) =>
+          writable.write({ type: 'write', position, data: data as BufferSource });
+        if (kind === 'header') {
+          await at(4096, new TextEncoder().encode('not a database!'));
+        } else if (kind === 'truncated') {
+          // The first page only: the schema is there, the tables' pages are not.
+          await writable.truncate(4096 + 65536);
+        } else if (kind === 'zeroed') {
+          await at(4096, new Uint8Array(file.size - 4096));
+        } else if (kind === 'newerVersion') {
+          // The schema version in the database header, as a later app version would set it.
+          await at(4096 + 60, new Uint8Array([0, 0, 0, 99]));
+        } else if (kind === 'replaced') {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          await at(4096, bytes);
+          await writable.truncate(4096 + bytes.byteLength);
+        } else {
+          // The pool's own record of the file's name.
+          await at(0, new Uint8Array(512));
+        }
+        await writable.close();
+        return { before, after: await hex((await handle.getFile()).slice(4096)) };
       }
-      await writable.close();
-      return { before, after: await hex((await handle.getFile()).slice(4096)) };
-    }
-    throw new Error('The database file is not in the pool');
-  }, damage);
+      throw new Error('The database file is not in the pool');
+    },
+    [damage, base64] as const,
+  );
 }
 
 /** The files set aside, by name, each with the SHA-256 of its bytes. */
@@ -213,6 +226,28 @@ async function downloadOf(page: Page, button: string): Promise<Buffer> {
   const path = await download.path();
   return readFile(path);
 }
+
+test.describe('a planner file of an older version', () => {
+  test('is kept aside as it was, then upgraded with every record, once', async ({ page }) => {
+    // Made by the app of schema version 1: the sample backup restored, and a few saves.
+    const v1 = gunzipSync(await readFile('tests/fixtures/database-v1.db.gz'));
+    await ZelvoraPage.open(page);
+    await damageDatabase(page, 'replaced', v1);
+
+    const app = await ZelvoraPage.open(page);
+    await expect(recoveryPage(page)).toHaveCount(0);
+    expect(await app.counts()).toEqual({ categories: 10, events: 9, tasks: 5, reminders: 5 });
+    expect(await app.taskTitles()).toContain('Fidanları sula');
+    const kept = await keptFiles(page);
+    expect(Object.values(kept)).toEqual([sha256(v1)]);
+    expect(Object.keys(kept)[0]).toMatch(/^zelvora_zaru_v1_.*\.db$/);
+
+    await app.reload();
+    expect((await app.counts()).events).toBe(9);
+    expect(await keptFiles(page)).toEqual(kept);
+    app.expectNoErrors();
+  });
+});
 
 test.describe('a planner file that cannot be read', () => {
   for (const [damage, title] of [
