@@ -4,7 +4,6 @@ import {
   CalendarEvent,
   EventDayScan,
   RecurrenceSchedule,
-  SeriesDayIndex,
   civilFromEpochDay,
   clampedMinutes,
   daysInMonth,
@@ -108,7 +107,8 @@ export function generateNewRuleData(size: number): { oneOffs: CalendarEvent[]; s
       ...event,
       startTime: start,
       endTime: start.add({ microseconds: length }),
-      repeatRule: 'none',
+      repeatRule: undefined,
+      recurrence: rule,
     });
     series.push({ event: moved, rule });
   }
@@ -127,27 +127,22 @@ interface YearTotals {
 }
 
 /**
- * What the app will do once the records hold these rules: one-offs from the day index of
- * events, series from the day index of series, each day's count (the year view) and minutes
- * (the statistics). The indexes are built once per list, as the app builds them.
+ * What the app does now that the records hold these rules: one day index of the whole list,
+ * asked each day's count (the year view) and minutes (the statistics). It is built once per
+ * list, as the app builds it.
  */
 export function appIndexes(data: ReturnType<typeof generateNewRuleData>) {
-  const scan = new EventDayScan(data.oneOffs);
-  const index = new SeriesDayIndex(
-    data.series.map((s) => new RecurrenceSchedule(s.rule, s.event.startTime)),
-  );
-  const minutesOf = Int32Array.from(data.series, (s) => clampedMinutes(s.event));
-  return { scan, index, minutesOf };
+  return { scan: new EventDayScan([...data.oneOffs, ...data.series.map((s) => s.event)]) };
 }
 
 export function appYear(indexes: ReturnType<typeof appIndexes>): YearTotals {
-  const { scan, index, minutesOf } = indexes;
+  const { scan } = indexes;
   const counts = new Int32Array(yearDays);
   const minutes = new Float64Array(yearDays);
   for (let i = 0; i < yearDays; i++) {
     const day = yearCivil[i]!;
-    counts[i] = scan.countOn(day) + index.countOn(day.year, day.month, day.day);
-    minutes[i] = scan.minutesOn(day) + index.weightOn(day.year, day.month, day.day, minutesOf);
+    counts[i] = scan.countOn(day);
+    minutes[i] = scan.minutesOn(day);
   }
   return { counts, minutes };
 }

@@ -81,7 +81,7 @@ export function clampedMinutes(occurrence: CalendarEvent): number {
   return Math.min(minutesPerDay, Math.max(0, minutes));
 }
 
-/** A calendar entry: one-off, spanning several days, or repeating without end. */
+/** A calendar entry: one-off, spanning several days, or repeating by its rule. */
 export class CalendarEvent {
   readonly id: number | undefined;
   readonly title: string;

@@ -53,6 +53,37 @@ describe('a repeat as stored', () => {
     expect([reminder.repeatRule, reminder.toMap().recurrence_rule]).toEqual(['monthly', null]);
   });
 
+  it('a repeat rule set over a copied rule wins; a copy as it is keeps the rule', () => {
+    const rule = parseRecurrence('FREQ=DAILY;INTERVAL=2')!;
+    const custom = new CalendarEvent({
+      title: 't',
+      startTime: monday,
+      endTime: monday,
+      recurrence: rule,
+    });
+    const weekly = new CalendarEvent({
+      title: 't',
+      startTime: monday,
+      endTime: monday,
+      repeatRule: 'weekly',
+    });
+    // The times are read through getters, so a spread copy names them.
+    const span = { startTime: monday, endTime: monday };
+    const cases: [CalendarEvent, string, unknown][] = [
+      [new CalendarEvent({ ...custom, ...span }), 'none', rule],
+      [
+        new CalendarEvent({ ...custom, ...span, repeatRule: 'daily' }),
+        'daily',
+        recurrence('daily'),
+      ],
+      [new CalendarEvent({ ...weekly, ...span, repeatRule: 'none' }), 'none', null],
+      [new CalendarEvent({ ...weekly, ...span }), 'weekly', recurrence('weekly')],
+    ];
+    for (const [event, repeatRule, held] of cases) {
+      expect([event.repeatRule, event.recurrence]).toEqual([repeatRule, held]);
+    }
+  });
+
   it('today’s rows read as before: the five rules, with no stored rule', () => {
     for (const rule of ['none', 'daily', 'weekly', 'monthly', 'yearly'] as const) {
       const row = eventRow({ repeat_rule: rule });

@@ -30,17 +30,26 @@ export function recurrenceOfFive(rule: RepeatRule): Recurrence | null {
   return rule === RepeatRule.none ? null : fiveRules[rule];
 }
 
-/** The rule a record holds: as given, or one of the five; with what its start says left out. */
+/**
+ * The rule a record holds: as given, with what its start says left out, or one of the five. A
+ * `repeatRule` that says otherwise than the given rule was set over a copied one
+ * (`{ ...event, repeatRule }`), and wins.
+ */
 export function heldRecurrence(
   given: Recurrence | null | undefined,
   repeatRule: RepeatRule | undefined,
   start: Temporal.PlainDateTime,
 ): Recurrence | null {
-  if (given === undefined) return recurrenceOfFive(repeatRule ?? RepeatRule.none);
-  if (given === null || fiveValues.has(given)) return given;
-  const simpler = simplifyRecurrence(given, start);
-  const five = RepeatRule.fromString(formatRecurrence(simpler));
-  return five === RepeatRule.none ? simpler : fiveRules[five];
+  const five = recurrenceOfFive(repeatRule ?? RepeatRule.none);
+  if (given === undefined) return five;
+  let held = given;
+  if (given !== null && !fiveValues.has(given)) {
+    const simpler = simplifyRecurrence(given, start);
+    const asFive = RepeatRule.fromString(formatRecurrence(simpler));
+    held = asFive === RepeatRule.none ? simpler : fiveRules[asFive];
+  }
+  if (repeatRule !== undefined && repeatRuleOf(held) !== repeatRule) return five;
+  return held;
 }
 
 /** The `recurrence_rule` column of a held rule: NULL where `repeat_rule` says it all. */
