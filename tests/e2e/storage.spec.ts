@@ -135,54 +135,51 @@ async function damageDatabase(
   replacement?: Uint8Array,
 ): Promise<{ before: string; after: string }> {
   await page.goto(idlePage);
-  const base64 = replacement === undefined ? '' : Buffer.from(replacement).toString('base64');
-  return page.evaluate(
-    async ([kind, base64]) => {
-      const hex = async (blob: Blob) =>
-        [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
-          .map((b) => b.toString(16).padStart(2, '0'))
-          .join('');
-      const root = await navigator.storage.getDirectory();
-      const pool = await (
-        await root.getDirectoryHandle('.opfs-sahpool')
-      ).getDirectoryHandle('.opaque');
-      const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-      for await (const entry of entries) {
-        if (entry.kind !== 'file') continue;
-        const handle = entry as FileSystemFileHandle;
-        const file = await handle.getFile();
-        const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-        const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
-        if (name !== '/zelvora_zaru.db') continue;
-        const before = await hex(file.slice(4096));
-        const writable = await handle.createWritable({ keepExistingData: true });
-        const at = (position: number, data: Uint8Array) =>
-          writable.write({ type: 'write', position, data: data as BufferSource });
-        if (kind === 'header') {
-          await at(4096, new TextEncoder().encode('not a database!'));
-        } else if (kind === 'truncated') {
-          // The first page only: the schema is there, the tables' pages are not.
-          await writable.truncate(4096 + 65536);
-        } else if (kind === 'zeroed') {
-          await at(4096, new Uint8Array(file.size - 4096));
-        } else if (kind === 'newerVersion') {
-          // The schema version in the database header, as a later app version would set it.
-          await at(4096 + 60, new Uint8Array([0, 0, 0, 99]));
-        } else if (kind === 'replaced') {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          await at(4096, bytes);
-          await writable.truncate(4096 + bytes.byteLength);
-        } else {
-          // The pool's own record of the file's name.
-          await at(0, new Uint8Array(512));
-        }
-        await writable.close();
-        return { before, after: await hex((await handle.getFile()).slice(4096)) };
+  const input = [damage, Buffer.from(replacement ?? []).toString('base64')] as const;
+  return page.evaluate(async ([kind, base64]) => {
+    const hex = async (blob: Blob) =>
+      [...new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()))]
+        .map((b) => b.toString(16).padStart(2, '0'))
+        .join('');
+    const root = await navigator.storage.getDirectory();
+    const pool = await (
+      await root.getDirectoryHandle('.opfs-sahpool')
+    ).getDirectoryHandle('.opaque');
+    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) {
+      if (entry.kind !== 'file') continue;
+      const handle = entry as FileSystemFileHandle;
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const name = new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0))));
+      if (name !== '/zelvora_zaru.db') continue;
+      const before = await hex(file.slice(4096));
+      const writable = await handle.createWritable({ keepExistingData: true });
+      const at = (position: number, data: Uint8Array) =>
+        writable.write({ type: 'write', position, data: data as BufferSource });
+      if (kind === 'header') {
+        await at(4096, new TextEncoder().encode('not a database!'));
+      } else if (kind === 'truncated') {
+        // The first page only: the schema is there, the tables' pages are not.
+        await writable.truncate(4096 + 65536);
+      } else if (kind === 'zeroed') {
+        await at(4096, new Uint8Array(file.size - 4096));
+      } else if (kind === 'newerVersion') {
+        // The schema version in the database header, as a later app version would set it.
+        await at(4096 + 60, new Uint8Array([0, 0, 0, 99]));
+      } else if (kind === 'replaced') {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        await at(4096, bytes);
+        await writable.truncate(4096 + bytes.byteLength);
+      } else {
+        // The pool's own record of the file's name.
+        await at(0, new Uint8Array(512));
       }
-      throw new Error('The database file is not in the pool');
-    },
-    [damage, base64] as const,
-  );
+      await writable.close();
+      return { before, after: await hex((await handle.getFile()).slice(4096)) };
+    }
+    throw new Error('The database file is not in the pool');
+  }, input);
 }
 
 /** The files set aside, by name, each with the SHA-256 of its bytes. */
