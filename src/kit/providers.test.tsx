@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 // A forgotten provider must say so, never fall back to the browser's own device.
-test.each([
+test.each<[string, () => unknown, RegExp]>([
   ['useClipboard', useClipboard, /ClipboardProvider/],
   ['useFileDevices', useFileDevices, /FileDevicesProvider/],
   ['useStorageStatus', useStorageStatus, /StorageStatusProvider/],

@@ -115,6 +115,10 @@ describe('a notification due while start-up reschedules', () => {
     expect(left.map((p) => [p.title, p.at.toString()])).toEqual([
       ['Su iç', '2025-03-11T09:12:00+03:00[Europe/Istanbul]'],
     ]);
+    // The store holds the same: the removals kept back during start-up are written once it settles.
+    expect([...store.pendingMap.values()].map((r) => [r.title, r.next])).toEqual([
+      ['Su iç', '2025-03-11T09:12:00+03:00[Europe/Istanbul]'],
+    ]);
     expect(store.outboxMap.size).toBe(0);
 
     vi.clearAllTimers();

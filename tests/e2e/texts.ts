@@ -1,3 +1,4 @@
+import { enUS, trTR } from '@mui/x-date-pickers/locales';
 import { aboutText, type AboutTextKey } from '../../src/l10n/aboutTexts';
 import { AppStrings } from '../../src/l10n/appStrings';
 import { BackupTexts } from '../../src/l10n/backupTexts';
@@ -22,7 +23,7 @@ export class Texts {
   readonly backup: BackupTexts;
   readonly calendarFiles: CalendarFileTexts;
   readonly storage: StorageTexts;
-  /** The date and time pickers' own buttons, from the picker library's locales. */
+  /** The date and time pickers' own buttons, from the picker library's locale the app uses. */
   readonly pickerOk: string;
   readonly pickerCancel: string;
 
@@ -31,8 +32,10 @@ export class Texts {
     this.backup = new BackupTexts(language);
     this.calendarFiles = new CalendarFileTexts(language);
     this.storage = new StorageTexts(language);
-    this.pickerOk = language === 'tr' ? 'Tamam' : 'OK';
-    this.pickerCancel = language === 'tr' ? 'İptal' : 'Cancel';
+    const pickers = (language === 'tr' ? trTR : enUS).components.MuiLocalizationProvider
+      .defaultProps.localeText;
+    this.pickerOk = present(pickers.okButtonLabel, 'the pickers’ OK label');
+    this.pickerCancel = present(pickers.cancelButtonLabel, 'the pickers’ cancel label');
   }
 
   /** The calendar's top bar names its menu button the same in both languages. */
@@ -64,6 +67,12 @@ export class Texts {
   icon(codePoint: number): string {
     return iconName(this.app, codePoint);
   }
+}
+
+// An empty name would match any button, so a label the locale lacks stops the journey.
+function present(text: string | undefined, what: string): string {
+  if (text === undefined || text === '') throw new Error(`No text for ${what}`);
+  return text;
 }
 
 const byLanguage = { tr: new Texts('tr'), en: new Texts('en') } as const;

@@ -241,6 +241,37 @@ describe('WebNotificationScheduler', () => {
     expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([300007]);
   });
 
+  it('what comes due while start-up reschedules fires once; what it drops otherwise leaves the store', async () => {
+    const previous = new WebNotificationScheduler(store, fakeHost().host);
+    await previous.initialize(() => {});
+    await previous.zonedSchedule(request(300011, 'Atlandı'), at('2025-03-10T12:00:30'));
+    await previous.zonedSchedule(request(300012, 'Günlük'), at('2025-03-10T12:00:30'), 'time');
+    await previous.zonedSchedule(request(300013, 'Aynı'), at('2025-03-10T12:00:30'));
+    await previous.zonedSchedule(request(300014, 'Silindi'), at('2025-03-10T13:00'));
+    await settle();
+    vi.clearAllTimers(); // reloaded at 12:00
+
+    const host = fakeHost();
+    const scheduler = new WebNotificationScheduler(store, host.host);
+    await scheduler.initialize(() => {});
+    await scheduler.cancelAll();
+    // Put back while still ahead; then the clock moves on past 12:00:30 before the rest.
+    await scheduler.cancel(300013);
+    await scheduler.zonedSchedule(request(300013, 'Aynı'), at('2025-03-10T12:00:30'));
+    vi.setSystemTime(at('2025-03-10T12:00:40').epochMilliseconds);
+    await scheduler.cancel(300011); // found past: not scheduled again
+    await scheduler.cancel(300012); // moved on to tomorrow
+    await scheduler.zonedSchedule(request(300012, 'Günlük'), at('2025-03-11T12:00:30'), 'time');
+    await scheduler.cancel(300014); // its record is gone
+    await settle();
+
+    expect(host.shows.map((s) => s.id).sort()).toEqual([300011, 300012, 300013]);
+    expect([...store.pendingMap.values()].map((r) => [r.id, r.next])).toEqual([
+      [300012, at('2025-03-11T12:00:30').toString()],
+    ]);
+    expect(store.outboxMap.size).toBe(0);
+  });
+
   it('without permission keeps what fell due and shows it once permission is granted', async () => {
     const host = fakeHost();
     host.state.permission = 'default';

@@ -90,7 +90,8 @@ export interface WebNotificationHost {
  * fires, every due request moves to the outbox (repeating ones advance to their next matching
  * wall-clock time, one-shots leave), and the outbox is then shown through the service worker.
  * A page cannot wake itself, so what fell due while it was closed is found at start-up and
- * shown once start-up has rescheduled, which would otherwise take it away.
+ * shown once start-up has rescheduled, which would otherwise take it away; what falls due while
+ * it reschedules is held from it too (see `_held`).
  *
  * The store is read once and written behind (see `WriteBehindStore`): the scheduler answers
  * from memory, and the next operation after a failed write rejects with its error.

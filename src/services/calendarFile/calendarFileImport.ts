@@ -592,6 +592,8 @@ class Importer {
     );
     try {
       for (let next = occurrences.take(); next !== undefined; next = occurrences.take()) {
+        // A move to the device's zone costs as much as a hundred days looked at.
+        this._budget.spend(100);
         const local = this._deviceTimeOf(frame, next);
         if (Temporal.PlainDateTime.compare(local, until) >= 0) break;
         theirs.push(local.toString());
