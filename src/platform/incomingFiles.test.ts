@@ -41,8 +41,10 @@ const received = () => {
   return { files, receive: (file: IncomingFile) => void files.push(file) };
 };
 
+const text = (picked: { bytes: ArrayBuffer }) => new TextDecoder().decode(picked.bytes);
+
 describe('files handed to the installed app', () => {
-  test('the launch queue gives calendar files, read as text; a file of another kind is refused', async () => {
+  test('the launch queue gives calendar files, read as bytes; a file of another kind is refused', async () => {
     const h = host('http://app.test/');
     const r = received();
     createWebIncomingFiles(h.value).setReceiver(r.receive);
@@ -51,7 +53,7 @@ describe('files handed to the installed app', () => {
       new File(['{}'], 'notes.txt', { type: 'text/plain' }),
     ]);
     await expect.poll(() => r.files.length).toBe(2);
-    expect(await r.files[0]!.read()).toBe('BEGIN:VCALENDAR');
+    expect(text(await r.files[0]!.read())).toBe('BEGIN:VCALENDAR');
     await expect(r.files[1]!.read()).rejects.toBeInstanceOf(WrongFileTypeError);
     // No share came with this start: the share cache is not even opened.
     expect(h.opened).toEqual([]);
@@ -66,7 +68,7 @@ describe('files handed to the installed app', () => {
     createWebIncomingFiles(h.value).setReceiver(r.receive);
     await expect.poll(() => r.files.length).toBe(1);
     expect(r.files[0]!.name).toBe('davet (1).ics');
-    expect(await r.files[0]!.read()).toBe('BEGIN:VCALENDAR');
+    expect(text(await r.files[0]!.read())).toBe('BEGIN:VCALENDAR');
     expect(h.opened).toEqual([sharedFileCache]);
     expect(h.store.size).toBe(0);
     expect(h.replaced).toEqual(['http://app.test/']);

@@ -1,4 +1,4 @@
-import { readPickedFile } from './filePicker';
+import { readPickedBytes, type PickedBytes } from './filePicker';
 import {
   sharedFileCache,
   sharedFileKey,
@@ -9,8 +9,11 @@ import {
 /** A file the system handed the app: opened with it, or shared to it. */
 export interface IncomingFile {
   readonly name: string;
-  /** The file as UTF-8 text; rejects when it is not a calendar file or not UTF-8. */
-  read(): Promise<string>;
+  /**
+   * The file's bytes as they are (a calendar file is folded by octets, so it is decoded only
+   * after unfolding); rejects when it is not a calendar file or cannot be read.
+   */
+  read(): Promise<PickedBytes>;
 }
 
 /** Calendar files handed to the installed app by the system. */
@@ -42,14 +45,12 @@ export interface IncomingFilesHost {
 function fromBlob(name: string, blob: Blob & { type?: string }): IncomingFile {
   return {
     name,
-    read: async () =>
-      (
-        await readPickedFile(
-          { name, type: blob.type, arrayBuffer: () => blob.arrayBuffer() },
-          extension,
-          mimeTypes,
-        )
-      ).text,
+    read: () =>
+      readPickedBytes(
+        { name, type: blob.type, arrayBuffer: () => blob.arrayBuffer() },
+        extension,
+        mimeTypes,
+      ),
   };
 }
 

@@ -10,9 +10,13 @@ export function createManualIncomingFiles() {
     },
   } satisfies IncomingFiles;
   return Object.assign(implementation, {
-    deliver(name: string, text: string) {
+    /** A file of `content`: text is handed over as its UTF-8 bytes. */
+    deliver(name: string, content: string | Uint8Array) {
       if (receiver === undefined) throw new Error('Nobody receives incoming files yet');
-      receiver({ name, read: async () => text });
+      const bytes = (
+        typeof content === 'string' ? new TextEncoder().encode(content) : content
+      ).slice().buffer;
+      receiver({ name, read: async () => ({ name, bytes }) });
     },
   });
 }

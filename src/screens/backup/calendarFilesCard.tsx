@@ -142,17 +142,18 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
     queueMicrotask(
       () =>
         void _runHere(async () => {
-          let text: string;
+          let picked: { readonly name: string; readonly bytes: ArrayBuffer };
           try {
-            text = await file.read();
+            picked = await file.read();
           } catch (error) {
             return t.importFailed(calendarImportFailure(error));
           }
+          // Only the lines' names are counted: a letter broken by a fold cannot change them.
+          const counts = countCalendarFile(new TextDecoder().decode(picked.bytes));
           const asked = new IncomingFileTexts(appState.languageCode);
-          const summary = { name: file.name, ...countCalendarFile(text) };
-          if (!(await showIncomingFileDialog(overlays, summary, asked)))
+          if (!(await showIncomingFileDialog(overlays, { name: file.name, ...counts }, asked)))
             return asked.declined(file.name);
-          return importCalendarText(appState, text, t);
+          return importCalendarText(appState, picked, t);
         }),
     );
     // The texts and the runner are rebuilt each drawing; a new file or the end of a run is what
