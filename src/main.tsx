@@ -145,7 +145,7 @@ async function main(): Promise<void> {
       );
     };
     if (opening.kind === 'damaged') {
-      (await recoveryPages()).show('damaged', opening.message);
+      (await recoveryPages()).showDamaged(opening.error);
       return;
     }
     const marker = createDatabaseMarker().read();

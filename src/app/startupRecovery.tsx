@@ -77,6 +77,11 @@ export class Recovery {
     this.show(this._start.recoveryKindOf(failure)!, this._texts.failureDetail(failure));
   }
 
+  /** The recovery page for a file the database could not open at all. */
+  showDamaged(error: unknown): void {
+    this.show('damaged', this._texts.failureDetail(error));
+  }
+
   show(kind: RecoveryKind, detail: string): void {
     const texts = this._texts;
     this._start.render(

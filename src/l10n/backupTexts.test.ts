@@ -8,6 +8,7 @@ import {
 } from '../platform';
 import { BackupEntryError, BackupFormatError } from '../services/backupImport';
 import {
+  SchemaUpgradeError,
   SchemaVersionError,
   UnreadableRowError,
   UnstorableRecordError,
@@ -69,6 +70,11 @@ const cases: [error: unknown, tr: string, en: string][] = [
     new SchemaVersionError(99),
     'dosya 99. şema sürümünde, bu uygulamanın okuyamadığı bir biçimde',
     'the file is in schema version 99, a form this app cannot read',
+  ],
+  [
+    new SchemaUpgradeError(1, new Error('QuotaExceededError')),
+    'planlayıcı dosyası (1. sürüm) yükseltilmeden önce bir kenara kopyalanamadı, bu yüzden olduğu gibi bırakıldı',
+    'the planner file (version 1) could not be copied aside before its upgrade, so it was left as it was',
   ],
   [
     new DatabaseDamagedError('file is not a database'),

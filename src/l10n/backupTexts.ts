@@ -172,6 +172,14 @@ export class BackupTexts {
           `the file is in schema version ${found}, a form this app cannot read`,
         );
       }
+      case 'SchemaUpgradeError': {
+        const found = fieldOf(error, 'found');
+        if (typeof found !== 'number') break;
+        return this._pick(
+          `planlayıcı dosyası (${found}. sürüm) yükseltilmeden önce bir kenara kopyalanamadı, bu yüzden olduğu gibi bırakıldı`,
+          `the planner file (version ${found}) could not be copied aside before its upgrade, so it was left as it was`,
+        );
+      }
       case 'DatabaseDamagedError':
         return this._pick(
           'dosya bir SQLite veritabanı olarak açılamıyor',

@@ -143,7 +143,12 @@ export type DatabaseOpening =
   /** Another tab has the app open; no database was opened here. */
   | { kind: 'openElsewhere' }
   /** The file is there but cannot be read; nothing was changed, and these are the ways out. */
-  | { kind: 'damaged'; message: string; database: SqlDatabase; recovery: DatabaseRecovery };
+  | {
+      kind: 'damaged';
+      error: DatabaseDamagedError;
+      database: SqlDatabase;
+      recovery: DatabaseRecovery;
+    };
 
 /**
  * Start-up's way to the database: the persistent one, or — only when the device cannot keep
@@ -159,7 +164,7 @@ export async function openAppDatabase(
   } catch (error) {
     if (error instanceof DatabaseOpenElsewhereError) return { kind: 'openElsewhere' };
     if (error instanceof DatabaseDamagedError && error.opened !== undefined) {
-      return { kind: 'damaged', message: error.message, ...error.opened };
+      return { kind: 'damaged', error, ...error.opened };
     }
     if (error instanceof StorageUnavailableError) {
       // Loaded only here, so the page does not carry a second engine when storage works.
