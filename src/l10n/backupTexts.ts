@@ -98,9 +98,9 @@ export class BackupTexts {
     return this._pick('Üzerine Yaz', 'Replace');
   }
 
-  /** The prefix is the same in both languages. */
+  /** Wholly in the page's language, its prefix too. */
   exportFailed(error: unknown): string {
-    return `Hata: ${this.failureDetail(error)}.`;
+    return `${this._pick('Hata', 'Error')}: ${this.failureDetail(error)}.`;
   }
 
   /**

@@ -86,12 +86,20 @@ describe('export', () => {
     }
   });
 
-  test('a failing share shows "Hata: " and a description in the page’s language', async () => {
-    await openBackup('tr', { share: createRecordingShare(new Error('share sheet broke')) });
-    press(labels.tr[0]);
-    await waitFor(() => expect(message()).toBe('Hata: beklenmeyen bir hata oluştu (Error).'));
-    expect(disabledStates('tr')).toEqual([false, false, false, false]);
-  });
+  test.each([
+    ['tr', 'Hata: beklenmeyen bir hata oluştu (Error).'],
+    ['en', 'Error: an unexpected error occurred (Error).'],
+  ] as const)(
+    'a failing share is told wholly in the page’s language (%s)',
+    async (language, told) => {
+      await openBackup(language, { share: createRecordingShare(new Error('share sheet broke')) });
+      press(labels[language][0]);
+      await waitFor(() => expect(message()).toBe(told));
+      expect(disabledStates(language)).toEqual([false, false, false, false]);
+      await resetOverlaysAndHistory();
+      cleanup();
+    },
+  );
 
   test('while it runs every button is disabled and presses do nothing', async () => {
     const held = heldShare();
