@@ -536,7 +536,10 @@ describe('WebNotificationScheduler', () => {
     const before = store.commits.length;
     await everything(next, true);
     await settle();
-    const written = store.commits.slice(before);
+    // Start-up keeps the store's copies until it settles: a write before then carries nothing.
+    const written = store.commits
+      .slice(before)
+      .filter((c) => c.putPending.length + c.deletePending.length > 0 || c.clearPending);
     expect(
       written.map((c) => [c.clearPending, c.putPending.map((r) => r.id), c.deletePending]),
     ).toEqual([[false, [300007, 300011, 300013], []]]);

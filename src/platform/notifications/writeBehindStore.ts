@@ -27,15 +27,6 @@ function isNothing(changes: Unwritten): boolean {
   );
 }
 
-function writesNothing(changes: NotificationStoreChanges): boolean {
-  return (
-    !changes.clearPending &&
-    !changes.clearOutbox &&
-    changes.putPending.length + changes.deletePending.length === 0 &&
-    changes.putOutbox.length + changes.deleteOutbox.length === 0
-  );
-}
-
 /** `older` then `newer`, as one set of changes. */
 function combine(older: Unwritten, newer: Unwritten): Unwritten {
   return {
@@ -289,8 +280,7 @@ export class WriteBehindStore {
             this._storedPending,
             this._options.keeps ?? (() => false),
           );
-          // Everything in it may be kept back (see `keeps`): then there is nothing to commit.
-          if (!writesNothing(written)) await this._store.commit(written);
+          await this._store.commit(written);
           // What the store holds now; whatever changed meanwhile is in `_unwritten` again.
           for (const id of written.deletePending) this._storedPending.delete(id);
           for (const entry of putEntries) this._storedPending.set(entry.id, entry);
