@@ -9,11 +9,11 @@ import {
   daysInMonth,
   epochDayOf,
   parseRecurrence,
-  recurrenceToRrule,
   validateRecurrence,
   weekdayOfEpochDay,
   type Recurrence,
 } from '../src/models';
+import { recurrenceToRrule } from '../src/models/recurrenceRrule';
 import { generateData } from './generate';
 
 /** A repeating event on one of the new rules. */

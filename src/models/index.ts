@@ -36,12 +36,6 @@ export {
   type RecurrenceStartTime,
   type SeriesFiling,
 } from './recurrenceScan';
-export {
-  recurrenceFromRrule,
-  recurrenceToRrule,
-  type RruleExport,
-  type RruleImport,
-} from './recurrenceRrule';
 export { EventIndex } from './eventIndex';
 export { TaskItem, type TaskItemFields } from './taskItem';
 export {
@@ -75,17 +69,5 @@ export {
   nextOccurrence,
   type Firing,
 } from './wallClock';
-export {
-  parseQuickAdd,
-  quickAddRecurrence,
-  reminderToTrigger,
-  repeatToRRule,
-  quickAddTitle,
-  type QuickAddKind,
-  type QuickAddMeaning,
-  type QuickAddOptions,
-  type QuickAddReminder,
-  type QuickAddRepeat,
-  type QuickAddResult,
-  type QuickAddSpan,
-} from './quickAdd';
+// Quick add and the .ics rule mapping are imported from their own modules by the pages that
+// load them, so the first screen does not carry their tables.

@@ -3,7 +3,8 @@ import { Temporal } from 'temporal-polyfill';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { readFixture } from '../testing/fixtures';
 import { anEvent } from '../testing/records';
-import { BackupEntryError, DatabaseService } from './databaseService';
+import { BackupEntryError } from './backupImport';
+import { DatabaseService } from './databaseService';
 import { eventSlice } from './recordSlices';
 
 type Rows = Record<string, Record<string, unknown>[]>;

@@ -5,7 +5,6 @@ import { NotUtf8TextError } from '../platform';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { backupSample } from '../testing/fixtures';
 import {
-  BackupFormatError,
   DatabaseService,
   MissingRecordError,
   SchemaVersionError,
@@ -14,6 +13,7 @@ import {
   UnreadableRowError,
 } from './databaseService';
 import { aReminder, aTask, anEvent } from '../testing/records';
+import { BackupFormatError } from './backupImport';
 import { categorySlice, eventSlice, reminderSlice, taskSlice } from './recordSlices';
 
 const pdt = (text: string) => Temporal.PlainDateTime.from(text);

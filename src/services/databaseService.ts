@@ -13,13 +13,7 @@ import {
   type SqlRow,
   type SqlStatement,
 } from '../platform/sqlite';
-import {
-  backupCheckJob,
-  backupImportJob,
-  type BackupImportProgress,
-  type BackupSource,
-  type ImportCounts,
-} from './backupImport';
+import type { BackupImportProgress, BackupSource, ImportCounts } from './backupImport';
 import {
   addColumns,
   clearStatements,
@@ -41,7 +35,6 @@ import {
 import { nextTurn, pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
-export { BackupEntryError, BackupFormatError } from './backupImport';
 export type {
   BackupImportProgress,
   BackupRecords,
@@ -360,6 +353,8 @@ export class DatabaseService {
     onProgress?: (progress: BackupImportProgress) => void,
   ): Promise<ImportCounts> {
     const db = await this.database;
+    // The document's reader comes with the first restore, not with the first screen.
+    const { backupImportJob } = await import('./backupImport');
     return db.runJob(backupImportJob, { source, replace }, onProgress);
   }
 
@@ -368,7 +363,8 @@ export class DatabaseService {
    * may be a damaged file that cannot be opened), failing as the import would: bytes that are
    * not UTF-8, text that is not JSON, a document of another kind, an entry that cannot be read.
    */
-  static checkBackup(database: SqlDatabase, source: BackupSource): Promise<void> {
+  static async checkBackup(database: SqlDatabase, source: BackupSource): Promise<void> {
+    const { backupCheckJob } = await import('./backupImport');
     return database.runJob(backupCheckJob, source);
   }
 }
