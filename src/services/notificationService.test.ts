@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
+import { CalendarEvent, ReminderItem, RepeatRule, TaskItem, parseRecurrence } from '../models';
 import { type NotificationRequest, type RepeatMatch } from '../platform/notifications';
 import type { TimeZones } from '../platform';
 import { aReminder, aTask, anEvent } from '../testing/records';
@@ -393,6 +393,63 @@ describe('a past repeating time moves on to its next occurrence', () => {
     // 400 daily steps from 1 January 2020.
     expect(pending.at.toPlainDateTime().toString()).toBe('2021-02-04T09:00:00');
     expect(pending.match).toBe('time');
+  });
+});
+
+describe("a repeat beyond the scheduler's matches", () => {
+  // Every other week on Monday and Wednesday from Monday 6 January 2025: 6, 8, 20, 22 January,
+  // 3, 5, 17, 19 February, ...
+  const fortnightly = 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE';
+  const event = (rule: string) =>
+    new CalendarEvent({
+      id: 7,
+      title: 'Dentist',
+      startTime: local('2025-01-06T10:00'),
+      endTime: local('2025-01-06T11:00'),
+      reminderMinutes: 15,
+      recurrence: parseRecurrence(rule),
+    });
+
+  it.each([
+    ["before the day's reminder", '2025-02-05T09:40', fortnightly, '2025-02-05T09:45'],
+    ['after it: the next occurrence', '2025-02-05T09:50', fortnightly, '2025-02-17T09:45'],
+    [
+      'a skipped occurrence is passed over',
+      '2025-02-05T09:50',
+      `${fortnightly};EXDATE=20250217`,
+      '2025-02-19T09:45',
+    ],
+    [
+      'a series that has ended plans nothing',
+      '2025-02-01T12:00',
+      `${fortnightly};COUNT=4`,
+      undefined,
+    ],
+  ])('%s', async (_, now, rule, fires) => {
+    setNow(now);
+    const { scheduler, service } = await makeService();
+    await schedule(service, event(rule));
+    const pending = [...scheduler.pending.values()];
+    expect(pending.map((p) => p.at.toPlainDateTime().toString({ smallestUnit: 'minute' }))).toEqual(
+      fires === undefined ? [] : [fires],
+    );
+    // A one-shot, planned again at the next start or save.
+    expect(pending.map((p) => p.match)).toEqual(fires === undefined ? [] : [undefined]);
+  });
+
+  it('a reminder on the last Friday of each month fires on the next one', async () => {
+    setNow('2025-02-10T12:00');
+    const { scheduler, service } = await makeService();
+    await schedule(
+      service,
+      new ReminderItem({
+        id: 5,
+        title: 'Rapor',
+        scheduledAt: local('2025-01-31T08:00'),
+        recurrence: parseRecurrence('FREQ=MONTHLY;BYDAY=-1FR'),
+      }),
+    );
+    expect(onlyPending(scheduler).at.toPlainDateTime().toString()).toBe('2025-02-28T08:00:00');
   });
 });
 

@@ -1,5 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
-import { RepeatRule, fireTimeIn, isSurelyPast, type Firing, nextOccurrence } from '../models';
+import {
+  RepeatRule,
+  fireTimeIn,
+  isSurelyPast,
+  nextOccurrence,
+  type Firing,
+  type RecurrenceSchedule,
+} from '../models';
 import {
   NotificationImportance,
   NotificationPriority,
@@ -53,8 +60,21 @@ interface Plan {
   /** How long before `time` it fires; absent for at the time. */
   readonly minutesBefore: number | undefined;
   readonly rule: RepeatRule;
+  /**
+   * A repeat beyond what the scheduler's repeat matches can say: the next occurrence still
+   * ahead is scheduled as a one-shot, planned again at every start, save and reschedule.
+   */
+  readonly series: RecurrenceSchedule | undefined;
   readonly body: string;
   readonly channel: keyof typeof NotificationChannels;
+}
+
+// The five rules keep the scheduler's own repeats; any other rule is planned by its schedule.
+function beyondMatches(
+  rule: RepeatRule,
+  schedule: RecurrenceSchedule | undefined,
+): RecurrenceSchedule | undefined {
+  return rule === RepeatRule.none ? schedule : undefined;
 }
 
 // Each kind's notification, from the record alone.
@@ -68,6 +88,7 @@ const notificationPlans: {
           time: e.startTime,
           minutesBefore: e.reminderMinutes,
           rule: e.repeatRule,
+          series: beyondMatches(e.repeatRule, e.recurrenceSchedule),
           body: e.location || e.description || 'Zelvora+',
           channel: 'events',
         },
@@ -78,6 +99,7 @@ const notificationPlans: {
           time: t.dueDate,
           minutesBefore: t.reminderMinutes,
           rule: RepeatRule.none,
+          series: undefined,
           body: t.description || 'Görev hatırlatıcısı',
           channel: 'tasks',
         },
@@ -88,6 +110,7 @@ const notificationPlans: {
           time: r.scheduledAt,
           minutesBefore: undefined,
           rule: r.repeatRule,
+          series: beyondMatches(r.repeatRule, r.recurrenceSchedule),
           body: r.note || 'Zelvora+ Hatırlatıcı',
           channel: 'reminders',
         },
@@ -224,12 +247,12 @@ export class NotificationService implements AppNotifications {
     if (!notificationsEnabled) return;
     const plan = (notificationPlans[kind] as (r: NotifiedRecord<K>) => Plan | undefined)(record);
     if (plan === undefined) return;
-    if (plan.rule === RepeatRule.none && isSurelyPast(plan.time, plan.minutesBefore)) return;
+    const time = plan.series === undefined ? plan.time : this._nextOfSeries(plan);
+    if (time === undefined) return;
+    if (plan.rule === RepeatRule.none && isSurelyPast(time, plan.minutesBefore)) return;
 
     const wall =
-      plan.minutesBefore === undefined
-        ? plan.time
-        : plan.time.subtract({ minutes: plan.minutesBefore });
+      plan.minutesBefore === undefined ? time : time.subtract({ minutes: plan.minutesBefore });
     const firing = this._fireTime(wall, plan.rule);
     if (firing === undefined) return;
 
@@ -246,6 +269,13 @@ export class NotificationService implements AppNotifications {
       repeatMatchOf[plan.rule],
       firing.wall,
     );
+  }
+
+  /** The start of the series' first occurrence whose notification is still ahead. */
+  private _nextOfSeries(plan: Plan): Temporal.PlainDateTime | undefined {
+    const now = Temporal.Now.plainDateTimeISO(this._zone());
+    const from = now.add({ minutes: plan.minutesBefore ?? 0 });
+    return plan.series?.startsFrom(1, from)[0];
   }
 
   /**
