@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -15,7 +15,8 @@ import { AppStrings } from '../../l10n/appStrings';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
-import { EventTile } from './eventTile';
+import { EventTile, type EventTileHost } from './eventTile';
+import type { CalendarEvent } from '../../models';
 
 // The sheet's handle row above the content, so that sheet and handle stay within the limit.
 const handleRowPx = 21;
@@ -96,8 +97,14 @@ function DaySheetContent({
   // Follows the state while open: events changed in pages above show at once.
   useAppState(appState);
   const palette = usePalette();
-  const strings = new AppStrings(appState.languageCode);
-  const tileHost = { ...home, palette, strings };
+  const { languageCode, categories } = appState;
+  const strings = useMemo(() => new AppStrings(languageCode), [languageCode]);
+  // Kept while what every tile draws from is: the memoised tiles compare it. The categories
+  // are in, since a tile draws its category's icon.
+  const tileHost = useMemo(
+    () => ({ ...home, palette, strings, categories }),
+    [home, palette, strings, categories],
+  );
   const events = appState.eventsForDay(calendarDay(day));
   return (
     <Box
@@ -170,10 +177,22 @@ function DaySheetContent({
           }}
         >
           {events.map((event, i) => (
-            <EventTile key={`${event.id ?? 'new'}-${i}`} home={tileHost} event={event} />
+            <SheetTile key={`${event.id ?? 'new'}-${i}`} home={tileHost} event={event} />
           ))}
         </Box>
       )}
     </Box>
   );
 }
+
+/**
+ * A tile of the sheet, drawn again only when its stored event or the host changed: the sheet
+ * is of one day, so an occurrence of the same event is the same tile (each drawing of the day
+ * builds new occurrence objects).
+ */
+const SheetTile = memo(
+  function SheetTile(props: { home: EventTileHost; event: CalendarEvent }) {
+    return <EventTile {...props} />;
+  },
+  (a, b) => a.home === b.home && a.event.series === b.event.series,
+);

@@ -31,8 +31,9 @@ export interface TaskTileProps {
   languageCode: string;
   strings: AppStrings;
   palette: AppPalette;
-  onOpen(): void;
-  onToggle(): void;
+  /** Called with the tile's task, so that one handler serves every tile. */
+  onOpen(task: TaskItem): void;
+  onToggle(task: TaskItem): void;
 }
 
 /** One task: completion mark, title with due date and priority, category icon. */
@@ -52,7 +53,7 @@ export function TaskTile({
     <Box sx={{ position: 'relative' }}>
       <ZelvoraCard
         radius={18}
-        onTap={onOpen}
+        onTap={() => onOpen(task)}
         aria-label={[
           task.title,
           ...(task.dueDate === undefined ? [] : [s.shortDateTime(task.dueDate)]),
@@ -115,7 +116,7 @@ export function TaskTile({
       </ZelvoraCard>
       <Checkbox
         checked={done}
-        onChange={onToggle}
+        onChange={() => onToggle(task)}
         icon={<RadioButtonUncheckedRounded sx={{ color: p.css('textSecondary') }} />}
         checkedIcon={<CheckCircleRounded sx={{ color: p.css('accent') }} />}
         slotProps={{ input: { 'aria-label': task.title } }}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
@@ -16,9 +16,10 @@ import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
 import { QuoteBanner } from './quoteBanner';
-import { TaskTile } from './taskTile';
+import { TaskTile, type TaskTileProps } from './taskTile';
 import { passOnUncaught } from '../common/passOn';
 import { ScrollingList } from '../common/scrollingList';
+import { useStableHandlers } from '../common/stableHandlers';
 import { screenText } from '../../l10n/screenTexts';
 import { HeaderAction, PageHeader } from '../common/pageHeader';
 
@@ -39,7 +40,9 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const { languageCode } = appState;
+  // Kept while the language is: the memoised rows compare it.
+  const s = useMemo(() => new AppStrings(languageCode), [languageCode]);
   const [filterIndex, setFilterIndex] = useState(0);
 
   const open = (page: ReactNode) => void navigator.push(page);
@@ -50,6 +53,11 @@ export function TasksScreen({ appState }: { appState: AppState }) {
     await appState.toggleTaskCompletion(task);
     showMessage(task.isCompleted ? s.taskReopened : s.taskCompletedMessage);
   };
+  // One pair for every row, so a change draws only the rows whose task or category changed.
+  const rowHandlers = useStableHandlers({
+    onOpen: (task: TaskItem) => openForm(task),
+    onToggle: (task: TaskItem) => void _toggle(task).catch(passOnUncaught),
+  });
 
   return (
     <Box
@@ -102,17 +110,16 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           </Box>
         ) : (
           tasks.map((task) => (
-            <Box component="li" key={task.id ?? task.title}>
-              <TaskTile
-                task={task}
-                category={appState.categoryById(task.categoryId)}
-                languageCode={appState.languageCode}
-                strings={s}
-                palette={p}
-                onOpen={() => openForm(task)}
-                onToggle={() => void _toggle(task).catch(passOnUncaught)}
-              />
-            </Box>
+            <TaskRow
+              key={task.id ?? task.title}
+              task={task}
+              category={appState.categoryById(task.categoryId)}
+              languageCode={languageCode}
+              strings={s}
+              palette={p}
+              onOpen={rowHandlers.onOpen}
+              onToggle={rowHandlers.onToggle}
+            />
           ))
         )}
         <Box component="li" sx={{ mt: 1 }}>
@@ -123,3 +130,12 @@ export function TasksScreen({ appState }: { appState: AppState }) {
     </Box>
   );
 }
+
+/** One item of the list; drawn again only when one of its props is another object. */
+const TaskRow = memo(function TaskRow(props: TaskTileProps) {
+  return (
+    <Box component="li">
+      <TaskTile {...props} />
+    </Box>
+  );
+});
