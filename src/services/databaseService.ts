@@ -5,7 +5,6 @@ import {
   TaskItem,
   formatDateTime,
   nowDateTime,
-  type RowMap,
 } from '../models';
 import {
   StorageFullError,
@@ -28,6 +27,7 @@ import {
   categorySlice,
   eventSlice,
   reminderSlice,
+  readableRow,
   taskSlice,
   type RecordOf,
   type RecordSlice,
@@ -35,6 +35,7 @@ import {
 import { nextTurn, pageTurns } from '../platform';
 
 export { StorageFullError } from '../platform/sqlite';
+export { UnstorableRecordError, readableRow } from './recordSlices';
 export type {
   BackupImportProgress,
   BackupRecords,
@@ -110,32 +111,6 @@ export class MissingRecordError extends Error {
   ) {
     super(`Row ${String(id)} of ${table} is not stored (any more)`);
   }
-}
-
-/** A record that cannot be stored so that start-up reads it back; nothing was written. */
-export class UnstorableRecordError extends Error {
-  override name = 'UnstorableRecordError';
-  constructor(
-    readonly table: Table,
-    cause: unknown,
-  ) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
-    super(`A record of ${table} cannot be stored: ${reason}`, { cause });
-  }
-}
-
-/**
- * The record's row, checked to be what start-up's reader reads back: a door that writes a row it
- * could not read would leave the planner unreadable.
- */
-export function readableRow<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): RowMap {
-  const row = slice.toMap(record);
-  try {
-    slice.fromMap(row);
-  } catch (error) {
-    throw new UnstorableRecordError(slice.table, error);
-  }
-  return row;
 }
 
 /**

@@ -134,3 +134,29 @@ export function placed<K extends Table>(
   next.splice(lo, 0, record);
   return next;
 }
+
+/** A record that cannot be stored so that start-up reads it back; nothing was written. */
+export class UnstorableRecordError extends Error {
+  override name = 'UnstorableRecordError';
+  constructor(
+    readonly table: Table,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`A record of ${table} cannot be stored: ${reason}`, { cause });
+  }
+}
+
+/**
+ * The record's row, checked to be what start-up's reader reads back: a door that writes a row it
+ * could not read would leave the planner unreadable.
+ */
+export function readableRow<K extends Table>(slice: RecordSlice<K>, record: RecordOf<K>): RowMap {
+  const row = slice.toMap(record);
+  try {
+    slice.fromMap(row);
+  } catch (error) {
+    throw new UnstorableRecordError(slice.table, error);
+  }
+  return row;
+}

@@ -1,13 +1,14 @@
-import {
-  AppCategory,
-  formatDateTime,
-  parseDateTime,
-  type CalendarEvent,
-  type RowMap,
-  type TaskItem,
-} from '../../models';
+import { AppCategory, formatDateTime, parseDateTime, type RowMap } from '../../models';
 import type { SqlJob, SqlStatement, SqlValue } from '../../platform/sqlite';
-import { tables, withoutId } from '../databaseSchema';
+import { tables, withoutId, type Table } from '../databaseSchema';
+import {
+  eventSlice,
+  readableRow,
+  taskSlice,
+  UnstorableRecordError,
+  type RecordSlice,
+  type RecordOf,
+} from '../recordSlices';
 import { CalendarFileError, type CalendarFileProblem } from './calendarFileError';
 import { planCalendarImport } from './calendarFileImport';
 import type { CalendarSource } from './calendarFileReader';
@@ -96,11 +97,14 @@ function stagedStatements(kind: Staged, records: readonly RowMap[], statements: 
   return copy;
 }
 
-function rowsOf(records: readonly (CalendarEvent | TaskItem)[]): RowMap[] {
-  return records.map((r) => r.toMap());
+/** The rows to write, each checked to read back as start-up reads it before anything is written. */
+function rowsOf<K extends Table>(slice: RecordSlice<K>, records: readonly RecordOf<K>[]): RowMap[] {
+  return records.map((r) => readableRow(slice, r));
 }
 
-type EncodedError = { kind: 'file'; line: number; problem: CalendarFileProblem };
+type EncodedError =
+  | { kind: 'file'; line: number; problem: CalendarFileProblem }
+  | { kind: 'unstorable'; table: Table; reason: string };
 
 export const calendarImportJob: SqlJob<
   CalendarImportInput,
@@ -121,8 +125,10 @@ export const calendarImportJob: SqlJob<
       (done) => progress({ stage: 'reading', done, total: 100 }),
     );
     const statements: SqlStatement[] = [];
-    const eventCopy = stagedStatements('events', rowsOf(plan.events), statements);
-    const taskCopy = stagedStatements('tasks', rowsOf(plan.tasks), statements);
+    const eventRows = rowsOf(eventSlice, plan.events);
+    const taskRows = rowsOf(taskSlice, plan.tasks);
+    const eventCopy = stagedStatements('events', eventRows, statements);
+    const taskCopy = stagedStatements('tasks', taskRows, statements);
     const total = statements.length;
     let reported = 0;
     progress({ stage: 'writing', done: 0, total });
@@ -151,12 +157,23 @@ export const calendarImportJob: SqlJob<
     if (error instanceof CalendarFileError) {
       return { kind: 'file', line: error.line, problem: error.problem };
     }
+    if (error instanceof UnstorableRecordError) {
+      const cause = error.cause;
+      return {
+        kind: 'unstorable',
+        table: error.table,
+        reason: cause instanceof Error ? cause.message : String(cause),
+      };
+    }
     return undefined;
   },
 
   decodeError(data) {
-    const { line, problem } = data as EncodedError;
-    return new CalendarFileError(line, problem);
+    const encoded = data as EncodedError;
+    if (encoded.kind === 'unstorable') {
+      return new UnstorableRecordError(encoded.table, new Error(encoded.reason));
+    }
+    return new CalendarFileError(encoded.line, encoded.problem);
   },
 };
 
