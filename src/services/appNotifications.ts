@@ -22,7 +22,13 @@ export interface AppNotifications {
     vibrationEnabled: boolean,
   ): Promise<void>;
   cancel(kind: NotificationKind, recordId: number): Promise<void>;
-  cancelAll(): Promise<void>;
+  /**
+   * Takes every notification away. With `reschedule` it begins a full reschedule, which
+   * `rescheduleDone` ends: what falls due or is being shown meanwhile is held, not lost.
+   */
+  cancelAll(options?: { reschedule?: boolean }): Promise<void>;
+  /** Ends the full reschedule its cancel-all began, also one that failed; start-up's too. */
+  rescheduleDone(): Promise<void>;
   requestPermissions(): Promise<boolean>;
   /** Receives the failures of background work; AppState sets it to list them. */
   onBackgroundFailure?: ((failure: NotificationFailure) => void) | undefined;

@@ -456,30 +456,42 @@ export class AppState {
   private async _rescheduleAll(): Promise<void> {
     const n = this.notificationService;
     const failures: NotificationFailure[] = [];
-    try {
-      await n.cancelAll();
-    } catch (error) {
+    const unattributed = (error: unknown) =>
       failures.push({ kind: undefined, id: undefined, title: '', reason: failureReasonOf(error) });
+    try {
+      // Holds what it takes away until the pass is done, so nothing due meanwhile is lost.
+      await n.cancelAll({ reschedule: true });
+    } catch (error) {
+      unattributed(error);
     }
-    if (this.notificationsEnabled) {
-      const flags = [this.notificationsEnabled, this.soundEnabled, this.vibrationEnabled] as const;
-      const turns = pageTurns();
-      const each = async <K extends Table>(slice: RecordSlice<K>) => {
-        const kind = slice.notification;
-        if (kind === undefined) return;
-        for (const [i, record] of this._list(slice).entries()) {
-          try {
-            await n.schedule(kind, record as NotifiedRecord<typeof kind>, ...flags);
-          } catch (error) {
-            failures.push(failureOf(kind, record.id, slice.titleOf(record), error));
+    try {
+      if (this.notificationsEnabled) {
+        const flags = [
+          this.notificationsEnabled,
+          this.soundEnabled,
+          this.vibrationEnabled,
+        ] as const;
+        const turns = pageTurns();
+        const each = async <K extends Table>(slice: RecordSlice<K>) => {
+          const kind = slice.notification;
+          if (kind === undefined) return;
+          for (const [i, record] of this._list(slice).entries()) {
+            try {
+              await n.schedule(kind, record as NotifiedRecord<typeof kind>, ...flags);
+            } catch (error) {
+              failures.push(failureOf(kind, record.id, slice.titleOf(record), error));
+            }
+            // A restore of 100,000 records would otherwise hold the page for the whole pass.
+            if (i % 256 === 255) await turns.turn();
           }
-          // A restore of 100,000 records would otherwise hold the page for the whole pass.
-          if (i % 256 === 255) await turns.turn();
-        }
-      };
-      await each(eventSlice);
-      await each(taskSlice);
-      await each(reminderSlice);
+        };
+        await each(eventSlice);
+        await each(taskSlice);
+        await each(reminderSlice);
+      }
+    } finally {
+      // Ends the holding its cancel-all began, whatever happened in the pass.
+      await n.rescheduleDone().catch(unattributed);
     }
     const changed = failures.length > 0 || this.notificationFailures.length > 0;
     this.notificationFailures = failures;

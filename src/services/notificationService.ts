@@ -301,8 +301,12 @@ export class NotificationService implements AppNotifications {
     return id === undefined ? Promise.resolve() : this._plugin.cancel(id);
   }
 
-  async cancelAll(): Promise<void> {
-    await this._plugin.cancelAll();
+  async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
+    await this._plugin.cancelAll(options);
+  }
+
+  rescheduleDone(): Promise<void> {
+    return this._plugin.rescheduleDone();
   }
 
   async sendTestNotification(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
 import { WebNotificationScheduler } from '../platform/notifications';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { createMemoryNotificationStore, createMemoryPreferences } from '../testing/devices';
@@ -27,16 +28,37 @@ const settle = async () => {
   }
 };
 
+interface PageOptions {
+  /** Reading what is on screen takes the browser a moment; the page clock may move on then. */
+  whileClosing?: () => void;
+  /** While set, a show is under way until it resolves. */
+  showing?: () => Promise<void> | undefined;
+}
+
 /** One run of the page: the app on the shared database and notification store. */
-function page(db: SqlDatabase, store: Store, whileClosing?: () => void) {
+function page(db: SqlDatabase, store: Store, options: PageOptions = {}) {
   const shows: string[] = [];
-  const scheduler = new WebNotificationScheduler(store, {
+  const onScreen = new Set<string>();
+  // Once the page is gone, its writes never land, though its code may still be running.
+  let gone = false;
+  const kept: Store = {
+    ...store,
+    load: () => store.load(),
+    commit: (changes) => (gone ? new Promise<void>(() => {}) : store.commit(changes)),
+  };
+  const scheduler = new WebNotificationScheduler(kept, {
     unsupportedReason: undefined,
     permission: () => 'granted',
     requestPermission: async () => 'granted',
-    show: async (due) => void shows.push(due.title),
-    // Reading what is on screen takes the browser a moment; the page clock may move on then.
-    close: async () => whileClosing?.(),
+    async show(due) {
+      shows.push(due.title);
+      await options.showing?.();
+      onScreen.add(due.title);
+    },
+    close: async (id) => {
+      options.whileClosing?.();
+      if (id === undefined) onScreen.clear();
+    },
     onTap: () => {},
     takeLaunchPayload: () => undefined,
     onWake: () => {},
@@ -54,7 +76,20 @@ function page(db: SqlDatabase, store: Store, whileClosing?: () => void) {
     preferences: createMemoryPreferences(),
     timeZones: zone,
   });
-  return { state, scheduler, shows };
+  let cancelAlls = 0;
+  const cancelAll = scheduler.cancelAll.bind(scheduler);
+  scheduler.cancelAll = (options) => {
+    cancelAlls++;
+    return cancelAll(options);
+  };
+  return {
+    state,
+    scheduler,
+    shows,
+    onScreen,
+    cancelAlls: () => cancelAlls,
+    close: () => (gone = true),
+  };
 }
 
 async function start(app: ReturnType<typeof page>) {
@@ -97,10 +132,12 @@ describe('a notification due while start-up reschedules', () => {
   function reloadAcrossTheDueTime(db: SqlDatabase, store: Store) {
     vi.setSystemTime(at('09:11:59.900'));
     let moved = false;
-    return page(db, store, () => {
-      if (moved) return;
-      moved = true;
-      vi.setSystemTime(at('09:12:30'));
+    return page(db, store, {
+      whileClosing() {
+        if (moved) return;
+        moved = true;
+        vi.setSystemTime(at('09:12:30'));
+      },
     });
   }
 
@@ -129,18 +166,120 @@ describe('a notification due while start-up reschedules', () => {
     expect(next.shows).toEqual([]);
   });
 
-  it('a reload before start-up has settled loses none of them: the next start shows them', async () => {
+  /** The same, after 2,500 events an hour apart from tomorrow on: the reschedule yields. */
+  async function largePlannerDueAtNineTwelve() {
     const { db, store } = await plannerDueAtNineTwelve();
-    const reloaded = reloadAcrossTheDueTime(db, store);
-    await start(reloaded);
-    await tasksRun(); // writes behind get their turn; the settling timer does not
-    vi.clearAllTimers(); // reloaded again
+    vi.setSystemTime(at('09:00')); // clearing the timers set the clock back
+    const events = Array.from({ length: 2500 }, (_, i) =>
+      anEvent({
+        title: `e${i}`,
+        startTime: Temporal.PlainDateTime.from('2025-03-11T10:00').add({ hours: i }),
+        reminderMinutes: 5,
+      }),
+    );
+    await new DatabaseService(async () => db).insertRecords({ events, tasks: [] });
+    const seeding = page(db, store);
+    await start(seeding);
+    await settle();
+    vi.clearAllTimers(); // reloaded
+    expect(store.pendingMap.size).toBe(2504);
+    return { db, store };
+  }
+
+  /**
+   * Runs `work` as the browser would: the page's zero-delay timers run at every task boundary.
+   * `atFirstYield` runs at the first boundary after the app's next cancel-all, in the middle of
+   * its reschedule. The device is slow: every look at the time finds 50 ms more gone, so the
+   * pass yields at each of its checks (every 256 records). Resolves with how many boundaries
+   * that reschedule had.
+   */
+  async function yielding(
+    app: ReturnType<typeof page>,
+    work: Promise<unknown>,
+    atFirstYield?: () => void,
+  ) {
+    let slow = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (slow += 50));
+    let over = false;
+    const done = work.finally(() => (over = true));
+    const before = app.cancelAlls();
+    let yields = 0;
+    for (;;) {
+      await new Promise((resolve) => afterTask(resolve));
+      if (over) break;
+      if (app.cancelAlls() > before && ++yields === 1) atFirstYield?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    clock.mockRestore();
+    await done;
+    return yields;
+  }
+
+  it('on a large planner, a reschedule that yields still shows each once and empties nothing', async () => {
+    const { db, store } = await largePlannerDueAtNineTwelve();
+    vi.setSystemTime(at('09:11:59.900'));
+    const reloaded = page(db, store);
+    const commits = store.commits.length;
+    const passAcross = () => vi.setSystemTime(at('09:12:30'));
+    expect(await yielding(reloaded, start(reloaded), passAcross)).toBeGreaterThan(1);
+    await settle();
+    expect(reloaded.shows.sort()).toEqual([...dueAtNineTwelve].sort());
+    // The store was never emptied to be filled again: only the fired meeting's request left it.
+    const deleted = store.commits.slice(commits).flatMap((c) => c.deletePending);
+    expect(deleted.filter((id) => id >= 100_000 && id < 200_000)).toEqual([100_001]);
+    expect(store.pendingMap.size).toBe(2501);
+    expect(store.outboxMap.size).toBe(0);
+  });
+
+  it("a reload before start-up's reschedule is done loses none of them: the next start shows them", async () => {
+    const { db, store } = await largePlannerDueAtNineTwelve();
+    vi.setSystemTime(at('09:11:59.900'));
+    const reloaded = page(db, store);
+    let slow = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => (slow += 50));
+    void start(reloaded);
+    // Three turns into the pass: its timers have run and the clock has passed 09:12.
+    for (let turn = 0; reloaded.cancelAlls() === 0 || turn < 3; turn++) {
+      await new Promise((resolve) => afterTask(resolve));
+      await vi.advanceTimersByTimeAsync(0);
+      if (turn === 1) vi.setSystemTime(at('09:12:30'));
+    }
+    reloaded.close(); // reloaded again, in the middle of the pass
+    clock.mockRestore();
+    vi.clearAllTimers();
     expect(reloaded.shows).toEqual([]);
 
     vi.setSystemTime(at('09:13'));
     const next = page(db, store);
-    await start(next);
+    await yielding(next, start(next));
     await settle();
     expect(next.shows.sort()).toEqual([...dueAtNineTwelve].sort());
+  });
+
+  it('a reschedule after start-up shows what came due during it, and what it found being shown', async () => {
+    const { db, store } = await largePlannerDueAtNineTwelve();
+    vi.setSystemTime(at('09:00'));
+    let release: (() => void) | undefined;
+    let gate: Promise<void> | undefined;
+    const app = page(db, store, { showing: () => gate });
+    await yielding(app, start(app));
+    await settle();
+    expect(app.shows).toEqual([]);
+    await app.state.saveReminder(aReminder({ title: 'Çay', scheduledAt: '2025-03-10T09:05' }));
+    gate = new Promise((resolve) => (release = resolve));
+    // 'Çay' fires at 09:05 and is still being shown when the reschedule's cancel-all comes.
+    await vi.advanceTimersByTimeAsync(at('09:11:59.900').getTime() - Date.now());
+    expect(app.shows).toEqual(['Çay']);
+
+    const yields = await yielding(app, app.state.setSoundEnabled(false), () => {
+      vi.setSystemTime(at('09:12:30'));
+      gate = undefined;
+      release?.();
+    });
+    expect(yields).toBeGreaterThan(1);
+    await settle();
+    expect([...app.onScreen].sort()).toEqual(['Çay', ...dueAtNineTwelve].sort());
+    expect(app.shows.filter((t) => t !== 'Çay').sort()).toEqual([...dueAtNineTwelve].sort());
+    expect(store.outboxMap.size).toBe(0);
   });
 });

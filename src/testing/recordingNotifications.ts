@@ -32,6 +32,10 @@ export class RecordingNotifications implements AppNotifications {
   /** Pending notification keys such as "event:3". */
   readonly pending = new Set<string>();
   failOn = new Set<NotificationCall['op']>();
+  /**
+   * Full reschedules begun and not yet done; kept apart from `calls`, whose order tests read.
+   */
+  openReschedules = 0;
   onNotificationTap: ((payload: string) => void) | undefined;
   /** Set by the application state; a test calls it as the scheduler's background would. */
   onBackgroundFailure: ((failure: NotificationFailure) => void) | undefined;
@@ -67,10 +71,15 @@ export class RecordingNotifications implements AppNotifications {
     this._check(op);
     this.pending.delete(`${kind}:${id}`);
   }
-  async cancelAll() {
+  async cancelAll(options?: { reschedule?: boolean }) {
+    if (options?.reschedule === true) this.openReschedules++;
     this.calls.push({ op: 'cancelAll' });
     this._check('cancelAll');
     this.pending.clear();
+  }
+  async rescheduleDone() {
+    if (this.openReschedules === 0) throw new Error('rescheduleDone without a reschedule begun');
+    this.openReschedules--;
   }
   async requestPermissions() {
     this.calls.push({ op: 'requestPermissions' });

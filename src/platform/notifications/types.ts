@@ -68,8 +68,20 @@ export interface LocalNotificationScheduler {
   /** Removes the pending request and the shown notification with this id; an unknown id is no error. */
   cancel(id: number): Promise<void>;
 
-  /** Removes every pending request and every shown notification of the app. */
-  cancelAll(): Promise<void>;
+  /**
+   * Removes every pending request and every shown notification of the app. With `reschedule`
+   * it begins a full reschedule that the caller ends with `rescheduleDone`: until then what it
+   * took away is held, so a time that comes meanwhile, or a notification fired but not yet
+   * shown, is still shown once it is done.
+   */
+  cancelAll(options?: { reschedule?: boolean }): Promise<void>;
+
+  /**
+   * Ends the full reschedule begun by `cancelAll({ reschedule: true })`; start-up's begins at
+   * `initialize`, so what fell due while the app was closed waits for it. Every such cancel-all
+   * is ended once, also when the reschedule failed; overlapping ones end with the last.
+   */
+  rescheduleDone(): Promise<void>;
 
   /**
    * The requests that are still to fire: one-shots not yet fired and every repeating request,

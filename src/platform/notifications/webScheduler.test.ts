@@ -145,6 +145,7 @@ describe('WebNotificationScheduler', () => {
   async function started(host = fakeHost(), onTap = vi.fn(), kept: NotificationStore = store) {
     const scheduler = new WebNotificationScheduler(kept, host.host);
     const launch = await scheduler.initialize(onTap);
+    await scheduler.rescheduleDone(); // start-up with nothing to reschedule
     await settle();
     return { scheduler, ...host, launch, onTap };
   }
@@ -226,10 +227,12 @@ describe('WebNotificationScheduler', () => {
     const scheduler = new WebNotificationScheduler(store, host.host);
     await scheduler.initialize(() => {});
     // Start-up reschedules everything: cancel all, then the daily one again, cancel first.
-    await scheduler.cancelAll();
+    await scheduler.cancelAll({ reschedule: true });
     await scheduler.cancel(300007);
     await scheduler.zonedSchedule(request(300007, 'Günlük'), at('2025-03-13T14:00'), 'time');
-    expect(host.shows).toEqual([]);
+    await settle();
+    expect(host.shows).toEqual([]); // not before the reschedule is done, however long it takes
+    await scheduler.rescheduleDone();
     await settle();
 
     expect(host.shows.map((s) => [s.title, s.firedAt])).toEqual([
@@ -254,7 +257,7 @@ describe('WebNotificationScheduler', () => {
     const host = fakeHost();
     const scheduler = new WebNotificationScheduler(store, host.host);
     await scheduler.initialize(() => {});
-    await scheduler.cancelAll();
+    await scheduler.cancelAll({ reschedule: true });
     // Put back while still ahead; then the clock moves on past 12:00:30 before the rest.
     await scheduler.cancel(300013);
     await scheduler.zonedSchedule(request(300013, 'Aynı'), at('2025-03-10T12:00:30'));
@@ -263,6 +266,7 @@ describe('WebNotificationScheduler', () => {
     await scheduler.cancel(300012); // moved on to tomorrow
     await scheduler.zonedSchedule(request(300012, 'Günlük'), at('2025-03-11T12:00:30'), 'time');
     await scheduler.cancel(300014); // its record is gone
+    await scheduler.rescheduleDone();
     await settle();
 
     expect(host.shows.map((s) => s.id).sort()).toEqual([300011, 300012, 300013]);
@@ -316,6 +320,7 @@ describe('WebNotificationScheduler', () => {
     const scheduler = new WebNotificationScheduler(kept, host.host);
     scheduler.onBackgroundFailure((failure) => told.push(failure));
     await scheduler.initialize(vi.fn());
+    await scheduler.rescheduleDone();
     await settle();
 
     await scheduler.zonedSchedule(request(300031, 'Su iç'), at('2025-03-10T12:01'));
@@ -352,6 +357,7 @@ describe('WebNotificationScheduler', () => {
     expect(store.pendingMap.get(300041)?.wall).toBe('2025-03-30T02:30:00');
     const again = new WebNotificationScheduler(store, fakeHost().host);
     await again.initialize(() => {});
+    await again.rescheduleDone();
     expect(store.pendingMap.get(300041)?.next).toBe('2025-03-31T02:30:00+02:00[Europe/Berlin]');
     await pass(day);
     const next = await again.pendingRequests();
@@ -474,7 +480,7 @@ describe('WebNotificationScheduler', () => {
     const before = store.commits.length;
 
     // A full reschedule: everything goes, then each record is cancelled and scheduled again.
-    await scheduler.cancelAll();
+    await scheduler.cancelAll({ reschedule: true });
     for (let id = 300001; id <= 300300; id++) {
       await scheduler.cancel(id);
       if (id % 3 === 0) continue; // a record that is due no more
@@ -487,6 +493,7 @@ describe('WebNotificationScheduler', () => {
     }
     await scheduler.cancel(300002);
     await scheduler.zonedSchedule(request(300004, 'Renamed'), at('2025-03-20T10:00'), 'time');
+    await scheduler.rescheduleDone();
     const expected = await scheduler.pendingRequests();
     expect(store.commits.length - before).toBe(1);
     expect(expected).toHaveLength(199);
@@ -512,7 +519,7 @@ describe('WebNotificationScheduler', () => {
   it('a reschedule of what the store already holds writes only what changed', async () => {
     // The second time, 300007 is renamed, 300011 moves by a microsecond, 300013 to another zone.
     const everything = async (scheduler: WebNotificationScheduler, changed = false) => {
-      await scheduler.cancelAll();
+      await scheduler.cancelAll({ reschedule: true });
       for (let id = 300001; id <= 300040; id++) {
         await scheduler.cancel(id);
         const title = changed && id === 300007 ? 'Renamed' : `Hatırlatıcı ${id}`;
@@ -521,6 +528,7 @@ describe('WebNotificationScheduler', () => {
         if (changed && id === 300013) time = time.withTimeZone('Europe/Moscow');
         if (id !== 300009) await scheduler.zonedSchedule(request(id, title), time, 'time');
       }
+      await scheduler.rescheduleDone();
     };
     const { scheduler } = await started();
     await everything(scheduler);
@@ -536,7 +544,7 @@ describe('WebNotificationScheduler', () => {
     const before = store.commits.length;
     await everything(next, true);
     await settle();
-    // Start-up keeps the store's copies until it settles: a write before then carries nothing.
+    // The reschedule keeps the store's copies until it is done: a write before carries nothing.
     const written = store.commits
       .slice(before)
       .filter((c) => c.putPending.length + c.deletePending.length > 0 || c.clearPending);

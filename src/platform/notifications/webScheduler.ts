@@ -90,8 +90,9 @@ export interface WebNotificationHost {
  * fires, every due request moves to the outbox (repeating ones advance to their next matching
  * wall-clock time, one-shots leave), and the outbox is then shown through the service worker.
  * A page cannot wake itself, so what fell due while it was closed is found at start-up and
- * shown once start-up has rescheduled, which would otherwise take it away; what falls due while
- * it reschedules is held from it too (see `_held`).
+ * shown once start-up's reschedule is done, which would otherwise take it away. Every full
+ * reschedule holds what it takes away until it is done (see `_held`), so nothing that falls due
+ * or is being shown meanwhile is lost.
  *
  * The store is read once and written behind (see `WriteBehindStore`): the scheduler answers
  * from memory, and the next operation after a failed write rejects with its error.
@@ -108,12 +109,14 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _busy = 0;
   private _onTap: ((payload: string | undefined) => void) | undefined;
   private _started = false;
-  /** Set once start-up's own rescheduling has settled; until then the outbox waits. */
-  private _settled = false;
+  /** From `initialize` until start-up's reschedule is done. */
+  private _startupHold = false;
+  /** Full reschedules begun by a cancel-all and not yet done. */
+  private _reschedules = 0;
   /**
-   * The pending requests start-up's rescheduling took away, as they were, until it settles.
-   * The reschedule judges each record against the clock of its own moment, later than the one
-   * at which start-up collected what was due: a time that comes in between is fired from here.
+   * The pending requests a full reschedule took away, as they were, until it is done. It
+   * judges each record against the clock of its own moment, later than the one at which it
+   * began (or start-up collected what was due): a time that comes in between is fired from here.
    */
   private readonly _held = new Map<number, PendingEntry>();
   private _unavailable: Error | undefined;
@@ -195,6 +198,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._onTap = onTap;
     if (this._started) return {};
     this._started = true;
+    this._startupHold = true;
     this._host.onTap((payload) => this._onTap?.(payload));
     this._host.onWake(() => this._wake());
     const launchPayload = this._host.takeLaunchPayload();
@@ -208,7 +212,6 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         if (!(error instanceof NotificationStorageError)) throw error;
         this._unavailable = error;
       }
-      this._settleAfterStartup();
       this._registerCatchUp();
     }
     return launchPayload === undefined ? {} : { launchPayload };
@@ -259,11 +262,11 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._unavailable) return this._host.close(id);
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
-    this._holdForStartup(id);
+    this._hold(id);
     this._store.dropPending(id);
-    // Until start-up has settled, the outbox holds what fell due while the app was closed;
-    // start-up's rescheduling cancels every id and must not take those away unseen.
-    if (this._settled) this._store.dropDue(id);
+    // While a reschedule is under way the outbox holds what fell due (at start-up: while the
+    // app was closed); the reschedule cancels every id and must not take those away unseen.
+    if (!this._holding()) this._store.dropDue(id);
     this._arm();
     if (this._maybeShown !== undefined && !this._maybeShown.delete(id)) return;
     await this._run(() => this._host.close(id)).catch((error: unknown) => {
@@ -272,19 +275,29 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     });
   }
 
-  async cancelAll(): Promise<void> {
+  async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
+    // Counted before anything can fail: the caller's `rescheduleDone` comes either way.
+    if (options?.reschedule === true) this._reschedules++;
     if (this._unavailable) return this._host.close();
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
-    for (const id of this._store.pending.keys()) this._holdForStartup(id);
+    for (const id of this._store.pending.keys()) this._hold(id);
     this._store.clearPending();
-    if (this._settled) this._store.clearOutbox();
+    if (!this._holding()) this._store.clearOutbox();
     this._arm();
     this._maybeShown = new Set();
     await this._run(() => this._host.close()).catch((error: unknown) => {
       this._maybeShown = undefined;
       throw error;
     });
+  }
+
+  async rescheduleDone(): Promise<void> {
+    if (this._reschedules > 0) this._reschedules--;
+    if (this._reschedules > 0) return;
+    this._startupHold = false;
+    this._fireHeld();
+    if (this._started) this._wake();
   }
 
   async pendingRequests(): Promise<PendingRequest[]> {
@@ -341,31 +354,13 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     });
   }
 
-  /**
-   * Start-up reschedules every notification right after `initialize` (cancel all, then one
-   * schedule per record). The outbox is shown once no operation is queued at a task boundary:
-   * those calls follow each other without one, so this is after the last of them.
-   */
-  private _settleAfterStartup(): void {
-    const check = () => {
-      if (this._busy > 0) {
-        void this._queue.then(() => this._host.setTimer(check, 0));
-        return;
-      }
-      this._settled = true;
-      this._fireHeld();
-      this._wake();
-    };
-    this._host.setTimer(check, 0);
+  private _holding(): boolean {
+    return this._startupHold || this._reschedules > 0;
   }
 
-  private _startingUp(): boolean {
-    return this._started && !this._settled;
-  }
-
-  /** Keeps a pending request start-up's rescheduling takes away, as it was first. */
-  private _holdForStartup(id: number): void {
-    if (!this._startingUp() || this._held.has(id)) return;
+  /** Keeps a pending request a full reschedule takes away, as it was first. */
+  private _hold(id: number): void {
+    if (!this._holding() || this._held.has(id)) return;
     const entry = this._store.pending.get(id);
     if (entry !== undefined) this._held.set(id, entry);
   }
@@ -373,7 +368,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   /**
    * Fires each held request whose time has come, unless the reschedule put it back to fire no
    * later (then it fires itself). A one-off the reschedule found just past, or a repeat it
-   * moved on to its next occurrence, is thus shown for the time that came during start-up.
+   * moved on to its next occurrence, is thus shown for the time that came during it.
    * The removals kept from the store are written with it, in one transaction.
    */
   private _fireHeld(): void {
@@ -397,7 +392,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       // Fired ones are stored in the outbox before they are shown, so a page closed meanwhile
       // shows them next time.
       await this._store.flush();
-      if (this._settled) await this._showOutbox();
+      if (!this._holding()) await this._showOutbox();
     } finally {
       // Also after a wake: a timer may have slept with the device.
       this._arm(true);
@@ -423,6 +418,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     const outbox = this._store.outbox;
     const waiting = [...outbox.values()].sort((a, b) => a.firedAt - b.firedAt);
     for (const due of waiting) {
+      if (this._holding()) return; // a reschedule began: the rest waits until it is done
       if (outbox.get(due.id) !== due) continue; // cancelled while others were shown
       this._maybeShown?.add(due.id);
       try {
@@ -432,6 +428,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         throw error;
       }
       if (outbox.get(due.id) !== due) continue;
+      // A reschedule's cancel-all came meanwhile and takes it off screen next: kept to be
+      // shown again once that reschedule is done.
+      if (this._holding()) return;
       this._store.dropDue(due.id);
     }
   }

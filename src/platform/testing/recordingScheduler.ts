@@ -10,7 +10,10 @@ import {
   type SchedulerBackgroundFailure,
 } from '../notifications/types';
 
-export type SchedulerMethod = Exclude<keyof LocalNotificationScheduler, 'onBackgroundFailure'>;
+export type SchedulerMethod = Exclude<
+  keyof LocalNotificationScheduler,
+  'onBackgroundFailure' | 'rescheduleDone'
+>;
 
 export type SchedulerCall =
   | { method: 'initialize' }
@@ -60,6 +63,11 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   exactAlarmAnswer: boolean | undefined = true;
   enabledAnswer: boolean | undefined = true;
   catchUpAnswer = false;
+  /**
+   * Full reschedules begun (`cancelAll` with `reschedule`) and not yet done; kept apart from
+   * `calls`, whose order tests read.
+   */
+  openReschedules = 0;
   /** Methods that reject with a scheduler failure (after being recorded). */
   readonly failOn = new Set<SchedulerMethod>();
 
@@ -126,10 +134,16 @@ export class RecordingScheduler implements LocalNotificationScheduler {
     if (index >= 0) this.shown.splice(index, 1);
   }
 
-  async cancelAll(): Promise<void> {
+  async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
+    if (options?.reschedule === true) this.openReschedules++;
     this._enter({ method: 'cancelAll' });
     this.pending.clear();
     this.shown.length = 0;
+  }
+
+  async rescheduleDone(): Promise<void> {
+    if (this.openReschedules === 0) throw new Error('rescheduleDone without a reschedule begun');
+    this.openReschedules--;
   }
 
   async pendingRequests(): Promise<PendingRequest[]> {
