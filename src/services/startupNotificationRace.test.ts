@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { WebNotificationScheduler } from '../platform/notifications';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
-import { createMemoryNotificationStore, createMemoryPreferences } from '../testing/devices';
+import {
+  createMemoryNotificationStore,
+  createMemoryPreferences,
+  RecordingScheduler,
+} from '../testing/devices';
 import { aReminder, aTask, anEvent } from '../testing/records';
 import { AppState } from './appState';
 import { DatabaseService } from './databaseService';
@@ -281,5 +285,32 @@ describe('a notification due while start-up reschedules', () => {
     expect([...app.onScreen].sort()).toEqual(['Çay', ...dueAtNineTwelve].sort());
     expect(app.shows.filter((t) => t !== 'Çay').sort()).toEqual([...dueAtNineTwelve].sort());
     expect(store.outboxMap.size).toBe(0);
+  });
+});
+
+describe('every full reschedule is ended', () => {
+  it('once per cancel-all, also when the cancel-all or a record fails', async () => {
+    const db = await openMemoryDatabase();
+    const scheduler = new RecordingScheduler();
+    const state = new AppState({
+      databaseService: new DatabaseService(async () => db),
+      notificationService: new NotificationService(scheduler, zone),
+      preferences: createMemoryPreferences(),
+      timeZones: zone,
+    });
+    await state.initialize();
+    await state.saveReminder(aReminder({ title: 'Su iç', scheduledAt: '2099-03-10T09:00' }));
+    expect(scheduler.openReschedules).toBe(0);
+
+    scheduler.failOn.add('cancelAll').add('zonedSchedule');
+    const done = vi.spyOn(scheduler, 'rescheduleDone');
+    await state.rescheduleAllNotifications();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(scheduler.openReschedules).toBe(0);
+    // Told as the two failures they are; the ending itself did not fail.
+    expect(state.notificationFailures.map((f) => [f.kind, f.title])).toEqual([
+      [undefined, ''],
+      ['reminder', 'Su iç'],
+    ]);
   });
 });
