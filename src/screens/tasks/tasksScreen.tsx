@@ -20,7 +20,6 @@ import { TaskTile, type TaskTileProps } from './taskTile';
 import { passOnUncaught } from '../common/passOn';
 import { ScrollingList } from '../common/scrollingList';
 import { useStableHandlers } from '../common/stableHandlers';
-import { offScreenTile } from '../common/offScreenTiles';
 import { screenText } from '../../l10n/screenTexts';
 import { HeaderAction, PageHeader } from '../common/pageHeader';
 
@@ -132,12 +131,10 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   );
 }
 
-const rowStyle = offScreenTile(72);
-
 /** One item of the list; drawn again only when one of its props is another object. */
 const TaskRow = memo(function TaskRow(props: TaskTileProps) {
   return (
-    <Box component="li" sx={rowStyle}>
+    <Box component="li">
       <TaskTile {...props} />
     </Box>
   );
