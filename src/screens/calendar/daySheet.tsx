@@ -16,7 +16,6 @@ import { rem, usePalette } from '../../theme/appTheme';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
 import { EventTile, type EventTileHost } from './eventTile';
-import { offScreenTile } from '../common/offScreenTiles';
 import type { CalendarEvent } from '../../models';
 
 // The sheet's handle row above the content, so that sheet and handle stay within the limit.
@@ -174,7 +173,7 @@ function DaySheetContent({
             px: 2,
             py: 1.5,
             // Tiles keep their height; a long day scrolls instead of squeezing them.
-            '& > *': { flexShrink: 0, ...offScreenTile(72) },
+            '& > *': { flexShrink: 0 },
           }}
         >
           {events.map((event, i) => (
