@@ -7,6 +7,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { usePalette } from '../theme/appTheme';
 import type { OverlayControls, OverlayStack } from './overlayHost';
+import { dialogPaperSx } from './dialogPaper';
 
 export interface ConfirmDeleteTexts {
   title: string;
@@ -63,12 +64,7 @@ function ConfirmDeleteDialog({
       slotProps={{
         transition: { onExited },
         paper: {
-          sx: {
-            backgroundColor: p.css('surfaceAlt'),
-            backgroundImage: 'none',
-            borderRadius: '20px',
-            border: 'none',
-          },
+          sx: dialogPaperSx(p),
         },
       }}
     >

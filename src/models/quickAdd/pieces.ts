@@ -39,6 +39,21 @@ export interface RepeatSpec {
   readonly lastWorkingDay: boolean;
 }
 
+/** A repeat every period on the start's own day, with what the grammar read put over it. */
+export const repeatOf = (freq: RepeatSpec['freq'], more: Partial<RepeatSpec> = {}): RepeatSpec => ({
+  freq,
+  interval: 1,
+  weekdays: [],
+  monthDay: null,
+  lastWorkingDay: false,
+  ...more,
+});
+
+/** Monday to Friday. */
+export const workWeek: readonly QuickAddWeekday[] = [1, 2, 3, 4, 5].map((weekday) => ({
+  weekday,
+}));
+
 export type UntilSpec =
   | {
       readonly type: 'date';

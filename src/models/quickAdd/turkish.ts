@@ -2,7 +2,9 @@ import type { Cursor } from './cursor';
 import type { Grammar } from './parseQuickAdd';
 import {
   piece,
+  repeatOf,
   single,
+  workWeek,
   type DayPart,
   type Match,
   type Piece,
@@ -351,16 +353,6 @@ function readWeekdayList(
   days.sort((a, b) => a.weekday - b.weekday);
   return { days, plural, next };
 }
-
-const repeatOf = (freq: RepeatSpec['freq'], more: Partial<RepeatSpec> = {}): RepeatSpec => ({
-  freq,
-  interval: 1,
-  weekdays: [],
-  monthDay: null,
-  lastWorkingDay: false,
-  ...more,
-});
-const workWeek = [1, 2, 3, 4, 5].map((weekday) => ({ weekday }));
 
 function repeatRule(c: Cursor, i: number): Match | null {
   const done = (repeat: RepeatSpec, end: number) => single({ type: 'repeat', repeat }, i, end);

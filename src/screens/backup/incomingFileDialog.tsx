@@ -10,6 +10,7 @@ import type { Overlays } from '../../kit/overlays';
 import type { IncomingFileTexts } from '../../l10n/incomingFileTexts';
 import type { CalendarFileCounts } from '../../services/calendarFile/calendarFileCounts';
 import { usePalette } from '../../theme/appTheme';
+import { dialogPaperSx } from '../../components/dialogPaper';
 
 export interface IncomingFileSummary extends CalendarFileCounts {
   readonly name: string;
@@ -51,12 +52,7 @@ function IncomingFileDialog({ controls, summary, texts: t }: IncomingFileDialogP
       slotProps={{
         transition: { onExited },
         paper: {
-          sx: {
-            backgroundColor: p.css('surfaceAlt'),
-            backgroundImage: 'none',
-            borderRadius: '20px',
-            border: 'none',
-          },
+          sx: dialogPaperSx(p),
         },
       }}
     >

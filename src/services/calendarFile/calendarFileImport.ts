@@ -671,6 +671,11 @@ class Importer {
       (frame.kind === 'named' && tzid === frame.name && time.zone?.tzid !== 'UTC');
     const instant = sameZone ? undefined : this._instantOf(time, tzid);
     if (instant === undefined) return secondsOfWall(wallOf(time));
+    return this._frameSecondsOfInstant(frame, instant);
+  }
+
+  /** An instant (epoch milliseconds) in the frame's seconds. */
+  private _frameSecondsOfInstant(frame: Frame, instant: number): number {
     switch (frame.kind) {
       case 'utc':
         return Math.floor(instant / 1000);
@@ -944,19 +949,7 @@ class Importer {
   private _frameSecondsOfDevice(frame: Frame, local: Temporal.PlainDateTime): number {
     if (frame.kind === 'floating') return secondsOfWall(local);
     const instant = local.toZonedDateTime(this._context.timeZone).epochMilliseconds;
-    switch (frame.kind) {
-      case 'utc':
-        return Math.floor(instant / 1000);
-      case 'defined': {
-        return secondsOfWall(wallInZone(frame.zone, Math.floor(instant / 1000)));
-      }
-      case 'named':
-        return secondsOfWall(
-          Temporal.Instant.fromEpochMilliseconds(instant)
-            .toZonedDateTimeISO(frame.name)
-            .toPlainDateTime(),
-        );
-    }
+    return this._frameSecondsOfInstant(frame, instant);
   }
 }
 
