@@ -53,9 +53,10 @@ export class RepeatTexts {
   readonly isTr: boolean;
   private readonly _strings: AppStrings;
 
-  constructor(languageCode: string) {
+  /** `strings`: the dates and times as the user's settings show them. */
+  constructor(languageCode: string, strings: AppStrings = new AppStrings(languageCode)) {
     this.isTr = languageCode === 'tr';
-    this._strings = new AppStrings(languageCode);
+    this._strings = strings;
   }
 
   private _pick(pair: readonly [string, string]): string {

@@ -1,0 +1,166 @@
+import { useId, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import type { Temporal } from 'temporal-polyfill';
+import { useOverlays } from '../../kit/overlays';
+import type { AppStrings } from '../../l10n/appStrings';
+import { CustomRepeatTexts } from '../../l10n/customRepeatTexts';
+import { RepeatTexts } from '../../l10n/repeatTexts';
+import { recurrenceOfRepeatRule } from '../../models/recurrence';
+import { RepeatRule } from '../../models/repeatRule';
+import { rem, usePalette } from '../../theme/appTheme';
+import { ChooserRowStart, ChooserSelect, type Chooser } from './chooserSelect';
+import { repeatFieldProblem } from './customRepeatDraft';
+import { showCustomRepeatSheet } from './customRepeatSheet';
+import { chooserMenuProps } from './formPage';
+import { passOnUncaught } from './passOn';
+import { RepeatValue } from './repeatValue';
+
+const customKey = 'custom';
+
+export interface RepeatFieldProps {
+  /** The form's texts: its language and the user's clock. */
+  strings: AppStrings;
+  value: RepeatValue;
+  /** The record's start: the rule is checked and described from it. */
+  start: Temporal.PlainDateTime;
+  isAllDay: boolean;
+  onChange(value: RepeatValue): void;
+  /** The field's chooser; a refused save focuses its select. */
+  chooser: Chooser;
+  /** Space under the row's text, as the form's other rows have it. */
+  dense?: boolean;
+}
+
+/** Why a form's repeat cannot be saved for this start, in the form's language; undefined if it can. */
+export function repeatRefusal(
+  languageCode: string,
+  value: RepeatValue,
+  start: Temporal.PlainDateTime,
+): string | undefined {
+  const problem = repeatFieldProblem(value.rule, start);
+  return problem === undefined ? undefined : new RepeatTexts(languageCode).problem(problem);
+}
+
+/**
+ * Whether a form may save its repeat; if not, the field (which shows why) takes the focus, so
+ * the way out is at hand.
+ */
+export function repeatAccepted(
+  strings: AppStrings,
+  value: RepeatValue,
+  start: Temporal.PlainDateTime,
+  chooser: Chooser,
+): boolean {
+  if (repeatRefusal(strings.languageCode, value, start) === undefined) return true;
+  chooser.selectRef.current?.focus();
+  return false;
+}
+
+/**
+ * The repeat row of a form: the five plain rules and "Custom…", which opens the custom sheet.
+ * A custom rule is said in words under the label; a rule that cannot occur from the start is
+ * refused here, with its reason.
+ */
+export function RepeatField({
+  strings: s,
+  value,
+  start,
+  isAllDay,
+  onChange,
+  chooser,
+  dense,
+}: RepeatFieldProps) {
+  const overlays = useOverlays();
+  const p = usePalette();
+  const t = new CustomRepeatTexts(s.languageCode);
+  const r = new RepeatTexts(s.languageCode, s);
+  const noteId = useId();
+  const plain = value.repeatRule !== RepeatRule.none || value.rule === null;
+  const key = plain ? value.repeatRule : customKey;
+  const refusal = repeatRefusal(s.languageCode, value, start);
+  const words = plain ? undefined : r.describe(value.rule, start);
+
+  const openCustom = async () => {
+    const rule = await showCustomRepeatSheet(overlays, {
+      strings: s,
+      rule: value.rule,
+      start,
+      isAllDay,
+    });
+    if (rule !== undefined) onChange(new RepeatValue(rule));
+    chooser.selectRef.current?.focus();
+  };
+
+  let note: ReactNode = null;
+  if (refusal !== undefined) {
+    note = (
+      <Typography id={noteId} role="alert" sx={{ fontSize: rem(13), color: p.css('danger') }}>
+        {words === undefined ? refusal : `${words}. ${refusal}`}
+      </Typography>
+    );
+  } else if (words !== undefined) {
+    note = (
+      <Typography id={noteId} sx={{ fontSize: rem(13), color: p.css('textPrimary') }}>
+        {words}
+      </Typography>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 52, py: dense ? 0 : 1.25 }}
+    >
+      <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', color: p.css('accent') }}>
+          <RepeatRounded />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={chooser.labelId} sx={{ fontWeight: 600, color: p.css('textPrimary') }}>
+            {s.repeat}
+          </Typography>
+          {note}
+        </Box>
+      </ChooserRowStart>
+      <ChooserSelect
+        chooser={chooser}
+        variant="standard"
+        disableUnderline
+        value={key}
+        renderValue={(k) => (k === customKey ? t.customShown : s.repeatLabel(k as RepeatRule))}
+        onChange={(e) => {
+          const picked = e.target.value;
+          if (picked === customKey) return;
+          onChange(new RepeatValue(recurrenceOfRepeatRule(RepeatRule.fromString(picked))));
+        }}
+        SelectDisplayProps={{
+          'aria-describedby': note === null ? undefined : noteId,
+          'aria-invalid': refusal !== undefined,
+        }}
+        MenuProps={chooserMenuProps(p)}
+        sx={{
+          minWidth: 0,
+          flexShrink: 0,
+          color: refusal === undefined ? p.css('textPrimary') : p.css('danger'),
+          fontSize: rem(14),
+          '& .MuiSelect-icon': { color: p.css('textSecondary') },
+        }}
+      >
+        {RepeatRule.values.map((rule) => (
+          <MenuItem key={rule} value={rule}>
+            {s.repeatLabel(rule)}
+          </MenuItem>
+        ))}
+        <MenuItem
+          value={customKey}
+          // Also when the rule is custom already: the sheet opens on it.
+          onClick={() => void openCustom().catch(passOnUncaught)}
+        >
+          {r.custom}
+        </MenuItem>
+      </ChooserSelect>
+    </Box>
+  );
+}
