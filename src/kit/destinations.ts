@@ -42,7 +42,11 @@ export interface PageRegistry {
   /** The form on `event`, or a new event on `initialDate` (today when absent). */
   eventForm(
     appState: AppState,
-    start?: { event?: CalendarEvent; initialDate?: Temporal.PlainDateTime },
+    start?: {
+      event?: CalendarEvent;
+      initialDate?: Temporal.PlainDateTime;
+      initialStart?: Temporal.PlainDateTime;
+    },
   ): ReactNode;
   taskForm(appState: AppState, task?: TaskItem): ReactNode;
   /** Shows the reminder sheet on `reminder` (a new one when absent); resolves once it closed. */

@@ -145,13 +145,15 @@ test.describe('the calendar home screen', () => {
 
         await chooseMode(page, s.weekly);
         await expect(page.getByRole('heading', { name: fifth })).toBeVisible();
-        await expect(page.getByTestId('event-tile')).toHaveCount(3);
+        // Monday's three and Wednesday's yoga, on the week's hours.
+        await expect(page.getByTestId('timeline-block')).toHaveCount(4);
         await screenshot(page, testInfo, 'week');
 
         await chooseMode(page, s.daily);
         await page.getByRole('button', { name: t.screen('nextDay') }).click();
         await expect(page.getByText(s.weekdayFull[1]!, { exact: true })).toBeVisible();
-        await expect(page.getByText(s.noEventsForDay)).toBeVisible();
+        await expect(page.getByRole('gridcell', { name: /, 09:00$/ })).toBeVisible();
+        await expect(page.getByTestId('timeline-block')).toHaveCount(0);
         await page.getByRole('button', { name: t.screen('nextDay') }).click();
         await expect(page.getByText('Yoga')).toBeVisible();
         await screenshot(page, testInfo, 'day');

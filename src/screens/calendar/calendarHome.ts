@@ -32,7 +32,11 @@ export interface CalendarHome {
   readonly _pageController: MonthPageController;
   /** Sets the given fields and redraws the screen. */
   _update(change: CalendarHomeChange): void;
-  _openCreateEvent(options?: { date?: Temporal.PlainDateTime }): void;
+  /** A new event on `date` (the selected day when absent), or at `start` when one was picked. */
+  _openCreateEvent(options?: {
+    date?: Temporal.PlainDateTime;
+    start?: Temporal.PlainDateTime;
+  }): void;
   _openEventDetail(event: CalendarEvent): void;
   _openDayEventsSheet(day: Temporal.PlainDateTime): void;
   _shiftPeriod(delta: number): void;

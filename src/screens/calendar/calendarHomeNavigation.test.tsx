@@ -55,7 +55,9 @@ describe('the calendar home screen', () => {
     fireEvent.click(onPage.getByRole('button', { name: /^27 Ocak Salı 2026/ }));
     expect(strip()[0]).toBe('26 Ocak Pazartesi 2026');
     expect(title().textContent).toBe('Ocak');
-    expect(screen.getByText('Bu gün için planlanmış etkinlik yok.')).toBeTruthy();
+    expect(
+      onPage.getByRole('button', { name: 'Kahve, 08:00 - 08:30, 1 Şubat Pazar' }),
+    ).toBeTruthy();
 
     // Going to today in the week view selects today.
     fireEvent.click(onPage.getByRole('button', { name: 'Bugün 31' }));

@@ -132,8 +132,9 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
     _pageController,
     _update,
     _openCreateEvent: (options) => {
-      const initialDate = options?.date ?? _selectedDate;
-      void navigator.push(pages.eventForm(appState, { initialDate }));
+      const initialDate = options?.start ?? options?.date ?? _selectedDate;
+      const initialStart = options?.start;
+      void navigator.push(pages.eventForm(appState, { initialDate, initialStart }));
     },
     _openEventDetail: (event) => {
       void navigator.push(pages.eventDetail(appState, event));

@@ -61,6 +61,8 @@ export interface EventFormScreenProps {
   event?: CalendarEvent;
   /** The day a new event starts on; absent means today. */
   initialDate?: Temporal.PlainDateTime;
+  /** The start of a new event, when one was picked; its length is the form's default. */
+  initialStart?: Temporal.PlainDateTime;
 }
 
 const noReminderKey = 'none';
@@ -71,7 +73,12 @@ const reminderKey = (minutes: number | undefined): string =>
  * Creates or changes one calendar event. Nothing is stored until a valid save; a successful save
  * closes the page with `true`.
  */
-export function EventFormScreen({ appState, event: given, initialDate }: EventFormScreenProps) {
+export function EventFormScreen({
+  appState,
+  event: given,
+  initialDate,
+  initialStart,
+}: EventFormScreenProps) {
   useAppState(appState);
   const page = usePageHandle<boolean>();
   const overlays = useOverlays();
@@ -90,6 +97,7 @@ export function EventFormScreen({ appState, event: given, initialDate }: EventFo
       initialEventFormValues({
         event,
         initialDate,
+        initialStart,
         categories: appState.categories,
         defaultReminderMinutes: appState.defaultReminderMinutes,
       }),

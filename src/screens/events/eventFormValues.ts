@@ -41,6 +41,8 @@ export interface InitialValuesInput {
   event?: CalendarEvent | undefined;
   /** The day a new event starts on; only its date counts. */
   initialDate?: Temporal.PlainDateTime | Temporal.PlainDate | undefined;
+  /** The start a new event opens with when one was picked (an hour of the timeline). */
+  initialStart?: Temporal.PlainDateTime | undefined;
   categories: readonly AppCategory[];
   defaultReminderMinutes: number;
   /** The current local date-time; read from the clock when absent. */
@@ -66,7 +68,8 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
     };
   }
   const base = input.initialDate ?? input.now ?? nowDateTime();
-  const startTime = new Temporal.PlainDateTime(base.year, base.month, base.day, 9, 0);
+  const startTime =
+    input.initialStart ?? new Temporal.PlainDateTime(base.year, base.month, base.day, 9, 0);
   return {
     title: '',
     location: '',

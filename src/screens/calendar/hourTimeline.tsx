@@ -1,0 +1,799 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { Temporal } from 'temporal-polyfill';
+import { visuallyHiddenStyle } from '../../components/visuallyHidden';
+import { useOverlays } from '../../kit/overlays';
+import { TimelineTexts } from '../../l10n/timelineTexts';
+import { civilFromEpochDay, epochDayOf } from '../../models/dateTime';
+import { onAccentDark } from '../../theme/appPalette';
+import { rem } from '../../theme/appTheme';
+import { cssColor, withOpacity } from '../../theme/argb';
+import type { CalendarHome } from './calendarHome';
+import { calendarDay } from './calendarDays';
+import { timelineItems, type TimelineEvent } from './timelineItems';
+import {
+  hourMarks,
+  layoutBars,
+  layoutDay,
+  nowLineAt,
+  wallTimeOf,
+  type DayClock,
+  type PlacedBlock,
+  type WallTime,
+} from './timelineLayout';
+import { moveEvent, movedTimes, type Move } from './timelineMove';
+
+/** Height of one hour on screen. */
+export const hourPx = 48;
+const pxPerMinute = hourPx / 60;
+const axisPx = 44;
+/** Width of the hour axis at the timeline's left, for what lines up with its columns. */
+export const timelineAxisPx = axisPx;
+const barPx = 20;
+const stepMinutes = 15;
+const longPressMs = 450;
+const dragSlopPx = 8;
+// The lower edge of a block that resizes it rather than moving it.
+const edgePx = 10;
+// A block shorter than this shows its title only.
+const timeLineMinPx = 34;
+
+const darkText = cssColor(onAccentDark);
+const noMove: Move = { minutes: 0, days: 0, endMinutes: 0 };
+
+interface Lift {
+  readonly key: string;
+  readonly data: TimelineEvent;
+  readonly mode: 'move' | 'end';
+  readonly via: 'pointer' | 'keyboard';
+  readonly move: Move;
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly onEdge: boolean;
+  readonly pointerType: string;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  lifted: boolean;
+}
+
+/** The block to give the focus back to once its move is drawn; not drawn state. */
+class FocusKeeper {
+  private _key: string | undefined;
+  get key(): string | undefined {
+    return this._key;
+  }
+  keep(key: string): void {
+    this._key = key;
+  }
+  release(): void {
+    this._key = undefined;
+  }
+}
+
+/** The current wall-clock time, read again every half minute. */
+function useNow(): WallTime {
+  const read = () => wallTimeOf(Temporal.Now.plainDateTimeISO());
+  const [now, setNow] = useState(read);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(read()), 30_000);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** The minute an hour row opens a new event at: its wall-clock hour on that day. */
+function hourStart(epochDay: number, hour: number): Temporal.PlainDateTime {
+  const d = civilFromEpochDay(epochDay);
+  return new Temporal.PlainDateTime(d.year, d.month, d.day, hour);
+}
+
+/**
+ * Days side by side on a vertical axis of hours: all-day and multi-day events in a row above,
+ * timed events as blocks, a line at now. An empty hour opens a new event there; a block opens
+ * its event, and a one-off event's block moves by long press and drag, by keyboard or by menu.
+ */
+export function HourTimeline({
+  home,
+  firstEpochDay,
+  dayCount,
+  clock,
+}: {
+  home: CalendarHome;
+  firstEpochDay: number;
+  dayCount: number;
+  /** Every column's clock: the day's own in the day view, plain hours in the week. */
+  clock: DayClock;
+}) {
+  const p = home.palette;
+  const t = new TimelineTexts(home.strings);
+  const s = t.strings;
+  const overlays = useOverlays();
+  const now = useNow();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const columnsRef = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | undefined>(undefined);
+  const [refocus] = useState(() => new FocusKeeper());
+  const swallowClick = useRef(false);
+  const [lift, setLiftState] = useState<Lift | undefined>(undefined);
+  // The same lift for handlers that run between a change and its draw (pointer moves).
+  const liftRef = useRef<Lift | undefined>(undefined);
+  const setLift = (l: Lift | undefined) => {
+    liftRef.current = l;
+    setLiftState(l);
+  };
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; data: TimelineEvent } | undefined>();
+  const [focusCell, setFocusCell] = useState<{ day: number; row: number }>({ day: 0, row: 8 });
+  const [announcement, setAnnouncement] = useState('');
+
+  const items = timelineItems(home.appState, firstEpochDay, dayCount);
+  const bars = layoutBars(items, firstEpochDay, dayCount);
+  const lanes = bars.reduce((n, b) => Math.max(n, b.lane + 1), 0);
+  const marks = hourMarks(clock);
+  const columns: PlacedBlock<TimelineEvent>[][] = [];
+  for (let i = 0; i < dayCount; i++) columns.push(layoutDay(items, firstEpochDay + i, clock));
+  const totalPx = clock.lengthMinutes * pxPerMinute;
+  const todayIndex = now.epochDay - firstEpochDay;
+  const periodKey = `${firstEpochDay}/${dayCount}`;
+
+  // Opened on the current time, or on the first event of days that are not today.
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (el === null) return;
+    let minute: number | undefined;
+    if (todayIndex >= 0 && todayIndex < dayCount) {
+      minute = (nowLineAt(now, now.epochDay, clock) ?? 0) - 60;
+    } else {
+      for (const blocks of columns) {
+        for (const b of blocks) minute = Math.min(minute ?? b.top, b.top);
+      }
+      minute = minute === undefined ? 8 * 60 : minute - 30;
+    }
+    el.scrollTop = Math.max(0, minute) * pxPerMinute;
+    // Only when the days shown change, not at every redraw.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [periodKey]);
+
+  useLayoutEffect(() => {
+    const key = refocus.key;
+    if (key === undefined) return;
+    const el = columnsRef.current?.querySelector<HTMLElement>(`[data-block-key="${key}#0"]`);
+    if (el !== null && el !== undefined && document.activeElement !== el) el.focus();
+  });
+
+  const dayOf = (index: number) => calendarDay(civilFromEpochDay(firstEpochDay + index));
+
+  const commit = (data: TimelineEvent, move: Move, keepFocus = false) => {
+    // A block moved to another day is put in place again: it keeps the focus it had.
+    if (keepFocus) refocus.keep(data.key);
+    const settled = () => setTimeout(() => refocus.release(), 0);
+    const saving = moveEvent(home.appState, data.stored, move);
+    saving.then(settled, settled);
+    void saving.then(
+      (moved) => {
+        if (moved === undefined) return;
+        const { before } = moved;
+        overlays.showMessage(t.moved, {
+          durationMs: 8000,
+          action: {
+            label: s.undo,
+            onAction: () =>
+              void home.appState
+                .saveEvent(before)
+                .catch(() => overlays.showMessage(t.moveUndoFailed)),
+          },
+        });
+      },
+      () => overlays.showMessage(t.moveFailed),
+    );
+  };
+
+  const preview = (l: Lift) => {
+    const times = movedTimes(l.data.stored, l.move);
+    return { start: times.startTime, end: times.endTime };
+  };
+
+  const startLift = (data: TimelineEvent, mode: Lift['mode'], via: Lift['via']) => {
+    const l: Lift = { key: data.key, data, mode, via, move: noMove };
+    setLift(l);
+    const { start, end } = preview(l);
+    setAnnouncement(t.moving(start, end));
+  };
+
+  const changeLift = (change: (m: Move, l: Lift) => Move) => {
+    const l = liftRef.current;
+    if (l === undefined) return;
+    const move = change(l.move, l);
+    if (
+      move.minutes === l.move.minutes &&
+      move.days === l.move.days &&
+      move.endMinutes === l.move.endMinutes
+    ) {
+      return;
+    }
+    const next = { ...l, move };
+    setLift(next);
+    const { start, end } = preview(next);
+    setAnnouncement(t.moving(start, end));
+  };
+
+  // An end is kept at least one step after the start (or where it was, when it was closer).
+  const clampEnd = (m: Move, l: Lift): Move => {
+    const lengthMinutes = Math.round(l.data.stored.lengthMicroseconds / 60_000_000);
+    const least = Math.min(stepMinutes, lengthMinutes) - lengthMinutes;
+    return { ...m, endMinutes: Math.max(least, m.endMinutes) };
+  };
+
+  const drop = () => {
+    const l = liftRef.current;
+    setLift(undefined);
+    if (l === undefined) return;
+    const { start, end } = preview(l);
+    setAnnouncement(t.moveTo(start, end, l.move.days !== 0));
+    commit(l.data, l.move, l.via === 'keyboard');
+  };
+
+  const cancelLift = () => {
+    if (liftRef.current === undefined) return;
+    setLift(undefined);
+    setAnnouncement(t.cancelled);
+  };
+
+  // While a block is lifted by touch, the page must not scroll under the finger.
+  useEffect(() => {
+    if (lift?.via !== 'pointer') return;
+    const hold = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    window.addEventListener('touchmove', hold, { passive: false });
+    return () => window.removeEventListener('touchmove', hold);
+  }, [lift?.via]);
+
+  const onBlockPointerDown = (e: ReactPointerEvent<HTMLElement>, data: TimelineEvent) => {
+    if (e.button !== 0 || !data.movable) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    const target = e.currentTarget;
+    const pointerId = e.pointerId;
+    const pr: Press = {
+      pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      onEdge: rect.bottom - e.clientY <= edgePx,
+      pointerType: e.pointerType,
+      timer: undefined,
+      lifted: false,
+    };
+    pr.timer = setTimeout(() => {
+      pr.timer = undefined;
+      pr.lifted = true;
+      target.setPointerCapture?.(pointerId);
+      startLift(data, pr.onEdge ? 'end' : 'move', 'pointer');
+    }, longPressMs);
+    press.current = pr;
+  };
+
+  const onBlockPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const pr = press.current;
+    if (pr === undefined || pr.pointerId !== e.pointerId) return;
+    const dx = e.clientX - pr.x;
+    const dy = e.clientY - pr.y;
+    if (!pr.lifted) {
+      // Moving before the long press ends is a scroll or a swipe, not a lift.
+      if (Math.hypot(dx, dy) > dragSlopPx) {
+        clearTimeout(pr.timer);
+        press.current = undefined;
+      }
+      return;
+    }
+    e.stopPropagation();
+    const width = (columnsRef.current?.clientWidth ?? 1) / dayCount;
+    const steps = Math.round(dy / pxPerMinute / stepMinutes) * stepMinutes;
+    const days = dayCount > 1 ? Math.round(dx / Math.max(1, width)) : 0;
+    changeLift((m, l) =>
+      l.mode === 'end'
+        ? clampEnd({ ...m, endMinutes: steps }, l)
+        : {
+            ...m,
+            minutes: steps,
+            days: Math.max(-dayIndexOf(l), Math.min(dayCount - 1 - dayIndexOf(l), days)),
+          },
+    );
+  };
+
+  const dayIndexOf = (l: Lift) => wallTimeOf(l.data.stored.startTime).epochDay - firstEpochDay;
+
+  const onBlockPointerUp = (e: ReactPointerEvent<HTMLElement>, data: TimelineEvent) => {
+    const pr = press.current;
+    if (pr === undefined || pr.pointerId !== e.pointerId) return;
+    press.current = undefined;
+    clearTimeout(pr.timer);
+    if (!pr.lifted) return;
+    e.stopPropagation();
+    swallowClick.current = true;
+    setTimeout(() => (swallowClick.current = false), 0);
+    const l = liftRef.current;
+    const unmoved =
+      l === undefined || (l.move.minutes === 0 && l.move.days === 0 && l.move.endMinutes === 0);
+    if (unmoved) {
+      // A long press let go where it began offers the moves as a menu.
+      setLift(undefined);
+      setMenu({ anchor: e.currentTarget, data });
+    } else {
+      drop();
+    }
+  };
+
+  const onBlockPointerCancel = () => {
+    const pr = press.current;
+    press.current = undefined;
+    if (pr !== undefined) clearTimeout(pr.timer);
+    if (pr?.lifted === true) cancelLift();
+  };
+
+  const onBlockKeyDown = (e: KeyboardEvent<HTMLElement>, data: TimelineEvent) => {
+    const l = liftRef.current;
+    if (l !== undefined && l.key === data.key) {
+      const by = (m: Partial<Move>) => {
+        e.preventDefault();
+        changeLift((old, cur) => {
+          const next = {
+            minutes: old.minutes + (m.minutes ?? 0),
+            days: old.days + (m.days ?? 0),
+            endMinutes: old.endMinutes + (m.endMinutes ?? 0),
+          };
+          const day = dayIndexOf(cur) + next.days;
+          if (day < 0 || day >= dayCount) return old;
+          return clampEnd(next, cur);
+        });
+      };
+      switch (e.key) {
+        case 'ArrowUp':
+          return by(e.shiftKey ? { endMinutes: -stepMinutes } : { minutes: -stepMinutes });
+        case 'ArrowDown':
+          return by(e.shiftKey ? { endMinutes: stepMinutes } : { minutes: stepMinutes });
+        case 'ArrowLeft':
+          return dayCount > 1 ? by({ days: -1 }) : undefined;
+        case 'ArrowRight':
+          return dayCount > 1 ? by({ days: 1 }) : undefined;
+        case 'Enter':
+        case ' ':
+          e.preventDefault();
+          return drop();
+        case 'Escape':
+          e.preventDefault();
+          e.stopPropagation();
+          return cancelLift();
+        default:
+          return;
+      }
+    }
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      home._openEventDetail(data.event);
+    } else if (e.key === ' ') {
+      e.preventDefault();
+      if (data.movable) startLift(data, 'move', 'keyboard');
+      else setAnnouncement(t.repeatingNotMovable);
+    } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+      e.preventDefault();
+      if (data.movable) setMenu({ anchor: e.currentTarget, data });
+      else setAnnouncement(t.repeatingNotMovable);
+    }
+  };
+
+  const cellKeyDown = (e: KeyboardEvent<HTMLElement>, day: number, row: number) => {
+    let next: { day: number; row: number } | undefined;
+    switch (e.key) {
+      case 'ArrowUp':
+        next = { day, row: Math.max(0, row - 1) };
+        break;
+      case 'ArrowDown':
+        next = { day, row: Math.min(marks.length - 1, row + 1) };
+        break;
+      case 'ArrowLeft':
+        next = { day: Math.max(0, day - 1), row };
+        break;
+      case 'ArrowRight':
+        next = { day: Math.min(dayCount - 1, day + 1), row };
+        break;
+      case 'Home':
+        next = { day, row: 0 };
+        break;
+      case 'End':
+        next = { day, row: marks.length - 1 };
+        break;
+      case 'Enter':
+      case ' ':
+        e.preventDefault();
+        openHour(day, row);
+        return;
+      default:
+        return;
+    }
+    e.preventDefault();
+    setFocusCell(next);
+    const cell = columnsRef.current?.querySelector<HTMLElement>(
+      `[data-cell="${next.day}-${next.row}"]`,
+    );
+    cell?.focus();
+  };
+
+  const openHour = (day: number, row: number) => {
+    const mark = marks[row];
+    if (mark === undefined) return;
+    home._openCreateEvent({ start: hourStart(firstEpochDay + day, mark.hour) });
+  };
+
+  const menuMoves = (data: TimelineEvent): { label: string; move: Move }[] => {
+    const { stored } = data;
+    const start = stored.startTime;
+    const shifted = (m: Move) => {
+      const times = movedTimes(stored, m);
+      return {
+        label:
+          m.endMinutes !== 0
+            ? t.endAt(times.endTime)
+            : t.moveTo(times.startTime, times.endTime, m.days !== 0),
+        move: m,
+      };
+    };
+    const dayIndex = wallTimeOf(start).epochDay - firstEpochDay;
+    const lengthMinutes = Math.round(stored.lengthMicroseconds / 60_000_000);
+    const entries = [
+      shifted({ minutes: -stepMinutes, days: 0, endMinutes: 0 }),
+      shifted({ minutes: stepMinutes, days: 0, endMinutes: 0 }),
+      shifted({ minutes: -60, days: 0, endMinutes: 0 }),
+      shifted({ minutes: 60, days: 0, endMinutes: 0 }),
+    ];
+    if (dayCount > 1 && dayIndex > 0)
+      entries.push(shifted({ minutes: 0, days: -1, endMinutes: 0 }));
+    if (dayCount > 1 && dayIndex < dayCount - 1) {
+      entries.push(shifted({ minutes: 0, days: 1, endMinutes: 0 }));
+    }
+    if (lengthMinutes > stepMinutes) {
+      entries.push(shifted({ minutes: 0, days: 0, endMinutes: -stepMinutes }));
+    }
+    entries.push(shifted({ minutes: 0, days: 0, endMinutes: stepMinutes }));
+    return entries;
+  };
+
+  const chooseMove = (move: Move) => {
+    const chosen = menu;
+    setMenu(undefined);
+    if (chosen !== undefined) commit(chosen.data, move);
+  };
+
+  const blockColors = (e: TimelineEvent) => ({
+    background: cssColor(withOpacity(e.event.colorValue, 0.85)),
+    borderLeft: `3px solid ${cssColor(e.event.colorValue)}`,
+    color: darkText,
+  });
+
+  const renderBlock = (b: PlacedBlock<TimelineEvent>, dayIndex: number, lifted?: Lift) => {
+    const { data } = b.item;
+    const start = lifted !== undefined ? preview(lifted).start : data.event.startTime;
+    const end = lifted !== undefined ? preview(lifted).end : data.event.endTime;
+    const heightPx = (b.bottom - b.top) * pxPerMinute;
+    const leftPct = ((dayIndex + b.column / b.columns) / dayCount) * 100;
+    const widthPct = (1 / (dayCount * b.columns)) * 100;
+    const isLifted = lifted !== undefined;
+    const ghost = !isLifted && lift?.key === data.key;
+    return (
+      <div
+        // The part of the item on this day: a moved block keeps its element, and so its focus.
+        key={`${data.key}#${isLifted ? 'lifted' : firstEpochDay + dayIndex - b.item.start.epochDay}`}
+        role={isLifted ? undefined : 'button'}
+        tabIndex={isLifted ? undefined : 0}
+        aria-hidden={isLifted || undefined}
+        aria-label={
+          isLifted ? undefined : t.blockLabel(data.event.title, start, end, dayOf(dayIndex))
+        }
+        aria-description={isLifted ? undefined : data.movable ? t.liftHint : undefined}
+        data-testid={isLifted ? 'timeline-block-lifted' : 'timeline-block'}
+        data-block-key={
+          isLifted ? undefined : `${data.key}#${firstEpochDay + dayIndex - b.item.start.epochDay}`
+        }
+        data-lifted={ghost || undefined}
+        onClick={(e) => {
+          if (swallowClick.current || isLifted) {
+            e.preventDefault();
+            return;
+          }
+          home._openEventDetail(data.event);
+        }}
+        onPointerDown={isLifted ? undefined : (e) => onBlockPointerDown(e, data)}
+        onPointerMove={isLifted ? undefined : onBlockPointerMove}
+        onPointerUp={isLifted ? undefined : (e) => onBlockPointerUp(e, data)}
+        onPointerCancel={isLifted ? undefined : onBlockPointerCancel}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          // A touch's long press is the lift; the mouse's right button opens the menu.
+          if (data.movable && !isLifted && press.current === undefined) {
+            setMenu({ anchor: e.currentTarget, data });
+          }
+        }}
+        onKeyDown={isLifted ? undefined : (e) => onBlockKeyDown(e, data)}
+        onBlur={() => {
+          if (liftRef.current?.via === 'keyboard' && liftRef.current.key === data.key) cancelLift();
+        }}
+        style={{
+          position: 'absolute',
+          top: b.top * pxPerMinute,
+          height: Math.max(1, heightPx - 1),
+          left: `calc(${leftPct}% + 1px)`,
+          width: `calc(${widthPct}% - 2px)`,
+          boxSizing: 'border-box',
+          padding: '2px 4px',
+          borderRadius: b.cutAtStart ? '0 0 6px 6px' : b.cutAtEnd ? '6px 6px 0 0' : 6,
+          overflow: 'hidden',
+          pointerEvents: isLifted ? 'none' : 'auto',
+          cursor: data.movable ? 'grab' : 'pointer',
+          opacity: ghost ? 0.35 : 1,
+          boxShadow: isLifted ? '0 6px 16px rgba(0,0,0,0.45)' : undefined,
+          outline: isLifted ? `2px solid ${p.css('accent')}` : undefined,
+          zIndex: isLifted ? 3 : 1,
+          touchAction: isLifted ? 'none' : 'pan-y',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          ...blockColors(data),
+        }}
+      >
+        <div
+          aria-hidden
+          style={{
+            fontSize: rem(12),
+            fontWeight: 700,
+            lineHeight: 1.2,
+            overflowWrap: 'anywhere',
+            // Cut to the lines the block has room for.
+            maxHeight: '100%',
+          }}
+        >
+          {data.event.title}
+        </div>
+        {heightPx >= timeLineMinPx && dayCount === 1 && (
+          <div aria-hidden style={{ fontSize: rem(11), lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+            {t.range(start, end)}
+          </div>
+        )}
+        {data.movable && !isLifted && (
+          <div
+            aria-hidden
+            data-testid="timeline-block-edge"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: Math.min(edgePx, heightPx / 3),
+              cursor: 'ns-resize',
+            }}
+          />
+        )}
+      </div>
+    );
+  };
+
+  const liftedBlock = () => {
+    if (lift === undefined) return null;
+    const { start, end } = preview(lift);
+    const day = wallTimeOf(start).epochDay - firstEpochDay;
+    const [placed] = layoutDay(
+      [{ data: lift.data, start: wallTimeOf(start), end: wallTimeOf(end), allDay: false }],
+      firstEpochDay + Math.max(0, Math.min(dayCount - 1, day)),
+      clock,
+    );
+    if (placed === undefined) return null;
+    return renderBlock(placed, Math.max(0, Math.min(dayCount - 1, day)), lift);
+  };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {lanes > 0 && (
+        <div
+          role="group"
+          aria-label={t.allDayRow}
+          data-testid="timeline-bars"
+          style={{
+            position: 'relative',
+            flexShrink: 0,
+            marginLeft: axisPx,
+            height: lanes * (barPx + 2) + 4,
+            maxHeight: 4 * (barPx + 2) + 4,
+            overflowY: 'auto',
+            borderBottom: `1px solid ${p.css('border')}`,
+          }}
+        >
+          {bars.map((bar) => {
+            const { data } = bar.item;
+            return (
+              <div
+                key={data.key}
+                role="button"
+                tabIndex={0}
+                data-testid="timeline-bar"
+                aria-label={t.barLabel(
+                  data.event.title,
+                  data.event.isAllDay,
+                  data.event.startTime,
+                  data.event.endTime,
+                )}
+                onClick={() => home._openEventDetail(data.event)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter' || e.key === ' ') {
+                    e.preventDefault();
+                    home._openEventDetail(data.event);
+                  }
+                }}
+                style={{
+                  position: 'absolute',
+                  top: 2 + bar.lane * (barPx + 2),
+                  height: barPx,
+                  left: `calc(${(bar.firstDay / dayCount) * 100}% + 1px)`,
+                  width: `calc(${((bar.lastDay - bar.firstDay + 1) / dayCount) * 100}% - 2px)`,
+                  boxSizing: 'border-box',
+                  padding: '0 6px',
+                  borderRadius: `${bar.continuesBefore ? 0 : 6}px ${bar.continuesAfter ? 0 : 6}px ${bar.continuesAfter ? 0 : 6}px ${bar.continuesBefore ? 0 : 6}px`,
+                  fontSize: rem(12),
+                  fontWeight: 700,
+                  lineHeight: `${barPx}px`,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  cursor: 'pointer',
+                  ...blockColors(data),
+                }}
+              >
+                <span aria-hidden>{data.event.title}</span>
+              </div>
+            );
+          })}
+        </div>
+      )}
+      <div
+        ref={scrollRef}
+        data-testid="timeline-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <div style={{ position: 'relative', display: 'flex', height: totalPx, marginBottom: 96 }}>
+          <div aria-hidden style={{ position: 'relative', width: axisPx, flexShrink: 0 }}>
+            {marks.map((m, i) =>
+              i === 0 ? null : (
+                <div
+                  key={i}
+                  style={{
+                    position: 'absolute',
+                    top: m.elapsedMinutes * pxPerMinute - 7,
+                    right: 6,
+                    fontSize: rem(10),
+                    lineHeight: '14px',
+                    whiteSpace: 'nowrap',
+                    color: p.css('textSecondary'),
+                  }}
+                >
+                  {s.timeOnly(hourStart(firstEpochDay, m.hour))}
+                </div>
+              ),
+            )}
+          </div>
+          <div ref={columnsRef} style={{ position: 'relative', flex: 1, minWidth: 0 }}>
+            <div role="grid" aria-label={t.hours} style={{ position: 'absolute', inset: 0 }}>
+              {marks.map((m, row) => (
+                <div
+                  key={row}
+                  role="row"
+                  style={{
+                    position: 'absolute',
+                    left: 0,
+                    right: 0,
+                    top: m.elapsedMinutes * pxPerMinute,
+                    height: Math.min(60, clock.lengthMinutes - m.elapsedMinutes) * pxPerMinute,
+                    display: 'flex',
+                    borderTop: `1px solid ${cssColor(withOpacity(0xff808080, 0.25))}`,
+                  }}
+                >
+                  {Array.from({ length: dayCount }, (_, day) => {
+                    const focused = focusCell.day === day && focusCell.row === row;
+                    return (
+                      <div
+                        key={day}
+                        role="gridcell"
+                        tabIndex={focused ? 0 : -1}
+                        data-cell={`${day}-${row}`}
+                        aria-label={t.hourLabel(dayOf(day), hourStart(firstEpochDay + day, m.hour))}
+                        onClick={() => {
+                          if (swallowClick.current) return;
+                          setFocusCell({ day, row });
+                          openHour(day, row);
+                        }}
+                        onFocus={() => {
+                          if (!focused) setFocusCell({ day, row });
+                        }}
+                        onKeyDown={(e) => cellKeyDown(e, day, row)}
+                        style={{
+                          flex: 1,
+                          minWidth: 0,
+                          cursor: 'pointer',
+                          borderLeft:
+                            day === 0
+                              ? undefined
+                              : `1px solid ${cssColor(withOpacity(0xff808080, 0.2))}`,
+                          background:
+                            day === todayIndex && dayCount > 1
+                              ? cssColor(withOpacity(0xff808080, 0.08))
+                              : undefined,
+                        }}
+                      />
+                    );
+                  })}
+                </div>
+              ))}
+            </div>
+            <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+              {columns.flatMap((blocks, dayIndex) => blocks.map((b) => renderBlock(b, dayIndex)))}
+              {liftedBlock()}
+              {todayIndex >= 0 && todayIndex < dayCount && (
+                <div
+                  data-testid="now-line"
+                  aria-hidden
+                  style={{
+                    position: 'absolute',
+                    zIndex: 2,
+                    top: (nowLineAt(now, now.epochDay, clock) ?? 0) * pxPerMinute - 1,
+                    left: `${(todayIndex / dayCount) * 100}%`,
+                    width: `${100 / dayCount}%`,
+                    height: 2,
+                    background: '#e53935',
+                  }}
+                >
+                  <div
+                    style={{
+                      position: 'absolute',
+                      left: -4,
+                      top: -3,
+                      width: 8,
+                      height: 8,
+                      borderRadius: '50%',
+                      background: '#e53935',
+                    }}
+                  />
+                </div>
+              )}
+            </div>
+          </div>
+        </div>
+      </div>
+      <div aria-live="polite" style={visuallyHiddenStyle}>
+        {announcement}
+      </div>
+      <Menu
+        open={menu !== undefined}
+        anchorEl={menu?.anchor}
+        onClose={() => setMenu(undefined)}
+        slotProps={{ list: { 'aria-label': t.moveMenu } }}
+      >
+        {menu !== undefined &&
+          menuMoves(menu.data).map(({ label, move }) => (
+            <MenuItem key={label} onClick={() => chooseMove(move)}>
+              {label}
+            </MenuItem>
+          ))}
+      </Menu>
+    </div>
+  );
+}
+
+/** The epoch day of a date the views hold. */
+export function epochOf(d: { year: number; month: number; day: number }): number {
+  return epochDayOf(d.year, d.month, d.day);
+}
