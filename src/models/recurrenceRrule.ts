@@ -3,14 +3,17 @@ import { daysInMonth, epochDayOf, weekdayOfEpochDay } from './dateTime';
 import {
   basicDate,
   epochDayOfBasicDate,
+  formatRecurrence,
   maxCount,
   maxInterval,
   recurrence,
+  simplifyRecurrence,
   type MonthEnd,
   type Recurrence,
   type RecurrenceEnd,
   type RecurrenceFrequency,
   type RecurrencePattern,
+  type RecurrenceStart,
   type WeekdayOrdinal,
 } from './recurrence';
 import { RecurrenceSchedule, validateRecurrence } from './recurrenceScan';
@@ -91,6 +94,25 @@ export function recurrenceToRrule(
   return { rrule: parts.join(';'), exdates: rule.exceptions.map((d) => schedule.startOn(d)) };
 }
 
+/**
+ * Whether two rules of a series from `start` land on the same days. An RRULE cannot tell every
+ * pair of such rules apart: from the end of a shorter month, "the 31st or else the last day"
+ * and "the last day" are both BYMONTHDAY=-1.
+ */
+export function sameRecurrenceDays(a: Recurrence, b: Recurrence, start: RecurrenceStart): boolean {
+  const canonical = (rule: Recurrence) => {
+    const p = rule.pattern;
+    const lastDay =
+      rule.frequency === 'monthly' &&
+      rule.monthEnd === 'lastDay' &&
+      p.kind === 'monthDay' &&
+      p.day === 31;
+    const same: Recurrence = lastDay ? { ...rule, pattern: { kind: 'lastDay' } } : rule;
+    return formatRecurrence(simplifyRecurrence(same, start));
+  };
+  return canonical(a) === canonical(b);
+}
+
 /** What reading a file's rule gives: our rule, or why the app does not hold it. */
 export type RruleImport =
   | { readonly rule: Recurrence; readonly notHeld?: undefined }
@@ -131,6 +153,7 @@ export function recurrenceFromRrule(
   const notHeld = (reason: string): RruleImport => ({ notHeld: reason });
   const parts = new Map<string, string>();
   for (const item of text.replace(/^RRULE:/i, '').split(';')) {
+    if (item.trim() === '') continue; // a trailing ";" the expansion reads past as well
     const eq = item.indexOf('=');
     const name = item.slice(0, eq).trim().toUpperCase();
     if (eq <= 0) return notHeld(`not a rule part: ${JSON.stringify(item)}`);

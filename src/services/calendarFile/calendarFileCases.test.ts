@@ -65,14 +65,21 @@ interface Case {
 
 const cases: Case[] = [
   {
-    name: 'a yearly 29 February is stored only in leap years',
+    name: 'a yearly 29 February is kept as one series that occurs only in leap years',
     async run() {
       const { state } = await makeState();
       await importAs(
         state,
         event('DTSTART;VALUE=DATE:20000229', 'DTEND;VALUE=DATE:20000301', 'RRULE:FREQ=YEARLY'),
       );
-      expect(starts(state)).toEqual(['2028-02-29T00:00']);
+      expect(starts(state)).toEqual(['2000-02-29T00:00']);
+      const [series] = state.events;
+      const shown = (text: string) => series!.occursOn(Temporal.PlainDate.from(text));
+      expect([shown('2028-02-29'), shown('2027-02-28'), shown('2027-03-01')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
     },
   },
   {

@@ -2,14 +2,18 @@ import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
 import {
   CalendarEvent,
+  RecurrenceSchedule,
   RepeatRule,
   TaskItem,
   TaskPriority,
   civilFromEpochDay,
-  daysInMonth,
   epochDayOf,
+  parseRecurrence,
+  validateRecurrence,
   type AppCategory,
+  type Recurrence,
 } from '../../models';
+import { recurrenceFromRrule, sameRecurrenceDays } from '../../models/recurrenceRrule';
 import {
   CalendarFileError,
   checkedTime,
@@ -19,7 +23,7 @@ import {
   type CalendarFile,
   type CalendarSource,
 } from './calendarFileReader';
-import { colorProperty } from './calendarFileWriter';
+import { colorProperty, ruleProperty } from './calendarFileWriter';
 import {
   BudgetSpent,
   ExpansionBudget,
@@ -42,6 +46,10 @@ export interface CalendarImportContext {
 
 /** The records a calendar file holds, as this planner can store them. */
 export interface CalendarImportPlan {
+  /**
+   * A changed occurrence comes after its series, and its `seriesId` is the series' place in
+   * this list, from 1: the store turns it into the id the series is stored under.
+   */
   readonly events: CalendarEvent[];
   readonly tasks: TaskItem[];
   /** Series no rule of ours holds, which became single events. */
@@ -69,8 +77,6 @@ export const endlessSeriesYears = 2;
  */
 export const fileExpansionSteps = 4_000_000;
 const hourMs = 3_600_000;
-
-const dayNames = ['SU', 'MO', 'TU', 'WE', 'TH', 'FR', 'SA'];
 
 /** Reads the file and turns its events and tasks into records; nothing is stored here. */
 export function planCalendarImport(
@@ -148,7 +154,7 @@ class Importer {
         seriesUids.add(uid);
         this._addSeries(vevent, overrides.get(uid) ?? []);
       } else {
-        this._events.push(this._event(vevent, this._span(vevent), RepeatRule.none));
+        this._events.push(this._event(vevent, this._span(vevent)));
       }
     }
     // An override whose series is not in the file is an event of its own.
@@ -156,7 +162,7 @@ class Importer {
       if (seriesUids.has(uid)) continue;
       for (const vevent of list) {
         if (isCancelled(vevent)) continue;
-        this._events.push(this._event(vevent, this._span(vevent), RepeatRule.none));
+        this._events.push(this._event(vevent, this._span(vevent)));
       }
     }
     for (const vtodo of calendar.getAllSubcomponents('vtodo')) this._tasks.push(this._task(vtodo));
@@ -393,7 +399,15 @@ class Importer {
     return this._local(checkedTime(this._file, property), this._tzid(component, 'created'));
   }
 
-  private _event(item: ICAL.Component, span: Span, repeatRule: RepeatRule): CalendarEvent {
+  private _event(
+    item: ICAL.Component,
+    span: Span,
+    repeat: {
+      recurrence?: Recurrence;
+      seriesId?: number;
+      originalStart?: Temporal.PlainDateTime;
+    } = {},
+  ): CalendarEvent {
     // The planner stores years 1 to 9999; an end a long event pushes past them is refused.
     if (span.end.year > 9999) {
       const node = item.getFirstProperty('dtend') ?? item.getFirstProperty('duration') ?? item;
@@ -409,7 +423,11 @@ class Importer {
       location: this._text(item, 'location'),
       startTime: span.start,
       endTime: span.end,
-      repeatRule,
+      ...(repeat.recurrence === undefined
+        ? { repeatRule: RepeatRule.none }
+        : { recurrence: repeat.recurrence }),
+      seriesId: repeat.seriesId,
+      originalStart: repeat.originalStart,
       reminderMinutes: this._reminderMinutes(item, 'START'),
       categoryId: category?.id,
       colorValue: this._color(item, category),
@@ -487,136 +505,145 @@ class Importer {
     for (const p of [...rdates, ...exdates]) checkedValues(this._file, p);
     const start = this._start(master);
     const span = this._span(master, start);
-    const rule =
-      overrides.length === 0 && rdates.length === 0 && exdates.length === 0
-        ? this._ruleOfOurs(master, rules, start, span)
-        : undefined;
-    if (rule !== undefined) {
-      this._events.push(this._event(master, span, rule));
-      return;
+    if (rules.length === 1 && rdates.length === 0) {
+      const kept = this._keptSeries(master, rules[0]!, overrides, span);
+      if (kept !== undefined) {
+        this._events.push(...kept);
+        return;
+      }
     }
     this._expand(master, overrides, rules);
   }
 
-  /** The rule of ours that lands on exactly the days and times of the file's rule, if any. */
-  private _ruleOfOurs(
-    master: ICAL.Component,
-    rules: RecurrenceRule[],
-    start: ICAL.Time,
-    span: Span,
-  ): RepeatRule | undefined {
-    if (rules.length !== 1) return undefined;
-    const rule = rules[0]!;
-    if (rule.interval !== 1 || rule.count !== undefined || rule.until !== undefined) {
-      return undefined;
-    }
-    const parts: Record<string, string[]> = {};
-    const put = (name: string, values: readonly (number | string)[] | undefined) => {
-      if (values !== undefined) parts[name] = values.map(String);
-    };
-    put('BYSECOND', rule.bySecond);
-    put('BYMINUTE', rule.byMinute);
-    put('BYHOUR', rule.byHour);
-    put(
-      'BYDAY',
-      rule.byDay?.map((d) => `${d.n === 0 ? '' : d.n}${dayNames[(d.weekday + 1) % 7]}`),
-    );
-    put('BYMONTHDAY', rule.byMonthDay);
-    put('BYYEARDAY', rule.byYearDay);
-    put('BYWEEKNO', rule.byWeekNo);
-    put('BYMONTH', rule.byMonth);
-    put('BYSETPOS', rule.bySetPos);
-    const list = (name: string) => parts[name] ?? [];
-    if (rule.freq === 'YEARLY' && parts.BYMONTH !== undefined) {
-      if (list('BYMONTH').join() !== String(start.month)) return undefined;
-      delete parts.BYMONTH;
-    }
-    const names = Object.keys(parts).sort().join(',');
-    const picksOurDay = (shortest: number, longest: number) =>
-      picksStartDayOrMonthEnd(
-        names,
-        list('BYMONTHDAY'),
-        list('BYSETPOS'),
-        start.day,
-        shortest,
-        longest,
-      );
-    let candidate: RepeatRule | undefined;
-    switch (rule.freq) {
-      case 'DAILY':
-        candidate = names === '' ? RepeatRule.daily : undefined;
-        break;
-      case 'WEEKLY':
-        candidate =
-          names === '' ||
-          (names === 'BYDAY' && list('BYDAY').join() === dayNames[start.dayOfWeek() - 1])
-            ? RepeatRule.weekly
-            : undefined;
-        break;
-      case 'MONTHLY':
-        candidate = picksOurDay(28, 31) ? RepeatRule.monthly : undefined;
-        break;
-      case 'YEARLY': {
-        const m = start.month;
-        const shortest = m === 2 ? 28 : daysInMonth(2001, m);
-        candidate = picksOurDay(shortest, m === 2 ? 29 : shortest) ? RepeatRule.yearly : undefined;
-        break;
-      }
-      default:
-        candidate = undefined;
-    }
-    if (candidate === undefined) return undefined;
-    const frame = this._frameOf(master);
-    if (frame.kind === 'floating' || frame.name === this._context.timeZone) return candidate;
-    return this._agreesWithRule(master, frame, rule, span, candidate) ? candidate : undefined;
-  }
-
   /**
-   * For a series in another zone: whether our rule gives the same local start times as the
-   * file's rule until two years from now (a zone whose offset to ours changes shifts them).
+   * The series as one stored rule of ours, its EXDATEs as skipped days and its overrides as
+   * changed copies of their occurrences, when that rule gives exactly the start times the
+   * file's rule gives, up to two years past today (checked against the file rule's own
+   * expansion, which also catches a zone whose offset to ours changes); else undefined, for
+   * the series to be expanded.
    */
-  private _agreesWithRule(
+  private _keptSeries(
     master: ICAL.Component,
-    frame: Frame,
-    rule: RecurrenceRule,
+    parsed: RecurrenceRule,
+    overrides: ICAL.Component[],
     span: Span,
-    candidate: RepeatRule,
-  ): boolean {
-    const until = this._windowEnd(span.start);
-    const theirs: string[] = [];
-    const occurrences = new RuleOccurrences(
-      rule,
-      this._frameSecondsOf(frame, this._start(master), this._tzid(master, 'dtstart')),
-      undefined,
-      this._budget,
+  ): CalendarEvent[] | undefined {
+    const frame = this._frameOf(master);
+    const startSecond = this._frameSecondsOf(
+      frame,
+      this._start(master),
+      this._tzid(master, 'dtstart'),
     );
+    // In the device's own zone a wall-clock time is kept as written, as a single event's is.
+    const sameClock = frame.kind === 'floating' || frame.name === this._context.timeZone;
+    const local = (second: number) => {
+      if (sameClock) return wallOfSeconds(second);
+      this._budget.spend(100); // a move to the device's zone costs as much as a hundred days
+      return this._deviceTimeOf(frame, second);
+    };
+    const { excluded, excludedDays } = this._exclusions(master, frame);
+    const replaced = this._replacements(overrides, frame);
+    const isExcluded = (second: number) =>
+      excluded.has(second) || excludedDays.has(floorDiv(second, daySeconds));
+    const timeOfDay = startSecond - floorDiv(startSecond, daySeconds) * daySeconds;
     try {
-      for (let next = occurrences.take(); next !== undefined; next = occurrences.take()) {
-        // A move to the device's zone costs as much as a hundred days looked at.
-        this._budget.spend(100);
-        const local = this._deviceTimeOf(frame, next);
-        if (Temporal.PlainDateTime.compare(local, until) >= 0) break;
-        theirs.push(local.toString());
+      const skipped = [
+        ...excluded,
+        ...[...excludedDays].map((day) => day * daySeconds + timeOfDay),
+        ...replaced.keys(),
+      ].map(local);
+      const property = master.getFirstProperty('rrule')!;
+      const read = recurrenceFromRrule(this._file.rawValueOf(property), span.start, {
+        exdates: skipped,
+        timeZone: this._context.timeZone,
+        dateOnly: frame.kind === 'floating' && frame.dates,
+      });
+      if (read.rule === undefined) return undefined;
+      const own = master.getFirstPropertyValue(ruleProperty);
+      const rule = (typeof own === 'string' && ownRule(own, read.rule, span.start)) || read.rule;
+      const schedule = new RecurrenceSchedule(rule, span.start);
+
+      // The file's occurrences against ours, as minutes of the device's wall clock.
+      const horizon = this._windowEnd(span.start);
+      const horizonDay = epochDayOf(horizon.year, horizon.month, horizon.day);
+      const until =
+        parsed.until === undefined ? undefined : this._untilSeconds(frame, parsed.until);
+      const stream = new RuleOccurrences(parsed, startSecond, until, this._budget);
+      const theirs: number[] = [];
+      const add = (second: number, time = local(second)) => {
+        if (!isExcluded(second) && !replaced.has(second)) theirs.push(minuteOf(time));
+      };
+      // The start is the first occurrence, as COUNT counts it, whether the rule gives it or not.
+      if (stream.peek() !== startSecond) {
+        if (parsed.count !== undefined) stream.reserveStart();
+        add(startSecond);
       }
+      for (let next = stream.take(); next !== undefined; next = stream.take()) {
+        const time = local(next);
+        if (epochDayOf(time.year, time.month, time.day) >= horizonDay) break;
+        add(next, time);
+      }
+      const ours = schedule
+        .daysBetween(schedule.firstDay, horizonDay - 1)
+        .map((d) => d * 1440 + schedule.startMinute);
+      if (ours.length !== theirs.length || ours.some((m, i) => m !== theirs[i])) return undefined;
+
+      const kept = [this._event(master, span, { recurrence: rule })];
+      const seriesId = this._events.length + 1;
+      for (const [second, override] of replaced) {
+        // An excluded occurrence stays excluded; a cancelled one is only skipped.
+        if (isExcluded(second) || isCancelled(override)) continue;
+        const time = local(second);
+        const day = epochDayOf(time.year, time.month, time.day);
+        const original = schedule.startOn(day);
+        // An override of no occurrence of the series is an event of its own.
+        const ofSeries = schedule.isSkipped(day) && minuteOf(time) === minuteOf(original);
+        const span = this._span(override);
+        kept.push(
+          this._event(override, span, ofSeries ? { seriesId, originalStart: original } : {}),
+        );
+      }
+      return kept;
     } catch (error) {
-      if (error instanceof BudgetSpent) return false;
+      if (error instanceof BudgetSpent) return undefined;
       throw error;
     }
-    const ours: string[] = [];
-    const probe = new CalendarEvent({
-      title: '',
-      startTime: span.start,
-      endTime: span.end,
-      repeatRule: candidate,
-    });
-    for (let d = span.start.toPlainDate(); ; d = d.add({ days: 1 })) {
-      const occurrence = probe.occursOn(d) ? probe.occurrenceOn(d).startTime : undefined;
-      if (occurrence === undefined) continue;
-      if (Temporal.PlainDateTime.compare(occurrence, until) >= 0) break;
-      ours.push(occurrence.toString());
-      if (ours.length > theirs.length) return false;
+  }
+
+  /** The EXDATEs of a series in its frame: times, and whole days given as dates. */
+  private _exclusions(master: ICAL.Component, frame: Frame) {
+    const dates = frame.kind === 'floating' && frame.dates;
+    const excluded = new Set<number>();
+    const excludedDays = new Set<number>();
+    for (const property of master.getAllProperties('exdate')) {
+      const tzid = property.getParameter('tzid');
+      for (const value of checkedValues(this._file, property)) {
+        const at = this._frameSecondsOf(
+          frame,
+          value.start,
+          typeof tzid === 'string' ? tzid : undefined,
+        );
+        if (value.start.isDate && !dates) excludedDays.add(floorDiv(at, daySeconds));
+        else excluded.add(at);
+      }
     }
-    return ours.join() === theirs.join();
+    return { excluded, excludedDays };
+  }
+
+  /** The overrides of a series by their RECURRENCE-ID in its frame; of two, the later wins. */
+  private _replacements(overrides: ICAL.Component[], frame: Frame): Map<number, ICAL.Component> {
+    const replaced = new Map<number, ICAL.Component>();
+    for (const override of overrides) {
+      const property = override.getFirstProperty('recurrence-id')!;
+      const tzid = property.getParameter('tzid');
+      const at = this._frameSecondsOf(
+        frame,
+        checkedTime(this._file, property),
+        typeof tzid === 'string' ? tzid : undefined,
+      );
+      replaced.set(at, override);
+    }
+    return replaced;
   }
 
   private _windowStart(): Temporal.PlainDateTime {
@@ -805,31 +832,8 @@ class Importer {
         extras.set(second, own ?? length);
       }
     }
-    const excluded = new Set<number>();
-    const excludedDays = new Set<number>();
-    for (const property of master.getAllProperties('exdate')) {
-      const tzid = property.getParameter('tzid');
-      for (const value of checkedValues(this._file, property)) {
-        const at = this._frameSecondsOf(
-          frame,
-          value.start,
-          typeof tzid === 'string' ? tzid : undefined,
-        );
-        if (value.start.isDate && !dates) excludedDays.add(floorDiv(at, daySeconds));
-        else excluded.add(at);
-      }
-    }
-    const replaced = new Map<number, ICAL.Component>();
-    for (const override of overrides) {
-      const property = override.getFirstProperty('recurrence-id')!;
-      const tzid = property.getParameter('tzid');
-      const at = this._frameSecondsOf(
-        frame,
-        checkedTime(this._file, property),
-        typeof tzid === 'string' ? tzid : undefined,
-      );
-      replaced.set(at, override);
-    }
+    const { excluded, excludedDays } = this._exclusions(master, frame);
+    const replaced = this._replacements(overrides, frame);
 
     const streams = rules.map((rule) => {
       const until = rule.until === undefined ? undefined : this._untilSeconds(frame, rule.until);
@@ -857,10 +861,10 @@ class Importer {
       kept += 1;
       this._kept += 1;
       if (override !== undefined) {
-        this._events.push(this._event(override, this._span(override), RepeatRule.none));
+        this._events.push(this._event(override, this._span(override)));
       } else {
         const span = this._occurrenceSpan(master, frame, second, extras.get(second) ?? length);
-        this._events.push(this._event(master, span, RepeatRule.none));
+        this._events.push(this._event(master, span));
       }
     };
 
@@ -917,7 +921,7 @@ class Importer {
     // event of its own.
     for (const [at, override] of replaced) {
       if (isCancelled(override) || at < lower || at >= upper) continue;
-      this._events.push(this._event(override, this._span(override), RepeatRule.none));
+      this._events.push(this._event(override, this._span(override)));
     }
   }
 
@@ -1010,6 +1014,33 @@ function secondsOfWall(wall: Temporal.PlainDateTime): number {
   );
 }
 
+/**
+ * The rule our own file names beside its RRULE, where it lands on the days the RRULE was read
+ * as, with the skipped days read from the file; otherwise (another program's text) nothing.
+ */
+function ownRule(
+  text: string,
+  read: Recurrence,
+  start: Temporal.PlainDateTime,
+): Recurrence | undefined {
+  let own: Recurrence | null;
+  try {
+    own = parseRecurrence(text);
+  } catch {
+    return undefined;
+  }
+  if (own === null || !sameRecurrenceDays(own, { ...read, exceptions: [] }, start)) {
+    return undefined;
+  }
+  const rule = { ...own, exceptions: read.exceptions };
+  return validateRecurrence(rule, start) === undefined ? rule : undefined;
+}
+
+/** Minutes since 1970-01-01T00:00 of a wall-clock time, seconds dropped. */
+function minuteOf(time: Temporal.PlainDateTime): number {
+  return epochDayOf(time.year, time.month, time.day) * 1440 + time.hour * 60 + time.minute;
+}
+
 function wallOfSeconds(second: number): Temporal.PlainDateTime {
   const day = floorDiv(second, daySeconds);
   const { year, month, day: dom } = civilFromEpochDay(day);
@@ -1021,35 +1052,6 @@ function wallOfSeconds(second: number): Temporal.PlainDateTime {
     floorDiv(s, 3600),
     floorDiv(s, 60) % 60,
     s % 60,
-  );
-}
-
-/**
- * Whether the BY-parts of a monthly or yearly rule pick the day our rule keeps: the start's day
- * of the month, or the month's last day where the month is shorter. `shortest` and `longest`
- * are the fewest and most days the months of the series have.
- */
-function picksStartDayOrMonthEnd(
-  names: string,
-  monthDays: string[],
-  setPositions: string[],
-  day: number,
-  shortest: number,
-  longest: number,
-): boolean {
-  // The start's day alone: months without that day are skipped, where ours takes their last.
-  if (names === '' || (names === 'BYMONTHDAY' && monthDays.join() === String(day))) {
-    return day <= shortest;
-  }
-  // The last day of every month: ours too, when the start is on the longest month's last day.
-  if (names === 'BYMONTHDAY' && monthDays.join() === '-1') return day === longest;
-  // The start's day or else the month's last day: exactly ours.
-  return (
-    names === 'BYMONTHDAY,BYSETPOS' &&
-    setPositions.join() === '1' &&
-    monthDays.length === 2 &&
-    monthDays.includes(String(day)) &&
-    monthDays.includes('-1')
   );
 }
 

@@ -1,9 +1,22 @@
 import ICAL from 'ical.js';
 import { Temporal } from 'temporal-polyfill';
-import type { AppCategory, CalendarEvent, TaskItem } from '../../models';
+import {
+  formatRecurrence,
+  simplifyRecurrence,
+  type AppCategory,
+  type CalendarEvent,
+  type TaskItem,
+} from '../../models';
+import { recurrenceFromRrule, recurrenceToRrule } from '../../models/recurrenceRrule';
 
 /** Our own property for an event's colour (ARGB, eight hex digits); other programs skip it. */
 export const colorProperty = 'x-zelvora-color';
+
+/**
+ * Our own property for a series' rule (its canonical text, without the skipped days), written
+ * only where the RRULE, which says the same days, reads back as another rule of ours.
+ */
+export const ruleProperty = 'x-zelvora-rule';
 
 /** What the file needs besides the records. */
 export interface CalendarExportContext {
@@ -18,32 +31,26 @@ export interface CalendarExportContext {
 const productId = '-//Zelvora+//Zelvora+ Planner//TR';
 
 /**
- * The RRULE that lands on the same days as our rule. Our monthly and yearly rules keep the
- * start's day or take the month's last day where the month is shorter; a plain RFC 5545 rule
- * skips such months. The last day of every month is BYMONTHDAY=-1 (for the 31st, and for 29
- * February yearly); the 29th and 30th need "that day, or else the last one", which only
- * BYSETPOS says (readers that apply it to the first month alone show both days in a month).
+ * The RRULE that lands on the same days as the event's rule, and the skipped starts for its
+ * EXDATE: where our monthly and yearly rules take the month's last day, a plain RFC 5545 rule
+ * skips the month, so the text says "the last day" (BYMONTHDAY=-1) where that is the same, and
+ * "that day, or else the last one" (BYSETPOS) only where nothing simpler is.
  */
-export function rruleOf(event: CalendarEvent): string | undefined {
-  const start = event.startTime;
-  switch (event.repeatRule) {
-    case 'none':
-      return undefined;
-    case 'daily':
-      return 'FREQ=DAILY';
-    case 'weekly':
-      return 'FREQ=WEEKLY';
-    case 'monthly':
-      if (start.day === 31) return 'FREQ=MONTHLY;BYMONTHDAY=-1';
-      return start.day >= 29
-        ? `FREQ=MONTHLY;BYMONTHDAY=${start.day},-1;BYSETPOS=1`
-        : 'FREQ=MONTHLY';
-    case 'yearly':
-      // Only February is shorter in some years than in others.
-      return start.month === 2 && start.day === 29
-        ? 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1'
-        : 'FREQ=YEARLY';
-  }
+export function rruleOf(
+  event: CalendarEvent,
+): { rrule: string; exdates: readonly Temporal.PlainDateTime[]; ownRule?: string } | undefined {
+  const rule = event.recurrence;
+  if (rule === null) return undefined;
+  const options = { dateOnly: event.isAllDay };
+  const written = recurrenceToRrule(rule, event.startTime, options);
+  const read = recurrenceFromRrule(written.rrule, event.startTime, {
+    ...options,
+    exdates: written.exdates,
+  });
+  // The event holds its rule simplified for its start; so the one read back is compared.
+  const readBack = read.rule && formatRecurrence(simplifyRecurrence(read.rule, event.startTime));
+  if (readBack === formatRecurrence(rule)) return written;
+  return { ...written, ownRule: formatRecurrence({ ...rule, exceptions: [] }) };
 }
 
 function floating(value: Temporal.PlainDateTime): ICAL.Time {
@@ -63,6 +70,10 @@ function dateOnly(value: Temporal.PlainDate): ICAL.Time {
 
 function compact(value: Temporal.PlainDateTime): string {
   return value.toString({ smallestUnit: 'second' }).replace(/[-:]/g, '');
+}
+
+function uidOf(event: CalendarEvent): string {
+  return `event-${event.id ?? 0}-${compact(event.createdAt)}@zelvora.plus`;
 }
 
 class Writer {
@@ -111,11 +122,19 @@ class Writer {
     component.addSubcomponent(alarm);
   }
 
-  event(event: CalendarEvent): ICAL.Component {
+  /**
+   * A VEVENT; a changed occurrence of `series` carries the series' UID and, as RECURRENCE-ID,
+   * the start it replaces, and a series leaves out of its EXDATE the starts `replaced` holds.
+   */
+  event(
+    event: CalendarEvent,
+    series?: CalendarEvent,
+    replaced: ReadonlySet<string> = new Set(),
+  ): ICAL.Component {
     const vevent = new ICAL.Component('vevent');
     this._common(
       vevent,
-      `event-${event.id ?? 0}-${compact(event.createdAt)}@zelvora.plus`,
+      uidOf(series ?? event),
       event.title,
       event.description,
       event.createdAt,
@@ -133,8 +152,28 @@ class Writer {
       this._add(vevent, 'dtstart', floating(event.startTime));
       this._add(vevent, 'dtend', floating(event.endTime));
     }
+    if (series !== undefined && event.originalStart !== undefined) {
+      const original = event.originalStart;
+      this._add(
+        vevent,
+        'recurrence-id',
+        series.isAllDay ? dateOnly(original.toPlainDate()) : floating(original),
+      );
+    }
     const rule = rruleOf(event);
-    if (rule !== undefined) this._add(vevent, 'rrule', ICAL.Recur.fromString(rule) as never);
+    if (rule !== undefined) {
+      this._add(vevent, 'rrule', ICAL.Recur.fromString(rule.rrule) as never);
+      if (rule.ownRule !== undefined) this._add(vevent, ruleProperty, rule.ownRule);
+      const skipped = rule.exdates.filter((t) => !replaced.has(t.toPlainDate().toString()));
+      if (skipped.length > 0) {
+        const exdate = new ICAL.Property('exdate', vevent);
+        if (event.isAllDay) exdate.resetType('date');
+        exdate.setValues(
+          skipped.map((t) => (event.isAllDay ? dateOnly(t.toPlainDate()) : floating(t))),
+        );
+        vevent.addProperty(exdate);
+      }
+    }
     this._add(vevent, colorProperty, event.colorValue.toString(16).toUpperCase().padStart(8, '0'));
     if (event.reminderMinutes !== undefined) {
       this._alarm(vevent, event.title, event.reminderMinutes);
@@ -179,7 +218,23 @@ export function writeCalendarFile(
   calendar.addPropertyWithValue('calscale', 'GREGORIAN');
   calendar.addPropertyWithValue('x-wr-calname', 'Zelvora+');
   const writer = new Writer(context);
-  for (const event of events) calendar.addSubcomponent(writer.event(event));
+  const byId = new Map(events.map((e) => [e.id, e]));
+  const seriesOf = (event: CalendarEvent) => {
+    const series = event.seriesId === undefined ? undefined : byId.get(event.seriesId);
+    return series?.recurrence == null || event.originalStart === undefined ? undefined : series;
+  };
+  // The days each series has a changed copy on: its override says it, not an EXDATE.
+  const replaced = new Map<CalendarEvent, Set<string>>();
+  for (const event of events) {
+    const series = seriesOf(event);
+    if (series === undefined) continue;
+    const days = replaced.get(series) ?? new Set<string>();
+    days.add(event.originalStart!.toPlainDate().toString());
+    replaced.set(series, days);
+  }
+  for (const event of events) {
+    calendar.addSubcomponent(writer.event(event, seriesOf(event), replaced.get(event)));
+  }
   for (const task of tasks) calendar.addSubcomponent(writer.task(task));
   // ical.js folds into pieces of the length given, and a continuation line adds its space:
   // pieces of 74 octets keep every line within the 75 octets RFC 5545 allows.

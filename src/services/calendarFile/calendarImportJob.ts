@@ -56,7 +56,8 @@ type Staged = 'events' | 'tasks';
 // The columns that make two records the same: events by title, start, end (to the second),
 // all-day and rule; tasks by title, due time (to the second) and completion.
 const sameColumns: Record<Staged, string> = {
-  events: 'title, substr(start_time, 1, 19), substr(end_time, 1, 19), is_all_day, repeat_rule',
+  events:
+    "title, substr(start_time, 1, 19), substr(end_time, 1, 19), is_all_day, repeat_rule, coalesce(recurrence_rule, '')",
   tasks: "title, coalesce(substr(due_date, 1, 19), ''), is_completed",
 };
 
@@ -64,34 +65,58 @@ const sameColumns: Record<Staged, string> = {
  * The statements that write the records not stored yet: they are staged in a table of the
  * transaction's own, those twice in the file or already stored are dropped there, and the rest
  * is copied in the file's order. The index of each copy statement is returned with them.
+ *
+ * A changed occurrence of a series (an event whose `series_id` is its series' place in
+ * `records`, from 1) goes with its series: it is stored, under the series' new id, exactly
+ * when the series is, so no series loses an occurrence and none gains a second copy.
  */
 function stagedStatements(kind: Staged, records: readonly RowMap[], statements: SqlStatement[]) {
   const declared = tables[kind].filter(([name]) => name !== 'id');
   const columns = declared.map(([name]) => name);
   const stage = `temp.calendar_import_${kind}`;
+  const linked = kind === 'events' && records.some((r) => r.series_id != null);
   statements.push({ sql: `DROP TABLE IF EXISTS ${stage}` });
   // The table's own column types and defaults, so that a staged row is what the table holds.
   statements.push({
-    sql: `CREATE TEMP TABLE calendar_import_${kind} (seq INTEGER PRIMARY KEY, ${declared.map(([n, t]) => `${n} ${t}`).join(', ')})`,
+    sql: `CREATE TEMP TABLE calendar_import_${kind} (seq INTEGER PRIMARY KEY, series_seq INTEGER, new_id INTEGER, ${declared.map(([n, t]) => `${n} ${t}`).join(', ')})`,
   });
-  for (const record of records) {
-    const map = withoutId(record);
+  records.forEach((record, i) => {
+    const { series_id: seriesSeq, ...map } = withoutId(record);
     const named = columns.filter((c) => map[c] !== undefined);
+    const values = [
+      i + 1,
+      (seriesSeq ?? null) as SqlValue,
+      ...named.map((c) => map[c] as SqlValue),
+    ];
     statements.push({
-      sql: `INSERT INTO ${stage} (${named.join(', ')}) VALUES (${named.map(() => '?').join(', ')})`,
-      params: named.map((c) => (map[c] ?? null) as SqlValue),
+      sql: `INSERT INTO ${stage} (seq, series_seq, ${named.join(', ')}) VALUES (${values.map(() => '?').join(', ')})`,
+      params: values,
+    });
+  });
+  const same = sameColumns[kind];
+  const alone = 'series_seq IS NULL';
+  statements.push({
+    sql: `DELETE FROM ${stage} WHERE ${alone} AND seq NOT IN (SELECT min(seq) FROM ${stage} WHERE ${alone} GROUP BY ${same})`,
+  });
+  statements.push({
+    sql: `DELETE FROM ${stage} WHERE ${alone} AND (${same}) IN (SELECT ${same} FROM main.${kind})`,
+  });
+  if (linked) {
+    statements.push({
+      sql: `DELETE FROM ${stage} WHERE series_seq IS NOT NULL AND series_seq NOT IN (SELECT seq FROM ${stage})`,
+    });
+    // Ids given here, past every id the table has given, so the copies can name their series.
+    statements.push({
+      sql: `UPDATE ${stage} SET new_id = seq + max(coalesce((SELECT max(id) FROM main.${kind}), 0), coalesce((SELECT seq FROM main.sqlite_sequence WHERE name = '${kind}'), 0))`,
     });
   }
-  const same = sameColumns[kind];
-  statements.push({
-    sql: `DELETE FROM ${stage} WHERE seq NOT IN (SELECT min(seq) FROM ${stage} GROUP BY ${same})`,
-  });
-  statements.push({
-    sql: `DELETE FROM ${stage} WHERE (${same}) IN (SELECT ${same} FROM main.${kind})`,
-  });
   const copy = statements.length;
+  const target = linked ? `id, ${columns.join(', ')}` : columns.join(', ');
+  const source = linked
+    ? `s.new_id, ${columns.map((c) => (c === 'series_id' ? `(SELECT m.new_id FROM ${stage} m WHERE m.seq = s.series_seq)` : `s.${c}`)).join(', ')}`
+    : columns.join(', ');
   statements.push({
-    sql: `INSERT INTO main.${kind} (${columns.join(', ')}) SELECT ${columns.join(', ')} FROM ${stage} ORDER BY seq`,
+    sql: `INSERT INTO main.${kind} (${target}) SELECT ${source} FROM ${stage} s ORDER BY seq`,
   });
   statements.push({ sql: `DROP TABLE ${stage}` });
   return copy;
