@@ -155,8 +155,12 @@ export function RepeatField({
         ))}
         <MenuItem
           value={customKey}
-          // Also when the rule is custom already: the sheet opens on it.
-          onClick={() => void openCustom().catch(passOnUncaught)}
+          // Also when the rule is custom already: the sheet opens on it. The menu leaves the
+          // history first, or its leaving would close the sheet opened above it.
+          onClick={() => {
+            chooser.hide();
+            void openCustom().catch(passOnUncaught);
+          }}
         >
           {r.custom}
         </MenuItem>
