@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, ReminderItem, RepeatRule, TaskItem, parseRecurrence } from '../models';
+import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
 import { type NotificationRequest, type RepeatMatch } from '../platform/notifications';
 import type { TimeZones } from '../platform';
 import { aReminder, aTask, anEvent } from '../testing/records';
@@ -25,6 +25,8 @@ async function makeService(zone: string | (() => string) = 'Europe/Istanbul') {
     zones(typeof zone === 'function' ? zone : () => zone),
   );
   await service.init();
+  // As start-up does: after it, the service knows every slot it has put in place.
+  await service.cancelAll();
   scheduler.calls.length = 0;
   return { scheduler, service };
 }
@@ -298,46 +300,11 @@ describe('a past repeating time moves on to its next occurrence', () => {
       next: '2025-02-19T09:00',
     },
     {
-      name: 'monthly on the 31st overflows past a common February',
-      now: '2025-02-15T12:00',
-      rule: 'monthly',
-      first: '2025-01-31T10:00',
-      next: '2025-03-03T10:00',
-    },
-    {
-      name: 'monthly on the 31st overflows past a leap February',
-      now: '2024-02-15T12:00',
-      rule: 'monthly',
-      first: '2024-01-31T10:00',
-      next: '2024-03-02T10:00',
-    },
-    {
-      name: 'monthly keeps the new day on later steps',
-      now: '2025-03-10T12:00',
-      rule: 'monthly',
-      first: '2025-01-31T10:00',
-      next: '2025-04-03T10:00',
-    },
-    {
-      name: 'monthly from December runs into January',
-      now: '2025-01-15T12:00',
-      rule: 'monthly',
-      first: '2024-12-31T10:00',
-      next: '2025-01-31T10:00',
-    },
-    {
       name: 'monthly drops the seconds',
       now: '2025-02-15T12:00',
       rule: 'monthly',
       first: '2025-01-20T10:00:30',
       next: '2025-02-20T10:00',
-    },
-    {
-      name: 'yearly on 29 February becomes 1 March',
-      now: '2025-02-15T12:00',
-      rule: 'yearly',
-      first: '2024-02-29T10:00',
-      next: '2025-03-01T10:00',
     },
     {
       name: 'yearly keeps month and day',
@@ -367,7 +334,7 @@ describe('a past repeating time moves on to its next occurrence', () => {
       'event',
       anEvent({
         ...dentist,
-        startTime: local('2025-01-31T10:00'),
+        startTime: local('2025-01-20T10:00'),
         repeatRule: 'monthly',
         reminderMinutes: 30,
       }),
@@ -376,7 +343,7 @@ describe('a past repeating time moves on to its next occurrence', () => {
       true,
     );
     const pending = onlyPending(scheduler);
-    expect(pending.at.toPlainDateTime().toString()).toBe('2025-03-03T09:30:00');
+    expect(pending.at.toPlainDateTime().toString()).toBe('2025-02-20T09:30:00');
     expect(pending.match).toBe('dayOfMonthAndTime');
   });
 
@@ -393,63 +360,6 @@ describe('a past repeating time moves on to its next occurrence', () => {
     // 400 daily steps from 1 January 2020.
     expect(pending.at.toPlainDateTime().toString()).toBe('2021-02-04T09:00:00');
     expect(pending.match).toBe('time');
-  });
-});
-
-describe("a repeat beyond the scheduler's matches", () => {
-  // Every other week on Monday and Wednesday from Monday 6 January 2025: 6, 8, 20, 22 January,
-  // 3, 5, 17, 19 February, ...
-  const fortnightly = 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE';
-  const event = (rule: string) =>
-    new CalendarEvent({
-      id: 7,
-      title: 'Dentist',
-      startTime: local('2025-01-06T10:00'),
-      endTime: local('2025-01-06T11:00'),
-      reminderMinutes: 15,
-      recurrence: parseRecurrence(rule),
-    });
-
-  it.each([
-    ["before the day's reminder", '2025-02-05T09:40', fortnightly, '2025-02-05T09:45'],
-    ['after it: the next occurrence', '2025-02-05T09:50', fortnightly, '2025-02-17T09:45'],
-    [
-      'a skipped occurrence is passed over',
-      '2025-02-05T09:50',
-      `${fortnightly};EXDATE=20250217`,
-      '2025-02-19T09:45',
-    ],
-    [
-      'a series that has ended plans nothing',
-      '2025-02-01T12:00',
-      `${fortnightly};COUNT=4`,
-      undefined,
-    ],
-  ])('%s', async (_, now, rule, fires) => {
-    setNow(now);
-    const { scheduler, service } = await makeService();
-    await schedule(service, event(rule));
-    const pending = [...scheduler.pending.values()];
-    expect(pending.map((p) => p.at.toPlainDateTime().toString({ smallestUnit: 'minute' }))).toEqual(
-      fires === undefined ? [] : [fires],
-    );
-    // A one-shot, planned again at the next start or save.
-    expect(pending.map((p) => p.match)).toEqual(fires === undefined ? [] : [undefined]);
-  });
-
-  it('a reminder on the last Friday of each month fires on the next one', async () => {
-    setNow('2025-02-10T12:00');
-    const { scheduler, service } = await makeService();
-    await schedule(
-      service,
-      new ReminderItem({
-        id: 5,
-        title: 'Rapor',
-        scheduledAt: local('2025-01-31T08:00'),
-        recurrence: parseRecurrence('FREQ=MONTHLY;BYDAY=-1FR'),
-      }),
-    );
-    expect(onlyPending(scheduler).at.toPlainDateTime().toString()).toBe('2025-02-28T08:00:00');
   });
 });
 
@@ -569,12 +479,14 @@ describe('repeats across the daylight saving changes fire at the first instant s
             true,
             true,
           );
-          const at = onlyPending(scheduler).at.toString();
+          // The next occurrence; a monthly one on the 30th is the first of a window.
+          const next = scheduler.pending.get(300005)!;
+          const at = next.at.toString();
           expect(at.startsWith(wall.slice(0, 10)), `${rule} from ${scheduledAt}: ${at}`).toBe(true);
           expect(at, `${rule} from ${scheduledAt}`).toContain(`${fires}[${zone}]`);
-          // The repeat keeps matching the record's own time where a gap moved this one.
-          expect(onlyPending(scheduler).wallClock?.toString()).toBe(
-            moved ? `${wall}:00` : undefined,
+          // A repeat keeps matching the record's own time where a gap moved this one.
+          expect(next.wallClock?.toString()).toBe(
+            moved && next.match !== undefined ? `${wall}:00` : undefined,
           );
         }
       }

@@ -2,6 +2,7 @@ import { Temporal } from 'temporal-polyfill';
 import {
   RepeatRule,
   fireTimeIn,
+  firstInstantAhead,
   isSurelyPast,
   nextOccurrence,
   type Firing,
@@ -13,6 +14,7 @@ import {
   RepeatMatch,
   type LocalNotificationScheduler,
   type NotificationDetails,
+  type NotificationRequest,
   type PendingRequest,
   type SchedulerBackgroundFailure,
 } from '../platform/notifications';
@@ -22,6 +24,7 @@ import { failureReasonOf, type NotificationFailure } from './notificationFailure
 import {
   RecordIdOutOfRangeError,
   notificationIdOf,
+  occurrenceSlots,
   recordOfNotificationId,
   testNotificationId,
   type NotificationKind,
@@ -32,7 +35,11 @@ export {
   RecordIdOutOfRangeError,
   largeIdBase,
   maxNotifiableRecordId,
+  maxSlottedRecordId,
   notificationIdOf,
+  occurrenceSlots,
+  remindersPerRecord,
+  type NotifiedOccurrence,
   recordOfNotificationId,
   testNotificationId,
   type NotificationKind,
@@ -53,6 +60,12 @@ const repeatMatchOf: Record<RepeatRule, RepeatMatch | undefined> = {
   yearly: RepeatMatch.dateAndTime,
 };
 
+/**
+ * How many occurrences of a repeat the scheduler cannot match are pending at once: the next
+ * ones still ahead, at most this many (one per window slot), however far they reach.
+ */
+export const occurrenceWindow = occurrenceSlots;
+
 /** What a record's notification is made of; absent when the record plans none. */
 interface Plan {
   /** The time it is about: an event's start, a task's due time, a reminder's own time. */
@@ -60,21 +73,26 @@ interface Plan {
   /** How long before `time` it fires; absent for at the time. */
   readonly minutesBefore: number | undefined;
   readonly rule: RepeatRule;
-  /**
-   * A repeat beyond what the scheduler's repeat matches can say: the next occurrence still
-   * ahead is scheduled as a one-shot, planned again at every start, save and reschedule.
-   */
-  readonly series: RecurrenceSchedule | undefined;
+  /** The record's repeat, compiled; absent for a one-off. */
+  readonly schedule: RecurrenceSchedule | undefined;
   readonly body: string;
   readonly channel: keyof typeof NotificationChannels;
 }
 
-// The five rules keep the scheduler's own repeats; any other rule is planned by its schedule.
-function beyondMatches(
-  rule: RepeatRule,
-  schedule: RecurrenceSchedule | undefined,
-): RecurrenceSchedule | undefined {
-  return rule === RepeatRule.none ? schedule : undefined;
+/**
+ * The repeat to plan as a window of one-shots, where the scheduler's own repeats would land on
+ * other days than the views: any rule beyond the five, and a monthly one from the 29th–31st or
+ * a yearly one from 29 February, which the views move to the month's last day in a shorter
+ * month while a repeat match skips that month.
+ */
+function windowedSeries(plan: Plan): RecurrenceSchedule | undefined {
+  const series = plan.schedule;
+  if (series === undefined || plan.rule === RepeatRule.none) return series;
+  const { time } = plan;
+  if (plan.rule === RepeatRule.monthly) return time.day > 28 ? series : undefined;
+  if (plan.rule === RepeatRule.yearly)
+    return time.month === 2 && time.day === 29 ? series : undefined;
+  return undefined;
 }
 
 // Each kind's notification, from the record alone.
@@ -88,7 +106,7 @@ const notificationPlans: {
           time: e.startTime,
           minutesBefore: e.reminderMinutes,
           rule: e.repeatRule,
-          series: beyondMatches(e.repeatRule, e.recurrenceSchedule),
+          schedule: e.recurrenceSchedule,
           body: e.location || e.description || 'Zelvora+',
           channel: 'events',
         },
@@ -99,7 +117,7 @@ const notificationPlans: {
           time: t.dueDate,
           minutesBefore: t.reminderMinutes,
           rule: RepeatRule.none,
-          series: undefined,
+          schedule: undefined,
           body: t.description || 'Görev hatırlatıcısı',
           channel: 'tasks',
         },
@@ -110,11 +128,34 @@ const notificationPlans: {
           time: r.scheduledAt,
           minutesBefore: undefined,
           rule: r.repeatRule,
-          series: beyondMatches(r.repeatRule, r.recurrenceSchedule),
+          schedule: r.recurrenceSchedule,
           body: r.note || 'Zelvora+ Hatırlatıcı',
           channel: 'reminders',
         },
 };
+
+function planOf<K extends NotificationKind>(kind: K, record: NotifiedRecord<K>): Plan | undefined {
+  return (notificationPlans[kind] as (r: NotifiedRecord<K>) => Plan | undefined)(record);
+}
+
+/** A record planned as a window: what a top-up needs to plan it again, and what it holds. */
+interface Window {
+  readonly kind: NotificationKind;
+  readonly record: NotifiedRecords[NotificationKind];
+  readonly soundEnabled: boolean;
+  readonly vibrationEnabled: boolean;
+  /** Slots 0 to `size` − 1 may be pending or shown. */
+  size: number;
+  /** The fire instant (epoch ms) each slot was last planned for. */
+  times: number[];
+}
+
+/** Wall-clock fire times more than this before now may still fire ahead in a fold. */
+const foldMinutes = 180;
+
+function windowKey(kind: NotificationKind, recordId: number): string {
+  return `${kind}:${recordId}`;
+}
 
 /** A background failure as the user is told it: the record it concerns, if any, and why. */
 function backgroundFailure(failure: SchedulerBackgroundFailure): NotificationFailure {
@@ -138,6 +179,10 @@ export class NotificationService implements AppNotifications {
   private _onNotificationTap: ((payload: string) => void) | undefined;
   private _launchPayload: string | undefined;
   private _localZone: string | undefined;
+  /** The records planned as windows since the last cancel-all, by kind and id. */
+  private readonly _windows = new Map<string, Window>();
+  /** Until a cancel-all succeeds, any slot may still hold what an earlier run planned. */
+  private _slotsUnknown = true;
 
   /** Receives the failures of the scheduler's background work (a show, a write behind). */
   onBackgroundFailure: ((failure: NotificationFailure) => void) | undefined;
@@ -148,6 +193,7 @@ export class NotificationService implements AppNotifications {
     scheduler.onBackgroundFailure((failure) =>
       this.onBackgroundFailure?.(backgroundFailure(failure)),
     );
+    scheduler.onFired((ids) => this._topUp(ids));
   }
 
   /** Whether what falls due while the app is closed is still shown (late, on the web). */
@@ -232,7 +278,8 @@ export class NotificationService implements AppNotifications {
   /**
    * Puts the record's notification in place, replacing any it had: none when notifications are
    * off, the record plans none, or a one-off's every instant has passed; a repeating one in the
-   * past moves on to its next occurrence.
+   * past moves on to its next occurrence. A repeat the scheduler cannot match is planned as its
+   * next occurrences, one one-shot each (see `occurrenceWindow`).
    */
   async schedule<K extends NotificationKind>(
     kind: K,
@@ -245,10 +292,16 @@ export class NotificationService implements AppNotifications {
     if (id === undefined) return;
     await this.cancel(kind, id);
     if (!notificationsEnabled) return;
-    const plan = (notificationPlans[kind] as (r: NotifiedRecord<K>) => Plan | undefined)(record);
+    const plan = planOf(kind, record);
     if (plan === undefined) return;
-    const time = plan.series === undefined ? plan.time : this._nextOfSeries(plan);
-    if (time === undefined) return;
+    const series = windowedSeries(plan);
+    if (series !== undefined) {
+      const window: Window = { kind, record, soundEnabled, vibrationEnabled, size: 0, times: [] };
+      this._windows.set(windowKey(kind, id), window);
+      await this._planWindow(window, plan, series, new Set());
+      return;
+    }
+    const time = plan.time;
     if (plan.rule === RepeatRule.none && isSurelyPast(time, plan.minutesBefore)) return;
 
     const wall =
@@ -256,26 +309,133 @@ export class NotificationService implements AppNotifications {
     const firing = this._fireTime(wall, plan.rule);
     if (firing === undefined) return;
 
-    const channel = NotificationChannels[plan.channel];
     await this._plugin.zonedSchedule(
-      {
-        id: this._notificationId(kind, id),
-        title: record.title,
-        body: plan.body,
-        payload: `${kind}:${id}`,
-        details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
-      },
+      this._request(kind, id, this._notificationId(kind, id), record.title, plan, {
+        soundEnabled,
+        vibrationEnabled,
+      }),
       firing.at,
       repeatMatchOf[plan.rule],
       firing.wall,
     );
   }
 
-  /** The start of the series' first occurrence whose notification is still ahead. */
-  private _nextOfSeries(plan: Plan): Temporal.PlainDateTime | undefined {
-    const now = Temporal.Now.plainDateTimeISO(this._zone());
-    const from = now.add({ minutes: plan.minutesBefore ?? 0 });
-    return plan.series?.startsFrom(1, from)[0];
+  private _request(
+    kind: NotificationKind,
+    recordId: number,
+    notificationId: number,
+    title: string,
+    plan: Plan,
+    flags: { soundEnabled: boolean; vibrationEnabled: boolean },
+  ): NotificationRequest {
+    const channel = NotificationChannels[plan.channel];
+    return {
+      id: notificationId,
+      title,
+      body: plan.body,
+      payload: `${kind}:${recordId}`,
+      details: this._details(channel.id, channel.name, flags.soundEnabled, flags.vibrationEnabled),
+    };
+  }
+
+  /**
+   * The fire instants of the series' next occurrences still ahead, as many as the window
+   * holds: each occurrence's start less the lead, in the device's zone (see
+   * `firstInstantAhead`). Skipped occurrences are not among them.
+   */
+  private _windowTimes(
+    plan: Plan,
+    series: RecurrenceSchedule,
+    size: number,
+    afterMs: number,
+  ): Temporal.ZonedDateTime[] {
+    const zone = this._zone();
+    const now = Temporal.Now.zonedDateTimeISO(zone);
+    const lead = plan.minutesBefore ?? 0;
+    const from = now.toPlainDateTime().add({ minutes: lead - foldMinutes });
+    const times: Temporal.ZonedDateTime[] = [];
+    // A series has at most one occurrence a day: the fold's margin holds at most one more.
+    for (const start of series.startsFrom(size + 1, from)) {
+      const at = firstInstantAhead(start.subtract({ minutes: lead }), zone, now);
+      if (at !== undefined && at.epochMilliseconds > afterMs && times.length < size) {
+        times.push(at);
+      }
+    }
+    return times;
+  }
+
+  /**
+   * Schedules the window's next occurrences in slots 0, 1, … in their order, and takes away
+   * what it held beyond them, except the ids in `fired` (fired, perhaps still on screen).
+   * Stops as soon as the record was planned again or cancelled meanwhile.
+   */
+  private async _planWindow(
+    window: Window,
+    plan: Plan,
+    series: RecurrenceSchedule,
+    fired: ReadonlySet<number>,
+  ): Promise<void> {
+    const { kind, record } = window;
+    const recordId = record.id!;
+    const first = this._notificationId(kind, recordId);
+    // A record beyond the slotted ids has one pending occurrence, planned on after it fires.
+    const slots = notificationIdOf(kind, recordId, 1) === undefined ? 1 : occurrenceWindow;
+    // What fired is over, even where the clock has not passed its instant.
+    let afterMs = Number.NEGATIVE_INFINITY;
+    for (const id of fired) {
+      const slot = recordOfNotificationId(id)?.slot ?? 0;
+      afterMs = Math.max(afterMs, window.times[slot] ?? afterMs);
+    }
+    const times = this._windowTimes(plan, series, slots, afterMs);
+    const key = windowKey(kind, recordId);
+    const current = () => this._windows.get(key) === window;
+    const held = window.size;
+    window.size = Math.max(held, times.length);
+    for (const [slot, at] of times.entries()) {
+      if (!current()) return;
+      const id = slot === 0 ? first : notificationIdOf(kind, recordId, slot)!;
+      window.times[slot] = at.epochMilliseconds;
+      await this._plugin.zonedSchedule(
+        this._request(kind, recordId, id, record.title, plan, window),
+        at,
+      );
+    }
+    for (let slot = times.length; slot < held; slot++) {
+      const id = notificationIdOf(kind, recordId, slot)!;
+      if (!current()) return;
+      if (!fired.has(id)) await this._plugin.cancel(id);
+    }
+    if (current()) {
+      window.size = times.length;
+      window.times.length = times.length;
+    }
+  }
+
+  /** After a firing: each windowed record among the fired ids gets its next occurrences. */
+  private _topUp(ids: readonly number[]): void {
+    const byWindow = new Map<Window, Set<number>>();
+    for (const id of ids) {
+      const named = recordOfNotificationId(id);
+      if (named === undefined) continue;
+      const window = this._windows.get(windowKey(named.kind, named.recordId));
+      if (window === undefined) continue;
+      const fired = byWindow.get(window) ?? new Set<number>();
+      fired.add(id);
+      byWindow.set(window, fired);
+    }
+    for (const [window, fired] of byWindow) {
+      const plan = planOf(window.kind, window.record);
+      const series = plan && windowedSeries(plan);
+      if (plan === undefined || series === undefined) continue;
+      this._planWindow(window, plan, series, fired).catch((error: unknown) =>
+        this.onBackgroundFailure?.({
+          kind: window.kind,
+          id: window.record.id,
+          title: window.record.title,
+          reason: failureReasonOf(error, 'storage'),
+        }),
+      );
+    }
   }
 
   /**
@@ -293,16 +453,32 @@ export class NotificationService implements AppNotifications {
   }
 
   /**
-   * Nothing can be pending under an id no notification can carry, so there is nothing to cancel.
-   * Handed on without an await of its own: a reschedule makes one per record.
+   * Takes away the record's notifications: its first id, and every slot its window may hold
+   * (all of them while an earlier run's may still be pending). Nothing can be pending under an
+   * id no notification can carry, so there is nothing to cancel. Handed on without an await of
+   * its own: a reschedule makes one per record.
    */
   cancel(kind: NotificationKind, recordId: number): Promise<void> {
-    const id = notificationIdOf(kind, recordId);
-    return id === undefined ? Promise.resolve() : this._plugin.cancel(id);
+    const key = windowKey(kind, recordId);
+    const window = this._windows.get(key);
+    this._windows.delete(key);
+    const first = notificationIdOf(kind, recordId);
+    if (first === undefined) return Promise.resolve();
+    const slots = this._slotsUnknown ? occurrenceWindow : (window?.size ?? 1);
+    if (slots <= 1) return this._plugin.cancel(first);
+    const cancels = [this._plugin.cancel(first)];
+    for (let slot = 1; slot < slots; slot++) {
+      const id = notificationIdOf(kind, recordId, slot);
+      if (id !== undefined) cancels.push(this._plugin.cancel(id));
+    }
+    return Promise.all(cancels).then(() => undefined);
   }
 
   async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
+    this._windows.clear();
+    this._slotsUnknown = true;
     await this._plugin.cancelAll(options);
+    this._slotsUnknown = false;
   }
 
   rescheduleDone(): Promise<void> {

@@ -115,6 +115,14 @@ export interface LocalNotificationScheduler {
   onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void;
 
   /**
+   * Hands the ids of requests that fired to `listener`, once each has left the pending
+   * requests (a one-shot) or moved on to its next time (a repeat), so the caller can plan what
+   * follows them. Firings found due at `initialize` are reported too. Calling it again replaces
+   * the listener.
+   */
+  onFired(listener: (ids: readonly number[]) => void): void;
+
+  /**
    * Whether notifications that fall due while the app is closed are still shown, turning that
    * on where the platform allows it and notifications are permitted. On the web this is the
    * browser's periodic background catch-up: late, at most a few times a day, when the browser

@@ -125,6 +125,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _armedFor: number | undefined;
   private _lastBackgroundError: unknown;
   private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
+  private _onFired: ((ids: readonly number[]) => void) | undefined;
   /** Errors already told with the notification they concern, so a rethrow is not told again. */
   private readonly _told = new WeakSet<object>();
   /** A failed firing or show is tried again at this time even if nothing else is due. */
@@ -163,6 +164,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
 
   onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void {
     this._onBackgroundFailure = listener;
+  }
+
+  onFired(listener: (ids: readonly number[]) => void): void {
+    this._onFired = listener;
   }
 
   async backgroundCatchUp(): Promise<boolean> {
@@ -410,6 +415,11 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       if (followUp) this._store.putPending(followUp);
       else this._store.dropPending(due.id);
     }
+    const listener = this._onFired;
+    if (fired.length === 0 || listener === undefined) return;
+    const ids = fired.map(({ due }) => due.id);
+    // After this firing's own work: what the listener schedules must not land inside it.
+    this._host.defer(() => listener(ids));
   }
 
   private async _showOutbox(): Promise<void> {

@@ -73,6 +73,7 @@ export class RecordingScheduler implements LocalNotificationScheduler {
 
   private _onTap: ((payload: string | undefined) => void) | undefined;
   private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
+  private _onFired: ((ids: readonly number[]) => void) | undefined;
 
   private _enter(call: SchedulerCall): void {
     this.calls.push(call);
@@ -88,6 +89,26 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   /** Background work of the scheduler fails, as a firing or a write behind would. */
   failInBackground(failure: SchedulerBackgroundFailure): void {
     this._onBackgroundFailure?.(failure);
+  }
+
+  /**
+   * The time of every pending request at or before now comes, as a device would fire them: a
+   * one-shot leaves the pending requests and is shown, a repeat is shown and stays; the fired
+   * ids are reported to the `onFired` listener. Resolves with them.
+   */
+  fireDue(): number[] {
+    const now = Temporal.Now.instant();
+    const ids: number[] = [];
+    for (const [id, entry] of [...this.pending]) {
+      if (Temporal.Instant.compare(entry.at.toInstant(), now) > 0) continue;
+      ids.push(id);
+      if (entry.match === undefined) this.pending.delete(id);
+      const index = this.shown.findIndex((n) => n.id === id);
+      if (index >= 0) this.shown.splice(index, 1);
+      this.shown.push(entry.request);
+    }
+    if (ids.length > 0) this._onFired?.(ids);
+    return ids;
   }
 
   /** The methods called, in order. */
@@ -180,6 +201,10 @@ export class RecordingScheduler implements LocalNotificationScheduler {
 
   onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void {
     this._onBackgroundFailure = listener;
+  }
+
+  onFired(listener: (ids: readonly number[]) => void): void {
+    this._onFired = listener;
   }
 
   async backgroundCatchUp(): Promise<boolean> {
