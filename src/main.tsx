@@ -21,12 +21,14 @@ import {
   createWebPlatform,
   damageCodes,
   openAppDatabase,
+  readBrowserHabits,
   type LocalNotificationScheduler,
   type Platform,
   type SqlDatabase,
 } from './platform';
 import { AppState } from './services/appState';
 import { PreferenceKeys } from './services/preferenceKeys';
+import { languageFromBrowser } from './models/calendarHabits';
 import {
   DatabaseService,
   SchemaVersionError,
@@ -90,10 +92,11 @@ async function main(): Promise<void> {
     startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
 
   const platform = createWebPlatform();
+  const browserHabits = readBrowserHabits();
   // Read before anything else so even start-up's own messages speak the user's language.
   const languageCode =
     (await platform.preferences.getString(PreferenceKeys.languageCode).catch(() => undefined)) ??
-    'tr';
+    languageFromBrowser(browserHabits);
   try {
     // Without persistence the browser may evict the database under storage pressure.
     const persistence = await platform
@@ -221,6 +224,7 @@ async function runApp(
     notificationService,
     preferences: platform.preferences,
     timeZones: platform.timeZones,
+    browserHabits: readBrowserHabits(),
   });
   if (e2e) {
     installBrowserTestHook({

@@ -1,5 +1,5 @@
 import './fonts';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { createTheme, type Theme } from '@mui/material/styles';
 import { enUS as coreEnUS, trTR as coreTrTR } from '@mui/material/locale';
@@ -18,6 +18,7 @@ import { Overlays, OverlaysProvider } from '../kit/overlays';
 import { useAppState } from '../kit/useAppState';
 import { afterNextPaint } from './afterPaint';
 import { PickerLanguageContext } from '../kit/pickerLanguage';
+import { PickerHabitsContext } from '../kit/pickerHabits';
 import { applySystemBars } from './systemBars';
 import { exposeToBrowserTests } from './browserTestHook';
 import { followVisualViewport, viewportHeightVar, viewportTopVar } from '../kit/visualViewport';
@@ -100,7 +101,9 @@ export function ZelvoraZaruApp({
     [firstPaint],
   );
 
-  const { themeKind, isDarkMode, languageCode, animationsEnabled } = appState;
+  const { themeKind, isDarkMode, languageCode, animationsEnabled, weekStart, timeFormat } =
+    appState;
+  const pickerHabits = useMemo(() => ({ weekStart, timeFormat }), [weekStart, timeFormat]);
   // Texts are Turkish exactly for "tr"; the toolkit's own texts follow the same choice.
   const language = languageCode === 'tr' ? 'tr' : 'en';
   const withLocale = useCallback(
@@ -114,21 +117,23 @@ export function ZelvoraZaruApp({
       <GlobalStyles styles={rootStyles} />
       <SystemBarsSync language={language} />
       <PickerLanguageContext.Provider value={language}>
-        <OverlaysProvider value={activeOverlays}>
-          <PageRegistryContext.Provider value={pageRegistry}>
-            <IncomingCalendarFilesContext.Provider value={inbox}>
-              <div className="zelvora-app">
-                <NavigatorView
-                  navigator={activeNavigator}
-                  animationsEnabled={animationsEnabled}
-                  home={<MainShell appState={appState} launchPage={launchPage} />}
-                />
-              </div>
-            </IncomingCalendarFilesContext.Provider>
-          </PageRegistryContext.Provider>
-          <OverlayHost stack={activeOverlays} animationsEnabled={animationsEnabled} />
-          <MessageHost messages={activeOverlays.messages} />
-        </OverlaysProvider>
+        <PickerHabitsContext.Provider value={pickerHabits}>
+          <OverlaysProvider value={activeOverlays}>
+            <PageRegistryContext.Provider value={pageRegistry}>
+              <IncomingCalendarFilesContext.Provider value={inbox}>
+                <div className="zelvora-app">
+                  <NavigatorView
+                    navigator={activeNavigator}
+                    animationsEnabled={animationsEnabled}
+                    home={<MainShell appState={appState} launchPage={launchPage} />}
+                  />
+                </div>
+              </IncomingCalendarFilesContext.Provider>
+            </PageRegistryContext.Provider>
+            <OverlayHost stack={activeOverlays} animationsEnabled={animationsEnabled} />
+            <MessageHost messages={activeOverlays.messages} />
+          </OverlaysProvider>
+        </PickerHabitsContext.Provider>
       </PickerLanguageContext.Provider>
     </AppThemeProvider>
   );

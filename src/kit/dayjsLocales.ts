@@ -1,13 +1,19 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/tr';
+import tr from 'dayjs/locale/tr';
 import en from 'dayjs/locale/en';
+import type { WeekStart } from '../models/calendarHabits';
 
-// Weeks begin on Monday in both languages; dayjs's English begins on Sunday, so the pickers
-// use English texts with a Monday start under a name of their own.
-const englishMondayFirst = 'en-monday';
-dayjs.locale({ ...en, name: englishMondayFirst, weekStart: 1 }, undefined, true);
+// The pickers' weeks start on the user's day: each language's texts are registered once per
+// start, under a name of its own (dayjs numbers Sunday 0).
+const registered = new Set<string>();
 
-/** The dayjs locale of the date and time pickers for a language code. */
-export function dayjsLocaleFor(languageCode: string): string {
-  return languageCode === 'tr' ? 'tr' : englishMondayFirst;
+/** The dayjs locale of the date and time pickers for a language code and a week start. */
+export function dayjsLocaleFor(languageCode: string, weekStart: WeekStart = 1): string {
+  const base = languageCode === 'tr' ? tr : en;
+  const name = `${base.name}-week${weekStart}`;
+  if (!registered.has(name)) {
+    dayjs.locale({ ...base, name, weekStart: weekStart % 7 }, undefined, true);
+    registered.add(name);
+  }
+  return name;
 }

@@ -12,6 +12,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { Temporal } from 'temporal-polyfill';
 import { dayjsLocaleFor } from './dayjsLocales';
 import { usePickerLanguage } from './pickerLanguage';
+import { usePickerHabits } from './pickerHabits';
 
 /** An hour (0–23) and minute (0–59) as the time picker answers. */
 export interface TimeOfDay {
@@ -60,10 +61,11 @@ const pickerTexts = {
 /** The date library and the toolkit's picker texts in the app's language. */
 function PickerLocalization({ children }: { children: React.ReactNode }) {
   const language = usePickerLanguage();
+  const { weekStart } = usePickerHabits();
   return (
     <LocalizationProvider
       dateAdapter={AdapterDayjs}
-      adapterLocale={dayjsLocaleFor(language)}
+      adapterLocale={dayjsLocaleFor(language, weekStart)}
       localeText={pickerTexts[language]}
     >
       {children}
@@ -165,9 +167,10 @@ export interface TimePickerDialogProps {
   transitionMs: number;
 }
 
-/** The time picker as a modal dialog: a 24-hour clock with Cancel and OK. */
+/** The time picker as a modal dialog: a clock on the user's 24 or 12 hours, Cancel and OK. */
 export function TimePickerDialog(props: TimePickerDialogProps) {
   const { open, initial, onAnswer, onExited, transitionMs } = props;
+  const { timeFormat } = usePickerHabits();
   const [value, setValue] = useState<Dayjs>(() =>
     dayjs().startOf('day').hour(initial.hour).minute(initial.minute),
   );
@@ -182,7 +185,7 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
     >
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
-        ampm={false}
+        ampm={timeFormat === '12h'}
         value={value}
         onChange={(next) => {
           if (next !== null && next.isValid()) setValue(next);

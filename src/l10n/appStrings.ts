@@ -2,6 +2,8 @@ import type { Temporal } from 'temporal-polyfill';
 import type { CalendarDay } from '../models/dateTime';
 import type { RepeatRule } from '../models/repeatRule';
 import type { TaskPriority } from '../models/taskPriority';
+import type { TimeFormat } from '../models/calendarHabits';
+import { formatTimeOfDay } from './timeTexts';
 
 /** A text in Turkish, then in English. */
 type Pair = readonly [tr: string, en: string];
@@ -173,10 +175,6 @@ const priorityTexts: Readonly<Record<TaskPriority, Pair>> = {
   high: ['Yüksek', 'High'],
 };
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** The entry of a fixed name list; a number outside the list is a caller's fault. */
 function entry(list: readonly string[], index: number, what: string): string {
   const text = list[index];
@@ -191,9 +189,12 @@ function entry(list: readonly string[], index: number, what: string): string {
  */
 export class AppStrings {
   readonly languageCode: string;
+  /** The clock every time of these texts is shown in. */
+  readonly timeFormat: TimeFormat;
 
-  constructor(languageCode: string) {
+  constructor(languageCode: string, timeFormat: TimeFormat = '24h') {
     this.languageCode = languageCode;
+    this.timeFormat = timeFormat;
     Object.freeze(this);
   }
 
@@ -545,9 +546,9 @@ export class AppStrings {
       : `Changes apply to the whole series, which starts on ${first}.`;
   }
 
-  /** "HH:mm", the same in both languages. */
+  /** The time of day on the user's clock: "09:05", or "9:05 AM" / "ÖÖ 9:05". */
   timeOnly(dateTime: Temporal.PlainDateTime): string {
-    return `${twoDigits(dateTime.hour)}:${twoDigits(dateTime.minute)}`;
+    return formatTimeOfDay(dateTime.hour, dateTime.minute, this.timeFormat, this.languageCode);
   }
 
   /**

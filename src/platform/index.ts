@@ -33,7 +33,7 @@ export { createWebFilePicker } from './filePicker';
 export type { IncomingFile, IncomingFiles } from './incomingFiles';
 export type { Lifecycle } from './lifecycle';
 export type { Preferences } from './preferences';
-export { PreferencesWriteError, storedPreference } from './preferences';
+export { PreferencesWriteError, readBrowserHabits, storedPreference } from './preferences';
 export type { SqlDatabase, SqlRow, SqlStatement, SqlValue, ExecuteResult } from './sqlite/types';
 export type { DatabaseRecovery } from './sqlite/types';
 export { SqlError, StorageFullError, damageCodes } from './sqlite/types';

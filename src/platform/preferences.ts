@@ -1,3 +1,5 @@
+import type { BrowserHabits } from '../models/calendarHabits';
+
 /**
  * The key-value store of the user's settings. A key holds one kind of value; reading it as
  * another kind, or reading a damaged entry, gives undefined (the caller's default applies).
@@ -126,4 +128,30 @@ export function createLocalStoragePreferences(): Preferences {
   if (!storage)
     throw new PreferencesWriteError('This browser does not let the app keep its settings.');
   return createStoragePreferences(storage);
+}
+
+/**
+ * What the browser prefers, for the settings the app has not stored yet: its languages and its
+ * colour scheme. A browser that tells neither gives an empty list and no preference.
+ */
+export function readBrowserHabits(): BrowserHabits {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const languages = nav?.languages?.length
+    ? [...nav.languages]
+    : nav?.language
+      ? [nav.language]
+      : [];
+  const media = (query: string) => {
+    try {
+      return globalThis.matchMedia?.(query).matches === true;
+    } catch {
+      return false;
+    }
+  };
+  const prefersDark = media('(prefers-color-scheme: dark)')
+    ? true
+    : media('(prefers-color-scheme: light)')
+      ? false
+      : undefined;
+  return { languages, prefersDark };
 }

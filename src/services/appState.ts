@@ -43,6 +43,22 @@ import {
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
 import { PreferenceKeys } from './preferenceKeys';
+import {
+  defaultEventMinutes,
+  defaultOpeningView,
+  defaultTimeFormat,
+  defaultWeekStart,
+  eventMinutesFrom,
+  languageFromBrowser,
+  openingViewFromText,
+  silentBrowser,
+  timeFormatFromText,
+  weekStartFrom,
+  type BrowserHabits,
+  type OpeningView,
+  type TimeFormat,
+  type WeekStart,
+} from '../models/calendarHabits';
 
 export { PreferenceKeys } from './preferenceKeys';
 
@@ -65,6 +81,8 @@ export interface AppStateOptions {
   preferences?: Preferences | (() => Promise<Preferences>);
   /** The device's zone, for calendar files; the runtime's own when not given. */
   timeZones?: TimeZones;
+  /** What the browser prefers, for the settings nothing is stored for yet; none when not given. */
+  browserHabits?: BrowserHabits;
 }
 
 type Listener = () => void;
@@ -93,6 +111,15 @@ export class AppState {
   vibrationEnabled = true;
   defaultReminderMinutes = 15;
   languageCode = 'tr';
+  weekStart: WeekStart = 1;
+  timeFormat: TimeFormat = '24h';
+  /** The length of a new event, in minutes. */
+  defaultEventMinutes = defaultEventMinutes;
+  openingView: OpeningView = defaultOpeningView;
+  private readonly _browserHabits: BrowserHabits;
+  // Whether the user chose these; until then they follow the language.
+  private _weekStartChosen = false;
+  private _timeFormatChosen = false;
 
   categories: readonly AppCategory[] = [];
   events: readonly CalendarEvent[] = [];
@@ -122,6 +149,7 @@ export class AppState {
     this.notificationService = options.notificationService;
     this._preferencesSource = options.preferences;
     this._timeZones = options.timeZones ?? { getLocalTimeZone: () => Temporal.Now.timeZoneId() };
+    this._browserHabits = options.browserHabits ?? silentBrowser;
     this.notificationService.onBackgroundFailure = (failure) => {
       this._noteFailure(failure);
       this.notifyListeners();
@@ -168,13 +196,28 @@ export class AppState {
     this._prefs = prefs;
 
     this.themeKind = AppThemeKind.fromString(await prefs.getString(PreferenceKeys.themeKind));
-    this.isDarkMode = (await prefs.getBool(PreferenceKeys.isDarkMode)) ?? true;
+    this.isDarkMode =
+      (await prefs.getBool(PreferenceKeys.isDarkMode)) ?? this._browserHabits.prefersDark ?? true;
     this.animationsEnabled = (await prefs.getBool(PreferenceKeys.animationsEnabled)) ?? true;
     this.notificationsEnabled = (await prefs.getBool(PreferenceKeys.notificationsEnabled)) ?? true;
     this.soundEnabled = (await prefs.getBool(PreferenceKeys.soundEnabled)) ?? true;
     this.vibrationEnabled = (await prefs.getBool(PreferenceKeys.vibrationEnabled)) ?? true;
     this.defaultReminderMinutes = (await prefs.getInt(PreferenceKeys.defaultReminderMinutes)) ?? 15;
-    this.languageCode = (await prefs.getString(PreferenceKeys.languageCode)) ?? 'tr';
+    this.languageCode =
+      (await prefs.getString(PreferenceKeys.languageCode)) ??
+      languageFromBrowser(this._browserHabits);
+    const weekStart = weekStartFrom(await prefs.getInt(PreferenceKeys.weekStart));
+    const timeFormat = timeFormatFromText(await prefs.getString(PreferenceKeys.timeFormat));
+    this._weekStartChosen = weekStart !== undefined;
+    this._timeFormatChosen = timeFormat !== undefined;
+    this._followLanguage();
+    if (weekStart !== undefined) this.weekStart = weekStart;
+    if (timeFormat !== undefined) this.timeFormat = timeFormat;
+    this.defaultEventMinutes =
+      eventMinutesFrom(await prefs.getInt(PreferenceKeys.defaultEventMinutes)) ??
+      defaultEventMinutes;
+    this.openingView =
+      openingViewFromText(await prefs.getString(PreferenceKeys.openingView)) ?? defaultOpeningView;
 
     await this.reloadAllData();
   }
@@ -525,6 +568,35 @@ export class AppState {
   }
   async setLanguageCode(code: string): Promise<void> {
     await this._store('languageCode', code);
+    this._followLanguage();
+    this.notifyListeners();
+  }
+  /** The week start and the clock the language suggests, for those the user has not chosen. */
+  private _followLanguage(): void {
+    const habits = this._browserHabits;
+    if (!this._weekStartChosen) this.weekStart = defaultWeekStart(this.languageCode, habits);
+    if (!this._timeFormatChosen) this.timeFormat = defaultTimeFormat(this.languageCode, habits);
+  }
+  async setWeekStart(start: WeekStart): Promise<void> {
+    await this._store('weekStart', start);
+    this._weekStartChosen = true;
+    this.notifyListeners();
+  }
+  async setTimeFormat(format: TimeFormat): Promise<void> {
+    await this._store('timeFormat', format);
+    this._timeFormatChosen = true;
+    this.notifyListeners();
+  }
+  /** Only the length a new event proposes changes; stored events stay. */
+  async setDefaultEventMinutes(minutes: number): Promise<void> {
+    if (eventMinutesFrom(minutes) === undefined) {
+      throw new RangeError(`Not an offered event length: ${minutes} minutes`);
+    }
+    await this._store('defaultEventMinutes', minutes);
+    this.notifyListeners();
+  }
+  async setOpeningView(view: OpeningView): Promise<void> {
+    await this._store('openingView', view);
     this.notifyListeners();
   }
   /** Only what the forms propose changes; stored records and notifications stay. */

@@ -8,6 +8,14 @@ export const PreferenceKeys = {
   vibrationEnabled: 'vibration_enabled',
   defaultReminderMinutes: 'default_reminder_minutes',
   languageCode: 'language_code',
+  /** The ISO weekday the week starts on: 1 (Monday), 6 (Saturday) or 7 (Sunday). */
+  weekStart: 'week_start',
+  /** "24h" or "12h". */
+  timeFormat: 'time_format',
+  /** Minutes, one of the offered lengths. */
+  defaultEventMinutes: 'default_event_minutes',
+  /** "monthly", "weekly", "daily" or "yearly". */
+  openingView: 'opening_view',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

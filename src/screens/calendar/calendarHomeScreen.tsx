@@ -90,13 +90,13 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   const { showMessage } = overlays;
   const pages = usePages();
   const palette = usePalette();
-  const strings = new AppStrings(appState.languageCode);
+  const strings = new AppStrings(appState.languageCode, appState.timeFormat);
 
   const [created] = useState(() => {
     const now = nowDateTime();
     return { date: dateOf(now), month: monthOf(now) };
   });
-  const [_viewMode, setViewMode] = useState<CalendarViewMode>('monthly');
+  const [_viewMode, setViewMode] = useState<CalendarViewMode>(() => appState.openingView);
   const [_selectedDate, setSelectedDate] = useState(created.date);
   const [_focusedMonth, setFocusedMonth] = useState(created.month);
   const _baseMonth = created.month;

@@ -97,8 +97,11 @@ function DaySheetContent({
   // Follows the state while open: events changed in pages above show at once.
   useAppState(appState);
   const palette = usePalette();
-  const { languageCode, categories } = appState;
-  const strings = useMemo(() => new AppStrings(languageCode), [languageCode]);
+  const { languageCode, timeFormat, categories } = appState;
+  const strings = useMemo(
+    () => new AppStrings(languageCode, timeFormat),
+    [languageCode, timeFormat],
+  );
   // Kept while what every tile draws from is: the memoised tiles compare it. The categories
   // are in, since a tile draws its category's icon.
   const tileHost = useMemo(

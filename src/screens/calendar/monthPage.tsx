@@ -14,19 +14,15 @@ import { Temporal } from 'temporal-polyfill';
 import { SpecialDays, type SpecialDay } from '../../data/specialDays';
 import { AppStrings } from '../../l10n/appStrings';
 import type { CalendarEvent } from '../../models';
-import {
-  civilFromEpochDay,
-  daysInMonth,
-  epochDayOf,
-  weekdayOfEpochDay,
-} from '../../models/dateTime';
+import type { WeekStart } from '../../models/calendarHabits';
+import { civilFromEpochDay, daysInMonth, epochDayOf } from '../../models/dateTime';
 import type { AppState } from '../../services/appState';
 import { onAccentDark, type AppPalette } from '../../theme/appPalette';
 import { minTextSize } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { fitFor, roomOf, sameRoom, type ChipFit, type ChipRoom } from './chipTitles';
-import { calendarDay, dayAfter, midnight, monthGridStart } from './calendarDays';
+import { calendarDay, dayAfter, daysIntoWeek, midnight, monthGridStart } from './calendarDays';
 import type { YearMonthDay } from './pageNumbering';
 import './monthPage.css';
 
@@ -103,6 +99,8 @@ export interface MonthPageProps {
   /** The state's list of events: replaced whole on every change, so it is the data's version. */
   readonly events: readonly CalendarEvent[];
   readonly languageCode: string;
+  /** The weekday the rows start on; Monday when not given. */
+  readonly weekStart?: WeekStart;
   readonly palette: AppPalette;
   readonly actions: MonthPageActions;
   /** How chip titles are cut, from the page in view; until it is known the browser cuts them. */
@@ -118,7 +116,7 @@ function dayKey(d: YearMonthDay): string {
 const monthKey = (d: { year: number; month: number }) => `${d.year}-${d.month}`;
 
 /**
- * One month as 6 rows of 7 days, Monday first, from the Monday on or before the 1st. The page
+ * One month as 6 rows of 7 days, from the week's first day on or before the 1st. The page
  * and each of its cells are redrawn only when what they show changes: the pager keeps three
  * pages and a change of month must not redraw the two that stay. Cells are styled by class (one
  * stylesheet, the palette as custom properties on the page) rather than inline styles.
@@ -135,13 +133,14 @@ export const MonthPage = memo(function MonthPage({
   today,
   events,
   languageCode,
+  weekStart = 1,
   palette,
   actions,
   chipFit,
 }: MonthPageProps) {
   const strings = useMemo(() => new AppStrings(languageCode), [languageCode]);
   const colours = useMemo(() => pageColours(palette), [palette]);
-  const gridStart = monthGridStart(year, month);
+  const gridStart = monthGridStart(year, month, weekStart);
   const first = epochDayOf(year, month, 1);
   const gridRef = useRef<HTMLDivElement>(null);
   const [focusDay, setFocusDay] = useState<number | undefined>(undefined);
@@ -218,14 +217,14 @@ export const MonthPage = memo(function MonthPage({
 
   const onKey = useCallback(
     (event: KeyboardEvent, d: YearMonthDay) => {
-      const weekday = weekdayOfEpochDay(epochDayOf(d.year, d.month, d.day));
+      const intoWeek = daysIntoWeek(epochDayOf(d.year, d.month, d.day), weekStart);
       const step: Record<string, number> = {
         ArrowLeft: -1,
         ArrowRight: 1,
         ArrowUp: -7,
         ArrowDown: 7,
-        Home: 1 - weekday,
-        End: 7 - weekday,
+        Home: -intoWeek,
+        End: 6 - intoWeek,
       };
       let target: YearMonthDay | undefined;
       if (event.key in step) {
@@ -257,7 +256,7 @@ export const MonthPage = memo(function MonthPage({
         actions.showMonth(target);
       }
     },
-    [actions, year, month],
+    [actions, year, month, weekStart],
   );
 
   const inRow = (epochDay: number | undefined, row: number) =>
@@ -319,7 +318,7 @@ const MonthRow = memo(function MonthRow({
   onKey,
   onFocusDay,
 }: {
-  /** Epoch day of the row's Monday. */
+  /** Epoch day of the row's first day. */
   first: number;
   month: number;
   today: number | undefined;

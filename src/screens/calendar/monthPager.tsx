@@ -279,7 +279,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
       <div ref={trackRef} style={{ position: 'absolute', inset: 0, willChange: 'transform' }}>
         {pagesToDraw(center, settled).map((p) => {
           const month = home._pageToMonth(p);
-          const gridStart = monthGridStart(month.year, month.month);
+          const gridStart = monthGridStart(month.year, month.month, home.appState.weekStart);
           const inGrid = (epoch: number) => epoch >= gridStart && epoch < gridStart + 42;
           return (
             <div
@@ -306,6 +306,7 @@ export function MonthPager({ home }: { home: CalendarHome }) {
                 today={inGrid(todayEpoch) ? todayEpoch : undefined}
                 events={home.appState.events}
                 languageCode={languageCode}
+                weekStart={home.appState.weekStart}
                 palette={home.palette}
                 actions={actions}
                 chipFit={chipFit}

@@ -4,6 +4,8 @@ import { AppStrings } from '../../l10n/appStrings';
 import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarHome } from './calendarHome';
 import { MonthPager } from './monthPager';
+import type { WeekStart } from '../../models/calendarHabits';
+import { weekdayOrder } from './calendarDays';
 import { rem } from '../../theme/appTheme';
 
 // A plain element: the view is drawn again at every month the pager passes.
@@ -18,38 +20,47 @@ const viewStyle: CSSProperties = {
 export function MonthView({ home }: { home: CalendarHome }) {
   return (
     <div style={viewStyle}>
-      <WeekdayHeader languageCode={home.appState.languageCode} palette={home.palette} />
+      <WeekdayHeader
+        languageCode={home.appState.languageCode}
+        weekStart={home.appState.weekStart}
+        palette={home.palette}
+      />
       <MonthPager home={home} />
     </div>
   );
 }
 
-/** Monday first; drawn again only when the language or the palette changes, not when paging. */
+/** The week's first day first; drawn again only when a setting changes, not when paging. */
 const WeekdayHeader = memo(function WeekdayHeader({
   languageCode,
+  weekStart,
   palette: p,
 }: {
   languageCode: string;
+  weekStart: WeekStart;
   palette: AppPalette;
 }) {
+  const names = new AppStrings(languageCode).weekdayShort;
   return (
     <Box
       aria-hidden
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', px: '6px', py: 0.75 }}
     >
-      {new AppStrings(languageCode).weekdayShort.map((name) => (
-        <Box
-          key={name}
-          sx={{
-            textAlign: 'center',
-            fontSize: rem(12),
-            fontWeight: 600,
-            color: p.css('textSecondary'),
-          }}
-        >
-          {name}
-        </Box>
-      ))}
+      {weekdayOrder(weekStart)
+        .map((weekday) => names[weekday - 1]!)
+        .map((name) => (
+          <Box
+            key={name}
+            sx={{
+              textAlign: 'center',
+              fontSize: rem(12),
+              fontWeight: 600,
+              color: p.css('textSecondary'),
+            }}
+          >
+            {name}
+          </Box>
+        ))}
     </Box>
   );
 });

@@ -56,7 +56,7 @@ function MonthCard({
 }) {
   const p = home.palette;
   const isCurrentMonth = now.year === year && now.month === month;
-  const { lead, length } = miniMonthShape(year, month);
+  const { lead, length } = miniMonthShape(year, month, home.appState.weekStart);
   const filled = cssColor(withOpacity(p.accent, 0.28));
   const accent = p.css('accent');
   const secondary = p.css('textSecondary');

@@ -48,7 +48,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
   const pages = usePages();
   const page = usePageHandle();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const category = appState.categoryById(event.categoryId);
 
   const _edit = async () => {

@@ -83,7 +83,7 @@ export function EventFormScreen({
   const page = usePageHandle<boolean>();
   const overlays = useOverlays();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   // The form edits the stored record, whatever day it was opened from.
   const [event] = useState(() =>
     given === undefined ? undefined : storedEventOf(appState, given),

@@ -54,7 +54,7 @@ export async function showReminderFormSheet(
   appState: AppState,
   reminder?: ReminderItem,
 ): Promise<boolean | undefined> {
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   return overlays.showBottomSheet<boolean>(
     (sheet) => <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />,
     { label: reminder !== undefined ? s.editReminder : s.newReminder },
@@ -66,7 +66,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   useAppState(appState);
   const overlays = useOverlays();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const repeatChooser = useChooser();
   const flow = useSaveFlow({
     form: sheet,

@@ -36,7 +36,7 @@ export interface RemindersScreenProps {
 export function RemindersScreen({ appState }: RemindersScreenProps) {
   useAppState(appState);
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const navigator = useNavigator();
   const overlays = useOverlays();
   // Opened from another page, it leads back there on screen: an installed app on a phone

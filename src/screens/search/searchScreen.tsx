@@ -41,7 +41,7 @@ export function SearchScreen({ appState }: SearchScreenProps) {
   const overlays = useOverlays();
   const page = usePageHandle();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const [query, setQuery] = useState('');
   const [kindFilter, setKindFilter] = useState<SearchKindFilter>(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -104,5 +104,87 @@ export function NavigationRow({
       )}
       <Box sx={{ display: 'flex', color: p.css('textSecondary'), flexShrink: 0 }}>{chevron}</Box>
     </ButtonBase>
+  );
+}
+
+/**
+ * A setting with a few exclusive choices: its title over the choices, which wrap at narrow
+ * widths and large text. A radio group: one tab stop, the arrow keys move the choice.
+ */
+export function ChoiceRow<T extends string | number>({
+  icon,
+  title,
+  choices,
+  value,
+  label,
+  onChange,
+}: {
+  icon?: ReactNode;
+  title: string;
+  choices: readonly T[];
+  value: T;
+  label(choice: T): string;
+  onChange(value: T): void;
+}) {
+  const p = usePalette();
+  const titleId = useId();
+  const group = useRef<HTMLDivElement>(null);
+  const onKey = (event: KeyboardEvent, index: number) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + choices.length) % choices.length;
+    onChange(choices[next]!);
+    group.current?.querySelectorAll<HTMLElement>('[role="radio"]')[next]?.focus();
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 2, pl: 2, pr: 1.5, py: 1.25, alignItems: 'flex-start' }}>
+      {icon !== undefined && (
+        <Box sx={{ display: 'flex', color: p.css('accent'), flexShrink: 0, pt: '2px' }}>{icon}</Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontSize: rem(15), color: p.css('textPrimary'), mb: 1 }}>
+          {title}
+        </Typography>
+        <Box
+          ref={group}
+          role="radiogroup"
+          aria-labelledby={titleId}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+        >
+          {choices.map((choice, index) => {
+            const checked = choice === value;
+            return (
+              <ButtonBase
+                key={choice}
+                role="radio"
+                aria-checked={checked}
+                tabIndex={checked ? 0 : -1}
+                onClick={() => onChange(choice)}
+                onKeyDown={(e) => onKey(e, index)}
+                sx={{
+                  minHeight: 40,
+                  px: 1.5,
+                  borderRadius: '20px',
+                  border: '1px solid',
+                  borderColor: checked ? p.css('accent') : p.css('border', 0.5),
+                  backgroundColor: checked ? p.css('accent') : 'transparent',
+                  color: checked ? p.css('onAccent') : p.css('textPrimary'),
+                  fontSize: rem(14),
+                  fontWeight: checked ? 700 : 500,
+                  fontFamily: 'inherit',
+                  '&.Mui-focusVisible': {
+                    outline: `2px solid ${p.css('accentSoft')}`,
+                    outlineOffset: 2,
+                  },
+                }}
+              >
+                {label(choice)}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      </Box>
+    </Box>
   );
 }

@@ -4,6 +4,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AnimationRounded from '@mui/icons-material/AnimationRounded';
+import CalendarViewMonthRounded from '@mui/icons-material/CalendarViewMonthRounded';
+import EventRounded from '@mui/icons-material/EventRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
@@ -25,7 +29,14 @@ import { rem, usePalette } from '../../theme/appTheme';
 import { passOnUncaught } from '../common/passOn';
 import { LanguageSelectionScreen } from './languageSelectionScreen';
 import { PageHeader } from '../common/pageHeader';
-import { NavigationRow, RowDivider, SwitchRow } from './settingsRows';
+import { ChoiceRow, NavigationRow, RowDivider, SwitchRow } from './settingsRows';
+import { CalendarSettingsTexts } from '../../l10n/calendarSettingsTexts';
+import {
+  eventLengthChoices,
+  openingViewChoices,
+  timeFormatChoices,
+  weekStartChoices,
+} from '../../models/calendarHabits';
 import { ThemePreviewRow } from './themePreviewRow';
 import { languageName } from '../../l10n/languageNames';
 import { ThemeSelectionScreen } from './themeSelectionScreen';
@@ -147,6 +158,8 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
           />
         </ZelvoraCard>
 
+        <CalendarSettingsCard appState={appState} run={run} />
+
         <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
           <Box component="nav" aria-label={s.settings}>
             {destinations.map(({ key, icon: Icon, title, page }, index) => (
@@ -165,5 +178,64 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
         </ZelvoraCard>
       </Box>
     </NatureBackground>
+  );
+}
+
+/** The calendar's habits: week start, clock, new event length and opening view. */
+function CalendarSettingsCard({
+  appState,
+  run,
+}: {
+  appState: AppState;
+  run(change: Promise<void>): void;
+}) {
+  const p = usePalette();
+  const c = new CalendarSettingsTexts(appState.languageCode);
+  return (
+    <Box component="section" aria-label={c.text('calendar')} sx={{ mt: 2 }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: rem(15), fontWeight: 700, color: p.css('textPrimary'), mb: 0.75 }}
+      >
+        {c.text('calendar')}
+      </Typography>
+      <ZelvoraCard padding={0}>
+        <ChoiceRow
+          icon={<EventRounded />}
+          title={c.text('firstDayOfWeek')}
+          choices={weekStartChoices}
+          value={appState.weekStart}
+          label={(start) => c.weekStart(start)}
+          onChange={(start) => run(appState.setWeekStart(start))}
+        />
+        <RowDivider />
+        <ChoiceRow
+          icon={<ScheduleRounded />}
+          title={c.text('timeFormat')}
+          choices={timeFormatChoices}
+          value={appState.timeFormat}
+          label={(format) => c.timeFormat(format)}
+          onChange={(format) => run(appState.setTimeFormat(format))}
+        />
+        <RowDivider />
+        <ChoiceRow
+          icon={<TimelapseRounded />}
+          title={c.text('defaultEventLength')}
+          choices={eventLengthChoices}
+          value={appState.defaultEventMinutes}
+          label={(minutes) => c.eventLength(minutes)}
+          onChange={(minutes) => run(appState.setDefaultEventMinutes(minutes))}
+        />
+        <RowDivider />
+        <ChoiceRow
+          icon={<CalendarViewMonthRounded />}
+          title={c.text('openingView')}
+          choices={openingViewChoices}
+          value={appState.openingView}
+          label={(view) => c.openingView(view)}
+          onChange={(view) => run(appState.setOpeningView(view))}
+        />
+      </ZelvoraCard>
+    </Box>
   );
 }

@@ -1,6 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../../l10n/appStrings';
 import type { ScanDay, TaskItem } from '../../models';
+import type { WeekStart } from '../../models/calendarHabits';
 import { civilFromEpochDay, epochDay, weekday } from '../../models/dateTime';
 
 /** 0 this week, 1 this month, 2 this year. */
@@ -38,11 +39,16 @@ export interface StatsRange {
   readonly rangeEnd: Temporal.PlainDateTime;
 }
 
-export function statsRange(rangeIndex: StatsRangeIndex, now: Temporal.PlainDateTime): StatsRange {
+/** The range around `now`; a week starts on `weekStart`. */
+export function statsRange(
+  rangeIndex: StatsRangeIndex,
+  now: Temporal.PlainDateTime,
+  weekStart: WeekStart = 1,
+): StatsRange {
   const today = new Temporal.PlainDateTime(now.year, now.month, now.day);
   switch (rangeIndex) {
     case 0: {
-      const rangeStart = today.subtract({ days: weekday(today) - 1 });
+      const rangeStart = today.subtract({ days: (weekday(today) - weekStart + 7) % 7 });
       return { rangeStart, rangeEnd: rangeStart.add({ days: 7 }) };
     }
     case 1: {
@@ -82,8 +88,9 @@ export function _computeStats(
   rangeIndex: StatsRangeIndex,
   strings: AppStrings,
   now: Temporal.PlainDateTime,
+  weekStart: WeekStart = 1,
 ): StatsData {
-  const { rangeStart, rangeEnd } = statsRange(rangeIndex, now);
+  const { rangeStart, rangeEnd } = statsRange(rangeIndex, now, weekStart);
   const startDay = epochDay(rangeStart);
   const endDay = epochDay(rangeEnd);
 
@@ -126,7 +133,9 @@ export function _computeStats(
   let bars: StatsBar[];
   switch (rangeIndex) {
     case 0: {
-      const labels = strings.weekdayShort;
+      // The range's first day is the week's: the labels turn with it.
+      const names = strings.weekdayShort;
+      const labels = names.map((_, i) => names[(weekStart - 1 + i) % 7]!);
       bars = labels.map((label, i) => {
         const value =
           occurrencesIn(startDay + i, startDay + i + 1) +

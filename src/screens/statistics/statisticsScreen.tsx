@@ -40,7 +40,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
   const s = new AppStrings(appState.languageCode);
   const [_rangeIndex, setRangeIndex] = useState<StatsRangeIndex>(0);
 
-  const stats = _computeStats(appState, _rangeIndex, s, nowDateTime());
+  const stats = _computeStats(appState, _rangeIndex, s, nowDateTime(), appState.weekStart);
   const back = screenText(s, 'back');
 
   return (

@@ -64,7 +64,7 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   const page = usePageHandle<boolean>();
   const overlays = useOverlays();
   const p = usePalette();
-  const s = new AppStrings(appState.languageCode);
+  const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const editing = task !== undefined;
 
   const flow = useSaveFlow({

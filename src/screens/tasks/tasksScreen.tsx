@@ -40,9 +40,9 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   // without a back gesture has no other way.
   const pushed = useIsPushedPage();
   const p = usePalette();
-  const { languageCode } = appState;
-  // Kept while the language is: the memoised rows compare it.
-  const s = useMemo(() => new AppStrings(languageCode), [languageCode]);
+  const { languageCode, timeFormat } = appState;
+  // Kept while the language and clock are: the memoised rows compare it.
+  const s = useMemo(() => new AppStrings(languageCode, timeFormat), [languageCode, timeFormat]);
   const [filterIndex, setFilterIndex] = useState(0);
 
   const open = (page: ReactNode) => void navigator.push(page);
