@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { RRule } from 'rrule';
-import { epochDayOf } from '../../models';
+import { Temporal } from 'temporal-polyfill';
+import { RecurrenceSchedule, daysInMonth, epochDayOf } from '../../models';
+import { recurrenceFromRrule } from '../../models/recurrenceRrule';
 import {
   BudgetSpent,
   ExpansionBudget,
@@ -244,5 +246,65 @@ describe('the expansion of recurrence rules', () => {
     'FREQ=DAILY;RSCALE=HEBREW',
   ])('refuses the rule %s', (rule) => {
     expect(() => parseRecurrenceRule(rule)).toThrow(RecurrenceRuleError);
+  });
+});
+
+/** Rules of the shapes the planner holds, from the 28th to the 31st of each month and 29 February. */
+function monthEndRules(): [string, string][] {
+  const rules: [string, string][] = [];
+  const codes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+  const starts = [[2028, 2, 29]];
+  for (let month = 1; month <= 12; month++) {
+    for (let day = 28; day <= daysInMonth(2027, month); day++) starts.push([2027, month, day]);
+  }
+  for (const [year, month, day] of starts as [number, number, number][]) {
+    const start = `${year}${String(month).padStart(2, '0')}${day}T093000`;
+    const weekday = codes[Temporal.PlainDate.from({ year, month, day }).dayOfWeek - 1]!;
+    for (const rule of [
+      'FREQ=MONTHLY',
+      'FREQ=MONTHLY;INTERVAL=2;COUNT=20',
+      'FREQ=MONTHLY;BYMONTHDAY=-1',
+      `FREQ=MONTHLY;BYMONTHDAY=${day},-1;BYSETPOS=1`,
+      'FREQ=MONTHLY;BYMONTHDAY=31,-1;BYSETPOS=1',
+      `FREQ=MONTHLY;BYDAY=-1${weekday};UNTIL=20330101T000000`,
+      `FREQ=MONTHLY;INTERVAL=3;BYDAY=4${weekday}`,
+      'FREQ=MONTHLY;BYDAY=MO,TU,WE,TH,FR;BYSETPOS=-1',
+      'FREQ=YEARLY',
+      `FREQ=YEARLY;BYMONTH=${month};BYMONTHDAY=-1`,
+      `FREQ=YEARLY;BYMONTH=${month};BYMONTHDAY=29,-1;BYSETPOS=1;COUNT=9`,
+      `FREQ=YEARLY;INTERVAL=2;BYMONTH=${month};BYDAY=-1${weekday}`,
+      `FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,${weekday === 'MO' ? 'TH' : weekday}`,
+    ]) {
+      rules.push([start, rule]);
+    }
+  }
+  return rules;
+}
+
+describe('the rules the planner keeps as one series', () => {
+  it('land on the days the expansion gives for ten years, for every rule of the tables', () => {
+    const wall = (text: string) =>
+      Temporal.PlainDateTime.from(
+        `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}T${text.slice(9, 11)}:${text.slice(11, 13)}:${text.slice(13, 15)}`,
+      );
+    const minutes = (list: string[]) => list.map((t) => t.slice(0, 13));
+    let held = 0;
+    const differing: string[] = [];
+    for (const [start, rule] of [...cases, ...drawn, ...monthEndRules()]) {
+      const from = wall(start);
+      const read = recurrenceFromRrule(rule, from, { timeZone: 'UTC' });
+      if (read.rule === undefined) continue;
+      held += 1;
+      const schedule = new RecurrenceSchedule(read.rule, from);
+      const kept = schedule
+        .daysBetween(schedule.firstDay, schedule.firstDay + tenYears - 1)
+        .map((d) => textOf(d * 86400 + schedule.startMinute * 60));
+      if (minutes(kept).join() !== minutes(ours(start, rule, 5000)).join()) {
+        differing.push(`${start} ${rule}`);
+      }
+    }
+    expect(differing).toEqual([]);
+    // Each start is on most of its month-end rules.
+    expect(held).toBeGreaterThan(300);
   });
 });
