@@ -43,7 +43,7 @@ describe('AppStrings texts', () => {
     ['monthly', 'Aylık', 'Month'],
     ['yearly', 'Yıllık', 'Year'],
     ['eventTitleHint', 'Etkinlik başlığı girin...', 'Enter event title...'],
-    ['navCalendar', 'Zelvora', 'Calendar'],
+    ['navCalendar', 'Takvim', 'Calendar'],
     [
       'noReminders',
       'Henüz hatırlatıcı yok. + Yeni Hatırlatıcı ile oluşturun.',

@@ -45,7 +45,7 @@ const texts = {
   locationHint: ['Konum ekleyin...', 'Add location...'],
   monthly: ['Aylık', 'Month'],
   myTasks: ['Görevlerim', 'My Tasks'],
-  navCalendar: ['Zelvora', 'Calendar'],
+  navCalendar: ['Takvim', 'Calendar'],
   navReminders: ['Hatırlatıcılar', 'Reminders'],
   navTasks: ['Görevler', 'Tasks'],
   newEvent: ['Yeni Etkinlik', 'New Event'],

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, TaskPriority } from '../../models';
 import { aReminder, aTask, anEvent } from '../../testing/records';
-import { searchLowerCase, searchRecords, type SearchKindFilter } from './searchRecords';
+import { searchKey, searchLowerCase, searchRecords, type SearchKindFilter } from './searchRecords';
 
 const at = Temporal.PlainDateTime.from('2025-03-04T09:00');
 // What the records share besides the texts searched.
@@ -56,23 +56,36 @@ describe('searchRecords', () => {
     ['a task by its description', 'CORNER', 0, ['task:Buy milk']],
     ['a reminder by its note', 'breakfast', 0, ['reminder:İlaç']],
     ['a part inside a word', 'ntis', 0, ['event:Dentist']],
-    ['events only', 'i', 1, ['event:Dentist', 'event:İstanbul trip']],
+    ['events only', 'i', 1, ['event:Kır kahvaltısı', 'event:Dentist', 'event:İstanbul trip']],
     ['tasks only, where only an event matches', 'dentist', 2, []],
     ['reminders only', 'plants', 3, ['reminder:Water the plants']],
     // Fields that are not searched: priority, repeat rule, dates.
     ['not the priority word', 'high', 0, []],
     ['not the repeat rule', 'daily', 0, []],
     ['not the date', '2025', 0, []],
-    // "I" lowers to the dotted "i", the same in both languages...
-    ['a capital I never finds a dotless ı', 'KIR', 0, ['task:Kira öde']],
-    ['a dotless ı finds only a dotless ı', 'kır', 0, ['event:Kır kahvaltısı']],
+    // "I" lowers to the dotted "i" in both languages and "İ" to a plain "i"; the Turkish
+    // letters then match their plain look-alikes, each way.
     ['a capital I finds the dotted i and I', 'ILIK', 0, ['task:ILIK su']],
     ['a lower-case query finds the capital I too', 'ilik', 0, ['task:ILIK su']],
-    ['the dotless ı does not find a capital I', 'ılık', 0, []],
-    // ...and "İ" lowers to a plain "i", without a combining dot left over.
     ['"istanbul" finds "İstanbul"', 'istanbul', 0, ['event:İstanbul trip']],
     ['"İSTAN" finds "İstanbul"', 'İSTAN', 0, ['event:İstanbul trip']],
     ['"ilaç" finds "İlaç"', 'ilaç', 0, ['reminder:İlaç']],
+    ['"ilac" finds "İlaç"', 'ilac', 0, ['reminder:İlaç']],
+    ['"ILAC" finds "İlaç"', 'ILAC', 0, ['reminder:İlaç']],
+    [
+      'a plain i finds the dotless ı, and I too',
+      'kir',
+      0,
+      ['event:Kır kahvaltısı', 'task:Kira öde'],
+    ],
+    ['a dotless ı finds the plain i', 'kıra', 0, ['task:Kira öde']],
+    ['the dotless ı finds a capital I', 'ılık', 0, ['task:ILIK su']],
+    ['"ode" finds "öde"', 'ode', 0, ['task:Kira öde']],
+    ['"ÖDE" finds "öde"', 'ÖDE', 0, ['task:Kira öde']],
+    ['"kahvaltisi" finds "kahvaltısı"', 'kahvaltisi', 0, ['event:Kır kahvaltısı']],
+    ['"şu" finds "su"', 'şu', 0, ['task:ILIK su']],
+    ['"belğrad" finds "Belgrad"', 'belğrad', 0, ['event:Kır kahvaltısı']],
+    ['"wäter" is no Turkish letter and finds nothing', 'wäter', 0, []],
   ])('%s', (_name, query, filter, expected) => {
     expect(titles(query, filter)).toEqual(expected);
   });
@@ -92,4 +105,13 @@ test.each<[string, string]>([
   ['ÇĞÖŞÜ', 'çğöşü'],
 ])('searchLowerCase(%s) is %s', (text, lowered) => {
   expect(searchLowerCase(text)).toBe(lowered);
+});
+
+test.each<[string, string]>([
+  ['ÇĞIİÖŞÜ çğıiöşü', 'cgiiosu cgiiosu'],
+  // A letter typed as its base letter and a combining cedilla is the one letter.
+  ['C\u0327ay', 'cay'],
+  ['Straße', 'straße'],
+])('searchKey(%s) is %s', (text, key) => {
+  expect(searchKey(text)).toBe(key);
 });

@@ -24,13 +24,36 @@ export function searchLowerCase(text: string): string {
   return text.replace(/\u0130/g, 'i').toLowerCase();
 }
 
-/** The search term of a query: trimmed, then lower-cased. */
+// The Turkish letters a keyboard without them is typed with as their plain Latin look-alike.
+const plainLetters: Readonly<Record<string, string>> = {
+  ç: 'c',
+  ğ: 'g',
+  ı: 'i',
+  ö: 'o',
+  ş: 's',
+  ü: 'u',
+};
+const turkishLetters = /[çğıöşü]/g;
+
+/**
+ * What a text is compared as: lower-cased as above (composed first, so a letter typed as a base
+ * letter and a combining mark counts as the one letter), then with the Turkish letters folded to
+ * their plain Latin letters, so "dis" finds "Diş" and "toplantı" finds "Toplanti".
+ */
+export function searchKey(text: string): string {
+  return searchLowerCase(text.normalize('NFC')).replace(
+    turkishLetters,
+    (letter) => plainLetters[letter]!,
+  );
+}
+
+/** The search term of a query: trimmed, then compared as every field is. */
 export function searchTerm(query: string): string {
-  return searchLowerCase(query.trim());
+  return searchKey(query.trim());
 }
 
 function matches(term: string, fields: readonly string[]): boolean {
-  return term === '' || fields.some((field) => searchLowerCase(field).includes(term));
+  return term === '' || fields.some((field) => searchKey(field).includes(term));
 }
 
 /**

@@ -124,7 +124,8 @@ export function SearchScreen({ appState }: SearchScreenProps) {
             '& input::-webkit-search-cancel-button': { display: 'none' },
           }}
         />
-        <Box sx={{ mt: 1.5 }}>
+        {/* The four kinds do not fit one row of a narrow phone: the pills go on to a second. */}
+        <Box sx={{ mt: 1.5, '& [role="group"]': { flexWrap: 'wrap', rowGap: 0 } }}>
           <FilterPillRow
             aria-label={screenText(s, 'recordKind')}
             labels={[s.all, s.navCalendar, s.navTasks, s.navReminders]}
