@@ -62,6 +62,11 @@ const cases: [error: unknown, tr: string, en: string][] = [
   [new SyntaxError('Unexpected token h'), 'dosya JSON değil', 'the file is not JSON'],
   [new BackupFormatError(), 'dosya bir Zelvora+ yedeği değil', 'the file is not a Zelvora+ backup'],
   [
+    new BackupFormatError('tasks'),
+    'dosya bir Zelvora+ yedeği, ama "tasks" listesi eksik',
+    'the file is a Zelvora+ backup without its "tasks" list',
+  ],
+  [
     new BackupEntryError('reminders', 2, new Error('scheduled_time is missing')),
     'Hatırlatıcılar listesinin 2. kaydı okunamadı',
     'Reminder entry 2 cannot be read',
@@ -117,5 +122,39 @@ describe('what went wrong, told in the user’s language', () => {
       'Kayıtlar yazıldı, ama planlayıcı onları geri okuyamadı: Etkinlikler listesinin 1 numaralı kaydı okunamıyor. Uygulamayı yeniden açın: kurtarma ekranı dosyayı bir kenara koyup başka bir yedek yüklemenizi sağlar.',
     );
     expect(new BackupTexts('en').writtenButUnread(error)).not.toMatch(/nothing was changed/i);
+  });
+});
+
+describe('a restore’s outcome', () => {
+  test.each<[number | undefined, string, string]>([
+    [
+      undefined,
+      'Geri yüklendi: 2 etkinlik, 0 görev, 1 hatırlatıcı.',
+      'Restored: 2 events, 0 tasks, 1 reminders.',
+    ],
+    [
+      1,
+      'Geri yüklendi: 2 etkinlik, 0 görev, 1 hatırlatıcı. Zaten kayıtlı olan 1 kayıt atlandı.',
+      'Restored: 2 events, 0 tasks, 1 reminders. 1 record was already stored and skipped.',
+    ],
+    [
+      5,
+      'Geri yüklendi: 2 etkinlik, 0 görev, 1 hatırlatıcı. Zaten kayıtlı olan 5 kayıt atlandı.',
+      'Restored: 2 events, 0 tasks, 1 reminders. 5 records were already stored and skipped.',
+    ],
+  ])('with %s skipped', (skipped, tr, en) => {
+    const counts = { events: 2, tasks: 0, reminders: 1, skipped };
+    expect(new BackupTexts('tr').restored(counts)).toBe(tr);
+    expect(new BackupTexts('en').restored(counts)).toBe(en);
+  });
+
+  test('a document without one of its lists is refused by that list’s name', () => {
+    const error = new BackupFormatError('reminders');
+    expect(new BackupTexts('tr').restoreFailed(error)).toBe(
+      'Geçersiz yedek dosyası: dosya bir Zelvora+ yedeği, ama "reminders" listesi eksik; hiçbir şey değiştirilmedi.',
+    );
+    expect(new BackupTexts('en').restoreFailed(error)).toBe(
+      'Invalid backup file: the file is a Zelvora+ backup without its "reminders" list; nothing was changed.',
+    );
   });
 });

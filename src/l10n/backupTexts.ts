@@ -6,6 +6,8 @@ export interface RestoredCounts {
   readonly events: number;
   readonly tasks: number;
   readonly reminders: number;
+  /** Records a merge left out as already stored. */
+  readonly skipped?: number;
 }
 
 /**
@@ -162,8 +164,16 @@ export class BackupTexts {
         );
       case 'SyntaxError':
         return this._pick('dosya JSON değil', 'the file is not JSON');
-      case 'BackupFormatError':
+      case 'BackupFormatError': {
+        const missing = missingListOf(error);
+        if (missing !== undefined) {
+          return this._pick(
+            `dosya bir Zelvora+ yedeği, ama "${missing}" listesi eksik`,
+            `the file is a Zelvora+ backup without its "${missing}" list`,
+          );
+        }
         return this._pick('dosya bir Zelvora+ yedeği değil', 'the file is not a Zelvora+ backup');
+      }
       case 'SchemaVersionError': {
         const found = fieldOf(error, 'found');
         if (typeof found !== 'number') break;
@@ -220,9 +230,14 @@ export class BackupTexts {
   }
 
   restored(counts: RestoredCounts): string {
-    return this.isTr
+    const restored = this.isTr
       ? `Geri yüklendi: ${counts.events} etkinlik, ${counts.tasks} görev, ${counts.reminders} hatırlatıcı.`
       : `Restored: ${counts.events} events, ${counts.tasks} tasks, ${counts.reminders} reminders.`;
+    const skipped = counts.skipped ?? 0;
+    if (skipped === 0) return restored;
+    return this.isTr
+      ? `${restored} Zaten kayıtlı olan ${skipped} kayıt atlandı.`
+      : `${restored} ${skipped} ${skipped === 1 ? 'record was' : 'records were'} already stored and skipped.`;
   }
 
   /** Why a restore was refused, wholly in the page's language. */
@@ -234,6 +249,13 @@ export class BackupTexts {
     // neither.
     const name = error instanceof Error ? error.name : undefined;
     if (name === 'BackupFormatError') {
+      const missing = missingListOf(error);
+      if (missing !== undefined) {
+        return invalid(
+          `dosya bir Zelvora+ yedeği, ama "${missing}" listesi eksik; hiçbir şey değiştirilmedi.`,
+          `the file is a Zelvora+ backup without its "${missing}" list; nothing was changed.`,
+        );
+      }
       return invalid('dosya bir Zelvora+ yedeği değil.', 'the file is not a Zelvora+ backup.');
     }
     const entry = entryOf(error);
@@ -333,6 +355,12 @@ function entryOf(error: unknown): { member: BackupMember; entryNumber: number } 
   if (typeof member !== 'string' || !Object.hasOwn(backupMembers, member)) return undefined;
   if (typeof entryNumber !== 'number') return undefined;
   return { member: member as BackupMember, entryNumber };
+}
+
+/** The list a refused backup document lacks, by its name in the document. */
+function missingListOf(error: unknown): string | undefined {
+  const list = fieldOf(error, 'missingList');
+  return typeof list === 'string' && /^[a-z]+$/.test(list) ? list : undefined;
 }
 
 function fieldOf(error: unknown, field: string): unknown {

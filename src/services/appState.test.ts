@@ -441,11 +441,16 @@ describe('AppState backup', () => {
     await state.saveReminder(
       new ReminderItem({ title: 'Su iç', scheduledAt: at('2026-03-12T09:00:00') }),
     );
-    const text = await state.exportBackupJson();
+    // The exported reminder is stored already; a second one, differing in its note, is not.
+    const document = JSON.parse(await state.exportBackupJson()) as { reminders: object[] };
+    document.reminders.push({ ...document.reminders[0], note: 'öğlen' });
     notifications.calls.length = 0;
-    const counts = await state.importBackupJson(text, false);
-    expect(counts).toEqual({ categories: 0, events: 0, reminders: 1, tasks: 0 });
-    expect(state.reminders.map((r) => r.title)).toEqual(['Su iç', 'Su iç']);
+    const counts = await state.importBackupJson(JSON.stringify(document), false);
+    expect(counts).toEqual({ categories: 0, events: 0, reminders: 1, tasks: 0, skipped: 1 });
+    expect(state.reminders.map((r) => [r.title, r.note])).toEqual([
+      ['Su iç', ''],
+      ['Su iç', 'öğlen'],
+    ]);
     expect(notifications.ops()).toEqual(['cancelAll', 'scheduleReminder', 'scheduleReminder']);
   });
 });

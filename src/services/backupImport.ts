@@ -13,6 +13,7 @@ import {
   clearStatements,
   columnsOf,
   insertStatement,
+  tables,
   withoutId,
   type Table,
 } from './databaseSchema';
@@ -21,12 +22,16 @@ import {
 // (the worker, in the browser): the document of a large planner is tens of megabytes, and
 // parsing, checking and writing it there keeps the page free.
 
-/** The rows an import inserted, per kind. */
+/**
+ * The rows an import inserted, per kind, and how many events, tasks and reminders a merge left
+ * out because an equal record was stored already.
+ */
 export interface ImportCounts {
   categories: number;
   events: number;
   reminders: number;
   tasks: number;
+  skipped: number;
 }
 
 /** The records of a backup document, read and checked, in the document's order. */
@@ -46,11 +51,22 @@ export interface BackupImportProgress {
   readonly total: number;
 }
 
-/** A text that parses as JSON but is not a backup document of this app. */
+/** The record lists every backup document of this app holds. */
+export const requiredBackupLists = ['events', 'tasks', 'reminders'] as const;
+export type RequiredBackupList = (typeof requiredBackupLists)[number];
+
+/**
+ * A text that parses as JSON but is not a backup document of this app; `missingList` names the
+ * list a document that says it is one lacks (or holds as something other than a list).
+ */
 export class BackupFormatError extends Error {
   override name = 'BackupFormatError';
-  constructor() {
-    super('Invalid Zelvora+ backup file');
+  constructor(readonly missingList?: RequiredBackupList) {
+    super(
+      missingList === undefined
+        ? 'Invalid Zelvora+ backup file'
+        : `Invalid Zelvora+ backup file: it has no "${missingList}" list`,
+    );
   }
 }
 
@@ -107,15 +123,9 @@ export function readBackupJson(
   onEntry: (done: number, total: number) => void = () => {},
 ): BackupRecords {
   const document: unknown = JSON.parse(text);
-  if (
-    !isObject(document) ||
-    document.app !== 'Zelvora+' ||
-    !Array.isArray(document.events) ||
-    !Array.isArray(document.tasks) ||
-    !Array.isArray(document.reminders)
-  ) {
-    throw new BackupFormatError();
-  }
+  if (!isObject(document) || document.app !== 'Zelvora+') throw new BackupFormatError();
+  const missing = requiredBackupLists.find((list) => !Array.isArray(document[list]));
+  if (missing !== undefined) throw new BackupFormatError(missing);
   const lists = {
     categories: Array.isArray(document.categories) ? (document.categories as unknown[]) : [],
     events: document.events as unknown[],
@@ -222,20 +232,112 @@ function importInsertStatement(table: Table, map: RowMap): SqlStatement {
   };
 }
 
+// Where a merge's own rows begin: the highest id of each table before it, so that every row
+// above it is the import's.
+const storedBefore = 'temp.import_stored_before';
+// A merged row (new_id) that equals a row stored before the merge (old_id).
+const sameRows = 'temp.import_same_rows';
+
+/** The highest stored id of `table` before the merge. */
+const lastStoredId = (table: Table) =>
+  `(SELECT max_id FROM ${storedBefore} WHERE name = '${table}')`;
+
 /**
- * The import's one transaction: the deletions of a replace, then every record as a new row.
- * `isRecord[i]` says whether statement i writes one of the records.
+ * Notes in `sameRows` each row the merge wrote to `table` that equals a row stored before it in
+ * `columns` (every column but the id, unless told), with the lowest such stored id.
+ */
+function findSame(table: Table, where = '', columns = tables[table].map(([name]) => name)) {
+  const same = columns
+    .filter((name) => name !== 'id')
+    .map((name) => `o.${name} IS n.${name}`)
+    .join(' AND ');
+  return [
+    { sql: `DELETE FROM ${sameRows}` },
+    {
+      // A join, so SQLite can index the stored rows it compares with instead of scanning them
+      // once per merged row.
+      sql: `INSERT INTO ${sameRows} (new_id, old_id) SELECT n.id, min(o.id) FROM ${table} n JOIN ${table} o ON ${same} WHERE n.id > ${lastStoredId(table)} AND o.id <= ${lastStoredId(table)}${where} GROUP BY n.id`,
+    },
+  ];
+}
+
+/**
+ * After a merge has written everything: a merged record equal to a stored one in every field but
+ * its id is taken out again, so merging a document twice stores what merging it once does. A
+ * category is the same by its names and colour, and what names a merged category that is taken
+ * out names the stored one; a repeating event is taken out only with all its replaced
+ * occurrences, which then follow the stored series. `takesOut` names the table whose merged rows
+ * a statement's changes took out.
+ */
+function mergeSameStatements(add: (statement: SqlStatement, takesOut?: Table) => void) {
+  add({ sql: `DROP TABLE IF EXISTS ${sameRows}` });
+  add({
+    sql: `CREATE TEMP TABLE ${sameRows.slice('temp.'.length)} (new_id INTEGER PRIMARY KEY, old_id INTEGER NOT NULL)`,
+  });
+  const follow = (table: Table, column: string) =>
+    add({
+      sql: `UPDATE ${table} SET ${column} = (SELECT old_id FROM ${sameRows} WHERE new_id = ${table}.${column}) WHERE id > ${lastStoredId(table)} AND ${column} IN (SELECT new_id FROM ${sameRows})`,
+    });
+  const takeOut = (table: Table) =>
+    add({ sql: `DELETE FROM ${table} WHERE id IN (SELECT new_id FROM ${sameRows})` }, table);
+
+  for (const statement of findSame('categories', '', ['name_tr', 'name_en', 'color_value'])) {
+    add(statement);
+  }
+  for (const table of ['events', 'tasks', 'reminders'] as const) follow(table, 'category_id');
+  takeOut('categories');
+
+  // Events that replace no occurrence first; a series whose merged replacements are not all
+  // stored already with the stored series stays, with them.
+  for (const statement of findSame('events', ' AND n.series_id IS NULL')) add(statement);
+  const replacementSame = tables.events
+    .map(([name]) => name)
+    .filter((name) => name !== 'id' && name !== 'series_id')
+    .map((name) => `o.${name} IS r.${name}`)
+    .join(' AND ');
+  add({
+    sql: `DELETE FROM ${sameRows} WHERE EXISTS (SELECT 1 FROM events r WHERE r.id > ${lastStoredId('events')} AND r.series_id = ${sameRows}.new_id AND NOT EXISTS (SELECT 1 FROM events o WHERE o.id <= ${lastStoredId('events')} AND o.series_id = ${sameRows}.old_id AND ${replacementSame}))`,
+  });
+  follow('events', 'series_id');
+  takeOut('events');
+  for (const statement of findSame('events', ' AND n.series_id IS NOT NULL')) add(statement);
+  takeOut('events');
+
+  for (const table of ['tasks', 'reminders'] as const) {
+    for (const statement of findSame(table)) add(statement);
+    takeOut(table);
+  }
+  add({ sql: `DROP TABLE ${sameRows}` });
+  add({ sql: `DROP TABLE ${storedBefore}` });
+}
+
+/**
+ * The import's one transaction: the deletions of a replace, then every record as a new row, and
+ * for a merge the taking out of those equal to a stored record. `isRecord[i]` says whether
+ * statement i writes one of the records; `takesOut[i]`, the table whose merged rows its changes
+ * took out again.
  */
 export function importStatements(
   { categories, events, tasks, reminders }: BackupRecords,
   replace: boolean,
-): { statements: SqlStatement[]; isRecord: boolean[] } {
+): { statements: SqlStatement[]; isRecord: boolean[]; takesOut: (Table | undefined)[] } {
   const statements: SqlStatement[] = [];
   const isRecord: boolean[] = [];
-  const add = (statement: SqlStatement, record: boolean) => {
+  const takesOut: (Table | undefined)[] = [];
+  const add = (statement: SqlStatement, record: boolean, takes?: Table) => {
     statements.push(statement);
     isRecord.push(record);
+    takesOut.push(takes);
   };
+  if (!replace) {
+    add({ sql: `DROP TABLE IF EXISTS ${storedBefore}` }, false);
+    add(
+      {
+        sql: `CREATE TEMP TABLE ${storedBefore.slice('temp.'.length)} AS ${(['categories', 'events', 'tasks', 'reminders'] as const).map((t) => `SELECT '${t}' AS name, coalesce(max(id), 0) AS max_id FROM ${t}`).join(' UNION ALL ')}`,
+      },
+      false,
+    );
+  }
   add({ sql: `DROP TABLE IF EXISTS ${categoryIdMap}` }, false);
   add(
     {
@@ -303,7 +405,8 @@ export function importStatements(
     add(importInsertStatement('reminders', withoutId(reminder.toMap())), true);
   }
   add({ sql: `DROP TABLE ${categoryIdMap}` }, false);
-  return { statements, isRecord };
+  if (!replace) mergeSameStatements((statement, takes) => add(statement, false, takes));
+  return { statements, isRecord, takesOut };
 }
 
 /**
@@ -321,7 +424,7 @@ export interface BackupImportInput {
 type EncodedRefusal =
   | { kind: 'notJson'; message: string }
   | { kind: 'notUtf8'; fileName: string }
-  | { kind: 'format' }
+  | { kind: 'format'; missingList?: RequiredBackupList }
   | { kind: 'entry'; member: Table; entryNumber: number; reason: string };
 
 function textOf(source: BackupSource): string {
@@ -331,7 +434,11 @@ function textOf(source: BackupSource): string {
 function encodeRefusal(error: unknown): EncodedRefusal | undefined {
   if (error instanceof SyntaxError) return { kind: 'notJson', message: error.message };
   if (error instanceof NotUtf8TextError) return { kind: 'notUtf8', fileName: error.fileName };
-  if (error instanceof BackupFormatError) return { kind: 'format' };
+  if (error instanceof BackupFormatError) {
+    return error.missingList === undefined
+      ? { kind: 'format' }
+      : { kind: 'format', missingList: error.missingList };
+  }
   if (error instanceof BackupEntryError) {
     const cause = error.cause;
     const reason = cause instanceof Error ? cause.message : String(cause);
@@ -348,7 +455,7 @@ function decodeRefusal(data: unknown): Error {
     case 'notUtf8':
       return new NotUtf8TextError(refusal.fileName);
     case 'format':
-      return new BackupFormatError();
+      return new BackupFormatError(refusal.missingList);
     case 'entry':
       return new BackupEntryError(refusal.member, refusal.entryNumber, new Error(refusal.reason));
   }
@@ -365,21 +472,29 @@ export const backupImportJob: SqlJob<BackupImportInput, ImportCounts, BackupImpo
     const records = readBackupJson(textOf(source), (done, total) =>
       progress({ stage: 'checking', done, total }),
     );
-    const { statements, isRecord } = importStatements(records, replace);
-    const counts: ImportCounts = {
-      categories: records.categories.length,
-      events: records.events.length,
-      reminders: records.reminders.length,
-      tasks: records.tasks.length,
-    };
-    const total = counts.categories + counts.events + counts.reminders + counts.tasks;
+    const { statements, isRecord, takesOut } = importStatements(records, replace);
+    const total =
+      records.categories.length +
+      records.events.length +
+      records.reminders.length +
+      records.tasks.length;
     const report = throttled(total, (done) => progress({ stage: 'writing', done, total }));
     let written = 0;
     progress({ stage: 'writing', done: 0, total });
-    connection.batch(statements, (done) => {
+    const results = connection.batch(statements, (done) => {
       if (isRecord[done - 1] === true) report(++written);
     });
-    return counts;
+    const taken = { categories: 0, events: 0, tasks: 0, reminders: 0 };
+    takesOut.forEach((table, i) => {
+      if (table !== undefined) taken[table] += results[i]?.changes ?? 0;
+    });
+    return {
+      categories: records.categories.length - taken.categories,
+      events: records.events.length - taken.events,
+      reminders: records.reminders.length - taken.reminders,
+      tasks: records.tasks.length - taken.tasks,
+      skipped: taken.events + taken.tasks + taken.reminders,
+    };
   },
 
   transferOf: ({ source }) => (typeof source === 'string' ? [] : [source.bytes]),

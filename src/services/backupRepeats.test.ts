@@ -35,6 +35,16 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/**
+ * The rows a document merged twice was recorded with, less the second copy of each record: a
+ * merge now leaves out what is stored already. The id counters still moved on past the copies.
+ */
+function firstMergeOf(table: string, rows: Record<string, unknown>[]) {
+  if (table === 'sqlite_sequence') return rows;
+  const defaults = table === 'categories' ? 7 : 0;
+  return rows.slice(0, defaults + (rows.length - defaults) / 2);
+}
+
 describe("today's backup documents", () => {
   // What the app of schema version 1 stored for each document (or how it refused it), recorded
   // by running its own import on them.
@@ -63,7 +73,8 @@ describe("today's backup documents", () => {
       for (const [table, before] of Object.entries(rows)) {
         const added = newColumns[table] ?? [];
         const nulls = Object.fromEntries(added.map((c) => [c, null]));
-        expect(now[table], table).toEqual(before.map((row) => ({ ...row, ...nulls })));
+        const expected = name.endsWith('twice') ? firstMergeOf(table, before) : before;
+        expect(now[table], table).toEqual(expected.map((row) => ({ ...row, ...nulls })));
       }
     },
   );
@@ -154,6 +165,33 @@ describe('new backup documents', () => {
     expect(restored.reminders.map(({ id: _, ...r }: Record<string, unknown>) => r)).toEqual(
       exported.reminders.map(({ id: _, ...r }: Record<string, unknown>) => r),
     );
+  });
+
+  it('merged again, a series and its replaced occurrence are skipped; a series whose replacement differs is kept with it', async () => {
+    const { db, service } = await fresh();
+    const text = JSON.stringify(newDocument());
+    await service.importFromJson(text, false);
+    const once = await rowsOf(db);
+    const again = await service.importFromJson(text, false);
+    expect(again).toMatchObject({ events: 0, reminders: 0, skipped: 3 });
+    const { sqlite_sequence: _counters, ...records } = await rowsOf(db);
+    const { sqlite_sequence: _before, ...recordsOnce } = once;
+    expect(records).toEqual(recordsOnce);
+
+    // The same series with its occurrence moved elsewhere: a second series, not two
+    // replacements of one occurrence.
+    const other = newDocument();
+    other.events[0]!.start_time = '2027-02-28T11:00:00.000';
+    other.events[0]!.end_time = '2027-02-28T12:00:00.000';
+    expect(await service.importFromJson(JSON.stringify(other), false)).toMatchObject({
+      events: 2,
+      skipped: 1,
+    });
+    const events = await service.getEvents();
+    const series = events.filter((e) => e.title === 'Seri');
+    const moved = events.filter((e) => e.title === 'Taşınan');
+    expect(series).toHaveLength(2);
+    expect(moved.map((e) => e.seriesId)).toEqual(series.map((e) => e.id));
   });
 
   type Doc = ReturnType<typeof newDocument>;

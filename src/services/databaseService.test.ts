@@ -375,6 +375,7 @@ describe('backup export', () => {
       events: sample.events.length,
       reminders: sample.reminders.length,
       tasks: sample.tasks.length,
+      skipped: 0,
     });
     const exported = parse(await service.exportAllToJson());
     expect(Object.keys(exported)).toEqual(Object.keys(sample));
@@ -497,7 +498,16 @@ describe('backup import', () => {
       const attempt = service.importFromJson(text, replace);
       await expect(attempt).rejects.toThrow(error);
       if (error === BackupFormatError) {
-        await expect(attempt).rejects.toThrow(/^Invalid Zelvora\+ backup file$/);
+        // A document that says it is one of ours is told by the list it lacks.
+        const missing = /^"(\w+)"/.exec(_name)?.[1];
+        await expect(attempt).rejects.toMatchObject(
+          _name.startsWith('"app"') || _name.startsWith('top level')
+            ? { message: 'Invalid Zelvora+ backup file', missingList: undefined }
+            : {
+                message: `Invalid Zelvora+ backup file: it has no "${missing}" list`,
+                missingList: missing,
+              },
+        );
       }
       expect(await snapshot(db)).toEqual(before);
     }
@@ -673,7 +683,7 @@ describe('backup import', () => {
       }),
       false,
     );
-    expect(counts).toEqual({ categories: 0, events: 1, reminders: 0, tasks: 1 });
+    expect(counts).toEqual({ categories: 0, events: 1, reminders: 0, tasks: 1, skipped: 0 });
     expect((await service.getEvents()).map((e) => e.title)).toEqual(['Tek']);
     expect((await service.getTasks()).map((t) => t.title)).toEqual(['Görev']);
 
@@ -703,7 +713,7 @@ describe('backup import', () => {
       }),
       true,
     );
-    expect(counts).toEqual({ categories: 1, events: 2, reminders: 0, tasks: 0 });
+    expect(counts).toEqual({ categories: 1, events: 2, reminders: 0, tasks: 0, skipped: 0 });
     const categories = await service.getCategories();
     expect(categories.map((c) => [c.id, c.nameTr])).toEqual([
       [1, 'Ofis'],
@@ -721,27 +731,107 @@ describe('backup import', () => {
     ]);
   });
 
-  it('merging the same document twice adds every record twice, each copy with its own categories', async () => {
+  it('merging a document again adds nothing: twice stores what once does, nothing is lost', async () => {
     const { service } = await freshService();
     const sample = parse(backupSample());
     await service.importFromJson(backupSample(), false);
+    const once = { ...parse(await service.exportAllToJson()), exportedAt: '' };
     const counts = await service.importFromJson(backupSample(), false);
     expect(counts).toEqual({
-      categories: 2,
-      events: sample.events.length,
-      reminders: sample.reminders.length,
-      tasks: sample.tasks.length,
+      categories: 0,
+      events: 0,
+      reminders: 0,
+      tasks: 0,
+      skipped: sample.events.length + sample.tasks.length + sample.reminders.length,
     });
-    expect((await service.getCategories()).map((c) => [c.id, c.nameTr]).slice(7)).toEqual([
-      [8, 'Bahçe'],
-      [9, 'Kitap Kulübü'],
-      [10, 'Bahçe'],
-      [11, 'Kitap Kulübü'],
+    expect({ ...parse(await service.exportAllToJson()), exportedAt: '' }).toEqual(once);
+  });
+
+  it('a merge adds every record that differs from the stored ones in one field, and the document’s own duplicates', async () => {
+    const { service } = await freshService();
+    const stored = {
+      app: 'Zelvora+',
+      categories: [{ id: 40, name_tr: 'Bahçe', name_en: 'Garden', color_value: 0xff4caf50 }],
+      events: [
+        {
+          title: 'Ekim',
+          location: 'Bahçe',
+          ...eventTimes,
+          category_id: 40,
+          created_at: '2026-12-01T10:00:00.000',
+        },
+      ],
+      tasks: [{ title: 'Fide', category_id: 40, created_at: '2026-12-01T10:00:00.000' }],
+      reminders: [
+        {
+          title: 'Sula',
+          scheduled_at: eventTimes.start_time,
+          created_at: '2026-12-01T10:00:00.000',
+        },
+      ],
+    };
+    await service.importFromJson(JSON.stringify(stored), false);
+    const [event] = stored.events;
+    const [task] = stored.tasks;
+    const [reminder] = stored.reminders;
+    const counts = await service.importFromJson(
+      JSON.stringify({
+        app: 'Zelvora+',
+        // The same category under another id, and one with the same names in another colour.
+        categories: [
+          {
+            id: 7,
+            name_tr: 'Bahçe',
+            name_en: 'Garden',
+            color_value: 0xff4caf50,
+            icon_code_point: 1,
+          },
+          { id: 8, name_tr: 'Bahçe', name_en: 'Garden', color_value: 0xff64b5f6 },
+        ],
+        events: [
+          { ...event, category_id: 7 }, // the stored one, through the equal category
+          { ...event, category_id: 8 },
+          { ...event, category_id: 7, location: 'Balkon' },
+          { ...event, category_id: 7, end_time: '2026-12-21T10:46:00.000' },
+        ],
+        tasks: [
+          { ...task, category_id: 7 },
+          { ...task, category_id: 7, is_completed: 1 },
+          { ...task, category_id: 7, title: 'Fide ' },
+          { ...task, category_id: 7, title: 'Fide ' }, // twice in the document: both kept
+        ],
+        reminders: [{ ...reminder }, { ...reminder, note: 'akşam' }, { ...reminder, is_active: 0 }],
+      }),
+      false,
+    );
+    expect(counts).toEqual({ categories: 1, events: 3, reminders: 2, tasks: 3, skipped: 3 });
+    const categories = (await service.getCategories()).slice(7);
+    expect(categories.map((c) => [c.nameEn, c.colorValue])).toEqual([
+      ['Garden', 0xff4caf50],
+      ['Garden', 0xff64b5f6],
     ]);
-    expect(await service.getEvents()).toHaveLength(2 * sample.events.length);
-    expect(await service.getReminders()).toHaveLength(2 * sample.reminders.length);
-    const watering = (await service.getTasks()).filter((t) => t.title === 'Fidanları sula');
-    expect(watering.map((t) => t.categoryId).sort()).toEqual([10, 8]);
+    const [garden, blue] = categories.map((c) => c.id);
+    expect(
+      (await service.getEvents()).map((e) => [e.location, e.endTime.minute, e.categoryId]),
+    ).toEqual([
+      ['Bahçe', 45, garden],
+      ['Bahçe', 45, blue],
+      ['Balkon', 45, garden],
+      ['Bahçe', 46, garden],
+    ]);
+    expect(
+      (await service.getTasks()).map((t) => [t.title, t.isCompleted, t.categoryId]).sort(),
+    ).toEqual([
+      ['Fide ', false, garden],
+      ['Fide ', false, garden],
+      ['Fide', false, garden],
+      ['Fide', true, garden],
+    ]);
+    expect((await service.getReminders()).map((r) => [r.note, r.isActive])).toEqual([
+      ['', true],
+      ['akşam', true],
+      ['', false],
+    ]);
   });
 
   it('after a clear-all, imported categories are followed to their new, never reused ids', async () => {
@@ -771,7 +861,7 @@ describe('backup import', () => {
       }),
       false,
     );
-    expect(counts).toEqual({ categories: 4, events: 5, reminders: 1, tasks: 1 });
+    expect(counts).toEqual({ categories: 4, events: 5, reminders: 1, tasks: 1, skipped: 0 });
     expect((await service.getCategories()).slice(7).map((c) => [c.id, c.nameTr])).toEqual([
       [11, 'Gönüllü'],
       [12, 'Kimliksiz'],
