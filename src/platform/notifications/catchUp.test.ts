@@ -19,10 +19,16 @@ const details: NotificationDetails = {
   exactWhileIdle: true,
 };
 
-function storeWith(entries: [id: number, time: string, match?: RepeatMatch][]) {
+function storeWith(entries: [id: number, time: string, match?: RepeatMatch, payload?: string][]) {
   const store = createMemoryNotificationStore();
-  for (const [id, time, match] of entries) {
-    const fields = { id, title: `R${id}`, body: 'b', payload: `reminder:${id}`, details };
+  for (const [id, time, match, payload] of entries) {
+    const fields = {
+      id,
+      title: `R${id}`,
+      body: 'b',
+      payload: payload ?? `reminder:${id}`,
+      details,
+    };
     const first = at(time);
     store.pendingMap.set(id, pendingEntry(fields, first, match, first).stored());
   }
@@ -51,7 +57,7 @@ describe('catching up from the service worker', () => {
     const show = async (due: DueNotification) => void shown.push(due.title);
 
     expect(await catchUpDue(store, show, now)).toBe(3);
-    expect(shown).toEqual(['R300004', 'R300001', 'R300003']);
+    expect(shown).toEqual(['R300003', 'R300001', 'R300004']);
     expect([...store.pendingMap.keys()].sort()).toEqual([300002, 300003]);
     expect(store.pendingMap.get(300003)?.next).toBe('2025-03-11T08:00:00+03:00[Europe/Istanbul]');
     expect(store.outboxMap.size).toBe(0);
@@ -78,6 +84,29 @@ describe('catching up from the service worker', () => {
     await scheduler.initialize(() => {});
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(shown).toHaveLength(3);
+  });
+
+  it("shows one record's missed occurrences once, the latest, and marks them all shown", async () => {
+    // Three occurrences of one event's window (two pending, one fired before) and another record.
+    const store = storeWith([
+      [100007, '2025-03-08T09:45', undefined, 'event:7'],
+      [-8388616, '2025-03-10T09:45', undefined, 'event:7'],
+      [-16777224, '2025-03-12T09:45', undefined, 'event:7'],
+      [300001, '2025-03-09T10:00'],
+    ]);
+    store.outboxMap.set(-25165832, {
+      id: -25165832,
+      title: 'R-25165832',
+      body: 'b',
+      payload: 'event:7',
+      details,
+      firedAt: at('2025-03-06T09:45').epochMilliseconds,
+    });
+    const shown: string[] = [];
+    expect(await catchUpDue(store, async (due) => void shown.push(due.title), now)).toBe(2);
+    expect(shown).toEqual(['R300001', 'R-8388616']);
+    expect([...store.pendingMap.keys()]).toEqual([-16777224]);
+    expect(store.outboxMap.size).toBe(0);
   });
 
   it('a show that fails keeps that one and the rest for later, and writes the ones shown', async () => {

@@ -171,6 +171,45 @@ describe('WebNotificationScheduler', () => {
     expect(await scheduler.pendingRequests()).toEqual([]);
   });
 
+  it('reports what fired once it left the pending requests, and what a listener schedules then fires too', async () => {
+    // Two one-shots due while the app was closed, reported at start-up like any firing.
+    const closed = new WebNotificationScheduler(store, fakeHost().host);
+    await closed.initialize(vi.fn());
+    await closed.zonedSchedule(request(300001), at('2025-03-10T12:01'));
+    await closed.zonedSchedule(request(300002), at('2025-03-10T12:02'));
+    await closed.rescheduleDone();
+    await settle();
+    vi.setSystemTime(at('2025-03-10T12:05').epochMilliseconds);
+
+    const host = fakeHost();
+    const scheduler = new WebNotificationScheduler(store, host.host);
+    const reports: number[][] = [];
+    scheduler.onFired((ids) => {
+      reports.push([...ids]);
+      // What a window's top-up does: the next occurrence under the fired one's id.
+      if (reports.length === 1) {
+        void scheduler.zonedSchedule(request(300001, 'Sonraki'), at('2025-03-10T12:30'));
+      }
+    });
+    await scheduler.initialize(vi.fn());
+    await scheduler.rescheduleDone();
+    await settle();
+    expect(reports).toEqual([[300001, 300002]]);
+    expect(host.shows.map((s) => s.id)).toEqual([300001, 300002]);
+    expect((await scheduler.pendingRequests()).map((p) => [p.id, p.title])).toEqual([
+      [300001, 'Sonraki'],
+    ]);
+
+    await pass(25 * minute);
+    await settle();
+    expect(reports).toEqual([[300001, 300002], [300001]]);
+    expect(host.shows.map((s) => s.title)).toEqual([
+      'Hatırlatıcı 300001',
+      'Hatırlatıcı 300002',
+      'Sonraki',
+    ]);
+  });
+
   it('repeats a daily request at its wall-clock time and keeps listing it as scheduled', async () => {
     const { scheduler, shows } = await started();
     const first = at('2025-03-10T12:01');
@@ -659,6 +698,22 @@ describe('WebNotificationScheduler', () => {
     expect(next.shows.map((s) => s.title)).toEqual(['Tek']);
     await settle();
     expect(store.outboxMap.size).toBe(0);
+  });
+
+  it("of one record's occurrences missed together only the latest is shown; the rest still fire", async () => {
+    const { scheduler, shows, wake } = await started();
+    const occurrence = (id: number) => ({ ...request(id, `Ders ${id}`), payload: 'event:7' });
+    await scheduler.zonedSchedule(occurrence(100007), at('2025-03-10T12:10'));
+    await scheduler.zonedSchedule(occurrence(-8388616), at('2025-03-10T12:20'));
+    await scheduler.zonedSchedule(occurrence(-16777224), at('2025-03-10T15:00'));
+    await scheduler.zonedSchedule(request(300017), at('2025-03-10T12:15'));
+    vi.setSystemTime(start.add({ hours: 1 }).epochMilliseconds);
+    wake();
+    await settle();
+    expect(shows.map((s) => s.title)).toEqual(['Hatırlatıcı 300017', 'Ders -8388616']);
+    expect((await scheduler.pendingRequests()).map((p) => p.id)).toEqual([-16777224]);
+    await pass(2 * 60 * minute);
+    expect(shows.map((s) => s.title).at(-1)).toBe('Ders -16777224');
   });
 
   it('on resume fires what a sleeping timer missed', async () => {

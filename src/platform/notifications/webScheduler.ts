@@ -409,9 +409,21 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     for (const entry of this._store.pending.values()) {
       if (entry.nextMs <= nowMs) fired.push(fire(entry, nowMs));
     }
+    // Of one record's notifications due at once (the page slept or was closed) the latest is
+    // shown: a repeat's missed occurrences are one notification, whatever their ids.
+    const latest = new Map<string, DueNotification>();
+    const keepLatest = (due: DueNotification) => {
+      const other = latest.get(due.payload);
+      if (other === undefined || due.firedAt >= other.firedAt) latest.set(due.payload, due);
+    };
+    for (const due of this._store.outbox.values()) keepLatest(due);
+    for (const { due } of fired) keepLatest(due);
     // Changed only once every answer is known, so a failure above changes nothing.
+    for (const due of [...this._store.outbox.values()]) {
+      if (latest.get(due.payload) !== due) this._store.dropDue(due.id);
+    }
     for (const { due, followUp } of fired) {
-      this._store.putDue(due);
+      if (latest.get(due.payload) === due) this._store.putDue(due);
       if (followUp) this._store.putPending(followUp);
       else this._store.dropPending(due.id);
     }
