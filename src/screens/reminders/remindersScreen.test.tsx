@@ -59,8 +59,8 @@ describe('the reminder list', () => {
       expect(pill(name).getAttribute('aria-pressed')).toBe('true');
       expect(tileTitles()).toEqual(titles);
     }
-    // A past reminder shows with its date and time.
-    expect(onPage.getByRole('button', { name: 'Fatura, 1 Mart 2025, 09:00' })).toBeTruthy();
+    // A past reminder shows with its date and time, said to be past in words.
+    expect(onPage.getByRole('button', { name: 'Fatura, Geçti: 1 Mart 2025, 09:00' })).toBeTruthy();
   });
 
   test('with no reminders every filter shows the empty card and the new-reminder button', async () => {

@@ -12,7 +12,7 @@ import { FilterPillRow } from '../../components/filterPillRow';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
-import type { ReminderItem } from '../../models';
+import { nowDateTime, type ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { saveFailureText } from '../common/saveFailure';
 import { rem, usePalette } from '../../theme/appTheme';
@@ -23,6 +23,7 @@ import { useAppState } from '../../kit/useAppState';
 import { useDestination } from '../../kit/destinations';
 import { IconBadge } from '../common/iconBadge';
 import { showReminderFormSheet } from './reminderFormSheet';
+import { reminderWhen } from './reminderWhen';
 import { filterReminders, type ReminderFilter } from './reminderForm';
 import { ScrollingList } from '../common/scrollingList';
 import { screenText } from '../../l10n/screenTexts';
@@ -165,7 +166,7 @@ interface ReminderTileProps {
 }
 
 function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: ReminderTileProps) {
-  const when = s.shortDateTime(reminder.scheduledAt);
+  const when = reminderWhen(reminder, s, nowDateTime());
   return (
     <ZelvoraCard padding={0} radius={18}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
