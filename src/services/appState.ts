@@ -44,6 +44,20 @@ import {
 import type { NotificationKind } from './notificationIds';
 import { PreferenceKeys } from './preferenceKeys';
 import {
+  eventOccurrenceOf,
+  planEventDelete,
+  planEventEdit,
+  planReminderDelete,
+  sliceOf,
+  undoOf,
+  writeSeriesEdit,
+  type RecordChange,
+  type SeriesEditDone,
+  type SeriesEditPlan,
+  type SeriesScope,
+  type SeriesTable,
+} from './seriesEdits';
+import {
   defaultEventMinutes,
   defaultOpeningView,
   defaultTimeFormat,
@@ -73,6 +87,7 @@ export type {
   CalendarSource,
 } from './calendarFileService';
 export type { NotificationFailure, NotificationFailureReason } from './notificationFailures';
+export type { SeriesEditDone, SeriesEditPlan, SeriesScope } from './seriesEdits';
 
 export interface AppStateOptions {
   databaseService: DatabaseService;
@@ -398,6 +413,89 @@ export class AppState {
   }
   restoreCategory(category: AppCategory): Promise<void> {
     return this._restore(categorySlice, category);
+  }
+
+  /**
+   * Deletes one occurrence of a repeating event (a calendar tile's occurrence, or a changed
+   * copy), it and the following ones, or the whole series; or, given a reminder and the epoch
+   * day of one of its occurrences, skips that one ("only") or deletes the reminder ("all").
+   */
+  deleteOccurrence(
+    target: { event: CalendarEvent } | { reminder: ReminderItem; day: number },
+    scope: SeriesScope,
+  ): Promise<SeriesEditDone> {
+    if ('reminder' in target) {
+      const stored = this.reminders.find((r) => r.id === target.reminder.id) ?? target.reminder;
+      const only = scope === 'following' ? 'all' : scope;
+      return this._changeRows(planReminderDelete(stored, target.day, only));
+    }
+    const occurrence = eventOccurrenceOf(this.events, target.event);
+    if (occurrence === undefined) {
+      const { id } = target.event;
+      if (id === undefined) throw new Error('Only a stored event can be deleted');
+      const stored = this.events.find((e) => e.id === id) ?? target.event;
+      return this._changeRows({
+        changes: [{ table: 'events', before: stored, after: undefined }],
+        dropped: 0,
+      });
+    }
+    return this._changeRows(planEventDelete(this.events, occurrence, scope));
+  }
+
+  /**
+   * Saves the form's event for the occurrence it was opened from (`shown`): as a changed copy
+   * of that one, as a new series from it on, or for the whole series; a changed copy is saved
+   * as itself. An event that is no occurrence of a series is saved as `saveEvent` saves it.
+   */
+  async saveOccurrence(
+    shown: CalendarEvent,
+    edited: CalendarEvent,
+    scope: SeriesScope,
+  ): Promise<SeriesEditDone> {
+    const occurrence = eventOccurrenceOf(this.events, shown);
+    if (occurrence === undefined) {
+      const stored =
+        shown.id === undefined ? undefined : this.events.find((e) => e.id === shown.id);
+      const after = await this.saveEvent(edited);
+      const before = stored;
+      return { dropped: 0, undo: undoOf([{ table: 'events', before, after }]) };
+    }
+    return this._changeRows(planEventEdit(this.events, occurrence, edited, scope));
+  }
+
+  /** Undoes an occurrence's delete or save: every row it touched back as it was. */
+  async undoSeriesEdit(undo: SeriesEditPlan): Promise<void> {
+    await this._changeRows(undo);
+  }
+
+  // The pipeline of several rows at once: one transaction, each list updated by id, every
+  // touched record's notification put in place or cancelled, one notification of the listeners.
+  private async _changeRows(plan: SeriesEditPlan): Promise<SeriesEditDone> {
+    let applied: RecordChange[];
+    try {
+      applied = await writeSeriesEdit(await this.databaseService.database, plan);
+    } catch (error) {
+      if (error instanceof MissingRecordError && error.id !== undefined) {
+        const slice = sliceOf(error.table as SeriesTable) as RecordSlice<SeriesTable>;
+        const title = this._titleOf(slice, error.id);
+        this._put(slice, error.id, undefined);
+        await this._cancel(slice, error.id, title);
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    for (const change of applied) {
+      const slice = sliceOf(change.table) as RecordSlice<SeriesTable>;
+      const id = (change.after ?? change.before)!.id!;
+      this._put(slice, id, change.after);
+    }
+    for (const change of applied) {
+      const slice = sliceOf(change.table) as RecordSlice<SeriesTable>;
+      if (change.after !== undefined) await this._schedule(slice, change.after);
+      else await this._cancel(slice, change.before!.id!, slice.titleOf(change.before!));
+    }
+    this.notifyListeners();
+    return { dropped: plan.dropped, undo: undoOf(applied) };
   }
 
   async toggleTaskCompletion(task: TaskItem): Promise<void> {
