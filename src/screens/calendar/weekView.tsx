@@ -13,7 +13,7 @@ import { PeriodSwipe } from './periodSwipe';
 import { plainDayClock } from './timelineLayout';
 
 /**
- * The week mode: the Monday-to-Sunday strip of the selected day's week, then its seven days side
+ * The week mode: the selected day's week from its first day as a strip, then its seven days side
  * by side on one axis of plain hours, so that the columns line up.
  */
 export function WeekView({ home }: { home: CalendarHome }) {
@@ -23,7 +23,8 @@ export function WeekView({ home }: { home: CalendarHome }) {
   const selected = home._selectedDate;
   // Read once per build.
   const today = Temporal.Now.plainDateISO();
-  const days = weekDays(selected);
+  const { weekStart } = home.appState;
+  const days = weekDays(selected, weekStart);
   return (
     <PeriodSwipe onTurn={(direction) => home._shiftPeriod(direction * 7)}>
       {/* Over the timeline's seven columns, past its hour axis, so each day heads its column. */}
@@ -78,7 +79,7 @@ export function WeekView({ home }: { home: CalendarHome }) {
                       color: isSelected ? p.css('onAccent') : p.css('textSecondary'),
                     }}
                   >
-                    {names[i]}
+                    {names[(weekStart - 1 + i) % 7]}
                   </Box>
                   <Box
                     component="span"

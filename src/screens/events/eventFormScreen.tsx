@@ -100,6 +100,7 @@ export function EventFormScreen({
         initialStart,
         categories: appState.categories,
         defaultReminderMinutes: appState.defaultReminderMinutes,
+        eventMinutes: appState.defaultEventMinutes,
       }),
     editing,
     store: (e: CalendarEvent) => appState.saveEvent(e),

@@ -45,6 +45,8 @@ export interface InitialValuesInput {
   initialStart?: Temporal.PlainDateTime | undefined;
   categories: readonly AppCategory[];
   defaultReminderMinutes: number;
+  /** The length of a new event in minutes (the setting); an hour when absent. */
+  eventMinutes?: number;
   /** The current local date-time; read from the clock when absent. */
   now?: Temporal.PlainDateTime;
 }
@@ -75,7 +77,7 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
     location: '',
     note: '',
     startTime,
-    endTime: startTime.add(oneHour),
+    endTime: startTime.add({ minutes: input.eventMinutes ?? 60 }),
     repeatRule: RepeatRule.none,
     reminderMinutes: input.defaultReminderMinutes,
     categoryId: firstCategoryId,

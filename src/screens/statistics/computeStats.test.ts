@@ -305,3 +305,48 @@ test.each<[number, number, number]>([
   }));
   expect(completionPercent(stats(stateWith([], tasks), 0, '2025-03-05T12:00'))).toBe(percent);
 });
+
+describe('the week from the chosen first day', () => {
+  // A Saturday, a Sunday and a Monday, seen on the Sunday.
+  const appState = stateWith([
+    { start: '2025-03-08T10:00', end: '2025-03-08T11:00' },
+    { start: '2025-03-09T10:00', end: '2025-03-09T11:00' },
+    { start: '2025-03-10T10:00', end: '2025-03-10T11:00' },
+  ]);
+  const sunday = '2025-03-09T12:00';
+
+  test.each<[number, string, string, string[], number[]]>([
+    [
+      1,
+      '2025-03-03',
+      '2025-03-10',
+      ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'],
+      [0, 0, 0, 0, 0, 1, 1],
+    ],
+    [
+      6,
+      '2025-03-08',
+      '2025-03-15',
+      ['Cmt', 'Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum'],
+      [1, 1, 1, 0, 0, 0, 0],
+    ],
+    [
+      7,
+      '2025-03-09',
+      '2025-03-16',
+      ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'],
+      [1, 1, 0, 0, 0, 0, 0],
+    ],
+  ])('from weekday %i: %s to %s', (start, first, end, labels, bars) => {
+    const weekStart = start as 1 | 6 | 7;
+    const { rangeStart, rangeEnd } = statsRange(0, dt(sunday), weekStart);
+    expect([rangeStart.toString(), rangeEnd.toString()]).toEqual([
+      `${first}T00:00:00`,
+      `${end}T00:00:00`,
+    ]);
+    const s = _computeStats(appState, 0, tr, dt(sunday), weekStart);
+    expect(s.bars.map((b) => b.label)).toEqual(labels);
+    expect(values(s)).toEqual(bars);
+    expect(s.eventCount).toBe(bars.reduce((a, b) => a + b, 0));
+  });
+});
