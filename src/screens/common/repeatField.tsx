@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
@@ -30,8 +30,11 @@ export interface RepeatFieldProps {
   onChange(value: RepeatValue): void;
   /** The field's chooser; a refused save focuses its select. */
   chooser: Chooser;
-  /** Space under the row's text, as the form's other rows have it. */
-  dense?: boolean;
+  /**
+   * `labelAndValue`: a small label over the rule, as the event form's rows are; `label`: the
+   * label alone, the words of a custom rule under it.
+   */
+  layout: 'labelAndValue' | 'label';
 }
 
 /** Why a form's repeat cannot be saved for this start, in the form's language; undefined if it can. */
@@ -71,13 +74,14 @@ export function RepeatField({
   isAllDay,
   onChange,
   chooser,
-  dense,
+  layout,
 }: RepeatFieldProps) {
   const overlays = useOverlays();
   const p = usePalette();
   const t = new CustomRepeatTexts(s.languageCode);
   const r = new RepeatTexts(s.languageCode, s);
-  const noteId = useId();
+  const wordsId = useId();
+  const refusalId = useId();
   const plain = value.repeatRule !== RepeatRule.none || value.rule === null;
   const key = plain ? value.repeatRule : customKey;
   const refusal = repeatRefusal(s.languageCode, value, start);
@@ -94,34 +98,58 @@ export function RepeatField({
     chooser.selectRef.current?.focus();
   };
 
-  let note: ReactNode = null;
-  if (refusal !== undefined) {
-    note = (
-      <Typography id={noteId} role="alert" sx={{ fontSize: rem(13), color: p.css('danger') }}>
-        {words === undefined ? refusal : `${words}. ${refusal}`}
+  const asValue = layout === 'labelAndValue';
+  const wordsLine =
+    words === undefined && !asValue ? null : (
+      <Typography
+        id={wordsId}
+        sx={
+          asValue
+            ? { fontSize: rem(15), fontWeight: 600, color: p.css('textPrimary') }
+            : { fontSize: rem(13), color: p.css('textPrimary') }
+        }
+      >
+        {words ?? s.repeatLabel(value.repeatRule)}
       </Typography>
     );
-  } else if (words !== undefined) {
-    note = (
-      <Typography id={noteId} sx={{ fontSize: rem(13), color: p.css('textPrimary') }}>
-        {words}
+  const refusalLine =
+    refusal === undefined ? null : (
+      <Typography id={refusalId} role="alert" sx={{ fontSize: rem(13), color: p.css('danger') }}>
+        {refusal}
       </Typography>
     );
-  }
+  // The select says only "Custom": the rule's words describe it, once.
+  const describedBy = [words === undefined ? '' : wordsId, refusal === undefined ? '' : refusalId]
+    .filter((id) => id !== '')
+    .join(' ');
 
   return (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 52, py: dense ? 0 : 1.25 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        minHeight: 52,
+        py: asValue ? 1.25 : 0,
+      }}
     >
       <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch', gap: 1.5 }}>
         <Box sx={{ display: 'flex', color: p.css('accent') }}>
           <RepeatRounded />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={chooser.labelId} sx={{ fontWeight: 600, color: p.css('textPrimary') }}>
+          <Typography
+            id={chooser.labelId}
+            sx={
+              asValue
+                ? { fontSize: rem(12), color: p.css('textSecondary') }
+                : { fontWeight: 600, color: p.css('textPrimary') }
+            }
+          >
             {s.repeat}
           </Typography>
-          {note}
+          {wordsLine}
+          {refusalLine}
         </Box>
       </ChooserRowStart>
       <ChooserSelect
@@ -136,7 +164,7 @@ export function RepeatField({
           onChange(new RepeatValue(recurrenceOfRepeatRule(RepeatRule.fromString(picked))));
         }}
         SelectDisplayProps={{
-          'aria-describedby': note === null ? undefined : noteId,
+          'aria-describedby': describedBy === '' ? undefined : describedBy,
           'aria-invalid': refusal !== undefined,
         }}
         MenuProps={chooserMenuProps(p)}

@@ -85,6 +85,7 @@ describe('a new event', () => {
       'Every Week',
       'Every Month',
       'Every Year',
+      'Custom…',
     ]);
     fireEvent.click(onPage.getByRole('option', { name: 'Every Week' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());

@@ -51,6 +51,7 @@ import { CategoryChip } from '../common/categoryChip';
 import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { BackButton } from '../common/pageHeader';
 import { screenText, colourName } from '../../l10n/screenTexts';
+import { RepeatField, repeatAccepted } from '../common/repeatField';
 
 export interface EventFormScreenProps {
   appState: AppState;
@@ -110,7 +111,11 @@ export function EventFormScreen({
   const { values, update, leave } = flow;
   const title = useRequiredField();
   const save = () =>
-    flow.save((v) => (title.check(isTitleValid(v.title)) ? eventFromForm(v, event) : undefined));
+    flow.save((v) =>
+      title.check(isTitleValid(v.title)) && repeatAccepted(s, v.repeat, v.startTime, repeatChooser)
+        ? eventFromForm(v, event)
+        : undefined,
+    );
 
   const locationRef = useRef<HTMLInputElement>(null);
   const repeatChooser = useChooser();
@@ -233,29 +238,15 @@ export function EventFormScreen({
             onTap={() => void _pickDateTime(false).catch(passOnUncaught)}
           />
           {divider}
-          <FieldRow
-            palette={p}
-            icon={<RepeatRounded />}
-            label={s.repeat}
-            value={s.repeatLabel(values.repeatRule)}
+          <RepeatField
+            strings={s}
+            value={values.repeat}
+            start={values.startTime}
+            isAllDay={values.isAllDay}
+            onChange={(repeat) => update({ repeat })}
             chooser={repeatChooser}
-          >
-            <ChooserSelect
-              chooser={repeatChooser}
-              variant="standard"
-              disableUnderline
-              value={values.repeatRule}
-              onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
-              MenuProps={chooserMenuProps(p)}
-              sx={selectSx(p)}
-            >
-              {RepeatRule.values.map((rule) => (
-                <MenuItem key={rule} value={rule}>
-                  {s.repeatLabel(rule)}
-                </MenuItem>
-              ))}
-            </ChooserSelect>
-          </FieldRow>
+            layout="labelAndValue"
+          />
           {divider}
           <FieldRow
             palette={p}

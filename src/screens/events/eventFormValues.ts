@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
-import { CalendarEvent, RepeatRule, nowDateTime, type AppCategory } from '../../models';
+import { CalendarEvent, nowDateTime, type AppCategory } from '../../models';
+import { fieldRecurrence } from '../common/customRepeatDraft';
+import { RepeatValue } from '../common/repeatValue';
 
 /** The fields the event form edits, before they become a `CalendarEvent`. */
 export interface EventFormValues {
@@ -8,7 +10,7 @@ export interface EventFormValues {
   readonly note: string;
   readonly startTime: Temporal.PlainDateTime;
   readonly endTime: Temporal.PlainDateTime;
-  readonly repeatRule: RepeatRule;
+  readonly repeat: RepeatValue;
   /** Minutes before the start; undefined = no reminder. */
   readonly reminderMinutes: number | undefined;
   readonly categoryId: number | undefined;
@@ -62,7 +64,7 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
       note: event.description,
       startTime: event.startTime,
       endTime: event.endTime,
-      repeatRule: event.repeatRule,
+      repeat: new RepeatValue(event.recurrence),
       reminderMinutes: event.reminderMinutes,
       categoryId: event.categoryId ?? firstCategoryId,
       colorValue: event.colorValue,
@@ -78,7 +80,7 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
     note: '',
     startTime,
     endTime: startTime.add({ minutes: input.eventMinutes ?? 60 }),
-    repeatRule: RepeatRule.none,
+    repeat: new RepeatValue(null),
     reminderMinutes: input.defaultReminderMinutes,
     categoryId: firstCategoryId,
     colorValue: newEventColorValue,
@@ -140,9 +142,9 @@ export function eventFromForm(
     location: values.location.trim(),
     startTime: values.startTime,
     endTime: values.endTime,
-    repeatRule: values.repeatRule,
-    // A rule the repeat field cannot show yet stays while the field is left as it was.
-    recurrence: values.repeatRule === editing?.repeatRule ? editing.recurrence : undefined,
+    // Skipped days the start no longer lands on go, as the repeat field's check drops them.
+    recurrence:
+      values.repeat.rule === null ? null : fieldRecurrence(values.repeat.rule, values.startTime),
     reminderMinutes: values.reminderMinutes,
     categoryId: values.categoryId,
     colorValue: values.colorValue,

@@ -1,5 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
-import { ReminderItem, RepeatRule, nowDateTime } from '../../models';
+import { ReminderItem, nowDateTime } from '../../models';
+import { fieldRecurrence } from '../common/customRepeatDraft';
+import { RepeatValue } from '../common/repeatValue';
 
 /** The icons a reminder can have, as stored code points, in the order the sheet offers them. */
 export const reminderIconChoices: readonly number[] = [
@@ -21,7 +23,7 @@ export interface ReminderFormValues {
   readonly title: string;
   readonly note: string;
   readonly scheduledAt: Temporal.PlainDateTime;
-  readonly repeatRule: RepeatRule;
+  readonly repeat: RepeatValue;
   readonly colorValue: number;
   readonly iconCodePoint: number;
 }
@@ -36,7 +38,7 @@ export function initialReminderValues(
       title: existing.title,
       note: existing.note,
       scheduledAt: existing.scheduledAt,
-      repeatRule: existing.repeatRule,
+      repeat: new RepeatValue(existing.recurrence),
       colorValue: existing.colorValue,
       iconCodePoint: existing.iconCodePoint,
     };
@@ -45,7 +47,7 @@ export function initialReminderValues(
     title: '',
     note: '',
     scheduledAt: now.add({ seconds: 3600 }),
-    repeatRule: RepeatRule.none,
+    repeat: new RepeatValue(null),
     colorValue: reminderColorChoices[0]!,
     iconCodePoint: reminderIconChoices[0]!,
   };
@@ -78,9 +80,9 @@ export function reminderFromForm(
     title: values.title.trim(),
     note: values.note.trim(),
     scheduledAt: values.scheduledAt,
-    repeatRule: values.repeatRule,
-    // A rule the repeat field cannot show yet stays while the field is left as it was.
-    recurrence: values.repeatRule === existing?.repeatRule ? existing.recurrence : undefined,
+    // Skipped days the time no longer lands on go, as the repeat field's check drops them.
+    recurrence:
+      values.repeat.rule === null ? null : fieldRecurrence(values.repeat.rule, values.scheduledAt),
     isActive: existing?.isActive ?? true,
     iconCodePoint: values.iconCodePoint,
     colorValue: values.colorValue,

@@ -118,6 +118,7 @@ describe('a new reminder', () => {
       'Every Week',
       'Every Month',
       'Every Year',
+      'Custom…',
     ]);
     fireEvent.click(options[4]!);
     fireEvent.click(onPage.getByRole('radio', { name: 'Birthday' }));

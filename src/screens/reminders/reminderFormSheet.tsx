@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
+import { useChooser } from '../common/chooserSelect';
 import TextField from '@mui/material/TextField';
 import { ValidatedTextField } from '../common/validatedTextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -12,11 +11,10 @@ import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { AppStrings } from '../../l10n/appStrings';
-import { RepeatRule, type ReminderItem } from '../../models';
+import type { ReminderItem } from '../../models';
 import type { AppState } from '../../services/appState';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { moveInRadioGroup, radioTabIndex, swatchHitArea } from '../common/radioGroup';
@@ -33,10 +31,11 @@ import {
   reminderIconChoices,
   type ReminderFormValues,
 } from './reminderForm';
-import { FormSheetLayout, chooserMenuProps } from '../common/formPage';
+import { FormSheetLayout } from '../common/formPage';
 import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
 import { CancelAndSave } from '../common/saveButton';
 import { screenText, colourName, iconName } from '../../l10n/screenTexts';
+import { RepeatField, repeatAccepted } from '../common/repeatField';
 
 export interface ReminderFormSheetProps {
   appState: AppState;
@@ -81,7 +80,10 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const title = useRequiredField();
   const save = () =>
     flow.save((v) =>
-      title.check(isReminderTitleValid(v.title)) ? reminderFromForm(v, existing) : undefined,
+      title.check(isReminderTitleValid(v.title)) &&
+      repeatAccepted(s, v.repeat, v.scheduledAt, repeatChooser)
+        ? reminderFromForm(v, existing)
+        : undefined,
     );
 
   const _pickDateTime = async () => {
@@ -194,36 +196,15 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
           <EditCalendarRounded sx={{ color: p.css('textSecondary'), fontSize: 20 }} />
         </ButtonBase>
         <Divider sx={{ borderColor: p.css('border', 0.3) }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 52 }}>
-          <ChooserRowStart chooser={repeatChooser} sx={{ alignSelf: 'stretch', gap: 1.5 }}>
-            <RepeatRounded sx={{ color: p.css('accent') }} />
-            <Typography
-              id={repeatChooser.labelId}
-              sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary') }}
-            >
-              {s.repeat}
-            </Typography>
-          </ChooserRowStart>
-          <ChooserSelect
-            chooser={repeatChooser}
-            variant="standard"
-            disableUnderline
-            value={values.repeatRule}
-            onChange={(e) => update({ repeatRule: RepeatRule.fromString(e.target.value) })}
-            MenuProps={chooserMenuProps(p)}
-            sx={{
-              color: p.css('textPrimary'),
-              fontSize: rem(14),
-              '& .MuiSelect-icon': { color: p.css('textSecondary') },
-            }}
-          >
-            {RepeatRule.values.map((rule) => (
-              <MenuItem key={rule} value={rule}>
-                {s.repeatLabel(rule)}
-              </MenuItem>
-            ))}
-          </ChooserSelect>
-        </Box>
+        <RepeatField
+          strings={s}
+          value={values.repeat}
+          start={values.scheduledAt}
+          isAllDay={false}
+          onChange={(repeat) => update({ repeat })}
+          chooser={repeatChooser}
+          layout="label"
+        />
       </ZelvoraCard>
 
       <Box
