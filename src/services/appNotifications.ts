@@ -13,7 +13,10 @@ export type NotifiedRecord<K extends NotificationKind> = NotifiedRecords[K];
 /** What the application state needs from the notification service; every call may fail. */
 export interface AppNotifications {
   init(): Promise<void>;
-  /** Puts the record's notification in place, replacing any it had. */
+  /**
+   * Puts the record's notifications in place, replacing any it had: one, or for a repeat the
+   * scheduler cannot match, its next occurrences (planned on again after each firing).
+   */
   schedule<K extends NotificationKind>(
     kind: K,
     record: NotifiedRecord<K>,
