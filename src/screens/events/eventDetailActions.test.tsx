@@ -36,15 +36,15 @@ describe('delete', () => {
     expect(closed).toBe(false);
   });
 
-  test('confirming deletes the whole stored event, even from an occurrence, and closes', async () => {
+  test('"All events" from an occurrence deletes the whole stored event, and closes', async () => {
     const { appState, push, stored, notifications } = await openDetail('en', {
       repeatRule: RepeatRule.daily,
     });
     const occurrence = appState.eventsForDay(dt('2025-03-09T00:00'))[0]!;
     const result = push(<EventDetailScreen appState={appState} event={occurrence} />);
     fireEvent.click(await onPage.findByRole('button', { name: 'Delete' }));
-    const dialog = await onPage.findByRole('dialog', { name: 'Confirm Delete' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    const dialog = await onPage.findByRole('dialog', { name: 'Delete repeating event' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'All events' }));
 
     await expect(result).resolves.toBeUndefined();
     expect(appState.events).toEqual([]);
@@ -64,8 +64,8 @@ describe('delete', () => {
     const occurrence = appState.eventsForDay(dt('2025-03-17T00:00'))[0]!;
     void push(<EventDetailScreen appState={appState} event={occurrence} />);
     fireEvent.click(await screen.findByRole('button', { name: 'Sil' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Silmeyi Onayla' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Sil' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Yinelenen etkinliği sil' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Tüm etkinlikler' }));
     const message = await screen.findByRole('alert');
     expect(message.textContent).toContain('Etkinlik silindi.');
     expect(appState.events).toEqual([]);

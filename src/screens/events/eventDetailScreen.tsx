@@ -11,6 +11,7 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import { useNavigator, usePageHandle } from '../../kit/navigator';
 import { useOverlays } from '../../kit/overlays';
@@ -18,7 +19,7 @@ import { usePages } from '../../kit/destinations';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
-import type { CalendarEvent } from '../../models';
+import { RepeatRule, type CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
@@ -26,6 +27,10 @@ import { BackButton } from '../common/pageHeader';
 import { passOnUncaught } from '../common/passOn';
 import { offerUndo } from '../common/feedback';
 import { eventToShow, storedEventOf } from './storedEvent';
+import { showSeriesScopeDialog } from './seriesScopeDialog';
+import { originallyLine, seriesText } from '../../l10n/seriesTexts';
+import { RepeatTexts } from '../../l10n/repeatTexts';
+import { eventOccurrenceOf, type EventOccurrence } from '../../services/seriesEdits';
 
 export interface EventDetailScreenProps {
   appState: AppState;
@@ -50,6 +55,8 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
   const p = usePalette();
   const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const category = appState.categoryById(event.categoryId);
+  // Of a series (the occurrence shown, or a changed copy of one), read once with the page.
+  const [occurrence] = useState(() => eventOccurrenceOf(appState.events, given));
 
   const _edit = async () => {
     const saved = await navigator.push<boolean>(pages.eventForm(appState, { event }));
@@ -57,6 +64,7 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
   };
 
   const _delete = async () => {
+    if (occurrence !== undefined) return _deleteOccurrence(occurrence);
     const confirmed = await overlays.showConfirmDeleteDialog({
       title: s.confirmDeleteTitle,
       message: s.confirmDeleteBody,
@@ -74,10 +82,39 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
     if (page.isShown) page.close();
   };
 
+  // An occurrence of a series asks which occurrences go; each answer is one undo.
+  const _deleteOccurrence = async (target: EventOccurrence) => {
+    const scope = await showSeriesScopeDialog(overlays, s, {
+      action: 'deleteEvent',
+      when: s.shortDateTime(event.startTime),
+    });
+    if (scope === undefined) return;
+    const done = await appState.deleteOccurrence({ event: target.copy ?? given }, scope);
+    offerUndo(overlays, s, s.eventDeleted, () => appState.undoSeriesEdit(done.undo));
+    if (page.isShown) page.close();
+  };
+
+  const series = occurrence?.series;
   const rows: [ReactNode, string, string][] = [
     [<AccessTimeRounded key="start" />, s.startDate, s.shortDateTime(event.startTime)],
     [<TimelapseRounded key="end" />, s.endDate, s.shortDateTime(event.endTime)],
-    [<RepeatRounded key="repeat" />, s.repeat, s.repeatLabel(event.repeatRule)],
+    occurrence?.copy !== undefined
+      ? [
+          <EventRepeatRounded key="changed" />,
+          seriesText(s, 'changedFromSeries'),
+          originallyLine(s, s.shortDateTime(occurrence.copy.originalStart!)),
+        ]
+      : [
+          <RepeatRounded key="repeat" />,
+          s.repeat,
+          // Today's five rules keep their own words.
+          series === undefined || event.repeatRule !== RepeatRule.none
+            ? s.repeatLabel(event.repeatRule)
+            : new RepeatTexts(appState.languageCode, s).describe(
+                series.recurrence,
+                series.startTime,
+              ),
+        ],
     [
       <NotificationsActiveRounded key="reminder" />,
       s.reminder,

@@ -1,4 +1,4 @@
-import { RepeatRule, type CalendarEvent } from '../../models';
+import type { CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 
 /**
@@ -16,5 +16,5 @@ export function storedEventOf(appState: AppState, event: CalendarEvent): Calenda
  */
 export function eventToShow(appState: AppState, event: CalendarEvent): CalendarEvent {
   const stored = storedEventOf(appState, event);
-  return stored.repeatRule === RepeatRule.none ? stored : event;
+  return stored.recurrence === null ? stored : event;
 }
