@@ -77,6 +77,8 @@ export const endlessSeriesYears = 2;
  */
 export const fileExpansionSteps = 4_000_000;
 const hourMs = 3_600_000;
+/** The steps the check of one kept series in the device's clock may take (a year is 366). */
+const sameClockCheckSteps = 50_000;
 
 /** Reads the file and turns its events and tasks into records; nothing is stored here. */
 export function planCalendarImport(
@@ -563,15 +565,26 @@ class Importer {
       const rule = (typeof own === 'string' && ownRule(own, read.rule, span.start)) || read.rule;
       const schedule = new RecurrenceSchedule(rule, span.start);
 
-      // The file's occurrences against ours, as minutes of the device's wall clock.
+      // The file's occurrences against ours, as minutes of the device's wall clock: in the
+      // device's own clock the first twelve (a monthly rule meets every month's length), in
+      // another zone all up to two years past today, as its offset to ours may move. The rule
+      // tables' tests hold the reading of the rule to the expansion's days for ten years.
       const horizon = this._windowEnd(span.start);
-      const horizonDay = epochDayOf(horizon.year, horizon.month, horizon.day);
+      let horizonDay = sameClock ? Infinity : epochDayOf(horizon.year, horizon.month, horizon.day);
+      const enough = sameClock ? 12 : Infinity;
       const until =
         parsed.until === undefined ? undefined : this._untilSeconds(frame, parsed.until);
-      const stream = new RuleOccurrences(parsed, startSecond, until, this._budget);
+      // Bounded as it is, the check in the device's clock does not draw on the file's budget,
+      // which the series that must be expanded need.
+      const budget = sameClock ? new ExpansionBudget(sameClockCheckSteps) : this._budget;
+      const stream = new RuleOccurrences(parsed, startSecond, until, budget);
+      // A second of the device's own wall clock needs no date built: a file may hold thousands
+      // of series, each checked over years of occurrences.
+      const minuteAt = (second: number) =>
+        sameClock ? floorDiv(second, 60) : minuteOf(local(second));
       const theirs: number[] = [];
-      const add = (second: number, time = local(second)) => {
-        if (!isExcluded(second) && !replaced.has(second)) theirs.push(minuteOf(time));
+      const add = (second: number, minute = minuteAt(second)) => {
+        if (!isExcluded(second) && !replaced.has(second)) theirs.push(minute);
       };
       // The start is the first occurrence, as COUNT counts it, whether the rule gives it or not.
       if (stream.peek() !== startSecond) {
@@ -579,13 +592,23 @@ class Importer {
         add(startSecond);
       }
       for (let next = stream.take(); next !== undefined; next = stream.take()) {
-        const time = local(next);
-        if (epochDayOf(time.year, time.month, time.day) >= horizonDay) break;
-        add(next, time);
+        const minute = minuteAt(next);
+        if (floorDiv(minute, 1440) >= horizonDay) break;
+        add(next, minute);
+        if (theirs.length >= enough) {
+          horizonDay = floorDiv(minute, 1440) + 1;
+          break;
+        }
       }
-      const ours = schedule
-        .daysBetween(schedule.firstDay, horizonDay - 1)
-        .map((d) => d * 1440 + schedule.startMinute);
+      // Ours to the same day, and one more than theirs at most where theirs ran out first.
+      const ours: number[] = [];
+      for (
+        let d = schedule.firstDayFrom(schedule.firstDay);
+        d !== undefined && d < horizonDay && ours.length <= theirs.length;
+        d = schedule.firstDayFrom(d + 1)
+      ) {
+        ours.push(d * 1440 + schedule.startMinute);
+      }
       if (ours.length !== theirs.length || ours.some((m, i) => m !== theirs[i])) return undefined;
 
       const kept = [this._event(master, span, { recurrence: rule })];

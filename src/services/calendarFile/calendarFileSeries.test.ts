@@ -7,6 +7,7 @@ import {
   epochDayOf,
   formatDateTime,
   formatRecurrence,
+  RecurrenceSchedule,
   recurrence,
   splitRecurrence,
   type Recurrence,
@@ -506,5 +507,86 @@ describe('series through a calendar file and back', () => {
         .slice(1)
         .sort();
     expect(blocks(await reloaded.exportCalendarFile())).toEqual(blocks(text));
+  });
+
+  it('brings back series edited at their first, a middle and their last occurrence', async () => {
+    const { state } = await makeState();
+    const store = (e: CalendarEvent) => state.databaseService.insert(eventSlice, e);
+    const bases: [string, string, Recurrence][] = [
+      [
+        'Pazartesi ve perşembe, 8 kez',
+        '2027-01-04T10:00',
+        recurrence('weekly', {
+          pattern: { kind: 'weekdays', weekdays: [1, 4] },
+          end: { kind: 'count', count: 8 },
+        }),
+      ],
+      [
+        'Son cuma, yıl sonuna dek',
+        '2027-01-29T18:00',
+        recurrence('monthly', {
+          pattern: { kind: 'weekdayOfMonth', ordinal: -1, weekday: 5 },
+          end: { kind: 'until', epochDay: dayOf('2027-12-31') },
+        }),
+      ],
+      // The 31st or else the last day: a split on 30 April keeps the 31st.
+      [
+        'Ayın 31i, 6 kez',
+        '2027-01-31T08:00',
+        recurrence('monthly', { end: { kind: 'count', count: 6 } }),
+      ],
+    ];
+    for (const [name, start, rule] of bases) {
+      const schedule = new RecurrenceSchedule(rule, at(start));
+      const last = schedule.lastDay;
+      const days = schedule.daysBetween(schedule.firstDay, last);
+      const places: [string, number][] = [
+        ['ilk', days[0]!],
+        ['orta', days[Math.floor(days.length / 2)]!],
+        ['son', days.at(-1)!],
+      ];
+      for (const [place, day] of places) {
+        const title = `${name} / ${place}`;
+        const skipped = { ...rule, exceptions: [day] };
+        // Only this, deleted.
+        await store(event(`${title} / silindi`, start, skipped));
+        // Only this, changed: two hours later, with its own title.
+        const id = await store(event(`${title} / değişti`, start, skipped));
+        const original = schedule.startOn(day);
+        await store(
+          new CalendarEvent({
+            title: `${title} / değişti (kopya)`,
+            startTime: original.add({ hours: 2 }),
+            endTime: original.add({ hours: 3 }),
+            seriesId: id,
+            originalStart: original,
+          }),
+        );
+        // This and following: the rest is a new series, half an hour later.
+        const split = splitRecurrence(rule, at(start), day);
+        if (split.before !== undefined)
+          await store(event(`${title} / bölündü`, start, split.before));
+        const from = schedule.startOn(split.startDay).add({ minutes: 30 });
+        await store(event(`${title} / bölündü (sonra)`, from.toString(), split.after));
+      }
+    }
+    await state.reloadAllData();
+    const text = await state.exportCalendarFile();
+    const { state: target } = await makeState();
+    expect(await target.importCalendarFile(text, untitled)).toMatchObject({
+      events: state.events.length,
+      expandedSeries: 0,
+    });
+    expect(rows(target)).toEqual(rows(state));
+    const shown = shownStarts(state, '2027-01-01', '2036-12-31');
+    expect(shownStarts(target, '2027-01-01', '2036-12-31')).toEqual(shown);
+    expect(startsByRrule(text, '2027-01-01', '2036-12-31')).toEqual(shown);
+    // The edits show: a deleted last Friday, a moved 31st, a split COUNT that still holds 8.
+    expect(shown.get('Son cuma, yıl sonuna dek / son / silindi')).toHaveLength(11);
+    expect(shown.get('Ayın 31i, 6 kez / orta / değişti (kopya)')).toEqual(['2027-04-30T10:00']);
+    const halves = ['bölündü', 'bölündü (sonra)'].map(
+      (part) => shown.get(`Pazartesi ve perşembe, 8 kez / orta / ${part}`)?.length,
+    );
+    expect(halves).toEqual([4, 4]);
   });
 });
