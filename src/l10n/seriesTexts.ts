@@ -17,6 +17,10 @@ const seriesTexts = {
     'This occurrence of the reminder skipped.',
   ],
   changedFromSeries: ['Seriden değiştirildi', 'Changed from its series'],
+  copyDoesNotRepeat: [
+    'Seriden değiştirilmiş bir etkinlik kendi başına tekrarlanamaz.',
+    'A changed occurrence of a series cannot repeat on its own.',
+  ],
 } as const satisfies Record<string, Pair>;
 
 export type SeriesTextKey = keyof typeof seriesTexts;

@@ -42,6 +42,8 @@ export interface SaveFlow<R, V> {
   readonly saving: boolean;
   /** True while a save or another change runs: the form's buttons that store are disabled. */
   readonly busy: boolean;
+  /** Whether the fields differ from those the form opened with. */
+  readonly changed: boolean;
   /**
    * Saves what `prepare` builds from the current fields, unless a save already runs; `prepare`
    * gives undefined for input it refused (having said why).
@@ -119,6 +121,7 @@ export function useSaveFlow<R, V extends object>({
     current: () => latest.current,
     saving: running === 'save',
     busy: running !== undefined,
+    changed,
     leave,
     run: (work, failed, done) => void run('other', work, failed, done),
     save(prepare) {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { CalendarEvent, RepeatRule } from '../../models';
 import { EventFormScreen } from './eventFormScreen';
 import {
@@ -15,7 +15,7 @@ import {
 withFormClock();
 
 describe('editing', () => {
-  test('from a later occurrence it edits the series from its first date, and says so', async () => {
+  test('from a later occurrence it shows that occurrence; "all" edits the series from its first date', async () => {
     const { appState, push, notifications } = await startTestApp({ language: 'tr' });
     const stored = await appState.saveEvent(
       new CalendarEvent({
@@ -34,15 +34,12 @@ describe('editing', () => {
     const result = push<boolean>(<EventFormScreen appState={appState} event={occurrence} />);
 
     expect(await onPage.findByRole('heading', { name: 'Etkinliği Düzenle' })).toBeTruthy();
-    expect(
-      screen.getByText('Değişiklikler tüm seriye uygulanır; seri 1 Mart 2025 tarihinde başlar.'),
-    ).toBeTruthy();
     expect(onPage.getByRole('textbox', { name: 'Etkinlik başlığı girin...' })).toHaveProperty(
       'value',
       'Yürüyüş',
     );
-    expect(rowValue('Başlangıç Tarihi')).toBe('1 Mart 2025, 07:15');
-    expect(rowValue('Bitiş Tarihi')).toBe('1 Mart 2025, 08:45');
+    expect(rowValue('Başlangıç Tarihi')).toBe('12 Mart 2025, 07:15');
+    expect(rowValue('Bitiş Tarihi')).toBe('12 Mart 2025, 08:45');
     expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
     // 45 minutes is not offered: the chooser shows no entry, the row still names the value.
     expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
@@ -56,6 +53,9 @@ describe('editing', () => {
       target: { value: 'Park girişi' },
     });
     fireEvent.click(onPage.getByRole('button', { name: 'Değişiklikleri Kaydet' }));
+    const question = await screen.findByRole('dialog', { name: 'Yinelenen etkinliği kaydet' });
+    expect(within(question).getByText('Seçilen tekrar: 12 Mart 2025, 07:15')).toBeTruthy();
+    fireEvent.click(within(question).getByRole('button', { name: 'Tüm etkinlikler' }));
     await expect(result).resolves.toBe(true);
 
     expect(appState.events).toHaveLength(1);
@@ -82,7 +82,11 @@ describe('editing', () => {
     expect(notifications.calls.at(-1)).toMatchObject({ op: 'scheduleEvent', id: stored.id });
   });
 
-  test('renaming a weekly event from a later week keeps every earlier week on its day', async () => {
+  test.each([
+    ['All events', ['Yoga class', 'Yoga class', 'Yoga class', 'Yoga class']],
+    ['This and following events', ['Yoga', 'Yoga', 'Yoga class', 'Yoga class']],
+    ['Only this event', ['Yoga', 'Yoga', 'Yoga class', 'Yoga']],
+  ])('renaming a weekly event from a later week with "%s"', async (answer, titles) => {
     const { appState, push } = await startTestApp({ language: 'en' });
     await appState.saveEvent(
       new CalendarEvent({
@@ -94,21 +98,51 @@ describe('editing', () => {
     );
     const march26 = appState.eventsForDay(dt('2025-03-26T00:00'))[0]!;
     const result = push<boolean>(<EventFormScreen appState={appState} event={march26} />);
-    expect(
-      await screen.findByText('Changes apply to the whole series, which starts on 12 March 2025.'),
-    ).toBeTruthy();
+    await onPage.findByRole('heading', { name: 'Edit Event' });
     typeTitle('Yoga class', 'Enter event title...');
     fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    const question = await screen.findByRole('dialog', { name: 'Save repeating event' });
+    fireEvent.click(within(question).getByRole('button', { name: answer }));
     await expect(result).resolves.toBe(true);
 
     const titlesOn = (day: string) => appState.eventsForDay(dt(`${day}T00:00`)).map((e) => e.title);
-    for (const day of ['2025-03-12', '2025-03-19', '2025-03-26', '2025-04-02']) {
-      expect([day, titlesOn(day)]).toEqual([day, ['Yoga class']]);
-    }
+    const days = ['2025-03-12', '2025-03-19', '2025-03-26', '2025-04-02'];
+    expect(days.map((day) => titlesOn(day)[0])).toEqual(titles);
     expect(titlesOn('2025-03-05')).toEqual([]);
+    // The message offers the undo of the whole change.
+    const message = await screen.findByRole('alert');
+    fireEvent.click(within(message).getByRole('button', { name: 'Undo' }));
+    await waitFor(() =>
+      expect(days.map((day) => titlesOn(day)[0])).toEqual(days.map(() => 'Yoga')),
+    );
   });
 
-  test('an event that does not repeat has no series line', async () => {
+  test('a cancelled question saves nothing and keeps the form with what was typed', async () => {
+    const { appState, push } = await startTestApp({ language: 'en' });
+    await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yoga',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+        repeatRule: RepeatRule.weekly,
+      }),
+    );
+    const march26 = appState.eventsForDay(dt('2025-03-26T00:00'))[0]!;
+    void push<boolean>(<EventFormScreen appState={appState} event={march26} />);
+    await onPage.findByRole('heading', { name: 'Edit Event' });
+    typeTitle('Yoga class', 'Enter event title...');
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    const question = await screen.findByRole('dialog', { name: 'Save repeating event' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(question.isConnected).toBe(false));
+    expect(appState.events.map((e) => e.title)).toEqual(['Yoga']);
+    expect(onPage.getByRole('textbox', { name: 'Enter event title...' })).toHaveProperty(
+      'value',
+      'Yoga class',
+    );
+  });
+
+  test('an event that does not repeat is saved without a question', async () => {
     const { appState, push } = await startTestApp({ language: 'en' });
     const stored = await appState.saveEvent(
       new CalendarEvent({
@@ -117,9 +151,13 @@ describe('editing', () => {
         endTime: dt('2025-03-12T19:00'),
       }),
     );
-    void push(<EventFormScreen appState={appState} event={stored} />);
+    const result = push<boolean>(<EventFormScreen appState={appState} event={stored} />);
     await onPage.findByRole('heading', { name: 'Edit Event' });
-    expect(screen.queryByText(/whole series/)).toBeNull();
+    typeTitle('Call back', 'Enter event title...');
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(appState.events.map((e) => e.title)).toEqual(['Call back']);
   });
 
   test.each([

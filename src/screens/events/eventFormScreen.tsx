@@ -26,7 +26,7 @@ import { useAppState } from '../../kit/useAppState';
 import { NatureBackground } from '../../components/natureBackground';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
-import { RepeatRule, type CalendarEvent } from '../../models';
+import type { CalendarEvent } from '../../models';
 import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { onAccentDark, type AppPalette } from '../../theme/appPalette';
@@ -51,6 +51,11 @@ import { CategoryChip } from '../common/categoryChip';
 import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { BackButton } from '../common/pageHeader';
 import { screenText, colourName } from '../../l10n/screenTexts';
+import { droppedText, originallyLine, seriesText } from '../../l10n/seriesTexts';
+import { eventOccurrenceOf } from '../../services/seriesEdits';
+import type { SeriesScope } from '../../services/appState';
+import { offerUndo } from '../common/feedback';
+import { showSeriesScopeDialog } from './seriesScopeDialog';
 import { RepeatField, repeatAccepted } from '../common/repeatField';
 
 export interface EventFormScreenProps {
@@ -90,13 +95,29 @@ export function EventFormScreen({
     given === undefined ? undefined : storedEventOf(appState, given),
   );
   const editing = event !== undefined;
+  // Opened from an occurrence of a series, the form shows that occurrence and asks on saving
+  // which occurrences the change is for; a changed copy is edited as itself.
+  const [occurrence] = useState(() =>
+    given === undefined ? undefined : eventOccurrenceOf(appState.events, given),
+  );
+  const shown =
+    occurrence !== undefined && occurrence.copy === undefined
+      ? occurrence.series.occurrenceOnEpochDay(occurrence.day)
+      : event;
+  const scope = useRef<SeriesScope>('all');
+  const _saveOccurrence = async (edited: CalendarEvent) => {
+    const done = await appState.saveOccurrence(given!, edited, scope.current);
+    const told =
+      done.dropped > 0 ? `${s.eventSaved} ${droppedText(s, done.dropped)}` : s.eventSaved;
+    offerUndo(overlays, s, told, () => appState.undoSeriesEdit(done.undo));
+  };
 
   const flow = useSaveFlow({
     form: page,
     strings: s,
     initialValues: (): EventFormValues =>
       initialEventFormValues({
-        event,
+        event: shown,
         initialDate,
         initialStart,
         categories: appState.categories,
@@ -104,18 +125,46 @@ export function EventFormScreen({
         eventMinutes: appState.defaultEventMinutes,
       }),
     editing,
-    store: (e: CalendarEvent) => appState.saveEvent(e),
+    store: (e: CalendarEvent) =>
+      occurrence === undefined ? appState.saveEvent(e) : _saveOccurrence(e),
     failedText: screenText(s, 'eventSaveFailed'),
-    savedText: s.eventSaved,
+    // An occurrence's save says so itself, with its undo.
+    savedText: occurrence === undefined ? s.eventSaved : undefined,
   });
   const { values, update, leave } = flow;
   const title = useRequiredField();
-  const save = () =>
+  const saveNow = () =>
     flow.save((v) =>
       title.check(isTitleValid(v.title)) && repeatAccepted(s, v.repeat, v.startTime, repeatChooser)
         ? eventFromForm(v, event)
         : undefined,
     );
+  const save = () => {
+    const current = flow.current();
+    if (occurrence?.copy !== undefined && current.repeat.rule !== null) {
+      overlays.showMessage(seriesText(s, 'copyDoesNotRepeat'));
+      return;
+    }
+    // Nothing to ask about: a plain event, a changed copy, no change, or a refused title.
+    if (
+      occurrence === undefined ||
+      occurrence.copy !== undefined ||
+      flow.busy ||
+      !flow.changed ||
+      !isTitleValid(current.title)
+    ) {
+      saveNow();
+      return;
+    }
+    const when = s.shortDateTime(shown!.startTime);
+    void showSeriesScopeDialog(overlays, s, { action: 'saveEvent', when })
+      .then((answer) => {
+        if (answer === undefined || !page.isShown) return;
+        scope.current = answer;
+        saveNow();
+      })
+      .catch(passOnUncaught);
+  };
 
   const locationRef = useRef<HTMLInputElement>(null);
   const repeatChooser = useChooser();
@@ -173,12 +222,14 @@ export function EventFormScreen({
       </Box>
 
       <FormPageBody>
-        {event !== undefined && event.repeatRule !== RepeatRule.none && (
+        {occurrence?.copy !== undefined && (
           <Box
             sx={{ display: 'flex', alignItems: 'center', gap: 1, color: p.css('textSecondary') }}
           >
             <RepeatRounded aria-hidden sx={{ fontSize: 18, color: p.css('accent') }} />
-            <Typography sx={{ fontSize: rem(13) }}>{s.seriesEditNote(event.startTime)}</Typography>
+            <Typography sx={{ fontSize: rem(13) }}>
+              {`${seriesText(s, 'changedFromSeries')}: ${originallyLine(s, s.shortDateTime(occurrence.copy.originalStart!))}`}
+            </Typography>
           </Box>
         )}
         <ValidatedTextField
