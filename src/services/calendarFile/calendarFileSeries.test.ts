@@ -30,13 +30,13 @@ const dayOf = (text: string) => {
   return epochDayOf(d.year, d.month, d.day);
 };
 
-async function makeState(db?: SqlDatabase) {
+async function makeState(db?: SqlDatabase, timeZone = 'Europe/Istanbul') {
   const database = db ?? (await openMemoryDatabase());
   const state = new AppState({
     databaseService: new DatabaseService(async () => database),
     notificationService: new RecordingNotifications(),
     preferences: createMemoryPreferences(),
-    timeZones: { getLocalTimeZone: () => 'Europe/Istanbul' },
+    timeZones: { getLocalTimeZone: () => timeZone },
   });
   await state.initialize();
   return { state, db: database };
@@ -277,6 +277,45 @@ describe('importing the series of a calendar file', () => {
     expect(copies.map((e) => e.seriesId !== undefined)).toEqual([false, true]);
   });
 
+  it.each([
+    // Berlin's clocks go forward on 28 March 2027: in its own zone the series keeps 09:00.
+    ['Europe/Berlin', 'DTSTART;TZID=Europe/Berlin:20270301T090000', 'FREQ=WEEKLY;COUNT=8', 1],
+    ['Europe/Berlin', 'DTSTART:20270301T080000Z', 'FREQ=WEEKLY;COUNT=8', 8],
+    // Istanbul still changed its clocks in 2015 (29 March); Berlin that year on the same day.
+    ['Europe/Berlin', 'DTSTART;TZID=Europe/Istanbul:20150302T100000', 'FREQ=WEEKLY;COUNT=8', 1],
+    ['Europe/Berlin', 'DTSTART;TZID=Europe/Istanbul:20161001T100000', 'FREQ=MONTHLY;COUNT=4', 4],
+    ['Europe/Istanbul', 'DTSTART;TZID=Europe/Istanbul:20150302T100000', 'FREQ=WEEKLY;COUNT=8', 1],
+  ])('in %s, %s with %s is stored as %s event(s)', async (zone, dtstart, rrule, count) => {
+    const { state } = await makeState(undefined, zone);
+    const text = calendar(
+      ...vevent('UID:dst@example', dtstart, 'DURATION:PT1H', `RRULE:${rrule}`, 'SUMMARY:Saat'),
+    );
+    const result = await state.importCalendarFile(text, untitled);
+    expect(result).toMatchObject({ events: count, expandedSeries: count === 1 ? 0 : 1 });
+    // Whichever way it is stored, each occurrence is at the instant the file gives.
+    const instants = [
+      ...shownStarts(state, '2015-01-01', '2017-12-31').values(),
+      ...shownStarts(state, '2027-01-01', '2027-12-31').values(),
+    ]
+      .flat()
+      .map((t) => Temporal.PlainDateTime.from(t).toZonedDateTime(zone).toInstant().toString());
+    // The file's own occurrences as wall times of its zone (UTC for a "Z" start).
+    const fileZone = /TZID=([^:]+):/.exec(dtstart)?.[1] ?? 'UTC';
+    const root = new ICAL.Component(ICAL.parse(text));
+    const iterator = new ICAL.Event(root.getFirstSubcomponent('vevent')!).iterator();
+    const expected: string[] = [];
+    for (let next = iterator.next(); next; next = iterator.next()) {
+      const { year, month, day, hour, minute } = next;
+      expected.push(
+        Temporal.PlainDateTime.from({ year, month, day, hour, minute })
+          .toZonedDateTime(fileZone)
+          .toInstant()
+          .toString(),
+      );
+    }
+    expect(instants).toEqual(expected);
+  });
+
   it('expands a series whose override replaces its only occurrence, as before', async () => {
     const { state } = await makeState();
     const text = calendar(
@@ -400,6 +439,15 @@ describe('series through a calendar file and back', () => {
     const d = await store(event('Üç gün', '2027-03-01T21:00', daily));
     await copy(d, '2027-03-03T21:00', 'Üçüncü gün', '2027-03-03T22:00');
     await store(event('Tek', '2027-03-05T09:00', null));
+    // All day, every second Saturday until the end of June, one skipped.
+    const saturdays = recurrence('weekly', {
+      interval: 2,
+      end: { kind: 'until', epochDay: dayOf('2027-06-30') },
+      exceptions: [dayOf('2027-03-20')],
+    });
+    await store(
+      event('Pazar yeri', '2027-01-09T00:00', saturdays, { minutes: 1439, isAllDay: true }),
+    );
     await state.reloadAllData();
     return state;
   }
