@@ -519,10 +519,9 @@ class Importer {
 
   /**
    * The series as one stored rule of ours, its EXDATEs as skipped days and its overrides as
-   * changed copies of their occurrences, when that rule gives exactly the start times the
-   * file's rule gives, up to two years past today (checked against the file rule's own
-   * expansion, which also catches a zone whose offset to ours changes); else undefined, for
-   * the series to be expanded.
+   * changed copies of their occurrences, when that rule gives the start times the file's rule
+   * gives (checked against the file rule's own expansion, which also catches a zone whose
+   * offset to ours changes); else undefined, for the series to be expanded.
    */
   private _keptSeries(
     master: ICAL.Component,
@@ -578,8 +577,8 @@ class Importer {
       // which the series that must be expanded need.
       const budget = sameClock ? new ExpansionBudget(sameClockCheckSteps) : this._budget;
       const stream = new RuleOccurrences(parsed, startSecond, until, budget);
-      // A second of the device's own wall clock needs no date built: a file may hold thousands
-      // of series, each checked over years of occurrences.
+      // A second of the device's own wall clock needs no date built (a file may hold thousands
+      // of series).
       const minuteAt = (second: number) =>
         sameClock ? floorDiv(second, 60) : minuteOf(local(second));
       const theirs: number[] = [];
