@@ -117,6 +117,7 @@ export const test = base.extend<Fixtures & AppOptions>({
           headless: true,
           baseURL,
           locale: 'tr-TR',
+          colorScheme: 'dark',
           timezoneId: 'Europe/Istanbul',
         });
         open.push(context);

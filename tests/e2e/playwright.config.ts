@@ -43,6 +43,8 @@ export default defineConfig({
     headless: true,
     launchOptions: { executablePath, args: browserArgs },
     locale: 'tr-TR',
+    // A first start follows the browser's scheme: journeys see the app's own dark default.
+    colorScheme: 'dark',
     timezoneId: 'Europe/Istanbul',
     serviceWorkers: 'allow',
     trace: 'retain-on-failure',
