@@ -106,6 +106,7 @@ describe('recurrenceFromRrule', () => {
   it.each([
     ['FREQ=WEEKLY', '2027-01-04T10:00', 'weekly'],
     ['RRULE:freq=weekly;byday=mo', '2027-01-04T10:00', 'weekly'],
+    ['FREQ=WEEKLY;INTERVAL=2;', '2027-01-04T10:00', 'FREQ=WEEKLY;INTERVAL=2'],
     ['FREQ=WEEKLY;WKST=SU;BYDAY=MO', '2027-01-04T10:00', 'weekly'],
     ['FREQ=DAILY;BYDAY=MO,TU,WE,TH,FR', '2027-01-04T10:00', 'FREQ=WEEKLY;BYDAY=MO,TU,WE,TH,FR'],
     ['FREQ=MONTHLY', '2027-01-31T10:00', 'FREQ=MONTHLY;X-MONTHEND=SKIP'],
