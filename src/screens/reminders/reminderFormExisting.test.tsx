@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test, vi } from 'vitest';
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ReminderItem, RepeatRule } from '../../models';
 import type { AppState } from '../../services/appState';
 import {
@@ -75,9 +75,11 @@ describe('an existing reminder', () => {
     expect(notifications.pending.has(`reminder:${reminder.id}`)).toBe(false);
   });
 
-  test('delete removes it at once, without asking, and cancels its notification', async () => {
+  test('delete of a one-off removes it at once, without asking, and cancels its notification', async () => {
     const { appState, notifications } = await startTestApp({ language: 'tr' });
-    const reminder = await storedInactiveWithCategory(appState);
+    const reminder = await appState.saveReminder(
+      new ReminderItem({ title: 'Bir kez', scheduledAt: dt('2025-03-11T08:00') }),
+    );
     const other = await appState.saveReminder(
       new ReminderItem({ title: 'Kalan', scheduledAt: dt('2025-03-12T09:00') }),
     );
@@ -89,6 +91,37 @@ describe('an existing reminder', () => {
     expect((await storedReminders(appState)).map((r) => r.id)).toEqual([other.id]);
     expect(notifications.calls).toContainEqual({ op: 'cancelReminder', id: reminder.id });
   });
+
+  test.each([
+    ['Yalnızca bu hatırlatıcı', 'Hatırlatıcının bu tekrarı atlandı.', 'FREQ=DAILY;EXDATE=20250311'],
+    ['Tüm hatırlatıcılar', 'Hatırlatıcı silindi.', undefined],
+  ])(
+    'delete of a repeating one asks first: "%s"; the undo brings the row back',
+    async (answer, told, rule) => {
+      const { appState } = await startTestApp({ language: 'tr' });
+      const reminder = await storedInactiveWithCategory(appState);
+      const rows = async () =>
+        (await appState.databaseService.database).query('SELECT * FROM reminders');
+      const before = await rows();
+      const closed = openSheet(appState, reminder);
+      fireEvent.click(await onPage.findByRole('button', { name: 'Sil' }));
+      const question = await screen.findByRole('dialog', { name: 'Yinelenen hatırlatıcıyı sil' });
+      // The next occurrence still ahead is the one "only this" skips.
+      expect(within(question).getByText('Seçilen tekrar: 11 Mart 2025, 08:00')).toBeTruthy();
+      expect(
+        within(question).queryByRole('button', { name: 'Bu ve sonraki etkinlikler' }),
+      ).toBeNull();
+      fireEvent.click(within(question).getByRole('button', { name: answer }));
+      await closed;
+      expect((await rows()).map((r) => r.recurrence_rule)).toEqual(
+        rule === undefined ? [] : [rule],
+      );
+      const message = await screen.findByRole('alert');
+      expect(message.textContent).toContain(told);
+      fireEvent.click(within(message).getByRole('button', { name: 'Geri Al' }));
+      await waitFor(async () => expect(await rows()).toEqual(before));
+    },
+  );
 
   test('a failed save keeps the sheet open with the edits, and a retry stores once', async () => {
     const { appState } = await startTestApp({ language: 'tr' });

@@ -36,6 +36,11 @@ import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
 import { CancelAndSave } from '../common/saveButton';
 import { screenText, colourName, iconName } from '../../l10n/screenTexts';
 import { RepeatField, repeatAccepted } from '../common/repeatField';
+import { seriesText } from '../../l10n/seriesTexts';
+import { nextReminderDay } from '../../services/seriesEdits';
+import type { SeriesEditDone } from '../../services/appState';
+import { showSeriesScopeDialog } from '../events/seriesScopeDialog';
+import { passOnUncaught } from '../common/passOn';
 
 export interface ReminderFormSheetProps {
   appState: AppState;
@@ -100,6 +105,26 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const remove = (id: number) => {
     // As stored now: the list may have changed it (switched it off) since the sheet opened.
     const record = appState.reminders.find((r) => r.id === id) ?? existing;
+    // A repeating reminder asks whether only its next occurrence goes, or all of them.
+    const day = record === undefined ? undefined : nextReminderDay(record);
+    if (record !== undefined && day !== undefined) {
+      const when = s.shortDateTime(record.recurrenceSchedule!.startOn(day));
+      void showSeriesScopeDialog(overlays, s, { action: 'deleteReminder', when })
+        .then((scope) => {
+          if (scope === undefined || !sheet.isShown) return;
+          let done: SeriesEditDone | undefined;
+          flow.run(
+            async () => (done = await appState.deleteOccurrence({ reminder: record, day }, scope)),
+            screenText(s, 'reminderDeleteFailed'),
+            () => {
+              const told = scope === 'only' ? seriesText(s, 'reminderSkipped') : s.reminderDeleted;
+              offerUndo(overlays, s, told, () => appState.undoSeriesEdit(done!.undo));
+            },
+          );
+        })
+        .catch(passOnUncaught);
+      return;
+    }
     flow.run(
       () => appState.deleteReminder(id),
       screenText(s, 'reminderDeleteFailed'),
