@@ -94,7 +94,7 @@ export class RecordingScheduler implements LocalNotificationScheduler {
   /**
    * The time of every pending request at or before now comes, as a device would fire them: a
    * one-shot leaves the pending requests and is shown, a repeat is shown and stays; the fired
-   * ids are reported to the `onFired` listener. Resolves with them.
+   * ids are reported to the `onFired` listener and returned.
    */
   fireDue(): number[] {
     const now = Temporal.Now.instant();
