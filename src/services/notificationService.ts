@@ -411,14 +411,20 @@ export class NotificationService implements AppNotifications {
     }
   }
 
-  /** After a firing: each windowed record among the fired ids gets its next occurrences. */
+  /**
+   * After a firing: each windowed record among the fired ids gets its next occurrences. A slot
+   * whose planned time is still ahead did not fire: the report is of an earlier plan (start-up
+   * reports what fell due while the app was closed), which was planned anew since.
+   */
   private _topUp(ids: readonly number[]): void {
+    const nowMs = Date.now();
     const byWindow = new Map<Window, Set<number>>();
     for (const id of ids) {
       const named = recordOfNotificationId(id);
       if (named === undefined) continue;
       const window = this._windows.get(windowKey(named.kind, named.recordId));
-      if (window === undefined) continue;
+      const planned = window?.times[named.slot];
+      if (window === undefined || planned === undefined || planned > nowMs) continue;
       const fired = byWindow.get(window) ?? new Set<number>();
       fired.add(id);
       byWindow.set(window, fired);

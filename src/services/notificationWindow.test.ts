@@ -497,3 +497,23 @@ describe('with the app: real SQLite, start-up and reschedule', () => {
     );
   });
 });
+
+describe('a report of an earlier plan', () => {
+  it('moves nothing: start-up reports what fell due while closed after it planned anew', async () => {
+    setNow('2025-02-05T09:40');
+    let report: ((ids: readonly number[]) => void) | undefined;
+    class Reporting extends RecordingScheduler {
+      override onFired(listener: (ids: readonly number[]) => void) {
+        report = listener;
+        super.onFired(listener);
+      }
+    }
+    const { scheduler, service } = await makeService('Europe/Istanbul', new Reporting());
+    await on(service, event(7, '2025-01-06T10:00', fortnightly));
+    const before = pendingTimes(scheduler);
+    // Slots 0-2 of a plan made days ago; the plan now pending has them still ahead.
+    report!([100007, notificationIdOf('event', 7, 1)!, notificationIdOf('event', 7, 2)!]);
+    await settle();
+    expect(pendingTimes(scheduler)).toEqual(before);
+  });
+});
