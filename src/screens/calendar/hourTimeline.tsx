@@ -12,6 +12,7 @@ import { Temporal } from 'temporal-polyfill';
 import { visuallyHiddenStyle } from '../../components/visuallyHidden';
 import { useOverlays } from '../../kit/overlays';
 import { TimelineTexts } from '../../l10n/timelineTexts';
+import { formatHourOfDay } from '../../l10n/timeTexts';
 import { civilFromEpochDay, epochDayOf } from '../../models/dateTime';
 import { onAccentDark } from '../../theme/appPalette';
 import { rem } from '../../theme/appTheme';
@@ -92,6 +93,38 @@ function useNow(): WallTime {
   return now;
 }
 
+/** The line at now in today's column; its own component, so its minute ticks draw only it. */
+function NowLine({ clock, column, columns }: { clock: DayClock; column: number; columns: number }) {
+  const now = useNow();
+  return (
+    <div
+      data-testid="now-line"
+      aria-hidden
+      style={{
+        position: 'absolute',
+        zIndex: 2,
+        top: (nowLineAt(now, now.epochDay, clock) ?? 0) * pxPerMinute - 1,
+        left: `${(column / columns) * 100}%`,
+        width: `${100 / columns}%`,
+        height: 2,
+        background: '#e53935',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: -4,
+          top: -3,
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          background: '#e53935',
+        }}
+      />
+    </div>
+  );
+}
+
 /** The minute an hour row opens a new event at: its wall-clock hour on that day. */
 function hourStart(epochDay: number, hour: number): Temporal.PlainDateTime {
   const d = civilFromEpochDay(epochDay);
@@ -119,7 +152,8 @@ export function HourTimeline({
   const t = new TimelineTexts(home.strings);
   const s = t.strings;
   const overlays = useOverlays();
-  const now = useNow();
+  // Read at each draw; the line at now follows the clock on its own.
+  const now = wallTimeOf(Temporal.Now.plainDateTimeISO());
   const scrollRef = useRef<HTMLDivElement>(null);
   const columnsRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | undefined>(undefined);
@@ -318,7 +352,6 @@ export function HourTimeline({
     press.current = undefined;
     clearTimeout(pr.timer);
     if (!pr.lifted) return;
-    e.stopPropagation();
     swallowClick.current = true;
     setTimeout(() => (swallowClick.current = false), 0);
     const l = liftRef.current;
@@ -566,20 +599,6 @@ export function HourTimeline({
             {t.range(start, end)}
           </div>
         )}
-        {data.movable && !isLifted && (
-          <div
-            aria-hidden
-            data-testid="timeline-block-edge"
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: Math.min(edgePx, heightPx / 3),
-              cursor: 'ns-resize',
-            }}
-          />
-        )}
       </div>
     );
   };
@@ -663,7 +682,13 @@ export function HourTimeline({
       <div
         ref={scrollRef}
         data-testid="timeline-scroll"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
       >
         <div style={{ position: 'relative', display: 'flex', height: totalPx, marginBottom: 96 }}>
           <div aria-hidden style={{ position: 'relative', width: axisPx, flexShrink: 0 }}>
@@ -681,7 +706,7 @@ export function HourTimeline({
                     color: p.css('textSecondary'),
                   }}
                 >
-                  {s.timeOnly(hourStart(firstEpochDay, m.hour))}
+                  {formatHourOfDay(m.hour, s.timeFormat, s.languageCode)}
                 </div>
               ),
             )}
@@ -743,31 +768,7 @@ export function HourTimeline({
               {columns.flatMap((blocks, dayIndex) => blocks.map((b) => renderBlock(b, dayIndex)))}
               {liftedBlock()}
               {todayIndex >= 0 && todayIndex < dayCount && (
-                <div
-                  data-testid="now-line"
-                  aria-hidden
-                  style={{
-                    position: 'absolute',
-                    zIndex: 2,
-                    top: (nowLineAt(now, now.epochDay, clock) ?? 0) * pxPerMinute - 1,
-                    left: `${(todayIndex / dayCount) * 100}%`,
-                    width: `${100 / dayCount}%`,
-                    height: 2,
-                    background: '#e53935',
-                  }}
-                >
-                  <div
-                    style={{
-                      position: 'absolute',
-                      left: -4,
-                      top: -3,
-                      width: 8,
-                      height: 8,
-                      borderRadius: '50%',
-                      background: '#e53935',
-                    }}
-                  />
-                </div>
+                <NowLine clock={clock} column={todayIndex} columns={dayCount} />
               )}
             </div>
           </div>

@@ -71,6 +71,11 @@ export function PeriodSwipe({
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (d === undefined || d.pointerId !== e.pointerId || d.state === 'ignored') return;
+    // A press whose end went elsewhere (a lifted block took it) is over.
+    if (e.buttons === 0) {
+      drag.current = undefined;
+      return;
+    }
     const dx = e.clientX - d.startX;
     const dy = e.clientY - d.startY;
     if (d.state === 'pending') {
@@ -131,7 +136,8 @@ export function PeriodSwipe({
       style={{
         flex: 1,
         minHeight: 0,
-        overflow: 'hidden',
+        // Clipped, not scrollable: focusing a block must not shift the period sideways.
+        overflow: 'clip',
         display: 'flex',
         flexDirection: 'column',
         touchAction: 'pan-y',
