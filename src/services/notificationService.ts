@@ -14,6 +14,7 @@ import {
   RepeatMatch,
   type LocalNotificationScheduler,
   type NotificationDetails,
+  type FiredRequest,
   type NotificationRequest,
   type PendingRequest,
   type SchedulerBackgroundFailure,
@@ -298,7 +299,7 @@ export class NotificationService implements AppNotifications {
     if (series !== undefined) {
       const window: Window = { kind, record, soundEnabled, vibrationEnabled, size: 0, times: [] };
       this._windows.set(windowKey(kind, id), window);
-      await this._planWindow(window, plan, series, new Set());
+      await this._planWindow(window, plan, series, new Map());
       return;
     }
     const time = plan.time;
@@ -366,14 +367,15 @@ export class NotificationService implements AppNotifications {
 
   /**
    * Schedules the window's next occurrences in slots 0, 1, … in their order, and takes away
-   * what it held beyond them, except the ids in `fired` (fired, perhaps still on screen).
+   * what it held beyond them, except the ids in `fired` (fired at the instants they map to,
+   * perhaps still on screen).
    * Stops as soon as the record was planned again or cancelled meanwhile.
    */
   private async _planWindow(
     window: Window,
     plan: Plan,
     series: RecurrenceSchedule,
-    fired: ReadonlySet<number>,
+    fired: ReadonlyMap<number, number>,
   ): Promise<void> {
     const { kind, record } = window;
     const recordId = record.id!;
@@ -381,11 +383,7 @@ export class NotificationService implements AppNotifications {
     // A record beyond the slotted ids has one pending occurrence, planned on after it fires.
     const slots = notificationIdOf(kind, recordId, 1) === undefined ? 1 : occurrenceWindow;
     // What fired is over, even where the clock has not passed its instant.
-    let afterMs = Number.NEGATIVE_INFINITY;
-    for (const id of fired) {
-      const slot = recordOfNotificationId(id)?.slot ?? 0;
-      afterMs = Math.max(afterMs, window.times[slot] ?? afterMs);
-    }
+    const afterMs = Math.max(Number.NEGATIVE_INFINITY, ...fired.values());
     const times = this._windowTimes(plan, series, slots, afterMs);
     const key = windowKey(kind, recordId);
     const current = () => this._windows.get(key) === window;
@@ -412,21 +410,19 @@ export class NotificationService implements AppNotifications {
   }
 
   /**
-   * After a firing: each windowed record among the fired ids gets its next occurrences. A slot
-   * whose planned time is still ahead did not fire: the report is of an earlier plan (start-up
-   * reports what fell due while the app was closed), which was planned anew since.
+   * After a firing: each windowed record among the fired requests gets its next occurrences.
+   * A slot counts as fired only for the instant its current plan holds: a report of an earlier
+   * plan (start-up reports what fell due while the app was closed) moves nothing.
    */
-  private _topUp(ids: readonly number[]): void {
-    const nowMs = Date.now();
-    const byWindow = new Map<Window, Set<number>>();
-    for (const id of ids) {
+  private _topUp(reported: readonly FiredRequest[]): void {
+    const byWindow = new Map<Window, Map<number, number>>();
+    for (const { id, atMs } of reported) {
       const named = recordOfNotificationId(id);
       if (named === undefined) continue;
       const window = this._windows.get(windowKey(named.kind, named.recordId));
-      const planned = window?.times[named.slot];
-      if (window === undefined || planned === undefined || planned > nowMs) continue;
-      const fired = byWindow.get(window) ?? new Set<number>();
-      fired.add(id);
+      if (window === undefined || window.times[named.slot] !== atMs) continue;
+      const fired = byWindow.get(window) ?? new Map<number, number>();
+      fired.set(id, atMs);
       byWindow.set(window, fired);
     }
     for (const [window, fired] of byWindow) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, parseRecurrence } from '../models';
+import type { FiredRequest } from '../platform/notifications';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite';
 import { createMemoryPreferences, RecordingScheduler } from '../testing/devices';
 import { AppState } from './appState';
@@ -501,19 +502,30 @@ describe('with the app: real SQLite, start-up and reschedule', () => {
 describe('a report of an earlier plan', () => {
   it('moves nothing: start-up reports what fell due while closed after it planned anew', async () => {
     setNow('2025-02-05T09:40');
-    let report: ((ids: readonly number[]) => void) | undefined;
+    let report: ((fired: readonly FiredRequest[]) => void) | undefined;
     class Reporting extends RecordingScheduler {
-      override onFired(listener: (ids: readonly number[]) => void) {
+      override onFired(listener: (fired: readonly FiredRequest[]) => void) {
         report = listener;
         super.onFired(listener);
       }
     }
     const { scheduler, service } = await makeService('Europe/Istanbul', new Reporting());
-    await on(service, event(7, '2025-01-06T10:00', fortnightly));
-    const before = pendingTimes(scheduler);
-    // Slots 0-2 of a plan made days ago; the plan now pending has them still ahead.
-    report!([100007, notificationIdOf('event', 7, 1)!, notificationIdOf('event', 7, 2)!]);
+    const record = event(7, '2025-01-06T10:00', fortnightly);
+    await on(service, record);
+    const earlier = [...scheduler.pending.values()].map((p) => ({
+      id: p.request.id,
+      atMs: p.at.epochMilliseconds,
+    }));
+
+    // Slots 0-2 of that plan fell due with the app closed; the next start plans anew first.
+    setNow('2025-02-20T12:00');
+    await service.cancelAll({ reschedule: true });
+    await on(service, record);
+    await service.rescheduleDone();
+    const planned = pendingTimes(scheduler);
+    expect(planned[0]).toBe('2025-03-03T09:45');
+    report!(earlier.slice(0, 3));
     await settle();
-    expect(pendingTimes(scheduler)).toEqual(before);
+    expect(pendingTimes(scheduler)).toEqual(planned);
   });
 });

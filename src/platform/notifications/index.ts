@@ -1,6 +1,7 @@
 // The local notification capability: its contract and the web scheduler (the recording one
 // for tests is in ../testing).
 export type {
+  FiredRequest,
   LaunchDetails,
   LocalNotificationScheduler,
   NotificationDetails,

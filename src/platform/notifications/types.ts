@@ -115,12 +115,12 @@ export interface LocalNotificationScheduler {
   onBackgroundFailure(listener: (failure: SchedulerBackgroundFailure) => void): void;
 
   /**
-   * Hands the ids of requests that fired to `listener`, once each has left the pending
-   * requests (a one-shot) or moved on to its next time (a repeat), so the caller can plan what
-   * follows them. Firings found due at `initialize` are reported too. Calling it again replaces
-   * the listener.
+   * Hands the requests that fired to `listener`, once each has left the pending requests (a
+   * one-shot) or moved on to its next time (a repeat), so the caller can plan what follows
+   * them. Firings found due at `initialize` are reported too. Calling it again replaces the
+   * listener.
    */
-  onFired(listener: (ids: readonly number[]) => void): void;
+  onFired(listener: (fired: readonly FiredRequest[]) => void): void;
 
   /**
    * Whether notifications that fall due while the app is closed are still shown, turning that
@@ -129,6 +129,12 @@ export interface LocalNotificationScheduler {
    * decides.
    */
   backgroundCatchUp(): Promise<boolean>;
+}
+
+/** A request that fired: its id and the instant it fired for (epoch milliseconds). */
+export interface FiredRequest {
+  readonly id: number;
+  readonly atMs: number;
 }
 
 /** A failure of the scheduler's own background work. */

@@ -184,8 +184,14 @@ describe('WebNotificationScheduler', () => {
     const host = fakeHost();
     const scheduler = new WebNotificationScheduler(store, host.host);
     const reports: number[][] = [];
-    scheduler.onFired((ids) => {
-      reports.push([...ids]);
+    scheduler.onFired((fired) => {
+      reports.push(fired.map((f) => f.id));
+      // Each with the instant it fired for, not the moment it was found due.
+      expect(fired.map((f) => f.atMs)).toEqual(
+        reports.length === 1
+          ? [at('2025-03-10T12:01').epochMilliseconds, at('2025-03-10T12:02').epochMilliseconds]
+          : [at('2025-03-10T12:30').epochMilliseconds],
+      );
       // What a window's top-up does: the next occurrence under the fired one's id.
       if (reports.length === 1) {
         void scheduler.zonedSchedule(request(300001, 'Sonraki'), at('2025-03-10T12:30'));

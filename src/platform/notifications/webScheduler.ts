@@ -15,6 +15,7 @@ import {
   RepeatMatch,
   checkNotificationId,
   type LaunchDetails,
+  type FiredRequest,
   type LocalNotificationScheduler,
   type NotificationRequest,
   type PendingRequest,
@@ -125,7 +126,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private _armedFor: number | undefined;
   private _lastBackgroundError: unknown;
   private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
-  private _onFired: ((ids: readonly number[]) => void) | undefined;
+  private _onFired: ((fired: readonly FiredRequest[]) => void) | undefined;
   /** Errors already told with the notification they concern, so a rethrow is not told again. */
   private readonly _told = new WeakSet<object>();
   /** A failed firing or show is tried again at this time even if nothing else is due. */
@@ -166,7 +167,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._onBackgroundFailure = listener;
   }
 
-  onFired(listener: (ids: readonly number[]) => void): void {
+  onFired(listener: (fired: readonly FiredRequest[]) => void): void {
     this._onFired = listener;
   }
 
@@ -429,9 +430,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     }
     const listener = this._onFired;
     if (fired.length === 0 || listener === undefined) return;
-    const ids = fired.map(({ due }) => due.id);
+    const reported = fired.map(({ due }) => ({ id: due.id, atMs: due.firedAt }));
     // After this firing's own work: what the listener schedules must not land inside it.
-    this._host.defer(() => listener(ids));
+    this._host.defer(() => listener(reported));
   }
 
   private async _showOutbox(): Promise<void> {

@@ -3,6 +3,7 @@ import {
   NotificationTimeInPastError,
   checkNotificationId,
   type LaunchDetails,
+  type FiredRequest,
   type LocalNotificationScheduler,
   type NotificationRequest,
   type PendingRequest,
@@ -73,7 +74,7 @@ export class RecordingScheduler implements LocalNotificationScheduler {
 
   private _onTap: ((payload: string | undefined) => void) | undefined;
   private _onBackgroundFailure: ((failure: SchedulerBackgroundFailure) => void) | undefined;
-  private _onFired: ((ids: readonly number[]) => void) | undefined;
+  private _onFired: ((fired: readonly FiredRequest[]) => void) | undefined;
 
   private _enter(call: SchedulerCall): void {
     this.calls.push(call);
@@ -98,17 +99,17 @@ export class RecordingScheduler implements LocalNotificationScheduler {
    */
   fireDue(): number[] {
     const now = Temporal.Now.instant();
-    const ids: number[] = [];
+    const fired: FiredRequest[] = [];
     for (const [id, entry] of [...this.pending]) {
       if (Temporal.Instant.compare(entry.at.toInstant(), now) > 0) continue;
-      ids.push(id);
+      fired.push({ id, atMs: entry.at.epochMilliseconds });
       if (entry.match === undefined) this.pending.delete(id);
       const index = this.shown.findIndex((n) => n.id === id);
       if (index >= 0) this.shown.splice(index, 1);
       this.shown.push(entry.request);
     }
-    if (ids.length > 0) this._onFired?.(ids);
-    return ids;
+    if (fired.length > 0) this._onFired?.(fired);
+    return fired.map((f) => f.id);
   }
 
   /** The methods called, in order. */
@@ -203,7 +204,7 @@ export class RecordingScheduler implements LocalNotificationScheduler {
     this._onBackgroundFailure = listener;
   }
 
-  onFired(listener: (ids: readonly number[]) => void): void {
+  onFired(listener: (fired: readonly FiredRequest[]) => void): void {
     this._onFired = listener;
   }
 
