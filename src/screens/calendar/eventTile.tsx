@@ -17,7 +17,7 @@ export type EventTileHost = Pick<
   'appState' | 'strings' | 'palette' | '_openEventDetail'
 >;
 
-/** The time line of a tile: the all-day text, or start and end as HH:mm. */
+/** The time line of a tile: the all-day text, or start and end on the user's clock. */
 export function eventTimeLine(home: Pick<CalendarHome, 'strings'>, event: CalendarEvent): string {
   const s = home.strings;
   return event.isAllDay

@@ -163,8 +163,11 @@ export function ChoiceRow<T extends string | number>({
                 onClick={() => onChange(choice)}
                 onKeyDown={(e) => onKey(e, index)}
                 sx={{
+                  // Grows with the text, so large sizes keep room inside the outline.
                   minHeight: 40,
                   px: 1.5,
+                  py: 0.5,
+                  lineHeight: 1.25,
                   borderRadius: '20px',
                   border: '1px solid',
                   borderColor: checked ? p.css('accent') : p.css('border', 0.5),
