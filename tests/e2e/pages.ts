@@ -52,6 +52,33 @@ export async function natureDarkAndLight(
   await themeSettled(page);
 }
 
+/**
+ * Scrolls `list` (a windowed list, which draws only the items near its view) from its top down
+ * a view at a time until `item` is drawn, and gives `item`, scrolled into view.
+ */
+export async function scrolledTo(list: Locator, item: Locator): Promise<Locator> {
+  const step = (top: boolean) =>
+    list.evaluate(
+      (ul, top) =>
+        new Promise<boolean>((resolve) => {
+          const scroller = ul.parentElement!;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = top ? 0 : before + scroller.clientHeight * 0.8;
+          const moved = scroller.scrollTop !== before;
+          // Two frames: the scroll's event, then the drawing of the items it reached.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(moved)));
+        }),
+      top,
+    );
+  await step(true);
+  while ((await item.count()) === 0) {
+    if (!(await step(false))) break;
+  }
+  await expect(item, 'in the list when scrolled through').not.toHaveCount(0);
+  await item.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  return item;
+}
+
 /** The calendar home: its top bar, drawer, month grid and day sheet. */
 export class HomePage {
   /** The home page, drawn beneath every pushed page. */
@@ -257,6 +284,16 @@ export class TasksPage {
 
   tile(title: string): Locator {
     return this.page.getByRole('button', { name: title });
+  }
+
+  /** The list of tasks, which draws only the tiles near its view. */
+  get list(): Locator {
+    return this.page.getByRole('list', { name: this.t.app.myTasks });
+  }
+
+  /** A tile further down a long list, scrolled to until it is drawn. */
+  async scrolledToTile(title: string): Promise<Locator> {
+    return scrolledTo(this.list, this.list.getByRole('button', { name: title }));
   }
 
   mark(title: string): Locator {

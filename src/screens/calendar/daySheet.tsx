@@ -17,6 +17,8 @@ import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
 import { EventTile, type EventTileHost } from './eventTile';
 import type { CalendarEvent } from '../../models';
+import { listText } from '../../l10n/listTexts';
+import { WindowedList } from '../common/windowedList';
 
 // The sheet's handle row above the content, so that sheet and handle stay within the limit.
 const handleRowPx = 21;
@@ -165,28 +167,23 @@ function DaySheetContent({
           {strings.noEventsForDay}
         </Typography>
       ) : (
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '8px',
-            px: 2,
-            py: 1.5,
-            // Tiles keep their height; a long day scrolls instead of squeezing them.
-            '& > *': { flexShrink: 0 },
-          }}
-        >
-          {events.map((event, i) => (
-            <SheetTile key={`${event.id ?? 'new'}-${i}`} home={tileHost} event={event} />
-          ))}
-        </Box>
+        <WindowedList
+          label={listText(strings, 'dayEvents')}
+          items={events}
+          itemKey={occurrenceKey}
+          estimatePx={68}
+          gapPx={8}
+          padding={{ x: 16, top: 12, bottom: 12 }}
+          renderItem={(event) => <SheetTile home={tileHost} event={event} />}
+        />
       )}
     </Box>
   );
 }
+
+/** An occurrence by its event and start: the same tile through edits of other events. */
+const occurrenceKey = (event: CalendarEvent) =>
+  `${event.id ?? 'new'}@${event.startTime.toString()}`;
 
 /**
  * A tile of the sheet, drawn again only when its stored event or the host changed: the sheet

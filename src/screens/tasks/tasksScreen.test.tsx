@@ -58,8 +58,9 @@ describe('the filters', () => {
       );
       expect(items.map((i) => i.textContent)).toEqual([
         'Henüz görev bulunmuyor. + butonuyla ekleyin.',
-        '"Küçük adımlar,\nbüyük hayallere götürür."',
       ]);
+      // The banner follows the list, in the same scrolling box.
+      expect(screen.getByText(/Küçük adımlar,/)).toBeTruthy();
     }
     // Only completed tasks: "active" is empty, the others are not.
     await seed({ title: 'Bitti', isCompleted: true });

@@ -16,9 +16,9 @@ import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
 import { QuoteBanner } from './quoteBanner';
-import { TaskTile, type TaskTileProps } from './taskTile';
+import { TaskTile } from './taskTile';
 import { passOnUncaught } from '../common/passOn';
-import { ScrollingList } from '../common/scrollingList';
+import { WindowedList } from '../common/windowedList';
 import { useStableHandlers } from '../common/stableHandlers';
 import { screenText } from '../../l10n/screenTexts';
 import { HeaderAction, PageHeader } from '../common/pageHeader';
@@ -90,14 +90,26 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           onSelected={setFilterIndex}
         />
       </Box>
-      <ScrollingList
+      <WindowedList
         label={s.myTasks}
-        pt={0.5}
+        items={tasks}
+        itemKey={taskKey}
+        estimatePx={76}
+        gapPx={10}
         // Room for the add button over the end of the list.
-        pb={12}
-        gap={1.25}
-      >
-        {tasks.length === 0 ? (
+        padding={{ x: 16, top: 4, bottom: 96 }}
+        renderItem={(task) => (
+          <TaskRow
+            task={task}
+            category={appState.categoryById(task.categoryId)}
+            languageCode={languageCode}
+            strings={s}
+            palette={p}
+            onOpen={rowHandlers.onOpen}
+            onToggle={rowHandlers.onToggle}
+          />
+        )}
+        empty={
           <Box component="li">
             <ZelvoraCard padding={20}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -108,34 +120,19 @@ export function TasksScreen({ appState }: { appState: AppState }) {
               </Box>
             </ZelvoraCard>
           </Box>
-        ) : (
-          tasks.map((task) => (
-            <TaskRow
-              key={task.id ?? task.title}
-              task={task}
-              category={appState.categoryById(task.categoryId)}
-              languageCode={languageCode}
-              strings={s}
-              palette={p}
-              onOpen={rowHandlers.onOpen}
-              onToggle={rowHandlers.onToggle}
-            />
-          ))
-        )}
-        <Box component="li" sx={{ mt: 1 }}>
-          <QuoteBanner quote={s.taskQuote} surfaceColor={p.css('surface')} />
-        </Box>
-      </ScrollingList>
+        }
+        footer={
+          <Box sx={{ mt: '18px' }}>
+            <QuoteBanner quote={s.taskQuote} surfaceColor={p.css('surface')} />
+          </Box>
+        }
+      />
       <AddFab label={s.newTask} onClick={() => openForm()} />
     </Box>
   );
 }
 
+const taskKey = (task: TaskItem) => String(task.id ?? task.title);
+
 /** One item of the list; drawn again only when one of its props is another object. */
-const TaskRow = memo(function TaskRow(props: TaskTileProps) {
-  return (
-    <Box component="li">
-      <TaskTile {...props} />
-    </Box>
-  );
-});
+const TaskRow = memo(TaskTile);
