@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { CustomRepeatTexts } from '../../src/l10n/customRepeatTexts';
 import { RepeatTexts } from '../../src/l10n/repeatTexts';
-import { expect, screenshot, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { heading, themeSettled } from './pages';
 import { textsFor, type Language } from './texts';
 
@@ -265,23 +266,33 @@ for (const look of looks) {
       await weekday(page, 5).click();
       await page.getByRole('radio', { name: c.text('endCount') }).check();
       await page.getByRole('textbox', { name: c.text('count') }).fill('10');
-      await screenshot(page, testInfo, `weekly ${label}`);
+      await picture(page, testInfo, `weekly ${label}`);
+      await page.getByRole('region', { name: c.text('preview') }).scrollIntoViewIfNeeded();
+      await picture(page, testInfo, `weekly preview ${label}`);
 
       await page.getByRole('radio', { name: c.frequency('monthly') }).click();
       await page.getByRole('radio', { name: c.onWeekdayOfMonth(1, 1) }).check();
-      await screenshot(page, testInfo, `monthly nth weekday ${label}`);
+      await picture(page, testInfo, `monthly nth weekday ${label}`);
 
       await page.getByRole('radio', { name: c.frequency('weekly') }).click();
       for (const w of [1, 3, 5]) await weekday(page, w).click();
       await expect(page.getByRole('alert')).toHaveText(r.problem('noWeekday'));
-      await screenshot(page, testInfo, `refused ${label}`);
+      await picture(page, testInfo, `refused ${label}`);
 
       await weekday(page, 1).click();
       await weekday(page, 3).click();
       await page.getByRole('button', { name: c.text('done') }).click();
       await expect(heading(page, s.newEvent)).toBeVisible();
-      await screenshot(page, testInfo, `form with the rule ${label}`);
+      await picture(page, testInfo, `form with the rule ${label}`);
       app.expectNoErrors();
     });
   });
+}
+
+const pictureDir = fileURLToPath(new URL('../../test-results/screenshots/', import.meta.url));
+
+/** A picture a person can look at, with the transitions of the last tap ended. */
+async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
+  await page.screenshot({ path: `${pictureDir}${file}.png`, animations: 'disabled' });
 }
