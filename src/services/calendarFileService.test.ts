@@ -306,17 +306,19 @@ describe('calendar files of other programs', () => {
   it('maps a desktop mail program’s Windows zone names by the file’s own definitions', async () => {
     const { state } = await makeState();
     const result = await state.importCalendarFile(ics('desktop-mail.ics'), untitled);
-    expect(result).toMatchObject({ events: 7, tasks: 0, expandedSeries: 1, leftOut: 0 });
+    expect(result).toMatchObject({ events: 3, tasks: 0, expandedSeries: 0, leftOut: 0 });
     const events = state.events.map(summary);
     // 10:00 in Berlin before its summer time (UTC+1) is 12:00 in Istanbul.
     expect(events).toContain('2027-03-10T12:00–2027-03-10T13:30 Bütçe görüşmesi');
-    // A finite daily series (COUNT=5) becomes its five days.
-    for (const day of ['05', '06', '07', '08', '09']) {
-      expect(events).toContain(`2027-04-${day}T09:00–2027-04-${day}T10:30 Excel eğitimi`);
-    }
-    expect(
-      state.events.filter((e) => e.title === 'Excel eğitimi').map((e) => e.categoryId),
-    ).toEqual([6, 6, 6, 6, 6]);
+    // A finite daily series (COUNT=5) stays one series, on its five days.
+    const excel = state.events.filter((e) => e.title === 'Excel eğitimi');
+    expect(excel.map((e) => e.categoryId)).toEqual([6]);
+    const days = Array.from({ length: 9 }, (_, i) =>
+      Temporal.PlainDate.from('2027-04-03').add({ days: i }),
+    );
+    expect(days.filter((d) => excel[0]!.occursOn(d)).map(String)).toEqual(
+      ['05', '06', '07', '08', '09'].map((d) => `2027-04-${d}`),
+    );
     expect(events).toContain('2027-05-01T00:00–2027-05-01T23:59 Emek ve Dayanışma Günü [all day]');
     const budget = state.events.find((e) => e.title === 'Bütçe görüşmesi')!;
     expect(budget).toMatchObject({ location: 'Berlin ofisi, 3. kat', reminderMinutes: 15 });
@@ -390,8 +392,8 @@ describe('repeat rules', () => {
     ['20270131T090000', 'FREQ=MONTHLY;BYMONTHDAY=-1', 'monthly'],
     ['20270310T090000', 'FREQ=YEARLY', 'yearly'],
     ['20280229T090000', 'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=29,-1;BYSETPOS=1', 'yearly'],
-    // Others are expanded: every second week, weekdays, a skipped short month, a leap day only.
-    // Others become single events; an endless one for two years from today (20 December 2026).
+    // The richer rules stay one series too, on the days the file means up to 20 December 2028:
+    // every second week, weekdays, a skipped short month, a leap day only, UNTIL, COUNT.
     ['20270105T090000', 'FREQ=WEEKLY;INTERVAL=2', 52],
     ['20270105T090000', 'FREQ=WEEKLY;BYDAY=MO,TU', 103 + 102],
     // The 31st of the months that have one: 7 in 2027, 6 in 2028 before 20 December.
@@ -404,8 +406,15 @@ describe('repeat rules', () => {
     const { state } = await makeState();
     const result = await state.importCalendarFile(file(dtstart, rrule), untitled);
     if (typeof expected === 'number') {
-      expect(result).toMatchObject({ events: expected, expandedSeries: 1, leftOut: 0 });
-      expect(state.events.every((e) => e.repeatRule === 'none')).toBe(true);
+      expect(result).toMatchObject({ events: 1, expandedSeries: 0, leftOut: 0 });
+      const [series] = state.events;
+      expect(series!.recurrence).not.toBeNull();
+      let day = Temporal.PlainDate.from(dtstart.slice(0, 8));
+      let count = 0;
+      for (; Temporal.PlainDate.compare(day, '2028-12-20') < 0; day = day.add({ days: 1 })) {
+        if (series!.occursOn(day)) count++;
+      }
+      expect(count).toBe(expected);
     } else {
       expect(result).toMatchObject({ events: 1, expandedSeries: 0 });
       expect(state.events[0]!.repeatRule).toBe(expected);
@@ -426,7 +435,7 @@ describe('repeat rules', () => {
 
     const { state: other } = await makeState();
     const finite = await other.importCalendarFile(
-      file('20200101T090000', 'FREQ=DAILY;COUNT=600'),
+      file('20200101T090000', 'FREQ=DAILY;COUNT=600;BYHOUR=9'),
       untitled,
     );
     expect(finite).toMatchObject({ events: 500, leftOut: 100 });

@@ -88,10 +88,10 @@ describe('a calendar file handed to the app', () => {
 
     act(() => incomingFiles.deliver('desktop.ics', readFixture('ics/desktop-mail.ics')));
     await confirmIncoming('Import');
-    await waitFor(() => expect(cardMessage()).toMatch(/^Imported: 7 events, 0 tasks\./));
+    await waitFor(() => expect(cardMessage()).toMatch(/^Imported: 3 events, 0 tasks\./));
     // Still one backup page: the open one took the file.
     expect(screen.getAllByRole('heading', { name: 'Calendar files' })).toHaveLength(1);
-    expect(appState.events).toHaveLength(10);
+    expect(appState.events).toHaveLength(6);
   });
 
   test('a file that cannot be read is told on the page and changes nothing', async () => {
