@@ -1,7 +1,7 @@
 import { chromium, type Page, type TestInfo } from '@playwright/test';
 import type { AppThemeKind } from '../../src/models/appThemeKind';
 import { browserArgs, expect, screenshot, settled, test } from './fixtures';
-import { perLanguage, textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language, menuButtonName } from './texts';
 import { ZelvoraPage } from './zelvoraPage';
 
 /** The address the build was given, or the app's default when it was given none. */
@@ -52,7 +52,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 const pageTitle = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 async function openFromDrawer(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name, exact: true }).click();
   await expect(pageTitle(page, name)).toBeVisible();
 }
@@ -101,7 +101,7 @@ test.describe('the about, privacy and support pages', () => {
       await expect(about).toHaveCSS('background-size', 'cover');
       await shoot(page, testInfo, 'about');
       await page.getByRole('button', { name: t.back, exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: menuButtonName })).toBeVisible();
 
       await openFromDrawer(page, t.settings);
       await page.getByRole('button', { name: t.privacy }).click();

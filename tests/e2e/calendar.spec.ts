@@ -1,4 +1,5 @@
 import type { AppThemeKind } from '../../src/models/appThemeKind';
+import { menuButtonName } from './texts';
 import type { Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { expect, screenshot, test } from './fixtures';
@@ -90,9 +91,9 @@ const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const pager = (page: Page) => page.getByTestId('month-pager');
 
 async function chooseMode(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect(page.getByRole('button', { name: menuButtonName })).toBeVisible();
 }
 
 test.describe('the calendar home screen', () => {
@@ -191,20 +192,20 @@ test.describe('month paging', () => {
 
     await dragPager(page, 0.5);
     await dragPager(page, 0.5);
-    await expect(title(page)).toHaveText('Aralık');
+    await expect(title(page)).toHaveText('Aralık 2025');
     await expect(pager(page)).toHaveAttribute('data-page', '1199');
 
     // A short drag springs back to the same month.
     await dragPager(page, 0.1);
     await expect(pager(page)).toHaveAttribute('data-page', '1199');
-    await expect(title(page)).toHaveText('Aralık');
+    await expect(title(page)).toHaveText('Aralık 2025');
 
     // The add button starts on the selected day, wherever the pager is.
     await page.getByRole('button', { name: '31 Aralık Çarşamba' }).click();
     await expect(page.getByTestId('day-sheet')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('day-sheet')).toHaveCount(0);
-    await expect(title(page)).toHaveText('Aralık');
+    await expect(title(page)).toHaveText('Aralık 2025');
     await dragPager(page, -0.5);
     await dragPager(page, -0.5);
     await expect(title(page)).toHaveText('Şubat');
@@ -262,7 +263,7 @@ test.describe('month paging', () => {
       await screenshot(page, testInfo, 'picker');
       await dialog.getByRole('button', { name: 'June 2028' }).click();
       await expect(dialog).toHaveCount(0);
-      await expect(title(page)).toHaveText('June');
+      await expect(title(page)).toHaveText('June 2028');
       await expect(pager(page)).toHaveAttribute('data-page', String(1200 + 29));
       await expect(page.getByRole('button', { name: '1 June Thursday' })).toHaveAttribute(
         'aria-pressed',
@@ -274,7 +275,7 @@ test.describe('month paging', () => {
       await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('dialog', { name: 'Choose month and year' })).toHaveCount(0);
-      await expect(title(page)).toHaveText('June');
+      await expect(title(page)).toHaveText('June 2028');
       app.expectNoErrors();
     });
   });
@@ -306,7 +307,7 @@ test.describe('month paging by touch', () => {
     await expect(title(page)).toHaveText('Şubat');
     await swipe(box.width * 0.5);
     await swipe(box.width * 0.5);
-    await expect(title(page)).toHaveText('Aralık');
+    await expect(title(page)).toHaveText('Aralık 2025');
     await expect(pager(page)).toHaveAttribute('data-page', '1199');
     app.expectNoErrors();
   });

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
 import ICAL from 'ical.js';
 import { expect, settled, test } from './fixtures';
-import { perLanguage, textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language, menuButtonName } from './texts';
 
 const fixture = (name: string) =>
   fileURLToPath(new URL(`../fixtures/ics/${name}`, import.meta.url));
@@ -27,7 +27,7 @@ const texts = perLanguage((language) => {
 test.use({ viewport: { width: 360, height: 640 }, startAt: '2027-01-10T10:00:00+03:00' });
 
 async function openBackup(page: Page, language: Language) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name: texts[language].backup, exact: true }).click();
   await expect(page.getByRole('heading', { name: texts[language].card })).toBeVisible();
 }

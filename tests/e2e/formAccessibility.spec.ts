@@ -163,7 +163,7 @@ test.describe(() => {
     );
     expect(stored).toEqual([['weekly', 60, true]]);
 
-    await button(page, 'Menu').tap();
+    await button(page, 'Menü').tap();
     await button(page, 'Hatırlatıcılar').tap();
     await button(page, 'Yeni Hatırlatıcı').tap();
     await chooseByLabel('Tekrar', 'Her Gün');

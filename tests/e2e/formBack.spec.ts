@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, test } from './fixtures';
 import { heading } from './pages';
 
@@ -59,7 +60,7 @@ const forms = {
   },
   reminder: {
     async toOpener(page: Page) {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: menuButtonName }).click();
       await page.getByRole('button', { name: 'Hatırlatıcılar', exact: true }).click();
     },
     async open(page: Page) {
@@ -111,7 +112,7 @@ test.describe('back with a drop-down open closes the menu, not the page under it
   }
 
   test('notification settings, default reminder', async ({ page, app }) => {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: menuButtonName }).click();
     await page.getByRole('button', { name: 'Bildirim Yönetimi', exact: true }).click();
     const shown = heading(page, 'Bildirim Yönetimi');
     await expect(shown).toBeVisible();

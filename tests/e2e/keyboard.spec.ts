@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, test } from './fixtures';
 import { tourOpened, tourOptions } from './screenTour';
 
@@ -45,7 +46,7 @@ test('the month grid is one tab stop; arrows, Home, End and Page keys move betwe
   await expect(monthTitle(page)).toHaveText('Ocak');
   await expect.poll(() => focusedName(page)).toMatch(/^11 Ocak Pazar 2026/);
   for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowUp');
-  await expect(monthTitle(page)).toHaveText('Aralık');
+  await expect(monthTitle(page)).toHaveText('Aralık 2025');
   await expect.poll(() => focusedName(page)).toMatch(/^28 Aralık Pazar 2025/);
 
   // The grid is one stop: Tab leaves it, Shift+Tab comes back to the same day.
@@ -82,7 +83,7 @@ const radioCases: RadioCase[] = [
     name: `category ${group}`,
     group,
     open: async (page: Page) => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: menuButtonName }).click();
       await page.getByRole('button', { name: 'Kategoriler ve Renkler' }).click();
       await page.getByRole('button', { name: 'Yeni Kategori' }).click();
     },
@@ -91,7 +92,7 @@ const radioCases: RadioCase[] = [
     name: `reminder ${group}`,
     group,
     open: async (page: Page) => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).click();
+      await page.getByRole('button', { name: menuButtonName }).click();
       await page.getByRole('button', { name: 'Hatırlatıcılar', exact: true }).click();
       await page.getByRole('button', { name: 'Yeni Hatırlatıcı', exact: true }).click();
     },

@@ -1,4 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
 
@@ -119,7 +120,7 @@ test('with the app closed and its worker stopped, a periodic sync shows what is 
   ]);
   expect(await pendingIds(page)).toEqual([300001, 300002, 300003]);
 
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name: 'Bildirim Yönetimi', exact: true }).click();
   await expect(page.getByText('Uygulama kapalıyken yakalama: açık')).toBeVisible();
   await page.screenshot({ path: '/work/notes/shots/notify/catch-up on tr.png', fullPage: true });

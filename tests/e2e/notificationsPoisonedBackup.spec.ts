@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openWithClock } from './notificationDriver';
-import { perLanguage, textsFor, type Language } from './texts';
+import { perLanguage, textsFor, type Language, menuButtonName } from './texts';
 import type { ZelvoraPage } from './zelvoraPage';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
@@ -63,7 +63,7 @@ function poisonedBackup(): string {
 }
 
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(page.getByRole('heading', { name: entry, exact: true })).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, test } from './fixtures';
 import { ZelvoraPage } from './zelvoraPage';
 
@@ -73,7 +74,7 @@ test.describe('the installable offline app', () => {
     await started(second);
     // Every page whose code is fetched on demand opens from the cache, and so do the pickers.
     for (const name of drawerPages) {
-      await second.getByRole('button', { name: 'Menu', exact: true }).click();
+      await second.getByRole('button', { name: menuButtonName }).click();
       await second
         .getByRole('dialog', { name: 'Menü' })
         .getByRole('button', { name, exact: true })

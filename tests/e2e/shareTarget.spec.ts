@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { menuButtonName } from './texts';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, settled } from './fixtures';
 import { test } from './otherSite';
@@ -66,7 +67,7 @@ test('a share posted by a page of another site is refused by the service worker 
   // The page leads into the app, which asks nothing and holds nothing of the file.
   await page.getByRole('link', { name: 'Zelvora+' }).click();
   await expect(page).toHaveURL(`${app.origin}/`);
-  await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: menuButtonName })).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await sharesWaiting(page)).toBe(0);
   const opened = await ZelvoraPage.open(page);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, screenshot, test } from './fixtures';
 
 /** Where the journey keeps what the page and the picker answered. */
@@ -26,7 +27,7 @@ test.describe('the main shell', () => {
         app: { page },
       }, testInfo) => {
         // The calendar opens on the month of today, named in its top bar.
-        await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: menuButtonName })).toBeVisible();
         await expect(page.getByText(c.month, { exact: true })).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', c.language);
         expect(await themeColor(page)).toBe(c.colour);
@@ -67,8 +68,8 @@ test.describe('the main shell', () => {
         await expect(label).toHaveCount(0);
 
         await page.keyboard.press('Tab');
-        await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
-        await expect(label).toHaveText('Menu');
+        await expect(page.getByRole('button', { name: menuButtonName })).toBeFocused();
+        await expect(label).toHaveText(menuButtonName);
         await screenshot(page, testInfo, 'keyboard focus');
         await page.keyboard.press('Escape');
         await expect(label).toHaveCount(0);
@@ -82,7 +83,7 @@ test.describe('the main shell', () => {
     test('the browser back closes an open picker before it leaves the page under it', async ({
       app: { page },
     }, testInfo) => {
-      const home = page.getByRole('button', { name: 'Menu', exact: true });
+      const home = page.getByRole('button', { name: menuButtonName });
 
       await page.evaluate(() => {
         const w = window as HookedWindow;

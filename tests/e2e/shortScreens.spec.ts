@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, test } from './fixtures';
 import { heading } from './pages';
 import { ZelvoraPage } from './zelvoraPage';
@@ -223,7 +224,7 @@ for (const screen of screens) {
     });
 
     test('every field of the reminder sheet is reached, set and saved', async ({ page }) => {
-      await page.getByRole('button', { name: 'Menu', exact: true }).tap();
+      await page.getByRole('button', { name: menuButtonName }).tap();
       await page.getByRole('button', { name: 'Hatırlatıcılar', exact: true }).tap();
       await page.getByRole('button', { name: 'Yeni Hatırlatıcı' }).tap();
       const sheet = page.getByRole('form', { name: 'Yeni Hatırlatıcı' });

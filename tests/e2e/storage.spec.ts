@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { menuButtonName } from './texts';
 import { readFile, writeFile } from 'node:fs/promises';
 import { gunzipSync } from 'node:zlib';
 import { chromium, type Page, type TestInfo } from '@playwright/test';
@@ -346,7 +347,7 @@ test.describe('a planner file that cannot be read', () => {
     expect(Object.values(kept)).toEqual([damaged]);
     const [name] = Object.keys(kept);
 
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: menuButtonName }).click();
     await page.getByRole('button', { name: 'Data Backup', exact: true }).click();
     const card = page.getByTestId('kept-files');
     await card.scrollIntoViewIfNeeded();
@@ -413,7 +414,7 @@ test.describe('storage the browser may evict', () => {
     await expect(app.status).toBeVisible();
     await expect(notice).toHaveCount(0);
     await app.setLanguage('en');
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('button', { name: menuButtonName }).click();
     await page.getByRole('button', { name: 'Data Backup', exact: true }).click();
     await expect(notice).toContainText('Make backups regularly.');
     await expect(notice.getByRole('button', { name: 'Dismiss' })).toHaveCount(0);

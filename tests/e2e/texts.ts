@@ -14,6 +14,9 @@ import { StorageTexts } from '../../src/l10n/storageTexts';
 
 export type Language = 'tr' | 'en';
 
+/** The calendar's menu button in either language, for journeys that do not know which. */
+export const menuButtonName = /^(Menü|Menu)$/;
+
 /**
  * The app's texts in one language, read from its own string tables, so a journey names what the
  * user sees without a copy of it that can drift.
@@ -38,9 +41,9 @@ export class Texts {
     this.pickerCancel = present(pickers.cancelButtonLabel, 'the pickers’ cancel label');
   }
 
-  /** The calendar's top bar names its menu button the same in both languages. */
+  /** The calendar's top bar's menu button, named in the language. */
   get menu(): string {
-    return 'Menu';
+    return screenText(this.app, 'menu');
   }
 
   screen(key: ScreenTextKey): string {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 import { expect, screenshot, test } from './fixtures';
 import { heading } from './pages';
 
@@ -81,7 +82,7 @@ function pending(page: Page): Promise<string> {
 }
 
 async function fromDrawer(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: menuButtonName }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
   await expect(heading(page, entry)).toBeVisible();
 }

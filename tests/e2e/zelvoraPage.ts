@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { menuButtonName } from './texts';
 
 /** How start-up ended, as the page shows it. */
 export type StartupOutcome = 'ready' | 'openElsewhere' | 'failed';
@@ -44,7 +45,7 @@ export class ZelvoraPage {
       if (response.status() >= 400) this.errors.push(`${response.status()} ${response.url()}`);
     });
     // The home screen's menu button: there once start-up has shown the app.
-    this.status = page.getByRole('button', { name: 'Menu', exact: true });
+    this.status = page.getByRole('button', { name: menuButtonName });
     this.openElsewhere = page.getByTestId('open-elsewhere');
     this.memoryOnly = page.getByTestId('memory-only');
     this.startupFailed = page.getByTestId('startup-failed');

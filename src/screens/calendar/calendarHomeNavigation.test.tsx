@@ -80,7 +80,8 @@ describe('the calendar home screen', () => {
       within(dialog).getByRole('button', { name: 'June 2027' }).firstElementChild?.textContent,
     ).toBe('Jun');
     fireEvent.click(within(dialog).getByRole('button', { name: 'June 2027' }));
-    await waitFor(() => expect(title().textContent).toBe('June'));
+    // Not this year's June: the title says which.
+    await waitFor(() => expect(title().textContent).toBe('June 2027'));
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1217');
     expect(day('1 June Tuesday').getAttribute('aria-pressed')).toBe('true');
   });

@@ -37,7 +37,7 @@ describe('the calendar home screen', () => {
     // The add button starts on the selected day.
     fireEvent.click(day('31 Ocak Cumartesi'));
     act(() => void dismissTopOverlay());
-    await onPage.findByRole('button', { name: 'Menu' });
+    await onPage.findByRole('button', { name: 'Menü' });
     fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     expect(navigator.depth).toBe(1);
     expect(await screen.findByText('31 Ocak 2026, 09:00')).toBeTruthy();
@@ -57,7 +57,7 @@ describe('the calendar home screen', () => {
       expect(onPage.getByRole('button', { name })).toBeTruthy();
     }
 
-    fireEvent.click(onPage.getByRole('button', { name: 'Menu' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Menü' }));
     const drawer = await onPage.findByRole('dialog');
     expect(within(drawer).getByText('Ocak 2026')).toBeTruthy();
     const entries = within(drawer)

@@ -9,6 +9,7 @@ import Menu from '@mui/icons-material/Menu';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
 import { memo, useMemo, type CSSProperties } from 'react';
+import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
 import type { AppPalette } from '../../theme/appPalette';
 import type { CalendarHome } from './calendarHome';
@@ -17,21 +18,31 @@ import { IconTooltip } from '../../components/iconTooltip';
 import { minTouchTarget, rem } from '../../theme/appTheme';
 import { screenText } from '../../l10n/screenTexts';
 
-/** The title: the focused year in the year view, the focused month's name in the others. */
-export function topBarTitle(home: Pick<CalendarHome, '_viewMode' | '_focusedMonth' | 'strings'>) {
+/**
+ * The title: the focused year in the year view; in the others the focused month's name, with its
+ * year when that is not this year ("Eylül 2028").
+ */
+export function topBarTitle(
+  home: Pick<CalendarHome, '_viewMode' | '_focusedMonth' | 'strings'>,
+  thisYear: number = Temporal.Now.plainDateISO().year,
+) {
   const m = home._focusedMonth;
-  return home._viewMode === 'yearly'
-    ? String(m.year)
-    : (home.strings.monthNames[m.month - 1] ?? '');
+  if (home._viewMode === 'yearly') return String(m.year);
+  const month = home.strings.monthNames[m.month - 1] ?? '';
+  return m.year === thisYear ? month : `${month} ${m.year}`;
 }
 
-// A long month name or a large text size wraps the buttons onto a second row rather than cutting
-// the title short. A plain element: the bar is drawn again at every month the pager passes.
+// A month title's year, drawn on a line of its own under the name.
+const titleYear = /^(.+) (\d+)$/;
+
+// The title and five 48 px buttons fit one row of a 360 px phone at the default text size; a
+// larger one wraps the buttons onto a second row rather than cutting the title short. A plain
+// element: the bar is drawn again at every month the pager passes.
 const headerStyle: CSSProperties = {
   display: 'flex',
   flexWrap: 'wrap',
   alignItems: 'center',
-  padding: '8px 4px 4px',
+  padding: '8px 0 4px',
   minHeight: 56,
   boxSizing: 'border-box',
   // With a minimum height of its own it would otherwise be squeezed under what follows.
@@ -80,7 +91,7 @@ export const CalendarTopBar = memo(function CalendarTopBar({
   };
   return (
     <header style={headerStyle}>
-      <TopBarButton tooltip="Menu" icon={Menu} palette={p} onClick={onMenu} />
+      <TopBarButton tooltip={screenText(s, 'menu')} icon={Menu} palette={p} onClick={onMenu} />
       <ButtonBase
         aria-haspopup="dialog"
         onClick={onPickMonthYear}
@@ -90,18 +101,12 @@ export const CalendarTopBar = memo(function CalendarTopBar({
           minHeight: minTouchTarget,
           justifyContent: 'flex-start',
           borderRadius: '12px',
-          px: 1,
-          py: 0.5,
+          px: 0.5,
+          py: 0.25,
         }}
       >
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ fontSize: rem(22), fontWeight: 700, color: p.css('textPrimary') }}
-        >
-          {title}
-        </Typography>
-        <ArrowDropDown sx={{ color: p.css('textPrimary'), flexShrink: 0 }} />
+        <TopBarTitle title={title} palette={p} />
+        <ArrowDropDown sx={{ color: p.css('textPrimary'), flexShrink: 0, fontSize: 20 }} />
       </ButtonBase>
       {action('search', s.search, Search)}
       <TodayBadge label={screenText(s, 'today')} day={todayNumber} palette={p} onClick={onToday} />
@@ -110,6 +115,36 @@ export const CalendarTopBar = memo(function CalendarTopBar({
     </header>
   );
 });
+
+/** The month's name, and under it, smaller, the year the title names after it. */
+function TopBarTitle({ title, palette: p }: { title: string; palette: AppPalette }) {
+  const [, name = title, year] = titleYear.exec(title) ?? [];
+  return (
+    <Typography
+      component="h1"
+      noWrap
+      sx={{ fontSize: rem(18), fontWeight: 700, lineHeight: 1.2, color: p.css('textPrimary') }}
+    >
+      {name}
+      {year !== undefined && (
+        <>
+          {' '}
+          <Box
+            component="span"
+            sx={{
+              display: 'block',
+              fontSize: rem(12),
+              fontWeight: 600,
+              color: p.css('textSecondary'),
+            }}
+          >
+            {year}
+          </Box>
+        </>
+      )}
+    </Typography>
+  );
+}
 
 /** An icon button whose tooltip is also its name; `target` is handed to `onClick`. */
 const TopBarButton = memo(function TopBarButton<T>({

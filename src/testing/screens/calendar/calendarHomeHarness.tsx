@@ -48,11 +48,14 @@ export const timeLines = (container: HTMLElement) =>
     .queryAllByTestId('event-tile')
     .map((tile) => tile.querySelector('p')?.textContent);
 
+/** The top bar's menu button, named in the app's language. */
+const menuButton = /^(Menü|Menu)$/;
+
 export async function chooseMode(name: string) {
-  fireEvent.click(onPage.getByRole('button', { name: 'Menu' }));
+  fireEvent.click(onPage.getByRole('button', { name: menuButton }));
   fireEvent.click(await onPage.findByRole('button', { name }));
   // The rest of the screen is hidden from assistive technology until the drawer has gone.
-  await onPage.findByRole('button', { name: 'Menu' });
+  await onPage.findByRole('button', { name: menuButton });
 }
 
 /** Each test starts on Monday 5 January 2026 at 10:00 in Istanbul and leaves no overlay or history entry behind. */
