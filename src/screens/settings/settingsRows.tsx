@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { rem, usePalette } from '../../theme/appTheme';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 
 /** The thin line between the rows of one settings card. */
 export function RowDivider() {
@@ -164,11 +164,12 @@ export function ChoiceRow<T extends string | number>({
                 onKeyDown={(e) => onKey(e, index)}
                 sx={{
                   // Grows with the text, so large sizes keep room inside the outline.
-                  minHeight: 40,
+                  minHeight: minTouchTarget,
+                  minWidth: minTouchTarget,
                   px: 1.5,
                   py: 0.5,
                   lineHeight: 1.25,
-                  borderRadius: '20px',
+                  borderRadius: '24px',
                   border: '1px solid',
                   borderColor: checked ? p.css('accent') : p.css('border', 0.5),
                   backgroundColor: checked ? p.css('accent') : 'transparent',
