@@ -2,6 +2,7 @@ import { startTransition, StrictMode, type ComponentType, type ReactNode } from 
 import { createRoot } from 'react-dom/client';
 import { ClipboardProvider, FileDevicesProvider } from './kit/platformContext';
 import { NotificationStatusProvider } from './kit/notificationStatus';
+import { NotificationPermissionProvider } from './kit/notificationPermission';
 import {
   installBrowserTestHook,
   wantsBrowserTestHook,
@@ -18,6 +19,7 @@ import { AppStrings } from './l10n/appStrings';
 import {
   SqlError,
   createDatabaseMarker,
+  createWebNotificationPermission,
   createWebPlatform,
   damageCodes,
   openAppDatabase,
@@ -253,13 +255,15 @@ async function runApp(
         <FileDevicesProvider devices={platform}>
           <ClipboardProvider clipboard={platform.clipboard}>
             <NotificationStatusProvider value={notificationService}>
-              <ZelvoraZaruApp
-                appState={appState}
-                lifecycle={platform.lifecycle}
-                incomingFiles={platform.incomingFiles}
-                launchPage={launch.page}
-                onFirstPaint={() => void appState.startNotifications()}
-              />
+              <NotificationPermissionProvider value={createWebNotificationPermission()}>
+                <ZelvoraZaruApp
+                  appState={appState}
+                  lifecycle={platform.lifecycle}
+                  incomingFiles={platform.incomingFiles}
+                  launchPage={launch.page}
+                  onFirstPaint={() => void appState.startNotifications()}
+                />
+              </NotificationPermissionProvider>
             </NotificationStatusProvider>
           </ClipboardProvider>
         </FileDevicesProvider>

@@ -52,6 +52,11 @@ export type { TimeZones } from './timeZone';
 export { FALLBACK_TIME_ZONE, validTimeZoneOr } from './timeZone';
 export type { LocalNotificationScheduler } from './notifications/types';
 export {
+  createWebNotificationPermission,
+  type NotificationPermissionState,
+  type NotificationPermissionWatcher,
+} from './notificationPermission';
+export {
   NotificationPermissionError,
   NotificationsUnsupportedError,
 } from './notifications/webScheduler';

@@ -144,9 +144,8 @@ test.describe(() => {
     await expect(page.getByText(texts.en.required, { exact: true })).toBeVisible();
     await screenshot(page, testInfo, 'required en light');
 
-    // The user allows notifications when the browser asks.
+    // The user allows notifications in the browser: the open page follows at once.
     await context.grantPermissions(['notifications']);
-    await page.getByRole('button', { name: texts.en.allow, exact: true }).click();
     await expect(page.getByText(texts.en.granted, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: texts.en.allow })).toHaveCount(0);
     app.expectNoErrors();

@@ -31,6 +31,11 @@ import { RowDivider, SwitchRow } from '../settings/settingsRows';
 import { notificationText } from '../../l10n/notificationTexts';
 import { NotificationFailuresCard } from './notificationFailuresCard';
 import { screenText, type ScreenTextKey } from '../../l10n/screenTexts';
+import { permissionText } from '../../l10n/permissionTexts';
+import {
+  useNotificationPermission,
+  type NotificationPermissionState,
+} from '../../kit/notificationPermission';
 
 export type { NotificationStatusService } from '../../kit/notificationStatus';
 
@@ -80,6 +85,14 @@ export function NotificationManagementScreen({
   const { permissionGranted: _permissionGranted, pendingCount: _pendingCount } = status;
   // Off until the platform says otherwise; asked apart, so its failure leaves the rest alone.
   const [catchUp, setCatchUp] = useState(false);
+  // Blocked in the browser's site settings: the app can no longer ask, so it says how to allow.
+  const watcher = useNotificationPermission();
+  const [permission, setPermission] = useState<NotificationPermissionState | undefined>(() =>
+    watcher?.current(),
+  );
+  const blocked = permission === 'denied';
+  // Which button was pressed while blocked, to tell why nothing happens right under it.
+  const [blockedAnswer, setBlockedAnswer] = useState<'allow' | 'test' | undefined>();
 
   const _refreshStatus = useCallback(
     () =>
@@ -108,6 +121,18 @@ export function NotificationManagementScreen({
     void _refreshStatus();
   }, [_refreshStatus]);
 
+  // A change in the site settings while the page is open shows at once.
+  useEffect(
+    () =>
+      watcher?.watch((state) => {
+        if (!page.isShown) return;
+        setPermission(state);
+        if (state !== 'denied') setBlockedAnswer(undefined);
+        void _refreshStatus();
+      }),
+    [watcher, page, _refreshStatus],
+  );
+
   /** Runs an action, then refreshes the status even when it failed, and passes a failure on. */
   const runThenRefresh = (action: () => Promise<unknown>) => {
     void (async () => {
@@ -119,9 +144,17 @@ export function NotificationManagementScreen({
     })().catch(passOnUncaught);
   };
 
-  const requestPermission = () => runThenRefresh(() => service.requestPermissions());
+  const requestPermission = () => {
+    if (blocked) setBlockedAnswer('allow');
+    else runThenRefresh(() => service.requestPermissions());
+  };
 
-  const sendTest = () =>
+  const sendTest = () => {
+    if (blocked) setBlockedAnswer('test');
+    else sendTestNow();
+  };
+
+  const sendTestNow = () =>
     runThenRefresh(async () => {
       await service.requestPermissions();
       await service.sendTestNotification(
@@ -142,6 +175,9 @@ export function NotificationManagementScreen({
   // The sound and vibration setters reschedule but leave the count as it is until a refresh.
   const run = (change: Promise<void>) => void change.catch(passOnUncaught);
 
+  const statusTitle = blocked
+    ? permissionText(s, 'blockedTitle')
+    : t(_permissionGranted ? 'permissionGranted' : 'permissionRequired');
   const offset = appState.defaultReminderMinutes;
   const offsetChooser = useChooser();
 
@@ -152,14 +188,15 @@ export function NotificationManagementScreen({
         <ZelvoraCard>
           <Box
             role="region"
-            aria-label={t(_permissionGranted ? 'permissionGranted' : 'permissionRequired')}
+            aria-label={statusTitle}
             sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}
           >
             <StatusIcon palette={p} granted={_permissionGranted} />
             <Box sx={{ flex: 1, minWidth: 150 }}>
               <Typography sx={{ fontSize: rem(16), fontWeight: 700, color: p.css('textPrimary') }}>
-                {t(_permissionGranted ? 'permissionGranted' : 'permissionRequired')}
+                {statusTitle}
               </Typography>
+
               <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), mt: 0.25 }}>
                 {t('pendingCount') + String(_pendingCount)}
               </Typography>
@@ -182,6 +219,15 @@ export function NotificationManagementScreen({
                 {t('allow')}
               </Button>
             )}
+            {blocked && blockedAnswer !== 'allow' && (
+              // The whole card's width, so the way out reads in a few lines.
+              <Typography
+                sx={{ flexBasis: '100%', fontSize: rem(13), color: p.css('textPrimary') }}
+              >
+                {permissionText(s, 'howToAllow')}
+              </Typography>
+            )}
+            {blockedAnswer === 'allow' && <BlockedAnswer strings={s} />}
           </Box>
         </ZelvoraCard>
 
@@ -271,6 +317,7 @@ export function NotificationManagementScreen({
         >
           {t('sendTest')}
         </Button>
+        {blockedAnswer === 'test' && <BlockedAnswer strings={s} />}
         <Button
           fullWidth
           variant="outlined"
@@ -312,6 +359,31 @@ function StatusIcon({ palette: p, granted }: { palette: AppPalette; granted: boo
       }}
     >
       <Icon data-testid={granted ? 'permission-granted-icon' : 'permission-required-icon'} />
+    </Box>
+  );
+}
+
+/** Why a button does nothing while the browser blocks notifications, and the way out. */
+function BlockedAnswer({ strings: s }: { strings: AppStrings }) {
+  const p = usePalette();
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flexBasis: '100%',
+        mt: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        border: `1px solid ${p.css('danger', 0.6)}`,
+        backgroundColor: p.css('danger', 0.1),
+      }}
+    >
+      <Typography sx={{ fontSize: rem(14), fontWeight: 700, color: p.css('textPrimary') }}>
+        {permissionText(s, 'blocked')}
+      </Typography>
+      <Typography sx={{ fontSize: rem(13), color: p.css('textPrimary'), mt: 0.5 }}>
+        {permissionText(s, 'howToAllow')}
+      </Typography>
     </Box>
   );
 }
