@@ -101,7 +101,7 @@ test.describe('the backup screen', () => {
 
   test.describe(() => {
     test.use({ settings: { language: 'en', theme: 'blue', dark: false } });
-    test('a merge of an exported file doubles the records', async ({
+    test('a merge of an exported file adds nothing and says what it skipped', async ({
       app,
       page,
       backup,
@@ -112,16 +112,14 @@ test.describe('the backup screen', () => {
       const exported = await exportToFile(backup, testInfo);
 
       await backup.restoreFrom(backup.merge, exported.file);
-      await expect(backup.message).toHaveText(backup.restored(7, 4, 4));
-      await expect(backup.summary).toHaveText(backup.summaryOf(14, 8, 8));
+      await expect(backup.message).toHaveText(
+        backup.t.backup.restored({ events: 0, tasks: 0, reminders: 0, skipped: 15 }),
+      );
+      await expect(backup.summary).toHaveText(backup.summaryOf(7, 4, 4));
+      // Every record is there once, each with its own category.
       const after = recordsOf(await backup.currentExport());
-      const twice = (list: string[]) => [...list, ...list].sort();
-      // The defaults stay once; the user's own categories come twice.
-      const defaults = before.categories.filter((c) => c.includes('"is_default":1'));
-      const own = before.categories.filter((c) => !c.includes('"is_default":1'));
-      expect(after.categories.sort()).toEqual([...defaults, ...own, ...own].sort());
-      for (const kind of ['events', 'tasks', 'reminders'] as const) {
-        expect(after[kind].sort(), kind).toEqual(twice(before[kind]));
+      for (const kind of ['categories', 'events', 'tasks', 'reminders'] as const) {
+        expect(after[kind].sort(), kind).toEqual(before[kind].sort());
       }
       await screenshot(page, testInfo, 'merged (en, blue light)');
       app.expectNoErrors();

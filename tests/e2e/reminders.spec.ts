@@ -11,12 +11,15 @@ const records = {
     first: 'Su iç',
     renamed: 'Su iç (büyük bardak)',
     at: '7 Ocak 2026, 14:30',
+    // A weekly reminder's tile says when it comes next and how it repeats.
+    listed: 'Sonraki: 7 Ocak 2026, 14:30 · Her hafta Çarşamba',
     defaultAt: '5 Ocak 2026, 11:00',
   },
   en: {
     first: 'Drink water',
     renamed: 'Drink water (big glass)',
     at: '7 January 2026, 14:30',
+    listed: 'Next: 7 January 2026, 14:30 · Every week on Wednesday',
     defaultAt: '5 January 2026, 11:00',
   },
 } as const;
@@ -74,7 +77,7 @@ for (const language of ['tr', 'en'] as const) {
       await reminders.save.click();
       await expect(heading(page, s.newReminder)).toHaveCount(0);
 
-      await expect(reminders.tile(r.first, r.at)).toBeVisible();
+      await expect(reminders.tile(r.first, r.listed)).toBeVisible();
       await expect(reminders.toggle(r.first)).toBeChecked();
       expect(await storedReminders(page)).toEqual([
         {
@@ -94,7 +97,7 @@ for (const language of ['tr', 'en'] as const) {
       await reminders.pill(s.active).click();
       await expect(reminders.empty).toBeVisible();
       await reminders.pill(s.passive).click();
-      await expect(reminders.tile(r.first, r.at)).toBeVisible();
+      await expect(reminders.tile(r.first, r.listed)).toBeVisible();
 
       await page.reload();
       await expect(home.addFab).toBeVisible();
@@ -108,7 +111,7 @@ for (const language of ['tr', 'en'] as const) {
       await expect(reminders.toggle(r.first)).toBeChecked();
 
       // Edit: the sheet shows what was stored; saving renames the tile.
-      await reminders.tile(r.first, r.at).click();
+      await reminders.tile(r.first, r.listed).click();
       await expect(heading(page, s.editReminder)).toBeVisible();
       await expect(reminders.titleField).toHaveValue(r.first);
       await expect(reminders.noteField).toHaveValue('250 ml');
@@ -121,11 +124,11 @@ for (const language of ['tr', 'en'] as const) {
       await natureDarkAndLight(app, testInfo, 'sheet edit');
       await reminders.save.click();
       await expect(heading(page, s.editReminder)).toHaveCount(0);
-      await expect(reminders.tile(r.renamed, r.at)).toBeVisible();
-      await expect(reminders.tile(r.first, r.at)).toHaveCount(0);
+      await expect(reminders.tile(r.renamed, r.listed)).toBeVisible();
+      await expect(reminders.tile(r.first, r.listed)).toHaveCount(0);
 
       // Delete: one tap, no confirmation.
-      await reminders.tile(r.renamed, r.at).click();
+      await reminders.tile(r.renamed, r.listed).click();
       await button(page, s.delete).click();
       await expect(heading(page, s.editReminder)).toHaveCount(0);
       await expect(reminders.empty).toBeVisible();

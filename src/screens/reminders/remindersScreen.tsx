@@ -202,7 +202,12 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
               {reminder.title}{' '}
             </Typography>
             <Typography sx={{ fontSize: rem(12), mt: 0.25, color: p.css('textSecondary') }}>
-              {when}
+              {/* The time, and under it how the reminder repeats. */}
+              {when.split(' · ').map((line) => (
+                <span key={line} style={{ display: 'block' }}>
+                  {line}
+                </span>
+              ))}
             </Typography>
           </Box>
         </ButtonBase>
