@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
+import { seriesText } from '../../src/l10n/seriesTexts';
 import { expect, test } from './fixtures';
 import { heading, natureDarkAndLight } from './pages';
 import { perLanguage, textsFor, type Language } from './texts';
@@ -259,14 +260,16 @@ test.describe('an edit changes only what the user changed', () => {
       const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
       await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
 
+      // The form shows that occurrence; saving asks which occurrences change.
       await page.getByRole('button', { name: en.edit, exact: true }).click();
-      await expect(
-        page.getByText(en.seriesEditNote(Temporal.PlainDate.from('2025-03-12'))),
-      ).toBeVisible();
-      await expect(form.start).toContainText('12 March 2025, 18:00');
+      await expect(form.start).toContainText('26 March 2025, 18:00');
       await form.title.fill('Yoga class');
       await natureDarkAndLight(app, testInfo, 'form series');
       await form.saveChanges.click();
+      await page
+        .getByRole('dialog', { name: seriesText(en, 'saveEventTitle') })
+        .getByRole('button', { name: seriesText(en, 'allEvents') })
+        .click();
       await expect(heading(page, en.eventDetail)).toHaveCount(0);
       // The day's sheet comes back under the closed detail, with the focus on the tile that
       // opened it; Escape closes it.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriesText } from '../../src/l10n/seriesTexts';
 import { expect, test } from './fixtures';
 import { button, heading, natureDarkAndLight } from './pages';
 
@@ -127,9 +128,13 @@ for (const language of ['tr', 'en'] as const) {
       await expect(reminders.tile(r.renamed, r.listed)).toBeVisible();
       await expect(reminders.tile(r.first, r.listed)).toHaveCount(0);
 
-      // Delete: one tap, no confirmation.
+      // Delete: a repeating reminder asks whether only its next occurrence goes, or all.
       await reminders.tile(r.renamed, r.listed).click();
       await button(page, s.delete).click();
+      await page
+        .getByRole('dialog', { name: seriesText(s, 'deleteReminderTitle') })
+        .getByRole('button', { name: seriesText(s, 'allReminders') })
+        .click();
       await expect(heading(page, s.editReminder)).toHaveCount(0);
       await expect(reminders.empty).toBeVisible();
 

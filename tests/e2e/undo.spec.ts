@@ -152,6 +152,11 @@ const kinds: {
       await fromDrawer(page, 'Hatırlatıcılar');
       await page.getByRole('button', { name: /^Su iç, / }).click();
       await page.getByRole('button', { name: 'Sil', exact: true }).click();
+      // It repeats: all of it goes.
+      await page
+        .getByRole('dialog', { name: 'Yinelenen hatırlatıcıyı sil' })
+        .getByRole('button', { name: 'Tüm hatırlatıcılar' })
+        .click();
       await expect(heading(page, 'Hatırlatıcıyı Düzenle')).toHaveCount(0);
     },
   },
