@@ -267,6 +267,7 @@ for (const look of looks) {
       await page.getByRole('radio', { name: c.text('endCount') }).check();
       await page.getByRole('textbox', { name: c.text('count') }).fill('10');
       await picture(page, testInfo, `weekly ${label}`);
+      expect(await smallControls(page, sheet), 'controls smaller than a finger').toEqual([]);
       await page.getByRole('region', { name: c.text('preview') }).scrollIntoViewIfNeeded();
       await picture(page, testInfo, `weekly preview ${label}`);
 
@@ -295,4 +296,25 @@ const pictureDir = fileURLToPath(new URL('../../test-results/screenshots/', impo
 async function picture(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const file = `${testInfo.titlePath.slice(1).join(' - ')} - ${name}`.replace(/[^\w\- ]+/g, '_');
   await page.screenshot({ path: `${pictureDir}${file}.png`, animations: 'disabled' });
+}
+
+/**
+ * The sheet's controls smaller than 48 × 48 CSS px: a field is its outlined box, a radio its
+ * label's box (a tap on the label works it).
+ */
+function smallControls(page: Page, sheetName: string): Promise<string[]> {
+  return page.evaluate((name) => {
+    const sheet = document.querySelector(`.MuiDrawer-paper[aria-label="${name}"]`);
+    const controls = sheet?.querySelectorAll<HTMLElement>('button, input, [role="radio"]');
+    if (controls === undefined || controls.length === 0) return ['no sheet, or no control in it'];
+    return [...controls].flatMap((el) => {
+      const target =
+        el.closest<HTMLElement>('.MuiInputBase-root') ?? el.closest<HTMLElement>('label') ?? el;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      if (box.width + 0.5 >= 48 && box.height + 0.5 >= 48) return [];
+      const what = el.getAttribute('aria-label') ?? (target.textContent?.trim() || el.tagName);
+      return [`${what}: ${Math.round(box.width)} × ${Math.round(box.height)}`];
+    });
+  }, sheetName);
 }

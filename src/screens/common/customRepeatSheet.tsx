@@ -277,7 +277,7 @@ export function CustomRepeatSheet({
             inputRef={intervalRef}
             size="small"
             error={problemField === 'interval'}
-            sx={{ width: 84 }}
+            sx={{ width: 84, ...fingerField }}
             slotProps={{
               htmlInput: {
                 'aria-label': t.intervalLabel(draft.frequency),
@@ -303,7 +303,9 @@ export function CustomRepeatSheet({
             role="group"
             aria-labelledby={ids.weekdays}
             aria-describedby={describedAt('weekdays')}
-            sx={{ display: 'flex', gap: 0.5 }}
+            // Seven 48 px days need 342 px: the row takes some of the sheet's side padding, and a
+            // narrower screen (a large zoom) wraps it.
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '1px', mx: '-12px' }}
           >
             {weekdayNumbers.map((w) => {
               const on = draft.weekdays.includes(w);
@@ -317,7 +319,7 @@ export function CustomRepeatSheet({
                       weekdays: on ? draft.weekdays.filter((d) => d !== w) : [...draft.weekdays, w],
                     })
                   }
-                  sx={{ ...chipSx(p, on), px: 0, minWidth: 0 }}
+                  sx={{ ...chipSx(p, on), px: 0, minWidth: 48 }}
                 >
                   {s.weekdayShort[w - 1]}
                 </ButtonBase>
@@ -413,7 +415,7 @@ export function CustomRepeatSheet({
                 inputRef={countRef}
                 size="small"
                 error={problemField === 'count'}
-                sx={{ width: 96 }}
+                sx={{ width: 96, ...fingerField }}
                 slotProps={{
                   htmlInput: {
                     'aria-label': t.text('count'),
@@ -454,6 +456,9 @@ export function CustomRepeatSheet({
     </FormSheetLayout>
   );
 }
+
+// A small field drawn at a finger's height.
+const fingerField = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
 
 function chipSx(p: AppPalette, selected: boolean) {
   return {
@@ -505,7 +510,7 @@ function Choices<T extends string>({
             />
           }
           label={label(option)}
-          sx={{ minHeight: 44, mr: 0, color: p.css('textPrimary') }}
+          sx={{ minHeight: 48, mr: 0, color: p.css('textPrimary') }}
         />
       ))}
     </RadioGroup>
