@@ -295,8 +295,9 @@ function mergeSameStatements(add: (statement: SqlStatement, takesOut?: Table) =>
     .filter((name) => name !== 'id' && name !== 'series_id')
     .map((name) => `o.${name} IS r.${name}`)
     .join(' AND ');
+  // One pass over the merged replacements, not one per merged event.
   add({
-    sql: `DELETE FROM ${sameRows} WHERE EXISTS (SELECT 1 FROM events r WHERE r.id > ${lastStoredId('events')} AND r.series_id = ${sameRows}.new_id AND NOT EXISTS (SELECT 1 FROM events o WHERE o.id <= ${lastStoredId('events')} AND o.series_id = ${sameRows}.old_id AND ${replacementSame}))`,
+    sql: `DELETE FROM ${sameRows} WHERE new_id IN (SELECT r.series_id FROM events r WHERE r.id > ${lastStoredId('events')} AND r.series_id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM events o WHERE o.id <= ${lastStoredId('events')} AND o.series_id = (SELECT old_id FROM ${sameRows} WHERE new_id = r.series_id) AND ${replacementSame}))`,
   });
   follow('events', 'series_id');
   takeOut('events');
