@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { CalendarEvent, RepeatRule } from '../../models';
+import { CalendarEvent, RepeatRule, epochDayOf } from '../../models';
+import { recurrence } from '../../models/recurrence';
 import { EventFormScreen } from './eventFormScreen';
 import {
   startTestApp,
@@ -180,5 +181,61 @@ describe('editing', () => {
     fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
     await expect(result).resolves.toBeUndefined();
     expect(appState.events.map((e) => e.title)).toEqual(['Ders']);
+  });
+});
+
+describe('a changed occurrence of a series', () => {
+  async function withCopy() {
+    const { appState, push } = await startTestApp({ language: 'en' });
+    const series = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yoga',
+        startTime: dt('2025-03-12T18:00'),
+        endTime: dt('2025-03-12T19:00'),
+        recurrence: recurrence('weekly', { exceptions: [epochDayOf(2025, 3, 19)] }),
+      }),
+    );
+    const copy = await appState.saveEvent(
+      new CalendarEvent({
+        title: 'Yoga outside',
+        startTime: dt('2025-03-20T08:00'),
+        endTime: dt('2025-03-20T09:00'),
+        seriesId: series.id,
+        originalStart: dt('2025-03-19T18:00'),
+      }),
+    );
+    const result = push<boolean>(<EventFormScreen appState={appState} event={copy} />);
+    await onPage.findByRole('heading', { name: 'Edit Event' });
+    return { appState, series, copy, result };
+  }
+
+  test('is saved as itself, without a question, and still stands for its occurrence', async () => {
+    const { appState, series, copy, result } = await withCopy();
+    expect(
+      screen.getByText('Changed from its series: Originally 19 March 2025, 18:00 in the series'),
+    ).toBeTruthy();
+    typeTitle('Yoga in the park', 'Enter event title...');
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    await expect(result).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const saved = appState.events.find((e) => e.id === copy.id)!;
+    expect([saved.title, saved.seriesId, saved.originalStart?.toString()]).toEqual([
+      'Yoga in the park',
+      series.id,
+      '2025-03-19T18:00:00',
+    ]);
+    expect(appState.eventsForDay(dt('2025-03-19T00:00'))).toEqual([]);
+  });
+
+  test('refuses a repeat of its own and keeps the form', async () => {
+    const { appState } = await withCopy();
+    fireEvent.mouseDown(onPage.getByRole('combobox', { name: 'Repeat' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Every Day' }));
+    fireEvent.click(onPage.getByRole('button', { name: 'Save Changes' }));
+    expect(
+      await screen.findByText('A changed occurrence of a series cannot repeat on its own.'),
+    ).toBeTruthy();
+    expect(onPage.getByRole('heading', { name: 'Edit Event' })).toBeTruthy();
+    expect(appState.events.map((e) => e.recurrence)).toEqual([expect.anything(), null]);
   });
 });
