@@ -1,9 +1,12 @@
 import {
+  memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
+  type MouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import Menu from '@mui/material/Menu';
@@ -11,6 +14,8 @@ import MenuItem from '@mui/material/MenuItem';
 import { Temporal } from 'temporal-polyfill';
 import { visuallyHiddenStyle } from '../../components/visuallyHidden';
 import { useOverlays } from '../../kit/overlays';
+import { useAppState } from '../../kit/useAppState';
+import { AppStrings } from '../../l10n/appStrings';
 import { TimelineTexts } from '../../l10n/timelineTexts';
 import { formatHourOfDay } from '../../l10n/timeTexts';
 import { civilFromEpochDay, epochDayOf } from '../../models/dateTime';
@@ -19,6 +24,8 @@ import { rem } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay } from './calendarDays';
+import { useStableHandlers } from '../common/stableHandlers';
+import './timeline.css';
 import { timelineItems, type TimelineEvent } from './timelineItems';
 import {
   hourMarks,
@@ -131,6 +138,106 @@ function hourStart(epochDay: number, hour: number): Temporal.PlainDateTime {
   return new Temporal.PlainDateTime(d.year, d.month, d.day, hour);
 }
 
+/** What a block calls on its timeline; the same functions from draw to draw. */
+interface BlockActions {
+  pointerDown(e: ReactPointerEvent<HTMLElement>, data: TimelineEvent): void;
+  pointerMove(e: ReactPointerEvent<HTMLElement>): void;
+  pointerUp(e: ReactPointerEvent<HTMLElement>, data: TimelineEvent): void;
+  pointerCancel(): void;
+  keyDown(e: KeyboardEvent<HTMLElement>, data: TimelineEvent): void;
+  click(e: MouseEvent<HTMLElement>, data: TimelineEvent): void;
+  contextMenu(e: MouseEvent<HTMLElement>, data: TimelineEvent): void;
+  blur(data: TimelineEvent): void;
+}
+
+/**
+ * One block. Drawn again only when its own props change: a lift, a focus or a message redraws
+ * the timeline, not its thousands of blocks.
+ */
+const TimelineBlock = memo(function TimelineBlock({
+  placed: b,
+  part,
+  dayEpoch,
+  dayIndex,
+  dayCount,
+  texts: t,
+  ghost,
+  liftedTimes,
+  accent,
+  actions,
+}: {
+  placed: PlacedBlock<TimelineEvent>;
+  part: number;
+  dayEpoch: number;
+  dayIndex: number;
+  dayCount: number;
+  texts: TimelineTexts;
+  ghost: boolean;
+  liftedTimes: { start: Temporal.PlainDateTime; end: Temporal.PlainDateTime } | undefined;
+  accent: string;
+  actions: BlockActions;
+}) {
+  const { data } = b.item;
+  const isLifted = liftedTimes !== undefined;
+  const start = liftedTimes?.start ?? data.event.startTime;
+  const end = liftedTimes?.end ?? data.event.endTime;
+  const heightPx = (b.bottom - b.top) * pxPerMinute;
+  const leftPct = ((dayIndex + b.column / b.columns) / dayCount) * 100;
+  const widthPct = (1 / (dayCount * b.columns)) * 100;
+  const classes = ['timeline-block'];
+  if (data.movable) classes.push('timeline-block--movable');
+  if (b.cutAtStart) classes.push('timeline-block--cut-start');
+  if (b.cutAtEnd) classes.push('timeline-block--cut-end');
+  if (dayCount > 1 && b.columns > 1) classes.push('timeline-block--narrow');
+  if (ghost) classes.push('timeline-block--ghost');
+  if (isLifted) classes.push('timeline-block--lifted');
+  return (
+    <div
+      className={classes.join(' ')}
+      role={isLifted ? undefined : 'button'}
+      tabIndex={isLifted ? undefined : 0}
+      aria-hidden={isLifted || undefined}
+      aria-label={
+        isLifted
+          ? undefined
+          : t.blockLabel(data.event.title, start, end, calendarDay(civilFromEpochDay(dayEpoch)))
+      }
+      aria-description={isLifted ? undefined : data.movable ? t.liftHint : undefined}
+      data-testid={isLifted ? 'timeline-block-lifted' : 'timeline-block'}
+      data-block-key={isLifted ? undefined : `${data.key}#${part}`}
+      data-lifted={ghost || undefined}
+      onClick={isLifted ? undefined : (e) => actions.click(e, data)}
+      onPointerDown={isLifted ? undefined : (e) => actions.pointerDown(e, data)}
+      onPointerMove={isLifted ? undefined : actions.pointerMove}
+      onPointerUp={isLifted ? undefined : (e) => actions.pointerUp(e, data)}
+      onPointerCancel={isLifted ? undefined : actions.pointerCancel}
+      onContextMenu={(e) => (isLifted ? e.preventDefault() : actions.contextMenu(e, data))}
+      onKeyDown={isLifted ? undefined : (e) => actions.keyDown(e, data)}
+      onBlur={isLifted ? undefined : () => actions.blur(data)}
+      style={{
+        top: b.top * pxPerMinute,
+        height: Math.max(1, heightPx - 1),
+        left: `calc(${leftPct}% + 1px)`,
+        width: `calc(${widthPct}% - 2px)`,
+        background: cssColor(withOpacity(data.event.colorValue, 0.85)),
+        borderLeftColor: data.event.color,
+        color: darkText,
+        fontSize: rem(12),
+        outline: isLifted ? `2px solid ${accent}` : undefined,
+      }}
+    >
+      <div aria-hidden className="timeline-block__title">
+        {data.event.title}
+      </div>
+      {heightPx >= timeLineMinPx && dayCount === 1 && (
+        <div aria-hidden className="timeline-block__time" style={{ fontSize: rem(11) }}>
+          {t.range(start, end)}
+        </div>
+      )}
+    </div>
+  );
+});
+
 /**
  * Days side by side on a vertical axis of hours: all-day and multi-day events in a row above,
  * timed events as blocks, a line at now. An empty hour opens a new event there; a block opens
@@ -149,8 +256,15 @@ export function HourTimeline({
   clock: DayClock;
 }) {
   const p = home.palette;
-  const t = new TimelineTexts(home.strings);
+  const { languageCode } = home.appState;
+  const timeFormat = home.strings.timeFormat;
+  const texts = useMemo(
+    () => new TimelineTexts(new AppStrings(languageCode, timeFormat)),
+    [languageCode, timeFormat],
+  );
+  const t = texts;
   const s = t.strings;
+  const version = useAppState(home.appState);
   const overlays = useOverlays();
   // Read at each draw; the line at now follows the clock on its own.
   const now = wallTimeOf(Temporal.Now.plainDateTimeISO());
@@ -170,12 +284,22 @@ export function HourTimeline({
   const [focusCell, setFocusCell] = useState<{ day: number; row: number }>({ day: 0, row: 8 });
   const [announcement, setAnnouncement] = useState('');
 
-  const items = timelineItems(home.appState, firstEpochDay, dayCount);
-  const bars = layoutBars(items, firstEpochDay, dayCount);
+  const clockKey = `${clock.lengthMinutes}/${clock.change?.wallMinute}/${clock.change?.shiftMinutes}`;
+  // Laid out again only when the records, the days or the clock change, not at every lift.
+  const { items, bars, columns, marks } = useMemo(() => {
+    const items = timelineItems(home.appState, firstEpochDay, dayCount);
+    const columns: PlacedBlock<TimelineEvent>[][] = [];
+    for (let i = 0; i < dayCount; i++) columns.push(layoutDay(items, firstEpochDay + i, clock));
+    return {
+      items,
+      bars: layoutBars(items, firstEpochDay, dayCount),
+      columns,
+      marks: hourMarks(clock),
+    };
+    // The clock by its value; `version` counts the records' changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [home.appState, version, firstEpochDay, dayCount, clockKey]);
   const lanes = bars.reduce((n, b) => Math.max(n, b.lane + 1), 0);
-  const marks = hourMarks(clock);
-  const columns: PlacedBlock<TimelineEvent>[][] = [];
-  for (let i = 0; i < dayCount; i++) columns.push(layoutDay(items, firstEpochDay + i, clock));
   const totalPx = clock.lengthMinutes * pxPerMinute;
   const todayIndex = now.epochDay - firstEpochDay;
   const periodKey = `${firstEpochDay}/${dayCount}`;
@@ -506,100 +630,54 @@ export function HourTimeline({
     if (chosen !== undefined) commit(chosen.data, move);
   };
 
-  const blockColors = (e: TimelineEvent) => ({
+  const blockActions: BlockActions = useStableHandlers({
+    pointerDown: onBlockPointerDown,
+    pointerMove: onBlockPointerMove,
+    pointerUp: onBlockPointerUp,
+    pointerCancel: onBlockPointerCancel,
+    keyDown: onBlockKeyDown,
+    click: (e: MouseEvent<HTMLElement>, data: TimelineEvent) => {
+      if (swallowClick.current) {
+        e.preventDefault();
+        return;
+      }
+      home._openEventDetail(data.event);
+    },
+    contextMenu: (e: MouseEvent<HTMLElement>, data: TimelineEvent) => {
+      e.preventDefault();
+      // A touch's long press is the lift; the mouse's right button opens the menu.
+      if (data.movable && press.current === undefined) {
+        setMenu({ anchor: e.currentTarget, data });
+      }
+    },
+    blur: (data: TimelineEvent) => {
+      if (liftRef.current?.via === 'keyboard' && liftRef.current.key === data.key) cancelLift();
+    },
+  });
+
+  const barColors = (e: TimelineEvent) => ({
     background: cssColor(withOpacity(e.event.colorValue, 0.85)),
-    borderLeft: `3px solid ${cssColor(e.event.colorValue)}`,
+    borderLeft: `3px solid ${e.event.color}`,
     color: darkText,
   });
 
   const renderBlock = (b: PlacedBlock<TimelineEvent>, dayIndex: number, lifted?: Lift) => {
-    const { data } = b.item;
-    const start = lifted !== undefined ? preview(lifted).start : data.event.startTime;
-    const end = lifted !== undefined ? preview(lifted).end : data.event.endTime;
-    const heightPx = (b.bottom - b.top) * pxPerMinute;
-    const leftPct = ((dayIndex + b.column / b.columns) / dayCount) * 100;
-    const widthPct = (1 / (dayCount * b.columns)) * 100;
-    const isLifted = lifted !== undefined;
-    const ghost = !isLifted && lift?.key === data.key;
+    const part = firstEpochDay + dayIndex - b.item.start.epochDay;
     return (
-      <div
+      <TimelineBlock
         // The part of the item on this day: a moved block keeps its element, and so its focus.
-        key={`${data.key}#${isLifted ? 'lifted' : firstEpochDay + dayIndex - b.item.start.epochDay}`}
-        role={isLifted ? undefined : 'button'}
-        tabIndex={isLifted ? undefined : 0}
-        aria-hidden={isLifted || undefined}
-        aria-label={
-          isLifted ? undefined : t.blockLabel(data.event.title, start, end, dayOf(dayIndex))
-        }
-        aria-description={isLifted ? undefined : data.movable ? t.liftHint : undefined}
-        data-testid={isLifted ? 'timeline-block-lifted' : 'timeline-block'}
-        data-block-key={
-          isLifted ? undefined : `${data.key}#${firstEpochDay + dayIndex - b.item.start.epochDay}`
-        }
-        data-lifted={ghost || undefined}
-        onClick={(e) => {
-          if (swallowClick.current || isLifted) {
-            e.preventDefault();
-            return;
-          }
-          home._openEventDetail(data.event);
-        }}
-        onPointerDown={isLifted ? undefined : (e) => onBlockPointerDown(e, data)}
-        onPointerMove={isLifted ? undefined : onBlockPointerMove}
-        onPointerUp={isLifted ? undefined : (e) => onBlockPointerUp(e, data)}
-        onPointerCancel={isLifted ? undefined : onBlockPointerCancel}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          // A touch's long press is the lift; the mouse's right button opens the menu.
-          if (data.movable && !isLifted && press.current === undefined) {
-            setMenu({ anchor: e.currentTarget, data });
-          }
-        }}
-        onKeyDown={isLifted ? undefined : (e) => onBlockKeyDown(e, data)}
-        onBlur={() => {
-          if (liftRef.current?.via === 'keyboard' && liftRef.current.key === data.key) cancelLift();
-        }}
-        style={{
-          position: 'absolute',
-          top: b.top * pxPerMinute,
-          height: Math.max(1, heightPx - 1),
-          left: `calc(${leftPct}% + 1px)`,
-          width: `calc(${widthPct}% - 2px)`,
-          boxSizing: 'border-box',
-          padding: '2px 4px',
-          borderRadius: b.cutAtStart ? '0 0 6px 6px' : b.cutAtEnd ? '6px 6px 0 0' : 6,
-          overflow: 'hidden',
-          pointerEvents: isLifted ? 'none' : 'auto',
-          cursor: data.movable ? 'grab' : 'pointer',
-          opacity: ghost ? 0.35 : 1,
-          boxShadow: isLifted ? '0 6px 16px rgba(0,0,0,0.45)' : undefined,
-          outline: isLifted ? `2px solid ${p.css('accent')}` : undefined,
-          zIndex: isLifted ? 3 : 1,
-          touchAction: isLifted ? 'none' : 'pan-y',
-          userSelect: 'none',
-          WebkitUserSelect: 'none',
-          ...blockColors(data),
-        }}
-      >
-        <div
-          aria-hidden
-          style={{
-            fontSize: rem(12),
-            fontWeight: 700,
-            lineHeight: 1.2,
-            overflowWrap: 'anywhere',
-            // Cut to the lines the block has room for.
-            maxHeight: '100%',
-          }}
-        >
-          {data.event.title}
-        </div>
-        {heightPx >= timeLineMinPx && dayCount === 1 && (
-          <div aria-hidden style={{ fontSize: rem(11), lineHeight: 1.2, whiteSpace: 'nowrap' }}>
-            {t.range(start, end)}
-          </div>
-        )}
-      </div>
+        key={`${b.item.data.key}#${lifted !== undefined ? 'lifted' : part}`}
+        placed={b}
+        part={part}
+        dayEpoch={firstEpochDay + dayIndex}
+        dayIndex={dayIndex}
+        dayCount={dayCount}
+        texts={texts}
+        ghost={lifted === undefined && lift?.key === b.item.data.key}
+        liftedTimes={lifted === undefined ? undefined : preview(lifted)}
+        accent={p.css('accent')}
+        actions={blockActions}
+      />
     );
   };
 
@@ -670,13 +748,26 @@ export function HourTimeline({
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
                   cursor: 'pointer',
-                  ...blockColors(data),
+                  ...barColors(data),
                 }}
               >
                 <span aria-hidden>{data.event.title}</span>
               </div>
             );
           })}
+        </div>
+      )}
+      {dayCount === 1 && items.length === 0 && (
+        <div
+          style={{
+            flexShrink: 0,
+            marginLeft: axisPx,
+            padding: '2px 0 6px',
+            fontSize: rem(13),
+            color: p.css('textSecondary'),
+          }}
+        >
+          {s.noEventsForDay}
         </div>
       )}
       <div
@@ -745,19 +836,12 @@ export function HourTimeline({
                           if (!focused) setFocusCell({ day, row });
                         }}
                         onKeyDown={(e) => cellKeyDown(e, day, row)}
-                        style={{
-                          flex: 1,
-                          minWidth: 0,
-                          cursor: 'pointer',
-                          borderLeft:
-                            day === 0
-                              ? undefined
-                              : `1px solid ${cssColor(withOpacity(0xff808080, 0.2))}`,
-                          background:
-                            day === todayIndex && dayCount > 1
-                              ? cssColor(withOpacity(0xff808080, 0.08))
-                              : undefined,
-                        }}
+                        className="timeline-cell"
+                        style={
+                          day === todayIndex && dayCount > 1
+                            ? { background: cssColor(withOpacity(0xff808080, 0.08)) }
+                            : undefined
+                        }
                       />
                     );
                   })}
