@@ -481,6 +481,15 @@ describe('series edits beyond the table', () => {
     expect(await rowsOf(db)).toEqual(before);
   });
 
+  it('from the stored record itself (a list, not a day) it means the first occurrence shown', async () => {
+    const { state, series } = await seeded('count');
+    await state.deleteOccurrence({ event: series }, 'only');
+    expect(shownDays(state)).toEqual(swimBefore.slice(1));
+    // The first day is skipped now: the next one shown is the one meant.
+    await state.deleteOccurrence({ event: state.events.find((e) => e.id === series.id)! }, 'only');
+    expect(shownDays(state)).toEqual(swimBefore.slice(2));
+  });
+
   it('reschedules the notification of every record it touches', async () => {
     const { state, series, notifications } = await seeded('count');
     const copyId = state.events.find((e) => e.seriesId === series.id)!.id;

@@ -95,12 +95,12 @@ export function eventOccurrenceOf(
   const schedule = stored.recurrenceSchedule;
   if (schedule === undefined) return undefined;
   const day = dayOf(shown.startTime);
-  // The stored record itself (from a list, not a day) stands for the first occurrence.
-  return {
-    series: stored,
-    day: schedule.generates(day) ? day : schedule.firstDay,
-    copy: undefined,
-  };
+  if (schedule.generates(day) && !(shown === stored && schedule.isSkipped(day))) {
+    return { series: stored, day, copy: undefined };
+  }
+  // The stored record itself (from a list, not a day) stands for its first occurrence shown.
+  const first = schedule.firstDayFrom(schedule.firstDay) ?? schedule.firstDay;
+  return { series: stored, day: first, copy: undefined };
 }
 
 /** The changed copies of a series, in list order. */
