@@ -131,6 +131,28 @@ for (const language of ['tr', 'en'] as const) {
       for (const d of [5, 12, 19, 26]) {
         await expect(home.chipOf(day(d))).toHaveAttribute('data-title', swim);
       }
+
+      // "Only this" from the form: 26 January moves to 12:00 as a changed occurrence, whose
+      // page says so.
+      await home.openEvent(day(26), swim);
+      await page.getByRole('button', { name: s.edit, exact: true }).click();
+      await form.title.fill(renamed);
+      await form.saveChanges.click();
+      await page
+        .getByRole('dialog', { name: seriesText(s, 'saveEventTitle') })
+        .getByRole('button', { name: seriesText(s, 'onlyThisEvent') })
+        .click();
+      await expect(heading(page, s.editEvent)).toHaveCount(0);
+      await expect(heading(page, s.eventDetail)).toHaveCount(0);
+      await expect(home.daySheet.getByTestId('event-tile')).toHaveText(new RegExp(renamed));
+      await page.keyboard.press('Escape');
+      await expect(home.daySheet).toHaveCount(0);
+      await expect(home.chipOf(day(26))).toHaveAttribute('data-title', renamed);
+      await expect(home.chipOf(day(19))).toHaveAttribute('data-title', swim);
+      await home.openEvent(day(26), renamed);
+      await expect(page.getByText(seriesText(s, 'changedFromSeries'))).toBeVisible();
+      await settled(page);
+      await natureDarkAndLight(app, testInfo, 'changed occurrence');
       app.expectNoErrors();
     });
   });
