@@ -21,6 +21,12 @@ import {
   type StoredDateTime,
 } from './rowMap';
 import { heldRecurrence, recurrenceColumnText, storedRecurrence } from './storedRecurrence';
+import {
+  itemReminders,
+  readReminderList,
+  reminderListText,
+  type ReminderList,
+} from './itemReminders';
 
 export interface CalendarEventFields {
   id?: number | undefined;
@@ -32,7 +38,10 @@ export interface CalendarEventFields {
   repeatRule?: RepeatRule;
   /** The repeat as a rule; when given it takes the place of `repeatRule`. */
   recurrence?: Recurrence | null | undefined;
+  /** The first reminder only; `reminders`, when given, takes its place. */
   reminderMinutes?: number | undefined;
+  /** Every reminder, as minutes before the start (see `ReminderList`). */
+  reminders?: ReminderList | undefined;
   categoryId?: number | undefined;
   colorValue?: number;
   isAllDay?: boolean;
@@ -45,7 +54,10 @@ export interface CalendarEventFields {
 }
 
 /** The fields as a row holds them: the rule beyond the five still as its stored text. */
-type RowFields = CalendarEventFields & { storedRule?: string | undefined };
+type RowFields = CalendarEventFields & {
+  storedRule?: string | undefined;
+  storedReminders?: string | undefined;
+};
 
 /** The integers of the start and end dates that the occurrence rules compare. */
 export interface OccurrenceKey {
@@ -91,7 +103,10 @@ export class CalendarEvent {
   readonly repeatRule: RepeatRule;
   /** The repeat; null for none. */
   readonly recurrence: Recurrence | null;
+  /** The first reminder (the earliest to fire), as older readers know it. */
   readonly reminderMinutes: number | undefined;
+  /** Every reminder, ordered by when it fires; empty for none. */
+  readonly reminders: ReminderList;
   readonly categoryId: number | undefined;
   /** 32-bit ARGB. */
   readonly colorValue: number;
@@ -126,7 +141,8 @@ export class CalendarEvent {
       fields.recurrence === undefined
         ? (fields.repeatRule ?? RepeatRule.none)
         : repeatRuleOf(this.recurrence);
-    this.reminderMinutes = fields.reminderMinutes;
+    this.reminders = itemReminders(fields.reminders, fields.reminderMinutes);
+    this.reminderMinutes = this.reminders[0];
     this.categoryId = fields.categoryId;
     this.colorValue = fields.colorValue ?? defaultColorValue;
     this.isAllDay = fields.isAllDay ?? false;
@@ -202,6 +218,8 @@ export class CalendarEvent {
       ),
       c.optionalInt('series_id', 'seriesId'),
       c.optionalDateTime('original_start', 'originalStart'),
+      // Added by the reminders' upgrade.
+      c.derivedText('reminders', 'storedReminders', 'TEXT', (e) => reminderListText(e.reminders)),
     ];
   })();
 
@@ -215,6 +233,7 @@ export class CalendarEvent {
       );
     }
     checkReplacement(fields);
+    fields.reminders = readReminderList(map, fields.reminderMinutes, fields.isAllDay ?? false);
     return new CalendarEvent(fields);
   }
 
@@ -349,7 +368,7 @@ export class CalendarEvent {
       startTime: this.startTime,
       endTime: this.endTime,
       repeatRule: this.repeatRule,
-      reminderMinutes: this.reminderMinutes,
+      reminders: this.reminders,
       categoryId: this.categoryId,
       colorValue: this.colorValue,
       isAllDay: this.isAllDay,
@@ -389,6 +408,7 @@ const readThrough = [
   'repeatRule',
   'recurrence',
   'reminderMinutes',
+  'reminders',
   'categoryId',
   'colorValue',
   'isAllDay',

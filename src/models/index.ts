@@ -69,5 +69,22 @@ export {
   nextOccurrence,
   type Firing,
 } from './wallClock';
+export {
+  itemReminders,
+  maxItemReminders,
+  maxReminderMinutes,
+  minAllDayReminderMinutes,
+  orderedReminders,
+  readReminderList,
+  reminderListProblem,
+  reminderListText,
+  reminderMinutesOf,
+  reminderMinutesProblem,
+  reminderParts,
+  reminderUnitMinutes,
+  type ReminderList,
+  type ReminderParts,
+  type ReminderUnit,
+} from './itemReminders';
 // Quick add and the .ics rule mapping are imported from their own modules by the pages that
 // load them, so the first screen does not carry their tables.

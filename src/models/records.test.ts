@@ -73,6 +73,7 @@ describe('row maps', () => {
       ['recurrence_rule', null],
       ['series_id', null],
       ['original_start', null],
+      ['reminders', null],
     ]);
     expect(Object.entries(task.toMap())).toEqual([
       ['id', 3],
@@ -85,6 +86,7 @@ describe('row maps', () => {
       ['completed_at', '2026-12-18T16:42:19.350871'],
       ['reminder_minutes', 30],
       ['created_at', '2026-12-10T14:22:05.117'],
+      ['reminders', null],
     ]);
     expect(Object.entries(reminder.toMap())).toEqual([
       ['id', 7],
@@ -169,6 +171,7 @@ describe('fromMap', () => {
         recurrence_rule: null,
         series_id: null,
         original_start: null,
+        reminders: null,
       },
     ],
     [
@@ -199,6 +202,7 @@ describe('fromMap', () => {
         recurrence_rule: null,
         series_id: null,
         original_start: null,
+        reminders: null,
       },
     ],
     [
@@ -215,6 +219,7 @@ describe('fromMap', () => {
         completed_at: null,
         reminder_minutes: null,
         created_at: now,
+        reminders: null,
       },
     ],
     [
@@ -232,6 +237,7 @@ describe('fromMap', () => {
         completed_at: null,
         reminder_minutes: null,
         created_at: now,
+        reminders: null,
       },
     ],
     [

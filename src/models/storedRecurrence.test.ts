@@ -102,6 +102,7 @@ describe('a repeat as stored', () => {
         recurrence_rule: null,
         series_id: null,
         original_start: null,
+        reminders: null,
       });
     }
   });

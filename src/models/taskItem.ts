@@ -2,6 +2,12 @@ import type { Temporal } from 'temporal-polyfill';
 import { nowDateTime } from './dateTime';
 import { TaskPriority } from './taskPriority';
 import {
+  itemReminders,
+  readReminderList,
+  reminderListText,
+  type ReminderList,
+} from './itemReminders';
+import {
   columnsFor,
   dateTimeValue,
   readColumns,
@@ -21,9 +27,14 @@ export interface TaskItemFields {
   isCompleted?: boolean;
   /** A row's checked texts are kept as they are until first read. */
   completedAt?: StoredDateTime | undefined;
+  /** The first reminder only; `reminders`, when given, takes its place. */
   reminderMinutes?: number | undefined;
+  /** Every reminder, as minutes before the due time (see `ReminderList`). */
+  reminders?: ReminderList | undefined;
   createdAt?: StoredDateTime | undefined;
 }
+
+type RowFields = TaskItemFields & { storedReminders?: string | undefined };
 
 /** A to-do item. It has no colour of its own: screens colour it by its category. */
 export class TaskItem {
@@ -34,7 +45,10 @@ export class TaskItem {
   readonly dueDate: Temporal.PlainDateTime | undefined;
   readonly categoryId: number | undefined;
   readonly isCompleted: boolean;
+  /** The first reminder (the earliest to fire), as older readers know it. */
   readonly reminderMinutes: number | undefined;
+  /** Every reminder, ordered by when it fires; empty for none. */
+  readonly reminders: ReminderList;
   private _completedAt: StoredDateTime | undefined;
   private _createdAt: StoredDateTime;
 
@@ -47,7 +61,8 @@ export class TaskItem {
     this.categoryId = fields.categoryId;
     this.isCompleted = fields.isCompleted ?? false;
     this._completedAt = fields.completedAt;
-    this.reminderMinutes = fields.reminderMinutes;
+    this.reminders = itemReminders(fields.reminders, fields.reminderMinutes);
+    this.reminderMinutes = this.reminders[0];
     this._createdAt = fields.createdAt ?? nowDateTime();
   }
 
@@ -61,8 +76,8 @@ export class TaskItem {
   }
 
   /** The stored columns, in table order: the schema, the row reader and writer come from them. */
-  static readonly columns: readonly Column<TaskItem, TaskItemFields>[] = (() => {
-    const c = columnsFor<TaskItem, TaskItemFields>();
+  static readonly columns: readonly Column<TaskItem, RowFields>[] = (() => {
+    const c = columnsFor<TaskItem, RowFields>();
     return [
       c.id(),
       c.text('title', 'title', 'TEXT NOT NULL'),
@@ -80,11 +95,15 @@ export class TaskItem {
       c.optionalInt('reminder_minutes', 'reminderMinutes'),
       // Without a creation time the constructor takes now, as for a new task.
       c.lazyDateTime('created_at', 'createdAt', 'TEXT NOT NULL', (t) => t._createdAt),
+      // Added by the reminders' upgrade.
+      c.derivedText('reminders', 'storedReminders', 'TEXT', (t) => reminderListText(t.reminders)),
     ];
   })();
 
   static fromMap(map: Record<string, unknown>): TaskItem {
-    return new TaskItem(readColumns(TaskItem.columns, map));
+    const fields = readColumns(TaskItem.columns, map);
+    fields.reminders = readReminderList(map, fields.reminderMinutes, false);
+    return new TaskItem(fields);
   }
 
   toMap(): RowMap {
@@ -110,7 +129,7 @@ export class TaskItem {
       categoryId: this.categoryId,
       isCompleted: changes.isCompleted ?? this.isCompleted,
       completedAt: changes.clearCompletedAt ? undefined : (changes.completedAt ?? this.completedAt),
-      reminderMinutes: this.reminderMinutes,
+      reminders: this.reminders,
       createdAt: this.createdAt,
     });
   }

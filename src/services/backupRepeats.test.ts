@@ -24,7 +24,8 @@ async function fresh() {
 }
 
 const newColumns: Record<string, readonly string[]> = {
-  events: ['recurrence_rule', 'series_id', 'original_start'],
+  events: ['recurrence_rule', 'series_id', 'original_start', 'reminders'],
+  tasks: ['reminders', 'recurrence_rule', 'repeat_from', 'repeat_start', 'steps', 'completions'],
   reminders: ['recurrence_rule'],
 };
 

@@ -391,13 +391,17 @@ describe('backup export', () => {
     };
     // Today's entries hold no repeat beyond the five and replace no occurrence.
     const noneBeyond = { recurrence_rule: null };
-    const replacesNone = { ...noneBeyond, series_id: null, original_start: null };
+    // One reminder or none: `reminder_minutes` holds it alone.
+    const oneReminder = { reminders: null };
+    const replacesNone = { ...noneBeyond, series_id: null, original_start: null, ...oneReminder };
     expect(exported.categories.map(dropId)).toEqual(sample.categories.map(dropId));
     expect(exported.categories.slice(7).map((c) => c.id)).toEqual([8, 9]);
     expect(exported.events.map(dropId)).toEqual(
       sample.events.map((e) => ({ ...remap(e), ...replacesNone })),
     );
-    expect(exported.tasks.map(dropId)).toEqual(sample.tasks.map(remap));
+    expect(exported.tasks.map(dropId)).toEqual(
+      sample.tasks.map((t) => ({ ...remap(t), ...oneReminder })),
+    );
     expect(exported.reminders.map(dropId)).toEqual(
       sample.reminders.map((r) => ({ ...remap(r), ...noneBeyond })),
     );

@@ -59,6 +59,8 @@ export const schemaSteps: readonly (() => SqlStatement[])[] = [
     ...addColumns('events', ['recurrence_rule', 'series_id', 'original_start']),
     ...addColumns('reminders', ['recurrence_rule']),
   ],
+  // Several reminders per event and task; `reminder_minutes` keeps the first.
+  () => [...addColumns('events', ['reminders']), ...addColumns('tasks', ['reminders'])],
 ];
 
 export const schemaVersion = schemaSteps.length + 1;

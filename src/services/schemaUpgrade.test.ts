@@ -13,12 +13,25 @@ const v1Bytes = (): Uint8Array =>
     readFileSync(new URL('../../tests/fixtures/database-v1.db.gz', import.meta.url).pathname),
   );
 
+// The same planner upgraded by the app of version 2, then a series with a changed occurrence
+// and a task with a reminder saved by it.
+const v2Bytes = (): Uint8Array =>
+  gunzipSync(
+    readFileSync(new URL('../../tests/fixtures/database-v2.db.gz', import.meta.url).pathname),
+  );
+
 const tableNames: readonly Table[] = ['categories', 'events', 'tasks', 'reminders'];
 const added: Record<Table, readonly string[]> = {
   categories: [],
-  events: ['recurrence_rule', 'series_id', 'original_start'],
-  tasks: [],
+  events: ['recurrence_rule', 'series_id', 'original_start', 'reminders'],
+  tasks: ['reminders'],
   reminders: ['recurrence_rule'],
+};
+const addedSinceV2: Record<Table, readonly string[]> = {
+  categories: [],
+  events: ['reminders'],
+  tasks: ['reminders'],
+  reminders: [],
 };
 
 async function rows(db: SqlDatabase) {
@@ -134,5 +147,39 @@ describe('the schema upgrade of a version 1 file', () => {
     expect(await version(db)).toBe(1);
     expect(await columns(db, 'events')).toEqual(eventColumns);
     expect(await rows(db)).toEqual(before);
+  });
+});
+
+describe('the schema upgrade of a version 2 file', () => {
+  it('adds the reminder lists with every row unchanged and each reminder kept as the first', async () => {
+    const db = await openMemoryDatabase(v2Bytes());
+    expect(await version(db)).toBe(2);
+    const before = await rows(db);
+    expect(before.events.some((row) => row.series_id !== null)).toBe(true);
+    const kept = createMemoryKeptFiles();
+    const service = new DatabaseService(async () => db, {
+      keepAside: (v) => kept.keep(`v${v}`, db.readFile()),
+    });
+    const events = await service.getEvents();
+    const tasks = await service.getTasks();
+    expect(await version(db)).toBe(schemaVersion);
+    const after = await rows(db);
+    for (const table of tableNames) {
+      const nulls = Object.fromEntries(addedSinceV2[table].map((c) => [c, null]));
+      expect(after[table], table).toEqual(before[table].map((row) => ({ ...row, ...nulls })));
+    }
+    expect((await kept.list())[0]!.name).toMatch(/^zelvora_zaru_v2_.*\.db$/);
+    // Each record's one reminder (or none) is its whole list.
+    for (const [records, table] of [
+      [events, 'events'],
+      [tasks, 'tasks'],
+    ] as const) {
+      const minutes = new Map(before[table].map((row) => [row.id, row.reminder_minutes]));
+      for (const record of records) {
+        const first = minutes.get(record.id) ?? null;
+        expect(record.reminders).toEqual(first === null ? [] : [first]);
+      }
+    }
+    expect(events.find((e) => e.title === 'Pilates')?.reminders).toEqual([30]);
   });
 });
