@@ -55,6 +55,15 @@ const category = new AppCategory({
   isDefault: false,
 });
 
+// A task's columns for no repeat, no steps and no completions.
+const oneOffTask = {
+  recurrence_rule: null,
+  repeat_from: null,
+  repeat_start: null,
+  steps: null,
+  completions: null,
+};
+
 describe('row maps', () => {
   it('write the columns in table order with every value encoded', () => {
     expect(Object.entries(event.toMap())).toEqual([
@@ -87,6 +96,11 @@ describe('row maps', () => {
       ['reminder_minutes', 30],
       ['created_at', '2026-12-10T14:22:05.117'],
       ['reminders', null],
+      ['recurrence_rule', null],
+      ['repeat_from', null],
+      ['repeat_start', null],
+      ['steps', null],
+      ['completions', null],
     ]);
     expect(Object.entries(reminder.toMap())).toEqual([
       ['id', 7],
@@ -220,6 +234,7 @@ describe('fromMap', () => {
         reminder_minutes: null,
         created_at: now,
         reminders: null,
+        ...oneOffTask,
       },
     ],
     [
@@ -238,6 +253,7 @@ describe('fromMap', () => {
         reminder_minutes: null,
         created_at: now,
         reminders: null,
+        ...oneOffTask,
       },
     ],
     [

@@ -10,6 +10,7 @@ import {
   type ScanDay,
 } from '../models';
 import { Temporal } from 'temporal-polyfill';
+import { completedTask } from '../models/taskItem';
 import type { Preferences, TimeZones } from '../platform';
 import { pageTurns } from '../platform';
 import {
@@ -498,15 +499,27 @@ export class AppState {
     return { dropped: plan.dropped, undo: undoOf(applied) };
   }
 
-  async toggleTaskCompletion(task: TaskItem): Promise<void> {
-    const done = !task.isCompleted;
+  /**
+   * Ticks or unticks the task. Ticking a repeating task records the completion and moves it to
+   * its next due date with its steps unticked, or completes it for good when its series has
+   * ended. Returns the task as it was, for `undoTaskCompletion`.
+   */
+  async toggleTaskCompletion(task: TaskItem): Promise<TaskItem> {
+    const now = nowDateTime();
     await this.saveTask(
-      task.copyWith({
-        isCompleted: done,
-        completedAt: done ? nowDateTime() : undefined,
-        clearCompletedAt: !done,
-      }),
+      task.isCompleted
+        ? task.copyWith({ isCompleted: false, clearCompletedAt: true })
+        : completedTask(task, now),
     );
+    return task;
+  }
+
+  /**
+   * Puts a task back as it was before `toggleTaskCompletion`: its due date, steps, history and
+   * completion in one row write, and its notification as they hold.
+   */
+  async undoTaskCompletion(before: TaskItem): Promise<void> {
+    await this.saveTask(before);
   }
 
   async toggleReminderActive(reminder: ReminderItem): Promise<void> {

@@ -399,8 +399,16 @@ describe('backup export', () => {
     expect(exported.events.map(dropId)).toEqual(
       sample.events.map((e) => ({ ...remap(e), ...replacesNone })),
     );
+    // Nor a repeat, steps or completions of a task.
+    const oneOffTask = {
+      recurrence_rule: null,
+      repeat_from: null,
+      repeat_start: null,
+      steps: null,
+      completions: null,
+    };
     expect(exported.tasks.map(dropId)).toEqual(
-      sample.tasks.map((t) => ({ ...remap(t), ...oneReminder })),
+      sample.tasks.map((t) => ({ ...remap(t), ...oneReminder, ...oneOffTask })),
     );
     expect(exported.reminders.map(dropId)).toEqual(
       sample.reminders.map((r) => ({ ...remap(r), ...noneBeyond })),

@@ -61,6 +61,9 @@ export const schemaSteps: readonly (() => SqlStatement[])[] = [
   ],
   // Several reminders per event and task; `reminder_minutes` keeps the first.
   () => [...addColumns('events', ['reminders']), ...addColumns('tasks', ['reminders'])],
+  // Tasks that repeat, their steps and their completions.
+  () =>
+    addColumns('tasks', ['recurrence_rule', 'repeat_from', 'repeat_start', 'steps', 'completions']),
 ];
 
 export const schemaVersion = schemaSteps.length + 1;

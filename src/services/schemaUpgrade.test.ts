@@ -24,13 +24,13 @@ const tableNames: readonly Table[] = ['categories', 'events', 'tasks', 'reminder
 const added: Record<Table, readonly string[]> = {
   categories: [],
   events: ['recurrence_rule', 'series_id', 'original_start', 'reminders'],
-  tasks: ['reminders'],
+  tasks: ['reminders', 'recurrence_rule', 'repeat_from', 'repeat_start', 'steps', 'completions'],
   reminders: ['recurrence_rule'],
 };
 const addedSinceV2: Record<Table, readonly string[]> = {
   categories: [],
   events: ['reminders'],
-  tasks: ['reminders'],
+  tasks: ['reminders', 'recurrence_rule', 'repeat_from', 'repeat_start', 'steps', 'completions'],
   reminders: [],
 };
 
