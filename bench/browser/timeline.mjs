@@ -1,9 +1,11 @@
 // The week timeline: frame times while a week of a 5,000-event planner is scrolled through its
 // hours, as a finger or a wheel does it (a step per frame, top to bottom and back), at full and
 // at four times slower CPU. Frames are the deltas between requestAnimationFrame callbacks in the
-// page. Turning to the next week by a swipe is timed beside it: the new week is drawn then.
+// page. Turning to the next week by a swipe is timed beside it (the new week is drawn then), and
+// one turn is traced.
 /* global window, document, requestAnimationFrame */
 import { median, nextFrame, percentile } from './harness.mjs';
+import { formatProfile } from './trace.mjs';
 
 // At four times slower CPU (a mid-range phone) no frame of the scroll may pass this.
 const throttledGoalMs = 50;
@@ -155,6 +157,10 @@ export async function runTimeline(h, figure, { rounds = 3 } = {}) {
       );
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Where a week turn's time goes: one traced turn at full speed.
+    const { trace } = await h.traced(page, () => turnWeek(page));
+    console.log('  profile of one traced week turn with 5,000 events:');
+    console.log(formatProfile(h.summarise(trace)));
   } finally {
     await context.close();
   }

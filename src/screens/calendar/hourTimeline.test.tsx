@@ -59,6 +59,18 @@ describe('the day timeline', () => {
     expect(screen.getByText('5 Ocak 2026, 16:00')).toBeTruthy();
   });
 
+  test('times follow the 12-hour clock, on the axis and in the names', async () => {
+    const { appState } = await startTestApp({
+      language: 'en',
+      events: [event('Coffee', '2026-01-05T09:00', '2026-01-05T09:30')],
+    });
+    await act(() => appState.setTimeFormat('12h'));
+    await chooseMode('Day');
+    expect(block('Coffee, 9:00 AM - 9:30 AM, 5 January Monday')).toBeTruthy();
+    expect(hour('5 January Monday, 1:00 PM')).toBeTruthy();
+    expect(screen.getByText('1 PM')).toBeTruthy();
+  });
+
   test('a block opens its event; a day without events has none and no now line', async () => {
     const { navigator } = await startTestApp({
       events: [event('Kahve', '2026-01-05T09:00', '2026-01-05T09:30')],

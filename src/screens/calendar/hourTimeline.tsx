@@ -138,6 +138,22 @@ function hourStart(epochDay: number, hour: number): Temporal.PlainDateTime {
   return new Temporal.PlainDateTime(d.year, d.month, d.day, hour);
 }
 
+/** The class that gives blocks of one event colour their fill and edge. */
+function colourClass(argb: number): string {
+  return `timeline-colour-${(argb >>> 0).toString(16)}`;
+}
+
+/** The rules of the colour classes of `colours`, one per colour however many blocks share it. */
+function colourRules(colours: ReadonlySet<number>): string {
+  let rules = '';
+  for (const argb of colours) {
+    rules +=
+      `.${colourClass(argb)}{background-color:${cssColor(withOpacity(argb, 0.85))};` +
+      `border-left-color:${cssColor(argb)}}`;
+  }
+  return rules;
+}
+
 /** What a block calls on its timeline; the same functions from draw to draw. */
 interface BlockActions {
   pointerDown(e: ReactPointerEvent<HTMLElement>, data: TimelineEvent): void;
@@ -184,7 +200,7 @@ const TimelineBlock = memo(function TimelineBlock({
   const heightPx = (b.bottom - b.top) * pxPerMinute;
   const leftPct = ((dayIndex + b.column / b.columns) / dayCount) * 100;
   const widthPct = (1 / (dayCount * b.columns)) * 100;
-  const classes = ['timeline-block'];
+  const classes = ['timeline-block', colourClass(data.event.colorValue)];
   if (data.movable) classes.push('timeline-block--movable');
   if (b.cutAtStart) classes.push('timeline-block--cut-start');
   if (b.cutAtEnd) classes.push('timeline-block--cut-end');
@@ -214,15 +230,12 @@ const TimelineBlock = memo(function TimelineBlock({
       onContextMenu={(e) => (isLifted ? e.preventDefault() : actions.contextMenu(e, data))}
       onKeyDown={isLifted ? undefined : (e) => actions.keyDown(e, data)}
       onBlur={isLifted ? undefined : () => actions.blur(data)}
+      // Only the place is inline: every distinct inline style is parsed and styled on its own.
       style={{
         top: b.top * pxPerMinute,
         height: Math.max(1, heightPx - 1),
-        left: `calc(${leftPct}% + 1px)`,
-        width: `calc(${widthPct}% - 2px)`,
-        background: cssColor(withOpacity(data.event.colorValue, 0.85)),
-        borderLeftColor: data.event.color,
-        color: darkText,
-        fontSize: rem(12),
+        left: `${leftPct}%`,
+        width: `${widthPct}%`,
         outline: isLifted ? `2px solid ${accent}` : undefined,
       }}
     >
@@ -286,7 +299,7 @@ export function HourTimeline({
 
   const clockKey = `${clock.lengthMinutes}/${clock.change?.wallMinute}/${clock.change?.shiftMinutes}`;
   // Laid out again only when the records, the days or the clock change, not at every lift.
-  const { items, bars, columns, marks } = useMemo(() => {
+  const { items, bars, columns, marks, colours } = useMemo(() => {
     const items = timelineItems(home.appState, firstEpochDay, dayCount);
     const columns: PlacedBlock<TimelineEvent>[][] = [];
     for (let i = 0; i < dayCount; i++) columns.push(layoutDay(items, firstEpochDay + i, clock));
@@ -295,6 +308,7 @@ export function HourTimeline({
       bars: layoutBars(items, firstEpochDay, dayCount),
       columns,
       marks: hourMarks(clock),
+      colours: colourRules(new Set(items.map((i) => i.data.event.colorValue))),
     };
     // The clock by its value; `version` counts the records' changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -317,7 +331,8 @@ export function HourTimeline({
       }
       minute = minute === undefined ? 8 * 60 : minute - 30;
     }
-    el.scrollTop = Math.max(0, minute) * pxPerMinute;
+    // A little above, so the hour's label is not cut at the top edge.
+    el.scrollTop = Math.max(0, minute * pxPerMinute - 12);
     // Only when the days shown change, not at every redraw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [periodKey]);
@@ -849,6 +864,7 @@ export function HourTimeline({
               ))}
             </div>
             <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+              <style>{colours}</style>
               {columns.flatMap((blocks, dayIndex) => blocks.map((b) => renderBlock(b, dayIndex)))}
               {liftedBlock()}
               {todayIndex >= 0 && todayIndex < dayCount && (
