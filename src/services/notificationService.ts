@@ -27,6 +27,7 @@ import {
   notificationIdOf,
   occurrenceSlots,
   recordOfNotificationId,
+  remindersPerRecord,
   testNotificationId,
   type NotificationKind,
 } from './notificationIds';
@@ -71,8 +72,11 @@ export const occurrenceWindow = occurrenceSlots;
 interface Plan {
   /** The time it is about: an event's start, a task's due time, a reminder's own time. */
   readonly time: Temporal.PlainDateTime;
-  /** How long before `time` it fires; absent for at the time. */
-  readonly minutesBefore: number | undefined;
+  /**
+   * How long before `time` each of its reminders fires, on the wall clock, in the record's
+   * order (its reminder indexes); absent for at the time.
+   */
+  readonly leads: readonly (number | undefined)[];
   readonly rule: RepeatRule;
   /** The record's repeat, compiled; absent for a one-off. */
   readonly schedule: RecurrenceSchedule | undefined;
@@ -101,22 +105,22 @@ const notificationPlans: {
   [K in NotificationKind]: (record: NotifiedRecords[K]) => Plan | undefined;
 } = {
   event: (e) =>
-    e.reminderMinutes === undefined
+    e.reminders.length === 0
       ? undefined
       : {
           time: e.startTime,
-          minutesBefore: e.reminderMinutes,
+          leads: e.reminders,
           rule: e.repeatRule,
           schedule: e.recurrenceSchedule,
           body: e.location || e.description || 'Zelvora+',
           channel: 'events',
         },
   task: (t) =>
-    t.isCompleted || t.dueDate === undefined || t.reminderMinutes === undefined
+    t.isCompleted || t.dueDate === undefined || t.reminders.length === 0
       ? undefined
       : {
           time: t.dueDate,
-          minutesBefore: t.reminderMinutes,
+          leads: t.reminders,
           rule: RepeatRule.none,
           schedule: undefined,
           body: t.description || 'Görev hatırlatıcısı',
@@ -127,7 +131,7 @@ const notificationPlans: {
       ? undefined
       : {
           time: r.scheduledAt,
-          minutesBefore: undefined,
+          leads: [undefined],
           rule: r.repeatRule,
           schedule: r.recurrenceSchedule,
           body: r.note || 'Zelvora+ Hatırlatıcı',
@@ -139,10 +143,17 @@ function planOf<K extends NotificationKind>(kind: K, record: NotifiedRecord<K>):
   return (notificationPlans[kind] as (r: NotifiedRecord<K>) => Plan | undefined)(record);
 }
 
-/** A record planned as a window: what a top-up needs to plan it again, and what it holds. */
+/**
+ * One reminder of a record planned as a window: what a top-up needs to plan it again, and
+ * what it holds.
+ */
 interface Window {
   readonly kind: NotificationKind;
   readonly record: NotifiedRecords[NotificationKind];
+  /** The reminder's index in the record. */
+  readonly reminder: number;
+  /** How many occurrences it may hold: the record's reminders share one budget of slots. */
+  readonly slots: number;
   readonly soundEnabled: boolean;
   readonly vibrationEnabled: boolean;
   /** Slots 0 to `size` − 1 may be pending or shown. */
@@ -154,8 +165,14 @@ interface Window {
 /** Wall-clock fire times more than this before now may still fire ahead in a fold. */
 const foldMinutes = 180;
 
-function windowKey(kind: NotificationKind, recordId: number): string {
-  return `${kind}:${recordId}`;
+function windowKey(kind: NotificationKind, recordId: number, reminder = 0): string {
+  return `${kind}:${recordId}:${reminder}`;
+}
+
+/** The reminders of the plan that have notification ids: only its first beyond slotted ids. */
+function plannedReminders(plan: Plan, kind: NotificationKind, recordId: number): number {
+  const count = Math.min(plan.leads.length, remindersPerRecord);
+  return count > 1 && notificationIdOf(kind, recordId, 0, 1) === undefined ? 1 : count;
 }
 
 /** A background failure as the user is told it: the record it concerns, if any, and why. */
@@ -180,8 +197,10 @@ export class NotificationService implements AppNotifications {
   private _onNotificationTap: ((payload: string) => void) | undefined;
   private _launchPayload: string | undefined;
   private _localZone: string | undefined;
-  /** The records planned as windows since the last cancel-all, by kind and id. */
+  /** The reminders planned as windows since the last cancel-all, by kind, id and reminder. */
   private readonly _windows = new Map<string, Window>();
+  /** How many reminders each record with more than one was planned with, by kind and id. */
+  private readonly _reminderCounts = new Map<string, number>();
   /** Until a cancel-all succeeds, any slot may still hold what an earlier run planned. */
   private _slotsUnknown = true;
 
@@ -295,30 +314,35 @@ export class NotificationService implements AppNotifications {
     if (!notificationsEnabled) return;
     const plan = planOf(kind, record);
     if (plan === undefined) return;
+    const count = plannedReminders(plan, kind, id);
+    if (count > 1) this._reminderCounts.set(windowKey(kind, id), count);
     const series = windowedSeries(plan);
-    if (series !== undefined) {
-      const window: Window = { kind, record, soundEnabled, vibrationEnabled, size: 0, times: [] };
-      this._windows.set(windowKey(kind, id), window);
-      await this._planWindow(window, plan, series, new Map());
-      return;
+    const flags = { soundEnabled, vibrationEnabled };
+    for (let reminder = 0; reminder < count; reminder++) {
+      if (series !== undefined) {
+        // The record's reminders share the window's slots, so a record plans as many one-shots
+        // with five reminders as with one.
+        const slots = Math.max(1, Math.floor(occurrenceWindow / count));
+        const window: Window = { kind, record, reminder, slots, ...flags, size: 0, times: [] };
+        this._windows.set(windowKey(kind, id, reminder), window);
+        await this._planWindow(window, plan, series, new Map());
+        continue;
+      }
+      const { time } = plan;
+      const lead = plan.leads[reminder];
+      if (plan.rule === RepeatRule.none && isSurelyPast(time, lead)) continue;
+      const wall = lead === undefined ? time : time.subtract({ minutes: lead });
+      const firing = this._fireTime(wall, plan.rule);
+      if (firing === undefined) continue;
+      const notificationId =
+        reminder === 0 ? this._notificationId(kind, id) : notificationIdOf(kind, id, 0, reminder)!;
+      await this._plugin.zonedSchedule(
+        this._request(kind, id, notificationId, record.title, plan, flags),
+        firing.at,
+        repeatMatchOf[plan.rule],
+        firing.wall,
+      );
     }
-    const time = plan.time;
-    if (plan.rule === RepeatRule.none && isSurelyPast(time, plan.minutesBefore)) return;
-
-    const wall =
-      plan.minutesBefore === undefined ? time : time.subtract({ minutes: plan.minutesBefore });
-    const firing = this._fireTime(wall, plan.rule);
-    if (firing === undefined) return;
-
-    await this._plugin.zonedSchedule(
-      this._request(kind, id, this._notificationId(kind, id), record.title, plan, {
-        soundEnabled,
-        vibrationEnabled,
-      }),
-      firing.at,
-      repeatMatchOf[plan.rule],
-      firing.wall,
-    );
   }
 
   private _request(
@@ -345,14 +369,13 @@ export class NotificationService implements AppNotifications {
    * `firstInstantAhead`). Skipped occurrences are not among them.
    */
   private _windowTimes(
-    plan: Plan,
+    lead: number,
     series: RecurrenceSchedule,
     size: number,
     afterMs: number,
   ): Temporal.ZonedDateTime[] {
     const zone = this._zone();
     const now = Temporal.Now.zonedDateTimeISO(zone);
-    const lead = plan.minutesBefore ?? 0;
     const from = now.toPlainDateTime().add({ minutes: lead - foldMinutes });
     const times: Temporal.ZonedDateTime[] = [];
     // A series has at most one occurrence a day: the fold's margin holds at most one more.
@@ -377,21 +400,24 @@ export class NotificationService implements AppNotifications {
     series: RecurrenceSchedule,
     fired: ReadonlyMap<number, number>,
   ): Promise<void> {
-    const { kind, record } = window;
+    const { kind, record, reminder } = window;
     const recordId = record.id!;
-    const first = this._notificationId(kind, recordId);
+    const idOf = (slot: number) =>
+      slot === 0 && reminder === 0
+        ? this._notificationId(kind, recordId)
+        : notificationIdOf(kind, recordId, slot, reminder)!;
     // A record beyond the slotted ids has one pending occurrence, planned on after it fires.
-    const slots = notificationIdOf(kind, recordId, 1) === undefined ? 1 : occurrenceWindow;
+    const slots = notificationIdOf(kind, recordId, 1) === undefined ? 1 : window.slots;
     // What fired is over, even where the clock has not passed its instant.
     const afterMs = Math.max(Number.NEGATIVE_INFINITY, ...fired.values());
-    const times = this._windowTimes(plan, series, slots, afterMs);
-    const key = windowKey(kind, recordId);
+    const times = this._windowTimes(plan.leads[reminder] ?? 0, series, slots, afterMs);
+    const key = windowKey(kind, recordId, reminder);
     const current = () => this._windows.get(key) === window;
     const held = window.size;
     window.size = Math.max(held, times.length);
     for (const [slot, at] of times.entries()) {
       if (!current()) return;
-      const id = slot === 0 ? first : notificationIdOf(kind, recordId, slot)!;
+      const id = idOf(slot);
       window.times[slot] = at.epochMilliseconds;
       await this._plugin.zonedSchedule(
         this._request(kind, recordId, id, record.title, plan, window),
@@ -399,7 +425,7 @@ export class NotificationService implements AppNotifications {
       );
     }
     for (let slot = times.length; slot < held; slot++) {
-      const id = notificationIdOf(kind, recordId, slot)!;
+      const id = idOf(slot);
       if (!current()) return;
       if (!fired.has(id)) await this._plugin.cancel(id);
     }
@@ -419,7 +445,7 @@ export class NotificationService implements AppNotifications {
     for (const { id, atMs } of reported) {
       const named = recordOfNotificationId(id);
       if (named === undefined) continue;
-      const window = this._windows.get(windowKey(named.kind, named.recordId));
+      const window = this._windows.get(windowKey(named.kind, named.recordId, named.reminder));
       if (window === undefined || window.times[named.slot] !== atMs) continue;
       const fired = byWindow.get(window) ?? new Map<number, number>();
       fired.set(id, atMs);
@@ -455,29 +481,38 @@ export class NotificationService implements AppNotifications {
   }
 
   /**
-   * Takes away the record's notifications: its first id, and every slot its window may hold
-   * (all of them while an earlier run's may still be pending). Nothing can be pending under an
-   * id no notification can carry, so there is nothing to cancel. Handed on without an await of
-   * its own: a reschedule makes one per record.
+   * Takes away the record's notifications: each reminder's first id, and every slot its window
+   * may hold (every reminder's and slot's while an earlier run's may still be pending). Nothing
+   * can be pending under an id no notification can carry, so there is nothing to cancel. Handed
+   * on without an await of its own: a reschedule makes one per record.
    */
   cancel(kind: NotificationKind, recordId: number): Promise<void> {
-    const key = windowKey(kind, recordId);
-    const window = this._windows.get(key);
-    this._windows.delete(key);
     const first = notificationIdOf(kind, recordId);
+    const key = windowKey(kind, recordId);
+    const count = this._slotsUnknown ? remindersPerRecord : (this._reminderCounts.get(key) ?? 1);
+    this._reminderCounts.delete(key);
+    const sizes: number[] = [];
+    for (let reminder = 0; reminder < count; reminder++) {
+      const reminderKey = windowKey(kind, recordId, reminder);
+      const window = this._windows.get(reminderKey);
+      this._windows.delete(reminderKey);
+      sizes.push(this._slotsUnknown ? occurrenceWindow : (window?.size ?? 1));
+    }
     if (first === undefined) return Promise.resolve();
-    const slots = this._slotsUnknown ? occurrenceWindow : (window?.size ?? 1);
-    if (slots <= 1) return this._plugin.cancel(first);
-    const cancels = [this._plugin.cancel(first)];
-    for (let slot = 1; slot < slots; slot++) {
-      const id = notificationIdOf(kind, recordId, slot);
-      if (id !== undefined) cancels.push(this._plugin.cancel(id));
+    if (count === 1 && sizes[0]! <= 1) return this._plugin.cancel(first);
+    const cancels: Promise<void>[] = [];
+    for (const [reminder, slots] of sizes.entries()) {
+      for (let slot = 0; slot < Math.max(1, slots); slot++) {
+        const id = notificationIdOf(kind, recordId, slot, reminder);
+        if (id !== undefined) cancels.push(this._plugin.cancel(id));
+      }
     }
     return Promise.all(cancels).then(() => undefined);
   }
 
   async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
     this._windows.clear();
+    this._reminderCounts.clear();
     this._slotsUnknown = true;
     await this._plugin.cancelAll(options);
     this._slotsUnknown = false;
