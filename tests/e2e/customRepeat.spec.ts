@@ -253,7 +253,11 @@ for (const look of looks) {
       settings: { language: look.language, theme: 'nature', dark: look.dark, animations: false },
     });
     const label = `${look.language} ${look.dark ? 'dark' : 'light'}`;
-    test(`pictures of the custom repeat sheet (${label})`, async ({ app, page }, testInfo) => {
+    test(`pictures of the custom repeat sheet (${label})`, async ({
+      app,
+      page,
+      reminders,
+    }, testInfo) => {
       const { s, c, sheet, weekday, r } = sheetTexts(look.language);
       await themeSettled(page);
       await page.locator('#calendar_add_fab').click();
@@ -285,6 +289,20 @@ for (const look of looks) {
       await page.getByRole('button', { name: c.text('done') }).click();
       await expect(heading(page, s.newEvent)).toBeVisible();
       await picture(page, testInfo, `form with the rule ${label}`);
+
+      // The reminder sheet's field says the rule under its label.
+      await page.getByRole('textbox', { name: s.eventTitleHint }).fill('Pilates');
+      await page.getByRole('button', { name: s.addEvent, exact: true }).last().click();
+      await expect(heading(page, s.newEvent)).toHaveCount(0);
+      await reminders.open();
+      await page.getByRole('button', { name: s.newReminder }).click();
+      await page.getByRole('combobox', { name: s.repeat }).click();
+      await page.getByRole('option', { name: r.custom }).click();
+      await page.getByRole('radio', { name: c.frequency('monthly') }).click();
+      await page.getByRole('radio', { name: c.onWeekdayOfMonth(1, 1) }).check();
+      await page.getByRole('button', { name: c.text('done') }).click();
+      await expect(heading(page, sheet)).toHaveCount(0);
+      await picture(page, testInfo, `reminder sheet with the rule ${label}`);
       app.expectNoErrors();
     });
   });

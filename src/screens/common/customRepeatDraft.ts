@@ -6,6 +6,7 @@ import {
   weekdayOfEpochDay,
 } from '../../models/dateTime';
 import {
+  lastWorkingDayOf,
   recurrence,
   ruleProblem,
   simplifyRecurrence,
@@ -48,6 +49,27 @@ export interface RepeatDraft {
   readonly keptDay?: { readonly day: number; readonly month?: number } | undefined;
 }
 
+/**
+ * The choices offered, with the held one kept where the start no longer offers it (the sheet
+ * then shows it refused, with the reason).
+ */
+export function offeredWith<T extends string>(
+  all: readonly T[],
+  offered: readonly T[],
+  held: T,
+): readonly T[] {
+  return all.filter((c) => offered.includes(c) || c === held);
+}
+
+export const monthlyOrder: readonly MonthlyChoice[] = [
+  'day',
+  'nthWeekday',
+  'lastWeekday',
+  'lastDay',
+  'lastWorkingDay',
+];
+export const yearlyOrder: readonly YearlyChoice[] = ['date', 'nthWeekday', 'lastWeekday'];
+
 /** What the sheet offers for a series from this start. */
 export interface StartChoices {
   readonly weekday: number;
@@ -65,10 +87,18 @@ export function startChoices(start: Temporal.PlainDateTime | Temporal.PlainDate)
   const weekday = weekdayOfEpochDay(epochDayOf(start.year, start.month, start.day));
   const week = Math.ceil(start.day / 7);
   const nth = week <= 4 ? (week as WeekdayOrdinal) : undefined;
-  const isLastWeekday = start.day + 7 > daysInMonth(start.year, start.month);
+  const dim = daysInMonth(start.year, start.month);
+  const isLastWeekday = start.day + 7 > dim;
   const weekdayChoices = [
     ...(nth === undefined ? [] : (['nthWeekday'] as const)),
     ...(isLastWeekday ? (['lastWeekday'] as const) : []),
+  ];
+  // A series starts on one of its days: the month's end is offered from a start on it.
+  const monthEnds = [
+    ...(start.day === dim ? (['lastDay'] as const) : []),
+    ...(start.day === lastWorkingDayOf(start.year, start.month)
+      ? (['lastWorkingDay'] as const)
+      : []),
   ];
   return {
     weekday,
@@ -76,7 +106,7 @@ export function startChoices(start: Temporal.PlainDateTime | Temporal.PlainDate)
     month: start.month,
     nth,
     isLastWeekday,
-    monthly: ['day', ...weekdayChoices, 'lastDay', 'lastWorkingDay'],
+    monthly: ['day', ...weekdayChoices, ...monthEnds],
     yearly: ['date', ...weekdayChoices],
   };
 }

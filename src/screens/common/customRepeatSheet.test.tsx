@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
-import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
 import { epochDayOf } from '../../models/dateTime';
@@ -137,7 +137,9 @@ describe('the custom repeat sheet makes the rule of each choice', () => {
       start: '2027-01-29T08:30',
       steps: () => {
         click('Monthly');
+        // Nor the month's last day, which a series from the 29th of January never starts on.
         expect(onTop.queryByRole('radio', { name: /fourth Friday/ })).toBeNull();
+        expect(onTop.queryByRole('radio', { name: 'The last day of the month' })).toBeNull();
         click('On the last Friday');
       },
       text: 'FREQ=MONTHLY;BYDAY=-1FR',

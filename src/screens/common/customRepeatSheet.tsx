@@ -19,9 +19,12 @@ import type { AppPalette } from '../../theme/appPalette';
 import {
   draftOf,
   fieldOfProblem,
+  monthlyOrder,
+  offeredWith,
   offersMonthEnd,
   ruleOfDraft,
   startChoices,
+  yearlyOrder,
   type DraftField,
   type DraftProblem,
   type EndChoice,
@@ -336,7 +339,7 @@ export function CustomRepeatSheet({
           <Choices
             labelledBy={ids.monthly}
             value={draft.monthly}
-            options={choices.monthly}
+            options={offeredWith(monthlyOrder, choices.monthly, draft.monthly)}
             label={monthlyLabel}
             onChange={(monthly) => update({ monthly })}
             palette={p}
@@ -350,7 +353,7 @@ export function CustomRepeatSheet({
           <Choices
             labelledBy={ids.yearly}
             value={draft.yearly}
-            options={choices.yearly}
+            options={offeredWith(yearlyOrder, choices.yearly, draft.yearly)}
             label={yearlyLabel}
             onChange={(yearly) => update({ yearly })}
             palette={p}
