@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -202,11 +202,12 @@ function ReminderTile({ reminder, strings: s, palette: p, onOpen, onToggle }: Re
               {reminder.title}{' '}
             </Typography>
             <Typography sx={{ fontSize: rem(12), mt: 0.25, color: p.css('textSecondary') }}>
-              {/* The time, and under it how the reminder repeats. */}
-              {when.split(' · ').map((line) => (
-                <span key={line} style={{ display: 'block' }}>
-                  {line}
-                </span>
+              {/* As its name reads it; how it repeats wraps as a whole. */}
+              {when.split(' · ').map((part, i) => (
+                <Fragment key={part}>
+                  {i > 0 && ' · '}
+                  <span style={{ display: 'inline-block' }}>{part}</span>
+                </Fragment>
               ))}
             </Typography>
           </Box>
