@@ -73,10 +73,20 @@ describe('the event form’s repeat field', () => {
     // A reader that knows only the five rules sees none.
     expect(stored?.repeatRule).toBe('none');
 
-    void push(<EventFormScreen appState={appState} event={stored} />);
+    const edited = push<boolean>(<EventFormScreen appState={appState} event={stored} />);
     await onTop.findByRole('heading', { name: 'Etkinliği Düzenle' });
     expect(onTop.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Özel');
     expect(onTop.getAllByText(words)).toHaveLength(1);
+
+    // The sheet done with the same rule leaves the form unchanged: cancel closes it at once.
+    await chooseCustom('Tekrar', 'Özel…', 'Özel tekrar');
+    fireEvent.click(onTop.getByRole('button', { name: 'Tamam' }));
+    await onTop.findByRole('heading', { name: 'Etkinliği Düzenle' });
+    fireEvent.click(onTop.getByRole('button', { name: 'İptal' }));
+    await waitFor(() =>
+      expect(onTop.queryByRole('heading', { name: 'Etkinliği Düzenle' })).toBeNull(),
+    );
+    await expect(edited).resolves.toBeUndefined();
   });
 
   test('a start the rule no longer lands on is refused at the field and the save waits', async () => {
