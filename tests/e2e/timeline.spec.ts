@@ -170,3 +170,59 @@ for (const language of ['tr', 'en'] as const) {
     });
   });
 }
+
+test.describe('the hour timeline by touch', () => {
+  test.use({ hasTouch: true, isMobile: true, settings: { language: 'tr' } });
+
+  test('a long press lifts a block and the finger moves it, the hours holding still; a swipe turns the day', async ({
+    home,
+    page,
+    t,
+  }) => {
+    const s = t.app;
+    const tl = new TimelineTexts(s);
+    await home.fromDrawer(s.daily);
+    const block = page.getByRole('button', {
+      name: tl.blockLabel('Diş hekimi', at(monday, 11), at(monday, 12), monday),
+    });
+    await expect(block).toBeVisible();
+    const hours = page.getByTestId('timeline-scroll');
+    const scrolled = () => hours.evaluate((el) => el.scrollTop);
+    const before = await scrolled();
+    const box = (await block.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await expect(page.getByTestId('timeline-block-lifted')).toBeVisible();
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (48 * i) / 8 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(
+      page.getByRole('button', {
+        name: tl.blockLabel('Diş hekimi', at(monday, 12), at(monday, 13), monday),
+      }),
+    ).toBeVisible();
+    expect(await scrolled()).toBe(before);
+
+    // A finger swipe to the left: the next day.
+    const area = (await hours.boundingBox())!;
+    const sy = area.y + area.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: area.x + area.width - 20, y: sy }],
+    });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: area.x + area.width - 20 - ((area.width - 40) * i) / 10, y: sy }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('heading', { name: s.weekdayFull[1], exact: true })).toBeVisible();
+  });
+});
