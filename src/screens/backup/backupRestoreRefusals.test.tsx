@@ -91,7 +91,8 @@ describe('a restore whose records were written but could not be read back', () =
       // What the message says is so: the backup's records were stored.
       const after = JSON.parse(await databaseService.exportAllToJson()) as { events: unknown[] };
       expect(await databaseService.exportAllToJson()).not.toBe(before);
-      expect(after.events).toHaveLength(replace ? 3 : 4);
+      // A merge leaves out the one event stored already; a replace takes the backup's three.
+      expect(after.events).toHaveLength(3);
       expect(disabledStates('tr')).toEqual([false, false, false, false]);
     },
   );

@@ -68,14 +68,21 @@ describe('restore', () => {
     },
   );
 
+  // The backup's first two events, its task and its category are those stored already: a
+  // merge leaves them out and says so.
   test.each([
-    ['en', false, 'Restored: 4 events, 1 tasks, 0 reminders.', '6 events • 2 tasks • 1 reminders'],
+    [
+      'en',
+      false,
+      'Restored: 2 events, 0 tasks, 0 reminders. 3 records were already stored and skipped.',
+      '4 events • 1 tasks • 1 reminders',
+    ],
     ['en', true, 'Restored: 4 events, 1 tasks, 0 reminders.', '4 events • 1 tasks • 0 reminders'],
     [
       'tr',
       false,
-      'Geri yüklendi: 4 etkinlik, 1 görev, 0 hatırlatıcı.',
-      '6 etkinlik • 2 görev • 1 hatırlatıcı',
+      'Geri yüklendi: 2 etkinlik, 0 görev, 0 hatırlatıcı. Zaten kayıtlı olan 3 kayıt atlandı.',
+      '4 etkinlik • 1 görev • 1 hatırlatıcı',
     ],
   ] as const)(
     '%s, replace %s: "%s", then the summary reads %s',
@@ -87,7 +94,7 @@ describe('restore', () => {
       await waitFor(() => expect(message()).toBe(text));
       expect(summary()).toBe(after);
       expect(filePicker.asked).toEqual([{ extension: '.json' }]);
-      expect(appState.categories.filter((c) => !c.isDefault)).toHaveLength(replace ? 1 : 2);
+      expect(appState.categories.filter((c) => !c.isDefault)).toHaveLength(1);
       expect(disabledStates(language)).toEqual([false, false, false, false]);
     },
   );
