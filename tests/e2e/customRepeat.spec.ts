@@ -124,6 +124,43 @@ test.describe(() => {
   });
 });
 
+test.describe(() => {
+  // The phone at 200 % zoom: half as many CSS pixels each way.
+  test.use({ viewport: { width: 180, height: 320 }, hasTouch: true, isMobile: true });
+  test('at 200 % zoom every control of the sheet is reached by scrolling and works', async ({
+    app,
+    page,
+  }, testInfo) => {
+    const { s, c, sheet, done, weekday } = sheetTexts('tr');
+    await page.locator('#calendar_add_fab').tap();
+    await expect(heading(page, s.newEvent)).toBeVisible();
+    await (await reach(page.getByRole('combobox', { name: s.repeat }))).tap();
+    await page.getByRole('option', { name: 'Özel…' }).tap();
+    await expect(heading(page, sheet)).toBeVisible();
+    await (await reach(page.getByRole('radio', { name: c.frequency('yearly') }))).tap();
+    await (await reach(page.getByRole('radio', { name: c.frequency('weekly') }))).tap();
+    await (await reach(page.getByRole('textbox', { name: c.intervalLabel('weekly') }))).fill('3');
+    for (const w of [2, 7]) await (await reach(weekday(page, w))).tap();
+    await (await reach(page.getByRole('radio', { name: c.text('endUntil') }))).tap();
+    await expect(await reach(page.getByRole('button', { name: /^Son tarih: / }))).toBeVisible();
+    await (await reach(page.getByRole('radio', { name: c.text('endCount') }))).tap();
+    await (await reach(page.getByRole('textbox', { name: c.text('count') }))).fill('4');
+    await reach(
+      page
+        .getByRole('region', { name: c.text('preview') })
+        .getByRole('listitem')
+        .last(),
+    );
+    await expect(page.getByRole('button', { name: done })).toBeInViewport();
+    await picture(page, testInfo, 'the days and the end');
+    await page.getByRole('button', { name: done }).tap();
+    await expect(page.getByText('Her 3 haftada bir Pazartesi, Salı ve Pazar, 4 kez')).toHaveCount(
+      1,
+    );
+    app.expectNoErrors();
+  });
+});
+
 /** The accessible name of the focused element. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {

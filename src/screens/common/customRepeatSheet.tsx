@@ -270,7 +270,7 @@ export function CustomRepeatSheet({
       </Box>
 
       <Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
           <Typography aria-hidden sx={{ color: p.css('textPrimary') }}>
             {t.every}
           </Typography>
@@ -411,7 +411,7 @@ export function CustomRepeatSheet({
         )}
         {draft.end === 'count' && (
           <Box sx={{ pl: 4 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
               <TextField
                 value={draft.countText}
                 onChange={(e) => update({ countText: e.target.value })}
