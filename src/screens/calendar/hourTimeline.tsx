@@ -239,9 +239,8 @@ const TimelineBlock = memo(function TimelineBlock({
         outline: isLifted ? `2px solid ${accent}` : undefined,
       }}
     >
-      <div aria-hidden className="timeline-block__title">
-        {data.event.title}
-      </div>
+      {/* The title as the block's own text, cut by its edges: one element per block. */}
+      {data.event.title}
       {heightPx >= timeLineMinPx && dayCount === 1 && (
         <div aria-hidden className="timeline-block__time" style={{ fontSize: rem(11) }}>
           {t.range(start, end)}
