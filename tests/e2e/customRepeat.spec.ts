@@ -4,6 +4,7 @@ import { CustomRepeatTexts } from '../../src/l10n/customRepeatTexts';
 import { RepeatTexts } from '../../src/l10n/repeatTexts';
 import { expect, test } from './fixtures';
 import { heading, themeSettled } from './pages';
+import { runAxe } from './screenTour';
 import { textsFor, type Language } from './texts';
 
 // A phone with the on-screen keyboard open: 360×640 with the page resized to what is left
@@ -309,17 +310,20 @@ for (const look of looks) {
       await page.getByRole('textbox', { name: c.text('count') }).fill('10');
       await picture(page, testInfo, `weekly ${label}`);
       expect(await smallControls(page, sheet), 'controls smaller than a finger').toEqual([]);
+      expect(await runAxe(page), 'weekly').toEqual([]);
       await page.getByRole('region', { name: c.text('preview') }).scrollIntoViewIfNeeded();
       await picture(page, testInfo, `weekly preview ${label}`);
 
       await page.getByRole('radio', { name: c.frequency('monthly') }).click();
       await page.getByRole('radio', { name: c.onWeekdayOfMonth(1, 1) }).check();
       await picture(page, testInfo, `monthly nth weekday ${label}`);
+      expect(await runAxe(page), 'monthly').toEqual([]);
 
       await page.getByRole('radio', { name: c.frequency('weekly') }).click();
       for (const w of [1, 3, 5]) await weekday(page, w).click();
       await expect(page.getByRole('alert')).toHaveText(r.problem('noWeekday'));
       await picture(page, testInfo, `refused ${label}`);
+      expect(await runAxe(page), 'refused').toEqual([]);
 
       await weekday(page, 1).click();
       await weekday(page, 3).click();

@@ -318,10 +318,10 @@ describe('the custom repeat sheet makes the rule of each choice', () => {
       'value',
       '2',
     );
-    const pressed = onTop
-      .getAllByRole('button', { pressed: true })
-      .map((b) => b.getAttribute('aria-label'));
-    expect(pressed).toEqual(['Monday', 'Wednesday']);
+    expect(onTop.getAllByRole('button', { pressed: true })).toEqual([
+      onTop.getByRole('button', { name: 'Monday' }),
+      onTop.getByRole('button', { name: 'Wednesday' }),
+    ]);
     expect(radio('After a number of times')).toHaveProperty('checked', true);
     // The skipped Monday the 18th is not previewed.
     expect(previewLines('The next five dates')).toEqual([

@@ -32,6 +32,7 @@ import {
   type RepeatDraft,
   type YearlyChoice,
 } from './customRepeatDraft';
+import { VisuallyHidden } from '../../components/visuallyHidden';
 import { FormSheetLayout } from './formPage';
 import { passOnUncaught } from './passOn';
 import { moveInRadioGroup, radioTabIndex } from './radioGroup';
@@ -316,7 +317,6 @@ export function CustomRepeatSheet({
                 <ButtonBase
                   key={w}
                   aria-pressed={on}
-                  aria-label={s.weekdayFull[w - 1]}
                   onClick={() =>
                     update({
                       weekdays: on ? draft.weekdays.filter((d) => d !== w) : [...draft.weekdays, w],
@@ -324,7 +324,9 @@ export function CustomRepeatSheet({
                   }
                   sx={{ ...chipSx(p, on), px: 0, minWidth: 48 }}
                 >
-                  {s.weekdayShort[w - 1]}
+                  {/* Named by the whole word, shown short: the short form is no part of it. */}
+                  <span aria-hidden>{s.weekdayShort[w - 1]}</span>
+                  <VisuallyHidden>{s.weekdayFull[w - 1]}</VisuallyHidden>
                 </ButtonBase>
               );
             })}
@@ -472,8 +474,10 @@ function chipSx(p: AppPalette, selected: boolean) {
     fontSize: rem(14),
     fontWeight: 600,
     border: `1.5px solid ${selected ? p.css('accent') : p.css('border', 0.6)}`,
-    backgroundColor: selected ? p.css('accent', 0.25) : p.css('surface'),
-    color: selected ? p.css('accent') : p.css('textPrimary'),
+    // Filled when chosen, in the save button's colours, which read in every theme.
+    backgroundColor: selected ? p.css('accent') : p.css('surface'),
+    color: selected ? p.css('onAccent') : p.css('textPrimary'),
+    '&:hover': { backgroundColor: selected ? p.css('accent') : p.css('surface') },
   };
 }
 
