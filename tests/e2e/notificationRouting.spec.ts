@@ -74,7 +74,10 @@ test.describe('a tapped notification opens its record', () => {
 
     await tapNotification(await serviceWorker(context), '300001');
     await expect(heading(page, 'Hatırlatıcılar')).toBeVisible();
-    await expect(tile).toBeVisible();
+    // Its time has come, so the list now says it is past.
+    await expect(
+      page.getByRole('button', { name: 'Su iç, Geçti: 5 Ocak 2026, 10:01', exact: true }),
+    ).toBeVisible();
     expect(await taps(page)).toEqual({ taps: ['reminder:1'], launchPayload: undefined });
     expect(await depth(page)).toBe(1);
     await settled(page);
