@@ -402,6 +402,15 @@ describe('a rule that cannot occur', () => {
       field: () => onTop.getByRole('button', { name: 'Son tarih: 2 Ocak 2027' }),
     },
     {
+      name: 'a held last working day that the moved start is not on',
+      language: 'en',
+      given: recurrence('monthly', { pattern: { kind: 'lastWorkingDay' } }),
+      // Offered still, as chosen, so the way out is in sight.
+      steps: () =>
+        expect(radio('The last working day of the month')).toHaveProperty('checked', true),
+      reason: "The start date must be one of the repeat's days.",
+    },
+    {
       name: 'every occurrence skipped',
       language: 'en',
       given: weekly({
