@@ -19,7 +19,14 @@ const lists = {
   tasks: [
     aTask({ title: 'Buy milk', description: 'from the corner shop', ...urgent }),
     aTask({ title: 'ILIK su', description: 'Sabah', ...urgent }),
-    aTask({ title: 'Kira öde', ...urgent }),
+    aTask({
+      title: 'Kira öde',
+      steps: [
+        { title: 'Dekontu sakla', done: true },
+        { title: 'Ev sahibine yaz', done: false },
+      ],
+      ...urgent,
+    }),
   ],
   reminders: [
     aReminder({ title: 'Water the plants', note: 'weekly', ...daily }),
@@ -55,6 +62,8 @@ describe('searchRecords', () => {
     ['an event by its description', 'x-ray', 0, ['event:Dentist']],
     ['a task by its description', 'CORNER', 0, ['task:Buy milk']],
     ['a reminder by its note', 'breakfast', 0, ['reminder:İlaç']],
+    ['a task by one of its steps, ticked or not', 'SAHİBİNE', 0, ['task:Kira öde']],
+    ['a task by its steps under the tasks filter', 'dekont', 2, ['task:Kira öde']],
     ['a part inside a word', 'ntis', 0, ['event:Dentist']],
     ['events only', 'i', 1, ['event:Kır kahvaltısı', 'event:Dentist', 'event:İstanbul trip']],
     ['tasks only, where only an event matches', 'dentist', 2, []],

@@ -57,9 +57,9 @@ function matches(term: string, fields: readonly string[]): boolean {
 }
 
 /**
- * The records whose title, description/note or (events only) location holds the query's term,
- * events first, then tasks, then reminders, each in the order of its list. A blank query
- * matches every record of the allowed kinds.
+ * The records whose title, description/note, (events only) location or (tasks only) step holds
+ * the query's term, events first, then tasks, then reminders, each in the order of its list. A
+ * blank query matches every record of the allowed kinds.
  */
 export function searchRecords(
   lists: SearchLists,
@@ -77,7 +77,10 @@ export function searchRecords(
   }
   if (kindFilter === 0 || kindFilter === 2) {
     for (const task of lists.tasks) {
-      if (matches(term, [task.title, task.description])) results.push({ kind: 'task', task });
+      const found =
+        matches(term, [task.title, task.description]) ||
+        task.steps.some((step) => matches(term, [step.title]));
+      if (found) results.push({ kind: 'task', task });
     }
   }
   if (kindFilter === 0 || kindFilter === 3) {

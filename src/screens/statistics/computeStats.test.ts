@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
 import {
@@ -6,6 +6,7 @@ import {
   RepeatRule,
   TaskItem,
   clampedMinutes,
+  recurrence,
   type CalendarEventFields,
 } from '../../models';
 import { openMemoryDatabase } from '../../testing/devices';
@@ -348,5 +349,40 @@ describe('the week from the chosen first day', () => {
     expect(s.bars.map((b) => b.label)).toEqual(labels);
     expect(values(s)).toEqual(bars);
     expect(s.eventCount).toBe(bars.reduce((a, b) => a + b, 0));
+  });
+});
+
+describe('repeating tasks', () => {
+  afterEach(() => vi.useRealTimers());
+
+  test('each completion counts on the week of its due date and on the day it was done', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const appState = new AppState({
+      databaseService: new DatabaseService(openMemoryDatabase),
+      notificationService: new RecordingNotifications(),
+    });
+    // Daily at 18:00 from Monday 3 March 2025.
+    const due = dt('2025-03-03T18:00');
+    await appState.saveTask(
+      new TaskItem({
+        title: 'Su iç',
+        dueDate: due,
+        repeat: { rule: recurrence('daily'), from: 'due', start: due },
+      }),
+    );
+    // Monday's done that evening, Tuesday's on Wednesday morning.
+    for (const time of ['2025-03-03T19:00:00+03:00', '2025-03-05T08:00:00+03:00']) {
+      vi.setSystemTime(new Date(time));
+      await appState.toggleTaskCompletion(appState.tasks[0]!);
+    }
+    expect(appState.tasks[0]?.dueDate?.toString()).toBe('2025-03-06T18:00:00');
+
+    const week = stats(appState, 0, '2025-03-05T12:00');
+    // Two completions (due Monday and Tuesday) and the open one due Thursday.
+    expect([week.completedCount, week.pendingCount]).toEqual([2, 1]);
+    expect(values(week)).toEqual([1, 0, 1, 0, 0, 0, 0]);
+    expect(completionPercent(week)).toBe(67);
+    // The week before holds none of it.
+    expect([stats(appState, 0, '2025-02-26T12:00').completedCount]).toEqual([0]);
   });
 });

@@ -116,15 +116,32 @@ export function _computeStats(
   };
 
   // Range bounds are midnights, so comparing calendar days is comparing date-times.
-  const inRange = source.tasks.filter((task) => {
-    const reference = epochDay(task.dueDate ?? task.createdAt);
-    return reference >= startDay && reference < endDay;
-  });
-  const completedCount = inRange.filter((task) => task.isCompleted).length;
-  const pendingCount = inRange.length - completedCount;
-  const doneAt = inRange.flatMap((task) =>
-    task.isCompleted && task.completedAt !== undefined ? [task.completedAt] : [],
-  );
+  const isInRange = (reference: number) => reference >= startDay && reference < endDay;
+  // A repeating task counts each completion by the due date it was for, and its open
+  // occurrence as pending; done for good, its last completion is that of the task.
+  let completedCount = 0;
+  let pendingCount = 0;
+  const doneAt: Temporal.PlainDateTime[] = [];
+  for (const task of source.tasks) {
+    if (task.repeat !== undefined) {
+      for (const completion of task.completions) {
+        if (!isInRange(epochDay(completion.due))) continue;
+        completedCount++;
+        doneAt.push(completion.at);
+      }
+      if (!task.isCompleted && task.dueDate !== undefined && isInRange(epochDay(task.dueDate))) {
+        pendingCount++;
+      }
+      continue;
+    }
+    if (!isInRange(epochDay(task.dueDate ?? task.createdAt))) continue;
+    if (!task.isCompleted) pendingCount++;
+    else {
+      completedCount++;
+      if (task.completedAt !== undefined) doneAt.push(task.completedAt);
+    }
+  }
+  const taskCount = completedCount + pendingCount;
   const doneDays = doneAt.map((t) => epochDay(t));
 
   const countIn = (days: readonly number[], from: number, to: number) =>
@@ -164,7 +181,7 @@ export function _computeStats(
   }
 
   return Object.freeze({
-    completionRate: inRange.length === 0 ? 0 : completedCount / inRange.length,
+    completionRate: taskCount === 0 ? 0 : completedCount / taskCount,
     eventCount,
     completedCount,
     pendingCount,

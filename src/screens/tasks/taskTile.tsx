@@ -4,9 +4,13 @@ import Checkbox from '@mui/material/Checkbox';
 import Typography from '@mui/material/Typography';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import RepeatRounded from '@mui/icons-material/RepeatRounded';
+import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import { iconFromCodePoint } from '../../components/iconFromCodePoint';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
+import { RepeatTexts } from '../../l10n/repeatTexts';
+import { TaskTexts } from '../../l10n/taskTexts';
 import type { AppCategory, TaskItem, TaskPriority } from '../../models';
 import { minTouchTarget, rem } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
@@ -48,6 +52,16 @@ export function TaskTile({
 }: TaskTileProps) {
   const done = task.isCompleted;
   const badge = priorityColor(task.priority, p);
+  const t = new TaskTexts(languageCode);
+  const total = task.steps.length;
+  const ticked = task.doneStepCount;
+  // Said from the series' start, so a monthly 31st reads so after a short month too.
+  const repeatWords =
+    task.repeat === undefined
+      ? undefined
+      : new RepeatTexts(languageCode, s).describe(task.repeat.rule, task.repeat.start);
+  const metaSx = { display: 'inline-flex', alignItems: 'center', gap: 0.5 } as const;
+  const metaText = { fontSize: rem(12), color: p.css('textSecondary') } as const;
   // The mark sits beside the card's button, not inside it: one control may not hold another.
   return (
     <Box sx={{ position: 'relative' }}>
@@ -58,6 +72,8 @@ export function TaskTile({
           task.title,
           ...(task.dueDate === undefined ? [] : [s.shortDateTime(task.dueDate)]),
           s.priorityLabel(task.priority),
+          ...(repeatWords === undefined ? [] : [repeatWords]),
+          ...(total === 0 ? [] : [t.stepCountLabel(ticked, total)]),
         ].join(', ')}
         padding={{ horizontal: 8, vertical: 10 }}
       >
@@ -103,6 +119,24 @@ export function TaskTile({
               >
                 {s.priorityLabel(task.priority)}
               </Box>
+              {total > 0 && ' '}
+              {total > 0 && (
+                <Box component="span" sx={metaSx} data-testid="task-steps">
+                  <ChecklistRounded sx={{ fontSize: rem(14), color: p.css('textSecondary') }} />
+                  <Typography component="span" sx={metaText}>
+                    {t.stepCount(ticked, total)}
+                  </Typography>
+                </Box>
+              )}
+              {repeatWords !== undefined && ' '}
+              {repeatWords !== undefined && (
+                <Box component="span" sx={{ ...metaSx, minWidth: 0 }} data-testid="task-repeat">
+                  <RepeatRounded sx={{ fontSize: rem(14), color: p.css('textSecondary') }} />
+                  <Typography component="span" sx={{ ...metaText, overflowWrap: 'anywhere' }}>
+                    {repeatWords}
+                  </Typography>
+                </Box>
+              )}
             </Box>
           </Box>
           {category !== undefined &&

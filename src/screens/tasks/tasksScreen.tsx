@@ -17,6 +17,7 @@ import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
 import { QuoteBanner } from './quoteBanner';
 import { TaskTile } from './taskTile';
+import { toggleTaskWithMessage } from './taskToggle';
 import { passOnUncaught } from '../common/passOn';
 import { WindowedList } from '../common/windowedList';
 import { useStableHandlers } from '../common/stableHandlers';
@@ -49,10 +50,7 @@ export function TasksScreen({ appState }: { appState: AppState }) {
   const openForm = (task?: TaskItem) => open(pages.taskForm(appState, task));
   const tasks = filterTasks(appState.tasks, filterIndex);
 
-  const _toggle = async (task: TaskItem) => {
-    await appState.toggleTaskCompletion(task);
-    showMessage(task.isCompleted ? s.taskReopened : s.taskCompletedMessage);
-  };
+  const _toggle = (task: TaskItem) => toggleTaskWithMessage(appState, { showMessage }, s, task);
   // One pair for every row, so a change draws only the rows whose task or category changed.
   const rowHandlers = useStableHandlers({
     onOpen: (task: TaskItem) => openForm(task),
