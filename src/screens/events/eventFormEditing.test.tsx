@@ -42,9 +42,8 @@ describe('editing', () => {
     expect(rowValue('Başlangıç Tarihi')).toBe('12 Mart 2025, 07:15');
     expect(rowValue('Bitiş Tarihi')).toBe('12 Mart 2025, 08:45');
     expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
-    // 45 minutes is not offered: the chooser shows no entry, the row still names the value.
-    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('\u200b');
-    expect(screen.getByText('45 dakika önce')).toBeTruthy();
+    // 45 minutes is not among the choices: the chooser offers it as it is.
+    expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('45 dakika önce');
     // No category: the first one is preselected, the colour stays the event's own.
     const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
     expect(chips[0]?.getAttribute('aria-pressed')).toBe('true');

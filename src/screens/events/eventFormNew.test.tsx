@@ -99,6 +99,7 @@ describe('a new event', () => {
       '30 minutes before',
       '1 hour before',
       '1 day before',
+      'Custom…',
     ]);
     fireEvent.click(onPage.getByRole('option', { name: 'No Reminder' }));
     await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());

@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import MenuItem from '@mui/material/MenuItem';
-import { ChooserRowStart, ChooserSelect, useChooser, type Chooser } from '../common/chooserSelect';
+import { useChooser } from '../common/chooserSelect';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import { ValidatedTextField } from '../common/validatedTextField';
@@ -16,7 +15,6 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import NotesRounded from '@mui/icons-material/NotesRounded';
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import RepeatRounded from '@mui/icons-material/RepeatRounded';
 import TimelapseRounded from '@mui/icons-material/TimelapseRounded';
 import type { Temporal } from 'temporal-polyfill';
@@ -48,7 +46,7 @@ import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
 import { CancelAndSave } from '../common/saveButton';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
-import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
+import { FormPageBody, fieldAdornment } from '../common/formPage';
 import { BackButton } from '../common/pageHeader';
 import { screenText, colourName } from '../../l10n/screenTexts';
 import { droppedText, originallyLine, seriesText } from '../../l10n/seriesTexts';
@@ -57,6 +55,7 @@ import type { SeriesScope } from '../../services/appState';
 import { offerUndo } from '../common/feedback';
 import { showSeriesScopeDialog } from './seriesScopeDialog';
 import { RepeatField, repeatAccepted } from '../common/repeatField';
+import { RemindersField, remindersAccepted } from '../common/remindersField';
 
 export interface EventFormScreenProps {
   appState: AppState;
@@ -71,9 +70,7 @@ export interface EventFormScreenProps {
   initialStart?: Temporal.PlainDateTime;
 }
 
-const noReminderKey = 'none';
-const reminderKey = (minutes: number | undefined): string =>
-  minutes === undefined ? noReminderKey : String(minutes);
+const eventReminderChoices = reminderMinuteChoices.filter((m) => m !== undefined);
 
 /**
  * Creates or changes one calendar event. Nothing is stored until a valid save; a successful save
@@ -135,7 +132,9 @@ export function EventFormScreen({
   const title = useRequiredField();
   const saveNow = () =>
     flow.save((v) =>
-      title.check(isTitleValid(v.title)) && repeatAccepted(s, v.repeat, v.startTime, repeatChooser)
+      title.check(isTitleValid(v.title)) &&
+      repeatAccepted(s, v.repeat, v.startTime, repeatChooser) &&
+      remindersAccepted(v.reminders, v.isAllDay)
         ? eventFromForm(v, event)
         : undefined,
     );
@@ -168,7 +167,6 @@ export function EventFormScreen({
 
   const locationRef = useRef<HTMLInputElement>(null);
   const repeatChooser = useChooser();
-  const reminderChooser = useChooser();
   const noteRef = useRef<HTMLTextAreaElement>(null);
 
   // The pickers read the fields as they are when they finish, not when they began.
@@ -299,37 +297,14 @@ export function EventFormScreen({
             layout="labelAndValue"
           />
           {divider}
-          <FieldRow
-            palette={p}
-            icon={<NotificationsNoneRounded />}
-            label={s.reminder}
-            value={s.reminderOffsetLabel(values.reminderMinutes)}
-            chooser={reminderChooser}
-          >
-            <ChooserSelect
-              chooser={reminderChooser}
-              variant="standard"
-              disableUnderline
-              // An offset the list does not offer shows no entry as current.
-              value={
-                reminderMinuteChoices.includes(values.reminderMinutes)
-                  ? reminderKey(values.reminderMinutes)
-                  : ''
-              }
-              onChange={(e) => {
-                const key = e.target.value;
-                update({ reminderMinutes: key === noReminderKey ? undefined : Number(key) });
-              }}
-              MenuProps={chooserMenuProps(p)}
-              sx={selectSx(p)}
-            >
-              {reminderMinuteChoices.map((minutes) => (
-                <MenuItem key={reminderKey(minutes)} value={reminderKey(minutes)}>
-                  {s.reminderOffsetLabel(minutes)}
-                </MenuItem>
-              ))}
-            </ChooserSelect>
-          </FieldRow>
+          <RemindersField
+            strings={s}
+            value={values.reminders}
+            onChange={(reminders) => update({ reminders })}
+            allDay={values.isAllDay}
+            choices={eventReminderChoices}
+            layout="labelAndValue"
+          />
         </ZelvoraCard>
 
         <Box
@@ -427,15 +402,6 @@ export function EventFormScreen({
   );
 }
 
-function selectSx(p: AppPalette) {
-  return {
-    minWidth: 0,
-    color: p.css('textPrimary'),
-    fontSize: rem(14),
-    '& .MuiSelect-icon': { color: p.css('textSecondary') },
-  };
-}
-
 interface RowProps {
   palette: AppPalette;
   icon: ReactNode;
@@ -470,18 +436,5 @@ function PickRow(props: RowProps & { onTap: () => void }) {
       <RowText {...text} />
       <ChevronRightRounded sx={{ color: props.palette.css('textSecondary') }} />
     </ButtonBase>
-  );
-}
-
-/** A row with a chooser at its right; its label and value open the chooser too. */
-function FieldRow(props: RowProps & { chooser: Chooser; children: ReactNode }) {
-  const { children, chooser, ...text } = props;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25 }}>
-      <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch' }}>
-        <RowText {...text} labelId={chooser.labelId} />
-      </ChooserRowStart>
-      <Box sx={{ ml: 1, display: 'flex', maxWidth: '45%' }}>{children}</Box>
-    </Box>
   );
 }

@@ -11,8 +11,8 @@ export interface EventFormValues {
   readonly startTime: Temporal.PlainDateTime;
   readonly endTime: Temporal.PlainDateTime;
   readonly repeat: RepeatValue;
-  /** Minutes before the start; undefined = no reminder. */
-  readonly reminderMinutes: number | undefined;
+  /** Minutes before the start of each reminder, ordered by when it fires; empty for none. */
+  readonly reminders: readonly number[];
   readonly categoryId: number | undefined;
   readonly colorValue: number;
   readonly isAllDay: boolean;
@@ -47,6 +47,8 @@ export interface InitialValuesInput {
   initialStart?: Temporal.PlainDateTime | undefined;
   categories: readonly AppCategory[];
   defaultReminderMinutes: number;
+  /** The reminders of a new event, when set; else the one of `defaultReminderMinutes`. */
+  defaultReminders?: readonly number[] | undefined;
   /** The length of a new event in minutes (the setting); an hour when absent. */
   eventMinutes?: number;
   /** The current local date-time; read from the clock when absent. */
@@ -65,7 +67,7 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
       startTime: event.startTime,
       endTime: event.endTime,
       repeat: new RepeatValue(event.recurrence),
-      reminderMinutes: event.reminderMinutes,
+      reminders: event.reminders,
       categoryId: event.categoryId ?? firstCategoryId,
       colorValue: event.colorValue,
       isAllDay: event.isAllDay,
@@ -81,7 +83,7 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
     startTime,
     endTime: startTime.add({ minutes: input.eventMinutes ?? 60 }),
     repeat: new RepeatValue(null),
-    reminderMinutes: input.defaultReminderMinutes,
+    reminders: input.defaultReminders ?? [input.defaultReminderMinutes],
     categoryId: firstCategoryId,
     colorValue: newEventColorValue,
     isAllDay: false,
@@ -145,7 +147,7 @@ export function eventFromForm(
     // Skipped days the start no longer lands on go, as the repeat field's check drops them.
     recurrence:
       values.repeat.rule === null ? null : fieldRecurrence(values.repeat.rule, values.startTime),
-    reminderMinutes: values.reminderMinutes,
+    reminders: values.reminders,
     categoryId: values.categoryId,
     colorValue: values.colorValue,
     isAllDay: values.isAllDay,

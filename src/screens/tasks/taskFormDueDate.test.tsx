@@ -81,6 +81,7 @@ describe('the due date', () => {
       '30 minutes before',
       '1 hour before',
       '1 day before',
+      'Custom…',
     ]);
     fireEvent.click(onPage.getByRole('option', { name: '1 hour before' }));
     pressSave('Save');
