@@ -1,8 +1,10 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
 import { RemindersField } from '../common/remindersField';
 import TextField from '@mui/material/TextField';
 import { ValidatedTextField } from '../common/validatedTextField';
@@ -27,7 +29,7 @@ import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { moveInRadioGroup } from '../common/radioGroup';
 import { CategoryChip } from '../common/categoryChip';
-import { FormPageBody, fieldAdornment } from '../common/formPage';
+import { FormPageBody, chooserMenuProps, fieldAdornment } from '../common/formPage';
 import { BackButton } from '../common/pageHeader';
 import { offerUndo } from '../common/feedback';
 import { passOnUncaught } from '../common/passOn';
@@ -42,6 +44,12 @@ import {
   type TaskFormValues,
 } from './taskFormValues';
 import { screenText } from '../../l10n/screenTexts';
+import { TaskTexts } from '../../l10n/taskTexts';
+import { taskRepeatFroms, type TaskRepeatFrom } from '../../models/taskRepeat';
+import { RepeatField, repeatAccepted } from '../common/repeatField';
+import { repeatFromForm, taskFormRepeatProblem, StepsValue } from './taskFormValues';
+import { TaskHistory } from './taskHistory';
+import { TaskStepsField, firstBadStep } from './taskStepsField';
 
 export interface TaskFormScreenProps {
   appState: AppState;
@@ -74,8 +82,28 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   });
   const { values, update, leave } = flow;
   const title = useRequiredField();
+  const t = new TaskTexts(appState.languageCode);
+  const repeatChooser = useChooser();
+  const fromChooser = useChooser();
+  const [fromRefused, setFromRefused] = useState(false);
+  const [stepRefused, setStepRefused] = useState<number | undefined>(undefined);
   const save = () =>
-    flow.save((v) => (title.check(isTaskTitleValid(v.title)) ? taskFromForm(v, task) : undefined));
+    flow.save((v) => {
+      if (!title.check(isTaskTitleValid(v.title))) return undefined;
+      if (v.dueDate !== undefined) {
+        const start = repeatFromForm(v, task)?.start ?? v.dueDate;
+        if (!repeatAccepted(s, v.repeat, start, repeatChooser)) return undefined;
+        if (taskFormRepeatProblem(v, task) === 'patternFromCompletion') {
+          setFromRefused(true);
+          fromChooser.selectRef.current?.focus();
+          return undefined;
+        }
+      }
+      const bad = firstBadStep(v.steps.items);
+      setStepRefused(bad?.index);
+      if (bad !== undefined) return undefined;
+      return taskFromForm(v, task);
+    });
 
   const descriptionRef = useRef<HTMLTextAreaElement>(null);
   const labelId = useId();
@@ -243,9 +271,87 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
                 choices={taskChoices}
                 layout="label"
               />
+              <Divider sx={{ borderColor: p.css('border', 0.3) }} />
+              <RepeatField
+                strings={s}
+                value={values.repeat}
+                start={repeatFromForm(values, task)?.start ?? values.dueDate}
+                isAllDay={false}
+                onChange={(repeat) => {
+                  setFromRefused(false);
+                  update({ repeat });
+                }}
+                chooser={repeatChooser}
+                layout="label"
+              />
+              {values.repeat.rule !== null && (
+                <>
+                  <Divider sx={{ borderColor: p.css('border', 0.3) }} />
+                  <Box sx={{ display: 'flex', alignItems: 'center', py: 1.25, gap: 1 }}>
+                    <ChooserRowStart chooser={fromChooser} sx={{ alignSelf: 'stretch', gap: 1 }}>
+                      <Typography
+                        id={fromChooser.labelId}
+                        sx={{ flex: 1, fontWeight: 600, color: p.css('textPrimary'), pl: 4.5 }}
+                      >
+                        {t.repeatFrom}
+                      </Typography>
+                    </ChooserRowStart>
+                    <ChooserSelect
+                      chooser={fromChooser}
+                      variant="standard"
+                      disableUnderline
+                      value={values.repeatFrom}
+                      onChange={(e) => {
+                        setFromRefused(false);
+                        update({ repeatFrom: e.target.value as TaskRepeatFrom });
+                      }}
+                      MenuProps={chooserMenuProps(p)}
+                      inputProps={{ 'aria-invalid': fromRefused }}
+                      sx={{
+                        flexShrink: 1,
+                        minWidth: 0,
+                        maxWidth: '60%',
+                        color: p.css('textPrimary'),
+                        fontSize: rem(14),
+                        '& .MuiSelect-icon': { color: p.css('textSecondary') },
+                      }}
+                    >
+                      {taskRepeatFroms.map((from) => (
+                        <MenuItem key={from} value={from}>
+                          {t.repeatFromLabel(from)}
+                        </MenuItem>
+                      ))}
+                    </ChooserSelect>
+                  </Box>
+                  {fromRefused && (
+                    <Typography
+                      role="alert"
+                      sx={{ pb: 1.25, fontSize: rem(12), color: p.css('danger') }}
+                    >
+                      {t.patternFromCompletion}
+                    </Typography>
+                  )}
+                </>
+              )}
             </>
           )}
         </ZelvoraCard>
+
+        <ZelvoraCard padding={{ horizontal: 8, vertical: 8 }}>
+          <TaskStepsField
+            texts={t}
+            steps={values.steps.items}
+            onChange={(steps) => {
+              setStepRefused(undefined);
+              update({ steps: new StepsValue(steps) });
+            }}
+            refused={stepRefused}
+          />
+        </ZelvoraCard>
+
+        {task !== undefined && task.completions.length > 0 && (
+          <TaskHistory texts={t} strings={s} completions={task.completions} />
+        )}
 
         {appState.categories.length > 0 && (
           <Box>

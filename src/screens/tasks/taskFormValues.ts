@@ -1,5 +1,23 @@
 import { Temporal } from 'temporal-polyfill';
 import { TaskItem, TaskPriority, nowDateTime, type AppCategory } from '../../models';
+import { taskRepeatProblem, type TaskRepeat, type TaskRepeatFrom } from '../../models/taskRepeat';
+import type { TaskStep } from '../../models/taskStep';
+import { RepeatValue } from '../common/repeatValue';
+
+/** A form's checklist, equal to another with the same steps in the same order. */
+export class StepsValue {
+  constructor(readonly items: readonly TaskStep[]) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof StepsValue &&
+      other.items.length === this.items.length &&
+      other.items.every(
+        (s, i) => s.title === this.items[i]!.title && s.done === this.items[i]!.done,
+      )
+    );
+  }
+}
 
 /** The fields the task form edits, before they become a `TaskItem`. */
 export interface TaskFormValues {
@@ -10,6 +28,10 @@ export interface TaskFormValues {
   readonly categoryId: number | undefined;
   /** Kept while the due date is cleared; only stored together with a due date. */
   readonly reminders: readonly number[];
+  /** Kept while the due date is cleared; only stored together with a due date. */
+  readonly repeat: RepeatValue;
+  readonly repeatFrom: TaskRepeatFrom;
+  readonly steps: StepsValue;
 }
 
 /** The reminder offsets the form offers, "no reminder" first. */
@@ -39,6 +61,9 @@ export function initialTaskFormValues(
       dueDate: undefined,
       categoryId: firstCategoryId,
       reminders: [],
+      repeat: new RepeatValue(null),
+      repeatFrom: 'due',
+      steps: new StepsValue([]),
     };
   }
   return {
@@ -48,6 +73,9 @@ export function initialTaskFormValues(
     dueDate: task.dueDate,
     categoryId: task.categoryId ?? firstCategoryId,
     reminders: task.reminders,
+    repeat: new RepeatValue(task.repeat?.rule ?? null),
+    repeatFrom: task.repeat?.from ?? 'due',
+    steps: new StepsValue(task.steps),
   };
 }
 
@@ -66,8 +94,36 @@ export function dueDateAt(
 }
 
 /**
- * The task to store. An edited task keeps its id, completion and creation time; a reminder
- * offset is stored only with a due date.
+ * The form's repeat for the task, or undefined for none. The series keeps its start while its
+ * rule and due date are as they were; a new rule or due date starts it anew there.
+ */
+export function repeatFromForm(
+  values: TaskFormValues,
+  edited: TaskItem | undefined,
+): TaskRepeat | undefined {
+  const { dueDate } = values;
+  const rule = values.repeat.rule;
+  if (dueDate === undefined || rule === null) return undefined;
+  const kept = edited?.repeat;
+  const same =
+    kept !== undefined &&
+    edited?.dueDate !== undefined &&
+    new RepeatValue(kept.rule).equals(values.repeat) &&
+    edited.dueDate.equals(dueDate);
+  return { rule, from: values.repeatFrom, start: same ? kept.start : dueDate };
+}
+
+/** Why the form's repeat cannot be saved, as a problem of the repeat; undefined if it can. */
+export function taskFormRepeatProblem(values: TaskFormValues, edited: TaskItem | undefined) {
+  if (values.repeat.rule === null) return undefined;
+  const repeat = repeatFromForm(values, edited);
+  if (repeat === undefined) return 'noDueDate' as const;
+  return taskRepeatProblem(repeat, values.dueDate);
+}
+
+/**
+ * The task to store. An edited task keeps its id, completion, history and creation time; a
+ * reminder offset and a repeat are stored only with a due date.
  */
 export function taskFromForm(values: TaskFormValues, edited: TaskItem | undefined): TaskItem {
   return new TaskItem({
@@ -81,5 +137,8 @@ export function taskFromForm(values: TaskFormValues, edited: TaskItem | undefine
     completedAt: edited?.completedAt,
     reminders: values.dueDate === undefined ? [] : values.reminders,
     createdAt: edited?.createdAt ?? nowDateTime(),
+    repeat: repeatFromForm(values, edited),
+    steps: values.steps.items.map((s) => ({ title: s.title.trim(), done: s.done })),
+    completions: edited?.completions ?? [],
   });
 }
