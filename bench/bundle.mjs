@@ -3,6 +3,8 @@
 // Lazily imported chunks are left out; the SQLite engine (its worker scripts and the wasm
 // binary, fetched when the database opens) is reported on its own. The build must hold no test
 // code: its source maps name every module in it, and a double or harness among them fails the part.
+// The same maps give the first screen's largest modules, so a regression is found by name.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -34,12 +36,107 @@ function builtModules(root, outDir) {
   return modules;
 }
 
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The segments of one line of a source map's `mappings`: [column, source index or -1]. */
+function decodeLine(line, state) {
+  const segments = [];
+  for (const text of line.split(',')) {
+    if (text === '') continue;
+    const fields = [];
+    let value = 0;
+    let shift = 0;
+    for (const char of text) {
+      const digit = base64.indexOf(char);
+      if (digit < 0) throw new Error(`source map has a bad mapping character "${char}"`);
+      value += (digit & 31) << shift;
+      if (digit & 32) {
+        shift += 5;
+      } else {
+        fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+        value = 0;
+        shift = 0;
+      }
+    }
+    state.column += fields[0];
+    if (fields.length >= 4) {
+      state.source += fields[1];
+      segments.push([state.column, state.source]);
+    } else {
+      segments.push([state.column, -1]);
+    }
+  }
+  return segments;
+}
+
+/**
+ * The bytes of a built file that each module wrote, from its source map: each mapped stretch of
+ * output belongs to the module its segment names. Unmapped bytes (the bundler's own glue) are
+ * counted under "(bundler)".
+ */
+export function bytesByModule(code, map, moduleName) {
+  const bytes = new Map();
+  const add = (name, n) => n > 0 && bytes.set(name, (bytes.get(name) ?? 0) + n);
+  const lines = code.split('\n');
+  const mapped = map.mappings.split(';');
+  const state = { column: 0, source: 0 };
+  lines.forEach((line, i) => {
+    state.column = 0;
+    const segments = i < mapped.length ? decodeLine(mapped[i], state) : [];
+    const length = Buffer.byteLength(line) + (i < lines.length - 1 ? 1 : 0);
+    // Columns count UTF-16 units; the share of a line is measured in its UTF-8 bytes.
+    const byteAt = (column) => Buffer.byteLength(line.slice(0, column));
+    let from = 0;
+    let owner = '(bundler)';
+    for (const [column, source] of segments) {
+      const at = byteAt(column);
+      add(owner, at - from);
+      from = at;
+      owner = source < 0 ? '(bundler)' : moduleName(map.sources[source]);
+    }
+    add(owner, length - from);
+  });
+  return bytes;
+}
+
+/** A module's package when it comes from node_modules ("@mui/material"), else its path. */
+export function packageOf(module) {
+  const match = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module);
+  return match ? match[1] : module;
+}
+
 /** Throws when a double, a harness or a test library made its way into the built app. */
 export function checkNoTestCode(modules) {
   const found = [...modules].filter((m) => testCode.some((pattern) => pattern.test(m))).sort();
   if (found.length > 0) {
     throw new Error(`the production build holds test code:\n  ${found.join('\n  ')}`);
   }
+}
+
+/**
+ * The first screen's modules by their share of it, largest first: minified bytes from the source
+ * maps, and each file's gzipped size shared out in proportion (gzip works across modules, so a
+ * share is an estimate; the shares add up to the files' gzipped total).
+ */
+function largestModules(root, outDir, files) {
+  const modules = new Map();
+  for (const file of files) {
+    const path = join(outDir, file);
+    const code = readFileSync(path, 'utf8');
+    const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    const name = (source) =>
+      relative(root, resolve(join(path, '..'), map.sourceRoot ?? '', source)).replace(/\?.*$/, '');
+    const bytes = bytesByModule(code, map, name);
+    const total = Buffer.byteLength(code);
+    const gzip = gzipBytes(path);
+    for (const [module, n] of bytes) {
+      const entry = modules.get(module) ?? { module, bytes: 0, gzipShare: 0 };
+      entry.bytes += n;
+      entry.gzipShare += (gzip * n) / total;
+      modules.set(module, entry);
+    }
+  }
+  return [...modules.values()].sort((a, b) => b.gzipShare - a.gzipShare);
 }
 
 export function measureBundle(root) {
@@ -97,6 +194,7 @@ export function measureBundle(root) {
       .filter((c) => c.isDynamicEntry && !js.has(c.file))
       .map((c) => c.file);
     const sum = (files) => files.reduce((n, f) => n + gzipBytes(join(outDir, f)), 0);
+    const firstScreenModules = largestModules(root, outDir, [...js]);
     const engineScripts = assets
       .filter((f) => /^(worker|sqlite3).*\.js$/.test(f))
       .map((f) => `assets/${f}`);
@@ -108,6 +206,7 @@ export function measureBundle(root) {
       sqliteWorkerJsGzip: sum(engineScripts),
       sqliteWasmGzip: sum(wasm),
       sqliteFiles: [...engineScripts, ...wasm],
+      firstScreenModules,
       lazyJsGzip: sum(lazy),
       lazyFiles: lazy,
       builtModuleCount: modules.size,

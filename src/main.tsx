@@ -30,7 +30,7 @@ import {
 } from './platform';
 import { AppState } from './services/appState';
 import { PreferenceKeys } from './services/preferenceKeys';
-import { languageFromBrowser } from './models/calendarHabits';
+import { languageFromBrowser, openingViewFromText } from './models/calendarHabits';
 import {
   DatabaseService,
   SchemaVersionError,
@@ -39,6 +39,7 @@ import {
 } from './services/databaseService';
 import { NotificationService } from './services/notificationService';
 import type { RecoveryKind } from './app/startupRecovery';
+import { preloadOpeningView } from './screens/calendar/periodViews';
 
 // Start-up's own pages (another tab, damage, failure) are fetched only when one is needed.
 const startupPages = () => import('./app/startupRecovery');
@@ -99,6 +100,11 @@ async function main(): Promise<void> {
   const languageCode =
     (await platform.preferences.getString(PreferenceKeys.languageCode).catch(() => undefined)) ??
     languageFromBrowser(browserHabits);
+  // A day, week or year view to open on is fetched while the database opens, to draw at once.
+  void platform.preferences.getString(PreferenceKeys.openingView).then(
+    (view) => preloadOpeningView(openingViewFromText(view) ?? 'monthly'),
+    () => undefined,
+  );
   try {
     // Without persistence the browser may evict the database under storage pressure.
     const persistence = await platform
@@ -243,6 +249,8 @@ async function runApp(
     throw error;
   }
   if (started.memoryOnlyBanner === undefined) noteRecords(appState, restore === undefined);
+  // Fetched by now unless the stored view could not be read above.
+  await preloadOpeningView(appState.openingView);
 
   // A shortcut of the installed app names the page to open; the address then forgets it, so a
   // reload shows the calendar.

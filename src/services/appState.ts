@@ -44,19 +44,12 @@ import {
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
 import { PreferenceKeys } from './preferenceKeys';
-import {
-  eventOccurrenceOf,
-  planEventDelete,
-  planEventEdit,
-  planReminderDelete,
-  sliceOf,
-  undoOf,
-  writeSeriesEdit,
-  type RecordChange,
-  type SeriesEditDone,
-  type SeriesEditPlan,
-  type SeriesScope,
-  type SeriesTable,
+import type {
+  RecordChange,
+  SeriesEditDone,
+  SeriesEditPlan,
+  SeriesScope,
+  SeriesTable,
 } from './seriesEdits';
 import {
   defaultEventMinutes,
@@ -421,10 +414,13 @@ export class AppState {
    * copy), it and the following ones, or the whole series; or, given a reminder and the epoch
    * day of one of its occurrences, skips that one ("only") or deletes the reminder ("all").
    */
-  deleteOccurrence(
+  async deleteOccurrence(
     target: { event: CalendarEvent } | { reminder: ReminderItem; day: number },
     scope: SeriesScope,
   ): Promise<SeriesEditDone> {
+    // Fetched with the pages that edit a series; the first screen does without it.
+    const { eventOccurrenceOf, planEventDelete, planReminderDelete } =
+      await import('./seriesEdits');
     if ('reminder' in target) {
       const stored = this.reminders.find((r) => r.id === target.reminder.id) ?? target.reminder;
       const only = scope === 'following' ? 'all' : scope;
@@ -453,6 +449,7 @@ export class AppState {
     edited: CalendarEvent,
     scope: SeriesScope,
   ): Promise<SeriesEditDone> {
+    const { eventOccurrenceOf, planEventEdit, undoOf } = await import('./seriesEdits');
     const occurrence = eventOccurrenceOf(this.events, shown);
     if (occurrence === undefined) {
       const stored =
@@ -472,6 +469,7 @@ export class AppState {
   // The pipeline of several rows at once: one transaction, each list updated by id, every
   // touched record's notification put in place or cancelled, one notification of the listeners.
   private async _changeRows(plan: SeriesEditPlan): Promise<SeriesEditDone> {
+    const { sliceOf, undoOf, writeSeriesEdit } = await import('./seriesEdits');
     let applied: RecordChange[];
     try {
       applied = await writeSeriesEdit(await this.databaseService.database, plan);

@@ -27,12 +27,10 @@ import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarTopBar, topBarTitle } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
 import { dayAfter } from './calendarDays';
-import { DayView } from './dayView';
 import { MonthPageController } from './monthPageController';
 import { MonthView } from './monthView';
 import { basePage, isSameDay, monthToPage, pageToMonth } from './pageNumbering';
-import { WeekView } from './weekView';
-import { YearView } from './yearView';
+import { DayView, WeekView, YearView, loadDayView, loadWeekView } from './periodViews';
 
 const todayMs = 280;
 
@@ -110,7 +108,11 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   useEffect(() => () => _pageController.stop(), [_pageController]);
   // After the first month is drawn (the pager's effect runs before this one); what the home
   // screen itself opens comes first.
-  useEffect(() => preloadWhenIdle([loadDrawer, loadDaySheet, loadMonthYearPicker]), []);
+  useEffect(
+    () =>
+      preloadWhenIdle([loadDrawer, loadDaySheet, loadMonthYearPicker, loadWeekView, loadDayView]),
+    [],
+  );
 
   const _update = (change: CalendarHomeChange) => {
     if (change.viewMode !== undefined) setViewMode(change.viewMode);
