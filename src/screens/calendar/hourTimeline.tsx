@@ -242,9 +242,12 @@ const TimelineBlock = memo(function TimelineBlock({
       {/* The title as the block's own text, cut by its edges: one element per block. */}
       {data.event.title}
       {heightPx >= timeLineMinPx && dayCount === 1 && (
-        <div aria-hidden className="timeline-block__time" style={{ fontSize: rem(11) }}>
-          {t.range(start, end)}
-        </div>
+        <>
+          {/* A space, so the block's text reads as its name begins: title, then time. */}{' '}
+          <div aria-hidden className="timeline-block__time" style={{ fontSize: rem(11) }}>
+            {t.range(start, end)}
+          </div>
+        </>
       )}
     </div>
   );
