@@ -6,14 +6,24 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import {
+  createIndexedDbActionStore,
+  keepAction,
+  shownNotificationOf,
+} from './platform/notifications/actionStore';
 import { catchUpDue } from './platform/notifications/catchUp';
-import { createIndexedDbNotificationStore } from './platform/notifications/idbStore';
+import {
+  createIndexedDbNotificationStore,
+  notificationDatabase,
+} from './platform/notifications/idbStore';
 import { showOptions } from './platform/notifications/showOptions';
 import {
   catchUpSyncTag,
   launchUrl,
+  notificationActionMessageType,
   notificationTapMessageType,
   payloadOf,
+  type NotificationActionMessage,
   type NotificationTapMessage,
 } from './platform/notifications/swProtocol';
 import { receiveSharedFiles } from './platform/shareTarget';
@@ -48,8 +58,34 @@ async function deliverTap(payload: string | undefined): Promise<void> {
   await self.clients.openWindow(launchUrl(self.registration.scope, payload));
 }
 
+const database = notificationDatabase(self.indexedDB);
+const notificationStore = createIndexedDbNotificationStore(self.indexedDB, database);
+const actionStore = createIndexedDbActionStore(database);
+
+/**
+ * Keeps the press in the worker's own store (a page may be gone at any moment, and none may be
+ * open), then tells an open page, which applies it at once; otherwise the next start does.
+ */
+async function deliverAction(action: 'done' | 'snooze', notification: Notification) {
+  const shown = shownNotificationOf(notification.data, notification.title, notification.body);
+  if (shown === undefined) return;
+  await keepAction(
+    action,
+    shown,
+    { actions: actionStore, notifications: notificationStore },
+    Date.now(),
+  );
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const message: NotificationActionMessage = { type: notificationActionMessageType };
+  for (const client of windows) client.postMessage(message);
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  if (event.action === 'done' || event.action === 'snooze') {
+    event.waitUntil(deliverAction(event.action, event.notification));
+    return;
+  }
   event.waitUntil(deliverTap(payloadOf(event.notification.data)));
 });
 
@@ -67,8 +103,14 @@ async function catchUp(): Promise<void> {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (windows.length > 0) return;
   await catchUpDue(
-    createIndexedDbNotificationStore(self.indexedDB),
-    (due) => self.registration.showNotification(due.title, showOptions(due)),
+    notificationStore,
+    async (due) => {
+      await self.registration.showNotification(due.title, showOptions(due));
+      // Only a note for the notification page: a failure to write it shows nothing less.
+      await actionStore
+        .noteShown({ title: due.title, firedAt: due.firedAt, shownAt: Date.now() })
+        .catch(() => undefined);
+    },
     Date.now(),
   );
 }

@@ -132,17 +132,19 @@ describe('a notification due while start-up reschedules', () => {
     return { db, store };
   }
 
-  /** A reload just before 09:12; the clock reaches 09:12:30 while start-up's cancel-all runs. */
+  /** A reload just before 09:12; the clock reaches 09:12:30 once start-up's cancel-all is done. */
   function reloadAcrossTheDueTime(db: SqlDatabase, store: Store) {
     vi.setSystemTime(at('09:11:59.900'));
     let moved = false;
-    return page(db, store, {
-      whileClosing() {
-        if (moved) return;
-        moved = true;
-        vi.setSystemTime(at('09:12:30'));
-      },
-    });
+    const app = page(db, store);
+    const cancelAll = app.scheduler.cancelAll.bind(app.scheduler);
+    app.scheduler.cancelAll = async (options) => {
+      await cancelAll(options);
+      if (moved) return;
+      moved = true;
+      vi.setSystemTime(at('09:12:30'));
+    };
+    return app;
   }
 
   it('shows each once, and the next start shows none of them again', async () => {

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { openWithClock, shown, started } from './notificationDriver';
 
 // A reload just before notifications fall due, with the page clock moving on while start-up
-// takes away and puts back every notification: each one due meanwhile is still shown once.
+// is under way: each one due meanwhile is still shown once.
 
 const second = 1000;
 const titles = ['Fatura öde', 'İlaç', 'Toplantı', 'Su iç'];
@@ -53,26 +53,35 @@ interface HoldingWindow {
 }
 
 /**
- * The next start's first read of what is on screen (its cancel-all) waits until released, so
- * the test can move the clock on in the middle of start-up.
+ * The next start's first read of the notification store waits until released, so the test can
+ * move the clock on in the middle of start-up. (Start-up's reschedule leaves the screen alone,
+ * so it makes no read of what is shown to hold instead.)
  */
 async function holdNextStartsClose(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('holdClose') !== 'yes') return;
     sessionStorage.removeItem('holdClose');
-    const prototype = ServiceWorkerRegistration.prototype;
-    const read = prototype.getNotifications;
+    const prototype = IDBObjectStore.prototype;
+    const read = prototype.getAll;
     let held = false;
-    prototype.getNotifications = async function (this: ServiceWorkerRegistration, ...args) {
-      if (!held) {
-        held = true;
+    prototype.getAll = function (this: IDBObjectStore, ...args) {
+      const request = read.apply(this, args);
+      if (held || this.name !== 'pending') return request;
+      held = true;
+      // The result is handed on only once released; the transaction stays open meanwhile.
+      const onsuccess = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'onsuccess')!;
+      let handler: ((event: Event) => void) | null = null;
+      Object.defineProperty(request, 'onsuccess', {
+        configurable: true,
+        get: () => handler,
+        set: (value: ((event: Event) => void) | null) => (handler = value),
+      });
+      onsuccess.set!.call(request, (event: Event) => {
         const holding = window as HoldingWindow;
-        await new Promise<void>((resolve) => {
-          holding.__releaseClose = resolve;
-          holding.__closeHeld = true;
-        });
-      }
-      return read.apply(this, args);
+        holding.__releaseClose = () => handler?.call(request, event);
+        holding.__closeHeld = true;
+      });
+      return request;
     };
   });
   await page.evaluate(() => sessionStorage.setItem('holdClose', 'yes'));
@@ -111,7 +120,7 @@ test('a due time passing while start-up reschedules still shows each notificatio
   await page.clock.fastForward(55 * second);
   await page.reload();
   await page.waitForFunction(() => (window as HoldingWindow).__closeHeld === true);
-  await page.clock.fastForward(30 * second); // 09:12:25, while start-up cancels everything
+  await page.clock.fastForward(30 * second); // 09:12:25, while start-up reads its store
   await page.evaluate(() => (window as HoldingWindow).__releaseClose!());
   await started(page);
 

@@ -1,5 +1,11 @@
 import type { DueNotification } from './notificationStore';
-import { catchUpSyncTag, isNotificationTapMessage, splitLaunchPayload } from './swProtocol';
+import { createIndexedDbActionStore } from './actionStore';
+import {
+  catchUpSyncTag,
+  isNotificationActionMessage,
+  isNotificationTapMessage,
+  splitLaunchPayload,
+} from './swProtocol';
 import { showOptions } from './showOptions';
 import type { PermissionState, WebNotificationHost } from './webScheduler';
 import { NotificationsUnsupportedError, ServiceWorkerTimeoutError } from './webScheduler';
@@ -61,12 +67,18 @@ export function createBrowserNotificationHost(
   // Taps that arrive before the scheduler listens (start-up takes a moment) wait here.
   const earlyTaps: (string | undefined)[] = [];
   const wakeListeners: (() => void)[] = [];
+  const actionListeners: (() => void)[] = [];
+  // Presses reported before the scheduler listens are in the store: its start reads them.
   const wake = () => {
     for (const listener of wakeListeners) listener();
   };
 
   if (reason === undefined) {
     navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isNotificationActionMessage(event.data)) {
+        for (const listener of actionListeners) listener();
+        return;
+      }
       if (!isNotificationTapMessage(event.data)) return;
       if (tapListeners.length === 0) earlyTaps.push(event.data.payload);
       for (const listener of tapListeners) listener(event.data.payload);
@@ -181,5 +193,11 @@ export function createBrowserNotificationHost(
     },
     defer,
     registerCatchUp,
+    ...(reason === undefined && typeof indexedDB !== 'undefined'
+      ? { actions: createIndexedDbActionStore() }
+      : {}),
+    onActionPressed(listener) {
+      actionListeners.push(listener);
+    },
   } satisfies WebNotificationHost;
 }

@@ -1,9 +1,13 @@
 import type { DueNotification, NotificationStore, StoredRequest } from './notificationStore';
 
 const databaseName = 'zelvora_notifications';
-const databaseVersion = 1;
+const databaseVersion = 2;
 const pendingStore = 'pending';
 const outboxStore = 'outbox';
+/** Buttons pressed on notifications, until a page has applied them (from version 2). */
+export const actionsStore = 'actions';
+/** The worker's own settings and notes, by key (from version 2). */
+export const notesStore = 'notes';
 /** How long one task may spend issuing a commit's writes. */
 const writeSliceMs = 30;
 
@@ -15,14 +19,14 @@ export class NotificationStorageError extends Error {
   }
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+export function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
   });
 }
 
-function transactionDone(transaction: IDBTransaction): Promise<void> {
+export function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
@@ -31,7 +35,7 @@ function transactionDone(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open(databaseName, databaseVersion);
     request.onupgradeneeded = () => {
@@ -41,6 +45,12 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
       }
       if (!db.objectStoreNames.contains(outboxStore)) {
         db.createObjectStore(outboxStore, { keyPath: 'id' });
+      }
+      if (!db.objectStoreNames.contains(actionsStore)) {
+        db.createObjectStore(actionsStore, { keyPath: 'key' });
+      }
+      if (!db.objectStoreNames.contains(notesStore)) {
+        db.createObjectStore(notesStore, { keyPath: 'key' });
       }
     };
     request.onsuccess = () => {
@@ -60,12 +70,12 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   });
 }
 
-/** The scheduler's store in IndexedDB, so pending requests survive reloads and restarts. */
-export function createIndexedDbNotificationStore(
+/** Opens the notification database once, trying again after a failed open. */
+export function notificationDatabase(
   factory: IDBFactory | undefined = globalThis.indexedDB,
-): NotificationStore {
+): () => Promise<IDBDatabase> {
   let opening: Promise<IDBDatabase> | undefined;
-  const db = (): Promise<IDBDatabase> => {
+  return (): Promise<IDBDatabase> => {
     if (factory === undefined) {
       return Promise.reject(
         new NotificationStorageError('This browser has no IndexedDB to keep notifications in'),
@@ -77,7 +87,13 @@ export function createIndexedDbNotificationStore(
     });
     return opening;
   };
+}
 
+/** The scheduler's store in IndexedDB, so pending requests survive reloads and restarts. */
+export function createIndexedDbNotificationStore(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  db: () => Promise<IDBDatabase> = notificationDatabase(factory),
+): NotificationStore {
   return {
     async load() {
       const transaction = (await db()).transaction([pendingStore, outboxStore], 'readonly');

@@ -1,7 +1,12 @@
 // The local notification capability: its contract and the web scheduler (the recording one
 // for tests is in ../testing).
 export type {
+  CancelAllOptions,
   FiredRequest,
+  LastShown,
+  NotificationActionKind,
+  NotificationActions,
+  TakenAction,
   LaunchDetails,
   LocalNotificationScheduler,
   NotificationDetails,
@@ -10,6 +15,9 @@ export type {
   SchedulerBackgroundFailure,
 } from './types';
 export {
+  defaultSnoozeMinutes,
+  isSnoozeChoice,
+  snoozeChoices,
   InvalidNotificationIdError,
   NotificationImportance,
   NotificationPriority,

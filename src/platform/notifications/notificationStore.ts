@@ -1,4 +1,4 @@
-import type { NotificationDetails, RepeatMatch } from './types';
+import type { NotificationActions, NotificationDetails, RepeatMatch } from './types';
 
 /** A scheduled request as it is kept between runs of the app. */
 export interface StoredRequest {
@@ -14,6 +14,7 @@ export interface StoredRequest {
   wall?: string;
   /** Its next firing, in the same text form. */
   next: string;
+  actions?: NotificationActions;
 }
 
 /** A notification that has fired and is waiting to be put on screen. */
@@ -25,6 +26,7 @@ export interface DueNotification {
   details: NotificationDetails;
   /** When it fired, epoch milliseconds: shown as the notification's time. */
   firedAt: number;
+  actions?: NotificationActions;
 }
 
 /** Everything the store holds. */

@@ -1,7 +1,12 @@
 import { Temporal } from 'temporal-polyfill';
 import type { DueNotification, StoredRequest } from './notificationStore';
 import { nextFiring } from './repeatMatch';
-import { RepeatMatch, type NotificationDetails, type PendingRequest } from './types';
+import {
+  RepeatMatch,
+  type NotificationActions,
+  type NotificationDetails,
+  type PendingRequest,
+} from './types';
 
 /** A pending request as the web scheduler holds it in memory. */
 export interface PendingEntry {
@@ -10,6 +15,7 @@ export interface PendingEntry {
   readonly body: string;
   readonly payload: string;
   readonly details: NotificationDetails;
+  readonly actions?: NotificationActions;
   readonly at: Temporal.ZonedDateTime;
   /** `at` as an instant, and its zone: enough to tell two entries apart without building it. */
   readonly atNs: bigint;
@@ -24,7 +30,18 @@ export interface PendingEntry {
   stored(): StoredRequest;
 }
 
-export type EntryFields = Pick<PendingEntry, 'id' | 'title' | 'body' | 'payload' | 'details'>;
+export type EntryFields = Pick<
+  PendingEntry,
+  'id' | 'title' | 'body' | 'payload' | 'details' | 'actions'
+>;
+
+/** The fields an entry carries unchanged into its stored, due and follow-up forms. */
+function fieldsOf(entry: EntryFields): EntryFields {
+  const { id, title, body, payload, details, actions } = entry;
+  return actions === undefined
+    ? { id, title, body, payload, details }
+    : { id, title, body, payload, details, actions };
+}
 
 export function pendingEntry(
   fields: EntryFields,
@@ -72,6 +89,7 @@ export function pendingFromStore(stored: StoredRequest): PendingEntry {
     body: stored.body,
     payload: stored.payload,
     details: stored.details,
+    ...(stored.actions === undefined ? {} : { actions: stored.actions }),
     get at() {
       return (at ??= Temporal.ZonedDateTime.from(stored.at, { offset: 'use' }));
     },
@@ -112,7 +130,8 @@ export function samePending(a: PendingEntry, b: PendingEntry): boolean {
     // The same instant in the same zone is the same wall-clock time.
     a.atNs === b.atNs &&
     a.zoneId === b.zoneId &&
-    sameDetails(a.details, b.details)
+    sameDetails(a.details, b.details) &&
+    JSON.stringify(a.actions) === JSON.stringify(b.actions)
   );
 }
 
@@ -133,20 +152,19 @@ function laterOf(a: Temporal.Instant, b: Temporal.Instant): Temporal.Instant {
 
 /** The notification an entry shows when it fires, at the time it was due. */
 export function dueOf(entry: PendingEntry): DueNotification {
-  const { id, title, body, payload, details } = entry;
-  return { id, title, body, payload, details, firedAt: entry.nextMs };
+  return { ...fieldsOf(entry), firedAt: entry.nextMs };
 }
 
 /** Fires an entry whose next firing is not after `nowMs`. */
 export function fire(entry: PendingEntry, nowMs: number): Firing {
-  const { id, title, body, payload, details } = entry;
   const due = dueOf(entry);
   if (entry.match === undefined) return { due };
+  const { id } = entry;
   // From now, not from the missed time: a long sleep shows one notification, not a backlog.
   const now = Temporal.Instant.fromEpochMilliseconds(nowMs);
   const next = nextFiring(entry.at, entry.match, laterOf(now, entry.next), false, entry.wall);
   if (next === undefined) throw new Error(`Repeating request ${id} has no next firing`);
-  const fields = { id, title, body, payload, details };
+  const fields = fieldsOf(entry);
   const atText = entry.stored().at;
   return { due, followUp: pendingEntry(fields, entry.at, entry.match, next, atText, entry.wall) };
 }

@@ -21,6 +21,7 @@ export interface ShowOptions {
   silent: boolean;
   vibrate?: number[];
   renotify: boolean;
+  actions?: { action: string; title: string }[];
 }
 
 export function showOptions(notification: DueNotification): ShowOptions {
@@ -40,5 +41,13 @@ export function showOptions(notification: DueNotification): ShowOptions {
     silent: !playSound,
   };
   if (playSound) options.vibrate = enableVibration ? vibrationPattern : [];
+  const actions = notification.actions;
+  if (actions !== undefined) {
+    options.data = { ...options.data, id: notification.id, details: notification.details, actions };
+    options.actions = [
+      ...(actions.doneTitle === undefined ? [] : [{ action: 'done', title: actions.doneTitle }]),
+      { action: 'snooze', title: actions.snoozeTitle },
+    ];
+  }
   return options;
 }

@@ -17,9 +17,30 @@ export const catchUpSyncTag = 'zelvora-catch-up';
 /** A window opened by a tap carries the payload in this query parameter. */
 export const launchPayloadParam = 'notification';
 
-/** What every shown notification carries in its `data`. */
+/** The service worker tells an open window that a button was pressed on a notification. */
+export const notificationActionMessageType = 'notification-action';
+
+export interface NotificationActionMessage {
+  type: typeof notificationActionMessageType;
+}
+
+export function isNotificationActionMessage(data: unknown): data is NotificationActionMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as Record<string, unknown>).type === notificationActionMessageType
+  );
+}
+
+/**
+ * What every shown notification carries in its `data`; one with buttons also what the worker
+ * needs to keep a press without a page (see `shownNotificationOf`).
+ */
 export interface NotificationData {
   payload: string;
+  id?: number;
+  details?: unknown;
+  actions?: unknown;
 }
 
 export function isNotificationTapMessage(data: unknown): data is NotificationTapMessage {

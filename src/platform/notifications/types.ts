@@ -72,9 +72,11 @@ export interface LocalNotificationScheduler {
    * Removes every pending request and every shown notification of the app. With `reschedule`
    * it begins a full reschedule that the caller ends with `rescheduleDone`: until then what it
    * took away is held, so a time that comes meanwhile, or a notification fired but not yet
-   * shown, is still shown once it is done.
+   * shown, is still shown once it is done. Start-up's reschedule (begun after `initialize`,
+   * before its `rescheduleDone`) takes away pending requests only: the notifications on screen
+   * stay, also through the cancels made during it.
    */
-  cancelAll(options?: { reschedule?: boolean }): Promise<void>;
+  cancelAll(options?: CancelAllOptions): Promise<void>;
 
   /**
    * Ends the full reschedule begun by `cancelAll({ reschedule: true })`; start-up's begins at
@@ -129,6 +131,36 @@ export interface LocalNotificationScheduler {
    * decides.
    */
   backgroundCatchUp(): Promise<boolean>;
+
+  /**
+   * Hands every button the user pressed on a notification (Done, Snooze) to `listener`, each
+   * until its promise resolves; one pressed while no page ran is handed over once start-up's
+   * reschedule is done. A press may be handed over again after a page closed mid-way, so the
+   * listener must apply it no more than once by itself. Absent where notifications have no
+   * buttons.
+   */
+  onAction?(listener: (action: TakenAction) => Promise<void>): void;
+
+  /** The snooze length in minutes, as the worker applies it to a press with no page open. */
+  snoozeMinutes?(): Promise<number>;
+  setSnoozeMinutes?(minutes: number): Promise<void>;
+
+  /** The last notification put on screen, by a page or by the background catch-up. */
+  lastShown?(): Promise<LastShown | undefined>;
+}
+
+export interface CancelAllOptions {
+  reschedule?: boolean;
+  /** Pending requests with these ids stay (a snoozed notification through a reschedule). */
+  keep?: (id: number) => boolean;
+}
+
+/** The snooze lengths offered, in minutes, and the one used until another is chosen. */
+export const snoozeChoices = [5, 10, 15, 30, 60] as const;
+export const defaultSnoozeMinutes = 10;
+
+export function isSnoozeChoice(minutes: number): boolean {
+  return (snoozeChoices as readonly number[]).includes(minutes);
 }
 
 /** A request that fired: its id and the instant it fired for (epoch milliseconds). */
@@ -158,6 +190,49 @@ export interface NotificationRequest {
   /** Handed back to the tap handler (or as the launch payload) when the user taps it. */
   payload: string;
   details: NotificationDetails;
+  /** The buttons it offers; absent: none. */
+  actions?: NotificationActions;
+}
+
+/** What a user can do from a notification besides tapping it. */
+export type NotificationActionKind = 'done' | 'snooze';
+
+/** A notification's buttons: always Snooze, Done where it names a task. */
+export interface NotificationActions {
+  /** The id the notification is shown again under after a snooze. */
+  snoozeId: number;
+  snoozeTitle: string;
+  /** The Done button's title, where it offers one. */
+  doneTitle?: string;
+  /** What it is about (a task's due time as written), so a late Done ticks only that. */
+  about?: string;
+}
+
+/** A button the user pressed on a notification, kept until the app has applied it. */
+export interface TakenAction {
+  /** Unique per press. */
+  key: string;
+  action: NotificationActionKind;
+  /** The notification it was pressed on, as it was shown. */
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+  details: NotificationDetails;
+  actions: NotificationActions;
+  /** Epoch milliseconds of the press. */
+  takenAt: number;
+  /** For a snooze: when it is shown again, epoch milliseconds. */
+  snoozedUntil?: number;
+}
+
+/** The last notification put on screen. */
+export interface LastShown {
+  title: string;
+  /** The time it was for, epoch milliseconds. */
+  firedAt: number;
+  /** When it was put on screen, epoch milliseconds. */
+  shownAt: number;
 }
 
 /**

@@ -10,12 +10,16 @@ import {
   type PendingEntry,
 } from './pendingEntry';
 import { nextFiring } from './repeatMatch';
+import type { NotificationActionStore } from './actionStore';
 import {
   NotificationTimeInPastError,
   RepeatMatch,
   checkNotificationId,
+  type CancelAllOptions,
   type LaunchDetails,
+  type LastShown,
   type FiredRequest,
+  type TakenAction,
   type LocalNotificationScheduler,
   type NotificationRequest,
   type PendingRequest,
@@ -83,6 +87,10 @@ export interface WebNotificationHost {
    * app is closed; true once that is registered, false where the browser does not offer it.
    */
   registerCatchUp(): Promise<boolean>;
+  /** Where buttons pressed on notifications wait; absent: notifications offer none. */
+  readonly actions?: NotificationActionStore;
+  /** The service worker reports a button pressed while the page runs. */
+  onActionPressed?(listener: () => void): void;
 }
 
 /**
@@ -137,6 +145,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
    * list for a notification that cannot be there. Kept in call order, like the queue.
    */
   private _maybeShown: Set<number> | undefined;
+  private _onAction: ((action: TakenAction) => Promise<void>) | undefined;
+  /** The presses being handed over, one pass at a time; another is asked for meanwhile. */
+  private _delivering: Promise<void> | undefined;
+  private _deliverAgain = false;
 
   constructor(store: NotificationStore, host: WebNotificationHost) {
     this._host = host;
@@ -169,6 +181,64 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
 
   onFired(listener: (fired: readonly FiredRequest[]) => void): void {
     this._onFired = listener;
+  }
+
+  onAction(listener: (action: TakenAction) => Promise<void>): void {
+    this._onAction = listener;
+    if (this._started && !this._startupHold) this._deliverActions();
+  }
+
+  async snoozeMinutes(): Promise<number> {
+    const actions = this._host.actions;
+    if (actions === undefined) throw new NotificationsUnsupportedError('it has no action store');
+    return actions.snoozeMinutes();
+  }
+
+  async setSnoozeMinutes(minutes: number): Promise<void> {
+    const actions = this._host.actions;
+    if (actions === undefined) throw new NotificationsUnsupportedError('it has no action store');
+    await actions.setSnoozeMinutes(minutes);
+  }
+
+  async lastShown(): Promise<LastShown | undefined> {
+    return this._host.actions?.lastShown();
+  }
+
+  private _noteShown(due: DueNotification): void {
+    const shown = { title: due.title, firedAt: due.firedAt, shownAt: this._host.now() };
+    // Only a note for the notification page; a failure is told like any background write.
+    this._host.actions?.noteShown(shown).catch((error: unknown) => {
+      this._tell({ operation: 'store', error });
+    });
+  }
+
+  /**
+   * Hands every kept press to the listener, and removes each once it is applied: a page closed
+   * in between hands it over again at its next start, never drops it.
+   */
+  private _deliverActions(): void {
+    const store = this._host.actions;
+    const listener = this._onAction;
+    if (store === undefined || listener === undefined) return;
+    if (this._delivering !== undefined) {
+      this._deliverAgain = true;
+      return;
+    }
+    const pass = async () => {
+      do {
+        this._deliverAgain = false;
+        const taken = (await store.list()).sort((a, b) => a.takenAt - b.takenAt);
+        for (const action of taken) {
+          await listener(action);
+          await store.remove(action.key);
+        }
+      } while (this._deliverAgain);
+    };
+    this._delivering = pass()
+      .catch((error: unknown) => this._tell({ operation: 'store', error }))
+      .finally(() => {
+        this._delivering = undefined;
+      });
   }
 
   async backgroundCatchUp(): Promise<boolean> {
@@ -207,6 +277,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     this._startupHold = true;
     this._host.onTap((payload) => this._onTap?.(payload));
     this._host.onWake(() => this._wake());
+    this._host.onActionPressed?.(() => {
+      if (!this._startupHold) this._deliverActions();
+    });
     const launchPayload = this._host.takeLaunchPayload();
 
     if (this._unavailable === undefined) {
@@ -227,12 +300,13 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     checkNotificationId(request.id);
     this._checkAvailable();
     if (this._host.permission() !== 'granted') throw new NotificationPermissionError();
-    const { id, title, body, payload, details } = request;
+    const { id, title, body, payload, details, actions } = request;
     this._maybeShown?.add(id);
+    const due: DueNotification = { id, title, body, payload, details, firedAt: this._host.now() };
+    if (actions !== undefined) due.actions = actions;
     // Queued like the rest, so a cancel's close never reads the screen while this is shown.
-    await this._run(() =>
-      this._host.show({ id, title, body, payload, details, firedAt: this._host.now() }),
-    );
+    await this._run(() => this._host.show(due));
+    this._noteShown(due);
   }
 
   async zonedSchedule(
@@ -256,9 +330,12 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         : undefined;
     const next = nextFiring(at, match, now, true, wall);
     if (next === undefined) throw new NotificationTimeInPastError(at);
-    const { id, title, body, payload } = request;
+    const { id, title, body, payload, actions } = request;
     const details = { ...request.details };
-    const fields = { id, title, body, payload, details };
+    const fields =
+      actions === undefined
+        ? { id, title, body, payload, details }
+        : { id, title, body, payload, details, actions: { ...actions } };
     this._store.putPending(pendingEntry(fields, at, match, next, undefined, wall));
     this._arm();
   }
@@ -274,6 +351,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     // app was closed); the reschedule cancels every id and must not take those away unseen.
     if (!this._holding()) this._store.dropDue(id);
     this._arm();
+    if (this._keepsScreen()) return;
     if (this._maybeShown !== undefined && !this._maybeShown.delete(id)) return;
     await this._run(() => this._host.close(id)).catch((error: unknown) => {
       this._maybeShown?.add(id);
@@ -281,16 +359,25 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     });
   }
 
-  async cancelAll(options?: { reschedule?: boolean }): Promise<void> {
+  async cancelAll(options?: CancelAllOptions): Promise<void> {
     // Counted before anything can fail: the caller's `rescheduleDone` comes either way.
     if (options?.reschedule === true) this._reschedules++;
     if (this._unavailable) return this._host.close();
     if (!this._store.loaded) await this._store.load();
     this._store.throwWriteFailure();
+    const keep = options?.keep;
+    const kept =
+      keep === undefined ? [] : [...this._store.pending.values()].filter((e) => keep(e.id));
     for (const id of this._store.pending.keys()) this._hold(id);
     this._store.clearPending();
+    // Put back as they were: the store's copy is unchanged, so nothing is written for them.
+    for (const entry of kept) {
+      this._held.delete(entry.id);
+      this._store.putPending(entry);
+    }
     if (!this._holding()) this._store.clearOutbox();
     this._arm();
+    if (this._keepsScreen()) return;
     this._maybeShown = new Set();
     await this._run(() => this._host.close()).catch((error: unknown) => {
       this._maybeShown = undefined;
@@ -303,7 +390,10 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._reschedules > 0) return;
     this._startupHold = false;
     this._fireHeld();
-    if (this._started) this._wake();
+    if (this._started) {
+      this._wake();
+      this._deliverActions();
+    }
   }
 
   async pendingRequests(): Promise<PendingRequest[]> {
@@ -358,6 +448,15 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       this._retryAt = this._host.now() + RETRY_DELAY_MS;
       this._arm(true);
     });
+  }
+
+  /**
+   * Start-up's reschedule leaves the screen as the last run left it: a notification that run
+   * showed just before it was closed would otherwise be taken away unseen, and, being shown,
+   * never shown again. What is on screen then stays unknown, so a later cancel looks.
+   */
+  private _keepsScreen(): boolean {
+    return this._startupHold && this._reschedules > 0;
   }
 
   private _holding(): boolean {
@@ -450,6 +549,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         this._tell({ operation: 'show', notification: { id: due.id, title: due.title }, error });
         throw error;
       }
+      this._noteShown(due);
       if (outbox.get(due.id) !== due) continue;
       // A reschedule's cancel-all came meanwhile and takes it off screen next: kept to be
       // shown again once that reschedule is done.
