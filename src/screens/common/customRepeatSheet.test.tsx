@@ -29,6 +29,7 @@ async function openSheet(
   start: string,
   rule: Recurrence | null = null,
   isAllDay = false,
+  weekStart?: number,
 ): Promise<Opened> {
   await startTestApp({ language });
   let result!: Promise<Recurrence | undefined>;
@@ -38,6 +39,7 @@ async function openSheet(
       rule,
       start: at(start),
       isAllDay,
+      weekStart,
     });
   });
   await onTop.findByRole('heading', { name: language === 'tr' ? 'Özel tekrar' : 'Custom repeat' });
@@ -303,6 +305,20 @@ describe('the custom repeat sheet makes the rule of each choice', () => {
       'Pzt 31 Ocak 2028',
     ]);
     expect(await done(opened, 'Tamam')).toBe('FREQ=MONTHLY;INTERVAL=2;X-MONTHEND=SKIP');
+  });
+
+  test('the days start on the user’s first day of the week', async () => {
+    await openSheet('tr', '2027-01-04T10:00', null, false, 7);
+    const days = within(onTop.getByRole('group', { name: 'Günler' })).getAllByRole('button');
+    expect(days.map((d) => d.textContent)).toEqual([
+      'PazPazar',
+      'PztPazartesi',
+      'SalSalı',
+      'ÇarÇarşamba',
+      'PerPerşembe',
+      'CumCuma',
+      'CmtCumartesi',
+    ]);
   });
 
   test('opens on the given rule and keeps its skipped days', async () => {

@@ -45,6 +45,8 @@ export interface CustomRepeatInput {
   /** The record's start: the preview counts from it, the choices follow its day. */
   start: Temporal.PlainDateTime;
   isAllDay: boolean;
+  /** The day the user's week starts on (1 Monday … 7 Sunday): the days are drawn from it. */
+  weekStart?: number;
 }
 
 /**
@@ -63,7 +65,10 @@ export function showCustomRepeatSheet(
 }
 
 const frequencies: readonly RecurrenceFrequency[] = ['daily', 'weekly', 'monthly', 'yearly'];
-const weekdayNumbers = [1, 2, 3, 4, 5, 6, 7] as const;
+/** The seven weekdays (1 Monday … 7 Sunday) from the one a week starts on. */
+export function weekdaysFrom(weekStart: number): number[] {
+  return [0, 1, 2, 3, 4, 5, 6].map((i) => ((weekStart - 1 + i) % 7) + 1);
+}
 
 /** The problem's words, at its field and on the done button. */
 function problemText(r: RepeatTexts, t: CustomRepeatTexts, problem: DraftProblem): string {
@@ -78,6 +83,7 @@ export function CustomRepeatSheet({
   rule: given,
   start,
   isAllDay,
+  weekStart = 1,
   sheet,
 }: CustomRepeatInput & { sheet: SheetHandle<Recurrence> }) {
   const overlays = useOverlays();
@@ -311,7 +317,7 @@ export function CustomRepeatSheet({
             // narrower screen (a large zoom) wraps it.
             sx={{ display: 'flex', flexWrap: 'wrap', gap: '1px', mx: '-12px' }}
           >
-            {weekdayNumbers.map((w) => {
+            {weekdaysFrom(weekStart).map((w) => {
               const on = draft.weekdays.includes(w);
               return (
                 <ButtonBase

@@ -28,6 +28,8 @@ export interface RepeatFieldProps {
   start: Temporal.PlainDateTime;
   isAllDay: boolean;
   onChange(value: RepeatValue): void;
+  /** The day the user's week starts on, for the custom sheet's days. */
+  weekStart?: number;
   /** The field's chooser; a refused save focuses its select. */
   chooser: Chooser;
   /**
@@ -75,6 +77,7 @@ export function RepeatField({
   onChange,
   chooser,
   layout,
+  weekStart,
 }: RepeatFieldProps) {
   const overlays = useOverlays();
   const p = usePalette();
@@ -93,6 +96,7 @@ export function RepeatField({
       rule: value.rule,
       start,
       isAllDay,
+      weekStart,
     });
     if (rule !== undefined) onChange(new RepeatValue(rule));
     chooser.selectRef.current?.focus();

@@ -229,6 +229,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
           onChange={(repeat) => update({ repeat })}
           chooser={repeatChooser}
           layout="label"
+          weekStart={appState.weekStart}
         />
       </ZelvoraCard>
 
