@@ -1,7 +1,9 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { onDemand, type OnDemand } from './onDemand';
+
+// The snackbar is fetched with the first message (or by the preload): the first screen
+// shows none.
+const loadSnackbar = onDemand(() => import('./messageSnackbar'));
 
 /** A button in the message, such as the undo of a delete; pressing it ends the message. */
 export interface MessageAction {
@@ -9,7 +11,7 @@ export interface MessageAction {
   readonly onAction: () => void;
 }
 
-interface Message {
+export interface Message {
   readonly key: number;
   readonly text: string;
   readonly durationMs: number;
@@ -63,57 +65,95 @@ export class Messages {
   readonly snapshot = (): Message | null => this._current;
 }
 
+type SnackbarCode = typeof import('./messageSnackbar');
+
 /** Draws the messages' one message; the root mounts one. */
-export function MessageHost({ messages }: { messages: Messages }) {
-  const message = useSyncExternalStore(messages.subscribe, messages.snapshot, messages.snapshot);
-  const keepReadable = useCallback((node: HTMLDivElement | null) => {
-    if (node === null) return;
-    // A sheet or dialog hides everything beside it from assistive technology whenever the
-    // open overlays change, this message too; a message is never modal content to hide.
-    const observer = new MutationObserver(() => {
-      if (node.hasAttribute('aria-hidden')) node.removeAttribute('aria-hidden');
-    });
-    observer.observe(node, { attributes: true, attributeFilter: ['aria-hidden'] });
-    return () => observer.disconnect();
-  }, []);
-  if (message === null) return null;
-  const { action } = message;
+export const MessageHost = messageHostWith(loadSnackbar);
+
+/** A message host that draws with the snackbar `load` fetches. */
+export function messageHostWith(load: OnDemand<SnackbarCode>) {
+  return function MessageHost({ messages }: { messages: Messages }) {
+    const message = useSyncExternalStore(messages.subscribe, messages.snapshot, messages.snapshot);
+    const [code, setCode] = useState(() => load.loaded);
+    // The message whose fetch of the code failed; each new message tries again.
+    const [failedKey, setFailedKey] = useState<number | undefined>(undefined);
+    const waiting = code === undefined ? message?.key : undefined;
+    useEffect(() => {
+      if (waiting === undefined) return;
+      let live = true;
+      load().then(
+        (loaded) => live && setCode(loaded),
+        () => live && setFailedKey(waiting),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+    if (message === null) return null;
+    if (code !== undefined) return <code.MessageSnackbar messages={messages} message={message} />;
+    // Until the snackbar's code is here the message waits (its time starts when it shows); if
+    // the code cannot be fetched, the message and its action are shown plainly instead.
+    return failedKey === message.key ? (
+      <PlainMessage messages={messages} message={message} />
+    ) : null;
+  };
+}
+
+/** A message without the snackbar's code: its text and action, gone after its time. */
+function PlainMessage({ messages, message }: { messages: Messages; message: Message }) {
+  const { key, durationMs, action, open } = message;
+  useEffect(() => {
+    // Hidden (its action pressed, or ended by the app): there is no fade to wait for.
+    if (!open) {
+      messages.remove(key);
+      return;
+    }
+    const timer = setTimeout(() => messages.remove(key), durationMs);
+    return () => clearTimeout(timer);
+  }, [messages, key, durationMs, open]);
+  if (!open) return null;
   return (
-    // Straight under the body, beside any open sheet or dialog rather than in the page they
-    // hide from assistive technology.
-    <Portal key={message.key}>
-      <Snackbar
-        ref={keepReadable}
-        // A new key mounts a fresh snackbar, so a replacing message restarts its own timer.
-        key={message.key}
-        open={message.open}
-        message={message.text}
-        action={
-          action !== undefined && (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                messages.hide(message.key);
-                action.onAction();
-              }}
-              sx={{ fontWeight: 700, minHeight: 40 }}
-            >
-              {action.label}
-            </Button>
-          )
-        }
-        autoHideDuration={message.durationMs}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        onClose={(_event, reason) => {
-          // A tap elsewhere on the page does not end the message early.
-          if (reason !== 'clickaway') messages.hide(message.key);
-        }}
-        slotProps={{ transition: { onExited: () => messages.remove(message.key) } }}
-        // Above the pages' round add buttons and a form's footer buttons, which a message
-        // would otherwise cover (and hold open under a resting pointer) while it shows.
-        sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}
-      />
-    </Portal>
+    <div role="status" style={plainStyle}>
+      <span>{message.text}</span>
+      {action !== undefined && (
+        <button
+          type="button"
+          style={plainButtonStyle}
+          onClick={() => {
+            messages.remove(key);
+            action.onAction();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
+    </div>
   );
 }
+
+const plainStyle: CSSProperties = {
+  position: 'fixed',
+  left: 8,
+  right: 8,
+  bottom: 'calc(88px + env(safe-area-inset-bottom))',
+  zIndex: 1400,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  gap: 8,
+  padding: '6px 16px',
+  borderRadius: 4,
+  background: '#323232',
+  color: '#fff',
+  font: '400 0.875rem/1.43 Roboto, sans-serif',
+};
+const plainButtonStyle: CSSProperties = {
+  minHeight: 48,
+  minWidth: 48,
+  border: 0,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  fontWeight: 700,
+  cursor: 'pointer',
+};
