@@ -215,3 +215,23 @@ export function measureBundle(root) {
     rmSync(outDir, { recursive: true, force: true });
   }
 }
+
+/** The largest modules of the first screen and its largest packages, as lines to print. */
+export function largestModulesText(modules, count = 20) {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
+  const packages = new Map();
+  for (const { module, gzipShare } of modules) {
+    const name = packageOf(module);
+    packages.set(name, (packages.get(name) ?? 0) + gzipShare);
+  }
+  const byPackage = [...packages]
+    .filter(([name]) => name.includes('/') && !name.startsWith('src/'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10);
+  return [
+    `  largest modules of the first screen (gzip share, minified):`,
+    ...modules.slice(0, count).map((m) => `  ${kb(m.gzipShare)} ${kb(m.bytes)}  ${m.module}`),
+    `  largest packages (gzip share):`,
+    ...byPackage.map(([name, share]) => `  ${kb(share)}  ${name}`),
+  ];
+}

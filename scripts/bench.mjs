@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { createServer } from 'vite';
-import { measureBundle } from '../bench/bundle.mjs';
+import { largestModulesText, measureBundle } from '../bench/bundle.mjs';
 import { runCalendarFile } from '../bench/browser/calendarFile.mjs';
 import { runColdstart } from '../bench/browser/coldstart.mjs';
 import { runFirstOpen } from '../bench/browser/firstOpen.mjs';
@@ -184,6 +184,7 @@ function bundle() {
       `${meets ? 'met' : 'NOT met'}`,
     { ...b, goal: '<= 200 KB gzipped', meets },
   );
+  for (const line of largestModulesText(b.firstScreenModules)) console.log(line);
   figure(
     'bundle.sqlite',
     b.sqliteWasmGzip + b.sqliteWorkerJsGzip,
