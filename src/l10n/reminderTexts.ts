@@ -53,9 +53,13 @@ export function reminderUnitLabel(s: AppStrings, unit: ReminderUnit | 'atTime'):
 export function reminderTexts(s: AppStrings) {
   return {
     /** The label of the nth reminder's row (the first is the form's one reminder of old). */
-    rowLabel: (index: number) =>
-      index === 0 ? s.reminder : pick(s, [`Hatırlatma ${index + 1}`, `Reminder ${index + 1}`]),
+    rowLabel: (index: number, label = s.reminder) =>
+      index === 0 ? label : `${label} ${index + 1}`,
     add: pick(s, ['Hatırlatma ekle', 'Add reminder']),
+    defaults: pick(s, ['Varsayılan hatırlatmalar', 'Default reminders']),
+    newEvents: pick(s, ['Yeni etkinlikler', 'New events']),
+    newAllDay: pick(s, ['Yeni tüm gün etkinlikler', 'New all-day events']),
+    newTasks: pick(s, ['Yeni görevler', 'New tasks']),
     remove: (label: string) =>
       pick(s, [`Hatırlatmayı kaldır: ${label}`, `Remove reminder: ${label}`]),
     custom: pick(s, ['Özel…', 'Custom…']),

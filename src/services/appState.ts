@@ -44,6 +44,12 @@ import {
 } from './notificationFailures';
 import type { NotificationKind } from './notificationIds';
 import { PreferenceKeys } from './preferenceKeys';
+import {
+  noReminderDefaults,
+  reminderDefaultsFrom,
+  reminderDefaultsText,
+  type ReminderDefaults,
+} from './reminderDefaults';
 import type {
   RecordChange,
   SeriesEditDone,
@@ -119,6 +125,7 @@ export class AppState {
   soundEnabled = true;
   vibrationEnabled = true;
   defaultReminderMinutes = 15;
+  defaultReminders: ReminderDefaults = noReminderDefaults;
   languageCode = 'tr';
   weekStart: WeekStart = 1;
   timeFormat: TimeFormat = '24h';
@@ -212,6 +219,9 @@ export class AppState {
     this.soundEnabled = (await prefs.getBool(PreferenceKeys.soundEnabled)) ?? true;
     this.vibrationEnabled = (await prefs.getBool(PreferenceKeys.vibrationEnabled)) ?? true;
     this.defaultReminderMinutes = (await prefs.getInt(PreferenceKeys.defaultReminderMinutes)) ?? 15;
+    this.defaultReminders = reminderDefaultsFrom(
+      await prefs.getString(PreferenceKeys.defaultReminders),
+    );
     this.languageCode =
       (await prefs.getString(PreferenceKeys.languageCode)) ??
       languageFromBrowser(this._browserHabits);
@@ -711,6 +721,12 @@ export class AppState {
   /** Only what the forms propose changes; stored records and notifications stay. */
   async setDefaultReminderMinutes(minutes: number): Promise<void> {
     await this._store('defaultReminderMinutes', minutes);
+    this.notifyListeners();
+  }
+  /** The reminders new records open with; existing records and notifications are not touched. */
+  async setDefaultReminders(defaults: ReminderDefaults): Promise<void> {
+    this.defaultReminders = defaults;
+    await this._prefs?.setString(PreferenceKeys.defaultReminders, reminderDefaultsText(defaults));
     this.notifyListeners();
   }
   async setSoundEnabled(value: boolean): Promise<void> {

@@ -7,6 +7,8 @@ export const PreferenceKeys = {
   soundEnabled: 'sound_enabled',
   vibrationEnabled: 'vibration_enabled',
   defaultReminderMinutes: 'default_reminder_minutes',
+  /** The reminders of new events, all-day events and tasks, as `reminderDefaultsText` writes. */
+  defaultReminders: 'default_reminders',
   languageCode: 'language_code',
   /** The ISO weekday the week starts on: 1 (Monday), 6 (Saturday) or 7 (Sunday). */
   weekStart: 'week_start',

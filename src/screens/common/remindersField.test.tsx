@@ -110,8 +110,8 @@ describe('several reminders in the event form', () => {
   test('an all-day event takes clock times; without all-day they block the save', async () => {
     const { appState, result } = await openNewEvent('tr');
     fireEvent.click(onPage.getByRole('switch', { name: 'Tüm Gün' }));
-    // Today's 15 minutes before 00:00 reads as the time it is.
-    expect(shown(['Hatırlatma'])).toEqual(['1 gün önce saat 23:45']);
+    // The timed default gives way to the all-day one: none.
+    expect(shown(['Hatırlatma'])).toEqual(['Hatırlatma Yok']);
     await choose('Hatırlatma', 'Aynı gün saat 09:00');
     fireEvent.click(onPage.getByRole('button', { name: 'Hatırlatma ekle' }));
     await typeIn({ days: '1', time: '17:00' });
@@ -129,5 +129,26 @@ describe('several reminders in the event form', () => {
     fireEvent.click(onPage.getByRole('button', { name: 'Etkinlik Ekle' }));
     await expect(result).resolves.toBe(true);
     expect(savedEvent(appState)).toMatchObject({ isAllDay: true, reminders: [420, -540] });
+  });
+
+  test('a new event opens with the chosen defaults and takes the all-day ones when switched', async () => {
+    const { appState, push } = await startTestApp({ language: 'en' });
+    await act(() => appState.setDefaultReminders({ event: [60, 0], allDay: [420], task: [] }));
+    push<boolean>(<EventFormScreen appState={appState} initialDate={march14} />);
+    await onPage.findByRole('combobox', { name: 'Reminder 2' });
+    expect(shown(['Reminder', 'Reminder 2'])).toEqual(['1 hour before', 'At time of event']);
+    const allDay = onPage.getByRole('switch', { name: 'All Day' });
+    fireEvent.click(allDay);
+    expect(shown(['Reminder'])).toEqual(['1 day before at 17:00']);
+    expect(onPage.queryByRole('combobox', { name: 'Reminder 2' })).toBeNull();
+    fireEvent.click(allDay);
+    expect(shown(['Reminder', 'Reminder 2'])).toEqual(['1 hour before', 'At time of event']);
+    // A list the user changed stays as it is.
+    await choose('Reminder 2', '5 minutes before');
+    fireEvent.click(allDay);
+    expect(shown(['Reminder', 'Reminder 2'])).toEqual([
+      '1 day before at 23:00',
+      '1 day before at 23:55',
+    ]);
   });
 });

@@ -88,6 +88,8 @@ export interface RemindersFieldProps {
   choices: readonly number[];
   /** The event form shows the value under the label; the task form only the label. */
   layout: 'labelAndValue' | 'label';
+  /** The first row's label, numbered on the rows after it; "Hatırlatma" / "Reminder" when absent. */
+  label?: string;
 }
 
 /**
@@ -173,7 +175,7 @@ export function RemindersField(props: RemindersFieldProps) {
                   : { fontSize: rem(12), color: p.css('textSecondary') }
               }
             >
-              {t.rowLabel(index)}
+              {t.rowLabel(index, props.label)}
             </Typography>
             {layout === 'labelAndValue' && (
               <Typography sx={{ fontSize: rem(15), fontWeight: 600, color: p.css('textPrimary') }}>
@@ -206,7 +208,7 @@ export function RemindersField(props: RemindersFieldProps) {
   const draftEditor = draft !== undefined && (
     <Box
       role="group"
-      aria-label={draft.index === undefined ? t.add : t.rowLabel(draft.index)}
+      aria-label={draft.index === undefined ? t.add : t.rowLabel(draft.index, props.label)}
       sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, py: 1 }}
     >
       {allDay ? (

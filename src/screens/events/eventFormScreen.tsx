@@ -36,7 +36,9 @@ import {
   eventFromForm,
   initialEventFormValues,
   isTitleValid,
+  newEventReminders,
   reminderMinuteChoices,
+  withAllDay,
   withPickedEnd,
   withPickedStart,
   type EventFormValues,
@@ -119,6 +121,7 @@ export function EventFormScreen({
         initialStart,
         categories: appState.categories,
         defaultReminderMinutes: appState.defaultReminderMinutes,
+        defaultReminders: appState.defaultReminders.event,
         eventMinutes: appState.defaultEventMinutes,
       }),
     editing,
@@ -260,7 +263,15 @@ export function EventFormScreen({
             </Typography>
             <Switch
               checked={values.isAllDay}
-              onChange={(e) => update({ isAllDay: e.target.checked })}
+              onChange={(e) =>
+                update(
+                  withAllDay(
+                    flow.current(),
+                    e.target.checked,
+                    editing ? undefined : newEventReminders(appState),
+                  ),
+                )
+              }
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: p.css('accent') },
                 '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {

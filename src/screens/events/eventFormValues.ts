@@ -90,6 +90,38 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
   };
 }
 
+/** The reminders a new event opens with, with a time and all-day. */
+export interface NewEventReminders {
+  readonly timed: readonly number[];
+  readonly allDay: readonly number[];
+}
+
+export function newEventReminders(settings: {
+  defaultReminders: { event: readonly number[] | undefined; allDay: readonly number[] };
+  defaultReminderMinutes: number;
+}): NewEventReminders {
+  const { event, allDay } = settings.defaultReminders;
+  return { timed: event ?? [settings.defaultReminderMinutes], allDay };
+}
+
+/**
+ * The values with all-day switched; a new event still holding the defaults of what it was
+ * takes those of what it becomes, any other list stays as it is.
+ */
+export function withAllDay(
+  values: EventFormValues,
+  isAllDay: boolean,
+  defaults: NewEventReminders | undefined,
+): Pick<EventFormValues, 'isAllDay' | 'reminders'> {
+  const from = defaults && (values.isAllDay ? defaults.allDay : defaults.timed);
+  const same =
+    from !== undefined &&
+    from.length === values.reminders.length &&
+    from.every((m, i) => values.reminders[i] === m);
+  const to = defaults && (isAllDay ? defaults.allDay : defaults.timed);
+  return { isAllDay, reminders: same && to !== undefined ? to : values.reminders };
+}
+
 /** A picked start; an end that is no longer after it moves to one hour after the start. */
 export function withPickedStart(
   values: EventFormValues,

@@ -31,6 +31,7 @@ import { LanguageSelectionScreen } from './languageSelectionScreen';
 import { PageHeader } from '../common/pageHeader';
 import { ChoiceRow, NavigationRow, RowDivider, SwitchRow } from './settingsRows';
 import { CalendarSettingsTexts } from '../../l10n/calendarSettingsTexts';
+import { ReminderDefaultsSection } from './reminderDefaultsSection';
 import {
   eventLengthChoices,
   openingViewChoices,
@@ -159,6 +160,8 @@ export function SettingsScreen({ appState }: SettingsScreenProps) {
         </ZelvoraCard>
 
         <CalendarSettingsCard appState={appState} run={run} />
+
+        <ReminderDefaultsSection appState={appState} run={run} />
 
         <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
           <Box component="nav" aria-label={s.settings}>

@@ -55,6 +55,8 @@ export interface TaskFormScreenProps {
   appState: AppState;
   /** The task to edit; absent for a new one. */
   task?: TaskItem;
+  /** A new task filled in beforehand (quick add), not stored yet. */
+  draft?: TaskItem;
 }
 
 const taskChoices = taskReminderChoices.filter((m) => m !== undefined);
@@ -63,7 +65,7 @@ const taskChoices = taskReminderChoices.filter((m) => m !== undefined);
  * Creates or changes one task. Nothing is stored until a valid save; saving or deleting closes
  * the page with `true`, and the lists follow from the application state's notification.
  */
-export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
+export function TaskFormScreen({ appState, task, draft }: TaskFormScreenProps) {
   useAppState(appState);
   const page = usePageHandle<boolean>();
   const overlays = useOverlays();
@@ -74,7 +76,8 @@ export function TaskFormScreen({ appState, task }: TaskFormScreenProps) {
   const flow = useSaveFlow({
     form: page,
     strings: s,
-    initialValues: (): TaskFormValues => initialTaskFormValues(task, appState.categories),
+    initialValues: (): TaskFormValues =>
+      initialTaskFormValues(task ?? draft, appState.categories, appState.defaultReminders.task),
     editing,
     store: (t: TaskItem) => appState.saveTask(t),
     failedText: screenText(s, 'taskSaveFailed'),

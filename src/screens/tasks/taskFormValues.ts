@@ -51,6 +51,8 @@ export const fallbackDueHour = 18;
 export function initialTaskFormValues(
   task: TaskItem | undefined,
   categories: readonly AppCategory[],
+  /** The reminders a new task opens with (the setting). */
+  newReminders: readonly number[] = [],
 ): TaskFormValues {
   const firstCategoryId = categories[0]?.id;
   if (task === undefined) {
@@ -60,7 +62,7 @@ export function initialTaskFormValues(
       priority: TaskPriority.medium,
       dueDate: undefined,
       categoryId: firstCategoryId,
-      reminders: [],
+      reminders: newReminders,
       repeat: new RepeatValue(null),
       repeatFrom: 'due',
       steps: new StepsValue([]),
