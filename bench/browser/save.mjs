@@ -18,7 +18,7 @@ const operationNames = {
   editEvent: 'edited event',
   deleteTask: 'deleted task',
 };
-// Opening the task list of 100,000 records draws every one of its 28,571 tasks.
+// The task list of 100,000 records holds 28,571 tasks (it draws those near its view).
 const pageWaitMs = 5 * 60_000;
 
 const ms = (n) => `${n.toFixed(1)} ms`;
@@ -32,7 +32,7 @@ const benchTaskTitle = (n) => `Kaydetme görevi ${n}`;
  */
 function armWatch(target, change) {
   const saveMark = 'bench:save-pressed';
-  // Looked up once: a list of 28,571 tasks is not searched again every frame.
+  // Looked up once, among the tiles the list has drawn (the driver scrolled the task to them).
   const gone =
     change.kind === 'taskGone'
       ? [...document.querySelectorAll('[data-testid="task-title"]')].find(
@@ -66,7 +66,13 @@ function armWatch(target, change) {
     },
     // The closing dialog's fade may still run: the list uncovered, without the task, counts.
     taskGone: () =>
-      !gone.isConnected && goneFrom.isConnected && goneFrom.closest('[inert]') === null,
+      !gone.isConnected &&
+      goneFrom.isConnected &&
+      goneFrom.closest('[inert]') === null &&
+      // Not drawn again under another element either.
+      ![...goneFrom.querySelectorAll('[data-testid="task-title"]')].some(
+        (title) => title.textContent === change.title,
+      ),
   }[change.kind];
   const longTasks = [];
   // Where the browser says the task ran ("self" is this page's own thread).
@@ -229,6 +235,7 @@ async function newEvent(page, title, watch = timedClick) {
 async function editEvent(page, from, to, watch = timedClick) {
   await todayCell(page).click();
   const sheet = page.getByTestId('day-sheet');
+  await scrollListTo(sheet.getByRole('list'), 'event-tile', from, { ending: true });
   await sheet
     .getByTestId('event-tile')
     // A tile's text ends with the title (the time line comes first, no location here).
@@ -245,9 +252,64 @@ async function editEvent(page, from, to, watch = timedClick) {
   return run;
 }
 
+/**
+ * Scrolls `list` from its top a view at a time until a tile (`testId`) whose text is `title`
+ * (or ends with it, for an event tile after its time line) is drawn: the lists draw only the
+ * tiles near their view.
+ */
+async function scrollListTo(list, testId, title, { ending = false } = {}) {
+  await list.waitFor({ timeout: pageWaitMs });
+  const found = await list.evaluate(
+    async (ul, { testId, title, ending }) => {
+      const scroller = ul.parentElement;
+      const drawn = () =>
+        [...ul.querySelectorAll(`[data-testid="${testId}"]`)].find((t) =>
+          ending ? t.textContent.endsWith(title) : t.textContent === title,
+        );
+      // Until the list has drawn the tiles that reach the foot of its view (or its end).
+      const frames = () =>
+        new Promise((resolve) => {
+          const view = scroller.getBoundingClientRect();
+          const covered = () =>
+            [...ul.children].some(
+              // The focused item, kept drawn out of the flow, tells nothing of the window.
+              (li) =>
+                li.style.position !== 'absolute' &&
+                li.getBoundingClientRect().bottom >= view.bottom - 1,
+            ) || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          const wait = (n) =>
+            requestAnimationFrame(() => (covered() || n === 0 ? resolve() : wait(n - 1)));
+          wait(120);
+        });
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        const tile = drawn();
+        if (tile !== undefined) {
+          // Into the view, where it stays drawn while the heights drawn near it are measured.
+          tile.scrollIntoView({ block: 'center' });
+          await frames();
+          return true;
+        }
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + scroller.clientHeight * 0.8;
+        if (scroller.scrollTop === before) return false;
+        await frames();
+      }
+    },
+    { testId, title, ending },
+  );
+  if (!found) throw new Error(`save: no tile "${title}" in the list, scrolled to its end`);
+}
+
 /** The task `title` deleted from its form, opened from the task list; back home after. */
 async function deleteTask(page, title, watch = timedClick) {
   await top(page).getByRole('button', { name: 'Görevlerim', exact: true }).click();
+  await scrollListTo(
+    top(page).getByRole('list', { name: 'Görevlerim', exact: true }),
+    'task-title',
+    title,
+  );
   const tile = top(page)
     .getByTestId('task-title')
     .filter({ hasText: exactly(title) });

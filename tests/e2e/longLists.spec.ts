@@ -210,16 +210,23 @@ test.describe(() => {
     expect((await drawnItems(list)).length).toBeLessThan(60);
     await expectApartInOrder(list, 8);
 
+    // A tile drawn below the view opens at a click, which scrolls it into view first.
+    const below = list.locator(':scope > li').last().getByTestId('event-tile');
+    await expect(below).not.toBeInViewport();
+    await below.click();
+    await expect(heading(page, t.app.eventDetail)).toBeVisible();
+    await page.getByRole('button', { name: t.app.back }).first().click();
+    await expect(heading(page, t.app.eventDetail)).toHaveCount(0);
+    await expect(list).toBeVisible();
+
     await list.getByTestId('event-tile').first().locator('..').focus();
     await page.keyboard.press('End');
     expect((await focused(page)).at).toBe(eventCount);
-
     const far = await scrolledTo(
       list,
+      'Etkinlik 120',
       list.getByTestId('event-tile').filter({ hasText: 'Etkinlik 120' }),
     );
-    await expect(far).toBeVisible();
-    await far.click();
-    await expect(heading(page, t.app.eventDetail)).toBeVisible();
+    await expect(far).toBeInViewport();
   });
 });

@@ -54,28 +54,48 @@ export async function natureDarkAndLight(
 
 /**
  * Scrolls `list` (a windowed list, which draws only the items near its view) from its top down
- * a view at a time until `item` is drawn, and gives `item`, scrolled into view.
+ * a view at a time until an item holding `text` is drawn, then brings that item into the view,
+ * where it stays drawn, and gives `item` (the caller's locator for it) once it is in view.
  */
-export async function scrolledTo(list: Locator, item: Locator): Promise<Locator> {
-  const step = (top: boolean) =>
-    list.evaluate(
-      (ul, top) =>
-        new Promise<boolean>((resolve) => {
-          const scroller = ul.parentElement!;
-          const before = scroller.scrollTop;
-          scroller.scrollTop = top ? 0 : before + scroller.clientHeight * 0.8;
-          const moved = scroller.scrollTop !== before;
-          // Two frames: the scroll's event, then the drawing of the items it reached.
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(moved)));
-        }),
-      top,
-    );
-  await step(true);
-  while ((await item.count()) === 0) {
-    if (!(await step(false))) break;
-  }
-  await expect(item, 'in the list when scrolled through').not.toHaveCount(0);
-  await item.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+export async function scrolledTo(list: Locator, text: string, item: Locator): Promise<Locator> {
+  const found = await list.evaluate(async (ul, text) => {
+    const scroller = ul.parentElement!;
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    // Until the list has drawn the items that reach the foot of its view (or its end); the
+    // focused item, kept drawn out of the flow, tells nothing of the window.
+    const drawn = () =>
+      new Promise<void>((resolve) => {
+        const view = scroller.getBoundingClientRect();
+        const covered = () =>
+          atEnd() ||
+          [...ul.children].some(
+            (li) =>
+              li instanceof HTMLElement &&
+              li.style.position !== 'absolute' &&
+              li.getBoundingClientRect().bottom >= view.bottom - 1,
+          );
+        const wait = (frames: number) =>
+          requestAnimationFrame(() => (covered() || frames === 0 ? resolve() : wait(frames - 1)));
+        wait(120);
+      });
+    const holding = () => [...ul.children].find((li) => li.textContent?.includes(text));
+    scroller.scrollTop = 0;
+    await drawn();
+    for (let steps = 0; steps < 5000; steps++) {
+      const li = holding();
+      if (li !== undefined) {
+        li.scrollIntoView({ block: 'center' });
+        await drawn();
+        return true;
+      }
+      if (atEnd()) return false;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      await drawn();
+    }
+    return false;
+  }, text);
+  expect(found, `"${text}" in the list when scrolled through`).toBe(true);
+  await expect(item).toBeInViewport();
   return item;
 }
 
@@ -293,7 +313,7 @@ export class TasksPage {
 
   /** A tile further down a long list, scrolled to until it is drawn. */
   async scrolledToTile(title: string): Promise<Locator> {
-    return scrolledTo(this.list, this.list.getByRole('button', { name: title }));
+    return scrolledTo(this.list, title, this.list.getByRole('button', { name: title }));
   }
 
   mark(title: string): Locator {

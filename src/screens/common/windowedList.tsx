@@ -44,8 +44,9 @@ const tabbablesOf = (item: Element) =>
 interface Anchor {
   key: string;
   index: number;
-  /** The item's top less the scrolling box's, as drawn. */
+  /** The item's top less the scrolling box's, as drawn, and the scroll it was drawn at. */
   offset: number;
+  scrollTop: number;
 }
 
 /** The focus asked for an item not drawn yet: its tabbable in that place, or the last. */
@@ -169,7 +170,10 @@ export function WindowedList<T>({
         : keys[Math.min(anchor.index, keys.length - 1)];
       const item = key === undefined ? null : childWithKey(list, key);
       if (item !== null) {
-        const moved = offsetIn(scroller, item) - anchor.offset;
+        // A scroll not yet told by its event (the browser's own, to a focused control) moved
+        // the item too: only the rest is the change of the items above it.
+        const scrolled = scroller.scrollTop - anchor.scrollTop;
+        const moved = offsetIn(scroller, item) - (anchor.offset - scrolled);
         if (Math.abs(moved) >= 1) scroller.scrollTop += moved;
       }
     }
@@ -365,6 +369,7 @@ function anchorIn(scroller: HTMLElement, list: HTMLElement): Anchor | undefined 
     key: item.dataset.key!,
     index: Number(item.dataset.index),
     offset: item.getBoundingClientRect().top - view.top,
+    scrollTop: scroller.scrollTop,
   };
 }
 
