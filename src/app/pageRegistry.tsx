@@ -29,6 +29,7 @@ import {
 } from './lazyScreens';
 
 const loadReminderSheet = onDemand(() => import('../screens/reminders/reminderFormSheet'));
+const loadQuickAdd = onDemand(() => import('../screens/quickAdd/quickAddSheet'));
 
 /** Every page the drawer and the top bar open, in the drawer's order. */
 const drawerDestinations: readonly CalendarDestination[] = [
@@ -105,11 +106,19 @@ export const pageRegistry: PageRegistry = {
   },
   eventDetail: (appState, event) => <EventDetailScreen appState={appState} event={event} />,
   eventForm: (appState, start = {}) => <EventFormScreen appState={appState} {...start} />,
-  taskForm: (appState, task) => (
-    <TaskFormScreen appState={appState} {...(task === undefined ? {} : { task })} />
+  taskForm: (appState, task, draft) => (
+    <TaskFormScreen
+      appState={appState}
+      {...(task === undefined ? {} : { task })}
+      {...(draft === undefined ? {} : { draft })}
+    />
   ),
-  async reminderSheet(overlays, appState, reminder) {
+  async reminderSheet(overlays, appState, reminder, draft) {
     const { showReminderFormSheet } = loadReminderSheet.loaded ?? (await loadReminderSheet());
-    return showReminderFormSheet(overlays, appState, reminder);
+    return showReminderFormSheet(overlays, appState, reminder, draft);
+  },
+  async quickAdd(overlays, navigator, appState) {
+    const { showQuickAddSheet } = loadQuickAdd.loaded ?? (await loadQuickAdd());
+    return showQuickAddSheet(overlays, navigator, pageRegistry, appState);
   },
 };

@@ -4,6 +4,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { AppStrings } from '../l10n/appStrings';
 import type { CalendarEvent, ReminderItem, TaskItem } from '../models';
 import type { AppState } from '../services/appState';
+import type { AppNavigator } from './navigator';
 import type { Overlays } from './overlays';
 
 /** The pages other pages open by name. */
@@ -46,11 +47,24 @@ export interface PageRegistry {
       event?: CalendarEvent;
       initialDate?: Temporal.PlainDateTime;
       initialStart?: Temporal.PlainDateTime;
+      /** A new event with every field filled in, not yet stored. */
+      draft?: CalendarEvent;
     },
   ): ReactNode;
-  taskForm(appState: AppState, task?: TaskItem): ReactNode;
-  /** Shows the reminder sheet on `reminder` (a new one when absent); resolves once it closed. */
-  reminderSheet(overlays: Overlays, appState: AppState, reminder?: ReminderItem): Promise<unknown>;
+  /** The form on `task`, or a new task, filled in from `draft` when given. */
+  taskForm(appState: AppState, task?: TaskItem, draft?: TaskItem): ReactNode;
+  /**
+   * Shows the reminder sheet on `reminder` (a new one when absent, filled in from `draft` when
+   * given); resolves once it closed.
+   */
+  reminderSheet(
+    overlays: Overlays,
+    appState: AppState,
+    reminder?: ReminderItem,
+    draft?: ReminderItem,
+  ): Promise<unknown>;
+  /** Shows the quick-add sheet; resolves once it and what it opened have closed. */
+  quickAdd(overlays: Overlays, navigator: AppNavigator, appState: AppState): Promise<unknown>;
 }
 
 export const PageRegistryContext = createContext<PageRegistry | null>(null);

@@ -21,6 +21,8 @@ import { useOverlays } from '../../kit/overlays';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import { useStableHandlers } from '../common/stableHandlers';
 import type { AppPalette } from '../../theme/appPalette';
+import { QuickAddFab, useLongPress } from '../common/addFab';
+import { quickAddLabel } from '../../l10n/quickAddLabel';
 import { usePages, type CalendarDestination } from '../../kit/destinations';
 import type { CalendarDrawer } from './calendarDrawer';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
@@ -220,6 +222,10 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
     pickMonthYear: () => void _pickMonthYear(),
     goToday: () => home._goToday(),
     addEvent: () => home._openCreateEvent(),
+    quickAdd: () =>
+      void pages
+        .quickAdd(overlays, navigator, appState)
+        .catch(() => showMessage(strings.pageLoadFailed)),
   });
 
   return (
@@ -248,26 +254,41 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         onClose={closeDrawer}
         onNavigate={navigate}
       />
-      <AddEventButton label={strings.addEvent} palette={palette} onClick={handlers.addEvent} />
+      <QuickAddFab
+        label={quickAddLabel(appState.languageCode)}
+        palette={palette}
+        onClick={handlers.quickAdd}
+      />
+      <AddEventButton
+        label={strings.addEvent}
+        palette={palette}
+        onClick={handlers.addEvent}
+        onLongPress={handlers.quickAdd}
+      />
     </div>
   );
 }
 
-/** The floating add button: a new event on the selected day. */
+/** The floating add button: a new event on the selected day; held, quick add. */
 const AddEventButton = memo(function AddEventButton({
   label,
   palette,
   onClick,
+  onLongPress,
 }: {
   label: string;
   palette: AppPalette;
   onClick(): void;
+  /** A held press: quick add. */
+  onLongPress(): void;
 }) {
+  const longPress = useLongPress(onLongPress);
   return (
     <Fab
       id="calendar_add_fab"
       aria-label={label}
       onClick={onClick}
+      {...longPress}
       sx={{
         position: 'absolute',
         right: 16,

@@ -70,6 +70,8 @@ export interface EventFormScreenProps {
   initialDate?: Temporal.PlainDateTime;
   /** The start of a new event, when one was picked; its length is the form's default. */
   initialStart?: Temporal.PlainDateTime;
+  /** A new event filled in beforehand (quick add), not stored yet. */
+  draft?: CalendarEvent;
 }
 
 const eventReminderChoices = reminderMinuteChoices.filter((m) => m !== undefined);
@@ -83,6 +85,7 @@ export function EventFormScreen({
   event: given,
   initialDate,
   initialStart,
+  draft,
 }: EventFormScreenProps) {
   useAppState(appState);
   const page = usePageHandle<boolean>();
@@ -116,7 +119,7 @@ export function EventFormScreen({
     strings: s,
     initialValues: (): EventFormValues =>
       initialEventFormValues({
-        event: shown,
+        event: shown ?? draft,
         initialDate,
         initialStart,
         categories: appState.categories,

@@ -46,6 +46,8 @@ export interface ReminderFormSheetProps {
   appState: AppState;
   /** The reminder to edit; none for a new one. */
   existing?: ReminderItem;
+  /** A new reminder filled in beforehand (quick add), not stored yet. */
+  draft?: ReminderItem;
   sheet: SheetHandle<boolean>;
 }
 
@@ -57,16 +59,19 @@ export async function showReminderFormSheet(
   overlays: Overlays,
   appState: AppState,
   reminder?: ReminderItem,
+  draft?: ReminderItem,
 ): Promise<boolean | undefined> {
   const s = new AppStrings(appState.languageCode, appState.timeFormat);
   return overlays.showBottomSheet<boolean>(
-    (sheet) => <ReminderFormSheet appState={appState} existing={reminder} sheet={sheet} />,
+    (sheet) => (
+      <ReminderFormSheet appState={appState} existing={reminder} draft={draft} sheet={sheet} />
+    ),
     { label: reminder !== undefined ? s.editReminder : s.newReminder },
   );
 }
 
 /** Creates, edits or deletes one reminder; nothing is stored before Save. */
-export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormSheetProps) {
+export function ReminderFormSheet({ appState, existing, draft, sheet }: ReminderFormSheetProps) {
   useAppState(appState);
   const overlays = useOverlays();
   const p = usePalette();
@@ -75,7 +80,7 @@ export function ReminderFormSheet({ appState, existing, sheet }: ReminderFormShe
   const flow = useSaveFlow({
     form: sheet,
     strings: s,
-    initialValues: (): ReminderFormValues => initialReminderValues(existing),
+    initialValues: (): ReminderFormValues => initialReminderValues(existing ?? draft),
     editing: existing !== undefined,
     store: (r: ReminderItem) => appState.saveReminder(r),
     failedText: screenText(s, 'reminderSaveFailed'),
