@@ -40,6 +40,7 @@ import {
 import { NotificationService } from './services/notificationService';
 import type { RecoveryKind } from './app/startupRecovery';
 import { preloadOpeningView } from './screens/calendar/periodViews';
+import { preloadPersistenceNotice } from './screens/common/persistenceNotice';
 
 // Start-up's own pages (another tab, damage, failure) are fetched only when one is needed.
 const startupPages = () => import('./app/startupRecovery');
@@ -126,6 +127,8 @@ async function main(): Promise<void> {
           .getBool(persistenceNoticeDismissedKey)
           .catch(() => undefined)) ?? false,
     });
+    // The home screen's notice, when it shows, is fetched while the planner loads.
+    void preloadPersistenceNotice(storage);
     const memoryOnly = opening.kind === 'memoryOnly';
     const started: Started = {
       platform,
@@ -250,7 +253,7 @@ async function runApp(
   }
   if (started.memoryOnlyBanner === undefined) noteRecords(appState, restore === undefined);
   // Fetched by now unless the stored view could not be read above.
-  await preloadOpeningView(appState.openingView);
+  await Promise.all([preloadOpeningView(appState.openingView), preloadPersistenceNotice(storage)]);
 
   // A shortcut of the installed app names the page to open; the address then forgets it, so a
   // reload shows the calendar.

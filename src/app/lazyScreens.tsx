@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { AppStrings } from '../l10n/appStrings';
 import type { AppState } from '../services/appState';
@@ -18,6 +17,7 @@ import type { EventDetailScreenProps } from '../screens/events/eventDetailScreen
 import type { EventFormScreenProps } from '../screens/events/eventFormScreen';
 import type { NotificationManagementScreenProps } from '../screens/notifications/notificationManagementScreen';
 import type { TaskFormScreenProps } from '../screens/tasks/taskFormScreen';
+import { FallbackButton } from '../kit/fallbackButton';
 import { usePageHandle, type ArrivingPage } from '../kit/navigator';
 import { onDemand } from '../kit/onDemand';
 
@@ -115,9 +115,7 @@ function PageLoadFailed({ languageCode, error }: { languageCode: string; error: 
         {error instanceof Error ? error.message : String(error)}
       </Typography>
       <Box>
-        <Button variant="contained" onClick={() => page.close()}>
-          {s.back}
-        </Button>
+        <FallbackButton onClick={() => page.close()}>{s.back}</FallbackButton>
       </Box>
     </Box>
   );

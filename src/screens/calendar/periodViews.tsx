@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { FallbackButton } from '../../kit/fallbackButton';
 import { onDemand, type OnDemand } from '../../kit/onDemand';
 import { loadText } from '../../l10n/loadTexts';
 import type { OpeningView } from '../../models/calendarHabits';
@@ -67,15 +67,14 @@ export function onDemandView(load: OnDemand<ComponentType<ViewProps>>) {
           {error instanceof Error ? error.message : String(error)}
         </Typography>
         <Box>
-          <Button
-            variant="contained"
+          <FallbackButton
             onClick={() => {
               setFailure(undefined);
               setAttempt((n) => n + 1);
             }}
           >
             {loadText(home.strings, 'tryAgain')}
-          </Button>
+          </FallbackButton>
         </Box>
       </Box>
     );

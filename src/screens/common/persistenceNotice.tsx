@@ -1,12 +1,7 @@
-import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { onDemand } from '../../kit/onDemand';
 import { useStorageStatus } from '../../kit/storageStatus';
-import { PersistenceTexts } from '../../l10n/persistenceTexts';
-import { rem, usePalette } from '../../theme/appTheme';
-import { passOnUncaught } from './passOn';
 
 export interface PersistenceNoticeProps {
   languageCode: string;
@@ -16,67 +11,42 @@ export interface PersistenceNoticeProps {
   sx?: SxProps<Theme>;
 }
 
+// Most browsers keep the storage: the notice's code is fetched only where it shows (before the
+// first drawing when the home screen shows it, see `preloadPersistenceNotice`).
+const loadCard = onDemand(() => import('./persistenceNoticeCard'));
+
+/** Fetches the notice's code when the home screen will show it, so it is there at once. */
+export function preloadPersistenceNotice(status: {
+  persistenceRefused: boolean;
+  homeNoticeDismissed: boolean;
+}): Promise<void> {
+  if (!status.persistenceRefused || status.homeNoticeDismissed) return Promise.resolve();
+  return loadCard().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Says that the browser refused to keep the app's storage for good (it may then evict it), with
  * the advice to make backups and a button that asks again. Nothing when it did not refuse.
  */
-export function PersistenceNotice({
-  languageCode,
-  dismissible = false,
-  sx,
-}: PersistenceNoticeProps) {
+export function PersistenceNotice(props: PersistenceNoticeProps) {
   const status = useStorageStatus();
-  const p = usePalette();
-  if (!status.persistenceRefused || (dismissible && status.homeNoticeDismissed)) return null;
-  const t = new PersistenceTexts(languageCode);
-  return (
-    <Box
-      role="region"
-      aria-label={t.persistenceRefused}
-      data-testid="persistence-notice"
-      sx={[
-        {
-          display: 'flex',
-          gap: 1.25,
-          alignItems: 'flex-start',
-          p: 1.5,
-          borderRadius: '14px',
-          border: `1.5px solid ${p.css('warning', 0.6)}`,
-          backgroundColor: p.css('surface'),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      <WarningAmberRounded sx={{ color: p.css('warning'), flexShrink: 0, mt: 0.25 }} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: rem(13.5), color: p.css('textPrimary') }}>
-          {t.persistenceRefused}
-        </Typography>
-        <Box sx={{ display: 'flex', gap: 1, mt: 1, flexWrap: 'wrap' }}>
-          <Button
-            size="small"
-            variant="outlined"
-            // The light palettes' orange reads under 4.5:1 as text; the outline keeps it.
-            sx={{
-              textTransform: 'none',
-              color: p.css(p.isDark ? 'warning' : 'textPrimary'),
-              borderColor: p.css('warning'),
-            }}
-            onClick={() => void status.askAgain().catch(passOnUncaught)}
-          >
-            {t.persistenceAskAgain}
-          </Button>
-          {dismissible && (
-            <Button
-              size="small"
-              sx={{ textTransform: 'none', color: p.css('textSecondary') }}
-              onClick={() => void status.dismissHomeNotice().catch(passOnUncaught)}
-            >
-              {t.persistenceDismiss}
-            </Button>
-          )}
-        </Box>
-      </Box>
-    </Box>
-  );
+  const shown = status.persistenceRefused && !(props.dismissible && status.homeNoticeDismissed);
+  const [code, setCode] = useState(() => loadCard.loaded);
+  useEffect(() => {
+    if (!shown || code !== undefined) return;
+    let live = true;
+    // A failed fetch leaves the notice out; the next drawing tries again.
+    loadCard().then(
+      (loaded) => live && setCode(loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, code]);
+  if (!shown || code === undefined) return null;
+  return <code.PersistenceNoticeCard {...props} />;
 }
