@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { CalendarEvent, ReminderItem, RepeatRule, TaskItem } from '../models';
-import { type NotificationRequest, type RepeatMatch } from '../platform/notifications';
+import {
+  type NotificationActions,
+  type NotificationRequest,
+  type RepeatMatch,
+} from '../platform/notifications';
 import type { TimeZones } from '../platform';
 import { aReminder, aTask, anEvent } from '../testing/records';
 import { NotificationService, RecordIdOutOfRangeError } from './notificationService';
@@ -79,6 +83,7 @@ describe('scheduling a record', () => {
     title: string;
     body: string;
     payload: string;
+    actions: NotificationActions;
   }>([
     {
       name: 'event, empty location and description',
@@ -89,6 +94,7 @@ describe('scheduling a record', () => {
       title: 'Dentist',
       body: 'Zelvora+',
       payload: 'event:7',
+      actions: { snoozeId: -2013265928, snoozeTitle: 'Ertele' },
     },
     {
       name: 'event with location and description',
@@ -100,6 +106,7 @@ describe('scheduling a record', () => {
       title: 'Dentist',
       body: 'Clinic',
       payload: 'event:7',
+      actions: { snoozeId: -2013265928, snoozeTitle: 'Ertele' },
     },
     {
       name: 'event with description only',
@@ -110,6 +117,7 @@ describe('scheduling a record', () => {
       title: 'Dentist',
       body: 'Checkup',
       payload: 'event:7',
+      actions: { snoozeId: -2013265928, snoozeTitle: 'Ertele' },
     },
     {
       name: 'task without description',
@@ -120,6 +128,12 @@ describe('scheduling a record', () => {
       title: 'Pay rent',
       body: 'Görev hatırlatıcısı',
       payload: 'task:3',
+      actions: {
+        snoozeId: -2021654532,
+        snoozeTitle: 'Ertele',
+        doneTitle: 'Tamamlandı',
+        about: '2025-02-20T18:00:00',
+      },
     },
     {
       name: 'task with description',
@@ -130,6 +144,12 @@ describe('scheduling a record', () => {
       title: 'Pay rent',
       body: 'Landlord',
       payload: 'task:3',
+      actions: {
+        snoozeId: -2021654532,
+        snoozeTitle: 'Ertele',
+        doneTitle: 'Tamamlandı',
+        about: '2025-02-20T18:00:00',
+      },
     },
     {
       name: 'reminder without note',
@@ -140,6 +160,7 @@ describe('scheduling a record', () => {
       title: 'Water plants',
       body: 'Zelvora+ Hatırlatıcı',
       payload: 'reminder:5',
+      actions: { snoozeId: -2030043142, snoozeTitle: 'Ertele' },
     },
     {
       name: 'reminder with note',
@@ -150,8 +171,9 @@ describe('scheduling a record', () => {
       title: 'Water plants',
       body: 'Balcony too',
       payload: 'reminder:5',
+      actions: { snoozeId: -2030043142, snoozeTitle: 'Ertele' },
     },
-  ])('$name', async ({ record, id, at, channel, title, body, payload }) => {
+  ])('$name', async ({ record, id, at, channel, title, body, payload, actions }) => {
     const { scheduler, service } = await makeService();
     await schedule(service, record(), true, true, false);
 
@@ -174,6 +196,7 @@ describe('scheduling a record', () => {
         enableVibration: false,
         exactWhileIdle: true,
       },
+      actions,
     });
   });
 
@@ -776,6 +799,7 @@ describe('permissions, status, test notification, cancel all', () => {
           enableVibration: true,
           exactWhileIdle: true,
         },
+        actions: { snoozeId: 999998, snoozeTitle: 'Ertele' },
       },
     ]);
     expect(scheduler.pending.size).toBe(0);

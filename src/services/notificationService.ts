@@ -23,6 +23,13 @@ import { validTimeZoneOr, type TimeZones } from '../platform';
 import type { AppNotifications, NotifiedRecord, NotifiedRecords } from './appNotifications';
 import { failureReasonOf, type NotificationFailure } from './notificationFailures';
 import {
+  NotificationActionsPart,
+  actionsOf,
+  isSnoozeId,
+  snoozeIdOf,
+  testActions,
+} from './notificationActions';
+import {
   RecordIdOutOfRangeError,
   notificationIdOf,
   occurrenceSlots,
@@ -207,6 +214,11 @@ export class NotificationService implements AppNotifications {
   /** Receives the failures of the scheduler's background work (a show, a write behind). */
   onBackgroundFailure: ((failure: NotificationFailure) => void) | undefined;
 
+  /** The notifications' buttons: their language, and what a Done pressed on one does. */
+  readonly actions: NotificationActionsPart;
+  /** Full reschedules under way: a record's snooze outlives them. */
+  private _rescheduling = 0;
+
   constructor(scheduler: LocalNotificationScheduler, timeZones: TimeZones) {
     this._plugin = scheduler;
     this._timeZones = timeZones;
@@ -214,6 +226,7 @@ export class NotificationService implements AppNotifications {
       this.onBackgroundFailure?.(backgroundFailure(failure)),
     );
     scheduler.onFired((ids) => this._topUp(ids));
+    this.actions = new NotificationActionsPart(scheduler, () => this._zone());
   }
 
   /** Whether what falls due while the app is closed is still shown (late, on the web). */
@@ -354,12 +367,14 @@ export class NotificationService implements AppNotifications {
     flags: { soundEnabled: boolean; vibrationEnabled: boolean },
   ): NotificationRequest {
     const channel = NotificationChannels[plan.channel];
+    const actions = actionsOf(kind, recordId, this.actions.languageCode, plan.time);
     return {
       id: notificationId,
       title,
       body: plan.body,
       payload: `${kind}:${recordId}`,
       details: this._details(channel.id, channel.name, flags.soundEnabled, flags.vibrationEnabled),
+      ...(actions === undefined ? {} : { actions }),
     };
   }
 
@@ -487,6 +502,18 @@ export class NotificationService implements AppNotifications {
    * on without an await of its own: a reschedule makes one per record.
    */
   cancel(kind: NotificationKind, recordId: number): Promise<void> {
+    // A change of the record ends its snooze; a full reschedule, which changes nothing, does not.
+    const snoozeId = snoozeIdOf(kind, recordId);
+    const snoozed =
+      this._rescheduling > 0 || snoozeId === undefined || !this.actions.forget(snoozeId)
+        ? undefined
+        : snoozeId;
+    const planned = this._cancelPlanned(kind, recordId);
+    if (snoozed === undefined) return planned;
+    return Promise.all([planned, this._plugin.cancel(snoozed)]).then(() => undefined);
+  }
+
+  private _cancelPlanned(kind: NotificationKind, recordId: number): Promise<void> {
     const first = notificationIdOf(kind, recordId);
     const key = windowKey(kind, recordId);
     const count = this._slotsUnknown ? remindersPerRecord : (this._reminderCounts.get(key) ?? 1);
@@ -514,11 +541,14 @@ export class NotificationService implements AppNotifications {
     this._windows.clear();
     this._reminderCounts.clear();
     this._slotsUnknown = true;
-    await this._plugin.cancelAll(options);
+    const reschedule = options?.reschedule === true;
+    if (reschedule) this._rescheduling++;
+    await this._plugin.cancelAll(reschedule ? { ...options, keep: isSnoozeId } : options);
     this._slotsUnknown = false;
   }
 
   rescheduleDone(): Promise<void> {
+    if (this._rescheduling > 0) this._rescheduling--;
     return this._plugin.rescheduleDone();
   }
 
@@ -534,6 +564,7 @@ export class NotificationService implements AppNotifications {
       body,
       payload: 'test:0',
       details: this._details(channel.id, channel.name, soundEnabled, vibrationEnabled),
+      actions: testActions(this.actions.languageCode),
     });
   }
 

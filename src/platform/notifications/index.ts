@@ -31,3 +31,12 @@ export {
   WebNotificationScheduler,
 } from './webScheduler';
 export { NotificationStorageError } from './idbStore';
+export {
+  SnoozeLengthError,
+  createMemoryActionStore,
+  keepAction,
+  shownNotificationOf,
+  type NotificationActionStore,
+} from './actionStore';
+export { showOptions } from './showOptions';
+export type { DueNotification } from './notificationStore';

@@ -5,7 +5,13 @@ import { NatureBackground } from '../../components/natureBackground';
 import { useNavigator } from '../../kit/navigator';
 import { usePages } from '../../kit/destinations';
 import { CalendarHomeScreen } from '../calendar/calendarHomeScreen';
-import { pageForNotificationPayload, receiveNotificationTaps } from './notificationRouting';
+import { useOverlays } from '../../kit/overlays';
+import {
+  applyTaskDone,
+  notificationActionsOf,
+  pageForNotificationPayload,
+  receiveNotificationTaps,
+} from './notificationRouting';
 
 /**
  * The home page: the common page background with the calendar home screen over it. It is also
@@ -22,6 +28,25 @@ export function MainShell({
   const navigator = useNavigator();
   const pages = usePages();
   const launched = useRef(false);
+  const overlays = useOverlays();
+
+  // The buttons speak the app's language, and a Done pressed on a task's notification (now,
+  // or while no page ran) ticks it here, with its undo.
+  useEffect(() => {
+    const actions = notificationActionsOf(appState.notificationService);
+    if (actions === undefined) return;
+    const follow = () => {
+      actions.languageCode = appState.languageCode;
+    };
+    follow();
+    appState.addListener(follow);
+    actions.onTaskDone = (done) =>
+      applyTaskDone({ appState, overlays, zone: actions.zone() }, done);
+    return () => {
+      appState.removeListener(follow);
+      actions.onTaskDone = undefined;
+    };
+  }, [appState, overlays]);
 
   useEffect(() => {
     if (launchPage === undefined || launched.current) return;

@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
+import { Temporal } from 'temporal-polyfill';
+import type { Overlays } from '../../kit/overlays';
+import { AppStrings } from '../../l10n/appStrings';
+import { NotificationActionTexts } from '../../l10n/notificationActionTexts';
 import type { CalendarEvent, TaskItem } from '../../models';
+import { completedTask } from '../../models/taskItem';
 import type { AppNotifications, AppState } from '../../services/appState';
+import { NotificationActionsPart, type TaskDone } from '../../services/notificationActions';
 
 /** The pages a tapped notification can open; the shell supplies them. */
 export interface NotificationTargets {
@@ -49,4 +55,49 @@ export function receiveNotificationTaps(
   handler: (payload: string) => void,
 ): void {
   service.onNotificationTap = handler;
+}
+
+/** A Done pressed on a task's notification is applied as ticking the task in the list. */
+export interface TaskDoneTarget {
+  readonly appState: Pick<AppState, 'tasks' | 'saveTask' | 'undoTaskCompletion' | 'languageCode'>;
+  readonly overlays: Pick<Overlays, 'showMessage'>;
+  /** The zone the press's time is read in, as the completion time. */
+  readonly zone: string;
+}
+
+// Long enough to read the message and reach its button, as in the task list.
+const undoDurationMs = 8000;
+
+/**
+ * Ticks the task a Done was pressed for, at the time of the press, and offers one undo. Only
+ * while it is still the task the notification was about (not ticked since, not moved on to
+ * another due time), so a press handed over twice ticks it once.
+ */
+export async function applyTaskDone(target: TaskDoneTarget, done: TaskDone): Promise<void> {
+  const { appState, overlays } = target;
+  const task = appState.tasks.find((t) => t.id === done.taskId);
+  if (task === undefined || task.isCompleted) return;
+  if (done.about !== undefined && task.dueDate?.toString() !== done.about) return;
+  const when = Temporal.Instant.fromEpochMilliseconds(done.takenAt)
+    .toZonedDateTimeISO(target.zone)
+    .toPlainDateTime();
+  await appState.saveTask(completedTask(task, when));
+  const s = new AppStrings(appState.languageCode);
+  const t = new NotificationActionTexts(appState.languageCode);
+  overlays.showMessage(`${t.get('taskDoneFromNotification')} ${task.title}`, {
+    durationMs: undoDurationMs,
+    action: {
+      label: s.undo,
+      onAction: () =>
+        void appState.undoTaskCompletion(task).catch(() => overlays.showMessage(s.undoFailed)),
+    },
+  });
+}
+
+/** The service's buttons, where the app's notification service has them. */
+export function notificationActionsOf(
+  service: AppNotifications,
+): NotificationActionsPart | undefined {
+  const actions = (service as { actions?: unknown }).actions;
+  return actions instanceof NotificationActionsPart ? actions : undefined;
 }
