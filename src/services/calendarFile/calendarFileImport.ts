@@ -15,6 +15,12 @@ import {
 } from '../../models';
 import { recurrenceFromRrule, sameRecurrenceDays } from '../../models/recurrenceRrule';
 import {
+  maxItemReminders,
+  maxReminderMinutes as itemReminderLimit,
+  orderedReminders,
+  reminderMinutesProblem,
+} from '../../models/itemReminders';
+import {
   CalendarFileError,
   checkedTime,
   checkedValue,
@@ -66,8 +72,8 @@ export interface CalendarImportPlan {
 export const maxOccurrencesPerSeries = 500;
 /** At most this many single events come from all the series of a file. */
 export const maxExpandedEvents = 100_000;
-/** The earliest reminder a file may set: a year (of 366 days) before. */
-export const maxReminderMinutes = 366 * 24 * 60;
+/** The earliest reminder a file may set: the planner's own limit, 52 weeks before. */
+export const maxReminderMinutes = itemReminderLimit;
 /** An endless series is taken for this many years from today. */
 export const endlessSeriesYears = 2;
 /**
@@ -353,31 +359,63 @@ class Importer {
     return this._categoriesByName.get(name);
   }
 
-  /** Minutes before the start (or the due time) of the first alarm relative to it. */
-  private _reminderMinutes(
+  /**
+   * The alarms as reminders: minutes before the start (the due time, `END`) on the wall clock,
+   * from a trigger relative to it or at a date-time. An alarm after the start (for an all-day
+   * event, after its day) is no reminder of the planner's and is left out, as are alarms alike,
+   * those beyond the first five and a date-time further than 52 weeks before; a relative one
+   * that far is refused.
+   */
+  private _reminders(
     component: ICAL.Component,
-    related: 'START' | 'END',
-  ): number | undefined {
+    anchors: { START?: Temporal.PlainDateTime; END?: Temporal.PlainDateTime },
+    time: Temporal.PlainDateTime,
+    allDay: boolean,
+  ): number[] {
+    const found = new Set<number>();
     for (const alarm of component.getAllSubcomponents('valarm')) {
       const trigger = alarm.getFirstProperty('trigger');
       if (trigger === null) continue;
       const value: unknown = checkedValue(this._file, trigger, (v): v is unknown => v !== null);
-      if (!(value instanceof ICAL.Duration)) continue; // an alarm at a fixed time
-      const relatedTo = String(trigger.getParameter('related') ?? 'START').toUpperCase();
-      if (relatedTo !== related) continue;
-      const seconds = -value.toSeconds();
-      if (seconds < 0) continue; // after the start: no reminder of ours
-      const minutes = Math.round(seconds / 60);
-      // Beyond a year before, no reminder of ours: such a value is refused, not stored.
-      if (!Number.isSafeInteger(minutes) || minutes > maxReminderMinutes) {
+      let minutes: number;
+      if (value instanceof ICAL.Duration) {
+        const relatedTo = String(trigger.getParameter('related') ?? 'START').toUpperCase();
+        const anchor = relatedTo === 'END' ? anchors.END : anchors.START;
+        if (anchor === undefined) continue;
+        if (!(Math.abs(value.toSeconds()) / 60 <= itemReminderLimit + 2 * 1440)) {
+          throw new CalendarFileError(this._file.lineOf(trigger), {
+            kind: 'badValue',
+            text: trigger.toICALString(),
+          });
+        }
+        // Days on the calendar, hours and minutes on the clock, as the planner counts them.
+        const sign = value.isNegative ? -1 : 1;
+        const at = anchor.add({
+          days: sign * (value.weeks * 7 + value.days),
+          hours: sign * value.hours,
+          minutes: sign * value.minutes,
+          seconds: sign * value.seconds,
+        });
+        minutes = Math.round(time.since(at, { largestUnit: 'minute' }).total('minute'));
+      } else if (value instanceof ICAL.Time) {
+        const at = this._local(value, this._tzid(alarm, 'trigger'));
+        minutes = Math.round(time.since(at, { largestUnit: 'minute' }).total('minute'));
+        // A time long past or far off (some programs write 1976 for "no alarm") is none.
+        if (minutes > itemReminderLimit) continue;
+      } else {
+        continue;
+      }
+      if (!Number.isSafeInteger(minutes) || minutes > itemReminderLimit) {
         throw new CalendarFileError(this._file.lineOf(trigger), {
           kind: 'badValue',
           text: trigger.toICALString(),
         });
       }
-      return minutes;
+      if (reminderMinutesProblem(minutes, allDay) !== undefined) continue;
+      found.add(minutes);
+      if (found.size === maxItemReminders) break;
     }
-    return undefined;
+    return orderedReminders(found);
   }
 
   private _color(component: ICAL.Component, category: AppCategory | undefined): number | undefined {
@@ -430,7 +468,16 @@ class Importer {
         : { recurrence: repeat.recurrence }),
       seriesId: repeat.seriesId,
       originalStart: repeat.originalStart,
-      reminderMinutes: this._reminderMinutes(item, 'START'),
+      reminders: this._reminders(
+        item,
+        {
+          START: span.start,
+          // An all-day event ends at the midnight after its last day.
+          END: span.isAllDay ? span.end.toPlainDate().add({ days: 1 }).toPlainDateTime() : span.end,
+        },
+        span.start,
+        span.isAllDay,
+      ),
       categoryId: category?.id,
       colorValue: this._color(item, category),
       isAllDay: span.isAllDay,
@@ -464,7 +511,8 @@ class Importer {
       categoryId: category?.id,
       isCompleted: status === 'COMPLETED' || completedAt !== undefined,
       completedAt,
-      reminderMinutes: dueDate === undefined ? undefined : this._reminderMinutes(vtodo, 'END'),
+      reminders:
+        dueDate === undefined ? [] : this._reminders(vtodo, { END: dueDate }, dueDate, false),
       createdAt: this._createdAt(vtodo) ?? this._context.now,
     });
   }

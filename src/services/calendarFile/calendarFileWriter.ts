@@ -111,12 +111,20 @@ class Writer {
     }
   }
 
-  private _alarm(component: ICAL.Component, title: string, minutes: number, related?: 'END') {
+  private _alarm(
+    component: ICAL.Component,
+    title: string,
+    minutes: number,
+    options: { related?: 'END'; allDayDays?: number } = {},
+  ) {
+    const { allDayDays } = options;
+    const written = allDayDays === undefined ? undefined : allDayTrigger(minutes, allDayDays);
+    const related = written?.related ?? options.related;
     const alarm = new ICAL.Component('valarm');
     this._add(alarm, 'action', 'DISPLAY');
     this._add(alarm, 'description', title);
     const trigger = new ICAL.Property('trigger', alarm);
-    trigger.setValue(ICAL.Duration.fromSeconds(-minutes * 60));
+    trigger.setValue(written?.duration ?? ICAL.Duration.fromSeconds(-minutes * 60));
     if (related !== undefined) trigger.setParameter('related', related);
     alarm.addProperty(trigger);
     component.addSubcomponent(alarm);
@@ -175,8 +183,9 @@ class Writer {
       }
     }
     this._add(vevent, colorProperty, event.colorValue.toString(16).toUpperCase().padStart(8, '0'));
-    if (event.reminderMinutes !== undefined) {
-      this._alarm(vevent, event.title, event.reminderMinutes);
+    const allDayDays = event.isAllDay ? allDayCount(event) : undefined;
+    for (const minutes of event.reminders) {
+      this._alarm(vevent, event.title, minutes, { allDayDays });
     }
     return vevent;
   }
@@ -199,11 +208,46 @@ class Writer {
         this._add(vtodo, 'completed', this._utc(task.completedAt));
       this._add(vtodo, 'percent-complete', 100);
     }
-    if (task.reminderMinutes !== undefined && task.dueDate !== undefined) {
-      this._alarm(vtodo, task.title, task.reminderMinutes, 'END');
+    if (task.dueDate !== undefined) {
+      for (const minutes of task.reminders)
+        this._alarm(vtodo, task.title, minutes, { related: 'END' });
     }
     return vtodo;
   }
+}
+
+/** The days an all-day event covers, as its DTEND counts them. */
+function allDayCount(event: CalendarEvent): number {
+  const first = event.startTime.toPlainDate();
+  const last = event.endTime.toPlainDate();
+  return Temporal.PlainDate.compare(last, first) < 0 ? 1 : first.until(last).days + 1;
+}
+
+/**
+ * An all-day event's reminder at a clock time, as a trigger whose hours never span a night
+ * (when clocks change): on the day, back from the midnight that ends the event (`END`), in
+ * whole days and then the hours to the clock time; before the day, back from its start in the
+ * same way; at 00:00 of a day, whole days only. A reader adding days on the calendar and hours
+ * on the clock, or hours exactly, lands on the same instant.
+ */
+function allDayTrigger(
+  minutes: number,
+  days: number,
+): { duration: ICAL.Duration; related?: 'END' } {
+  const daysBefore = Math.ceil(minutes / 1440);
+  const clock = daysBefore * 1440 - minutes;
+  const back = (wholeDays: number, tail: number) =>
+    new ICAL.Duration({
+      days: wholeDays,
+      hours: Math.floor(tail / 60),
+      minutes: tail % 60,
+      isNegative: true,
+    });
+  if (clock === 0) {
+    return { duration: daysBefore === 0 ? new ICAL.Duration({}) : back(daysBefore, 0) };
+  }
+  if (daysBefore <= 0) return { duration: back(days - 1, 1440 - clock), related: 'END' };
+  return { duration: back(daysBefore - 1, 1440 - clock) };
 }
 
 /** Every event and task as one iCalendar file, with floating wall-clock times. */
