@@ -92,7 +92,7 @@ test('a weekly chore completed on time, late and twice in a day, then one comple
   app.expectNoErrors();
 });
 
-test('a checklist ticked, reordered by keyboard, and kept after a reload', async ({
+test('a checklist ticked, reordered by keyboard and by dragging, and kept after a reload', async ({
   page,
   app,
   tasks,
@@ -132,6 +132,17 @@ test('a checklist ticked, reordered by keyboard, and kept after a reload', async
       .getByRole('textbox', { name: /^Adım \d$/ })
       .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value));
   await expect.poll(stepsInOrder).toEqual(['Diş fırçası', 'Pasaport', 'Şarj aleti']);
+
+  // Dragged by its handle: the passport goes below the charger.
+  const gripButton = page.getByRole('button', { name: tt.moveStep('Pasaport') });
+  // Hovered first: the form scrolls it into view and holds still before it is measured.
+  await gripButton.hover();
+  const grip = await gripButton.boundingBox();
+  const below = await page.getByRole('textbox', { name: 'Adım 3' }).boundingBox();
+  await page.mouse.down();
+  await page.mouse.move(grip!.x + grip!.width / 2, below!.y + below!.height, { steps: 16 });
+  await page.mouse.up();
+  await expect.poll(stepsInOrder).toEqual(['Diş fırçası', 'Şarj aleti', 'Pasaport']);
   await tasks.save.click();
   await expect(tile.getByTestId('task-steps')).toHaveText('1/3');
 
@@ -140,7 +151,7 @@ test('a checklist ticked, reordered by keyboard, and kept after a reload', async
   await tasks.open();
   await expect(tile.getByTestId('task-steps')).toHaveText('1/3');
   await tile.click();
-  await expect.poll(stepsInOrder).toEqual(['Diş fırçası', 'Pasaport', 'Şarj aleti']);
+  await expect.poll(stepsInOrder).toEqual(['Diş fırçası', 'Şarj aleti', 'Pasaport']);
   await expect(page.getByRole('checkbox', { name: 'Şarj aleti' })).toBeChecked();
   await expect(page.getByRole('checkbox', { name: 'Pasaport' })).not.toBeChecked();
   app.expectNoErrors();

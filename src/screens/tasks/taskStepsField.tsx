@@ -91,20 +91,25 @@ export function TaskStepsField({ texts: t, steps, onChange, refused }: TaskSteps
     setDraftRefused(false);
   };
 
-  // A drag moves the step over the middle of its neighbour as the pointer passes it.
+  // A drag puts the step where the pointer is: after every other step whose middle is above it.
+  const latest = useRef(steps);
+  useEffect(() => {
+    latest.current = steps;
+  }, [steps]);
   const onDragMove = (event: PointerEvent) => {
     const from = dragging.current;
     if (from === undefined) return;
     const y = event.clientY;
-    const above = rows.current[from - 1]?.getBoundingClientRect();
-    const below = rows.current[from + 1]?.getBoundingClientRect();
-    if (above !== undefined && y < above.top + above.height / 2) {
-      dragging.current = from - 1;
-      move(from, from - 1, false);
-    } else if (below !== undefined && y > below.top + below.height / 2) {
-      dragging.current = from + 1;
-      move(from, from + 1, false);
-    }
+    let to = 0;
+    rows.current.forEach((row, i) => {
+      if (row === null || i === from || i >= latest.current.length) return;
+      const box = row.getBoundingClientRect();
+      if (y > box.top + box.height / 2) to++;
+    });
+    if (to === from) return;
+    dragging.current = to;
+    latest.current = movedStep(latest.current, from, to);
+    onChange(latest.current);
   };
   const endDrag = () => {
     const index = dragging.current;
@@ -165,7 +170,8 @@ export function TaskStepsField({ texts: t, steps, onChange, refused }: TaskSteps
                   textDecoration: step.done ? 'line-through' : 'none',
                 }}
               />
-              <Tooltip title={t.moveStep(label)}>
+              {/* A tooltip that takes the pointer would sit over the grip and swallow a drag. */}
+              <Tooltip title={t.moveStep(label)} disableInteractive>
                 <IconButton
                   ref={(el: HTMLButtonElement | null) => void (handles.current[index] = el)}
                   aria-label={t.moveStep(label)}
