@@ -57,8 +57,9 @@ async function longPressDrag(
 
 async function swipeLeft(page: Page, area: Locator) {
   const box = (await area.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  // In the upper part, clear of the buttons floating over the lower right.
+  const y = box.y + box.height * 0.3;
+  await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   await page.mouse.move(box.x + 20, y, { steps: 8 });
   await page.mouse.up();
@@ -211,15 +212,16 @@ test.describe('the hour timeline by touch', () => {
 
     // A finger swipe to the left: the next day.
     const area = (await hours.boundingBox())!;
-    const sy = area.y + area.height / 2;
+    const sy = area.y + area.height * 0.3;
+    const sx = area.x + area.width * 0.8;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchStart',
-      touchPoints: [{ x: area.x + area.width - 20, y: sy }],
+      touchPoints: [{ x: sx, y: sy }],
     });
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',
-        touchPoints: [{ x: area.x + area.width - 20 - ((area.width - 40) * i) / 10, y: sy }],
+        touchPoints: [{ x: sx - ((sx - area.x - 20) * i) / 10, y: sy }],
       });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -12,7 +12,7 @@ interface Small {
 /**
  * Measures everything a finger can tap on what the user sees (covered pages are inert and left
  * out). A field's target is its whole outlined box; a control inside a label is the label's box,
- * since a tap on the label works it. The month grid's days are exempt, and so are the numbers of
+ * since a tap on the label works it. The month grid's days and the timeline's blocks are exempt, and so are the numbers of
  * the time picker's dial, which is one target: a tap anywhere on it picks.
  */
 function smallTargets(page: Page): Promise<Small[]> {
@@ -36,6 +36,8 @@ function smallTargets(page: Page): Promise<Small[]> {
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
       if (el.closest('[inert], [aria-hidden="true"]') !== null) continue;
       if (el.closest('[data-testid="month-page"]') !== null) continue;
+      // A timeline block is as tall as its event is long; the hour under it is a full target.
+      if (el.dataset.testid === 'timeline-block') continue;
       if (el.closest('.MuiClock-root') !== null && el.getAttribute('role') === 'option') continue;
       const target =
         el.closest<HTMLElement>('.MuiInputBase-root') ?? el.closest<HTMLElement>('label') ?? el;

@@ -204,7 +204,6 @@ const TimelineBlock = memo(function TimelineBlock({
   if (data.movable) classes.push('timeline-block--movable');
   if (b.cutAtStart) classes.push('timeline-block--cut-start');
   if (b.cutAtEnd) classes.push('timeline-block--cut-end');
-  if (dayCount > 1 && b.columns > 1) classes.push('timeline-block--narrow');
   if (ghost) classes.push('timeline-block--ghost');
   if (isLifted) classes.push('timeline-block--lifted');
   return (
@@ -263,10 +262,13 @@ export function HourTimeline({
   firstEpochDay,
   dayCount,
   clock,
+  columnHeads,
 }: {
   home: CalendarHome;
   firstEpochDay: number;
   dayCount: number;
+  /** The day numbers over the columns, drawn only; the week strip above names the days. */
+  columnHeads?: readonly string[];
   /** Every column's clock: the day's own in the day view, plain hours in the week. */
   clock: DayClock;
 }) {
@@ -713,6 +715,35 @@ export function HourTimeline({
 
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {columnHeads !== undefined && (
+        <div
+          aria-hidden
+          style={{
+            flexShrink: 0,
+            marginLeft: axisPx,
+            display: 'grid',
+            gridTemplateColumns: `repeat(${dayCount}, minmax(0, 1fr))`,
+            padding: '4px 0 2px',
+            fontSize: rem(11),
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
+          {columnHeads.map((head, i) => (
+            <div
+              key={i}
+              style={{
+                overflow: 'hidden',
+                color: i === todayIndex ? p.css('accent') : p.css('textSecondary'),
+                fontWeight: i === todayIndex ? 700 : 400,
+              }}
+            >
+              {head}
+            </div>
+          ))}
+        </div>
+      )}
       {lanes > 0 && (
         <div
           role="group"
@@ -796,6 +827,8 @@ export function HourTimeline({
           overflowX: 'hidden',
           overflowY: 'auto',
           overscrollBehavior: 'contain',
+          // As a scroll area it would claim a sideways finger itself: that belongs to the swipe.
+          touchAction: 'pan-y',
         }}
       >
         <div style={{ position: 'relative', display: 'flex', height: totalPx, marginBottom: 96 }}>
@@ -808,7 +841,7 @@ export function HourTimeline({
                     position: 'absolute',
                     top: m.elapsedMinutes * pxPerMinute - 7,
                     right: 6,
-                    fontSize: rem(10),
+                    fontSize: rem(11),
                     lineHeight: '14px',
                     whiteSpace: 'nowrap',
                     color: p.css('textSecondary'),

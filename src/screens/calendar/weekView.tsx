@@ -8,7 +8,7 @@ import { rem } from '../../theme/appTheme';
 import { cssColor } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
 import { calendarDay, midnight, weekDays } from './calendarDays';
-import { HourTimeline, epochOf, timelineAxisPx } from './hourTimeline';
+import { HourTimeline, epochOf } from './hourTimeline';
 import { PeriodSwipe } from './periodSwipe';
 import { plainDayClock } from './timelineLayout';
 
@@ -27,13 +27,13 @@ export function WeekView({ home }: { home: CalendarHome }) {
   const days = weekDays(selected, weekStart);
   return (
     <PeriodSwipe onTurn={(direction) => home._shiftPeriod(direction * 7)}>
-      {/* Over the timeline's seven columns, past its hour axis, so each day heads its column. */}
-      <Box sx={{ pl: `${timelineAxisPx}px`, pr: 1, pt: 1, flexShrink: 0 }}>
-        <ZelvoraCard radius={12} padding={0}>
+      {/* Narrow edges and no gaps, so that seven 48 px days fit a 360 px screen. */}
+      <Box sx={{ px: 1.5, pt: 1, flexShrink: 0 }}>
+        <ZelvoraCard radius={18} padding={4} sx={{ mx: -0.75 }}>
           <Box
             role="group"
             aria-label={s.weekly}
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' }}
+            sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(48px, 1fr))' }}
           >
             {days.map((d, i) => {
               const isSelected = home._isSameDay(d, selected);
@@ -121,6 +121,7 @@ export function WeekView({ home }: { home: CalendarHome }) {
           firstEpochDay={epochOf(days[0]!)}
           dayCount={7}
           clock={plainDayClock}
+          columnHeads={days.map((d) => String(d.day))}
         />
       </Box>
     </PeriodSwipe>
