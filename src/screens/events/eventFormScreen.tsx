@@ -309,6 +309,7 @@ export function EventFormScreen({
             onChange={(repeat) => update({ repeat })}
             chooser={repeatChooser}
             layout="labelAndValue"
+            weekStart={appState.weekStart}
           />
           {divider}
           <RemindersField
