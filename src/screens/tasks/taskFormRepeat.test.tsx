@@ -83,4 +83,14 @@ describe('the task form of a repeating task', () => {
     await waitFor(() => expect(document.activeElement).toBe(kitchen));
     expect(appState.tasks[0]?.steps).toEqual(stored.steps);
   });
+
+  test('a cleared due date says the repeat needs one, and the task is saved without it', async () => {
+    const { appState, closed } = await openChore();
+    expect(onPage.queryByRole('status')).toBeNull();
+    fireEvent.click(onPage.getByRole('button', { name: 'Clear due date' }));
+    expect(onPage.getByRole('status').textContent).toBe(t.repeatNeedsDueDate);
+    pressSave('Save');
+    await closed;
+    expect([appState.tasks[0]?.dueDate, appState.tasks[0]?.repeat]).toEqual([undefined, undefined]);
+  });
 });
