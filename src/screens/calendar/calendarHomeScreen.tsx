@@ -21,10 +21,9 @@ import { useOverlays } from '../../kit/overlays';
 import { PersistenceNotice } from '../common/persistenceNotice';
 import { useStableHandlers } from '../common/stableHandlers';
 import type { AppPalette } from '../../theme/appPalette';
-import { QuickAddFab, useLongPress } from '../common/addFab';
-import { quickAddLabel } from '../../l10n/quickAddLabel';
 import { usePages, type CalendarDestination } from '../../kit/destinations';
 import type { CalendarDrawer } from './calendarDrawer';
+import type { QuickAddFab } from '../common/quickAddButtons';
 import type { CalendarHome, CalendarHomeChange } from './calendarHome';
 import { CalendarTopBar, topBarTitle } from './calendarTopBar';
 import type { CalendarViewMode } from './calendarViewMode';
@@ -41,6 +40,8 @@ const loadDaySheet = onDemand(() => import('./daySheet'));
 const loadMonthYearPicker = onDemand(() => import('./monthYearPicker'));
 // The drawer too: it is drawn (closed) once its code is here, so its first opening slides in.
 const loadDrawer = onDemand(() => import('./calendarDrawer'));
+// The quick-add button beside the add button, drawn once its code is here.
+const loadQuickAddButton = onDemand(() => import('../common/quickAddButtons'));
 
 // Drawn again only when their own props change, not at every month the pager passes.
 const HomeNotice = memo(PersistenceNotice);
@@ -79,6 +80,19 @@ function LazyCalendarDrawer(props: ComponentProps<typeof CalendarDrawer>) {
   return code === undefined ? null : <code.CalendarDrawer {...props} />;
 }
 
+function LazyQuickAddFab(props: ComponentProps<typeof QuickAddFab>) {
+  const [code, setCode] = useState(() => loadQuickAddButton.loaded);
+  useEffect(() => {
+    if (code !== undefined) return;
+    let live = true;
+    void loadQuickAddButton.arrived.then((loaded) => live && setCode(loaded));
+    return () => {
+      live = false;
+    };
+  }, [code]);
+  return code === undefined ? null : <code.QuickAddFab {...props} />;
+}
+
 /**
  * The first screen and the hub: a top bar, the view of the current mode, the drawer and the add
  * button. It changes no data; it opens the screens that do.
@@ -112,7 +126,14 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
   // screen itself opens comes first.
   useEffect(
     () =>
-      preloadWhenIdle([loadDrawer, loadDaySheet, loadMonthYearPicker, loadWeekView, loadDayView]),
+      preloadWhenIdle([
+        loadDrawer,
+        loadDaySheet,
+        loadMonthYearPicker,
+        loadWeekView,
+        loadDayView,
+        loadQuickAddButton,
+      ]),
     [],
   );
 
@@ -254,8 +275,8 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         onClose={closeDrawer}
         onNavigate={navigate}
       />
-      <QuickAddFab
-        label={quickAddLabel(appState.languageCode)}
+      <LazyQuickAddFab
+        languageCode={appState.languageCode}
         palette={palette}
         onClick={handlers.quickAdd}
       />
@@ -282,13 +303,16 @@ const AddEventButton = memo(function AddEventButton({
   /** A held press: quick add. */
   onLongPress(): void;
 }) {
-  const longPress = useLongPress(onLongPress);
   return (
     <Fab
       id="calendar_add_fab"
       aria-label={label}
       onClick={onClick}
-      {...longPress}
+      // A held finger (and the context menu key or right button) asks for the context menu.
+      onContextMenu={(e) => {
+        e.preventDefault();
+        onLongPress();
+      }}
       sx={{
         position: 'absolute',
         right: 16,
