@@ -2,7 +2,13 @@
 import { describe, expect, test } from 'vitest';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import type { CalendarEvent } from '../../models';
+import { EventDetailScreen } from '../events/eventDetailScreen';
 import { EventFormScreen } from '../events/eventFormScreen';
+import {
+  detailRows,
+  openDetail,
+  onPage as onDetail,
+} from '../../testing/screens/events/eventDetailHarness';
 import {
   march14,
   onPage,
@@ -151,4 +157,22 @@ describe('several reminders in the event form', () => {
       '1 day before at 23:55',
     ]);
   });
+
+  test.each([
+    ['en', false, [10080, 120, 0], '1 week before, 2 hours before, At time of event'],
+    ['tr', true, [420, -540], '1 gün önce saat 17:00, Aynı gün saat 09:00'],
+  ] as const)(
+    '%s: the detail names every reminder (all-day %s)',
+    async (lang, allDay, list, text) => {
+      const { appState, push, stored } = await openDetail(lang, {
+        isAllDay: allDay,
+        reminders: list,
+      });
+      void push(<EventDetailScreen appState={appState} event={stored} />);
+      await onDetail.findByRole('heading', {
+        name: lang === 'en' ? 'Event Details' : 'Etkinlik Detayı',
+      });
+      expect(detailRows().at(-1)).toEqual([lang === 'en' ? 'Reminder' : 'Hatırlatma', text]);
+    },
+  );
 });

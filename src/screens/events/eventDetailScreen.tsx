@@ -1,3 +1,4 @@
+import { reminderLabel } from '../../l10n/reminderTexts';
 import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -118,7 +119,9 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
     [
       <NotificationsActiveRounded key="reminder" />,
       s.reminder,
-      s.reminderOffsetLabel(event.reminderMinutes),
+      event.reminders.length === 0
+        ? s.reminderOffsetLabel(undefined)
+        : event.reminders.map((m) => reminderLabel(s, m, event.isAllDay)).join(', '),
     ],
   ];
   if (event.location !== '') {
