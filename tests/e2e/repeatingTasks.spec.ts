@@ -160,7 +160,8 @@ test('a checklist ticked, reordered by keyboard and by dragging, and kept after 
 for (const language of ['tr', 'en'] as const) {
   test.describe(() => {
     test.use({
-      settings: { language, theme: 'nature', dark: true },
+      // Without animations: a page is pictured where it stands, not half way in.
+      settings: { language, theme: 'nature', dark: true, animations: false },
       records: {
         tasks: [
           {
@@ -219,6 +220,8 @@ for (const language of ['tr', 'en'] as const) {
         page.getByRole('region', { name: tt.history }).getByRole('listitem'),
       ).toHaveCount(3);
       await pictures(app, testInfo, 'repeating form');
+      await page.getByRole('combobox', { name: tt.repeatFrom }).scrollIntoViewIfNeeded();
+      await pictures(app, testInfo, 'repeating form repeat');
       await page.getByRole('region', { name: tt.history }).scrollIntoViewIfNeeded();
       await pictures(app, testInfo, 'repeating form history');
       await page.getByRole('button', { name: t.app.back }).click();
