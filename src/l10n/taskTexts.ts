@@ -1,3 +1,4 @@
+import type { Temporal } from 'temporal-polyfill';
 import type { TaskRepeatFrom } from '../models/taskRepeat';
 import type { AppStrings } from './appStrings';
 
@@ -105,18 +106,14 @@ export class TaskTexts {
   }
 
   /** One completion of the history: when it was done, and the due date it was for. */
-  completionLine(
-    s: AppStrings,
-    at: Parameters<AppStrings['shortDateTime']>[0],
-    due: Parameters<AppStrings['shortDateTime']>[0],
-  ): string {
+  completionLine(s: AppStrings, at: Temporal.PlainDateTime, due: Temporal.PlainDateTime): string {
     return this.isTr
       ? `${s.shortDateTime(at)} tamamlandı (bitiş ${s.shortDateTime(due)})`
       : `Done ${s.shortDateTime(at)} (due ${s.shortDateTime(due)})`;
   }
 
   /** The message after a repeating task was done and moved on. */
-  movedTo(s: AppStrings, due: Parameters<AppStrings['shortDateTime']>[0]): string {
+  movedTo(s: AppStrings, due: Temporal.PlainDateTime): string {
     return this.isTr
       ? `Tamamlandı. Sonraki: ${s.shortDateTime(due)}`
       : `Done. Next: ${s.shortDateTime(due)}`;
