@@ -14,6 +14,25 @@ export interface NotificationStatusService {
   ): Promise<void>;
   /** Whether what falls due while the app is closed is still shown (late, by the browser). */
   backgroundCatchUp(): Promise<boolean>;
+  /** What will fire and the notifications' buttons; absent where the service has none. */
+  readonly actions?: NotificationPageActions;
+}
+
+/** A firing still to come, as the page lists it. */
+export interface UpcomingEntry {
+  readonly id: number;
+  readonly title: string;
+  readonly payload: string;
+  readonly atMs: number;
+  readonly kind: 'event' | 'task' | 'reminder' | 'snoozed' | 'other';
+}
+
+export interface NotificationPageActions {
+  /** Absent where the device cannot tell. */
+  upcoming(): Promise<readonly UpcomingEntry[] | undefined>;
+  lastShown(): Promise<{ title: string; firedAt: number; shownAt: number } | undefined>;
+  snoozeMinutes(): Promise<number>;
+  setSnoozeMinutes(minutes: number): Promise<void>;
 }
 
 const NotificationStatusContext = createContext<NotificationStatusService | null>(null);

@@ -1,12 +1,18 @@
 import { Temporal } from 'temporal-polyfill';
-import type {
-  LocalNotificationScheduler,
-  NotificationActions,
-  NotificationRequest,
-  TakenAction,
+import {
+  defaultSnoozeMinutes,
+  type LastShown,
+  type LocalNotificationScheduler,
+  type NotificationActions,
+  type NotificationRequest,
+  type TakenAction,
 } from '../platform/notifications';
 import { NotificationActionTexts } from '../l10n/notificationActionTexts';
-import { testNotificationId, type NotificationKind } from './notificationIds';
+import {
+  recordOfNotificationId,
+  testNotificationId,
+  type NotificationKind,
+} from './notificationIds';
 
 /**
  * The buttons of notifications (Done, Snooze) as the service puts them on and applies them.
@@ -58,6 +64,20 @@ export function testActions(languageCode: string): NotificationActions {
     snoozeId: testSnoozeId,
     snoozeTitle: new NotificationActionTexts(languageCode).get('snooze'),
   };
+}
+
+/** How far ahead, and how many, the notification page lists. */
+export const upcomingDays = 7;
+export const upcomingLimit = 50;
+
+/** A firing still to come, as the notification page lists it. */
+export interface UpcomingNotification {
+  readonly id: number;
+  readonly title: string;
+  /** What a tap opens, as a tap on the notification would. */
+  readonly payload: string;
+  readonly atMs: number;
+  readonly kind: NotificationKind | 'snoozed' | 'other';
 }
 
 /** A Done pressed on a task's notification, as the app applies it. */
@@ -115,6 +135,39 @@ export class NotificationActionsPart {
   set onTaskDone(handler: ((done: TaskDone) => Promise<void>) | undefined) {
     this._onTaskDone = handler;
     if (handler !== undefined) for (const wake of this._waiting.splice(0)) wake();
+  }
+
+  /**
+   * What will fire in the next seven days, at most 50, earliest first, as the scheduler holds
+   * it: each repeat at each of its times. Absent where the scheduler cannot tell.
+   */
+  async upcoming(nowMs = Date.now()): Promise<UpcomingNotification[] | undefined> {
+    const untilMs = nowMs + upcomingDays * 86_400_000;
+    const scheduler = this._scheduler;
+    // A scheduler that cannot say when its repeats fire lists nothing rather than half.
+    if (scheduler.upcoming === undefined) return undefined;
+    const firings = await scheduler.upcoming(untilMs, upcomingLimit);
+    return firings.map(({ id, title, payload, atMs }) => ({
+      id,
+      title,
+      payload,
+      atMs,
+      kind: isSnoozeId(id) ? 'snoozed' : (recordOfNotificationId(id)?.kind ?? 'other'),
+    }));
+  }
+
+  async lastShown(): Promise<LastShown | undefined> {
+    return this._scheduler.lastShown?.();
+  }
+
+  async snoozeMinutes(): Promise<number> {
+    return (await this._scheduler.snoozeMinutes?.()) ?? defaultSnoozeMinutes;
+  }
+
+  async setSnoozeMinutes(minutes: number): Promise<void> {
+    const set = this._scheduler.setSnoozeMinutes;
+    if (set === undefined) throw new Error('This device keeps no snooze length');
+    await set.call(this._scheduler, minutes);
   }
 
   /** Whether a snooze under this id may be pending; it is forgotten either way. */

@@ -7,6 +7,7 @@ export type {
   NotificationActionKind,
   NotificationActions,
   TakenAction,
+  UpcomingFiring,
   LaunchDetails,
   LocalNotificationScheduler,
   NotificationDetails,

@@ -147,6 +147,21 @@ export interface LocalNotificationScheduler {
 
   /** The last notification put on screen, by a page or by the background catch-up. */
   lastShown?(): Promise<LastShown | undefined>;
+
+  /**
+   * Every firing of the pending requests up to `untilMs` (epoch ms), each repeat at each of
+   * its times, as the scheduler will fire them: earliest first (ties by id), at most `limit`.
+   */
+  upcoming?(untilMs: number, limit: number): Promise<UpcomingFiring[]>;
+}
+
+/** One firing still to come. */
+export interface UpcomingFiring {
+  readonly id: number;
+  readonly title: string;
+  readonly payload: string;
+  /** Epoch milliseconds. */
+  readonly atMs: number;
 }
 
 export interface CancelAllOptions {

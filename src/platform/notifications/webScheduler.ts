@@ -20,6 +20,7 @@ import {
   type LastShown,
   type FiredRequest,
   type TakenAction,
+  type UpcomingFiring,
   type LocalNotificationScheduler,
   type NotificationRequest,
   type PendingRequest,
@@ -404,6 +405,24 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     // What it lists is stored, so it is still there after a reload.
     await this._store.flushReporting();
     return [...this._store.pending.values()].sort((a, b) => a.id - b.id).map(listedRequest);
+  }
+
+  async upcoming(untilMs: number, limit: number): Promise<UpcomingFiring[]> {
+    if (this._unavailable) return [];
+    if (!this._store.loaded) await this._store.load();
+    const firings: UpcomingFiring[] = [];
+    for (const entry of this._store.pending.values()) {
+      const { id, title, payload } = entry;
+      let next: Temporal.Instant | undefined = entry.next;
+      // A repeat's following times are found as a firing finds them (see `fire`).
+      while (next !== undefined && next.epochMilliseconds <= untilMs) {
+        firings.push({ id, title, payload, atMs: next.epochMilliseconds });
+        if (entry.match === undefined) break;
+        next = nextFiring(entry.at, entry.match, next, false, entry.wall)?.toInstant();
+      }
+    }
+    firings.sort((a, b) => a.atMs - b.atMs || a.id - b.id);
+    return firings.slice(0, limit);
   }
 
   async requestPermission(): Promise<boolean | undefined> {

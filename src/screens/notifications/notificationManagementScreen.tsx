@@ -30,6 +30,13 @@ import { PageHeader } from '../common/pageHeader';
 import { RowDivider, SwitchRow } from '../settings/settingsRows';
 import { notificationText } from '../../l10n/notificationTexts';
 import { NotificationFailuresCard } from './notificationFailuresCard';
+import {
+  NotificationFactsLines,
+  SnoozeLengthRow,
+  UpcomingNotificationsCard,
+  runsInstalled,
+} from './upcomingNotificationsCard';
+import type { UpcomingEntry } from '../../kit/notificationStatus';
 import { screenText, type ScreenTextKey } from '../../l10n/screenTexts';
 import { permissionText } from '../../l10n/permissionTexts';
 import {
@@ -91,6 +98,10 @@ export function NotificationManagementScreen({
     watcher?.current(),
   );
   const blocked = permission === 'denied';
+  // What will fire, and the last one shown: asked apart, so a failure leaves the rest alone.
+  const [upcoming, setUpcoming] = useState<readonly UpcomingEntry[] | undefined>();
+  const [lastShown, setLastShown] = useState<{ title: string; shownAt: number } | undefined>();
+  const pageActions = service.actions;
   // Which button was pressed while blocked, to tell why nothing happens right under it.
   const [blockedAnswer, setBlockedAnswer] = useState<'allow' | 'test' | undefined>();
 
@@ -113,8 +124,24 @@ export function NotificationManagementScreen({
             // As above.
           },
         ),
+        pageActions?.upcoming().then(
+          (entries) => {
+            if (page.isShown) setUpcoming(entries);
+          },
+          () => {
+            // As above.
+          },
+        ),
+        pageActions?.lastShown().then(
+          (shown) => {
+            if (page.isShown) setLastShown(shown);
+          },
+          () => {
+            // As above.
+          },
+        ),
       ]),
-    [service, page],
+    [service, page, pageActions],
   );
 
   useEffect(() => {
@@ -200,6 +227,13 @@ export function NotificationManagementScreen({
               <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), mt: 0.25 }}>
                 {t('pendingCount') + String(_pendingCount)}
               </Typography>
+              {pageActions !== undefined && (
+                <NotificationFactsLines
+                  lastShown={lastShown}
+                  installed={runsInstalled()}
+                  strings={s}
+                />
+              )}
               <BackgroundCatchUpLine on={catchUp} strings={s} />
             </Box>
             {!_permissionGranted && (
@@ -232,6 +266,14 @@ export function NotificationManagementScreen({
         </ZelvoraCard>
 
         <NotificationFailuresCard failures={appState.notificationFailures} strings={s} />
+
+        {upcoming !== undefined && (
+          <UpcomingNotificationsCard
+            entries={upcoming}
+            strings={s}
+            onOpen={(payload) => appState.notificationService.onNotificationTap?.(payload)}
+          />
+        )}
 
         <ZelvoraCard padding={0} sx={{ mt: '14px' }}>
           <SwitchRow
@@ -296,6 +338,12 @@ export function NotificationManagementScreen({
               ))}
             </ChooserSelect>
           </Box>
+          {pageActions !== undefined && (
+            <>
+              <RowDivider />
+              <SnoozeLengthRow actions={pageActions} strings={s} />
+            </>
+          )}
         </ZelvoraCard>
 
         <Button
