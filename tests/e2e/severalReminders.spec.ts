@@ -75,9 +75,9 @@ for (const language of ['tr', 'en'] as const) {
       const x = texts[language];
       await page.locator('#calendar_add_fab').click();
       await page.getByRole('textbox', { name: x.title }).fill('Diş hekimi');
-      const units = {
-        tr: ['hafta önce', 'gün önce', 'saat önce', 'Etkinlik anında'],
-        en: ['weeks before', 'days before', 'hours before', 'At time of event'],
+      const units: readonly [string, string, string, string] = {
+        tr: ['hafta önce', 'gün önce', 'saat önce', 'Etkinlik anında'] as const,
+        en: ['weeks before', 'days before', 'hours before', 'At time of event'] as const,
       }[language];
       for (const [unit, count] of [
         [units[0], '1'],
