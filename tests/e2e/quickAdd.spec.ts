@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, natureDarkAndLight } from './pages';
+import { button, heading, natureDarkAndLight } from './pages';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 test.use({ viewport: { width: 360, height: 640 }, startAt: '2026-01-05T10:00:00+03:00' });
@@ -23,6 +23,8 @@ const sentences = {
       'Kategori: İş («#İş» yazısından)',
     ],
     title: 'diş hekimi',
+    day: '6 Ocak Salı 2026',
+    oneEvent: '1 etkinlik',
   },
   en: {
     quickAdd: 'Quick add',
@@ -40,6 +42,8 @@ const sentences = {
       'Category: Work (from “#Work”)',
     ],
     title: 'dentist',
+    day: '6 January Tuesday 2026',
+    oneEvent: '1 event',
   },
 } as const;
 
@@ -82,8 +86,109 @@ for (const language of ['tr', 'en'] as const) {
           reminders: [30],
         },
       ]);
+      // On its day in the month, until the undo takes it away.
+      await expect(button(page, `${w.day}, ${w.oneEvent}`)).toBeVisible();
       await button(page, w.undo).click();
       await expect.poll(() => storedEvents(page)).toEqual([]);
+      await expect(button(page, w.day)).toBeVisible();
     });
   });
 }
+
+test.describe('in English', () => {
+  test.use({ settings: { language: 'en' } });
+
+  test('a chip changed makes a task that lands in the list; a chip taken off gives its words back', async ({
+    page,
+    tasks,
+  }) => {
+    await button(page, 'Quick add').click();
+    const field = page.getByRole('textbox', { name: 'What and when?' });
+    await field.fill('pay rent tomorrow at 9am !!!');
+    const chips = page.getByRole('group', { name: 'Understood' });
+    // An event has no priority: the marks stay title words until it is a task.
+    await expect(page.getByText('Title: pay rent !!!')).toBeVisible();
+    await chips.getByRole('button', { name: 'Kind: Event' }).click();
+    await page.getByRole('menuitem', { name: 'Task' }).click();
+    await expect(chips.getByRole('button', { name: 'Priority: High (from “!!!”)' })).toBeVisible();
+    await chips.getByRole('button', { name: 'Time: 09:00 (from “at 9am”)' }).click();
+    await page.getByRole('menuitem', { name: 'Remove' }).click();
+    await expect(page.getByText('Title: pay rent at 9am')).toBeVisible();
+    await expect(field).toBeFocused();
+    await button(page, 'Save').click();
+    await expect(page.getByText('Task saved.')).toBeVisible();
+
+    await tasks.open();
+    await expect(page.getByText('pay rent at 9am')).toBeVisible();
+    expect(
+      await page.evaluate(() =>
+        window.__zelvora!.appState.tasks.map((t) => [t.title, t.priority, t.dueDate?.toString()]),
+      ),
+    ).toEqual([['pay rent at 9am', 'high', '2026-01-06T18:00:00']]);
+  });
+
+  test('by the keyboard alone: held add button, chip menu, Enter saves a reminder that is listed', async ({
+    page,
+    home,
+    reminders,
+  }) => {
+    await home.addFab.focus();
+    // The context menu key is the keyboard's long press.
+    await page.keyboard.press('Shift+F10');
+    const field = page.getByRole('textbox', { name: 'What and when?' });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('remind me to call mum at 7 pm');
+    await page.keyboard.press('Tab');
+    await expect(
+      page.getByRole('button', { name: 'Kind: Reminder (from “remind me to”)' }),
+    ).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Date: 5 January 2026' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    const time = page.getByRole('button', { name: 'Time: 19:00 (from “at 7 pm”)' });
+    await expect(time).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Reminder' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Reminder saved.')).toBeVisible();
+
+    await reminders.open();
+    await expect(reminders.list.getByText('call mum')).toBeVisible();
+  });
+
+  test('Details opens the full form filled in; back from it returns to the sentence', async ({
+    home,
+    page,
+  }) => {
+    await expect(home.addFab).toBeVisible();
+    await button(page, 'Quick add').click();
+    const field = page.getByRole('textbox', { name: 'What and when?' });
+    const typed = 'team lunch tomorrow 12:30-13:30 #Social';
+    await field.fill(typed);
+    await button(page, 'Details').click();
+    await expect(heading(page, 'New Event')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Enter event title...' })).toHaveValue(
+      'team lunch',
+    );
+    await expect(page.getByText('6 January 2026, 12:30')).toBeVisible();
+    await expect(page.getByText('6 January 2026, 13:30')).toBeVisible();
+    await page.goBack();
+    await expect(field).toHaveValue(typed);
+    await button(page, 'Details').click();
+    await button(page, 'Add Event').click();
+    expect(
+      await page.evaluate(() =>
+        window.__zelvora!.appState.events.map((e) => [
+          e.title,
+          e.startTime.toString(),
+          e.endTime.toString(),
+          window.__zelvora!.appState.categoryById(e.categoryId)?.nameEn,
+        ]),
+      ),
+    ).toEqual([['team lunch', '2026-01-06T12:30:00', '2026-01-06T13:30:00', 'Social']]);
+  });
+});
