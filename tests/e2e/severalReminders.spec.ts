@@ -124,3 +124,55 @@ for (const language of ['tr', 'en'] as const) {
     });
   });
 }
+
+test.describe('default reminders', () => {
+  test.use({ settings: { language: 'en' } });
+
+  test('chosen in settings, kept over a reload, and a new all-day event opens with its own', async ({
+    page,
+    app,
+  }, info) => {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const tasks = page.getByRole('group', { name: 'New tasks' });
+    await pick(
+      page,
+      tasks.getByRole('combobox', { name: 'New tasks', exact: true }),
+      '1 hour before',
+    );
+    await tasks.getByRole('button', { name: 'Add reminder' }).click();
+    await pick(page, tasks.getByRole('combobox', { name: 'Unit' }), 'At time of event');
+    await tasks.getByRole('button', { name: 'Done' }).click();
+    await expect(tasks.getByRole('combobox', { name: 'New tasks 2' })).toHaveText(
+      'At time of event',
+    );
+    const allDay = page.getByRole('group', { name: 'New all-day events' });
+    await pick(
+      page,
+      allDay.getByRole('combobox', { name: 'New all-day events', exact: true }),
+      'On the day at 09:00',
+    );
+    await page
+      .getByRole('region', { name: 'Default reminders' })
+      .evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    // The last menu has faded out.
+    await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
+    await pictures(app, info, 'default reminders');
+
+    await page.reload();
+    await expect(page.locator('#calendar_add_fab')).toBeVisible();
+    expect(
+      await page.evaluate(() => {
+        const { event, allDay, task } = window.__zelvora!.appState.defaultReminders;
+        return { event, allDay, task };
+      }),
+    ).toEqual({ event: undefined, allDay: [-540], task: [60, 0] });
+    await page.locator('#calendar_add_fab').click();
+    await expect(page.getByRole('combobox', { name: 'Reminder', exact: true })).toHaveText(
+      '15 minutes before',
+    );
+    await page.getByRole('switch', { name: 'All Day' }).click();
+    await expect(page.getByRole('combobox', { name: 'Reminder', exact: true })).toHaveText(
+      'On the day at 09:00',
+    );
+  });
+});

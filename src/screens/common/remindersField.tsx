@@ -277,7 +277,8 @@ export function RemindersField(props: RemindersFieldProps) {
 
   const shownError = error ?? (listProblem === undefined ? undefined : t.onlyAllDay);
   return (
-    <Box>
+    // Several lists on one page (the settings) are told apart by their labels.
+    <Box {...(props.label === undefined ? {} : { role: 'group', 'aria-label': props.label })}>
       {Array.from({ length: rows }, (_, index) => row(index))}
       {draftEditor}
       {shownError !== undefined && (
