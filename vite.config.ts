@@ -66,6 +66,13 @@ export default defineConfig({
             icons: [{ src: '/icons/shortcut-new-event-96.png', sizes: '96x96', type: 'image/png' }],
           },
           {
+            name: 'Hızlı Ekle',
+            short_name: 'Hızlı Ekle',
+            description: 'Tek cümleyle etkinlik, görev ya da hatırlatıcı ekle',
+            url: '/?open=quick-add',
+            icons: [{ src: '/icons/shortcut-quick-add-96.png', sizes: '96x96', type: 'image/png' }],
+          },
+          {
             name: 'Görevlerim',
             short_name: 'Görevler',
             url: '/?open=tasks',

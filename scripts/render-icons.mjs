@@ -63,7 +63,7 @@ const badge = svg(
   `<path transform="translate(16 16) scale(${480 / 24})" fill="#ffffff" d="${leafPath}"/>`,
 );
 
-// The shortcuts' marks (Material glyphs: add, check circle, bell), light green on the app's
+// The shortcuts' marks (Material glyphs: add, check circle, bell, bolt), light green on the app's
 // dark background in a circle, as launchers show shortcut icons.
 const shortcutGlyphs = {
   'new-event': 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
@@ -71,6 +71,8 @@ const shortcutGlyphs = {
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
   reminders:
     'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
+  'quick-add':
+    'M10.67 21c-.35 0-.62-.31-.57-.66L11 14H7.5c-.88 0-.33-.75-.31-.78 1.26-2.23 3.15-5.53 5.65-9.93.1-.18.3-.29.5-.29.35 0 .62.31.57.66l-.9 6.34h3.51c.4 0 .62.19.4.66-3.29 5.74-5.2 9.09-5.75 10.05-.1.18-.29.29-.5.29',
 };
 const shortcut = (glyph) =>
   svg(

@@ -1,5 +1,5 @@
 /** The pages the installed app's shortcuts open, by the `open` value of the start address. */
-export const launchPages = ['new-event', 'tasks', 'reminders'] as const;
+export const launchPages = ['new-event', 'quick-add', 'tasks', 'reminders'] as const;
 export type LaunchPage = (typeof launchPages)[number];
 
 const launchParam = 'open';

@@ -10,11 +10,12 @@ interface Manifest {
 /** What each shortcut of the installed app opens, as its page's heading says. */
 const shortcutPages = [
   { url: '/?open=new-event', heading: 'Yeni Etkinlik' },
+  { url: '/?open=quick-add', heading: 'Hızlı Ekle' },
   { url: '/?open=tasks', heading: 'Görevlerim' },
   { url: '/?open=reminders', heading: 'Hatırlatıcılar' },
 ] as const;
 
-test('the manifest offers the three shortcuts and screenshots of the sizes it names', async ({
+test('the manifest offers the four shortcuts and screenshots of the sizes it names', async ({
   page,
 }) => {
   const app = await ZelvoraPage.open(page);

@@ -51,7 +51,7 @@ export function MainShell({
   useEffect(() => {
     if (launchPage === undefined || launched.current) return;
     let mounted = true;
-    const launchPages: Record<LaunchPage, () => ReactNode> = {
+    const launchPages: Record<Exclude<LaunchPage, 'quick-add'>, () => ReactNode> = {
       'new-event': () => pages.eventForm(appState),
       tasks: () => pages.page('tasks', appState),
       reminders: () => pages.page('reminders', appState),
@@ -60,12 +60,14 @@ export function MainShell({
     queueMicrotask(() => {
       if (!mounted || launched.current) return;
       launched.current = true;
-      void navigator.push(launchPages[launchPage]());
+      // Quick add is a sheet over the calendar, not a page.
+      if (launchPage === 'quick-add') void pages.quickAdd(overlays, navigator, appState);
+      else void navigator.push(launchPages[launchPage]());
     });
     return () => {
       mounted = false;
     };
-  }, [appState, navigator, pages, launchPage]);
+  }, [appState, navigator, overlays, pages, launchPage]);
 
   useEffect(() => {
     let mounted = true;
