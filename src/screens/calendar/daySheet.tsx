@@ -170,7 +170,7 @@ function DaySheetContent({
         <WindowedList
           label={listText(strings, 'dayEvents')}
           items={events}
-          itemKey={occurrenceKey}
+          itemKey={occurrenceKeys(events)}
           estimatePx={68}
           gapPx={8}
           padding={{ x: 16, top: 12, bottom: 12 }}
@@ -181,9 +181,23 @@ function DaySheetContent({
   );
 }
 
-/** An occurrence by its event and start: the same tile through edits of other events. */
-const occurrenceKey = (event: CalendarEvent) =>
-  `${event.id ?? 'new'}@${event.startTime.toString()}`;
+/**
+ * The day's occurrences by their stored event, the same tile through edits of other events; a
+ * repeat longer than a day can meet the day twice, its second is told apart by its place. No
+ * occurrence's times are read: a day of thousands builds them only for the tiles drawn.
+ */
+function occurrenceKeys(
+  events: readonly CalendarEvent[],
+): (event: CalendarEvent, index: number) => string {
+  const seen = new Map<CalendarEvent, number>();
+  const keys = events.map(({ series }) => {
+    const earlier = seen.get(series) ?? 0;
+    seen.set(series, earlier + 1);
+    const id = String(series.id ?? 'new');
+    return earlier === 0 ? id : `${id}#${earlier}`;
+  });
+  return (_, index) => keys[index]!;
+}
 
 /**
  * A tile of the sheet, drawn again only when its stored event or the host changed: the sheet
