@@ -176,6 +176,42 @@ describe('several reminders of a windowed repeat', () => {
     expect(all.map(([at]) => at)).not.toContain('2025-02-17T10:00+03:00');
   });
 
+  it('a moved occurrence fires its own reminders at its new time; the series skips its day', async () => {
+    const { scheduler, service } = await makeService();
+    // 19 February is moved to 16:00 that day; 17 February is skipped.
+    const series = event({
+      start: '2025-01-06T10:00',
+      reminders: [60, 0],
+      rule: 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE;EXDATE=20250217,20250219',
+    });
+    const moved = new CalendarEvent({
+      id: 8,
+      title: 'Ders (taşındı)',
+      startTime: local('2025-02-19T16:00'),
+      endTime: local('2025-02-19T17:00'),
+      reminders: [30, 0],
+      seriesId: 7,
+      originalStart: local('2025-02-19T10:00'),
+    });
+    await service.schedule('event', series, true, true, true);
+    await service.schedule('event', moved, true, true, true);
+    const times = pending(scheduler).map(([at, n]) => {
+      const named = recordOfNotificationId(n as number)!;
+      return `${named.recordId}/${named.reminder} ${String(at)}`;
+    });
+    expect(times.slice(0, 6)).toEqual([
+      '7/1 2025-02-05T10:00+03:00',
+      '8/0 2025-02-19T15:30+03:00',
+      '8/1 2025-02-19T16:00+03:00',
+      '7/0 2025-03-03T09:00+03:00',
+      '7/1 2025-03-03T10:00+03:00',
+      '7/0 2025-03-05T09:00+03:00',
+    ]);
+    expect(times.filter((t) => t.includes('2025-02-17') || t.includes('2025-02-19T09'))).toEqual(
+      [],
+    );
+  });
+
   it('a firing of one reminder tops up that reminder only, each occurrence once', async () => {
     const { scheduler, service } = await makeService();
     await service.schedule(
