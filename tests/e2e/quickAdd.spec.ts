@@ -180,15 +180,17 @@ test.describe('in English', () => {
     await expect(field).toHaveValue(typed);
     await button(page, 'Details').click();
     await button(page, 'Add Event').click();
-    expect(
-      await page.evaluate(() =>
-        window.__zelvora!.appState.events.map((e) => [
-          e.title,
-          e.startTime.toString(),
-          e.endTime.toString(),
-          window.__zelvora!.appState.categoryById(e.categoryId)?.nameEn,
-        ]),
-      ),
-    ).toEqual([['team lunch', '2026-01-06T12:30:00', '2026-01-06T13:30:00', 'Social']]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__zelvora!.appState.events.map((e) => [
+            e.title,
+            e.startTime.toString(),
+            e.endTime.toString(),
+            window.__zelvora!.appState.categoryById(e.categoryId)?.nameEn,
+          ]),
+        ),
+      )
+      .toEqual([['team lunch', '2026-01-06T12:30:00', '2026-01-06T13:30:00', 'Social']]);
   });
 });

@@ -121,7 +121,7 @@ export function QuickAddSheet({
   const s = new AppStrings(appState.languageCode, appState.timeFormat);
   const t = new QuickAddTexts(appState.languageCode);
   const [refusal, setRefusal] = useState<{ field: string; text: string } | undefined>();
-  const fieldRef = useRef<HTMLInputElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
   const chipRefs = useRef(new Map<string, HTMLElement>());
   const [menu, setMenu] = useState<{ chip: QuickAddChip; anchor: HTMLElement } | undefined>();
 
@@ -380,6 +380,15 @@ export function QuickAddSheet({
         placeholder={t.text('fieldHint')}
         fullWidth
         autoFocus
+        // The whole sentence in sight; Enter still saves, as in a one-line field.
+        multiline
+        maxRows={4}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+            e.preventDefault();
+            save();
+          }
+        }}
         inputRef={fieldRef}
         error={refusedTitle}
         helperText={refusedTitle ? refusal.text : undefined}
