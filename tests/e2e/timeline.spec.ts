@@ -175,7 +175,7 @@ for (const language of ['tr', 'en'] as const) {
 test.describe('the hour timeline by touch', () => {
   test.use({ hasTouch: true, isMobile: true, settings: { language: 'tr' } });
 
-  test('a long press lifts a block and the finger moves it, the hours holding still; a swipe turns the day', async ({
+  test('a long press lifts a block and the finger moves it, the hours holding still, or offers a menu; a swipe turns the day', async ({
     home,
     page,
     t,
@@ -209,6 +209,28 @@ test.describe('the hour timeline by touch', () => {
       }),
     ).toBeVisible();
     expect(await scrolled()).toBe(before);
+
+    // A long press let go where it began offers the moves as a menu.
+    const moved = page.getByRole('button', {
+      name: tl.blockLabel('Diş hekimi', at(monday, 12), at(monday, 13), monday),
+    });
+    const now = (await moved.boundingBox())!;
+    const point = { x: now.x + now.width / 2, y: now.y + 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect(page.getByTestId('timeline-block-lifted')).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const menu = page.getByRole('menu', { name: tl.moveMenu });
+    await menu
+      .getByRole('menuitem', { name: tl.moveTo(at(monday, 12, 15), at(monday, 13, 15), false) })
+      .click();
+    await expect(
+      page.getByRole('button', {
+        name: tl.blockLabel('Diş hekimi', at(monday, 12, 15), at(monday, 13, 15), monday),
+      }),
+    ).toBeVisible();
+
+    // The menu's backdrop fades out after it; a touch meanwhile would land on it.
+    await expect(page.locator('.MuiModal-backdrop')).toHaveCount(0);
 
     // A finger swipe to the left: the next day.
     const area = (await hours.boundingBox())!;

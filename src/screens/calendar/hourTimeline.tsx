@@ -71,8 +71,20 @@ interface Press {
   readonly y: number;
   readonly onEdge: boolean;
   readonly pointerType: string;
+  readonly target: HTMLElement;
+  readonly data: TimelineEvent;
   timer: ReturnType<typeof setTimeout> | undefined;
   lifted: boolean;
+}
+
+/** Stops the next click anywhere, if it comes soon: the one that ends a press just handled. */
+function swallowNextClick(): void {
+  const stop = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  window.addEventListener('click', stop, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 400);
 }
 
 /** The block to give the focus back to once its move is drawn; not drawn state. */
@@ -447,6 +459,8 @@ export function HourTimeline({
       y: e.clientY,
       onEdge: rect.bottom - e.clientY <= edgePx,
       pointerType: e.pointerType,
+      target,
+      data,
       timer: undefined,
       lifted: false,
     };
@@ -501,7 +515,9 @@ export function HourTimeline({
     const unmoved =
       l === undefined || (l.move.minutes === 0 && l.move.days === 0 && l.move.endMinutes === 0);
     if (unmoved) {
-      // A long press let go where it began offers the moves as a menu.
+      // A long press let go where it began offers the moves as a menu; the click that ends
+      // the press would land on the menu's backdrop and close it at once.
+      swallowNextClick();
       setLift(undefined);
       setMenu({ anchor: e.currentTarget, data });
     } else {
@@ -513,7 +529,16 @@ export function HourTimeline({
     const pr = press.current;
     press.current = undefined;
     if (pr !== undefined) clearTimeout(pr.timer);
-    if (pr?.lifted === true) cancelLift();
+    if (pr?.lifted !== true) return;
+    const l = liftRef.current;
+    // A finger held still ends in the browser's long press, which takes the pointer away: as
+    // when it is let go there, the moves are offered as a menu.
+    if (l !== undefined && l.move.minutes === 0 && l.move.days === 0 && l.move.endMinutes === 0) {
+      setLift(undefined);
+      setMenu({ anchor: pr.target, data: pr.data });
+    } else {
+      cancelLift();
+    }
   };
 
   const onBlockKeyDown = (e: KeyboardEvent<HTMLElement>, data: TimelineEvent) => {
