@@ -23,6 +23,10 @@ const texts = {
     "A notification snoozed while the app is closed is shown at the app's next opening or at the browser's next background catch-up, not at its time.",
   ],
   minutes: ['dakika', 'minutes'],
+  snoozeNotKept: [
+    'Erteleme süresi kaydedilemedi; önceki süre geçerli.',
+    'The snooze length could not be kept; the one before still holds.',
+  ],
   taskDoneFromNotification: ['Bildirimden tamamlandı:', 'Done from its notification:'],
 } as const satisfies Record<string, readonly [string, string]>;
 

@@ -14,7 +14,7 @@ import {
 } from '../../l10n/notificationActionTexts';
 import { rem, usePalette } from '../../theme/appTheme';
 import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
-import { passOnUncaught } from '../common/passOn';
+import { useOverlays } from '../../kit/overlays';
 
 /** The snooze lengths offered, in minutes. */
 export const snoozeLengths: readonly number[] = [5, 10, 15, 30, 60];
@@ -151,6 +151,7 @@ export function SnoozeLengthRow({
   const p = usePalette();
   const t = new NotificationActionTexts(s.languageCode);
   const chooser = useChooser();
+  const { showMessage } = useOverlays();
   const [minutes, setMinutes] = useState<number | undefined>();
   useEffect(() => {
     let shown = true;
@@ -165,9 +166,9 @@ export function SnoozeLengthRow({
   const choose = (value: number) => {
     const before = minutes;
     setMinutes(value);
-    actions.setSnoozeMinutes(value).catch((error: unknown) => {
+    actions.setSnoozeMinutes(value).catch(() => {
       setMinutes(before); // not kept: the chooser says what still holds
-      passOnUncaught(error);
+      showMessage(t.get('snoozeNotKept'));
     });
   };
   return (
