@@ -1,0 +1,68 @@
+import type { CalendarDay } from '../models/dateTime';
+import type { AppStrings } from './appStrings';
+
+/**
+ * The agenda's texts, in Turkish when the language code is exactly "tr", else in English.
+ * Dates and times come from the screen's `AppStrings`.
+ */
+export class AgendaTexts {
+  readonly isTr: boolean;
+
+  constructor(languageCode: string) {
+    this.isTr = languageCode === 'tr';
+  }
+
+  private _pick(pair: readonly [string, string]): string {
+    return this.isTr ? pair[0] : pair[1];
+  }
+
+  /** The view's name, in the drawer and the settings. */
+  get agenda(): string {
+    return this._pick(['Ajanda', 'Agenda']);
+  }
+
+  /** "3 boş gün" / "3 empty days". */
+  emptyDays(count: number): string {
+    if (this.isTr) return `${count} boş gün`;
+    return count === 1 ? '1 empty day' : `${count} empty days`;
+  }
+
+  /** The empty run's dates: "1–3 Şubat" said in full. */
+  emptyRun(s: AppStrings, first: CalendarDay, last: CalendarDay, count: number): string {
+    const span = count === 1 ? s.dateOnly(first) : `${s.dateOnly(first)} – ${s.dateOnly(last)}`;
+    return `${this.emptyDays(count)}, ${span}`;
+  }
+
+  get nothingToday(): string {
+    return this._pick(['Bugün için plan yok', 'Nothing planned today']);
+  }
+
+  get today(): string {
+    return this._pick(['Bugün', 'Today']);
+  }
+
+  get backToToday(): string {
+    return this._pick(['Bugüne dön', 'Back to today']);
+  }
+
+  get earlierDays(): string {
+    return this._pick(['Önceki günler', 'Earlier days']);
+  }
+
+  get overdue(): string {
+    return this._pick(['Gecikmiş', 'Overdue']);
+  }
+
+  get reminder(): string {
+    return this._pick(['Hatırlatıcı', 'Reminder']);
+  }
+
+  get event(): string {
+    return this._pick(['Etkinlik', 'Event']);
+  }
+
+  /** The name a day's header is read by: "31 Ocak Pazar 2027, bugün, …". */
+  dayName(s: AppStrings, date: CalendarDay, isToday: boolean, special: string | undefined) {
+    return s.dayCellLabel(date, { isToday, specialDay: special });
+  }
+}

@@ -1,0 +1,214 @@
+import { Temporal } from 'temporal-polyfill';
+import { SpecialDays, type SpecialDay } from '../../data/specialDays';
+import type { CalendarEvent, ReminderItem, TaskItem } from '../../models';
+import { civilFromEpochDay, dateFromEpochDay, epochDay } from '../../models/dateTime';
+import type { ScanDay } from '../../models/eventDayScan';
+import { SeriesDayIndex } from '../../models/recurrenceScan';
+
+/** One reminder on one day: its record and the time it fires that day. */
+export interface ReminderOnDay {
+  readonly reminder: ReminderItem;
+  readonly at: Temporal.PlainDateTime;
+}
+
+/** One line of the agenda, in the list's order. */
+export type AgendaRow =
+  | {
+      readonly kind: 'day';
+      readonly key: string;
+      readonly day: number;
+      readonly special: SpecialDay | undefined;
+      readonly isToday: boolean;
+      /** Today with nothing in it still has its line: the list's place to return to. */
+      readonly isEmpty: boolean;
+    }
+  | {
+      readonly kind: 'event';
+      readonly key: string;
+      readonly day: number;
+      readonly event: CalendarEvent;
+    }
+  | {
+      readonly kind: 'task';
+      readonly key: string;
+      readonly day: number;
+      readonly task: TaskItem;
+      /** Due before today and not done: listed under today. */
+      readonly overdue: boolean;
+    }
+  | {
+      readonly kind: 'reminder';
+      readonly key: string;
+      readonly day: number;
+      readonly reminder: ReminderItem;
+      readonly at: Temporal.PlainDateTime;
+    }
+  /** `count` days from `day` with nothing in them, folded into one line. */
+  | { readonly kind: 'empty'; readonly key: string; readonly day: number; readonly count: number };
+
+/** What the agenda reads for one day; each answer costs that day's records, not the planner's. */
+export interface AgendaSource {
+  eventsOn(day: ScanDay): readonly CalendarEvent[];
+  /** The tasks due on the epoch day, in their order. */
+  tasksDueOn(day: number): readonly TaskItem[];
+  /** The open tasks due before the epoch day, earliest first. */
+  overdueBefore(day: number): readonly TaskItem[];
+  remindersOn(day: number): readonly ReminderOnDay[];
+}
+
+/**
+ * The agenda's rows for the epoch days [from, to): each day with something in it (or a special
+ * day) as a header and its events in start order, then its tasks, then its reminders; runs of
+ * days without any folded into one line. Today always has its header, with the open tasks due
+ * before it; an earlier day lists only the tasks done, the open ones being under today.
+ */
+export function agendaRows(
+  source: AgendaSource,
+  from: number,
+  to: number,
+  today: number,
+): AgendaRow[] {
+  const rows: AgendaRow[] = [];
+  let emptyFrom: number | undefined;
+  const closeEmpty = (end: number) => {
+    if (emptyFrom === undefined) return;
+    rows.push({ kind: 'empty', key: `e${emptyFrom}`, day: emptyFrom, count: end - emptyFrom });
+    emptyFrom = undefined;
+  };
+  for (let d = from; d < to; d++) {
+    const civil = civilFromEpochDay(d);
+    const events = source.eventsOn(civil);
+    const overdue = d === today ? source.overdueBefore(today) : [];
+    const due = source.tasksDueOn(d);
+    const tasks = d < today ? due.filter((t) => t.isCompleted) : due;
+    const reminders = source.remindersOn(d);
+    const special = SpecialDays.forDate(dateFromEpochDay(d));
+    const isEmpty =
+      events.length + overdue.length + tasks.length + reminders.length === 0 &&
+      special === undefined;
+    if (isEmpty && d !== today) {
+      emptyFrom ??= d;
+      continue;
+    }
+    closeEmpty(d);
+    rows.push({ kind: 'day', key: `d${d}`, day: d, special, isToday: d === today, isEmpty });
+    events.forEach((event, i) => {
+      rows.push({ kind: 'event', key: `v${d}:${event.id ?? 'n'}:${i}`, day: d, event });
+    });
+    for (const task of overdue) {
+      rows.push({ kind: 'task', key: `o${d}:${task.id}`, day: d, task, overdue: true });
+    }
+    for (const task of tasks) {
+      rows.push({ kind: 'task', key: `t${d}:${task.id}`, day: d, task, overdue: false });
+    }
+    reminders.forEach(({ reminder, at }, i) => {
+      rows.push({ kind: 'reminder', key: `r${d}:${reminder.id}:${i}`, day: d, reminder, at });
+    });
+  }
+  closeEmpty(to);
+  return rows;
+}
+
+// High first among tasks due at the same time.
+const priorityRank = { high: 0, medium: 1, low: 2 } as const;
+
+const byDueThenPriority = (a: TaskItem, b: TaskItem) =>
+  Temporal.PlainDateTime.compare(a.dueDate!, b.dueDate!) ||
+  priorityRank[a.priority] - priorityRank[b.priority] ||
+  (a.id ?? 0) - (b.id ?? 0);
+
+/**
+ * The tasks with a due date filed by their due day, built once per task list: a day's tasks
+ * are one look-up, the open overdue ones a cut of one sorted list.
+ */
+export class TaskDayIndex {
+  private readonly _byDay = new Map<number, TaskItem[]>();
+  // The open tasks, by due time, with their due days beside them.
+  private readonly _open: TaskItem[];
+  private readonly _openDays: Int32Array;
+
+  constructor(tasks: readonly TaskItem[]) {
+    const open: TaskItem[] = [];
+    for (const task of tasks) {
+      if (task.dueDate === undefined) continue;
+      const d = epochDay(task.dueDate);
+      let list = this._byDay.get(d);
+      if (list === undefined) this._byDay.set(d, (list = []));
+      list.push(task);
+      if (!task.isCompleted) open.push(task);
+    }
+    for (const list of this._byDay.values()) list.sort(byDueThenPriority);
+    this._open = open.sort(byDueThenPriority);
+    this._openDays = Int32Array.from(this._open, (t) => epochDay(t.dueDate!));
+  }
+
+  dueOn(day: number): readonly TaskItem[] {
+    return this._byDay.get(day) ?? [];
+  }
+
+  openBefore(day: number): readonly TaskItem[] {
+    const days = this._openDays;
+    let lo = 0;
+    let hi = days.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (days[mid]! < day) lo = mid + 1;
+      else hi = mid;
+    }
+    return this._open.slice(0, lo);
+  }
+}
+
+/**
+ * The active reminders by day, built once per reminder list: one-off ones filed by their day,
+ * repeating ones in a series index asked per day; a day's reminders come in time order.
+ */
+export class ReminderDayIndex {
+  private readonly _once = new Map<number, ReminderOnDay[]>();
+  private readonly _repeating: readonly ReminderItem[];
+  private readonly _series: SeriesDayIndex | undefined;
+
+  constructor(reminders: readonly ReminderItem[]) {
+    const repeating: ReminderItem[] = [];
+    for (const reminder of reminders) {
+      if (!reminder.isActive) continue;
+      if (reminder.recurrenceSchedule !== undefined) {
+        repeating.push(reminder);
+        continue;
+      }
+      const d = epochDay(reminder.scheduledAt);
+      let list = this._once.get(d);
+      if (list === undefined) this._once.set(d, (list = []));
+      list.push({ reminder, at: reminder.scheduledAt });
+    }
+    this._repeating = repeating;
+    this._series =
+      repeating.length === 0
+        ? undefined
+        : new SeriesDayIndex(repeating.map((r) => r.recurrenceSchedule!));
+  }
+
+  on(day: number): readonly ReminderOnDay[] {
+    const once = this._once.get(day) ?? [];
+    const series = this._series;
+    if (series === undefined) return sortedByTime(once);
+    const { year, month, day: dom } = civilFromEpochDay(day);
+    const positions = series.positionsOn(year, month, dom);
+    if (positions.length === 0) return sortedByTime(once);
+    const all = [...once];
+    for (const p of positions) {
+      const reminder = this._repeating[p]!;
+      all.push({ reminder, at: reminder.recurrenceSchedule!.startOn(day) });
+    }
+    return sortedByTime(all);
+  }
+}
+
+function sortedByTime(list: ReminderOnDay[]): ReminderOnDay[] {
+  return list.length < 2
+    ? list
+    : [...list].sort(
+        (a, b) =>
+          Temporal.PlainDateTime.compare(a.at, b.at) || (a.reminder.id ?? 0) - (b.reminder.id ?? 0),
+      );
+}
