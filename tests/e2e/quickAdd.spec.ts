@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, heading, natureDarkAndLight } from './pages';
+import { button, heading, natureDarkAndLight, screenshot } from './pages';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 test.use({ viewport: { width: 360, height: 640 }, startAt: '2026-01-05T10:00:00+03:00' });
@@ -66,6 +66,8 @@ for (const language of ['tr', 'en'] as const) {
       app,
       page,
     }, testInfo) => {
+      await expect(button(page, w.quickAdd)).toBeVisible();
+      await screenshot(page, testInfo, 'home with its quick-add button');
       await button(page, w.quickAdd).click();
       const field = page.getByRole('textbox', { name: w.field });
       await expect(field).toBeFocused();

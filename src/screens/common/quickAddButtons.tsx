@@ -5,7 +5,7 @@ import type { AppPalette } from '../../theme/appPalette';
 // Loaded after the first month is drawn, so the first screen carries none of it. No tooltip: its
 // popper code would come along; the label is the button's accessible name.
 
-/** The small quick-add button above the home screen's add button. */
+/** The small quick-add button beside the home screen's add button. */
 export function QuickAddFab({
   languageCode,
   palette,
@@ -23,8 +23,9 @@ export function QuickAddFab({
       onClick={onClick}
       sx={{
         position: 'absolute',
-        right: 24,
-        bottom: 16 + 56 + 12,
+        // Beside the add button, on the row of the month's last, mostly next month's, days.
+        right: 16 + 56 + 12,
+        bottom: 16 + 4,
         width: 48,
         height: 48,
         borderRadius: '14px',
