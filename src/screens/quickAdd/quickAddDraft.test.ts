@@ -100,6 +100,25 @@ describe('a sentence becomes the record its form would save', () => {
     expectNothingLost("yarın 9'da toplantı !!", event);
   });
 
+  test('a repeat is stored as the series the words say, from its first day', () => {
+    const text = 'her pazartesi 10:00 spor 10 kez';
+    const draft = read(text, 'tr');
+    // Monday at 10:00 is not ahead any more: the series starts next Monday.
+    expect(draft.start?.toString()).toBe('2026-01-12T10:00:00');
+    expect(chipOf(draft, 'repeat').spans.map((s) => spanWords(text, s))).toEqual([
+      'her pazartesi',
+      '10 kez',
+    ]);
+    const made = quickAddRecord(draft, 'tr', Temporal.PlainDateTime.from('2026-01-05T10:00'));
+    if (made.kind !== 'event') throw new Error(made.kind);
+    expect(made.record.recurrence).toMatchObject({
+      frequency: 'weekly',
+      interval: 1,
+      end: { kind: 'count', count: 10 },
+    });
+    expect(made.record.title).toBe('spor');
+  });
+
   test('without a category said, the first one is taken, as the forms preselect it', () => {
     const draft = read('dentist tomorrow at 9am', 'en');
     expect(draft.categoryId).toBe(1);
