@@ -107,7 +107,7 @@ for (const language of ['tr', 'en'] as const) {
             title: 'Zelvora+',
             body: t.testBody,
             tag: '999999',
-            data: { payload: 'test:0' },
+            data: expect.objectContaining({ payload: 'test:0' }) as unknown,
             timestamp: expect.any(Number) as unknown,
           },
         ]);

@@ -70,7 +70,9 @@ test.describe('a tapped notification opens its record', () => {
 
     await page.clock.fastForward(minute);
     await oneShotFired(page, 300001);
-    expect(await shownPayloads(page)).toEqual([['300001', 'Su iç', { payload: 'reminder:1' }]]);
+    expect(await shownPayloads(page)).toEqual([
+      ['300001', 'Su iç', expect.objectContaining({ payload: 'reminder:1' })],
+    ]);
 
     await tapNotification(await serviceWorker(context), '300001');
     await expect(heading(page, 'Hatırlatıcılar')).toBeVisible();
@@ -115,7 +117,9 @@ test.describe('a tapped notification opens its record', () => {
 
     await page.clock.fastForward(minute);
     await oneShotFired(page, 200001);
-    expect(await shownPayloads(page)).toEqual([['200001', 'Pay the bill', { payload: 'task:1' }]]);
+    expect(await shownPayloads(page)).toEqual([
+      ['200001', 'Pay the bill', expect.objectContaining({ payload: 'task:1' })],
+    ]);
     const worker = await serviceWorker(context);
     await tapNotification(worker, '200001');
 
@@ -175,7 +179,9 @@ test.describe('a tapped notification opens its record', () => {
     );
     await first.clock.fastForward(minute);
     await oneShotFired(first, 100001);
-    expect(await shownPayloads(first)).toEqual([['100001', 'Diş hekimi', { payload: 'event:1' }]]);
+    expect(await shownPayloads(first)).toEqual([
+      ['100001', 'Diş hekimi', expect.objectContaining({ payload: 'event:1' })],
+    ]);
 
     // The app's window closes; the browser stays open on another page.
     const blank = await context.newPage();

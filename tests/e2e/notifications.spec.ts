@@ -84,7 +84,8 @@ test.describe('notifications on the web', () => {
           title: 'Su iç',
           body: 'Bir bardak',
           tag: '300001',
-          data: { payload: 'reminder:1' },
+          // With the buttons' own data beside it.
+          data: expect.objectContaining({ payload: 'reminder:1' }) as unknown,
           timestamp: noon.getTime() + minute,
         },
       ]);

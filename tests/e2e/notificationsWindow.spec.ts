@@ -65,14 +65,18 @@ test('a monthly reminder on the 31st is kept as its next occurrences, month ends
     .toEqual([...first.slice(1).map(([, time]) => time), at('2026-07-31')]);
   expect((await pendingTimes(page))[0]).toEqual([300001, at('2025-04-30')]);
 
-  // Closed over three month ends: the next start shows the latest missed one once.
+  // Closed over three month ends: the next start shows the latest missed one once, beside the
+  // one shown before, which the start leaves on screen.
   await page.close();
   const later = await context.newPage();
   await openWithClock(later, new Date(noon.getTime() + 92 * day));
   await started(later);
   await expect
-    .poll(async () => (await shown(later)).map((n) => [n.tag, n.title, n.timestamp]))
-    .toEqual([['-1358954498', 'Kira', Date.parse('2025-06-30T09:01:00Z')]]);
+    .poll(async () => (await shown(later)).map((n) => [n.tag, n.title, n.timestamp]).sort())
+    .toEqual([
+      ['-1358954498', 'Kira', Date.parse('2025-06-30T09:01:00Z')],
+      ['300001', 'Kira', Date.parse('2025-03-31T09:01:00Z')],
+    ]);
   const after = await pendingTimes(later);
   expect(after).toHaveLength(16);
   expect(after[0]).toEqual([300001, at('2025-07-31')]);
