@@ -36,14 +36,17 @@ export function preloadOpeningView(view: OpeningView): Promise<void> {
 
 /**
  * A view drawn once its code is here. Until then the area stays empty (the preload makes that a
- * rare frame); a failed fetch says so in place, with a way to try again, and the rest of the
- * calendar stays usable.
+ * rare frame); a failed fetch says so in place and the rest of the calendar stays usable. Try
+ * again loads the app afresh (`reload`): browsers keep a failed module fetch for the page's
+ * life, so fetching it again in place would only fail again; the planner is in its database.
  */
-export function onDemandView(load: OnDemand<ComponentType<ViewProps>>) {
+export function onDemandView(
+  load: OnDemand<ComponentType<ViewProps>>,
+  reload: () => void = () => location.reload(),
+) {
   return function OnDemandView({ home }: ViewProps) {
     const [View, setView] = useState(() => load.loaded);
-    const [failure, setFailure] = useState<unknown>(undefined);
-    const [attempt, setAttempt] = useState(0);
+    const [failure, setFailure] = useState<{ error: unknown } | undefined>(undefined);
     useEffect(() => {
       if (View !== undefined) return;
       let live = true;
@@ -54,10 +57,10 @@ export function onDemandView(load: OnDemand<ComponentType<ViewProps>>) {
       return () => {
         live = false;
       };
-    }, [View, attempt]);
+    }, [View]);
     if (View !== undefined) return <View home={home} />;
     if (failure === undefined) return null;
-    const { error } = failure as { error: unknown };
+    const { error } = failure;
     return (
       <Box role="alert" sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Typography variant="h6" component="h2">
@@ -67,14 +70,7 @@ export function onDemandView(load: OnDemand<ComponentType<ViewProps>>) {
           {error instanceof Error ? error.message : String(error)}
         </Typography>
         <Box>
-          <FallbackButton
-            onClick={() => {
-              setFailure(undefined);
-              setAttempt((n) => n + 1);
-            }}
-          >
-            {loadText(home.strings, 'tryAgain')}
-          </FallbackButton>
+          <FallbackButton onClick={reload}>{loadText(home.strings, 'tryAgain')}</FallbackButton>
         </Box>
       </Box>
     );
