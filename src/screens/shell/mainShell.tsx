@@ -35,10 +35,14 @@ export function MainShell({
   useEffect(() => {
     const actions = notificationActionsOf(appState.notificationService);
     if (actions === undefined) return;
+    actions.languageCode = appState.languageCode;
     const follow = () => {
+      if (actions.languageCode === appState.languageCode) return;
       actions.languageCode = appState.languageCode;
+      // What is planned already carries the old titles: planned again in the new language. A
+      // failure is listed on the notification page like any other.
+      appState.rescheduleAllNotifications().catch(() => undefined);
     };
-    follow();
     appState.addListener(follow);
     actions.onTaskDone = (done) =>
       applyTaskDone({ appState, overlays, zone: actions.zone() }, done);
