@@ -230,7 +230,17 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
         this._deliverAgain = false;
         const taken = (await store.list()).sort((a, b) => a.takenAt - b.takenAt);
         for (const action of taken) {
-          await listener(action);
+          try {
+            await listener(action);
+          } catch (error) {
+            // Told with its notification and kept for the next pass; the others go on.
+            this._tell({
+              operation: 'store',
+              notification: { id: action.id, title: action.title },
+              error,
+            });
+            continue;
+          }
           await store.remove(action.key);
         }
       } while (this._deliverAgain);
