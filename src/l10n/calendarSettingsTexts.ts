@@ -1,5 +1,6 @@
 import type { OpeningView, TimeFormat, WeekStart } from '../models/calendarHabits';
 import { AppStrings } from './appStrings';
+import { AgendaTexts } from './agendaTexts';
 
 type Pair = readonly [tr: string, en: string];
 
@@ -49,6 +50,7 @@ export class CalendarSettingsTexts {
   }
 
   openingView(view: OpeningView): string {
+    if (view === 'agenda') return new AgendaTexts(this._strings.languageCode).agenda;
     return this._strings[view];
   }
 }

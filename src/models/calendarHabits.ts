@@ -11,12 +11,18 @@ export type WeekStart = 1 | 6 | 7;
 export type TimeFormat = '24h' | '12h';
 
 /** The calendar view the home screen opens in; the names of the home screen's modes. */
-export type OpeningView = 'monthly' | 'weekly' | 'daily' | 'yearly';
+export type OpeningView = 'monthly' | 'weekly' | 'daily' | 'yearly' | 'agenda';
 
 export const weekStartChoices: readonly WeekStart[] = [1, 6, 7];
 export const timeFormatChoices: readonly TimeFormat[] = ['24h', '12h'];
 export const eventLengthChoices: readonly number[] = [15, 30, 60, 90, 120];
-export const openingViewChoices: readonly OpeningView[] = ['monthly', 'weekly', 'daily', 'yearly'];
+export const openingViewChoices: readonly OpeningView[] = [
+  'monthly',
+  'weekly',
+  'daily',
+  'yearly',
+  'agenda',
+];
 
 export const defaultEventMinutes = 60;
 export const defaultOpeningView: OpeningView = 'monthly';

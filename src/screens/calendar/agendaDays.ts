@@ -1,7 +1,7 @@
 import { Temporal } from 'temporal-polyfill';
 import { SpecialDays, type SpecialDay } from '../../data/specialDays';
 import type { CalendarEvent, ReminderItem, TaskItem } from '../../models';
-import { civilFromEpochDay, dateFromEpochDay, epochDay } from '../../models/dateTime';
+import { civilFromEpochDay, dateFromEpochDay, epochDay, epochDayOf } from '../../models/dateTime';
 import type { ScanDay } from '../../models/eventDayScan';
 import { SeriesDayIndex } from '../../models/recurrenceScan';
 
@@ -211,4 +211,18 @@ function sortedByTime(list: ReminderOnDay[]): ReminderOnDay[] {
         (a, b) =>
           Temporal.PlainDateTime.compare(a.at, b.at) || (a.reminder.id ?? 0) - (b.reminder.id ?? 0),
       );
+}
+
+/** A day's occurrences kept once read, for one event list: a list built anew reads none again. */
+export class EventDayCache {
+  private readonly _days = new Map<number, readonly CalendarEvent[]>();
+
+  constructor(private readonly _read: (day: ScanDay) => readonly CalendarEvent[]) {}
+
+  on(day: ScanDay): readonly CalendarEvent[] {
+    const d = epochDayOf(day.year, day.month, day.day);
+    let list = this._days.get(d);
+    if (list === undefined) this._days.set(d, (list = this._read(day)));
+    return list;
+  }
 }

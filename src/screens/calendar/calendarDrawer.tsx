@@ -12,6 +12,8 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CalendarViewMonthRounded from '@mui/icons-material/CalendarViewMonthRounded';
 import ViewDayOutlined from '@mui/icons-material/ViewDayOutlined';
 import ViewWeekOutlined from '@mui/icons-material/ViewWeekOutlined';
+import ViewAgendaOutlined from '@mui/icons-material/ViewAgendaOutlined';
+import { AgendaTexts } from '../../l10n/agendaTexts';
 import { ZelvoraLogo } from '../../components/zelvoraLogo';
 import type { AppStrings } from '../../l10n/appStrings';
 import { cssColor, withOpacity } from '../../theme/argb';
@@ -30,6 +32,11 @@ const modeEntries: readonly {
   { mode: 'weekly', label: (s) => s.weekly, icon: ViewWeekOutlined },
   { mode: 'monthly', label: (s) => s.monthly, icon: CalendarViewMonthRounded },
   { mode: 'yearly', label: (s) => s.yearly, icon: CalendarTodayOutlined },
+  {
+    mode: 'agenda',
+    label: (s) => new AgendaTexts(s.languageCode).agenda,
+    icon: ViewAgendaOutlined,
+  },
 ];
 
 /**

@@ -68,6 +68,7 @@ describe('the calendar home screen', () => {
       'Haftalık',
       'Aylık',
       'Yıllık',
+      'Ajanda',
       'Görevlerim',
       'Hatırlatıcılar',
       'İstatistikler',

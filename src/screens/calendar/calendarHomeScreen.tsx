@@ -31,7 +31,15 @@ import { dayAfter } from './calendarDays';
 import { MonthPageController } from './monthPageController';
 import { MonthView } from './monthView';
 import { basePage, isSameDay, monthToPage, pageToMonth } from './pageNumbering';
-import { DayView, WeekView, YearView, loadDayView, loadWeekView } from './periodViews';
+import {
+  AgendaView,
+  DayView,
+  WeekView,
+  YearView,
+  loadAgendaView,
+  loadDayView,
+  loadWeekView,
+} from './periodViews';
 
 const todayMs = 280;
 
@@ -133,6 +141,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         loadWeekView,
         loadDayView,
         loadQuickAddButton,
+        loadAgendaView,
       ]),
     [],
   );
@@ -268,6 +277,7 @@ export function CalendarHomeScreen({ appState }: { appState: AppState }) {
         {_viewMode === 'weekly' && <WeekView home={home} />}
         {_viewMode === 'monthly' && <MonthView home={home} />}
         {_viewMode === 'yearly' && <YearView home={home} />}
+        {_viewMode === 'agenda' && <AgendaView home={home} />}
       </main>
       <LazyCalendarDrawer
         home={home}

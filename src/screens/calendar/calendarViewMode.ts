@@ -1,13 +1,14 @@
-/** The four bodies of the calendar home screen; kept in memory only, never stored. */
-export type CalendarViewMode = 'daily' | 'weekly' | 'monthly' | 'yearly';
+/** The five bodies of the calendar home screen; kept in memory only, never stored. */
+export type CalendarViewMode = 'daily' | 'weekly' | 'monthly' | 'yearly' | 'agenda';
 
-const values: readonly CalendarViewMode[] = ['daily', 'weekly', 'monthly', 'yearly'];
+const values: readonly CalendarViewMode[] = ['daily', 'weekly', 'monthly', 'yearly', 'agenda'];
 
 export const CalendarViewMode = {
   daily: 'daily',
   weekly: 'weekly',
   monthly: 'monthly',
   yearly: 'yearly',
+  agenda: 'agenda',
   /** Members in their declared order; a member's index is its place here. */
   values,
   /** The member whose name equals the text exactly; anything else is the month view. */

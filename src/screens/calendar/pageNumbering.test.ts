@@ -79,6 +79,7 @@ describe('calendar day arithmetic', () => {
       'CalendarViewMode.weekly',
       'CalendarViewMode.monthly',
       'CalendarViewMode.yearly',
+      'CalendarViewMode.agenda',
     ]);
     expect(CalendarViewMode.indexOf('yearly')).toBe(3);
     expect(CalendarViewMode.fromString('weekly')).toBe('weekly');

@@ -14,11 +14,13 @@ type ViewProps = { home: CalendarHome };
 export const loadDayView = onDemand(() => import('./dayView').then((m) => m.DayView));
 export const loadWeekView = onDemand(() => import('./weekView').then((m) => m.WeekView));
 export const loadYearView = onDemand(() => import('./yearView').then((m) => m.YearView));
+export const loadAgendaView = onDemand(() => import('./agendaView').then((m) => m.AgendaView));
 
 const loadOf: Partial<Record<OpeningView, OnDemand<ComponentType<ViewProps>>>> = {
   daily: loadDayView,
   weekly: loadWeekView,
   yearly: loadYearView,
+  agenda: loadAgendaView,
 };
 
 /**
@@ -80,3 +82,4 @@ export function onDemandView(
 export const DayView = onDemandView(loadDayView);
 export const WeekView = onDemandView(loadWeekView);
 export const YearView = onDemandView(loadYearView);
+export const AgendaView = onDemandView(loadAgendaView);

@@ -1,0 +1,398 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
+import TodayRounded from '@mui/icons-material/TodayRounded';
+import { ZelvoraCard } from '../../components/zelvoraCard';
+import { useNavigator } from '../../kit/navigator';
+import { useOverlays } from '../../kit/overlays';
+import { usePages } from '../../kit/destinations';
+import { AgendaTexts } from '../../l10n/agendaTexts';
+import type { ReminderItem, TaskItem } from '../../models';
+import { dateFromEpochDay, epochDay, nowDateTime } from '../../models/dateTime';
+import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
+import { cssColor, withOpacity } from '../../theme/argb';
+import { TaskTile } from '../tasks/taskTile';
+import { toggleTaskWithMessage } from '../tasks/taskToggle';
+import { WindowedList } from '../common/windowedList';
+import { useStableHandlers } from '../common/stableHandlers';
+import type { CalendarHome } from './calendarHome';
+import { EventTile } from './eventTile';
+import {
+  EventDayCache,
+  ReminderDayIndex,
+  TaskDayIndex,
+  agendaRows,
+  type AgendaRow,
+  type AgendaSource,
+} from './agendaDays';
+
+// Days read at a time, ahead and into the past, and the distance from an end that reads more.
+const aheadDays = 120;
+const pastDays = 30;
+const moreDays = 90;
+const nearEndPx = 1500;
+
+type AgendaItem = AgendaRow | { readonly kind: 'earlier'; readonly key: 'earlier' };
+
+const itemKey = (item: AgendaItem) => item.key;
+
+/**
+ * The agenda: every day from a month before today onward as one windowed list, read from the
+ * day index a span at a time; scrolling near either end reads more days. Rows open their
+ * records; a task is ticked as in the task list.
+ */
+export function AgendaView({ home }: { home: CalendarHome }) {
+  const { appState, strings: s, palette: p } = home;
+  const t = new AgendaTexts(appState.languageCode);
+  const navigator = useNavigator();
+  const overlays = useOverlays();
+  const pages = usePages();
+  const [today] = useState(() => epochDay(nowDateTime()));
+  const [span, setSpan] = useState(() => ({ from: today - pastDays, to: today + aheadDays }));
+  const frameRef = useRef<HTMLDivElement>(null);
+  // A row to bring to the top once drawn: today at first and on the button.
+  const revealRef = useRef<string | undefined>(`d${today}`);
+  const [todayAway, setTodayAway] = useState(false);
+
+  const { events, tasks, reminders } = appState;
+  // A day's occurrences are read once per event list: ticking a task reads no event again.
+  const eventDays = useMemo(
+    () => new EventDayCache((day) => appState.eventsForDay(day)),
+    // The list is what the day index describes: a new list, new days.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [appState, events],
+  );
+  const taskIndex = useMemo(() => new TaskDayIndex(tasks), [tasks]);
+  const reminderIndex = useMemo(() => new ReminderDayIndex(reminders), [reminders]);
+
+  const rows = useMemo(() => {
+    const source: AgendaSource = {
+      eventsOn: (day) => eventDays.on(day),
+      tasksDueOn: (d) => taskIndex.dueOn(d),
+      overdueBefore: (d) => taskIndex.openBefore(d),
+      remindersOn: (d) => reminderIndex.on(d),
+    };
+    const list: AgendaItem[] = [{ kind: 'earlier', key: 'earlier' }];
+    list.push(...agendaRows(source, span.from, span.to, today));
+    return list;
+  }, [eventDays, taskIndex, reminderIndex, span, today]);
+
+  const scrollerOf = () => frameRef.current?.firstElementChild as HTMLElement | null | undefined;
+
+  const readEarlier = useCallback(() => {
+    setSpan((old) => ({ ...old, from: old.from - moreDays }));
+  }, []);
+
+  // Brings the asked-for row to the top: drawn, it is scrolled to; not yet, the list is moved
+  // to where its rows' mean height puts it, and tried again at the next frame.
+  const reveal = useCallback(
+    (key: string, index: number) => {
+      revealRef.current = key;
+      let tries = 0;
+      const step = () => {
+        const scroller = scrollerOf();
+        if (scroller === null || scroller === undefined || revealRef.current !== key) return;
+        const item = scroller.querySelector<HTMLElement>(`li[data-key="${key}"]`);
+        if (item !== null) {
+          scroller.scrollTop +=
+            item.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 4;
+          revealRef.current = undefined;
+          return;
+        }
+        scroller.scrollTop = (scroller.scrollHeight / rows.length) * index;
+        if (++tries < 20) requestAnimationFrame(step);
+        else revealRef.current = undefined;
+      };
+      step();
+    },
+    [rows.length],
+  );
+
+  // Today's row at the top once the list is first laid out.
+  useLayoutEffect(() => {
+    const key = revealRef.current;
+    if (key === undefined) return;
+    const index = rows.findIndex((r) => r.key === key);
+    if (index >= 0) reveal(key, index);
+    // Only the first list: later ones keep the scroll where the user left it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const scroller = scrollerOf();
+    if (scroller === null || scroller === undefined) return;
+    let lastTop = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const up = top < lastTop;
+      lastTop = top;
+      if (scroller.scrollHeight - top - scroller.clientHeight < nearEndPx) {
+        setSpan((old) => (old.to - today > 36500 ? old : { ...old, to: old.to + moreDays }));
+      }
+      // Only while the list is above its top: the view is kept on its row as days come above.
+      if (up && top > 0 && top < nearEndPx && revealRef.current === undefined) readEarlier();
+      const todayRow = scroller.querySelector(`li[data-key="d${today}"]`);
+      let away = true;
+      if (todayRow !== null) {
+        const box = todayRow.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        away = box.bottom < view.top || box.top > view.bottom;
+      }
+      setTodayAway(away);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [today, readEarlier]);
+
+  const handlers = useStableHandlers({
+    openTask: (task: TaskItem) => void navigator.push(pages.taskForm(appState, task)),
+    toggleTask: (task: TaskItem) =>
+      void toggleTaskWithMessage(appState, overlays, s, task).catch(() =>
+        overlays.showMessage(s.undoFailed),
+      ),
+    openReminder: (reminder: ReminderItem) =>
+      void pages.reminderSheet(overlays, appState, reminder),
+    backToToday: () => {
+      const key = `d${today}`;
+      const index = rows.findIndex((r) => r.key === key);
+      if (index >= 0) reveal(key, index);
+      setTodayAway(false);
+    },
+  });
+
+  const renderItem = (item: AgendaItem) => {
+    switch (item.kind) {
+      case 'earlier':
+        return <EarlierButton label={t.earlierDays} onClick={readEarlier} />;
+      case 'day':
+        return <DayHeader home={home} texts={t} row={item} />;
+      case 'event':
+        return <EventTile home={home} event={item.event} />;
+      case 'task':
+        return (
+          <Box>
+            {item.overdue && (
+              <Typography sx={{ fontSize: rem(12), color: p.css('danger'), px: 0.5, pb: 0.5 }}>
+                {t.overdue}
+              </Typography>
+            )}
+            <AgendaTask
+              task={item.task}
+              category={appState.categoryById(item.task.categoryId)}
+              languageCode={appState.languageCode}
+              strings={s}
+              palette={p}
+              onOpen={handlers.openTask}
+              onToggle={handlers.toggleTask}
+            />
+          </Box>
+        );
+      case 'reminder':
+        return (
+          <ReminderRow
+            home={home}
+            texts={t}
+            reminder={item.reminder}
+            at={item.at}
+            onOpen={handlers.openReminder}
+          />
+        );
+      case 'empty':
+        return <EmptyRun home={home} texts={t} day={item.day} count={item.count} />;
+    }
+  };
+
+  return (
+    <Box
+      ref={frameRef}
+      data-testid="agenda"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <WindowedList
+        label={t.agenda}
+        items={rows}
+        itemKey={itemKey}
+        renderItem={renderItem}
+        estimatePx={64}
+        gapPx={8}
+        // Room for the add buttons over the end of the list.
+        padding={{ x: 16, top: 4, bottom: 160 }}
+      />
+      {todayAway && (
+        <ButtonBase
+          onClick={handlers.backToToday}
+          sx={{
+            position: 'absolute',
+            left: 16,
+            bottom: 20,
+            minHeight: minTouchTarget,
+            px: 2,
+            gap: 1,
+            borderRadius: '24px',
+            backgroundColor: p.css('surface'),
+            border: `1px solid ${p.css('border')}`,
+            color: p.css('textPrimary'),
+            fontSize: rem(14),
+            fontWeight: 600,
+            boxShadow: 3,
+          }}
+        >
+          <TodayRounded sx={{ fontSize: 20, color: p.css('accent') }} />
+          {t.backToToday}
+        </ButtonBase>
+      )}
+    </Box>
+  );
+}
+
+const AgendaTask = memo(TaskTile);
+
+function EarlierButton({ label, onClick }: { label: string; onClick(): void }) {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        minHeight: minTouchTarget,
+        gap: 1,
+        borderRadius: '12px',
+        color: p.css('textSecondary'),
+        fontSize: rem(14),
+      }}
+    >
+      <KeyboardArrowUpRounded sx={{ fontSize: 20 }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+function DayHeader({
+  home,
+  texts: t,
+  row,
+}: {
+  home: CalendarHome;
+  texts: AgendaTexts;
+  row: Extract<AgendaRow, { kind: 'day' }>;
+}) {
+  const { strings: s, palette: p, appState } = home;
+  const date = dateFromEpochDay(row.day);
+  const thisYear = dateFromEpochDay(epochDay(nowDateTime())).year;
+  const label = s.fullDateLabel(date) + (date.year === thisYear ? '' : ` ${date.year}`);
+  const special = row.special?.localized(appState.languageCode);
+  return (
+    <Box sx={{ pt: 1.5 }}>
+      <Typography
+        component="h3"
+        aria-label={t.dayName(s, date, row.isToday, special)}
+        sx={{
+          fontSize: rem(14),
+          fontWeight: 700,
+          color: p.css(row.isToday ? 'accent' : 'textPrimary'),
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: 1,
+        }}
+      >
+        {row.isToday && <span>{t.today} ·</span>}
+        <span>{label}</span>
+      </Typography>
+      {special !== undefined && (
+        <Typography
+          sx={{
+            fontSize: rem(12),
+            color: p.css(row.special!.isReligious ? 'accentSoft' : 'accent'),
+          }}
+        >
+          {special}
+        </Typography>
+      )}
+      {row.isEmpty && (
+        <Typography sx={{ fontSize: rem(13), color: p.css('textSecondary'), pt: 0.5 }}>
+          {t.nothingToday}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function EmptyRun({
+  home,
+  texts: t,
+  day,
+  count,
+}: {
+  home: CalendarHome;
+  texts: AgendaTexts;
+  day: number;
+  count: number;
+}) {
+  const { strings: s, palette: p } = home;
+  const first = dateFromEpochDay(day);
+  const last = dateFromEpochDay(day + count - 1);
+  return (
+    <Typography
+      aria-label={t.emptyRun(s, first, last, count)}
+      sx={{
+        fontSize: rem(13),
+        color: p.css('textSecondary'),
+        borderLeft: `2px solid ${p.css('border')}`,
+        pl: 1.5,
+        py: 0.75,
+      }}
+    >
+      {t.emptyDays(count)}
+    </Typography>
+  );
+}
+
+function ReminderRow({
+  home,
+  texts: t,
+  reminder,
+  at,
+  onOpen,
+}: {
+  home: CalendarHome;
+  texts: AgendaTexts;
+  reminder: ReminderItem;
+  at: ReturnType<typeof nowDateTime>;
+  onOpen(reminder: ReminderItem): void;
+}) {
+  const { strings: s, palette: p } = home;
+  return (
+    <ZelvoraCard radius={18} padding={12} onTap={() => onOpen(reminder)}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '12px',
+            backgroundColor: cssColor(withOpacity(reminder.colorValue, 0.18)),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <NotificationsActive sx={{ fontSize: 22, color: reminder.color }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
+            {`${s.timeOnly(at)} · ${t.reminder}`}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ fontSize: rem(15), fontWeight: 700, color: p.css('textPrimary') }}
+          >
+            {reminder.title}
+          </Typography>
+        </Box>
+      </Box>
+    </ZelvoraCard>
+  );
+}
