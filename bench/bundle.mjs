@@ -124,8 +124,11 @@ function largestModules(root, outDir, files) {
     const path = join(outDir, file);
     const code = readFileSync(path, 'utf8');
     const map = JSON.parse(readFileSync(`${path}.map`, 'utf8'));
+    // A linked node_modules (a second checkout) is named as the project's own.
     const name = (source) =>
-      relative(root, resolve(join(path, '..'), map.sourceRoot ?? '', source)).replace(/\?.*$/, '');
+      relative(root, resolve(join(path, '..'), map.sourceRoot ?? '', source))
+        .replace(/\?.*$/, '')
+        .replace(/^(\.\.\/)+.*?\/node_modules\//, 'node_modules/');
     const bytes = bytesByModule(code, map, name);
     const total = Buffer.byteLength(code);
     const gzip = gzipBytes(path);
