@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { button, heading, natureDarkAndLight, screenshot } from './pages';
+import { button, heading, natureDarkAndLight, screenshot, themeSettled } from './pages';
+import { atRest, runAxe } from './screenTour';
 
 // Monday 5 January 2026, 10:00 in Istanbul.
 test.use({ viewport: { width: 360, height: 640 }, startAt: '2026-01-05T10:00:00+03:00' });
@@ -77,6 +78,13 @@ for (const language of ['tr', 'en'] as const) {
       });
       for (const name of w.chips) await expect(chips.getByRole('button', { name })).toBeVisible();
       await natureDarkAndLight(app, testInfo, 'sheet with chips');
+      for (const dark of [false, true]) {
+        await app.setDarkMode(dark);
+        await themeSettled(page);
+        // The buttons' own colour transitions too.
+        await atRest(page);
+        expect(await runAxe(page)).toEqual([]);
+      }
 
       await button(page, w.save).click();
       await expect(page.getByText(w.saved)).toBeVisible();
