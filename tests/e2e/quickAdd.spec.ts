@@ -105,37 +105,79 @@ for (const language of ['tr', 'en'] as const) {
   });
 }
 
+/** A chip changed and one taken off, per language: what is typed, tapped and stored. */
+const chipEdits = {
+  tr: {
+    quickAdd: 'Hızlı Ekle',
+    field: 'Ne, ne zaman?',
+    group: 'Anlaşılanlar',
+    typed: "kira öde yarın 9'da !!!",
+    before: 'Başlık: kira öde !!!',
+    kindChip: 'Tür: Etkinlik',
+    task: 'Görev',
+    priorityChip: 'Öncelik: Yüksek («!!!» yazısından)',
+    timeChip: "Saat: 09:00 («9'da» yazısından)",
+    remove: 'Kaldır',
+    after: "Başlık: kira öde 9'da",
+    title: "kira öde 9'da",
+    save: 'Kaydet',
+    saved: 'Görev kaydedildi.',
+  },
+  en: {
+    quickAdd: 'Quick add',
+    field: 'What and when?',
+    group: 'Understood',
+    typed: 'pay rent tomorrow at 9am !!!',
+    before: 'Title: pay rent !!!',
+    kindChip: 'Kind: Event',
+    task: 'Task',
+    priorityChip: 'Priority: High (from “!!!”)',
+    timeChip: 'Time: 09:00 (from “at 9am”)',
+    remove: 'Remove',
+    after: 'Title: pay rent at 9am',
+    title: 'pay rent at 9am',
+    save: 'Save',
+    saved: 'Task saved.',
+  },
+} as const;
+
+for (const language of ['tr', 'en'] as const) {
+  const w = chipEdits[language];
+  test.describe(() => {
+    test.use({ settings: { language } });
+    test(`in ${language}, a chip changed makes a task that lands in the list; one taken off gives its words back`, async ({
+      page,
+      tasks,
+    }) => {
+      await button(page, w.quickAdd).click();
+      const field = page.getByRole('textbox', { name: w.field });
+      await field.fill(w.typed);
+      const chips = page.getByRole('group', { name: w.group });
+      // An event has no priority: the marks stay title words until it is a task.
+      await expect(page.getByText(w.before)).toBeVisible();
+      await chips.getByRole('button', { name: w.kindChip }).click();
+      await page.getByRole('menuitem', { name: w.task }).click();
+      await expect(chips.getByRole('button', { name: w.priorityChip })).toBeVisible();
+      await chips.getByRole('button', { name: w.timeChip }).click();
+      await page.getByRole('menuitem', { name: w.remove }).click();
+      await expect(page.getByText(w.after)).toBeVisible();
+      await expect(field).toBeFocused();
+      await button(page, w.save).click();
+      await expect(page.getByText(w.saved)).toBeVisible();
+
+      await tasks.open();
+      await expect(page.getByText(w.title)).toBeVisible();
+      expect(
+        await page.evaluate(() =>
+          window.__zelvora!.appState.tasks.map((t) => [t.title, t.priority, t.dueDate?.toString()]),
+        ),
+      ).toEqual([[w.title, 'high', '2026-01-06T18:00:00']]);
+    });
+  });
+}
+
 test.describe('in English', () => {
   test.use({ settings: { language: 'en' } });
-
-  test('a chip changed makes a task that lands in the list; a chip taken off gives its words back', async ({
-    page,
-    tasks,
-  }) => {
-    await button(page, 'Quick add').click();
-    const field = page.getByRole('textbox', { name: 'What and when?' });
-    await field.fill('pay rent tomorrow at 9am !!!');
-    const chips = page.getByRole('group', { name: 'Understood' });
-    // An event has no priority: the marks stay title words until it is a task.
-    await expect(page.getByText('Title: pay rent !!!')).toBeVisible();
-    await chips.getByRole('button', { name: 'Kind: Event' }).click();
-    await page.getByRole('menuitem', { name: 'Task' }).click();
-    await expect(chips.getByRole('button', { name: 'Priority: High (from “!!!”)' })).toBeVisible();
-    await chips.getByRole('button', { name: 'Time: 09:00 (from “at 9am”)' }).click();
-    await page.getByRole('menuitem', { name: 'Remove' }).click();
-    await expect(page.getByText('Title: pay rent at 9am')).toBeVisible();
-    await expect(field).toBeFocused();
-    await button(page, 'Save').click();
-    await expect(page.getByText('Task saved.')).toBeVisible();
-
-    await tasks.open();
-    await expect(page.getByText('pay rent at 9am')).toBeVisible();
-    expect(
-      await page.evaluate(() =>
-        window.__zelvora!.appState.tasks.map((t) => [t.title, t.priority, t.dueDate?.toString()]),
-      ),
-    ).toEqual([['pay rent at 9am', 'high', '2026-01-06T18:00:00']]);
-  });
 
   test('by the keyboard alone: held add button, chip menu, Enter saves a reminder that is listed', async ({
     page,
