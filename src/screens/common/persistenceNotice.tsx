@@ -38,7 +38,7 @@ export function PersistenceNotice(props: PersistenceNoticeProps) {
   useEffect(() => {
     if (!shown || code !== undefined) return;
     let live = true;
-    // A failed fetch leaves the notice out; the next drawing tries again.
+    // A failed fetch leaves the notice out: it is advice, and nothing stored depends on it.
     loadCard().then(
       (loaded) => live && setCode(loaded),
       () => undefined,
