@@ -2,6 +2,8 @@
 export interface CalendarImportCounts {
   readonly events: number;
   readonly tasks: number;
+  /** Steps of the tasks imported, told apart from the tasks. */
+  readonly steps?: number;
   readonly expandedSeries: number;
   readonly leftOut: number;
   readonly emptySeries?: number;
@@ -97,10 +99,15 @@ export class CalendarFileTexts {
     ];
     const empty = counts.emptySeries ?? 0;
     const unfinished = counts.unfinishedSeries ?? 0;
+    const steps = counts.steps ?? 0;
     const parts = [
-      this.isTr
-        ? `İçe aktarıldı: ${events} etkinlik, ${tasks} görev.`
-        : `Imported: ${events} events, ${tasks} tasks.`,
+      steps > 0
+        ? this.isTr
+          ? `İçe aktarıldı: ${events} etkinlik, ${tasks} görev, ${n(steps)} adım.`
+          : `Imported: ${events} events, ${tasks} tasks, ${n(steps)} steps.`
+        : this.isTr
+          ? `İçe aktarıldı: ${events} etkinlik, ${tasks} görev.`
+          : `Imported: ${events} events, ${tasks} tasks.`,
     ];
     if (expandedSeries > 0) {
       parts.push(

@@ -77,6 +77,7 @@ describe('calendar file round trip', () => {
     expect(result).toEqual({
       events: 7,
       tasks: 4,
+      steps: 0,
       expandedSeries: 0,
       leftOut: 0,
       emptySeries: 0,
@@ -333,6 +334,7 @@ describe('calendar files of other programs', () => {
     expect(result).toEqual({
       events: 3,
       tasks: 3,
+      steps: 0,
       expandedSeries: 0,
       leftOut: 0,
       emptySeries: 0,

@@ -63,6 +63,7 @@ export class CalendarImportedError extends Error {
     readonly result: {
       readonly events: number;
       readonly tasks: number;
+      readonly steps: number;
       readonly expandedSeries: number;
       readonly leftOut: number;
       readonly emptySeries: number;

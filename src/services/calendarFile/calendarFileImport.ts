@@ -20,6 +20,7 @@ import {
   orderedReminders,
   reminderMinutesProblem,
 } from '../../models/itemReminders';
+import { stepTitleProblem, type TaskStep } from '../../models/taskStep';
 import {
   CalendarFileError,
   checkedTime,
@@ -29,7 +30,8 @@ import {
   type CalendarFile,
   type CalendarSource,
 } from './calendarFileReader';
-import { colorProperty, ruleProperty } from './calendarFileWriter';
+import { namesParent, parentsOf, stepListsOf } from './calendarFileSteps';
+import { colorProperty, orderProperty, ruleProperty } from './calendarFileWriter';
 import {
   BudgetSpent,
   ExpansionBudget,
@@ -105,6 +107,7 @@ export function planCalendarImport(
   const file = readCalendarFile(source, (fraction) => report(50 * fraction));
   const importer = new Importer(file, context, (fraction) => report(50 + 50 * fraction));
   for (const calendar of file.calendars) importer.add(calendar);
+  importer.addTasks();
   return importer.plan();
 }
 
@@ -113,6 +116,7 @@ type Span = { start: Temporal.PlainDateTime; end: Temporal.PlainDateTime; isAllD
 class Importer {
   private readonly _events: CalendarEvent[] = [];
   private readonly _tasks: TaskItem[] = [];
+  private readonly _vtodos: ICAL.Component[] = [];
   private _expandedSeries = 0;
   private _leftOut = 0;
   private _emptySeries = 0;
@@ -173,7 +177,33 @@ class Importer {
         this._events.push(this._event(vevent, this._span(vevent)));
       }
     }
-    for (const vtodo of calendar.getAllSubcomponents('vtodo')) this._tasks.push(this._task(vtodo));
+    this._vtodos.push(...calendar.getAllSubcomponents('vtodo'));
+  }
+
+  /**
+   * The file's VTODOs as tasks: one related (RELATED-TO, as PARENT or without RELTYPE) to
+   * another VTODO of the file is a step of that one's task, a step's steps flattened in after it.
+   */
+  addTasks(): void {
+    const vtodos = this._vtodos;
+    const parent = parentsOf(
+      vtodos.map((vtodo) => ({
+        uid: String(vtodo.getFirstPropertyValue('uid') ?? ''),
+        parents: vtodo
+          .getAllProperties('related-to')
+          .filter((p) => {
+            const reltype = p.getParameter('reltype');
+            return namesParent(typeof reltype === 'string' ? reltype : undefined);
+          })
+          .map((p) => String(p.getFirstValue() ?? '')),
+      })),
+    );
+    const lists = stepListsOf(parent, (i) => this._stepOrder(vtodos[i]!));
+    vtodos.forEach((vtodo, i) => {
+      if (parent[i] !== -1) return;
+      const steps = (lists.get(i) ?? []).map((k) => this._step(vtodos[k]!));
+      this._tasks.push(this._task(vtodo, steps));
+    });
   }
 
   // --- Times -------------------------------------------------------------------------------
@@ -485,7 +515,37 @@ class Importer {
     });
   }
 
-  private _task(vtodo: ICAL.Component): TaskItem {
+  /** A step's place as our own files state it, from 1. */
+  private _stepOrder(vtodo: ICAL.Component): number | undefined {
+    const property = vtodo.getFirstProperty(orderProperty);
+    if (property === null) return undefined;
+    const text = String(property.getFirstValue() ?? '').trim();
+    if (!/^\d{1,9}$/.test(text)) {
+      throw new CalendarFileError(this._file.lineOf(property), {
+        kind: 'badValue',
+        text: property.toICALString(),
+      });
+    }
+    return Number(text);
+  }
+
+  /** A VTODO as a step: its title and whether it is done, checked as a task's steps are. */
+  private _step(vtodo: ICAL.Component): TaskStep {
+    const title = this._title(vtodo);
+    if (stepTitleProblem(title) !== undefined) {
+      const property = vtodo.getFirstProperty('summary') ?? vtodo;
+      throw new CalendarFileError(this._file.lineOf(property), {
+        kind: 'badValue',
+        text: property instanceof ICAL.Property ? property.toICALString() : 'VTODO',
+      });
+    }
+    const completed = vtodo.getFirstProperty('completed');
+    if (completed !== null) checkedTime(this._file, completed);
+    const status = this._text(vtodo, 'status').toUpperCase();
+    return { title, done: status === 'COMPLETED' || completed !== null };
+  }
+
+  private _task(vtodo: ICAL.Component, steps: readonly TaskStep[] = []): TaskItem {
     const file = this._file;
     const dueProperty = vtodo.getFirstProperty('due');
     let dueDate: Temporal.PlainDateTime | undefined;
@@ -513,6 +573,7 @@ class Importer {
       completedAt,
       reminders:
         dueDate === undefined ? [] : this._reminders(vtodo, { END: dueDate }, dueDate, false),
+      steps,
       createdAt: this._createdAt(vtodo) ?? this._context.now,
     });
   }

@@ -7,6 +7,7 @@ import {
   type CalendarEvent,
   type TaskItem,
 } from '../../models';
+import type { TaskStep } from '../../models/taskStep';
 import { recurrenceFromRrule, recurrenceToRrule } from '../../models/recurrenceRrule';
 
 /** Our own property for an event's colour (ARGB, eight hex digits); other programs skip it. */
@@ -17,6 +18,9 @@ export const colorProperty = 'x-zelvora-color';
  * only where the RRULE, which says the same days, reads back as another rule of ours.
  */
 export const ruleProperty = 'x-zelvora-rule';
+
+/** Our own property for a step's place in its task's list, from 1; the file's order also says it. */
+export const orderProperty = 'x-zelvora-order';
 
 /** What the file needs besides the records. */
 export interface CalendarExportContext {
@@ -194,7 +198,7 @@ class Writer {
     const vtodo = new ICAL.Component('vtodo');
     this._common(
       vtodo,
-      `task-${task.id ?? 0}-${compact(task.createdAt)}@zelvora.plus`,
+      taskUidOf(task),
       task.title,
       task.description,
       task.createdAt,
@@ -214,6 +218,25 @@ class Writer {
     }
     return vtodo;
   }
+
+  /** A step as a VTODO of its own, related to its task as its PARENT. */
+  step(task: TaskItem, step: TaskStep, place: number): ICAL.Component {
+    const vtodo = new ICAL.Component('vtodo');
+    this._add(vtodo, 'uid', taskUidOf(task, place));
+    this._add(vtodo, 'dtstamp', this._utc(this._context.now));
+    this._add(vtodo, 'summary', step.title);
+    this._add(vtodo, 'status', step.done ? 'COMPLETED' : 'NEEDS-ACTION');
+    if (step.done) this._add(vtodo, 'percent-complete', 100);
+    this._add(vtodo, 'related-to', taskUidOf(task)).setParameter('reltype', 'PARENT');
+    this._add(vtodo, orderProperty, place);
+    return vtodo;
+  }
+}
+
+/** A task's UID, or that of its step at `place` (from 1). */
+function taskUidOf(task: TaskItem, place?: number): string {
+  const step = place === undefined ? '' : `-step-${place}`;
+  return `task-${task.id ?? 0}-${compact(task.createdAt)}${step}@zelvora.plus`;
 }
 
 /** The days an all-day event covers, as its DTEND counts them. */
@@ -279,7 +302,10 @@ export function writeCalendarFile(
   for (const event of events) {
     calendar.addSubcomponent(writer.event(event, seriesOf(event), replaced.get(event)));
   }
-  for (const task of tasks) calendar.addSubcomponent(writer.task(task));
+  for (const task of tasks) {
+    calendar.addSubcomponent(writer.task(task));
+    task.steps.forEach((step, i) => calendar.addSubcomponent(writer.step(task, step, i + 1)));
+  }
   // ical.js folds into pieces of the length given, and a continuation line adds its space:
   // pieces of 74 octets keep every line within the 75 octets RFC 5545 allows.
   const foldLength = ICAL.foldLength;

@@ -22,6 +22,8 @@ export interface CalendarImportResult {
   /** Events stored, single ones from expanded series included. */
   readonly events: number;
   readonly tasks: number;
+  /** Steps of the tasks stored (VTODOs related to a task of the file), not counted as tasks. */
+  readonly steps: number;
   /** Series no rule of ours holds, stored as single events. */
   readonly expandedSeries: number;
   /** Occurrences of those series beyond the limits per series and per file, not stored. */
@@ -64,7 +66,8 @@ const sameColumns: Record<Staged, string> = {
 /**
  * The statements that write the records not stored yet: they are staged in a table of the
  * transaction's own, those twice in the file or already stored are dropped there, and the rest
- * is copied in the file's order. The index of each copy statement is returned with them.
+ * is copied in the file's order. The index of the copy statement is returned with them, and
+ * for tasks that of the statement whose changes are the steps copied.
  *
  * A changed occurrence of a series (an event whose `series_id` is its series' place in
  * `records`, from 1) goes with its series: it is stored, under the series' new id, exactly
@@ -118,8 +121,17 @@ function stagedStatements(kind: Staged, records: readonly RowMap[], statements: 
   statements.push({
     sql: `INSERT INTO main.${kind} (${target}) SELECT ${source} FROM ${stage} s ORDER BY seq`,
   });
+  // The steps of the tasks copied, one row each: the statement's changes count them.
+  const steps = kind === 'tasks' ? statements.length + 1 : undefined;
+  if (steps !== undefined) {
+    statements.push({ sql: 'CREATE TEMP TABLE calendar_import_steps (seq INTEGER)' });
+    statements.push({
+      sql: `INSERT INTO temp.calendar_import_steps SELECT s.seq FROM ${stage} s, json_each(s.steps)`,
+    });
+    statements.push({ sql: 'DROP TABLE temp.calendar_import_steps' });
+  }
   statements.push({ sql: `DROP TABLE ${stage}` });
-  return copy;
+  return { copy, steps };
 }
 
 /** The rows to write, each checked to read back as start-up reads it before anything is written. */
@@ -152,8 +164,8 @@ export const calendarImportJob: SqlJob<
     const statements: SqlStatement[] = [];
     const eventRows = rowsOf(eventSlice, plan.events);
     const taskRows = rowsOf(taskSlice, plan.tasks);
-    const eventCopy = stagedStatements('events', eventRows, statements);
-    const taskCopy = stagedStatements('tasks', taskRows, statements);
+    const { copy: eventCopy } = stagedStatements('events', eventRows, statements);
+    const { copy: taskCopy, steps: stepCount } = stagedStatements('tasks', taskRows, statements);
     const total = statements.length;
     let reported = 0;
     progress({ stage: 'writing', done: 0, total });
@@ -168,6 +180,7 @@ export const calendarImportJob: SqlJob<
     return {
       events,
       tasks,
+      steps: stepCount === undefined ? 0 : (results[stepCount]?.changes ?? 0),
       expandedSeries: plan.expandedSeries,
       leftOut: plan.leftOut,
       emptySeries: plan.emptySeries,
