@@ -6,7 +6,7 @@ import { PreferenceKeys } from '../../src/services/preferenceKeys';
 
 // The day, week and year views are fetched on demand; the one the calendar opens on must be
 // drawn with the calendar's first frame, never as an empty area that fills in later.
-for (const view of ['weekly', 'daily', 'yearly', 'monthly'] as const) {
+for (const view of ['weekly', 'daily', 'yearly', 'agenda', 'monthly'] as const) {
   test(`the ${view} opening view is in the calendar's first drawing`, async ({ page }) => {
     const [key, text] = storedPreference(PreferenceKeys.openingView, view);
     await page.addInitScript(
