@@ -27,6 +27,10 @@ const texts = {
     'Erteleme süresi kaydedilemedi; önceki süre geçerli.',
     'The snooze length could not be kept; the one before still holds.',
   ],
+  doneNothingToDo: [
+    'Bildirimdeki görev zaten tamamlanmış, değişmiş ya da silinmiş; değişiklik yapılmadı:',
+    "The notification's task was already done, changed or deleted; nothing was changed:",
+  ],
   taskDoneFromNotification: ['Bildirimden tamamlandı:', 'Done from its notification:'],
 } as const satisfies Record<string, readonly [string, string]>;
 

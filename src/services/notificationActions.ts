@@ -83,6 +83,8 @@ export interface UpcomingNotification {
 /** A Done pressed on a task's notification, as the app applies it. */
 export interface TaskDone {
   readonly taskId: number;
+  /** The notification's title, the task's as it was shown. */
+  readonly title: string;
   /** The due time the notification was about, as written; absent when it said none. */
   readonly about: string | undefined;
   /** When it was pressed, epoch milliseconds. */
@@ -184,7 +186,8 @@ export class NotificationActionsPart {
       await new Promise<void>((resolve) => this._waiting.push(resolve));
       handler = this._onTaskDone;
     }
-    await handler({ taskId, about: action.actions.about, takenAt: action.takenAt });
+    const { title, takenAt } = action;
+    await handler({ taskId, title, about: action.actions.about, takenAt });
   }
 
   private async _snooze(action: TakenAction): Promise<void> {

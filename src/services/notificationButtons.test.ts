@@ -199,7 +199,11 @@ describe('buttons on notifications', () => {
     const task = next.state.tasks.find((t) => t.title === 'Fatura')!;
     expect(task.isCompleted).toBe(true);
     expect(task.completedAt?.toString()).toBe('2025-03-10T09:20:00');
-    expect(next.messages).toEqual([]); // nothing ticked twice, nothing to undo twice
+    // Nothing ticked twice: the press handed over again says there was nothing left to do.
+    expect(next.messages).toEqual([
+      'Bildirimdeki görev zaten tamamlanmış, değişmiş ya da silinmiş; değişiklik yapılmadı: Fatura',
+    ]);
+    expect(next.undos).toEqual([]);
     expect(stores.actions.actions.size).toBe(0);
   });
 

@@ -75,15 +75,21 @@ const undoDurationMs = 8000;
  */
 export async function applyTaskDone(target: TaskDoneTarget, done: TaskDone): Promise<void> {
   const { appState, overlays } = target;
-  const task = appState.tasks.find((t) => t.id === done.taskId);
-  if (task === undefined || task.isCompleted) return;
-  if (done.about !== undefined && task.dueDate?.toString() !== done.about) return;
+  const t = new NotificationActionTexts(appState.languageCode);
+  const task = appState.tasks.find((candidate) => candidate.id === done.taskId);
+  if (
+    task === undefined ||
+    task.isCompleted ||
+    (done.about !== undefined && task.dueDate?.toString() !== done.about)
+  ) {
+    overlays.showMessage(`${t.get('doneNothingToDo')} ${task?.title ?? done.title}`);
+    return;
+  }
   const when = Temporal.Instant.fromEpochMilliseconds(done.takenAt)
     .toZonedDateTimeISO(target.zone)
     .toPlainDateTime();
   await appState.saveTask(completedTask(task, when));
   const s = new AppStrings(appState.languageCode);
-  const t = new NotificationActionTexts(appState.languageCode);
   overlays.showMessage(`${t.get('taskDoneFromNotification')} ${task.title}`, {
     durationMs: undoDurationMs,
     action: {
