@@ -148,6 +148,29 @@ describe('steps in calendar files', () => {
     expect(state.tasks.find((t) => t.title === 'Trip')!.dueDate).toEqual(at('2027-01-10T09:00'));
   });
 
+  it('keeps two tasks alike but for their steps, and skips a stored one with the same steps', async () => {
+    const state = await makeState();
+    await state.saveTask(new TaskItem({ title: 'Market', steps: [{ title: 'Süt', done: false }] }));
+    const text = calendar(
+      ...vtodo('UID:a', 'SUMMARY:Market'),
+      ...vtodo('UID:a1', 'SUMMARY:Süt', 'RELATED-TO:a'),
+      ...vtodo('UID:b', 'SUMMARY:Market'),
+      ...vtodo('UID:b1', 'SUMMARY:Ekmek', 'RELATED-TO:b'),
+      ...vtodo('UID:c', 'SUMMARY:Market'),
+      ...vtodo('UID:c1', 'SUMMARY:Ekmek', 'RELATED-TO:c', 'STATUS:COMPLETED'),
+      ...vtodo('UID:d', 'SUMMARY:Market'),
+      ...vtodo('UID:d1', 'SUMMARY:Ekmek', 'RELATED-TO:d'),
+    );
+    const result = await state.importCalendarFile(text, '(Untitled)');
+    // The first is stored already and the last is twice in the file.
+    expect(result).toMatchObject({ tasks: 2, steps: 2, duplicates: 2 });
+    expect(state.tasks.map((t) => t.steps.map((s) => `${s.title} ${s.done}`)).sort()).toEqual([
+      ['Ekmek false'],
+      ['Ekmek true'],
+      ['Süt false'],
+    ]);
+  });
+
   // The step's lines follow the parent's VTODO; its fourth line is the bad one, line 12.
   it.each([
     ['a lone surrogate', ['STATUS:COMPLETED', 'SUMMARY:Kutu\uD83D']],

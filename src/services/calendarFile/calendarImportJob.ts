@@ -56,11 +56,12 @@ export interface CalendarImportProgress {
 type Staged = 'events' | 'tasks';
 
 // The columns that make two records the same: events by title, start, end (to the second),
-// all-day and rule; tasks by title, due time (to the second) and completion.
+// all-day and rule; tasks by title, due time (to the second), completion and steps (two tasks
+// alike but for their steps are both kept, so that no step is lost).
 const sameColumns: Record<Staged, string> = {
   events:
     "title, substr(start_time, 1, 19), substr(end_time, 1, 19), is_all_day, repeat_rule, coalesce(recurrence_rule, '')",
-  tasks: "title, coalesce(substr(due_date, 1, 19), ''), is_completed",
+  tasks: "title, coalesce(substr(due_date, 1, 19), ''), is_completed, coalesce(steps, '')",
 };
 
 /**
