@@ -68,7 +68,7 @@ const actionStore = createIndexedDbActionStore(database);
  */
 async function deliverAction(action: 'done' | 'snooze', notification: Notification) {
   const shown = shownNotificationOf(notification.data, notification.title, notification.body);
-  if (shown === undefined) return;
+  if (shown === undefined) return; // an older notification's button: it carries nothing to keep
   await keepAction(
     action,
     shown,
@@ -81,11 +81,14 @@ async function deliverAction(action: 'done' | 'snooze', notification: Notificati
 }
 
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
   if (event.action === 'done' || event.action === 'snooze') {
-    event.waitUntil(deliverAction(event.action, event.notification));
+    // Taken off screen only once the press is kept: one that could not be stays to be pressed
+    // again or tapped.
+    const { notification } = event;
+    event.waitUntil(deliverAction(event.action, notification).then(() => notification.close()));
     return;
   }
+  event.notification.close();
   event.waitUntil(deliverTap(payloadOf(event.notification.data)));
 });
 
