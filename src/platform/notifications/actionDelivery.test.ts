@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryNotificationStore } from '../testing';
 import { createMemoryActionStore, keepAction } from './actionStore';
+import { catchUpDue } from './catchUp';
 import type { TakenAction } from './types';
 import { WebNotificationScheduler } from './webScheduler';
 
@@ -123,6 +124,18 @@ describe('presses kept by the worker', () => {
     await scheduler.cancelAll();
     await settle();
     expect(await scheduler.pendingRequests()).toEqual([]);
+    expect(notifications.pendingMap.size).toBe(0);
+  });
+
+  it("with no page open, the worker's catch-up shows a snooze once its time has come", async () => {
+    const { notifications, press } = setUp();
+    await press(7, 'snooze');
+    const shown: string[] = [];
+    const show = async (due: { title: string }) => void shown.push(due.title);
+    expect(await catchUpDue(notifications, show, Date.parse('2025-03-10T09:09:59Z'))).toBe(0);
+    expect(await catchUpDue(notifications, show, Date.parse('2025-03-10T09:10:00Z'))).toBe(1);
+    expect(await catchUpDue(notifications, show, Date.parse('2025-03-10T09:30:00Z'))).toBe(0);
+    expect(shown).toEqual(['n7']);
     expect(notifications.pendingMap.size).toBe(0);
   });
 });
