@@ -52,12 +52,6 @@ export class TimelineTexts {
       'Press Space to move, then the arrow keys; Enter drops, Escape cancels.',
     ]);
   }
-  get repeatingNotMovable(): string {
-    return this._pick([
-      'Tekrarlanan etkinlik burada taşınamaz; düzenleyerek değiştirin.',
-      'A repeating event cannot be moved here; change it by editing it.',
-    ]);
-  }
 
   /** "09:00 - 10:00" in the app's time format. */
   range(start: Temporal.PlainDateTime, end: Temporal.PlainDateTime): string {

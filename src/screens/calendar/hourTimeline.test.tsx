@@ -187,29 +187,134 @@ describe('moving a block in the week', () => {
     expect(block('Diş, 09:00 - 10:00, 6 Ocak Salı')).toBeTruthy();
   });
 
-  test('a repeating event is drawn on its days but does not move yet', async () => {
-    const { appState } = await startTestApp({
+  test('a repeating event is drawn on its days, a part on each, and a multi-day one as one bar', async () => {
+    await startTestApp({
       events: [
         event('Yoga', '2025-12-29T23:00', '2025-12-30T01:00', { repeatRule: 'weekly' }),
         event('Tatil', '2026-01-04T10:00', '2026-01-07T10:00'),
       ],
     });
     await chooseMode('Haftalık');
-    const save = vi.spyOn(appState, 'saveEvent');
     // Monday's occurrence runs into Tuesday: two parts of one occurrence.
     expect(onPage.getAllByRole('button', { name: /^Yoga, 23:00 - 01:00/ })).toHaveLength(2);
-    const b = onPage.getAllByRole('button', { name: /^Yoga/ })[0]!;
-    act(() => b.focus());
-    press(b, ' ');
-    press(b, 'ArrowDown');
-    expect(
-      screen.getByText('Tekrarlanan etkinlik burada taşınamaz; düzenleyerek değiştirin.'),
-    ).toBeTruthy();
-    fireEvent.contextMenu(b);
-    expect(screen.queryByRole('menu')).toBeNull();
-    expect(save).not.toHaveBeenCalled();
     // A three-day event is one bar over the days of this week it covers.
     const bars = within(onPage.getByRole('group', { name: 'Tüm gün süren etkinlikler' }));
     expect(bars.getAllByRole('button')).toHaveLength(1);
+  });
+});
+
+describe('moving an occurrence of a series', () => {
+  // Mondays 09:00 from 22 December; the 29 December one changed to Thursday 8 January 14:00,
+  // the 19 January one skipped.
+  async function series() {
+    const app = await startTestApp({
+      events: [event('Yoga', '2025-12-22T09:00', '2025-12-22T10:00', { repeatRule: 'weekly' })],
+    });
+    const { appState } = app;
+    const onDay = (d: string) => appState.eventsForDay(at(`${d}T00:00`));
+    const shown = onDay('2025-12-29')[0]!;
+    await appState.saveOccurrence(
+      shown,
+      shown.copyWith({ startTime: at('2026-01-08T14:00'), endTime: at('2026-01-08T15:00') }),
+      'only',
+    );
+    await appState.deleteOccurrence({ event: onDay('2026-01-19')[0]! }, 'only');
+    const rows = async () =>
+      (await app.databaseService.database).query('SELECT * FROM events ORDER BY id');
+    const starts = (days: string[]) =>
+      days.map((d) => onDay(d).map((e) => e.startTime.toString().slice(11, 16)));
+    await chooseMode('Haftalık');
+    return { ...app, rows, starts };
+  }
+  const days = [
+    '2025-12-22',
+    '2025-12-23',
+    '2026-01-05',
+    '2026-01-06',
+    '2026-01-08',
+    '2026-01-12',
+    '2026-01-13',
+    '2026-01-19',
+    '2026-01-20',
+  ];
+
+  test.each([
+    ['Yalnızca bu etkinlik', [['09:00'], [], [], ['10:00'], ['14:00'], ['09:00'], [], [], []]],
+    // The changed copy before the move stays with the series' earlier part.
+    [
+      'Bu ve sonraki etkinlikler',
+      [['09:00'], [], [], ['10:00'], ['14:00'], [], ['10:00'], [], ['10:00']],
+    ],
+    // The whole series moves to Tuesdays: its Monday copy and skipped day no longer have a day.
+    ['Tüm etkinlikler', [[], ['10:00'], [], ['10:00'], [], [], ['10:00'], [], ['10:00']]],
+  ])(
+    'by keyboard, asked once: "%s" saves that scope, and the undo puts every row back',
+    async (answer, expected) => {
+      const { appState, rows, starts } = await series();
+      const before = await rows();
+      const b = block('Yoga, 09:00 - 10:00, 5 Ocak Pazartesi');
+      act(() => b.focus());
+      press(b, ' ');
+      for (let i = 0; i < 4; i++) press(b, 'ArrowDown');
+      press(b, 'ArrowRight');
+      press(b, 'Enter');
+      const dialog = await screen.findByRole('dialog', { name: 'Yinelenen etkinliği kaydet' });
+      fireEvent.click(within(dialog).getByRole('button', { name: answer }));
+      await screen.findByText(/^Etkinlik taşındı\./);
+      expect(starts(days)).toEqual(expected);
+      expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+      // Drawn at its new place, with the focus kept on it.
+      const moved = block('Yoga, 10:00 - 11:00, 6 Ocak Salı');
+      await waitFor(() => expect(document.activeElement).toBe(moved));
+
+      fireEvent.click(screen.getByRole('button', { name: 'Geri Al' }));
+      await waitFor(() => expect(starts(['2026-01-05'])).toEqual([['09:00']]));
+      expect(await rows()).toEqual(before);
+      // The lists in memory hold the same records again.
+      expect(appState.events.map((e) => e.id).sort()).toEqual(before.map((r) => r.id).sort());
+    },
+  );
+
+  test('by menu: a cancelled question writes nothing; a changed copy moves as itself unasked', async () => {
+    const { appState, rows, starts } = await series();
+    const before = await rows();
+    const saveOccurrence = vi.spyOn(appState, 'saveOccurrence');
+    fireEvent.contextMenu(block('Yoga, 09:00 - 10:00, 5 Ocak Pazartesi'));
+    const menu = await screen.findByRole('menu', { name: 'Taşıma seçenekleri' });
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Bitiş: 10:15' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Yinelenen etkinliği kaydet' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'İptal' }));
+    expect(await screen.findByText('Taşıma iptal edildi.')).toBeTruthy();
+    expect(saveOccurrence).not.toHaveBeenCalled();
+    expect(await rows()).toEqual(before);
+
+    // The changed copy: its own menu, no question, still a copy of its series.
+    const copy = appState.events.find((e) => e.seriesId !== undefined)!;
+    fireEvent.contextMenu(block('Yoga, 14:00 - 15:00, 8 Ocak Perşembe'));
+    const again = await screen.findByRole('menu', { name: 'Taşıma seçenekleri' });
+    fireEvent.click(within(again).getByRole('menuitem', { name: 'Taşı: 15:00 - 16:00' }));
+    await screen.findByText('Etkinlik taşındı.');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(starts(['2026-01-08', '2026-01-05'])).toEqual([['15:00'], ['09:00']]);
+    const moved = appState.events.find((e) => e.id === copy.id)!;
+    expect([moved.seriesId, moved.originalStart?.toString()]).toEqual([
+      copy.seriesId,
+      '2025-12-29T09:00:00',
+    ]);
+    expect(saveOccurrence).not.toHaveBeenCalled();
+  });
+
+  test('a failed save says so and leaves the series as it was', async () => {
+    const { appState, rows } = await series();
+    const before = await rows();
+    vi.spyOn(appState, 'saveOccurrence').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.contextMenu(block('Yoga, 09:00 - 10:00, 5 Ocak Pazartesi'));
+    const menu = await screen.findByRole('menu', { name: 'Taşıma seçenekleri' });
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'Taşı: 10:00 - 11:00' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Yinelenen etkinliği kaydet' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Tüm etkinlikler' }));
+    expect(await screen.findByText('Etkinlik taşınamadı.')).toBeTruthy();
+    expect(await rows()).toEqual(before);
+    expect(block('Yoga, 09:00 - 10:00, 5 Ocak Pazartesi')).toBeTruthy();
   });
 });

@@ -37,7 +37,10 @@ import {
   type PlacedBlock,
   type WallTime,
 } from './timelineLayout';
-import { moveEvent, movedTimes, type Move } from './timelineMove';
+import { moveEvent, movedTimes, moveOccurrence, type Move } from './timelineMove';
+import { droppedText } from '../../l10n/seriesTexts';
+import type { SeriesEditDone } from '../../services/seriesEdits';
+import { showSeriesScopeDialog } from '../events/seriesScopeDialog';
 
 /** Height of one hour on screen. */
 export const hourPx = 48;
@@ -87,18 +90,48 @@ function swallowNextClick(): void {
   setTimeout(() => window.removeEventListener('click', stop, { capture: true }), 400);
 }
 
-/** The block to give the focus back to once its move is drawn; not drawn state. */
+/** The block to give the focus back to once its move is drawn, by its possible keys. */
 class FocusKeeper {
-  private _key: string | undefined;
-  get key(): string | undefined {
-    return this._key;
+  private _keys: readonly string[] = [];
+  private _once = false;
+  get keys(): readonly string[] {
+    return this._keys;
   }
-  keep(key: string): void {
-    this._key = key;
+  /** Whether the keys are tried at the next draw only: the move is stored and drawn already. */
+  get once(): boolean {
+    return this._once;
+  }
+  keep(...keys: string[]): void {
+    this._keys = keys;
+    this._once = false;
+  }
+  keepOnce(keys: string[]): void {
+    this._keys = keys;
+    this._once = true;
   }
   release(): void {
-    this._key = undefined;
+    this._keys = [];
+    this._once = false;
   }
+}
+
+/**
+ * The keys a moved occurrence may be drawn under: a series' or a changed copy's occurrence
+ * (`id@day:minute`), or an event of its own (`id`), for every record the save wrote.
+ */
+function keysAfterSave(done: SeriesEditDone, start: Temporal.PlainDateTime): string[] {
+  const { epochDay, minute } = wallTimeOf(start);
+  const keys: string[] = [];
+  // The undo's `before` is each row as the save left it.
+  for (const change of done.undo.changes) {
+    const id = change.before?.id;
+    if (change.table === 'events' && id !== undefined) keys.push(`${id}@${epochDay}:${minute}`);
+  }
+  for (const change of done.undo.changes) {
+    const id = change.before?.id;
+    if (change.table === 'events' && id !== undefined) keys.push(`${id}`);
+  }
+  return keys;
 }
 
 /** The current wall-clock time, read again every half minute. */
@@ -267,7 +300,8 @@ const TimelineBlock = memo(function TimelineBlock({
 /**
  * Days side by side on a vertical axis of hours: all-day and multi-day events in a row above,
  * timed events as blocks, a line at now. An empty hour opens a new event there; a block opens
- * its event, and a one-off event's block moves by long press and drag, by keyboard or by menu.
+ * its event, and a stored event's block moves by long press and drag, by keyboard or by menu (an
+ * occurrence of a series after asking which occurrences the move is for).
  */
 export function HourTimeline({
   home,
@@ -353,16 +387,24 @@ export function HourTimeline({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [periodKey]);
 
+  const [, redraw] = useState(0);
   useLayoutEffect(() => {
-    const key = refocus.key;
-    if (key === undefined) return;
-    const el = columnsRef.current?.querySelector<HTMLElement>(`[data-block-key="${key}#0"]`);
-    if (el !== null && el !== undefined && document.activeElement !== el) el.focus();
+    for (const key of refocus.keys) {
+      const el = columnsRef.current?.querySelector<HTMLElement>(`[data-block-key="${key}#0"]`);
+      if (el === null || el === undefined) continue;
+      if (document.activeElement !== el) el.focus();
+      break;
+    }
+    if (refocus.once) refocus.release();
   });
 
   const dayOf = (index: number) => calendarDay(civilFromEpochDay(firstEpochDay + index));
 
   const commit = (data: TimelineEvent, move: Move, keepFocus = false) => {
+    if (data.inSeries) {
+      commitOccurrence(data, move, keepFocus);
+      return;
+    }
     // A block moved to another day is put in place again: it keeps the focus it had.
     if (keepFocus) refocus.keep(data.key);
     const settled = () => setTimeout(() => refocus.release(), 0);
@@ -387,8 +429,46 @@ export function HourTimeline({
     );
   };
 
+  // An occurrence of a series: asked once which occurrences the move is for, then saved with
+  // one undo for every row it wrote; a cancelled question changes nothing.
+  const commitOccurrence = (data: TimelineEvent, move: Move, keepFocus: boolean) => {
+    const times = movedTimes(data.event, move);
+    if (times.startTime.equals(data.event.startTime) && times.endTime.equals(data.event.endTime)) {
+      return;
+    }
+    const when = s.shortDateTime(data.event.startTime);
+    void showSeriesScopeDialog(overlays, s, { action: 'saveEvent', when })
+      .then((scope) => {
+        if (scope === undefined) {
+          setAnnouncement(t.cancelled);
+          return undefined;
+        }
+        return moveOccurrence(home.appState, data.event, move, scope).then(
+          (done) => {
+            if (keepFocus) {
+              refocus.keepOnce(keysAfterSave(done, times.startTime));
+              redraw((n) => n + 1);
+            }
+            const told = done.dropped > 0 ? `${t.moved} ${droppedText(s, done.dropped)}` : t.moved;
+            overlays.showMessage(told, {
+              durationMs: 8000,
+              action: {
+                label: s.undo,
+                onAction: () =>
+                  void home.appState
+                    .undoSeriesEdit(done.undo)
+                    .catch(() => overlays.showMessage(t.moveUndoFailed)),
+              },
+            });
+          },
+          () => overlays.showMessage(t.moveFailed),
+        );
+      })
+      .catch(() => overlays.showMessage(t.moveFailed));
+  };
+
   const preview = (l: Lift) => {
-    const times = movedTimes(l.data.stored, l.move);
+    const times = movedTimes(l.data.event, l.move);
     return { start: times.startTime, end: times.endTime };
   };
 
@@ -418,7 +498,7 @@ export function HourTimeline({
 
   // An end is kept at least one step after the start (or where it was, when it was closer).
   const clampEnd = (m: Move, l: Lift): Move => {
-    const lengthMinutes = Math.round(l.data.stored.lengthMicroseconds / 60_000_000);
+    const lengthMinutes = Math.round(l.data.event.lengthMicroseconds / 60_000_000);
     const least = Math.min(stepMinutes, lengthMinutes) - lengthMinutes;
     return { ...m, endMinutes: Math.max(least, m.endMinutes) };
   };
@@ -501,7 +581,7 @@ export function HourTimeline({
     );
   };
 
-  const dayIndexOf = (l: Lift) => wallTimeOf(l.data.stored.startTime).epochDay - firstEpochDay;
+  const dayIndexOf = (l: Lift) => wallTimeOf(l.data.event.startTime).epochDay - firstEpochDay;
 
   const onBlockPointerUp = (e: ReactPointerEvent<HTMLElement>, data: TimelineEvent) => {
     const pr = press.current;
@@ -584,11 +664,9 @@ export function HourTimeline({
     } else if (e.key === ' ') {
       e.preventDefault();
       if (data.movable) startLift(data, 'move', 'keyboard');
-      else setAnnouncement(t.repeatingNotMovable);
     } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
       e.preventDefault();
       if (data.movable) setMenu({ anchor: e.currentTarget, data });
-      else setAnnouncement(t.repeatingNotMovable);
     }
   };
 
@@ -636,7 +714,8 @@ export function HourTimeline({
   };
 
   const menuMoves = (data: TimelineEvent): { label: string; move: Move }[] => {
-    const { stored } = data;
+    // The block as drawn: an occurrence moves from its own times, not its series' first.
+    const stored = data.event;
     const start = stored.startTime;
     const shifted = (m: Move) => {
       const times = movedTimes(stored, m);

@@ -12,8 +12,10 @@ export interface TimelineEvent {
   readonly event: CalendarEvent;
   /** The stored record. */
   readonly stored: CalendarEvent;
-  /** Whether a move may change it: a one-off stored event, not an occurrence of a series. */
+  /** Whether a move may change it: any stored event. */
   readonly movable: boolean;
+  /** An occurrence of a series: its move asks which occurrences it is for. A changed copy is not. */
+  readonly inSeries: boolean;
 }
 
 export function isRepeating(event: CalendarEvent): boolean {
@@ -50,7 +52,13 @@ export function timelineItems(
       if (d < firstEpochDay && end.epochDay * 1440 + end.minute <= firstMinute) continue;
       seen.add(key);
       items.push({
-        data: { key, event: source, stored, movable: !repeating && stored.id !== undefined },
+        data: {
+          key,
+          event: source,
+          stored,
+          movable: stored.id !== undefined,
+          inSeries: repeating && stored.seriesId === undefined,
+        },
         start,
         end,
         allDay: source.isAllDay,

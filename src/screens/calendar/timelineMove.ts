@@ -1,6 +1,7 @@
 import type { Temporal } from 'temporal-polyfill';
 import type { CalendarEvent } from '../../models';
-import type { AppState } from '../../services/appState';
+import type { AppState, SeriesScope } from '../../services/appState';
+import type { SeriesEditDone } from '../../services/seriesEdits';
 
 /** A move of a block: its start by minutes and days, its end by those and `endMinutes` more. */
 export interface Move {
@@ -48,4 +49,18 @@ export async function moveEvent(
   }
   const after = await appState.saveEvent(before.copyWith(times));
   return { before, after };
+}
+
+/**
+ * Saves an occurrence of a series (`shown`, as the timeline drew it) at its moved times for the
+ * occurrences `scope` reaches; the answer holds the undo that puts every row back.
+ */
+export function moveOccurrence(
+  appState: AppState,
+  shown: CalendarEvent,
+  move: Move,
+  scope: SeriesScope,
+): Promise<SeriesEditDone> {
+  if (shown.id === undefined) throw new Error('Only a stored event can be moved');
+  return appState.saveOccurrence(shown, shown.copyWith(movedTimes(shown, move)), scope);
 }
