@@ -27,10 +27,11 @@ export class AgendaTexts {
     return count === 1 ? '1 empty day' : `${count} empty days`;
   }
 
-  /** The empty run's dates: "1–3 Şubat" said in full. */
+  /** "3 boş gün · 1 Şubat – 3 Şubat" / "3 empty days · 1 February – 3 February". */
   emptyRun(s: AppStrings, first: CalendarDay, last: CalendarDay, count: number): string {
-    const span = count === 1 ? s.dateOnly(first) : `${s.dateOnly(first)} – ${s.dateOnly(last)}`;
-    return `${this.emptyDays(count)}, ${span}`;
+    const name = (d: CalendarDay) => `${d.day} ${s.monthNames[d.month - 1]}`;
+    const span = count === 1 ? name(first) : `${name(first)} – ${name(last)}`;
+    return `${this.emptyDays(count)} · ${span}`;
   }
 
   get nothingToday(): string {

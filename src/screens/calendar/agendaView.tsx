@@ -293,13 +293,9 @@ function DayHeader({
           fontSize: rem(14),
           fontWeight: 700,
           color: p.css(row.isToday ? 'accent' : 'textPrimary'),
-          display: 'flex',
-          flexWrap: 'wrap',
-          columnGap: 1,
         }}
       >
-        {row.isToday && <span>{t.today} ·</span>}
-        <span>{label}</span>
+        {row.isToday ? `${t.today} · ${label}` : label}
       </Typography>
       {special !== undefined && (
         <Typography
@@ -336,7 +332,6 @@ function EmptyRun({
   const last = dateFromEpochDay(day + count - 1);
   return (
     <Typography
-      aria-label={t.emptyRun(s, first, last, count)}
       sx={{
         fontSize: rem(13),
         color: p.css('textSecondary'),
@@ -345,7 +340,7 @@ function EmptyRun({
         py: 0.75,
       }}
     >
-      {t.emptyDays(count)}
+      {t.emptyRun(s, first, last, count)}
     </Typography>
   );
 }
