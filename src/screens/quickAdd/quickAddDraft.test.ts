@@ -119,6 +119,24 @@ describe('a sentence becomes the record its form would save', () => {
     expect(made.record.title).toBe('spor');
   });
 
+  test('without reminders said, those a new form opens with; said ones take their place', () => {
+    const withDefaults = (text: string, edits: QuickAddEdits = noEdits) =>
+      readQuickAdd(text, edits, {
+        ...context('tr'),
+        defaultReminders: { timed: [15], allDay: [-540], task: [60] },
+      });
+    expect(withDefaults("yarın 9'da diş hekimi").reminders).toEqual([15]);
+    expect(withDefaults('15 Mart tüm gün kongre').reminders).toEqual([-540]);
+    expect(withDefaults('yarın fatura öde').reminders).toEqual([60]);
+    expect(withDefaults("yarın 9'da diş hekimi 1 saat önce hatırlat").reminders).toEqual([60]);
+    // A default taken off is dropped: it has no words to give back.
+    const draft = withDefaults("yarın 9'da diş hekimi");
+    const edits = withoutChip("yarın 9'da diş hekimi", noEdits, chipOf(draft, 'reminder-0'));
+    const none = withDefaults("yarın 9'da diş hekimi", edits);
+    expect(none.reminders).toEqual([]);
+    expect(none.title).toBe('diş hekimi');
+  });
+
   test('without a category said, the first one is taken, as the forms preselect it', () => {
     const draft = read('dentist tomorrow at 9am', 'en');
     expect(draft.categoryId).toBe(1);

@@ -43,8 +43,8 @@ export interface QuickAddEdits {
   readonly recurrence?: Recurrence;
   readonly categoryId?: number;
   readonly priority?: TaskPriority;
-  /** Reminder minutes chosen in place of the one at that index. */
-  readonly reminders?: Readonly<Record<number, number>>;
+  /** Reminder minutes chosen in place of the one at that index; null drops it. */
+  readonly reminders?: Readonly<Record<number, number | null>>;
   readonly removed: readonly RemovedWords[];
 }
 
@@ -59,6 +59,12 @@ export interface QuickAddContext {
   readonly categories: readonly AppCategory[];
   /** The length of a new event without one of its own, in minutes. */
   readonly eventMinutes: number;
+  /** The reminders a new record opens with in its form, when the sentence says none. */
+  readonly defaultReminders?: {
+    readonly timed: readonly number[];
+    readonly allDay: readonly number[];
+    readonly task: readonly number[];
+  };
 }
 
 export interface QuickAddChip {
@@ -249,8 +255,16 @@ function draftOf(
   const reminders: number[] = [];
   if (holdsWhen && held.has('reminder')) {
     const reminderSpans = spansOf('reminder');
-    read.reminders.forEach((reminder, index) => {
-      const minutes = edits.reminders?.[index] ?? reminder.minutesBefore;
+    // Said reminders, or else those the form would open with.
+    const defaults = context.defaultReminders;
+    const base =
+      read.reminders.length > 0
+        ? read.reminders.map((r) => r.minutesBefore)
+        : ((kind === 'task' ? defaults?.task : allDay ? defaults?.allDay : defaults?.timed) ?? []);
+    base.forEach((said, index) => {
+      const changed = edits.reminders?.[index];
+      if (changed === null) return;
+      const minutes = changed ?? said;
       reminders.push(minutes);
       const spans = reminderSpans.filter((span) => span.index === index);
       chip('reminder', t.reminder(minutes), spans, index);
@@ -347,6 +361,11 @@ export function withoutChip(text: string, edits: QuickAddEdits, chip: QuickAddCh
       delete next.priority;
       break;
     case 'reminder':
+      // A reminder the form's defaults gave has no words to give back: it is dropped.
+      if (chip.spans.length === 0 && chip.index !== undefined) {
+        next.reminders = { ...edits.reminders, [chip.index]: null };
+      }
+      break;
     case 'allDay':
       break;
   }

@@ -28,6 +28,7 @@ import {
   readQuickAdd,
   withoutChip,
   type QuickAddChip,
+  type QuickAddContext,
   type QuickAddEdits,
   type QuickAddRecord,
 } from './quickAddDraft';
@@ -101,6 +102,24 @@ function openDetails(
   }
 }
 
+/** What the sentence is read against: the clock, the user's settings and categories. */
+function contextOf(appState: AppState, now: Temporal.Instant): QuickAddContext {
+  return {
+    now,
+    timeZone: Temporal.Now.timeZoneId(),
+    languageCode: appState.languageCode,
+    timeFormat: appState.timeFormat,
+    categories: appState.categories,
+    eventMinutes: appState.defaultEventMinutes,
+    // As a new form opens.
+    defaultReminders: {
+      timed: appState.defaultReminders.event ?? [appState.defaultReminderMinutes],
+      allDay: appState.defaultReminders.allDay,
+      task: appState.defaultReminders.task,
+    },
+  };
+}
+
 interface QuickAddValues {
   text: string;
   edits: QuickAddEdits;
@@ -141,14 +160,7 @@ export function QuickAddSheet({
   });
   const { values, update } = flow;
   const now = Temporal.Now.instant();
-  const draft = readQuickAdd(values.text, values.edits, {
-    now,
-    timeZone: Temporal.Now.timeZoneId(),
-    languageCode: appState.languageCode,
-    timeFormat: appState.timeFormat,
-    categories: appState.categories,
-    eventMinutes: appState.defaultEventMinutes,
-  });
+  const draft = readQuickAdd(values.text, values.edits, contextOf(appState, now));
 
   // Stored as the forms store, then told with a way to take it back.
   const store = async (filled: Filled) => {
@@ -179,14 +191,7 @@ export function QuickAddSheet({
   const checked = (): Filled | undefined => {
     const current = flow.current();
     const made = quickAddRecord(
-      readQuickAdd(current.text, current.edits, {
-        now: Temporal.Now.instant(),
-        timeZone: Temporal.Now.timeZoneId(),
-        languageCode: appState.languageCode,
-        timeFormat: appState.timeFormat,
-        categories: appState.categories,
-        eventMinutes: appState.defaultEventMinutes,
-      }),
+      readQuickAdd(current.text, current.edits, contextOf(appState, Temporal.Now.instant())),
       appState.languageCode,
       Temporal.Now.plainDateTimeISO(),
     );
@@ -269,7 +274,9 @@ export function QuickAddSheet({
       (chip.kind === 'repeat' && e.recurrence !== undefined) ||
       (chip.kind === 'category' && e.categoryId !== undefined) ||
       (chip.kind === 'priority' && e.priority !== undefined);
-    if (chip.spans.length > 0 || changed) items.push({ key: removeKey, label: t.text('remove') });
+    if (chip.spans.length > 0 || changed || chip.kind === 'reminder') {
+      items.push({ key: removeKey, label: t.text('remove') });
+    }
     return items;
   };
 
