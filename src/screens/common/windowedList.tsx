@@ -92,13 +92,12 @@ export function WindowedList<T>({
   const count = items.length;
   const windowed = count >= windowFrom;
 
-  const { keys, tops } = useMemo(() => {
-    const keys = items.map(itemKey);
-    return {
-      keys,
-      tops: itemTops(keys.length, (i) => heights.get(keys[i]!), estimatePx, gapPx),
-    };
-  }, [items, itemKey, estimatePx, gapPx, heights]);
+  // Apart, so that a measured height takes the tops again without the keys.
+  const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
+  const tops = useMemo(
+    () => itemTops(keys.length, (i) => heights.get(keys[i]!), estimatePx, gapPx),
+    [keys, estimatePx, gapPx, heights],
+  );
 
   const overscan = Math.max(view.height, 300);
   // The view's top in steps of half the overscan: a scroll within a step draws nothing new.
