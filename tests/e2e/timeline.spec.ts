@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
+import { seriesText } from '../../src/l10n/seriesTexts';
 import { TimelineTexts } from '../../src/l10n/timelineTexts';
 import { expect, test } from './fixtures';
 
@@ -248,5 +249,75 @@ test.describe('the hour timeline by touch', () => {
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(page.getByRole('heading', { name: s.weekdayFull[1], exact: true })).toBeVisible();
+  });
+});
+
+test.describe('a repeating event on the timeline', () => {
+  // Mondays at 09:00 from 29 December.
+  test.use({
+    settings: { language: 'en' },
+    records: {
+      events: [
+        {
+          ...row('Yoga', '2025-12-29T09:00', '2025-12-29T10:00'),
+          repeat_rule: 'weekly',
+          series_id: null,
+          original_start: null,
+        },
+      ],
+    },
+  });
+
+  test('an occurrence moved by keyboard for only itself, then undone, row for row', async ({
+    home,
+    page,
+    t,
+  }) => {
+    const s = t.app;
+    const tl = new TimelineTexts(s);
+    const tuesday = monday.add({ days: 1 });
+    const storedRows = () =>
+      page.evaluate(async () => {
+        const db = await window.__zelvora!.appState.databaseService.database;
+        return JSON.stringify(await db.query('SELECT * FROM events ORDER BY id', []));
+      });
+    const seeded = await storedRows();
+    await home.fromDrawer(s.weekly);
+    const block = page.getByRole('button', {
+      name: tl.blockLabel('Yoga', at(monday, 9), at(monday, 10), monday),
+    });
+    await block.focus();
+    await page.keyboard.press('Space');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByText(tl.moving(at(tuesday, 10), at(tuesday, 11)))).toBeAttached();
+    await page.keyboard.press('Enter');
+    const question = page.getByRole('dialog', { name: seriesText(s, 'saveEventTitle') });
+    await expect(
+      question.getByRole('button', { name: seriesText(s, 'onlyThisEvent') }),
+    ).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(question).toHaveCount(0);
+
+    const moved = page.getByRole('button', {
+      name: tl.blockLabel('Yoga', at(tuesday, 10), at(tuesday, 11), tuesday),
+    });
+    await expect(moved).toBeFocused();
+    await expect(block).toHaveCount(0);
+    // The other Mondays keep their time.
+    const startsOn = (day: number) =>
+      page.evaluate(
+        (d) =>
+          window
+            .__zelvora!.appState.eventsForDay({ year: 2026, month: 1, day: d })
+            .map((e) => e.startTime.toString()),
+        day,
+      );
+    expect(await startsOn(12)).toEqual(['2026-01-12T09:00:00']);
+
+    await page.getByRole('alert').getByRole('button', { name: s.undo }).click();
+    await expect(block).toBeVisible();
+    await expect(moved).toHaveCount(0);
+    expect(await storedRows()).toBe(seeded);
   });
 });
