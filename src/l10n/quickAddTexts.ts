@@ -1,4 +1,4 @@
-import type { QuickAddKind, QuickAddReminderUnit } from '../models/quickAdd';
+import type { QuickAddKind } from '../models/quickAdd';
 
 type Pair = readonly [string, string];
 
@@ -24,9 +24,7 @@ const texts = {
   reminder: ['Hatırlatma', 'Reminder'],
   category: ['Kategori', 'Category'],
   priority: ['Öncelik', 'Priority'],
-  due: ['Son tarih', 'Due'],
   noDay: ['Tarihsiz', 'No date'],
-  fromWords: ['yazılan', 'from'],
   titleLabel: ['Başlık', 'Title'],
   tooManyReminders: [
     'En fazla 5 hatırlatma eklenebilir; fazlasını kaldırın.',
@@ -48,13 +46,6 @@ const kindTexts: Record<QuickAddKind, Pair> = {
   reminder: ['Hatırlatıcı', 'Reminder'],
 };
 
-const unitTexts: Record<QuickAddReminderUnit, Pair> = {
-  minute: ['dakika', 'minute'],
-  hour: ['saat', 'hour'],
-  day: ['gün', 'day'],
-  week: ['hafta', 'week'],
-};
-
 /** The quick-add sheet's words, in Turkish when the language code is exactly "tr". */
 export class QuickAddTexts {
   readonly isTr: boolean;
@@ -71,15 +62,6 @@ export class QuickAddTexts {
     return this._pick(kindTexts[kind]);
   }
 
-  /** "30 dakika önce" / "30 minutes before"; 0 is at the time. */
-  reminder(minutesBefore: number): string {
-    if (minutesBefore === 0) return this.isTr ? 'Zamanında' : 'At the time';
-    const [amount, unit] = largestUnit(minutesBefore);
-    if (this.isTr) return `${amount} ${unitTexts[unit][0]} önce`;
-    const word = unitTexts[unit][1];
-    return `${amount} ${amount === 1 ? word : `${word}s`} before`;
-  }
-
   /** A chip's name for a screen reader: what it is, then its value ("Tarih: 5 Ocak 2027"). */
   chipName(what: string, value: string, words: string | undefined): string {
     if (words === undefined) return `${what}: ${value}`;
@@ -91,12 +73,4 @@ export class QuickAddTexts {
   private _pick([tr, en]: Pair): string {
     return this.isTr ? tr : en;
   }
-}
-
-/** The largest whole unit the minutes are a number of. */
-function largestUnit(minutes: number): [number, QuickAddReminderUnit] {
-  if (minutes % 10080 === 0) return [minutes / 10080, 'week'];
-  if (minutes % 1440 === 0) return [minutes / 1440, 'day'];
-  if (minutes % 60 === 0) return [minutes / 60, 'hour'];
-  return [minutes, 'minute'];
 }

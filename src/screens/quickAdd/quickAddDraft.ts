@@ -18,6 +18,7 @@ import { TaskPriority } from '../../models/taskPriority';
 import type { TimeFormat } from '../../models/calendarHabits';
 import { AppStrings } from '../../l10n/appStrings';
 import { QuickAddTexts } from '../../l10n/quickAddTexts';
+import { reminderLabel } from '../../l10n/reminderTexts';
 import { RepeatTexts } from '../../l10n/repeatTexts';
 import { repeatFieldProblem } from '../common/customRepeatDraft';
 import { reminderColorChoices, reminderIconChoices } from '../reminders/reminderForm';
@@ -267,7 +268,7 @@ function draftOf(
       const minutes = changed ?? said;
       reminders.push(minutes);
       const spans = reminderSpans.filter((span) => span.index === index);
-      chip('reminder', t.reminder(minutes), spans, index);
+      chip('reminder', reminderLabel(s, minutes, allDay), spans, index);
     });
   }
 

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { Temporal } from 'temporal-polyfill';
 import { AppStrings } from '../../l10n/appStrings';
 import { QuickAddTexts } from '../../l10n/quickAddTexts';
+import { reminderLabel } from '../../l10n/reminderTexts';
 import type { QuickAddKind } from '../../models/quickAdd';
 import { TaskPriority } from '../../models/taskPriority';
 import type { AppNavigator } from '../../kit/navigator';
@@ -52,6 +53,8 @@ const priorities: readonly TaskPriority[] = [
   TaskPriority.high,
 ];
 const reminderChoices: readonly number[] = [0, 5, 10, 15, 30, 60, 120, 1440, 2880, 10080];
+// An all-day event's: on the day, or one or two days before, at 09:00.
+const allDayReminderChoices: readonly number[] = [-540, 900, 2340];
 const undoDurationMs = 8000;
 const removeKey = 'remove';
 
@@ -243,10 +246,10 @@ export function QuickAddSheet({
         items.push({ key: 'pick', label: t.text('customRepeat') });
         break;
       case 'reminder':
-        for (const minutes of reminderChoices) {
+        for (const minutes of draft.allDay ? allDayReminderChoices : reminderChoices) {
           items.push({
             key: String(minutes),
-            label: t.reminder(minutes),
+            label: reminderLabel(s, minutes, draft.allDay),
             selected: draft.reminders[chip.index ?? 0] === minutes,
           });
         }
