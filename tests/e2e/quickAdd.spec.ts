@@ -176,41 +176,72 @@ for (const language of ['tr', 'en'] as const) {
   });
 }
 
+/** The keyboard journey per language: what is typed, the chips it passes and the saved reminder. */
+const byKeyboard = {
+  tr: {
+    field: 'Ne, ne zaman?',
+    typed: "akşam 7'de annemi ara hatırlat",
+    chips: [
+      'Tür: Hatırlatıcı («hatırlat» yazısından)',
+      'Tarih: 5 Ocak 2026',
+      "Saat: 19:00 («akşam 7'de» yazısından)",
+    ],
+    kind: 'Hatırlatıcı',
+    saved: 'Hatırlatıcı kaydedildi.',
+    title: 'annemi ara',
+  },
+  en: {
+    field: 'What and when?',
+    typed: 'remind me to call mum at 7 pm',
+    chips: [
+      'Kind: Reminder (from “remind me to”)',
+      'Date: 5 January 2026',
+      'Time: 19:00 (from “at 7 pm”)',
+    ],
+    kind: 'Reminder',
+    saved: 'Reminder saved.',
+    title: 'call mum',
+  },
+} as const;
+
+for (const language of ['tr', 'en'] as const) {
+  const w = byKeyboard[language];
+  test.describe(() => {
+    test.use({ settings: { language } });
+    test(`by the keyboard alone in ${language}: held add button, chips in turn, a chip's menu, Enter saves a reminder that is listed`, async ({
+      page,
+      home,
+      reminders,
+    }) => {
+      await home.addFab.focus();
+      // The context menu key is the keyboard's long press.
+      await page.keyboard.press('Shift+F10');
+      const field = page.getByRole('textbox', { name: w.field });
+      await expect(field).toBeFocused();
+      await page.keyboard.type(w.typed);
+      for (const name of w.chips) {
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('button', { name })).toBeFocused();
+      }
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('menuitem', { name: w.kind })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('button', { name: w.chips[0] })).toBeFocused();
+      await page.keyboard.press('Shift+Tab');
+      await expect(field).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.getByText(w.saved)).toBeVisible();
+
+      await reminders.open();
+      await expect(reminders.list.getByText(w.title)).toBeVisible();
+    });
+  });
+}
+
 test.describe('in English', () => {
   test.use({ settings: { language: 'en' } });
-
-  test('by the keyboard alone: held add button, chip menu, Enter saves a reminder that is listed', async ({
-    page,
-    home,
-    reminders,
-  }) => {
-    await home.addFab.focus();
-    // The context menu key is the keyboard's long press.
-    await page.keyboard.press('Shift+F10');
-    const field = page.getByRole('textbox', { name: 'What and when?' });
-    await expect(field).toBeFocused();
-    await page.keyboard.type('remind me to call mum at 7 pm');
-    await page.keyboard.press('Tab');
-    await expect(
-      page.getByRole('button', { name: 'Kind: Reminder (from “remind me to”)' }),
-    ).toBeFocused();
-    await page.keyboard.press('Tab');
-    await expect(page.getByRole('button', { name: 'Date: 5 January 2026' })).toBeFocused();
-    await page.keyboard.press('Tab');
-    const time = page.getByRole('button', { name: 'Time: 19:00 (from “at 7 pm”)' });
-    await expect(time).toBeFocused();
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Shift+Tab');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('menuitem', { name: 'Reminder' })).toBeFocused();
-    await page.keyboard.press('Escape');
-    await field.focus();
-    await page.keyboard.press('Enter');
-    await expect(page.getByText('Reminder saved.')).toBeVisible();
-
-    await reminders.open();
-    await expect(reminders.list.getByText('call mum')).toBeVisible();
-  });
 
   test('Details opens the full form filled in; back from it returns to the sentence', async ({
     home,
