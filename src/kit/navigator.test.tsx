@@ -147,6 +147,31 @@ test('a page drawn only after it opened (its code still on the way) takes the fo
   );
 });
 
+test.each([
+  ["its heading, past a chooser's hidden value input", false, 'heading'],
+  ['its first field the user can reach', true, 'field'],
+])('a page takes the focus on %s', async (_, withField, expected) => {
+  const navigator = new AppNavigator();
+  mount(navigator);
+  act(
+    () =>
+      void navigator.push(
+        <div>
+          <h1>Settings</h1>
+          {/* As a select keeps its value: out of the tab order and of the accessibility tree. */}
+          <input aria-hidden="true" tabIndex={-1} defaultValue="15" />
+          <input disabled aria-label="off" />
+          {withField && <input aria-label="Title" />}
+        </div>,
+      ),
+  );
+  const target =
+    expected === 'heading'
+      ? screen.getByRole('heading', { name: 'Settings' })
+      : screen.getByRole('textbox', { name: 'Title' });
+  await waitFor(() => expect(document.activeElement).toBe(target));
+});
+
 describe('focus when pages close', () => {
   // The opener of the lower page is a tile in a sheet over the home page (outside the pages).
   test.each([

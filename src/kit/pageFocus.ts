@@ -79,8 +79,9 @@ export function useFocusFollowsPages(
   }, [topId, pages, viewRef]);
 }
 
-const firstField =
-  'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([disabled]), textarea:not([disabled])';
+// A field the user can reach: not the hidden input a chooser (select) keeps its value in.
+const reachable = ':not([disabled]):not([aria-hidden="true"]):not([tabindex="-1"])';
+const firstField = `input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"])${reachable}, textarea${reachable}`;
 
 /**
  * Focuses a page's first text field, or else its heading (made focusable for the purpose).
