@@ -9,6 +9,8 @@ const scrollingFormSx = {
   flex: '1 1 auto',
   minHeight: 0,
   overflowY: 'auto',
+  // A control the focus scrolls into view at an edge keeps its focus ring in sight.
+  scrollPaddingBlock: '8px',
   display: 'flex',
   flexDirection: 'column',
   '& > *': { flexShrink: 0 },
