@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { usePalette } from '../theme/appTheme';
 import { cssColor, withOpacity } from '../theme/argb';
+import { useCountedSheet } from './openSheets';
 import { keyboardInsetVar, viewportHeightVar } from './visualViewport';
 
 export interface BottomSheetViewProps {
@@ -26,6 +27,7 @@ export function BottomSheetView({
   children,
 }: BottomSheetViewProps) {
   const palette = usePalette();
+  useCountedSheet(open);
   return (
     <SwipeableDrawer
       anchor="bottom"

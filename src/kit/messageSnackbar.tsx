@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import type { Message, Messages } from './messages';
+import { useAnySheetOpen } from './openSheets';
 
 /** The one message on screen, as a snackbar; fetched with the first message or the preload. */
 export function MessageSnackbar({ messages, message }: { messages: Messages; message: Message }) {
@@ -17,6 +18,7 @@ export function MessageSnackbar({ messages, message }: { messages: Messages; mes
     return () => observer.disconnect();
   }, []);
   const { action } = message;
+  const overSheet = useAnySheetOpen();
   return (
     // Straight under the body, beside any open sheet or dialog rather than in the page they
     // hide from assistive technology.
@@ -43,15 +45,20 @@ export function MessageSnackbar({ messages, message }: { messages: Messages; mes
           )
         }
         autoHideDuration={message.durationMs}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        anchorOrigin={{ vertical: overSheet ? 'top' : 'bottom', horizontal: 'center' }}
         onClose={(_event, reason) => {
           // A tap elsewhere on the page does not end the message early.
           if (reason !== 'clickaway') messages.hide(message.key);
         }}
         slotProps={{ transition: { onExited: () => messages.remove(message.key) } }}
         // Above the pages' round add buttons and a form's footer buttons, which a message
-        // would otherwise cover (and hold open under a resting pointer) while it shows.
-        sx={{ bottom: 'calc(88px + env(safe-area-inset-bottom))' }}
+        // would otherwise cover (and hold open under a resting pointer) while it shows; at the
+        // top while a sheet is open, whose header and buttons rise from the bottom.
+        sx={
+          overSheet
+            ? { top: 'calc(8px + env(safe-area-inset-top))' }
+            : { bottom: 'calc(88px + env(safe-area-inset-bottom))' }
+        }
       />
     </Portal>
   );

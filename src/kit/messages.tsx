@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { onDemand, type OnDemand } from './onDemand';
+import { useAnySheetOpen } from './openSheets';
 
 // The snackbar is fetched with the first message (or by the preload): the first screen
 // shows none.
@@ -102,6 +103,7 @@ export function messageHostWith(load: OnDemand<SnackbarCode>) {
 /** A message without the snackbar's code: its text and action, gone after its time. */
 function PlainMessage({ messages, message }: { messages: Messages; message: Message }) {
   const { key, durationMs, action, open } = message;
+  const overSheet = useAnySheetOpen();
   useEffect(() => {
     // Hidden (its action pressed, or ended by the app): there is no fade to wait for.
     if (!open) {
@@ -113,7 +115,7 @@ function PlainMessage({ messages, message }: { messages: Messages; message: Mess
   }, [messages, key, durationMs, open]);
   if (!open) return null;
   return (
-    <div role="status" style={plainStyle}>
+    <div role="status" style={overSheet ? plainOverSheetStyle : plainStyle}>
       <span>{message.text}</span>
       {action !== undefined && (
         <button
@@ -146,6 +148,12 @@ const plainStyle: CSSProperties = {
   background: '#323232',
   color: '#fff',
   font: '400 0.875rem/1.43 Roboto, sans-serif',
+};
+// As the snackbar: clear of an open sheet's header and buttons.
+const plainOverSheetStyle: CSSProperties = {
+  ...plainStyle,
+  bottom: 'auto',
+  top: 'calc(8px + env(safe-area-inset-top))',
 };
 const plainButtonStyle: CSSProperties = {
   minHeight: 48,

@@ -119,7 +119,7 @@ test.describe('calendar files', () => {
         /^zelvora_zaru_takvim_2027-01-10T10-\d\d-\d\d\.ics$/,
       );
       await expect(cardMessage(page)).toHaveText(
-        `Calendar file created: /documents/${download.suggestedFilename()}`,
+        `Calendar file created: ${download.suggestedFilename()}`,
       );
       const file = testInfo.outputPath(download.suggestedFilename());
       await download.saveAs(file);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -58,6 +58,11 @@ export function BackupScreen({ appState }: BackupScreenProps) {
   const [_restoreStep, _setRestoreStep] = useState<RestoreStep | undefined>(undefined);
   // A second press can land before the disabled buttons are drawn.
   const running = useRef(false);
+  // The message sits below the last card, off a phone's screen: it is brought into view.
+  const messageRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (_message !== undefined) messageRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [_message]);
 
   const _run = async (work: () => Promise<string | undefined>) => {
     if (running.current) return;
@@ -244,14 +249,16 @@ export function BackupScreen({ appState }: BackupScreenProps) {
         </Box>
         <KeptFilesCard languageCode={appState.languageCode} onFailure={_showFailure} />
         {_message !== undefined && (
-          <ZelvoraCard padding={14}>
-            <Typography
-              role="status"
-              sx={{ fontSize: rem(13.5), color: p.css(messageColor), overflowWrap: 'anywhere' }}
-            >
-              {_message}
-            </Typography>
-          </ZelvoraCard>
+          <Box ref={messageRef}>
+            <ZelvoraCard padding={14}>
+              <Typography
+                role="status"
+                sx={{ fontSize: rem(13.5), color: p.css(messageColor), overflowWrap: 'anywhere' }}
+              >
+                {_message}
+              </Typography>
+            </ZelvoraCard>
+          </Box>
         )}
       </Box>
     </NatureBackground>

@@ -165,10 +165,12 @@ export function CalendarFilesCard({ appState, busy, run }: CalendarFilesCardProp
     _runHere(async () => {
       try {
         const text = await appState.exportCalendarFile();
-        const path = await documents.writeTextFile(calendarFileName(nowDateTime()), text);
+        const name = calendarFileName(nowDateTime());
+        const path = await documents.writeTextFile(name, text);
         // Whether the user shared the file or closed the sheet, it is saved.
         await share.shareFile(path, t.shareSubject);
-        return t.exported(path);
+        // The file's name: the path inside the app's private folder tells the user nothing.
+        return t.exported(name);
       } catch (error) {
         if (isStorageFull(error)) return new StorageTexts(appState.languageCode).storageFull;
         return t.exportFailed(calendarImportFailure(error));

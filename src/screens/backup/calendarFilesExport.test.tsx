@@ -27,9 +27,7 @@ describe('exporting a calendar file from the backup page', () => {
     await act(async () => void (await appState.importBackupJson(backupSample(), true)));
     press(labels.tr.export);
     const name = 'zelvora_zaru_takvim_2026-12-20T09-30-00.ics';
-    await waitFor(() =>
-      expect(cardMessage()).toBe(`Takvim dosyası oluşturuldu: /documents/${name}`),
-    );
+    await waitFor(() => expect(cardMessage()).toBe(`Takvim dosyası oluşturuldu: ${name}`));
     const text = await documents.readTextFile(`/documents/${name}`);
     expect(text.match(/^BEGIN:VEVENT\r$/gm)).toHaveLength(appState.events.length);
     expect(text.match(/^BEGIN:VTODO\r$/gm)).toHaveLength(appState.tasks.length);
