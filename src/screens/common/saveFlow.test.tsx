@@ -24,7 +24,7 @@ interface FormCase {
   form: string;
   language: 'tr' | 'en';
   store: Store;
-  /** A stored record; events and tasks without a category, which the form preselects. */
+  /** A stored record; events and tasks without a category, which an unchanged save keeps. */
   seed(appState: AppState): Promise<unknown>;
   /** Opens the form for `stored` (or a new record); the promise is what it closes with. */
   open(app: App, stored?: unknown): Promise<boolean | undefined>;

@@ -144,7 +144,7 @@ describe('an edit saved without a change', () => {
       startTime: dt('2025-01-30T22:00'),
       endTime: dt('2025-02-01T08:00'),
       reminderMinutes: 30,
-      // No category: the form preselects the first one, which must not be stored unasked.
+      // No category: an unchanged save must not give it one.
       createdAt: dt('2025-01-02T03:04:05.000006'),
       ...fields,
     });

@@ -44,9 +44,9 @@ describe('editing', () => {
     expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Her Gün');
     // 45 minutes is not among the choices: the chooser offers it as it is.
     expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('45 dakika önce');
-    // No category: the first one is preselected, the colour stays the event's own.
+    // No category: none is chosen (it is not added unasked), the colour is the event's own.
     const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
-    expect(chips[0]?.getAttribute('aria-pressed')).toBe('true');
+    expect(chips.map((chip) => chip.getAttribute('aria-pressed'))).not.toContain('true');
     expect(onPage.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe('Mavi');
 
     fireEvent.change(onPage.getByRole('textbox', { name: 'Konum ekleyin...' }), {
@@ -74,7 +74,7 @@ describe('editing', () => {
       start: '2025-03-01T07:15:00',
       end: '2025-03-01T08:45:00',
       reminder: 45,
-      category: appState.categories[0]?.id,
+      category: undefined,
       colour: 0xff64b5f6,
       created: '2025-02-20T10:00:00',
       texts: ['Yürüyüş', 'Park girişi', 'Sabah'],

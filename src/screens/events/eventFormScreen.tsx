@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
@@ -48,6 +48,7 @@ import { useRequiredField, useSaveFlow } from '../common/useSaveFlow';
 import { CancelAndSave } from '../common/saveButton';
 import { storedEventOf } from './storedEvent';
 import { CategoryChip } from '../common/categoryChip';
+import { formFieldText } from '../../l10n/formFieldTexts';
 import { FormPageBody, fieldAdornment } from '../common/formPage';
 import { BackButton } from '../common/pageHeader';
 import { screenText, colourName } from '../../l10n/screenTexts';
@@ -175,6 +176,8 @@ export function EventFormScreen({
   const repeatChooser = useChooser();
   const noteRef = useRef<HTMLTextAreaElement>(null);
 
+  const [endMoved, setEndMoved] = useState(false);
+  const endMovedId = useId();
   // The pickers read the fields as they are when they finish, not when they began.
   const _pickDateTime = async (forStart: boolean) => {
     const current = forStart ? flow.current().startTime : flow.current().endTime;
@@ -186,6 +189,8 @@ export function EventFormScreen({
       if (time !== undefined) ({ hour, minute } = time);
     }
     const picked = atTimeOfDay(date, hour, minute);
+    // The line under the end tells of a picked end that was moved, until the next pick.
+    setEndMoved(!forStart && !withPickedEnd(flow.current(), picked).endTime.equals(picked));
     update((v) => (forStart ? withPickedStart(v, picked) : withPickedEnd(v, picked)));
   };
 
@@ -299,7 +304,17 @@ export function EventFormScreen({
             label={s.endDate}
             value={s.shortDateTime(values.endTime)}
             onTap={() => void _pickDateTime(false).catch(passOnUncaught)}
+            describedBy={endMoved ? endMovedId : undefined}
           />
+          {endMoved && (
+            <Typography
+              id={endMovedId}
+              role="status"
+              sx={{ pl: 4.5, pb: 1, fontSize: rem(12.5), color: p.css('textSecondary') }}
+            >
+              {formFieldText(s, 'endMoved')}
+            </Typography>
+          )}
           {divider}
           <RepeatField
             strings={s}
@@ -365,7 +380,11 @@ export function EventFormScreen({
                   languageCode={appState.languageCode}
                   selected={selected}
                   onClick={() =>
-                    update({ categoryId: category.id, colorValue: category.colorValue })
+                    update(
+                      selected
+                        ? { categoryId: undefined }
+                        : { categoryId: category.id, colorValue: category.colorValue },
+                    )
                   }
                   inRow
                 />
@@ -441,11 +460,12 @@ function RowText({ palette: p, icon, label, value, labelId }: RowProps & { label
 }
 
 /** A row that opens the date and time pickers. */
-function PickRow(props: RowProps & { onTap: () => void }) {
-  const { onTap, ...text } = props;
+function PickRow(props: RowProps & { onTap: () => void; describedBy?: string | undefined }) {
+  const { onTap, describedBy, ...text } = props;
   return (
     <ButtonBase
       onClick={onTap}
+      aria-describedby={describedBy}
       sx={{ display: 'flex', width: '100%', alignItems: 'center', py: 1.25, borderRadius: 2 }}
     >
       <RowText {...text} />

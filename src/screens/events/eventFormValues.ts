@@ -68,7 +68,8 @@ export function initialEventFormValues(input: InitialValuesInput): EventFormValu
       endTime: event.endTime,
       repeat: new RepeatValue(event.recurrence),
       reminders: event.reminders,
-      categoryId: event.categoryId ?? firstCategoryId,
+      // None stays none: the category can be cleared, and only a new event gets the first.
+      categoryId: event.categoryId,
       colorValue: event.colorValue,
       isAllDay: event.isAllDay,
     };

@@ -70,19 +70,21 @@ describe('editing', () => {
     });
   });
 
-  test('a task without a category gets the first one preselected, stored with a change', async () => {
+  test('a task without a category opens with none chosen and is saved without one', async () => {
     const { appState, push, seed } = await startTestApp({ language: 'en' });
     const [stored] = await seed({ title: 'Loose' });
     const closed = push(<TaskFormScreen appState={appState} task={stored!} />);
     const first = appState.categories[0]!;
     expect(
       (await onPage.findByRole('button', { name: first.nameEn })).getAttribute('aria-pressed'),
-    ).toBe('true');
-    // An unchanged save stores nothing, the preselection included.
+    ).toBe('false');
     typeTitle('Loose ends', 'Enter task title...');
     pressSave('Save');
     await closed;
-    expect(appState.tasks[0]?.categoryId).toBe(first.id);
+    expect([appState.tasks[0]?.title, appState.tasks[0]?.categoryId]).toEqual([
+      'Loose ends',
+      undefined,
+    ]);
   });
 
   test('an offset the chooser does not offer is shown as stored and kept', async () => {

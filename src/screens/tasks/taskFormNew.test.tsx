@@ -87,12 +87,12 @@ describe('a new task', () => {
     await onPage.findByRole('heading', { name: 'New Task' });
     const third = appState.categories[2]!;
     fireEvent.click(onPage.getByRole('radio', { name: 'High' }));
-    fireEvent.click(onPage.getByRole('button', { name: third.nameEn }));
-    // A selected chip stays selected when tapped again.
-    fireEvent.click(onPage.getByRole('button', { name: third.nameEn }));
-    expect(onPage.getByRole('button', { name: third.nameEn }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    const chip = () => onPage.getByRole('button', { name: third.nameEn });
+    // A tap on the chosen chip clears it; another chooses it again.
+    for (const pressed of ['true', 'false', 'true']) {
+      fireEvent.click(chip());
+      expect(chip().getAttribute('aria-pressed')).toBe(pressed);
+    }
     typeTitle('Report', 'Enter task title...');
     fireEvent.change(onPage.getByRole('textbox', { name: 'Add notes...' }), {
       target: { value: ' pages 1-3 \n' },

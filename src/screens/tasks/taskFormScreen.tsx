@@ -383,7 +383,7 @@ export function TaskFormScreen({ appState, task, draft }: TaskFormScreenProps) {
                     category={category}
                     languageCode={appState.languageCode}
                     selected={selected}
-                    onClick={() => update({ categoryId: category.id })}
+                    onClick={() => update({ categoryId: selected ? undefined : category.id })}
                   />
                 );
               })}

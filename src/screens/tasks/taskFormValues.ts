@@ -47,7 +47,7 @@ export const taskReminderChoices: readonly (number | undefined)[] = [
 /** The hour a picked due date gets when the time picker is cancelled. */
 export const fallbackDueHour = 18;
 
-/** What the form shows when it opens; a task without a category gets the first one. */
+/** What the form shows when it opens; a new task gets the first category. */
 export function initialTaskFormValues(
   task: TaskItem | undefined,
   categories: readonly AppCategory[],
@@ -73,7 +73,8 @@ export function initialTaskFormValues(
     description: task.description,
     priority: task.priority,
     dueDate: task.dueDate,
-    categoryId: task.categoryId ?? firstCategoryId,
+    // None stays none: the category can be cleared, and only a new task gets the first.
+    categoryId: task.categoryId,
     reminders: task.reminders,
     repeat: new RepeatValue(task.repeat?.rule ?? null),
     repeatFrom: task.repeat?.from ?? 'due',
