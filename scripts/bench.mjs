@@ -2,7 +2,7 @@
 // committed). Speed goals are measured here, never asserted in tests. These machines are noisy:
 // each comparison runs both sides in the same process, round by round, and reports medians and
 // ratios. `npm run bench -- occurrences bundle vitest` runs only the named parts. The browser
-// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse, firstopen, save, timeline) share one production
+// parts (coldstart, restore, reschedule, paging, calendarfile, lighthouse, firstopen, save, timeline, agenda) share one production
 // build and one Chromium.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,6 +23,7 @@ import { runReschedule } from '../bench/browser/reschedule.mjs';
 import { runRestore } from '../bench/browser/restore.mjs';
 import { runSave } from '../bench/browser/save.mjs';
 import { runTimeline } from '../bench/browser/timeline.mjs';
+import { runAgenda } from '../bench/browser/agenda.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = join(root, 'bench', 'results.json');
@@ -36,6 +37,7 @@ const browserParts = {
   firstopen: runFirstOpen,
   save: runSave,
   timeline: runTimeline,
+  agenda: runAgenda,
 };
 const parts = ['occurrences', 'quickadd', 'bundle', 'vitest', ...Object.keys(browserParts)];
 const asked = process.argv.slice(2);

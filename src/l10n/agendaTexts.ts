@@ -34,6 +34,25 @@ export class AgendaTexts {
     return `${this.emptyDays(count)} · ${span}`;
   }
 
+  /** The line for a group's records past the first few: "12 etkinlik daha" / "12 more events". */
+  more(group: 'events' | 'overdue' | 'tasks' | 'reminders', count: number): string {
+    const one = count === 1;
+    switch (group) {
+      case 'events':
+        return this.isTr ? `${count} etkinlik daha` : `${count} more ${one ? 'event' : 'events'}`;
+      case 'overdue':
+        return this.isTr
+          ? `${count} gecikmiş görev daha`
+          : `${count} more overdue ${one ? 'task' : 'tasks'}`;
+      case 'tasks':
+        return this.isTr ? `${count} görev daha` : `${count} more ${one ? 'task' : 'tasks'}`;
+      case 'reminders':
+        return this.isTr
+          ? `${count} hatırlatıcı daha`
+          : `${count} more ${one ? 'reminder' : 'reminders'}`;
+    }
+  }
+
   get nothingToday(): string {
     return this._pick(['Bugün için plan yok', 'Nothing planned today']);
   }

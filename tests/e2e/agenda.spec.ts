@@ -4,6 +4,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
 import { AgendaTexts } from '../../src/l10n/agendaTexts';
 import { CalendarSettingsTexts } from '../../src/l10n/calendarSettingsTexts';
+import { SpecialDays } from '../../src/data/specialDays';
 import { expect, test } from './fixtures';
 import { heading, natureDarkAndLight } from './pages';
 import { startingWith, type Language } from './texts';
@@ -103,6 +104,7 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
       const s = t.app;
       const a = new AgendaTexts(language);
       const date = (text: string) => Temporal.PlainDate.from(text);
+      const special = (text: string) => SpecialDays.forDate(date(text))!.localized(language);
       await home.fromDrawer(a.agenda);
       const list = page.getByRole('list', { name: a.agenda });
       await expect(list).toBeVisible();
@@ -175,11 +177,20 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
       await back.click();
       await expect(todayHeading).toBeInViewport();
 
-      // Scrolled up, earlier days come above today, the view staying where it was.
-      await scrollerOf(page).evaluate((el) => el.scrollBy(0, -200));
+      // At the top, a button brings earlier days above, keeping the day that was first in view.
+      await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
+      const headings = list.getByRole('heading');
+      const first = await headings.first().getAttribute('aria-label');
+      await list.getByRole('button', { name: a.earlierDays }).click();
+      await expect(list.getByRole('heading', { name: first!, exact: true })).toBeInViewport();
+      await expect(headings.first()).not.toHaveAttribute('aria-label', first!);
+      // Scrolled up from there, the autumn before is above.
+      await scrollerOf(page).evaluate((el) => el.scrollTo(0, 0));
       await expect(
-        list.getByRole('heading', { name: s.dayCellLabel(date('2027-01-20')) }),
-      ).toBeAttached();
+        list.getByRole('heading', {
+          name: s.dayCellLabel(date('2026-10-29'), { specialDay: special('2026-10-29') }),
+        }),
+      ).toBeInViewport();
     });
 
     test('chosen as the opening view, the calendar opens on it', async ({ page, app, t }) => {

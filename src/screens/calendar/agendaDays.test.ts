@@ -29,10 +29,10 @@ function sourceOf(
     reminders.map((r, i) => aReminder({ id: i + 1, ...r })),
   );
   return {
-    eventsOn: (d) => scan.occurrencesOn(d),
+    eventsOn: (d, limit) => ({ first: scan.firstOccurrencesOn(d, limit), total: scan.countOn(d) }),
     tasksDueOn: (d) => taskIndex.dueOn(d),
     overdueBefore: (d) => taskIndex.openBefore(d),
-    remindersOn: (d) => reminderIndex.on(d),
+    remindersOn: (d, limit) => reminderIndex.on(d, limit),
   };
 }
 
@@ -50,6 +50,8 @@ function line(row: AgendaRow): string {
       return `  reminder ${row.reminder.title} ${row.at.toString().slice(0, 16)}`;
     case 'empty':
       return `${date} +${row.count} empty`;
+    case 'more':
+      return `  +${row.count} ${row.group}`;
   }
 }
 
@@ -132,6 +134,51 @@ describe('agenda rows around a month end', () => {
   });
 });
 
+describe('a busy day', () => {
+  it('lists the first of each group and the rest as one line, the earliest first', () => {
+    const hours = [14, 9, 11, 8];
+    const source = sourceOf(
+      hours.map((h, i) =>
+        anEvent({
+          id: i + 1,
+          title: `e${h}`,
+          startTime: `2027-02-01T${String(h).padStart(2, '0')}:00`,
+        }),
+      ),
+      [
+        { title: 'late', dueDate: '2027-01-10T09:00' },
+        { title: 'later', dueDate: '2027-01-20T09:00' },
+        { title: 'latest', dueDate: '2027-01-31T09:00' },
+        ...hours.map((h) => ({
+          title: `t${h}`,
+          dueDate: `2027-02-01T${String(h).padStart(2, '0')}:30`,
+        })),
+      ],
+      [
+        { title: 'daily', scheduledAt: '2027-01-01T12:00', recurrence: parseRecurrence('daily') },
+        { title: 'once', scheduledAt: '2027-02-01T07:00' },
+        { title: 'weekly', scheduledAt: '2027-01-04T06:00', recurrence: parseRecurrence('weekly') },
+      ],
+    );
+    const rows = agendaRows(source, day('2027-02-01'), day('2027-02-02'), day('2027-02-01'), 2);
+    expect(rows.map(line)).toEqual([
+      '2027-02-01 today',
+      '  event e8 2027-02-01T08:00',
+      '  event e9 2027-02-01T09:00',
+      '  +2 events',
+      '  task late overdue',
+      '  task later overdue',
+      '  +1 overdue',
+      '  task t8',
+      '  task t9',
+      '  +2 tasks',
+      '  reminder weekly 2027-02-01T06:00',
+      '  reminder once 2027-02-01T07:00',
+      '  +1 reminders',
+    ]);
+  });
+});
+
 describe('reminder day index', () => {
   it('skips an occurrence taken off the series and ends with the series', () => {
     const index = new ReminderDayIndex([
@@ -144,7 +191,7 @@ describe('reminder day index', () => {
       aReminder({ id: 2, title: 'Call', scheduledAt: '2027-01-18T08:15' }),
     ]);
     const on = (text: string) =>
-      index.on(day(text)).map((r) => `${r.reminder.title} ${r.at.toString().slice(11, 16)}`);
+      index.on(day(text)).first.map((r) => `${r.reminder.title} ${r.at.toString().slice(11, 16)}`);
     expect(['2027-01-04', '2027-01-11', '2027-01-18', '2027-01-25'].map(on)).toEqual([
       ['Pills 09:00'],
       [],

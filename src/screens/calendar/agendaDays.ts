@@ -44,29 +44,52 @@ export type AgendaRow =
       readonly at: Temporal.PlainDateTime;
     }
   /** `count` days from `day` with nothing in them, folded into one line. */
-  | { readonly kind: 'empty'; readonly key: string; readonly day: number; readonly count: number };
+  | { readonly kind: 'empty'; readonly key: string; readonly day: number; readonly count: number }
+  /** The `count` records of a group past the day's first few, in one line that opens them. */
+  | {
+      readonly kind: 'more';
+      readonly key: string;
+      readonly day: number;
+      readonly group: AgendaGroup;
+      readonly count: number;
+    };
+
+export type AgendaGroup = 'events' | 'overdue' | 'tasks' | 'reminders';
+
+/** The first records of a day's group, and how many it has in all. */
+export interface FirstOf<T> {
+  readonly first: readonly T[];
+  readonly total: number;
+}
+
+/** Records a day lists of each group before the rest go into one line. */
+export const perDayLimit = 10;
 
 /** What the agenda reads for one day; each answer costs that day's records, not the planner's. */
 export interface AgendaSource {
-  eventsOn(day: ScanDay): readonly CalendarEvent[];
+  /** The day's first `limit` occurrences in start order, and their count. */
+  eventsOn(day: ScanDay, limit: number): FirstOf<CalendarEvent>;
   /** The tasks due on the epoch day, in their order. */
   tasksDueOn(day: number): readonly TaskItem[];
   /** The open tasks due before the epoch day, earliest first. */
   overdueBefore(day: number): readonly TaskItem[];
-  remindersOn(day: number): readonly ReminderOnDay[];
+  /** The day's first `limit` reminders in time order, and their count. */
+  remindersOn(day: number, limit: number): FirstOf<ReminderOnDay>;
 }
 
 /**
  * The agenda's rows for the epoch days [from, to): each day with something in it (or a special
  * day) as a header and its events in start order, then its tasks, then its reminders; runs of
  * days without any folded into one line. Today always has its header, with the open tasks due
- * before it; an earlier day lists only the tasks done, the open ones being under today.
+ * before it; an earlier day lists only the tasks done, the open ones being under today. Each
+ * group lists its first `limit` records and the rest as one line.
  */
 export function agendaRows(
   source: AgendaSource,
   from: number,
   to: number,
   today: number,
+  limit: number = perDayLimit,
 ): AgendaRow[] {
   const rows: AgendaRow[] = [];
   let emptyFrom: number | undefined;
@@ -77,33 +100,39 @@ export function agendaRows(
   };
   for (let d = from; d < to; d++) {
     const civil = civilFromEpochDay(d);
-    const events = source.eventsOn(civil);
+    const events = source.eventsOn(civil, limit);
     const overdue = d === today ? source.overdueBefore(today) : [];
     const due = source.tasksDueOn(d);
     const tasks = d < today ? due.filter((t) => t.isCompleted) : due;
-    const reminders = source.remindersOn(d);
+    const reminders = source.remindersOn(d, limit);
     const special = SpecialDays.forDate(dateFromEpochDay(d));
     const isEmpty =
-      events.length + overdue.length + tasks.length + reminders.length === 0 &&
-      special === undefined;
+      events.total + overdue.length + tasks.length + reminders.total === 0 && special === undefined;
     if (isEmpty && d !== today) {
       emptyFrom ??= d;
       continue;
     }
     closeEmpty(d);
     rows.push({ kind: 'day', key: `d${d}`, day: d, special, isToday: d === today, isEmpty });
-    events.forEach((event, i) => {
+    const more = (group: AgendaGroup, count: number) => {
+      if (count > 0) rows.push({ kind: 'more', key: `m${d}:${group}`, day: d, group, count });
+    };
+    events.first.forEach((event, i) => {
       rows.push({ kind: 'event', key: `v${d}:${event.id ?? 'n'}:${i}`, day: d, event });
     });
-    for (const task of overdue) {
+    more('events', events.total - events.first.length);
+    for (const task of overdue.slice(0, limit)) {
       rows.push({ kind: 'task', key: `o${d}:${task.id}`, day: d, task, overdue: true });
     }
-    for (const task of tasks) {
+    more('overdue', overdue.length - limit);
+    for (const task of tasks.slice(0, limit)) {
       rows.push({ kind: 'task', key: `t${d}:${task.id}`, day: d, task, overdue: false });
     }
-    reminders.forEach(({ reminder, at }, i) => {
+    more('tasks', tasks.length - limit);
+    reminders.first.forEach(({ reminder, at }, i) => {
       rows.push({ kind: 'reminder', key: `r${d}:${reminder.id}:${i}`, day: d, reminder, at });
     });
+    more('reminders', reminders.total - reminders.first.length);
   }
   closeEmpty(to);
   return rows;
@@ -188,19 +217,35 @@ export class ReminderDayIndex {
         : new SeriesDayIndex(repeating.map((r) => r.recurrenceSchedule!));
   }
 
-  on(day: number): readonly ReminderOnDay[] {
+  /** The day's first `limit` reminders by time; only those shown get their date-times built. */
+  on(day: number, limit: number = Number.MAX_SAFE_INTEGER): FirstOf<ReminderOnDay> {
     const once = this._once.get(day) ?? [];
     const series = this._series;
-    if (series === undefined) return sortedByTime(once);
-    const { year, month, day: dom } = civilFromEpochDay(day);
-    const positions = series.positionsOn(year, month, dom);
-    if (positions.length === 0) return sortedByTime(once);
-    const all = [...once];
-    for (const p of positions) {
-      const reminder = this._repeating[p]!;
-      all.push({ reminder, at: reminder.recurrenceSchedule!.startOn(day) });
+    const positions =
+      series === undefined
+        ? []
+        : (() => {
+            const { year, month, day: dom } = civilFromEpochDay(day);
+            return series.positionsOn(year, month, dom);
+          })();
+    if (positions.length === 0) {
+      const sorted = sortedByTime(once);
+      return { first: sorted.slice(0, limit), total: sorted.length };
     }
-    return sortedByTime(all);
+    // Every occurrence of a series starts at its start's time of day: ordered without dates.
+    const repeating = this._repeating;
+    const minuteOf = (r: ReminderItem) => r.recurrenceSchedule!.startMinute;
+    positions.sort(
+      (a, b) =>
+        minuteOf(repeating[a]!) - minuteOf(repeating[b]!) ||
+        (repeating[a]!.id ?? 0) - (repeating[b]!.id ?? 0),
+    );
+    const taken = positions.slice(0, limit).map((p) => {
+      const reminder = repeating[p]!;
+      return { reminder, at: reminder.recurrenceSchedule!.startOn(day) };
+    });
+    const first = sortedByTime([...once, ...taken]).slice(0, limit);
+    return { first, total: once.length + positions.length };
   }
 }
 
@@ -213,16 +258,24 @@ function sortedByTime(list: ReminderOnDay[]): ReminderOnDay[] {
       );
 }
 
-/** A day's occurrences kept once read, for one event list: a list built anew reads none again. */
+/** A day's first occurrences and count kept once read, for one event list. */
 export class EventDayCache {
-  private readonly _days = new Map<number, readonly CalendarEvent[]>();
+  private readonly _days = new Map<number, FirstOf<CalendarEvent>>();
 
-  constructor(private readonly _read: (day: ScanDay) => readonly CalendarEvent[]) {}
+  constructor(
+    private readonly _first: (day: ScanDay, limit: number) => readonly CalendarEvent[],
+    private readonly _count: (day: ScanDay) => number,
+  ) {}
 
-  on(day: ScanDay): readonly CalendarEvent[] {
+  on(day: ScanDay, limit: number): FirstOf<CalendarEvent> {
     const d = epochDayOf(day.year, day.month, day.day);
-    let list = this._days.get(d);
-    if (list === undefined) this._days.set(d, (list = this._read(day)));
-    return list;
+    let entry = this._days.get(d);
+    if (entry === undefined || entry.first.length < Math.min(limit, entry.total)) {
+      entry = { first: this._first(day, limit), total: this._count(day) };
+      this._days.set(d, entry);
+    }
+    return entry.first.length > limit
+      ? { first: entry.first.slice(0, limit), total: entry.total }
+      : entry;
   }
 }

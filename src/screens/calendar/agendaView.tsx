@@ -11,7 +11,7 @@ import { useOverlays } from '../../kit/overlays';
 import { usePages } from '../../kit/destinations';
 import { AgendaTexts } from '../../l10n/agendaTexts';
 import type { ReminderItem, TaskItem } from '../../models';
-import { dateFromEpochDay, epochDay, nowDateTime } from '../../models/dateTime';
+import { dateFromEpochDay, dateOf, epochDay, nowDateTime } from '../../models/dateTime';
 import { minTouchTarget, rem, usePalette } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { TaskTile } from '../tasks/taskTile';
@@ -25,6 +25,7 @@ import {
   ReminderDayIndex,
   TaskDayIndex,
   agendaRows,
+  type AgendaGroup,
   type AgendaRow,
   type AgendaSource,
 } from './agendaDays';
@@ -41,8 +42,8 @@ const itemKey = (item: AgendaItem) => item.key;
 
 /**
  * The agenda: every day from a month before today onward as one windowed list, read from the
- * day index a span at a time; scrolling near either end reads more days. Rows open their
- * records; a task is ticked as in the task list.
+ * day index a span at a time; scrolling near the end reads more days, the button at the top
+ * earlier ones. Rows open their records; a task is ticked as in the task list.
  */
 export function AgendaView({ home }: { home: CalendarHome }) {
   const { appState, strings: s, palette: p } = home;
@@ -53,14 +54,19 @@ export function AgendaView({ home }: { home: CalendarHome }) {
   const [today] = useState(() => epochDay(nowDateTime()));
   const [span, setSpan] = useState(() => ({ from: today - pastDays, to: today + aheadDays }));
   const frameRef = useRef<HTMLDivElement>(null);
-  // A row to bring to the top once drawn: today at first and on the button.
-  const revealRef = useRef<string | undefined>(`d${today}`);
+  // The row being brought to the top, and one to bring there once the rows next change.
+  const revealRef = useRef<string | undefined>(undefined);
+  const afterRowsRef = useRef<string | undefined>(`d${today}`);
   const [todayAway, setTodayAway] = useState(false);
 
   const { events, tasks, reminders } = appState;
   // A day's occurrences are read once per event list: ticking a task reads no event again.
   const eventDays = useMemo(
-    () => new EventDayCache((day) => appState.eventsForDay(day)),
+    () =>
+      new EventDayCache(
+        (day, limit) => appState.firstEventsForDay(day, limit),
+        (day) => appState.eventCountForDay(day),
+      ),
     // The list is what the day index describes: a new list, new days.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [appState, events],
@@ -70,15 +76,20 @@ export function AgendaView({ home }: { home: CalendarHome }) {
 
   const rows = useMemo(() => {
     const source: AgendaSource = {
-      eventsOn: (day) => eventDays.on(day),
+      eventsOn: (day, limit) => eventDays.on(day, limit),
       tasksDueOn: (d) => taskIndex.dueOn(d),
       overdueBefore: (d) => taskIndex.openBefore(d),
-      remindersOn: (d) => reminderIndex.on(d),
+      remindersOn: (d, limit) => reminderIndex.on(d, limit),
     };
     const list: AgendaItem[] = [{ kind: 'earlier', key: 'earlier' }];
     list.push(...agendaRows(source, span.from, span.to, today));
     return list;
   }, [eventDays, taskIndex, reminderIndex, span, today]);
+
+  const rowCount = useRef(rows.length);
+  useLayoutEffect(() => {
+    rowCount.current = rows.length;
+  });
 
   const scrollerOf = () => frameRef.current?.firstElementChild as HTMLElement | null | undefined;
 
@@ -88,52 +99,47 @@ export function AgendaView({ home }: { home: CalendarHome }) {
 
   // Brings the asked-for row to the top: drawn, it is scrolled to; not yet, the list is moved
   // to where its rows' mean height puts it, and tried again at the next frame.
-  const reveal = useCallback(
-    (key: string, index: number) => {
-      revealRef.current = key;
-      let tries = 0;
-      const step = () => {
-        const scroller = scrollerOf();
-        if (scroller === null || scroller === undefined || revealRef.current !== key) return;
-        const item = scroller.querySelector<HTMLElement>(`li[data-key="${key}"]`);
-        if (item !== null) {
-          scroller.scrollTop +=
-            item.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 4;
-          revealRef.current = undefined;
-          return;
-        }
-        scroller.scrollTop = (scroller.scrollHeight / rows.length) * index;
-        if (++tries < 20) requestAnimationFrame(step);
-        else revealRef.current = undefined;
-      };
-      step();
-    },
-    [rows.length],
-  );
+  const reveal = useCallback((key: string, index: number) => {
+    revealRef.current = key;
+    let tries = 0;
+    const step = () => {
+      const scroller = scrollerOf();
+      if (scroller === null || scroller === undefined || revealRef.current !== key) return;
+      const item = scroller.querySelector<HTMLElement>(`li[data-key="${key}"]`);
+      if (item !== null) {
+        scroller.scrollTop +=
+          item.getBoundingClientRect().top - scroller.getBoundingClientRect().top - 4;
+        // Its scroll event comes before the next frame: not a user's scroll to read more for.
+        requestAnimationFrame(() => {
+          if (revealRef.current === key) revealRef.current = undefined;
+        });
+        return;
+      }
+      scroller.scrollTop = (scroller.scrollHeight / rowCount.current) * index;
+      if (++tries < 20) requestAnimationFrame(step);
+      else revealRef.current = undefined;
+    };
+    step();
+  }, []);
 
-  // Today's row at the top once the list is first laid out.
+  // Today's row at the top once the list is first laid out; the row that was first after
+  // earlier days were asked for by the button (at the top, the list itself cannot keep it).
   useLayoutEffect(() => {
-    const key = revealRef.current;
+    const key = afterRowsRef.current;
     if (key === undefined) return;
+    afterRowsRef.current = undefined;
     const index = rows.findIndex((r) => r.key === key);
     if (index >= 0) reveal(key, index);
-    // Only the first list: later ones keep the scroll where the user left it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [rows, reveal]);
 
   useEffect(() => {
     const scroller = scrollerOf();
     if (scroller === null || scroller === undefined) return;
-    let lastTop = scroller.scrollTop;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      const up = top < lastTop;
-      lastTop = top;
       if (scroller.scrollHeight - top - scroller.clientHeight < nearEndPx) {
         setSpan((old) => (old.to - today > 36500 ? old : { ...old, to: old.to + moreDays }));
       }
-      // Only while the list is above its top: the view is kept on its row as days come above.
-      if (up && top > 0 && top < nearEndPx && revealRef.current === undefined) readEarlier();
       const todayRow = scroller.querySelector(`li[data-key="d${today}"]`);
       let away = true;
       if (todayRow !== null) {
@@ -145,7 +151,7 @@ export function AgendaView({ home }: { home: CalendarHome }) {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [today, readEarlier]);
+  }, [today]);
 
   const handlers = useStableHandlers({
     openTask: (task: TaskItem) => void navigator.push(pages.taskForm(appState, task)),
@@ -155,6 +161,16 @@ export function AgendaView({ home }: { home: CalendarHome }) {
       ),
     openReminder: (reminder: ReminderItem) =>
       void pages.reminderSheet(overlays, appState, reminder),
+    // The rest of a busy day: its events in the day's sheet, tasks and reminders in their lists.
+    openMore: (group: AgendaGroup, day: number) => {
+      if (group === 'events') home._openDayEventsSheet(dateOf(dateFromEpochDay(day)));
+      else void navigator.push(pages.page(group === 'reminders' ? 'reminders' : 'tasks', appState));
+    },
+    earlierDays: () => {
+      // A day's row keeps its key when days come above; an empty run may grow into them.
+      afterRowsRef.current = rows.find((r) => r.kind === 'day')?.key;
+      readEarlier();
+    },
     backToToday: () => {
       const key = `d${today}`;
       const index = rows.findIndex((r) => r.key === key);
@@ -166,7 +182,7 @@ export function AgendaView({ home }: { home: CalendarHome }) {
   const renderItem = (item: AgendaItem) => {
     switch (item.kind) {
       case 'earlier':
-        return <EarlierButton label={t.earlierDays} onClick={readEarlier} />;
+        return <EarlierButton label={t.earlierDays} onClick={handlers.earlierDays} />;
       case 'day':
         return <DayHeader home={home} texts={t} row={item} />;
       case 'event':
@@ -202,6 +218,13 @@ export function AgendaView({ home }: { home: CalendarHome }) {
         );
       case 'empty':
         return <EmptyRun home={home} texts={t} day={item.day} count={item.count} />;
+      case 'more':
+        return (
+          <MoreLine
+            label={t.more(item.group, item.count)}
+            onClick={() => handlers.openMore(item.group, item.day)}
+          />
+        );
     }
   };
 
@@ -265,6 +288,27 @@ function EarlierButton({ label, onClick }: { label: string; onClick(): void }) {
       }}
     >
       <KeyboardArrowUpRounded sx={{ fontSize: 20 }} />
+      {label}
+    </ButtonBase>
+  );
+}
+
+function MoreLine({ label, onClick }: { label: string; onClick(): void }) {
+  const p = usePalette();
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        minHeight: minTouchTarget,
+        justifyContent: 'flex-start',
+        px: 1.5,
+        borderRadius: '12px',
+        color: p.css('accent'),
+        fontSize: rem(14),
+        fontWeight: 600,
+      }}
+    >
       {label}
     </ButtonBase>
   );
