@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { usePalette } from '../theme/appTheme';
@@ -28,10 +28,23 @@ export function BottomSheetView({
 }: BottomSheetViewProps) {
   const palette = usePalette();
   useCountedSheet(open);
+  // What had the focus when the sheet first opened gets it back when the sheet closes, also
+  // after the sheet stepped aside under a page (the drawer's own memory is lost by then).
+  const [opener] = useState(() => {
+    const active = open && typeof document !== 'undefined' ? document.activeElement : null;
+    return active instanceof HTMLElement && active !== document.body ? active : null;
+  });
+  useEffect(() => {
+    const target = opener;
+    if (open || target === null || !target.isConnected) return;
+    // Under a page that covers it the opener is inert, and the page keeps the focus.
+    if (target.closest('[inert]') === null) target.focus({ preventScroll: true });
+  }, [open, opener]);
   return (
     <SwipeableDrawer
       anchor="bottom"
       open={open}
+      disableRestoreFocus={opener !== null}
       onClose={onDismiss}
       // Opening is the app's business, never a swipe from the screen edge.
       onOpen={() => {}}

@@ -219,6 +219,21 @@ export class AppNavigator {
     top?.handle.close(result);
   }
 
+  /**
+   * Escape on the top page: the same as the browser's back, so a page holding changes asks
+   * first. False when an overlay is on top (it answers Escape itself) or no page is open.
+   */
+  back(): boolean {
+    const top = this._stack[this._stack.length - 1];
+    if (top?.kind !== 'page' || this._traversing) return false;
+    if (this._history !== undefined && this._detach !== undefined) {
+      this._history.go(-1);
+    } else if (!top.holdsBack()) {
+      top.dismiss();
+    }
+    return true;
+  }
+
   /** Whether a page can be popped (the home page cannot). */
   get canPop(): boolean {
     return this._pages.some((p) => !p.leaving);
@@ -389,6 +404,17 @@ export function NavigatorView({
   const timeout = animationsEnabled ? slideMs : 0;
   const viewRef = useRef<HTMLDivElement>(null);
   useFocusFollowsPages(viewRef, pages, topId);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || topId === undefined) return;
+      // Only a key pressed on the top page itself; sheets, menus and dialogs close on their own.
+      const layer = viewRef.current?.querySelector(`:scope > [data-page-id="${topId}"]`);
+      if (!(event.target instanceof Node) || layer?.contains(event.target) !== true) return;
+      if (navigator.back()) event.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator, topId]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -5,7 +5,7 @@ import { VisuallyHidden } from '../../components/visuallyHidden';
 import { minTextSize, rem } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import type { CalendarHome } from './calendarHome';
-import { miniMonthShape } from './calendarDays';
+import { miniMonthShape, weekdayOrder } from './calendarDays';
 
 /** The year mode: twelve cards of the focused month's year, each with a mini month. */
 export function YearView({ home }: { home: CalendarHome }) {
@@ -27,9 +27,10 @@ export function YearView({ home }: { home: CalendarHome }) {
       <Box
         sx={{
           display: 'grid',
-          // Three months a row, fewer when a large text size needs the width for the digits.
+          // Seven two-digit numbers side by side need about 8.5rem; on a phone that is two
+          // months a row, fewer again when a large text size needs the width.
           gridTemplateColumns:
-            'repeat(auto-fill, minmax(max(6.25rem, calc((100% - 21px) / 3)), 1fr))',
+            'repeat(auto-fill, minmax(max(8.5rem, calc((100% - 21px) / 3)), 1fr))',
           gap: '10px',
         }}
       >
@@ -40,6 +41,12 @@ export function YearView({ home }: { home: CalendarHome }) {
     </Box>
   );
 }
+
+const miniGrid = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
+  rowGap: 1,
+} as const;
 
 function MonthCard({
   home,
@@ -60,6 +67,10 @@ function MonthCard({
   const filled = cssColor(withOpacity(p.accent, 0.28));
   const accent = p.css('accent');
   const secondary = p.css('textSecondary');
+  const weekdayNames = home.strings.weekdayShort;
+  const initials = weekdayOrder(home.appState.weekStart).map(
+    (weekday) => [...weekdayNames[weekday - 1]!][0]!,
+  );
   const cells = [];
   for (let i = 0; i < lead; i++) cells.push(<span key={`lead-${i}`} />);
   for (let day = 1; day <= length; day++) {
@@ -112,14 +123,22 @@ function MonthCard({
           {name}
           <VisuallyHidden> {year}</VisuallyHidden>
         </Box>
-        <div
-          aria-hidden
-          style={{
-            display: 'grid',
-            gridTemplateColumns: 'repeat(7, minmax(0, 1fr))',
-            rowGap: 1,
-          }}
-        >
+        <div aria-hidden style={miniGrid} data-testid="year-weekdays">
+          {initials.map((initial, i) => (
+            <span
+              key={i}
+              style={{
+                textAlign: 'center',
+                fontSize: minTextSize,
+                fontWeight: 700,
+                color: secondary,
+              }}
+            >
+              {initial}
+            </span>
+          ))}
+        </div>
+        <div aria-hidden style={miniGrid}>
           {cells}
         </div>
       </Box>

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Select, { type SelectProps } from '@mui/material/Select';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useOverlays } from '../../kit/overlays';
+import { focusRing } from '../../theme/appTheme';
 
 /** The open state of one chooser, shared by its select and the label at the start of its row. */
 export interface Chooser {
@@ -57,13 +58,26 @@ type ChooserSelectProps = Omit<SelectProps<string>, 'open' | 'onOpen' | 'onClose
   chooser?: Chooser;
 };
 
+/**
+ * The select's own box is an input to the theme, which leaves inputs their outline; a select
+ * without one (no underline, no frame) shows the ring the rest of the app does.
+ */
+const selectRing = (theme: Theme) => ({
+  '& .MuiSelect-select:focus-visible': {
+    outline: focusRing(theme.appPalette),
+    outlineOffset: '2px',
+    borderRadius: '4px',
+  },
+});
+
 /** A drop-down (MUI Select) whose menu is on the history; see `useChooser`. */
-export function ChooserSelect({ chooser: given, ...props }: ChooserSelectProps) {
+export function ChooserSelect({ chooser: given, sx, ...props }: ChooserSelectProps) {
   const own = useChooser();
   const chooser = given ?? own;
   return (
     <Select<string>
       {...props}
+      sx={[selectRing, ...(sx === undefined ? [] : Array.isArray(sx) ? sx : [sx])]}
       labelId={given === undefined ? undefined : chooser.labelId}
       inputRef={chooser.selectRef}
       open={chooser.open}
