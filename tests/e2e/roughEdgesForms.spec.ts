@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { Temporal } from 'temporal-polyfill';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { button, heading, natureDarkAndLight } from './pages';
 import { textsFor } from './texts';
 import { formFieldText } from '../../src/l10n/formFieldTexts';
@@ -133,6 +133,7 @@ for (const language of languages) {
       expect(await overlaps(told, sheet.getByRole('heading', { name: day })), 'over the day').toBe(
         false,
       );
+      await settled(page);
       await natureDarkAndLight(app, testInfo, 'message over day sheet');
     });
   });
@@ -185,6 +186,9 @@ for (const language of languages) {
       await expect(chips.getByRole('button', { pressed: true })).toHaveCount(0);
       await expect(colour).toBeChecked();
       await eventForm.title.fill('Serbest');
+      await chips.scrollIntoViewIfNeeded();
+      // The pointer leaves the chip, whose hover tint would read as half chosen.
+      await page.mouse.move(180, 40);
       await natureDarkAndLight(app, testInfo, 'event form without category');
       await eventForm.add.click();
       await expect(eventForm.title).toHaveCount(0);
@@ -216,6 +220,10 @@ for (const language of languages) {
       await taskChip.click();
       await expect(taskChips.getByRole('button', { pressed: true })).toHaveCount(0);
       await tasks.titleField.fill('Kitap oku');
+      await taskChips.scrollIntoViewIfNeeded();
+      await page.mouse.move(180, 40);
+      // The event's saved message has gone by then, so the picture shows the form alone.
+      await expect(page.getByRole('alert')).toHaveCount(0);
       await natureDarkAndLight(app, testInfo, 'task form without category');
       await tasks.save.click();
       await expect(tasks.mark('Kitap oku')).toBeVisible();
