@@ -54,6 +54,8 @@ function tourTextsIn(language: Language) {
     newCategory: t.screen('newCategory'),
     notifications: s.notificationManagement,
     backup: s.dataBackup,
+    replace: t.backup.replaceLabel,
+    discard: t.screen('discardChanges'),
     settings: s.settings,
     themeSelection: s.themeSelection,
     language: s.languageSelection,
@@ -126,6 +128,18 @@ export const tour: readonly TourStop[] = [
   ),
   stop('event form', openEventForm, 1),
   {
+    name: 'discard dialog',
+    async open(page, t) {
+      await openEventForm(page, t);
+      await page.getByRole('textbox').first().fill(t.eventTitle);
+      await page.goBack();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    async close(page, t) {
+      await button(page, t.discard).click();
+    },
+  },
+  {
     name: 'repeat menu',
     async open(page, t) {
       await openEventForm(page, t);
@@ -195,6 +209,15 @@ export const tour: readonly TourStop[] = [
   ),
   stop('notification management', (page, t) => fromDrawer(page, t, t.notifications), 1),
   stop('backup', (page, t) => fromDrawer(page, t, t.backup), 1),
+  stop(
+    'replace confirmation',
+    async (page, t) => {
+      await fromDrawer(page, t, t.backup);
+      await button(page, t.replace).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+    2,
+  ),
   stop('settings', (page, t) => button(page, t.settings).click(), 1),
   stop(
     'theme selection',
@@ -291,6 +314,18 @@ export function tourOptions(language: Language, viewport = { width: 360, height:
       ],
     },
   } satisfies Partial<AppOptions> & { viewport: { width: number; height: number } };
+}
+
+/**
+ * Sets the browser's default font size (16 px unless changed), as its font size setting does;
+ * the page's text follows it without a reload.
+ */
+export async function setBrowserFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+    .toBe(`${px}px`);
 }
 
 /** The tour's home once the stored records are shown. */
