@@ -341,7 +341,10 @@ export function TaskFormScreen({ appState, task, draft }: TaskFormScreenProps) {
         </ZelvoraCard>
         {values.dueDate === undefined && values.repeat.rule !== null && (
           // The repeat is kept while the date is cleared, but saved only with one.
-          <Typography role="status" sx={{ mt: -1, fontSize: rem(12), color: p.css('textSecondary') }}>
+          <Typography
+            role="status"
+            sx={{ mt: -1, fontSize: rem(12), color: p.css('textSecondary') }}
+          >
             {t.repeatNeedsDueDate}
           </Typography>
         )}
