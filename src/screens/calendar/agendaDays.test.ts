@@ -6,7 +6,10 @@ import { parseRecurrence } from '../../models/recurrence';
 import { RepeatRule } from '../../models/repeatRule';
 import { aReminder, aTask, anEvent } from '../../testing/records';
 import {
+  DayRowsCache,
   ReminderDayIndex,
+  dayRows,
+  foldedRows,
   TaskDayIndex,
   agendaRows,
   type AgendaRow,
@@ -112,6 +115,21 @@ describe('agenda rows around a month end', () => {
       '2027-02-09 +1 empty',
     ]);
     expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it('builds each day once when the span grows, folding runs across the old end', () => {
+    const today = day('2027-01-30');
+    const built: number[] = [];
+    const cache = new DayRowsCache((d) => {
+      built.push(d);
+      return dayRows(source, d, today);
+    });
+    const rowsOf = (d: number) => cache.rowsOf(d);
+    foldedRows(day('2027-01-29'), day('2027-02-04'), rowsOf);
+    const grown = foldedRows(day('2027-01-29'), day('2027-02-10'), rowsOf);
+    expect(grown).toEqual(agendaRows(source, day('2027-01-29'), day('2027-02-10'), today));
+    expect(built).toHaveLength(new Set(built).size);
+    expect(grown.map(line)).toContain('2027-02-02 +6 empty');
   });
 
   it('keeps today as a line of its own when nothing is due, between folded runs', () => {

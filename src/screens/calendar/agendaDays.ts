@@ -91,51 +91,91 @@ export function agendaRows(
   today: number,
   limit: number = perDayLimit,
 ): AgendaRow[] {
+  return foldedRows(from, to, (d) => dayRows(source, d, today, limit));
+}
+
+/** The rows of the days [from, to), each day's from `rowsOf`, runs of empty days folded. */
+export function foldedRows(
+  from: number,
+  to: number,
+  rowsOf: (day: number) => readonly AgendaRow[] | undefined,
+): AgendaRow[] {
   const rows: AgendaRow[] = [];
   let emptyFrom: number | undefined;
-  const closeEmpty = (end: number) => {
-    if (emptyFrom === undefined) return;
-    rows.push({ kind: 'empty', key: `e${emptyFrom}`, day: emptyFrom, count: end - emptyFrom });
-    emptyFrom = undefined;
-  };
   for (let d = from; d < to; d++) {
-    const civil = civilFromEpochDay(d);
-    const events = source.eventsOn(civil, limit);
-    const overdue = d === today ? source.overdueBefore(today) : [];
-    const due = source.tasksDueOn(d);
-    const tasks = d < today ? due.filter((t) => t.isCompleted) : due;
-    const reminders = source.remindersOn(d, limit);
-    const special = SpecialDays.forDate(dateFromEpochDay(d));
-    const isEmpty =
-      events.total + overdue.length + tasks.length + reminders.total === 0 && special === undefined;
-    if (isEmpty && d !== today) {
+    const own = rowsOf(d);
+    if (own === undefined) {
       emptyFrom ??= d;
       continue;
     }
-    closeEmpty(d);
-    rows.push({ kind: 'day', key: `d${d}`, day: d, special, isToday: d === today, isEmpty });
-    const more = (group: AgendaGroup, count: number) => {
-      if (count > 0) rows.push({ kind: 'more', key: `m${d}:${group}`, day: d, group, count });
-    };
-    events.first.forEach((event, i) => {
-      rows.push({ kind: 'event', key: `v${d}:${event.id ?? 'n'}:${i}`, day: d, event });
-    });
-    more('events', events.total - events.first.length);
-    for (const task of overdue.slice(0, limit)) {
-      rows.push({ kind: 'task', key: `o${d}:${task.id}`, day: d, task, overdue: true });
-    }
-    more('overdue', overdue.length - limit);
-    for (const task of tasks.slice(0, limit)) {
-      rows.push({ kind: 'task', key: `t${d}:${task.id}`, day: d, task, overdue: false });
-    }
-    more('tasks', tasks.length - limit);
-    reminders.first.forEach(({ reminder, at }, i) => {
-      rows.push({ kind: 'reminder', key: `r${d}:${reminder.id}:${i}`, day: d, reminder, at });
-    });
-    more('reminders', reminders.total - reminders.first.length);
+    if (emptyFrom !== undefined) rows.push(emptyRun(emptyFrom, d));
+    emptyFrom = undefined;
+    for (const row of own) rows.push(row);
   }
-  closeEmpty(to);
+  if (emptyFrom !== undefined) rows.push(emptyRun(emptyFrom, to));
   return rows;
+}
+
+const emptyRun = (from: number, end: number): AgendaRow => ({
+  kind: 'empty',
+  key: `e${from}`,
+  day: from,
+  count: end - from,
+});
+
+/** One day's rows, header first; undefined for a day with nothing to list (never today). */
+export function dayRows(
+  source: AgendaSource,
+  d: number,
+  today: number,
+  limit: number = perDayLimit,
+): AgendaRow[] | undefined {
+  const civil = civilFromEpochDay(d);
+  const events = source.eventsOn(civil, limit);
+  const overdue = d === today ? source.overdueBefore(today) : [];
+  const due = source.tasksDueOn(d);
+  const tasks = d < today ? due.filter((t) => t.isCompleted) : due;
+  const reminders = source.remindersOn(d, limit);
+  const special = SpecialDays.forDate(dateFromEpochDay(d));
+  const isEmpty =
+    events.total + overdue.length + tasks.length + reminders.total === 0 && special === undefined;
+  if (isEmpty && d !== today) return undefined;
+  const rows: AgendaRow[] = [
+    { kind: 'day', key: `d${d}`, day: d, special, isToday: d === today, isEmpty },
+  ];
+  const more = (group: AgendaGroup, count: number) => {
+    if (count > 0) rows.push({ kind: 'more', key: `m${d}:${group}`, day: d, group, count });
+  };
+  events.first.forEach((event, i) => {
+    rows.push({ kind: 'event', key: `v${d}:${event.id ?? 'n'}:${i}`, day: d, event });
+  });
+  more('events', events.total - events.first.length);
+  for (const task of overdue.slice(0, limit)) {
+    rows.push({ kind: 'task', key: `o${d}:${task.id}`, day: d, task, overdue: true });
+  }
+  more('overdue', overdue.length - limit);
+  for (const task of tasks.slice(0, limit)) {
+    rows.push({ kind: 'task', key: `t${d}:${task.id}`, day: d, task, overdue: false });
+  }
+  more('tasks', tasks.length - limit);
+  reminders.first.forEach(({ reminder, at }, i) => {
+    rows.push({ kind: 'reminder', key: `r${d}:${reminder.id}:${i}`, day: d, reminder, at });
+  });
+  more('reminders', reminders.total - reminders.first.length);
+  return rows;
+}
+
+/** Each day's rows kept once built, for one set of records: a longer span builds only its new days. */
+export class DayRowsCache {
+  private readonly _days = new Map<number, readonly AgendaRow[] | null>();
+
+  constructor(private readonly _build: (day: number) => readonly AgendaRow[] | undefined) {}
+
+  rowsOf(day: number): readonly AgendaRow[] | undefined {
+    let rows = this._days.get(day);
+    if (rows === undefined) this._days.set(day, (rows = this._build(day) ?? null));
+    return rows ?? undefined;
+  }
 }
 
 // High first among tasks due at the same time.

@@ -21,10 +21,12 @@ import { useStableHandlers } from '../common/stableHandlers';
 import type { CalendarHome } from './calendarHome';
 import { EventTile } from './eventTile';
 import {
+  DayRowsCache,
   EventDayCache,
+  dayRows,
   ReminderDayIndex,
   TaskDayIndex,
-  agendaRows,
+  foldedRows,
   type AgendaGroup,
   type AgendaRow,
   type AgendaSource,
@@ -34,11 +36,14 @@ import {
 const aheadDays = 120;
 const pastDays = 30;
 const moreDays = 90;
-const nearEndPx = 1500;
+// Days read ahead at a time while scrolling down: few, so no frame builds many.
+const aheadStepDays = 7;
+const nearEndPx = 3000;
 
 type AgendaItem = AgendaRow | { readonly kind: 'earlier'; readonly key: 'earlier' };
 
 const itemKey = (item: AgendaItem) => item.key;
+const earlierRow: AgendaItem[] = [{ kind: 'earlier', key: 'earlier' }];
 
 /**
  * The agenda: every day from a month before today onward as one windowed list, read from the
@@ -74,17 +79,20 @@ export function AgendaView({ home }: { home: CalendarHome }) {
   const taskIndex = useMemo(() => new TaskDayIndex(tasks), [tasks]);
   const reminderIndex = useMemo(() => new ReminderDayIndex(reminders), [reminders]);
 
-  const rows = useMemo(() => {
+  // Each day's rows are built once per set of records: reading more days builds only those.
+  const dayCache = useMemo(() => {
     const source: AgendaSource = {
       eventsOn: (day, limit) => eventDays.on(day, limit),
       tasksDueOn: (d) => taskIndex.dueOn(d),
       overdueBefore: (d) => taskIndex.openBefore(d),
       remindersOn: (d, limit) => reminderIndex.on(d, limit),
     };
-    const list: AgendaItem[] = [{ kind: 'earlier', key: 'earlier' }];
-    list.push(...agendaRows(source, span.from, span.to, today));
-    return list;
-  }, [eventDays, taskIndex, reminderIndex, span, today]);
+    return new DayRowsCache((d) => dayRows(source, d, today));
+  }, [eventDays, taskIndex, reminderIndex, today]);
+  const rows = useMemo(
+    () => earlierRow.concat(foldedRows(span.from, span.to, (d) => dayCache.rowsOf(d))),
+    [dayCache, span],
+  );
 
   const rowCount = useRef(rows.length);
   useLayoutEffect(() => {
@@ -138,7 +146,7 @@ export function AgendaView({ home }: { home: CalendarHome }) {
     const onScroll = () => {
       const top = scroller.scrollTop;
       if (scroller.scrollHeight - top - scroller.clientHeight < nearEndPx) {
-        setSpan((old) => (old.to - today > 36500 ? old : { ...old, to: old.to + moreDays }));
+        setSpan((old) => (old.to - today > 36500 ? old : { ...old, to: old.to + aheadStepDays }));
       }
       const todayRow = scroller.querySelector(`li[data-key="d${today}"]`);
       let away = true;
