@@ -110,7 +110,7 @@ describe('stored choices', () => {
     ['a clock of another kind', (p) => p.setInt(PreferenceKeys.timeFormat, 12)],
     ['an unknown clock', (p) => p.setString(PreferenceKeys.timeFormat, '12')],
     ['a length not offered', (p) => p.setInt(PreferenceKeys.defaultEventMinutes, 45)],
-    ['a view that does not exist', (p) => p.setString(PreferenceKeys.openingView, 'agenda')],
+    ['a view that does not exist', (p) => p.setString(PreferenceKeys.openingView, 'hourly')],
     [
       'a damaged entry',
       async (p) => void p.entries.set(PreferenceKeys.weekStart, '{"t":"int","v":'),
