@@ -15,6 +15,7 @@ describe('picking the end', () => {
       step: { row: 'end', day: 14, time: { hour: 8, minute: 0 } },
       start: '14 Mart 2025, 09:00',
       end: '14 Mart 2025, 10:00',
+      endMoved: true,
     },
     {
       name: 'an end equal to the start stays',

@@ -10,6 +10,7 @@ import {
   withTestClock,
 } from '../../appHarness';
 import { EventFormScreen } from '../../../screens/events/eventFormScreen';
+import { formFieldText } from '../../../l10n/formFieldTexts';
 
 export { startTestApp } from '../../appHarness';
 
@@ -46,10 +47,12 @@ export interface PickCase {
   step: PickStep;
   start: string;
   end: string;
+  /** The line under the end saying a picked end was moved; absent unless set. */
+  endMoved?: boolean;
 }
 
-/** Opens a new form, picks as the case says, and checks both rows. */
-export async function pickAndCheck({ allDay, step, start, end }: PickCase) {
+/** Opens a new form, picks as the case says, and checks both rows and the line under the end. */
+export async function pickAndCheck({ allDay, step, start, end, endMoved = false }: PickCase) {
   const { appState, push } = await startTestApp({ language: 'tr' });
   void push(<EventFormScreen appState={appState} initialDate={march14} />);
   await onPage.findByRole('heading', { name: 'Yeni Etkinlik' });
@@ -65,4 +68,6 @@ export async function pickAndCheck({ allDay, step, start, end }: PickCase) {
 
   await waitFor(() => expect(rowValue('Başlangıç Tarihi')).toBe(start));
   expect(rowValue('Bitiş Tarihi')).toBe(end);
+  const line = onPage.queryByText(formFieldText({ isTr: true }, 'endMoved'));
+  expect(line !== null, 'the line under the end').toBe(endMoved);
 }
