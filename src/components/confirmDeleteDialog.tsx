@@ -61,22 +61,32 @@ function ConfirmDeleteDialog({
       transitionDuration={transitionMs}
       aria-labelledby={`${id}-title`}
       aria-describedby={`${id}-message`}
+      // Taller than the screen (large text, a zoomed phone) the whole dialog scrolls, its
+      // buttons with it, rather than its text alone in a box the keyboard cannot reach.
+      scroll="body"
       slotProps={{
         transition: { onExited },
         paper: {
-          sx: dialogPaperSx(p),
+          sx: { ...dialogPaperSx(p), m: 2, maxWidth: 'calc(100% - 32px)' },
         },
       }}
     >
-      <DialogTitle id={`${id}-title`} sx={{ color: p.css('textPrimary') }}>
+      <DialogTitle
+        id={`${id}-title`}
+        sx={{ color: p.css('textPrimary'), overflowWrap: 'anywhere', hyphens: 'auto' }}
+      >
         {title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText id={`${id}-message`} sx={{ color: p.css('textSecondary') }}>
+        <DialogContentText
+          id={`${id}-message`}
+          sx={{ color: p.css('textSecondary'), overflowWrap: 'anywhere', hyphens: 'auto' }}
+        >
           {message}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
+      {/* Two buttons that do not fit side by side go one under the other. */}
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1, '& > :not(style) ~ :not(style)': { ml: 0 } }}>
         <Button variant="text" onClick={() => close(false)} sx={{ color: p.css('textSecondary') }}>
           {cancelLabel}
         </Button>

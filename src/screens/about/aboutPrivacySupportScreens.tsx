@@ -22,6 +22,7 @@ import type { AppState } from '../../services/appState';
 import { rem, usePalette } from '../../theme/appTheme';
 import { cssColor, withOpacity } from '../../theme/argb';
 import { PageHeader } from '../common/pageHeader';
+import { scrollRegionSx } from '../common/scrollRegion';
 
 export const aboutImageUrl = `${import.meta.env.BASE_URL}assets/images/nature_hero.jpg`;
 
@@ -117,7 +118,9 @@ export function AboutScreen({ appState }: { appState: AppState }) {
         <PageHeader strings={s} title={s.aboutApp} color={light} />
         <Box
           component="main"
+          tabIndex={0}
           sx={{
+            ...scrollRegionSx,
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
@@ -180,7 +183,9 @@ function CardList({ children }: { children: ReactNode }) {
   return (
     <Box
       component="main"
+      tabIndex={0}
       sx={{
+        ...scrollRegionSx,
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',

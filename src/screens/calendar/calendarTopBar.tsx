@@ -38,6 +38,9 @@ const titleYear = /^(.+) (\d+)$/;
 // The title and five 48 px buttons fit one row of a 360 px phone at the default text size; a
 // larger one wraps the buttons onto a second row rather than cutting the title short. A plain
 // element: the bar is drawn again at every month the pager passes.
+// Below 192 px (a phone zoomed in) the four buttons after the title share the width, so that
+// they wrap as one second row rather than two.
+const barButtonWidth = 'min(48px, 25vw)';
 const headerStyle: CSSProperties = {
   display: 'flex',
   flexWrap: 'wrap',
@@ -162,7 +165,11 @@ const TopBarButton = memo(function TopBarButton<T>({
 }) {
   return (
     <IconTooltip title={tooltip}>
-      <IconButton aria-label={tooltip} onClick={() => onClick(target)}>
+      <IconButton
+        aria-label={tooltip}
+        onClick={() => onClick(target)}
+        sx={{ minWidth: barButtonWidth }}
+      >
         <Icon sx={{ color: p.css('textPrimary') }} />
       </IconButton>
     </IconTooltip>
@@ -185,7 +192,7 @@ const TodayBadge = memo(function TodayBadge({
     <ButtonBase
       aria-label={`${label} ${day}`}
       onClick={onClick}
-      sx={{ borderRadius: '8px', p: 0.75, minWidth: minTouchTarget, minHeight: minTouchTarget }}
+      sx={{ borderRadius: '8px', p: 0.75, minWidth: barButtonWidth, minHeight: minTouchTarget }}
     >
       <Box
         // The drawn box grows with its digits at a large text size.

@@ -32,6 +32,7 @@ import { showSeriesScopeDialog } from './seriesScopeDialog';
 import { originallyLine, seriesText } from '../../l10n/seriesTexts';
 import { RepeatTexts } from '../../l10n/repeatTexts';
 import { eventOccurrenceOf, type EventOccurrence } from '../../services/seriesEdits';
+import { scrollRegionSx } from '../common/scrollRegion';
 
 export interface EventDetailScreenProps {
   appState: AppState;
@@ -133,40 +134,63 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
 
   return (
     <NatureBackground>
+      {/* On a narrow screen (a phone zoomed in) edit and delete wrap under the title together
+          rather than leave the screen. */}
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, pt: 1, pb: 0.5 }}
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          pt: 1,
+          pb: 0.5,
+        }}
       >
         <BackButton strings={s} onClick={() => page.close()} />
         <Typography
           component="h1"
-          sx={{ flex: 1, ml: 1, fontSize: rem(20), fontWeight: 700, color: p.css('textPrimary') }}
+          sx={{
+            // As wide as its longest word before it grows: the actions wrap rather than it.
+            flex: '1 1 auto',
+            width: 'min-content',
+            ml: 1,
+            fontSize: rem(20),
+            fontWeight: 700,
+            color: p.css('textPrimary'),
+            overflowWrap: 'anywhere',
+          }}
         >
           {s.eventDetail}
         </Typography>
-        <Tooltip title={s.edit}>
-          <IconButton
-            aria-label={s.edit}
-            onClick={() => void _edit().catch(passOnUncaught)}
-            sx={{ color: p.css('accent') }}
-          >
-            <EditRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title={s.delete}>
-          <IconButton
-            aria-label={s.delete}
-            onClick={() => void _delete().catch(passOnUncaught)}
-            sx={{ color: p.css('danger') }}
-          >
-            <DeleteOutlineRounded />
-          </IconButton>
-        </Tooltip>
+        <Box sx={{ display: 'flex', ml: 'auto' }}>
+          <Tooltip title={s.edit}>
+            <IconButton
+              aria-label={s.edit}
+              onClick={() => void _edit().catch(passOnUncaught)}
+              sx={{ color: p.css('accent') }}
+            >
+              <EditRounded />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={s.delete}>
+            <IconButton
+              aria-label={s.delete}
+              onClick={() => void _delete().catch(passOnUncaught)}
+              sx={{ color: p.css('danger') }}
+            >
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
       </Box>
 
       <Box
         component="main"
+        tabIndex={0}
         sx={{
+          ...scrollRegionSx,
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
