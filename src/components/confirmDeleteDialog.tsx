@@ -44,6 +44,15 @@ export function showConfirmDeleteDialog(
   );
 }
 
+// On a narrow screen (a phone zoomed in) the dialog keeps its room for the words, not margins.
+const narrowPaper = {
+  '@media (max-width: 299.95px)': {
+    m: 1,
+    maxWidth: 'calc(100% - 16px)',
+    '& .MuiDialogTitle-root, & .MuiDialogContent-root': { px: 2 },
+  },
+} as const;
+
 function ConfirmDeleteDialog({
   controls,
   title,
@@ -67,7 +76,7 @@ function ConfirmDeleteDialog({
       slotProps={{
         transition: { onExited },
         paper: {
-          sx: { ...dialogPaperSx(p), m: 2, maxWidth: 'calc(100% - 32px)' },
+          sx: { ...dialogPaperSx(p), '&&': narrowPaper },
         },
       }}
     >
