@@ -200,6 +200,9 @@ for (const language of languages) {
       const tile = home.daySheet.getByTestId('event-tile').filter({ hasText: 'Serbest' });
       await expect(tile.getByTestId('event-tile-icon')).toHaveAttribute('data-icon', 'event-note');
       await tile.click();
+      // Its page names no category.
+      await expect(heading(page, s.eventDetail)).toBeVisible();
+      await expect(page.getByText(work, { exact: true })).toHaveCount(0);
       await button(page, s.edit).click();
       await expect(chips.getByRole('button', { pressed: true })).toHaveCount(0);
       await expect(colour).toBeChecked();
