@@ -153,10 +153,25 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         minDate={dayjsOfDate(first)}
         maxDate={dayjsOfDate(last)}
         slotProps={{ actionBar: { actions: [] } }}
+        sx={narrowCalendarSx}
       />
     </PickerDialogFrame>
   );
 }
+
+// On a screen narrower than seven 48 px days and the dialog's margins (a phone zoomed in),
+// the week's days share the width so that all seven stay in sight.
+const dayWidth = 'min(48px, calc((100vw - 24px) / 7))';
+const narrowCalendarSx = {
+  '& .MuiDateCalendar-root': { width: `calc(7 * ${dayWidth})` },
+  '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { width: dayWidth },
+  // The sx is the layout's own; it and its content keep no width of their own beyond the days.
+  minWidth: 0,
+  '& .MuiPickersLayout-contentWrapper': { minWidth: 0 },
+  // The month's name and its arrows share a row while they fit; the arrows wrap under it.
+  '& .MuiPickersCalendarHeader-root': { flexWrap: 'wrap', rowGap: 1 },
+  '& .MuiPickersArrowSwitcher-root': { marginLeft: 'auto' },
+} as const;
 
 export interface TimePickerDialogProps {
   open: boolean;
