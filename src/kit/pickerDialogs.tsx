@@ -4,6 +4,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import {
+  renderMultiSectionDigitalClockTimeView,
+  type renderTimeViewClock,
+} from '@mui/x-date-pickers/timeViewRenderers';
 import { usePickerTranslations } from '@mui/x-date-pickers/hooks';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
@@ -182,6 +186,10 @@ export interface TimePickerDialogProps {
   transitionMs: number;
 }
 
+const largeTextPx = 20;
+// One view of hour and minute columns in place of the dial's two (typed for the dial's views).
+const timeColumns = renderMultiSectionDigitalClockTimeView as unknown as typeof renderTimeViewClock;
+
 /** The time picker as a modal dialog: a clock on the user's 24 or 12 hours, Cancel and OK. */
 export function TimePickerDialog(props: TimePickerDialogProps) {
   const { open, initial, onAnswer, onExited, transitionMs } = props;
@@ -189,6 +197,19 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
   const [value, setValue] = useState<Dayjs>(() =>
     dayjs().startOf('day').hour(initial.hour).minute(initial.minute),
   );
+  // The dial has a fixed size: above a 20 px browser font its numbers run into each other, so
+  // large text picks from columns of hours and minutes instead.
+  const [largeText] = useState(
+    () => parseFloat(getComputedStyle(document.documentElement).fontSize) > largeTextPx,
+  );
+  const texts = pickerTexts[usePickerLanguage()];
+  // The columns show "09" but name it "9": the names say the number as it is shown.
+  const columnNames = {
+    hoursClockNumberText: (hours: string) =>
+      texts.hoursClockNumberText?.(hours.padStart(2, '0')) ?? hours.padStart(2, '0'),
+    minutesClockNumberText: (minutes: string) =>
+      texts.minutesClockNumberText?.(minutes.padStart(2, '0')) ?? minutes.padStart(2, '0'),
+  };
   return (
     <PickerDialogFrame
       open={open}
@@ -201,6 +222,15 @@ export function TimePickerDialog(props: TimePickerDialogProps) {
       <StaticTimePicker
         displayStaticWrapperAs="mobile"
         ampm={timeFormat === '12h'}
+        localeText={largeText ? columnNames : undefined}
+        viewRenderers={
+          largeText
+            ? {
+                hours: timeColumns,
+                minutes: timeColumns,
+              }
+            : undefined
+        }
         value={value}
         onChange={(next) => {
           if (next !== null && next.isValid()) setValue(next);

@@ -9,6 +9,8 @@ const texts = {
   ],
   persistenceAskAgain: ['Yeniden iste', 'Ask again'],
   persistenceDismiss: ['Kapat', 'Dismiss'],
+  persistenceMore: ['Devamı', 'More'],
+  persistenceLess: ['Daha az', 'Less'],
   persistenceGranted: [
     'Tarayıcı artık verileri kalıcı olarak saklıyor.',
     'The browser now keeps the data for good.',
@@ -35,6 +37,12 @@ export class PersistenceTexts {
   }
   get persistenceDismiss(): string {
     return this._pick(texts.persistenceDismiss);
+  }
+  get persistenceMore(): string {
+    return this._pick(texts.persistenceMore);
+  }
+  get persistenceLess(): string {
+    return this._pick(texts.persistenceLess);
   }
   get persistenceGranted(): string {
     return this._pick(texts.persistenceGranted);

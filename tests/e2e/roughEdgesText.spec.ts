@@ -4,13 +4,15 @@ import { button, heading, natureDarkAndLight, screenshot } from './pages';
 import { atRest, setBrowserFontSize, tourOpened, tourOptions, tourTexts } from './screenTour';
 import { textsFor } from './texts';
 import { ZelvoraPage } from './zelvoraPage';
+import { PersistenceTexts } from '../../src/l10n/persistenceTexts';
 
 const languages = ['tr', 'en'] as const;
 
 /**
  * Texts drawn over one another inside `scope`: every visible text line of each element (a text
- * node's line boxes) against every other element's, where two boxes share more than a pixel
- * each way. Text hidden for screen readers only (a 1 px clip) and covered pages are left out.
+ * node's line boxes, cut to what clipping boxes show) against every other element's, where two
+ * boxes share more than a pixel each way. Text hidden for screen readers only (a 1 px clip) and
+ * covered pages are left out.
  */
 function overlappingTexts(scope: Locator): Promise<string[]> {
   return scope.evaluate((root) => {
@@ -28,9 +30,32 @@ function overlappingTexts(scope: Locator): Promise<string[]> {
       if (owner.closest('[inert], [aria-hidden="true"] svg, svg, style, script') !== null) continue;
       const style = getComputedStyle(owner);
       if (style.visibility === 'hidden' || parseFloat(style.opacity) === 0) continue;
+      // What boxes that clip (scroll areas, folded text) leave of the line is what is drawn.
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let a: Element | null = owner; a !== null && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+        const r = a.getBoundingClientRect();
+        const left = Math.max(clip.left, r.left);
+        const top = Math.max(clip.top, r.top);
+        clip = new DOMRect(
+          left,
+          top,
+          Math.min(clip.right, r.right) - left,
+          Math.min(clip.bottom, r.bottom) - top,
+        );
+      }
       const range = document.createRange();
       range.selectNodeContents(node);
-      for (const box of range.getClientRects()) {
+      for (const line of range.getClientRects()) {
+        const left = Math.max(line.left, clip.left);
+        const top = Math.max(line.top, clip.top);
+        const box = new DOMRect(
+          left,
+          top,
+          Math.min(line.right, clip.right) - left,
+          Math.min(line.bottom, clip.bottom) - top,
+        );
         if (box.width < 2 || box.height < 2) continue;
         lines.push({ owner, text: text.slice(0, 24), box });
       }
@@ -64,49 +89,63 @@ for (const language of languages) {
       test.setTimeout(120_000);
       const { page } = app;
       await tourOpened(page, language);
-      const screens: { name: string; open: () => Promise<Locator>; close: () => Promise<void> }[] =
-        [
-          {
-            name: 'reminder sheet',
-            async open() {
-              await button(page, t.menu).click();
-              await button(page, t.reminders).click();
-              await button(page, t.newReminder).click();
-              const sheet = page.getByRole('dialog');
-              await expect(sheet).toBeVisible();
-              return sheet;
-            },
-            close: () => backTo(page, 2),
+      const screens: {
+        name: string;
+        /** What to bring into view one after the other on a page longer than the screen. */
+        parts?: Locator[];
+        open: () => Promise<Locator>;
+        close: () => Promise<void>;
+      }[] = [
+        {
+          name: 'reminder sheet',
+          async open() {
+            await button(page, t.menu).click();
+            await button(page, t.reminders).click();
+            await button(page, t.newReminder).click();
+            const sheet = page.getByRole('dialog');
+            await expect(sheet).toBeVisible();
+            return sheet;
           },
-          {
-            name: 'settings',
-            async open() {
-              await button(page, t.settings).click();
-              return page.locator('[data-page-id]:not([inert])').last();
-            },
-            close: () => backTo(page, 1),
+          close: () => backTo(page, 2),
+        },
+        {
+          name: 'settings',
+          parts: [
+            page.getByRole('button', { name: new RegExp(`^${t.language}`) }),
+            page.getByText(language === 'tr' ? 'Yeni görevler' : 'New tasks', { exact: true }),
+            button(page, t.privacy),
+          ],
+          async open() {
+            await button(page, t.settings).click();
+            return page.locator('[data-page-id]:not([inert])').last();
           },
-          {
-            name: 'time dial',
-            async open() {
-              await button(page, t.addEvent).click();
-              await button(page, t.start).click();
-              await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
-              const dialog = page.getByRole('dialog');
-              await expect(dialog.getByRole('button', { name: '09' })).toBeVisible();
-              return dialog;
-            },
-            close: () => backTo(page, 2),
+          close: () => backTo(page, 1),
+        },
+        {
+          name: 'time dial',
+          async open() {
+            await button(page, t.addEvent).click();
+            await button(page, t.start).click();
+            await page.getByRole('dialog').getByRole('button', { name: t.ok }).click();
+            const dialog = page.getByRole('dialog');
+            await expect(dialog.getByRole('button', { name: '09' })).toBeVisible();
+            return dialog;
           },
-        ];
+          close: () => backTo(page, 2),
+        },
+      ];
       const found: string[] = [];
       for (const px of textSizes) {
         await setBrowserFontSize(page, px);
         for (const screen of screens) {
           const scope = await screen.open();
           await atRest(page);
-          for (const overlap of await overlappingTexts(scope)) {
-            found.push(`${px} px ${screen.name}: ${overlap}`);
+          // A text scrolled out of view is not drawn there: each part of a long page in turn.
+          for (const part of [undefined, ...(screen.parts ?? [])]) {
+            await part?.scrollIntoViewIfNeeded();
+            for (const overlap of await overlappingTexts(scope)) {
+              found.push(`${px} px ${screen.name}: ${overlap}`);
+            }
           }
           if (px === 32) await natureDarkAndLight(app, testInfo, `${screen.name} 32px`);
           await screen.close();
@@ -117,6 +156,7 @@ for (const language of languages) {
   });
 
   test.describe(`${language}: the storage notice at large text`, () => {
+    const persistence = new PersistenceTexts(language);
     test.use({ viewport: { width: 360, height: 640 } });
     test('leaves most of the home screen to the calendar at 32 px, its texts apart', async ({
       page,
@@ -132,14 +172,27 @@ for (const language of languages) {
       await setBrowserFontSize(page, 32);
       await atRest(page);
       const box = (await notice.boundingBox())!;
-      // A third of the screen at most: the month and its days stay in sight below it.
-      expect(box.height, 'notice height at 32 px').toBeLessThanOrEqual(640 / 3);
+      // Folded to two lines, it leaves the calendar more than half the screen below it.
+      expect(box.height, 'notice height at 32 px').toBeLessThanOrEqual(640 * 0.4);
       expect(await overlappingTexts(notice)).toEqual([]);
-      await expect(notice.getByRole('button')).not.toHaveCount(0);
       for (const action of await notice.getByRole('button').all()) {
         await expect(action).toBeInViewport({ ratio: 1 });
       }
       await natureDarkAndLight(app, testInfo, 'notice 32px');
+      const more = notice.getByRole('button', { name: persistence.persistenceMore });
+      await more.click();
+      const less = notice.getByRole('button', { name: persistence.persistenceLess });
+      await expect(less).toHaveAttribute('aria-expanded', 'true');
+      // Unfolded, the whole text shows.
+      const text = notice.getByText(persistence.persistenceRefused);
+      expect(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      expect(await overlappingTexts(notice)).toEqual([]);
+      await natureDarkAndLight(app, testInfo, 'notice 32px unfolded');
+      await less.click();
+      await expect(more).toHaveAttribute('aria-expanded', 'false');
+      // At the browser's usual size the whole text fits and nothing is folded away.
+      await setBrowserFontSize(page, 16);
+      await expect(more).toHaveCount(0);
     });
   });
 }

@@ -149,6 +149,7 @@ export function RemindersField(props: RemindersFieldProps) {
   const rows = Math.max(1, value.length);
   const selectSx = {
     flexShrink: 0,
+    ml: 'auto',
     maxWidth: '55%',
     color: p.css('textPrimary'),
     fontSize: rem(14),
@@ -161,8 +162,9 @@ export function RemindersField(props: RemindersFieldProps) {
     const offered =
       minutes === undefined || choices.includes(minutes) ? choices : [...choices, minutes];
     return (
-      <Box key={index} sx={{ display: 'flex', alignItems: 'center', py: 1 }}>
-        <ChooserRowStart chooser={chooser}>
+      // At a large text size the select goes under its label rather than over it.
+      <Box key={index} sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', py: 1 }}>
+        <ChooserRowStart chooser={chooser} sx={{ flex: '1 1 8rem' }}>
           <Box sx={{ display: 'flex', color: p.css('accent'), mr: 1.5 }}>
             <NotificationsNoneRounded />
           </Box>

@@ -132,12 +132,14 @@ export function RepeatField({
       sx={{
         display: 'flex',
         alignItems: 'center',
+        // At a large text size the select goes under its label rather than over it.
+        flexWrap: 'wrap',
         gap: 1.5,
         minHeight: 52,
         py: asValue ? 1.25 : 0,
       }}
     >
-      <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch', gap: 1.5 }}>
+      <ChooserRowStart chooser={chooser} sx={{ alignSelf: 'stretch', gap: 1.5, flex: '1 1 8rem' }}>
         <Box sx={{ display: 'flex', color: p.css('accent') }}>
           <RepeatRounded />
         </Box>
@@ -175,6 +177,7 @@ export function RepeatField({
         sx={{
           minWidth: 0,
           flexShrink: 0,
+          ml: 'auto',
           color: refusal === undefined ? p.css('textPrimary') : p.css('danger'),
           fontSize: rem(14),
           '& .MuiSelect-icon': { color: p.css('textSecondary') },

@@ -94,14 +94,28 @@ export function NavigationRow({
       }}
     >
       <Box sx={{ display: 'flex', color: p.css('textSecondary'), flexShrink: 0 }}>{icon}</Box>
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: rem(15), color: p.css('textPrimary') }}>
-        {title}
-      </Typography>
-      {value !== undefined && (
-        <Typography sx={{ fontSize: rem(14), color: p.css('textSecondary'), mr: 0.5 }}>
-          {value}
+      {/* The value goes under the title when both do not fit on one line (large text). */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'baseline',
+          columnGap: 1,
+        }}
+      >
+        <Typography sx={{ flex: '1 1 auto', fontSize: rem(15), color: p.css('textPrimary') }}>
+          {title}
         </Typography>
-      )}
+        {value !== undefined && (
+          <Typography
+            sx={{ fontSize: rem(14), color: p.css('textSecondary'), ml: 'auto', mr: 0.5 }}
+          >
+            {value}
+          </Typography>
+        )}
+      </Box>
       <Box sx={{ display: 'flex', color: p.css('textSecondary'), flexShrink: 0 }}>{chevron}</Box>
     </ButtonBase>
   );
