@@ -134,8 +134,8 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
 
   return (
     <NatureBackground>
-      {/* On a narrow screen (a phone zoomed in) edit and delete wrap under the title together
-          rather than leave the screen. */}
+      {/* On a narrow screen (a phone zoomed in) the title takes a row of its own under the back
+          arrow, edit and delete, rather than push them off the screen. */}
       <Box
         component="header"
         sx={{
@@ -152,10 +152,10 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
         <Typography
           component="h1"
           sx={{
-            // As wide as its longest word before it grows: the actions wrap rather than it.
-            flex: '1 1 auto',
-            width: 'min-content',
+            flex: 1,
+            minWidth: 0,
             ml: 1,
+            '@media (max-width: 299.95px)': { order: 1, flexBasis: '100%', ml: 0, px: 1 },
             fontSize: rem(20),
             fontWeight: 700,
             color: p.css('textPrimary'),
