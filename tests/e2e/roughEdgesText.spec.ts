@@ -204,37 +204,46 @@ async function backTo(page: Page, times: number) {
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
+for (const language of languages) {
+  const t = tourTexts[language];
+  test.describe(`${language}: keyboard`, () => {
+    test.use(tourOptions(language));
+    test('the repeat and reminder selects show a focus ring from the keyboard', async ({
+      app,
+    }, testInfo) => {
+      const { page } = app;
+      await tourOpened(page, language);
+      await button(page, t.addEvent).click();
+      for (const name of [t.repeat, textsFor(language).app.reminder]) {
+        const select = page.getByRole('combobox', { name }).first();
+        await page.keyboard.press('Shift');
+        await select.focus();
+        await expect(select).toBeFocused();
+        await atRest(page);
+        // The ring is drawn by the select's own box or its outlined frame around it.
+        const ring = await select.evaluate((el) => {
+          const frame = el.closest('.MuiInputBase-root') ?? el;
+          const drawn = [el, frame, frame.querySelector('fieldset')].filter(
+            (e): e is Element => e !== null,
+          );
+          return drawn.some((e) => {
+            const s = getComputedStyle(e);
+            const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+            const border = parseFloat(s.borderTopWidth) >= 2 && s.borderTopStyle !== 'none';
+            return outline || border || /\b[2-9](\.\d+)?px\b/.test(s.boxShadow);
+          });
+        });
+        expect(ring, `${name} focus ring`).toBe(true);
+        await natureDarkAndLight(app, testInfo, `${name} focused`);
+      }
+    });
+  });
+}
+
 test.describe('keyboard', () => {
   test.use(tourOptions('en'));
   const t = tourTexts.en;
   const en = textsFor('en');
-
-  test('the repeat and reminder selects show a focus ring from the keyboard', async ({ app }) => {
-    const { page } = app;
-    await tourOpened(page, 'en');
-    await button(page, t.addEvent).click();
-    for (const name of [t.repeat, en.app.reminder]) {
-      const select = page.getByRole('combobox', { name }).first();
-      await page.keyboard.press('Shift');
-      await select.focus();
-      await expect(select).toBeFocused();
-      await atRest(page);
-      // The ring is drawn by the select's own box or its outlined frame around it.
-      const ring = await select.evaluate((el) => {
-        const frame = el.closest('.MuiInputBase-root') ?? el;
-        const drawn = [el, frame, frame.querySelector('fieldset')].filter(
-          (e): e is Element => e !== null,
-        );
-        return drawn.some((e) => {
-          const s = getComputedStyle(e);
-          const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
-          const border = parseFloat(s.borderTopWidth) >= 2 && s.borderTopStyle !== 'none';
-          return outline || border || /\b[2-9](\.\d+)?px\b/.test(s.boxShadow);
-        });
-      });
-      expect(ring, `${name} focus ring`).toBe(true);
-    }
-  });
 
   test('Escape after an event opened from the day sheet gives the focus back to the day', async ({
     app,
