@@ -76,14 +76,14 @@ function overlappingTexts(scope: Locator): Promise<string[]> {
   });
 }
 
-const textSizes = [24, 28, 32] as const;
+const textSizes = [16, 24, 28, 32] as const;
 
 for (const language of languages) {
   const t = tourTexts[language];
 
   test.describe(`${language}: large text`, () => {
     test.use(tourOptions(language));
-    test('the reminder sheet, settings and the time dial draw no text over other text up to 32 px', async ({
+    test('the reminder sheet, settings and the time picker draw no text over other text up to 32 px', async ({
       app,
     }, testInfo) => {
       test.setTimeout(120_000);
@@ -147,7 +147,9 @@ for (const language of languages) {
               found.push(`${px} px ${screen.name}: ${overlap}`);
             }
           }
-          if (px === 32) await natureDarkAndLight(app, testInfo, `${screen.name} 32px`);
+          if (px === 16 || px === 32) {
+            await natureDarkAndLight(app, testInfo, `${screen.name} ${px}px`);
+          }
           await screen.close();
         }
       }
