@@ -68,7 +68,9 @@ describe('a week from Sunday', () => {
         .slice(0, 3)
         .map(
           (card) =>
-            card.querySelector('[aria-hidden]')!.querySelectorAll('span:not([data-day])').length,
+            card
+              .querySelector('[aria-hidden]:not([data-testid="year-weekdays"])')!
+              .querySelectorAll('span:not([data-day])').length,
         );
     // 1 January 2026 is a Thursday, 1 February a Sunday, 1 March a Sunday.
     expect(leads()).toEqual([3, 6, 6]);
