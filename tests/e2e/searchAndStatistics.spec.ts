@@ -39,6 +39,9 @@ function journeyTexts(language: Language) {
     completed: s.completed,
     pending: s.pending,
     totalDuration: s.totalDuration,
+    // Each language's own form of a share and of hours.
+    half: language === 'tr' ? '%50' : '50%',
+    twoHours: language === 'tr' ? '2 sa' : '2h',
     start: s.shortDateTime(Temporal.PlainDateTime.from('2026-03-04T07:30')),
     // The week chart names Wednesday; the year chart, March by its first three letters.
     weekday: s.weekdayShort[2]!,
@@ -113,13 +116,13 @@ for (const c of cases) {
       await page.getByRole('button', { name: t.statistics }).click();
       await expect(page.getByRole('heading', { name: t.statistics })).toBeVisible();
 
-      await expect(page.getByTestId('completion-percent')).toHaveText('%50');
+      await expect(page.getByTestId('completion-percent')).toHaveText(t.half);
       const tile = (label: string) =>
         page.getByRole('group', { name: label, exact: true }).getByTestId('metric-value');
       await expect(tile(t.totalEvents)).toHaveText('1');
       await expect(tile(t.completed)).toHaveText('1');
       await expect(tile(t.pending)).toHaveText('1');
-      await expect(tile(t.totalDuration)).toHaveText('2h');
+      await expect(tile(t.totalDuration)).toHaveText(t.twoHours);
       // Wednesday holds the event and the task completed today.
       await expect(page.getByRole('listitem', { name: `${t.weekday}: 2` })).toBeVisible();
       await expect(page.getByRole('listitem')).toHaveCount(7);

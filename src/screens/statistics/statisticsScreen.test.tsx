@@ -31,15 +31,16 @@ const bars = () =>
   });
 
 describe('the statistics screen', () => {
-  test('with nothing stored: %0, zeros, 0h and stubs of 0.08', async () => {
+  test('with nothing stored: %0, zeros, 0 sa and stubs of 0.08', async () => {
     await openStatistics('tr');
     expect(percent()).toBe('%0');
+    expect(onPage.getByRole('img', { name: 'Tamamlandı %0' })).toBeTruthy();
     expect(screen.queryByTestId('ring-progress')).toBeNull();
     expect(['Toplam Etkinlik', 'Tamamlanan', 'Bekleyen', 'Toplam Süre'].map(tile)).toEqual([
       '0',
       '0',
       '0',
-      '0h',
+      '0 sa',
     ]);
     expect(bars()).toEqual(
       ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'].map((d) => [`${d}: 0`, '8%']),
@@ -70,10 +71,11 @@ describe('the statistics screen', () => {
       { title: 'C', dueDate: dt('2025-03-07T18:00') },
       { title: 'Next month', dueDate: dt('2025-04-02T18:00') },
     );
-    expect(percent()).toBe('%0');
+    expect(percent()).toBe('0%');
 
     await act(() => appState.toggleTaskCompletion(first!));
-    expect(percent()).toBe('%33');
+    expect(percent()).toBe('33%');
+    expect(onPage.getByRole('img', { name: 'Completed 33%' })).toBeTruthy();
     expect(['Total Events', 'Completed', 'Pending', 'Total Time'].map(tile)).toEqual([
       '2',
       '1',
@@ -101,7 +103,7 @@ describe('the statistics screen', () => {
     fireEvent.click(onPage.getByRole('button', { name: 'This Year' }));
     expect(bars()).toHaveLength(12);
     expect(bars()[2]).toEqual(['Mar: 3', '100%']);
-    expect(percent()).toBe('%25');
+    expect(percent()).toBe('25%');
   });
 
   test('the settings button opens the settings', async () => {

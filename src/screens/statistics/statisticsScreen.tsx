@@ -24,6 +24,7 @@ import { rem, usePalette } from '../../theme/appTheme';
 import { _computeStats, completionPercent, type StatsRangeIndex } from './computeStats';
 import { _RingPainter, _metricCard, BarChart, ringSize } from './statsVisuals';
 import { screenText } from '../../l10n/screenTexts';
+import { hoursText, percentText } from '../../l10n/statsTexts';
 import { headerTitleLayout } from '../common/pageHeader';
 
 export interface StatisticsScreenProps {
@@ -119,7 +120,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
             mx: 'auto',
           }}
           role="img"
-          aria-label={`${s.completedPercentLabel} %${completionPercent(stats)}`}
+          aria-label={`${s.completedPercentLabel} ${percentText(appState.languageCode, completionPercent(stats))}`}
         >
           <_RingPainter
             rate={stats.completionRate}
@@ -145,7 +146,7 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
                 lineHeight: 1.15,
               }}
             >
-              {`%${completionPercent(stats)}`}
+              {percentText(appState.languageCode, completionPercent(stats))}
             </Typography>
             <Typography sx={{ color: p.css('textSecondary'), fontSize: rem(12.5) }}>
               {s.completedPercentLabel}
@@ -178,7 +179,13 @@ export function StatisticsScreen({ appState }: StatisticsScreenProps) {
             p.warning,
             p,
           )}
-          {_metricCard(ScheduleRounded, `${stats.totalHours}h`, s.totalDuration, p.accentSoft, p)}
+          {_metricCard(
+            ScheduleRounded,
+            hoursText(appState.languageCode, stats.totalHours),
+            s.totalDuration,
+            p.accentSoft,
+            p,
+          )}
         </Box>
 
         <ZelvoraCard padding={16} sx={{ mt: 2 }}>

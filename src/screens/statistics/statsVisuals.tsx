@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppPalette } from '../../theme/appPalette';
-import { cssColor, withOpacity } from '../../theme/argb';
+import { cssColor, lerpArgb, withOpacity } from '../../theme/argb';
 import type { StatsBar } from './computeStats';
 import { minTextSize, rem } from '../../theme/appTheme';
 
@@ -70,6 +70,36 @@ export const _RingPainter = memo(function _RingPainter({
   );
 });
 
+/** The icon box's fill: the tile colour at 16 % over the card. */
+export function metricBoxFill(color: number, p: AppPalette): number {
+  return lerpArgb(p.surface, withOpacity(color, 1), 0.16);
+}
+
+/**
+ * The tile's icon colour on its box: the tile colour, moved towards the text colour in tenths
+ * until it stands out at 3:1 (a pale colour such as `accentSoft` on a light card does not).
+ */
+export function metricIconColor(color: number, p: AppPalette): number {
+  const fill = metricBoxFill(color, p);
+  for (let t = 0; t < 1; t += 0.1) {
+    const icon = lerpArgb(color, p.textPrimary, t);
+    if (contrastRatio(icon, fill) >= 3) return icon;
+  }
+  return p.textPrimary;
+}
+
+function contrastRatio(a: number, b: number): number {
+  const lum = (argb: number) => {
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const c = ((argb >>> shift) & 0xff) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 /** One metric tile: a tinted icon box, the value and its label. */
 export function _metricCard(
   Icon: SvgIconComponent,
@@ -105,11 +135,11 @@ export function _metricCard(
             display: 'flex',
             p: '8px',
             borderRadius: '10px',
-            backgroundColor: cssColor(withOpacity(color, 0.16)),
+            backgroundColor: cssColor(metricBoxFill(color, p)),
             flexShrink: 0,
           }}
         >
-          <Icon sx={{ fontSize: 20, color: cssColor(color) }} />
+          <Icon sx={{ fontSize: 20, color: cssColor(metricIconColor(color, p)) }} />
         </Box>
         <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Typography
