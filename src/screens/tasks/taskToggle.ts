@@ -8,9 +8,9 @@ import type { AppState } from '../../services/appState';
 const undoDurationMs = 8000;
 
 /**
- * Ticks or unticks a task and says what became of it. A repeating task that moved on says
- * its next due date and offers one undo, which puts it back as it was; an undo that fails says
- * so and the completion stays.
+ * Ticks or unticks a task and says what became of it. A tick, of a one-off or a repeating task,
+ * offers one undo, which puts the task back as it was; a repeating task that moved on also says
+ * its next due date. An undo that fails says so and the completion stays.
  */
 export async function toggleTaskWithMessage(
   appState: AppState,
@@ -20,12 +20,12 @@ export async function toggleTaskWithMessage(
 ): Promise<void> {
   const before = await appState.toggleTaskCompletion(task);
   const after = appState.tasks.find((t) => t.id === task.id);
-  if (before.repeat === undefined || before.isCompleted || after === undefined) {
+  if (before.isCompleted || after === undefined) {
     overlays.showMessage(before.isCompleted ? s.taskReopened : s.taskCompletedMessage);
     return;
   }
   const text =
-    after.isCompleted || after.dueDate === undefined
+    before.repeat === undefined || after.isCompleted || after.dueDate === undefined
       ? s.taskCompletedMessage
       : new TaskTexts(s.languageCode).movedTo(s, after.dueDate);
   overlays.showMessage(text, {
