@@ -55,10 +55,9 @@ export function LanguageSelectionScreen({ appState }: LanguageSelectionScreenPro
                         {title}
                       </Typography>
                       <Typography
-                        lang={code}
                         sx={{ fontSize: rem(13), mt: 0.25, color: p.css('textSecondary') }}
                       >
-                        {subtitle}
+                        {subtitle[appState.languageCode === 'tr' ? 0 : 1]}
                       </Typography>
                     </Box>
                     {selected && (

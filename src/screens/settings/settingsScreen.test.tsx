@@ -85,6 +85,8 @@ describe('the settings hub', () => {
     const choice = (name: RegExp) => within(languages).getByRole('button', { name });
     expect(choice(/Türkçe/).getAttribute('aria-pressed')).toBe('true');
     expect(choice(/English/).getAttribute('aria-pressed')).toBe('false');
+    expect(choice(/Türkçe/).textContent).toBe('TürkçeVarsayılan dil');
+    expect(choice(/English/).textContent).toBe('Englishİngilizce (ABD)');
 
     fireEvent.click(choice(/English/));
     // The page stays open and is itself in English now.
@@ -93,7 +95,11 @@ describe('the settings hub', () => {
     expect(english.getByRole('button', { name: /English/ }).getAttribute('aria-pressed')).toBe(
       'true',
     );
-    expect(english.getByText('Varsayılan dil')).toBeTruthy();
+    // Each language keeps its own name; what is said about it follows the page.
+    expect(english.getByRole('button', { name: /Türkçe/ }).textContent).toBe(
+      'TürkçeDefault language',
+    );
+    expect(english.queryByText('Varsayılan dil')).toBeNull();
     expect(await appState._prefs!.getString(PreferenceKeys.languageCode)).toBe('en');
 
     fireEvent.click(onPage.getByRole('button', { name: 'Back' }));
