@@ -25,7 +25,7 @@ const screenTexts = {
     'Kaydedilmemiş değişiklikleriniz kaybolacak.',
     'Your unsaved changes will be lost.',
   ],
-  discardChanges: ['Sil', 'Discard'],
+  discardChanges: ['Değişiklikleri sil', 'Discard changes'],
   keepEditing: ['Düzenlemeye Devam Et', 'Keep Editing'],
   // Choice rows of the forms
   colour: ['Renk', 'Colour'],

@@ -169,7 +169,7 @@ test.describe(() => {
     await chooseByLabel('Tekrar', 'Her Gün');
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog', { name: 'Değişiklikler silinsin mi?' })).toBeVisible();
-    await button(page, 'Sil').tap();
+    await button(page, 'Değişiklikleri sil').tap();
     await expect(chooser('Tekrar')).toHaveCount(0);
 
     await page.goto('/?e2e');

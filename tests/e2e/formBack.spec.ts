@@ -170,7 +170,7 @@ test.describe('leaving a form with unsaved changes asks first', () => {
 
         // Discarding closes it, and nothing was stored.
         await leaveBy[way](page);
-        await question.getByRole('button', { name: 'Sil', exact: true }).click();
+        await question.getByRole('button', { name: 'Değişiklikleri sil', exact: true }).click();
         await expect(shown).toHaveCount(0);
         expect(await storedCounts(page)).toEqual([0, 0, 0]);
 
@@ -195,7 +195,7 @@ test.describe('leaving a form with unsaved changes asks first', () => {
       await back(page);
       const question = page.getByRole('dialog', { name: 'Discard changes?' });
       await expect(question).toContainText('Your unsaved changes will be lost.');
-      await question.getByRole('button', { name: 'Discard' }).click();
+      await question.getByRole('button', { name: 'Discard changes', exact: true }).click();
       await expect(heading(page, 'New Event')).toHaveCount(0);
       app.expectNoErrors();
     });

@@ -177,7 +177,7 @@ describe('editing', () => {
     typeTitle('Başka');
     fireEvent.click(onPage.getByRole('button', { name: button }));
     const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
-    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
+    fireEvent.click(within(question).getByRole('button', { name: 'Değişiklikleri sil' }));
     await expect(result).resolves.toBeUndefined();
     expect(appState.events.map((e) => e.title)).toEqual(['Ders']);
   });

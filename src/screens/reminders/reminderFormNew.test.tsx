@@ -82,7 +82,7 @@ describe('a new reminder', () => {
     // What was typed is only dropped once the user says so.
     fireEvent.click(onPage.getByRole('button', { name: 'İptal' }));
     const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
-    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
+    fireEvent.click(within(question).getByRole('button', { name: 'Değişiklikleri sil' }));
     await closed;
     expect(await storedReminders(appState)).toEqual([]);
   });

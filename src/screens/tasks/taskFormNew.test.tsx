@@ -128,7 +128,7 @@ describe('a new task', () => {
     typeTitle('Vazgeçilen');
     fireEvent.click(onPage.getByRole('button', { name: 'İptal' }));
     const question = await onPage.findByRole('dialog', { name: 'Değişiklikler silinsin mi?' });
-    fireEvent.click(within(question).getByRole('button', { name: 'Sil' }));
+    fireEvent.click(within(question).getByRole('button', { name: 'Değişiklikleri sil' }));
     await closed;
     expect(appState.tasks).toEqual([]);
   });
