@@ -33,6 +33,7 @@ const names = {
     bill: 'Faturayı öde',
     tax: 'Vergi beyannamesi',
     pills: 'İlaç',
+    lesson: 'Ders',
   },
   en: {
     meeting: 'Team meeting',
@@ -40,6 +41,7 @@ const names = {
     bill: 'Pay the bill',
     tax: 'Tax return',
     pills: 'Pills',
+    lesson: 'Class',
   },
 } as const;
 
@@ -81,6 +83,14 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
         events: [
           event(n.report, '2027-02-01T14:00', '2027-02-01T15:00'),
           event(n.meeting, '2027-01-31T09:00', '2027-01-31T10:00'),
+          // A busy day: eleven classes, one more than a day lists.
+          ...Array.from({ length: 11 }, (_, i) =>
+            event(
+              `${n.lesson} ${i + 1}`,
+              `2027-02-09T${String(8 + i).padStart(2, '0')}:00`,
+              `2027-02-09T${String(8 + i).padStart(2, '0')}:45`,
+            ),
+          ),
         ],
         tasks: [task(n.bill, '2027-01-31T18:00'), task(n.tax, '2027-01-20T12:00')],
         reminders: [
@@ -136,6 +146,17 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
       expect(texts[at(n.tax)]).toMatch(new RegExp(`^${a.overdue} ${n.tax}`));
       expect(texts).toContain(a.emptyRun(s, date('2027-02-02'), date('2027-02-07'), 6));
       await pictures(app, testInfo, 'agenda');
+
+      // A busy day lists its first ten events; the line for the rest opens the day's sheet.
+      const rest = list.getByRole('button', { name: a.more('events', 1) });
+      await rest.scrollIntoViewIfNeeded();
+      await expect(list.getByText(`${n.lesson} 10`, { exact: true })).toBeVisible();
+      await expect(list.getByText(`${n.lesson} 11`, { exact: true })).toHaveCount(0);
+      await rest.click();
+      await expect(home.daySheet.getByText(`${n.lesson} 11`, { exact: true })).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(home.daySheet).toBeHidden();
+      await page.getByRole('button', { name: a.backToToday }).click();
 
       // The event opens its page; back returns to the agenda where it was.
       await list.getByTestId('event-tile').filter({ hasText: n.meeting }).click();
