@@ -36,6 +36,8 @@ export function CategoryChip({
         borderTop: '8px solid transparent',
         borderBottom: '8px solid transparent',
         backgroundClip: 'padding-box',
+        // The drawn chip's corner is the outer one less the border: 8 px round, as other chips.
+        borderRadius: '8px / 16px',
         boxShadow: `inset 0 0 0 1px ${p.css(selected ? 'accent' : 'border', selected ? 1 : 0.5)}`,
         '&:hover, &.MuiChip-clickable:hover': {
           backgroundColor: p.css(selected ? 'accent' : 'surfaceAlt'),
