@@ -139,6 +139,7 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
   const { open, initial, first, last, onAnswer, onExited, transitionMs } = props;
   // A start outside the range opens on the nearest selectable day.
   const [value, setValue] = useState<Dayjs>(() => dayjsOfDate(clampDate(initial, first, last)));
+  const language = usePickerLanguage();
   return (
     <PickerDialogFrame
       open={open}
@@ -156,7 +157,11 @@ export function DatePickerDialog(props: DatePickerDialogProps) {
         }}
         minDate={dayjsOfDate(first)}
         maxDate={dayjsOfDate(last)}
-        slotProps={{ actionBar: { actions: [] } }}
+        slotProps={{
+          actionBar: { actions: [] },
+          // English's short date, as elsewhere in the app: "Mon 2 Mar", not "Mon, Mar 2".
+          ...(language === 'en' && { toolbar: { toolbarFormat: 'ddd D MMM' } }),
+        }}
         sx={narrowCalendarSx}
       />
     </PickerDialogFrame>

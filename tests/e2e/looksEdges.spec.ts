@@ -5,6 +5,8 @@ import { textsFor } from './texts';
 const languages = ['tr', 'en'] as const;
 const phone = { width: 360, height: 640 };
 const startAt = '2026-03-02T08:00:00+03:00';
+// The date picker's heading for Monday 2 March, in each language's short form.
+const pickedDay = { tr: '2 Mart', en: 'Mon 2 Mar' };
 
 for (const language of languages) {
   const s = textsFor(language).app;
@@ -30,6 +32,19 @@ for (const language of languages) {
       await chips.first().scrollIntoViewIfNeeded();
       await page.mouse.move(180, 40);
       await natureDarkAndLight(app, testInfo, 'category chips');
+    });
+
+    test('the date picker names the day in the short form', async ({
+      page,
+      app,
+      home,
+      eventForm,
+    }, testInfo) => {
+      await home.addFab.click();
+      await eventForm.start.click();
+      const dates = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
+      await expect(dates.getByRole('heading', { level: 4 })).toHaveText(pickedDay[language]);
+      await natureDarkAndLight(app, testInfo, 'date picker');
     });
   });
 }
