@@ -25,6 +25,9 @@ describe('a new event', () => {
     expect(rowValue('Bitiş Tarihi')).toBe('14 Mart 2025, 10:00');
     expect(onPage.getByRole('combobox', { name: 'Tekrar' }).textContent).toBe('Tekrar Etme');
     expect(onPage.getByRole('combobox', { name: 'Hatırlatma' }).textContent).toBe('30 dakika önce');
+    // Each value is said once, by its select.
+    expect(onPage.getAllByText('Tekrar Etme')).toHaveLength(1);
+    expect(onPage.getAllByText('30 dakika önce')).toHaveLength(1);
     const first = appState.categories[0]!;
     const chips = within(onPage.getByRole('group', { name: 'Kategori' })).getAllByRole('button');
     expect(chips.map((c) => c.textContent)).toEqual(appState.categories.map((c) => c.nameTr));

@@ -323,7 +323,7 @@ export function EventFormScreen({
             isAllDay={values.isAllDay}
             onChange={(repeat) => update({ repeat })}
             chooser={repeatChooser}
-            layout="labelAndValue"
+            layout="label"
             weekStart={appState.weekStart}
           />
           {divider}
@@ -333,7 +333,7 @@ export function EventFormScreen({
             onChange={(reminders) => update({ reminders })}
             allDay={values.isAllDay}
             choices={eventReminderChoices}
-            layout="labelAndValue"
+            layout="label"
           />
         </ZelvoraCard>
 
