@@ -6,7 +6,7 @@ import { AgendaTexts } from '../../src/l10n/agendaTexts';
 import { CalendarSettingsTexts } from '../../src/l10n/calendarSettingsTexts';
 import { SpecialDays } from '../../src/data/specialDays';
 import { expect, test } from './fixtures';
-import { heading, natureDarkAndLight } from './pages';
+import { heading, natureDarkAndLight, scrolledTo } from './pages';
 import { startingWith, type Language } from './texts';
 
 const shots = '/work/shots/J';
@@ -148,8 +148,11 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
       await pictures(app, testInfo, 'agenda');
 
       // A busy day lists its first ten events; the line for the rest opens the day's sheet.
-      const rest = list.getByRole('button', { name: a.more('events', 1) });
-      await rest.scrollIntoViewIfNeeded();
+      const rest = await scrolledTo(
+        list,
+        a.more('events', 1),
+        list.getByRole('button', { name: a.more('events', 1) }),
+      );
       await expect(list.getByText(`${n.lesson} 10`, { exact: true })).toBeVisible();
       await expect(list.getByText(`${n.lesson} 11`, { exact: true })).toHaveCount(0);
       await rest.click();

@@ -39,6 +39,8 @@ const moreDays = 90;
 // Days read ahead at a time while scrolling down: few, so no frame builds many.
 const aheadStepDays = 7;
 const nearEndPx = 3000;
+// How far ahead the list may go: a hundred years.
+const maxAheadDays = 36500;
 
 type AgendaItem = AgendaRow | { readonly kind: 'earlier'; readonly key: 'earlier' };
 
@@ -140,14 +142,31 @@ export function AgendaView({ home }: { home: CalendarHome }) {
     if (index >= 0) reveal(key, index);
   }, [rows, reveal]);
 
+  const readAhead = useCallback(() => {
+    setSpan((old) =>
+      old.to - today > maxAheadDays ? old : { ...old, to: old.to + aheadStepDays },
+    );
+  }, [today]);
+
+  // A week of empty days adds little: more are read until the list reaches past its view, so a
+  // scroll held at the end never waits for a scroll event that cannot come.
+  useEffect(() => {
+    const scroller = scrollerOf();
+    if (scroller === null || scroller === undefined) return;
+    // A week a frame, so the frames go on being drawn meanwhile.
+    const frame = requestAnimationFrame(() => {
+      if (scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < nearEndPx)
+        readAhead();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [rows, readAhead]);
+
   useEffect(() => {
     const scroller = scrollerOf();
     if (scroller === null || scroller === undefined) return;
     const onScroll = () => {
       const top = scroller.scrollTop;
-      if (scroller.scrollHeight - top - scroller.clientHeight < nearEndPx) {
-        setSpan((old) => (old.to - today > 36500 ? old : { ...old, to: old.to + aheadStepDays }));
-      }
+      if (scroller.scrollHeight - top - scroller.clientHeight < nearEndPx) readAhead();
       const todayRow = scroller.querySelector(`li[data-key="d${today}"]`);
       let away = true;
       if (todayRow !== null) {
@@ -159,7 +178,7 @@ export function AgendaView({ home }: { home: CalendarHome }) {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
-  }, [today]);
+  }, [today, readAhead]);
 
   const handlers = useStableHandlers({
     openTask: (task: TaskItem) => void navigator.push(pages.taskForm(appState, task)),
