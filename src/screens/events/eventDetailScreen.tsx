@@ -1,4 +1,5 @@
 import { reminderLabel } from '../../l10n/reminderTexts';
+import { detailText } from '../../l10n/detailTexts';
 import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -126,10 +127,10 @@ export function EventDetailScreen({ appState, event: given }: EventDetailScreenP
     ],
   ];
   if (event.location !== '') {
-    rows.push([<LocationOnRounded key="location" />, s.locationHint, event.location]);
+    rows.push([<LocationOnRounded key="location" />, detailText(s, 'location'), event.location]);
   }
   if (event.description !== '') {
-    rows.push([<NotesRounded key="note" />, s.noteHint, event.description]);
+    rows.push([<NotesRounded key="note" />, detailText(s, 'note'), event.description]);
   }
 
   return (

@@ -27,7 +27,7 @@ describe('what the detail shows', () => {
     ]);
   });
 
-  test('location and note follow, under the form hints as labels, with the category', async () => {
+  test('location and note follow, under their own labels, with the category', async () => {
     const { appState, push, stored } = await openDetail('en', {
       location: 'Riverside',
       description: 'Easy pace\nthen stretch',
@@ -49,8 +49,8 @@ describe('what the detail shows', () => {
       ['End Date', '3 March 2025, 19:30'],
       ['Repeat', 'Every Week'],
       ['Reminder', 'At time of event'],
-      ['Add location...', 'Riverside'],
-      ['Add notes...', 'Easy pace\nthen stretch'],
+      ['Location', 'Riverside'],
+      ['Note', 'Easy pace\nthen stretch'],
     ]);
   });
 
