@@ -69,10 +69,6 @@ export class AgendaTexts {
     return this._pick(['Önceki günler', 'Earlier days']);
   }
 
-  get overdue(): string {
-    return this._pick(['Gecikmiş', 'Overdue']);
-  }
-
   get reminder(): string {
     return this._pick(['Hatırlatıcı', 'Reminder']);
   }

@@ -143,7 +143,8 @@ for (const language of ['tr', 'en'] as const satisfies readonly Language[]) {
       ].map(at);
       expect(order.every((i) => i >= 0)).toBe(true);
       expect(order).toEqual([...order].sort((x, y) => x - y));
-      expect(texts[at(n.tax)]).toMatch(new RegExp(`^${a.overdue} ${n.tax}`));
+      // Right under today's header, as the first of its rows.
+      expect(at(n.tax)).toBe(at(`${a.today} · `) + 1);
       expect(texts).toContain(a.emptyRun(s, date('2027-02-02'), date('2027-02-07'), 6));
       await pictures(app, testInfo, 'agenda');
 

@@ -215,23 +215,17 @@ export function AgendaView({ home }: { home: CalendarHome }) {
       case 'event':
         return <EventTile home={home} event={item.event} />;
       case 'task':
+        // The tile itself says when a task is overdue.
         return (
-          <Box>
-            {item.overdue && (
-              <Typography sx={{ fontSize: rem(12), color: p.css('danger'), px: 0.5, pb: 0.5 }}>
-                {t.overdue}
-              </Typography>
-            )}
-            <AgendaTask
-              task={item.task}
-              category={appState.categoryById(item.task.categoryId)}
-              languageCode={appState.languageCode}
-              strings={s}
-              palette={p}
-              onOpen={handlers.openTask}
-              onToggle={handlers.toggleTask}
-            />
-          </Box>
+          <AgendaTask
+            task={item.task}
+            category={appState.categoryById(item.task.categoryId)}
+            languageCode={appState.languageCode}
+            strings={s}
+            palette={p}
+            onOpen={handlers.openTask}
+            onToggle={handlers.toggleTask}
+          />
         );
       case 'reminder':
         return (
