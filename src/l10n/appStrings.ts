@@ -504,17 +504,20 @@ export class AppStrings {
     return `${this._monthName(date.month)} ${date.year}`;
   }
 
-  /** "5 Ocak Pazar" / "5 January Sunday". */
+  /** "5 Ocak Pazar" / "Sunday, 5 January". */
   fullDateLabel(date: CalendarDay): string {
     const weekdays = this.isTr ? weekdayFullTr : weekdayFullEn;
     // dayOfWeek is ISO: 1 is Monday, 7 is Sunday, matching the list order.
     const weekdayName = entry(weekdays, date.dayOfWeek - 1, 'Weekday');
-    return `${date.day} ${this._monthName(date.month)} ${weekdayName}`;
+    // English names the weekday first, as its short form does ("Sun 5 Jan").
+    return this.isTr
+      ? `${date.day} ${this._monthName(date.month)} ${weekdayName}`
+      : `${weekdayName}, ${date.day} ${this._monthName(date.month)}`;
   }
 
   /**
    * What a calendar day says to a screen reader: "5 Ocak Pazartesi 2026, bugün, Yılbaşı,
-   * 2 etkinlik" / "5 January Monday 2026, today, New Year's Day, 2 events".
+   * 2 etkinlik" / "Monday, 5 January 2026, today, New Year's Day, 2 events".
    */
   dayCellLabel(
     date: CalendarDay,

@@ -261,7 +261,7 @@ test.describe('the backup screen', () => {
       };
       // The January grid ends with the first days of February: a tap there pages on.
       await timed('tap into February', async () => {
-        await home.dayCell('2 February Monday').click();
+        await home.dayCell('Monday, 2 February').click();
         await expect(home.daySheet).toBeVisible();
       });
       await screenshot(page, testInfo, 'day sheet after the big restore (en)');

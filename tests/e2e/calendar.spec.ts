@@ -124,7 +124,7 @@ test.describe('the calendar home screen', () => {
         const current = page.getByRole('button', { name: s.monthly, exact: true });
         await expect(current).toHaveAttribute('aria-current', 'page');
         await expect(
-          page.getByText(s.monthYearLabel(Temporal.PlainDate.from('2026-01-05'))),
+          page.getByText(s.monthYearLabel(Temporal.PlainDate.from('2026-01-05')), { exact: true }),
         ).toBeVisible();
         await screenshot(page, testInfo, 'drawer');
         // Choosing the current mode again only closes the drawer.
@@ -265,7 +265,7 @@ test.describe('month paging', () => {
       await expect(dialog).toHaveCount(0);
       await expect(title(page)).toHaveText('June 2028');
       await expect(pager(page)).toHaveAttribute('data-page', String(1200 + 29));
-      await expect(page.getByRole('button', { name: '1 June Thursday' })).toHaveAttribute(
+      await expect(page.getByRole('button', { name: 'Thursday, 1 June' })).toHaveAttribute(
         'aria-pressed',
         'true',
       );

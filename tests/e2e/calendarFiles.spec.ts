@@ -94,19 +94,19 @@ test.describe('calendar files', () => {
       await page.getByRole('button', { name: t.back, exact: true }).click();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('January');
       // UTC 07:00 is 10:00 in Istanbul.
-      let sheet = await daySheet(page, '15 January Friday');
+      let sheet = await daySheet(page, 'Friday, 15 January');
       await expect(sheet.getByText('Proje toplantısı')).toBeVisible();
       await expect(sheet.getByText(/10:00/).first()).toBeVisible();
       await closeSheet(page);
       // 09:00 in New York in winter is 17:00 here.
-      sheet = await daySheet(page, '11 January Monday');
+      sheet = await daySheet(page, 'Monday, 11 January');
       await expect(sheet.getByText('Haftalık toplantı', { exact: true })).toBeVisible();
       await expect(sheet.getByText(/17:00/).first()).toBeVisible();
       await closeSheet(page);
-      sheet = await daySheet(page, '18 January Monday');
+      sheet = await daySheet(page, 'Monday, 18 January');
       await expect(sheet.getByText('Haftalık toplantı', { exact: true })).toHaveCount(0);
       await closeSheet(page);
-      sheet = await daySheet(page, '26 January Tuesday');
+      sheet = await daySheet(page, 'Tuesday, 26 January');
       await expect(sheet.getByText('Haftalık toplantı (ertelendi)')).toBeVisible();
       await expect(sheet.getByText('Pilates')).toBeVisible();
       await closeSheet(page);

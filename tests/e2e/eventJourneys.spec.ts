@@ -255,7 +255,7 @@ test.describe('an edit changes only what the user changed', () => {
       home,
       eventForm: form,
     }, testInfo) => {
-      await home.openEvent('26 March Wednesday', 'Yoga');
+      await home.openEvent('Wednesday, 26 March', 'Yoga');
       // A repeating event's detail shows the occurrence it was opened from.
       const detail = page.getByRole('main').filter({ has: heading(page, 'Yoga') });
       await expect(detail.getByText('26 March 2025, 18:00', { exact: true })).toBeVisible();
@@ -279,10 +279,10 @@ test.describe('an edit changes only what the user changed', () => {
       await expect(sheet).toHaveCount(0);
 
       await app.reloadAtHome();
-      for (const day of ['12 March Wednesday', '19 March Wednesday', '26 March Wednesday']) {
+      for (const day of ['Wednesday, 12 March', 'Wednesday, 19 March', 'Wednesday, 26 March']) {
         await expect(home.chipOf(day)).toHaveAttribute('data-title', 'Yoga class');
       }
-      await expect(home.chipOf('5 March Wednesday')).toHaveCount(0);
+      await expect(home.chipOf('Wednesday, 5 March')).toHaveCount(0);
       app.expectNoErrors();
     });
   });

@@ -43,7 +43,7 @@ const sentences = {
       'Category: Work (from “#Work”)',
     ],
     title: 'dentist',
-    day: '6 January Tuesday 2026',
+    day: 'Tuesday, 6 January 2026',
     oneEvent: '1 event',
   },
 } as const;

@@ -206,7 +206,7 @@ test.describe(() => {
     const today = page.getByRole('button', { name: tourTexts.en.today });
     await today.focus();
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-    const later = page.getByRole('button', { name: /^26 January Monday 2026/ });
+    const later = page.getByRole('button', { name: /^Monday, 26 January 2026/ });
     await expect(later).toBeFocused();
     await expect(later).toBeInViewport({ ratio: 1 });
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');

@@ -119,7 +119,7 @@ const kinds: {
     undo: 'Undo',
     look: { language: 'en', theme: 'purple', dark: false },
     deleteIt: async (page) => {
-      await page.getByRole('button', { name: /^8 January Thursday 2026/ }).click();
+      await page.getByRole('button', { name: /^Thursday, 8 January 2026/ }).click();
       await page.getByTestId('day-sheet').getByTestId('event-tile').click();
       await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await page

@@ -83,6 +83,6 @@ describe('the calendar home screen', () => {
     // Not this year's June: the title says which.
     await waitFor(() => expect(title().textContent).toBe('June 2027'));
     expect(screen.getByTestId('month-pager').dataset.page).toBe('1217');
-    expect(day('1 June Tuesday').getAttribute('aria-pressed')).toBe('true');
+    expect(day('Tuesday, 1 June').getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -127,6 +127,6 @@ describe('the calendar home screen', () => {
     expect(timeLines(sheet)).toEqual(['09:00 - 10:00']);
     expect(within(sheet).getByText('Diş hekimi')).toBeTruthy();
     await act(() => appState.setLanguageCode('en'));
-    expect(within(sheet).getByText('5 January Monday')).toBeTruthy();
+    expect(within(sheet).getByText('Monday, 5 January')).toBeTruthy();
   });
 });

@@ -66,8 +66,8 @@ describe('the day timeline', () => {
     });
     await act(() => appState.setTimeFormat('12h'));
     await chooseMode('Day');
-    expect(block('Coffee, 9:00 AM - 9:30 AM, 5 January Monday')).toBeTruthy();
-    expect(hour('5 January Monday, 1:00 PM')).toBeTruthy();
+    expect(block('Coffee, 9:00 AM - 9:30 AM, Monday, 5 January')).toBeTruthy();
+    expect(hour('Monday, 5 January, 1:00 PM')).toBeTruthy();
     expect(screen.getByText('1 PM')).toBeTruthy();
   });
 

@@ -94,7 +94,7 @@ describe('the month pager', () => {
     // The whole name: a month page redrawn in English, also off screen.
     expect(
       within(pagerPage(1201)!).getByRole('button', {
-        name: '2 February Monday 2026, Berat Night, 1 event',
+        name: 'Monday, 2 February 2026, Berat Night, 1 event',
         hidden: true,
       }),
     ).toBeTruthy();
@@ -103,8 +103,8 @@ describe('the month pager', () => {
     );
 
     await act(() => appState.deleteEvent(saved.id!));
-    expect(chipsOf(dayOn(1200, '2 February Monday'))).toEqual([]);
-    expect(chipsOf(dayOn(1201, '2 February Monday'))).toEqual([]);
+    expect(chipsOf(dayOn(1200, 'Monday, 2 February'))).toEqual([]);
+    expect(chipsOf(dayOn(1201, 'Monday, 2 February'))).toEqual([]);
   });
 
   test('only the page in view is in the tab order and seen by assistive technology', async () => {

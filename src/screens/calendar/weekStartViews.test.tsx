@@ -95,7 +95,7 @@ describe('the 12-hour clock', () => {
     const { appState, overlays } = await startWith({}, 'en');
     await act(() => appState.setTimeFormat('12h'));
     await act(() => appState.saveEvent(event('Late', '2026-01-05T00:15', '2026-01-05T12:45')));
-    const sheet = await openSheet('5 January Monday');
+    const sheet = await openSheet('Monday, 5 January');
     expect(timeLines(sheet)).toEqual(['12:15 AM - 12:45 PM']);
     act(() => void dismissTopOverlay());
     await waitFor(() => expect(screen.queryByTestId('day-sheet')).toBeNull());
