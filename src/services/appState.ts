@@ -1,3 +1,4 @@
+import { defaultTaskOrder, taskOrderFromText, type TaskOrder } from './taskOrder';
 import {
   AppThemeKind,
   type AppCategory,
@@ -132,6 +133,7 @@ export class AppState {
   /** The length of a new event, in minutes. */
   defaultEventMinutes = defaultEventMinutes;
   openingView: OpeningView = defaultOpeningView;
+  taskOrder: TaskOrder = defaultTaskOrder;
   private readonly _browserHabits: BrowserHabits;
   // Whether the user chose these; until then they follow the language.
   private _weekStartChosen = false;
@@ -237,6 +239,8 @@ export class AppState {
       defaultEventMinutes;
     this.openingView =
       openingViewFromText(await prefs.getString(PreferenceKeys.openingView)) ?? defaultOpeningView;
+    this.taskOrder =
+      taskOrderFromText(await prefs.getString(PreferenceKeys.taskOrder)) ?? defaultTaskOrder;
 
     await this.reloadAllData();
   }
@@ -716,6 +720,10 @@ export class AppState {
   }
   async setOpeningView(view: OpeningView): Promise<void> {
     await this._store('openingView', view);
+    this.notifyListeners();
+  }
+  async setTaskOrder(order: TaskOrder): Promise<void> {
+    await this._store('taskOrder', order);
     this.notifyListeners();
   }
   /** Only what the forms propose changes; stored records and notifications stay. */

@@ -18,6 +18,8 @@ export const PreferenceKeys = {
   defaultEventMinutes: 'default_event_minutes',
   /** "monthly", "weekly", "daily" or "yearly". */
   openingView: 'opening_view',
+  /** "dueDate", "priority" or "created": the task list's order. */
+  taskOrder: 'task_order',
 } as const;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];

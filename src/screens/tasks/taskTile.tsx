@@ -11,10 +11,13 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import type { AppStrings } from '../../l10n/appStrings';
 import { RepeatTexts } from '../../l10n/repeatTexts';
 import { TaskTexts } from '../../l10n/taskTexts';
+import { TaskListTexts } from '../../l10n/taskListTexts';
+import { nowDateTime } from '../../models/dateTime';
 import type { AppCategory, TaskItem, TaskPriority } from '../../models';
 import { minTouchTarget, rem } from '../../theme/appTheme';
 import type { AppPalette } from '../../theme/appPalette';
 import { cssColor, withOpacity } from '../../theme/argb';
+import { isOverdue } from '../../services/taskOrder';
 
 /** The palette colour a priority is drawn in. */
 export function priorityColor(priority: TaskPriority, p: AppPalette): number {
@@ -26,6 +29,14 @@ export function priorityColor(priority: TaskPriority, p: AppPalette): number {
     case 'low':
       return p.accent;
   }
+}
+
+// The dark palettes' red reads under 4.5:1 on some of their surfaces; this lighter one does not.
+const overdueOnDark = 0xffff8a80;
+
+/** The colour an overdue task's mark and due date are drawn in: the error colour, readable. */
+export function overdueColor(p: AppPalette): number {
+  return p.isDark ? overdueOnDark : p.danger;
 }
 
 export interface TaskTileProps {
@@ -53,6 +64,9 @@ export function TaskTile({
   const done = task.isCompleted;
   const badge = priorityColor(task.priority, p);
   const t = new TaskTexts(languageCode);
+  // Worked out as the tile is drawn: the list draws again on every change of the tasks.
+  const overdue = isOverdue(task, nowDateTime());
+  const overdueWord = new TaskListTexts(languageCode).overdue;
   const total = task.steps.length;
   const ticked = task.doneStepCount;
   // Said from the series' start, so a monthly 31st reads so after a short month too.
@@ -70,6 +84,7 @@ export function TaskTile({
         onTap={() => onOpen(task)}
         aria-label={[
           task.title,
+          ...(overdue ? [overdueWord] : []),
           ...(task.dueDate === undefined ? [] : [s.shortDateTime(task.dueDate)]),
           s.priorityLabel(task.priority),
           ...(repeatWords === undefined ? [] : [repeatWords]),
@@ -97,8 +112,22 @@ export function TaskTile({
             </Typography>
             {/* Words on screen stay apart, as the tile's name has them. */}{' '}
             <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
+              {overdue && (
+                <Typography
+                  component="span"
+                  sx={{ fontSize: rem(12), fontWeight: 700, color: cssColor(overdueColor(p)) }}
+                >
+                  {overdueWord}
+                </Typography>
+              )}
+              {overdue && ' '}
               {task.dueDate !== undefined && (
-                <Typography sx={{ fontSize: rem(12), color: p.css('textSecondary') }}>
+                <Typography
+                  sx={{
+                    fontSize: rem(12),
+                    color: overdue ? cssColor(overdueColor(p)) : p.css('textSecondary'),
+                  }}
+                >
                   {s.shortDateTime(task.dueDate)}
                 </Typography>
               )}

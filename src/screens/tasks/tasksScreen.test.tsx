@@ -25,7 +25,7 @@ async function openTasks(language = 'tr') {
 }
 
 describe('the filters', () => {
-  test('keep the database order: open first, undated before dated, earlier due first', async () => {
+  test("keep the list's order: open first, then newest first", async () => {
     const { seed } = await openTasks('en');
     await seed(
       { title: 'Done early', dueDate: dt('2025-03-01T09:00'), isCompleted: true },
@@ -36,10 +36,10 @@ describe('the filters', () => {
       { title: 'Done undated', isCompleted: true },
     );
     const expected: [string, string[]][] = [
-      ['All', ['Undated new', 'Undated old', 'Soon', 'Late', 'Done undated', 'Done early']],
-      ['Active', ['Undated new', 'Undated old', 'Soon', 'Late']],
+      ['All', ['Undated new', 'Soon', 'Undated old', 'Late', 'Done undated', 'Done early']],
+      ['Active', ['Undated new', 'Soon', 'Undated old', 'Late']],
       ['Completed', ['Done undated', 'Done early']],
-      ['All', ['Undated new', 'Undated old', 'Soon', 'Late', 'Done undated', 'Done early']],
+      ['All', ['Undated new', 'Soon', 'Undated old', 'Late', 'Done undated', 'Done early']],
     ];
     for (const [name, titles] of expected) {
       pill(name);

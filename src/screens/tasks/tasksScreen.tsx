@@ -1,5 +1,7 @@
 import { memo, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
@@ -13,6 +15,8 @@ import { ZelvoraCard } from '../../components/zelvoraCard';
 import { AppStrings } from '../../l10n/appStrings';
 import type { TaskItem } from '../../models';
 import type { AppState } from '../../services/appState';
+import { orderTasks, taskOrders, type TaskOrder } from '../../services/taskOrder';
+import { TaskListTexts } from '../../l10n/taskListTexts';
 import { rem, usePalette } from '../../theme/appTheme';
 import { AddFab } from '../common/addFab';
 import { QuoteBanner } from './quoteBanner';
@@ -31,7 +35,7 @@ export function filterTasks(tasks: readonly TaskItem[], filterIndex: number): re
   return tasks;
 }
 
-/** The task list, filtered by completion, in the order the application state holds it. */
+/** The task list, filtered by completion, in the order the user chose. */
 export function TasksScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const navigator = useNavigator();
@@ -48,7 +52,12 @@ export function TasksScreen({ appState }: { appState: AppState }) {
 
   const open = (page: ReactNode) => void navigator.push(page);
   const openForm = (task?: TaskItem) => open(pages.taskForm(appState, task));
-  const tasks = filterTasks(appState.tasks, filterIndex);
+  const { taskOrder } = appState;
+  const tasks = useMemo(
+    () => orderTasks(filterTasks(appState.tasks, filterIndex), taskOrder),
+    [appState.tasks, filterIndex, taskOrder],
+  );
+  const lt = new TaskListTexts(languageCode);
 
   const _toggle = (task: TaskItem) => toggleTaskWithMessage(appState, { showMessage }, s, task);
   // One pair for every row, so a change draws only the rows whose task or category changed.
@@ -87,6 +96,22 @@ export function TasksScreen({ appState }: { appState: AppState }) {
           selectedIndex={filterIndex}
           onSelected={setFilterIndex}
         />
+        <TextField
+          select
+          size="small"
+          label={lt.orderLabel}
+          value={taskOrder}
+          onChange={(e) =>
+            void appState.setTaskOrder(e.target.value as TaskOrder).catch(passOnUncaught)
+          }
+          sx={{ mt: 1.5, minWidth: 160 }}
+        >
+          {taskOrders.map((o) => (
+            <MenuItem key={o} value={o}>
+              {lt.orderName(o)}
+            </MenuItem>
+          ))}
+        </TextField>
       </Box>
       <WindowedList
         label={s.myTasks}
