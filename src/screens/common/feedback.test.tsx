@@ -86,7 +86,10 @@ test('ticking a task says it is done, unticking that it is open again', async ()
   await appState.saveTask(new TaskItem({ title: 'Kitap oku' }));
   void push(<TasksScreen appState={appState} />);
   fireEvent.click(await screen.findByRole('checkbox', { name: 'Kitap oku' }));
-  await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Görev tamamlandı.'));
+  // The tick offers its undo, as a delete does; unticking needs none.
+  await waitFor(() =>
+    expect(screen.getByRole('alert').textContent).toBe('Görev tamamlandı.Geri Al'),
+  );
   fireEvent.click(screen.getByRole('checkbox', { name: 'Kitap oku' }));
   await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Görev yeniden açıldı.'));
   expect(appState.tasks[0]?.isCompleted).toBe(false);
