@@ -84,6 +84,18 @@ function cutTexts(page: Page): Promise<string[]> {
       const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
       const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
       if (!clipsX && !clipsY) continue;
+      // Text no one sees (an outlined field's notch spacer is hidden and transparent) is not cut.
+      const seen = (e: Element) => {
+        for (let x: Element | null = e; x !== null && x !== el.parentElement; x = x.parentElement) {
+          if (getComputedStyle(x).opacity === '0') return false;
+        }
+        return getComputedStyle(e).visibility !== 'hidden';
+      };
+      const ownText = (e: Element) =>
+        [...e.childNodes].some(
+          (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+        );
+      if (![el, ...el.querySelectorAll('*')].some((e) => ownText(e) && seen(e))) continue;
       const box = el.getBoundingClientRect();
       if (box.width <= 1 || box.height <= 1) continue;
       const ellipsis = style.textOverflow === 'ellipsis';
