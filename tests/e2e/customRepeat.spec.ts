@@ -62,7 +62,8 @@ async function expectTenDaysInMonthView(page: Page, language: Language) {
     [3, 2],
   ] as const) {
     await monthPage(page, 2026, month - 1)
-      .getByRole('button', { name: new RegExp(`^${day} ${monthName(month)} `) })
+      // "2 Şubat 2026 …" in Turkish, "Monday, 2 February 2026 …" in English.
+      .getByRole('button', { name: new RegExp(`(^|, )${day} ${monthName(month)} `) })
       .click();
     await expect(page.getByTestId('day-sheet')).toBeVisible();
     await page.keyboard.press('Escape');

@@ -111,6 +111,16 @@ for (const language of ['tr', 'en'] as const) {
       await page.keyboard.press('Enter');
       await expect(heading(page, s.editEvent)).toHaveCount(0);
       await expect(heading(page, s.eventDetail)).toHaveCount(0);
+      // The tile that opened the pages was replaced by the split; Escape goes to the sheet once
+      // the sheet's layer holds the focus again.
+      await expect
+        .poll(() =>
+          home.daySheet.evaluate(
+            (sheet) =>
+              document.activeElement?.closest('.MuiModal-root') === sheet.closest('.MuiModal-root'),
+          ),
+        )
+        .toBe(true);
       await page.keyboard.press('Escape');
       await expect(home.daySheet).toHaveCount(0);
       for (const [d, title] of [
