@@ -81,7 +81,7 @@ describe('notifications the browser blocks', () => {
       expect(card.textContent).toContain(way);
 
       for (const name of [allow, sendTest]) {
-        fireEvent.click(onPage.getByRole('button', { name }));
+        fireEvent.click(await onPage.findByRole('button', { name }));
         const told = await onPage.findByRole('alert');
         expect(told.textContent).toContain(refusal);
         expect(told.textContent).toContain(way);
