@@ -127,7 +127,7 @@ describe('moving a block in the week', () => {
     // The block is drawn in its new place and keeps the focus.
     expect(document.activeElement).toBe(block('Diş, 09:30 - 10:45, 7 Ocak Çarşamba'));
 
-    fireEvent.click(screen.getByRole('button', { name: 'Geri Al' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Geri Al' }));
     await waitFor(() => expect(stored(appState, 'Diş').toMap()).toEqual(original.toMap()));
     expect(block('Diş, 09:00 - 10:00, 6 Ocak Salı')).toBeTruthy();
   });
@@ -267,7 +267,7 @@ describe('moving an occurrence of a series', () => {
       const moved = block('Yoga, 10:00 - 11:00, 6 Ocak Salı');
       await waitFor(() => expect(document.activeElement).toBe(moved));
 
-      fireEvent.click(screen.getByRole('button', { name: 'Geri Al' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Geri Al' }));
       await waitFor(() => expect(starts(['2026-01-05'])).toEqual([['09:00']]));
       expect(await rows()).toEqual(before);
       // The lists in memory hold the same records again.
