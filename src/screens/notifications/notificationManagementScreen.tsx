@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
+import { chooserMenuProps } from '../common/formPage';
 import Typography from '@mui/material/Typography';
 import NotificationsActiveOutlined from '@mui/icons-material/NotificationsActiveOutlined';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
@@ -318,11 +319,7 @@ export function NotificationManagementScreen({
               // A stored offset the list does not offer shows no entry as current.
               value={defaultReminderChoices.includes(offset) ? String(offset) : ''}
               onChange={(e) => run(appState.setDefaultReminderMinutes(Number(e.target.value)))}
-              MenuProps={{
-                slotProps: {
-                  paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
-                },
-              }}
+              MenuProps={chooserMenuProps(p)}
               sx={{
                 flexShrink: 0,
                 color: p.css('textPrimary'),

@@ -14,6 +14,7 @@ import {
 } from '../../l10n/notificationActionTexts';
 import { rem, usePalette } from '../../theme/appTheme';
 import { ChooserRowStart, ChooserSelect, useChooser } from '../common/chooserSelect';
+import { chooserMenuProps } from '../common/formPage';
 import { useOverlays } from '../../kit/overlays';
 
 /** The snooze lengths offered, in minutes. */
@@ -191,11 +192,7 @@ export function SnoozeLengthRow({
           disableUnderline
           value={minutes === undefined ? '' : String(minutes)}
           onChange={(e) => choose(Number(e.target.value))}
-          MenuProps={{
-            slotProps: {
-              paper: { sx: { backgroundColor: p.css('surfaceAlt'), backgroundImage: 'none' } },
-            },
-          }}
+          MenuProps={chooserMenuProps(p)}
           sx={{
             flexShrink: 0,
             color: p.css('textPrimary'),
